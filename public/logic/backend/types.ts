@@ -1,0 +1,125 @@
+// The one interface that both backends (local and firebase) offer to the pages.
+// Shaped like the Firebase modular SDK so page code reads like ordinary Firestore code.
+
+/** A value a document field may hold. */
+export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue };
+
+/** The fields of a stored document. */
+export type DocumentData = { [field: string]: FieldValue };
+
+/** An atomic array change applied by the store itself inside an update. */
+export class ArrayTransform {
+  constructor(
+    readonly kind: 'arrayUnion' | 'arrayRemove',
+    readonly elements: FieldValue[],
+  ) {}
+}
+
+/** Adds each value as a set member: nothing is added when already present. */
+export function arrayUnion(...elements: FieldValue[]): ArrayTransform {
+  return new ArrayTransform('arrayUnion', elements);
+}
+
+/** Removes every occurrence of each value. */
+export function arrayRemove(...elements: FieldValue[]): ArrayTransform {
+  return new ArrayTransform('arrayRemove', elements);
+}
+
+/** Fields of an update: plain values replace, transforms change arrays atomically. */
+export type UpdateData = { [field: string]: FieldValue | ArrayTransform };
+
+export interface DocSnapshot<T extends DocumentData = DocumentData> {
+  exists: boolean;
+  id: string;
+  /** The fields, or undefined when the document does not exist. */
+  data: T | undefined;
+}
+
+export interface QueryDoc<T extends DocumentData = DocumentData> {
+  id: string;
+  data: T;
+}
+
+export interface QueryResult<T extends DocumentData = DocumentData> {
+  size: number;
+  empty: boolean;
+  docs: QueryDoc<T>[];
+}
+
+export type Direction = 'asc' | 'desc';
+
+export interface QuerySpec {
+  /** Equality filters only: [field, value]. */
+  where?: [field: string, value: string | number | boolean | null][];
+  orderBy?: { field: string; direction: Direction };
+  limit?: number;
+}
+
+/** Firestore's error codes, as both backends report them. */
+export type StoreErrorCode =
+  | 'permission-denied'
+  | 'not-found'
+  | 'failed-precondition'
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'resource-exhausted'
+  | 'internal';
+
+/** Any failure of a backend: a Firestore code ("not-found") or an auth code ("auth/wrong-password"). */
+export class BackendError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export interface Store {
+  getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>>;
+  /** Replaces the whole document, creating it when absent. */
+  setDoc(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Adds a document under a new identifier of 20 letters and digits, which it returns. */
+  addDoc(collection: string, data: DocumentData): Promise<string>;
+  /** Changes the named fields; fails with "not-found" when the document does not exist. */
+  updateDoc(collection: string, id: string, fields: UpdateData): Promise<void>;
+  deleteDoc(collection: string, id: string): Promise<void>;
+  /** The whole collection in the store's own order. */
+  getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
+  queryDocs<T extends DocumentData = DocumentData>(collection: string, spec: QuerySpec): Promise<QueryResult<T>>;
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  /** Empty text when none was set. */
+  displayName: string;
+}
+
+export type AuthHandler = (user: AuthUser | null) => void;
+
+export interface Auth {
+  /** The signed-in user as last reported, or null (also before the first report). */
+  readonly currentUser: AuthUser | null;
+  /** Calls back once the state is known and at every change (also from other tabs); returns an unsubscribe. */
+  onAuthStateChanged(handler: AuthHandler): () => void;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Sets the signed-in user's display name. */
+  updateProfile(profile: { displayName: string }): Promise<void>;
+  signOut(): Promise<void>;
+  /** Confirms the signed-in user's password; fails with "auth/wrong-password". */
+  reauthenticateWithCredential(email: string, password: string): Promise<void>;
+  /** Changes the signed-in user's password; call right after re-authenticating. */
+  updatePassword(newPassword: string): Promise<void>;
+}
+
+export interface Backend {
+  db: Store;
+  auth: Auth;
+  /** Headers an upload to the image host carries: the local host admits staff sessions only; ImgBB needs none. */
+  imageHostHeaders(): Record<string, string>;
+}

@@ -1,0 +1,2 @@
+// This page's behaviour is built in its own change.
+export {};

@@ -1,0 +1,93 @@
+// Operations on the signed-in user's cart and favourites. They return named outcomes; each page turns
+// them into its own messages. Every store failure also writes one diagnostic line.
+import { arrayRemove, arrayUnion } from '../backend/types.ts';
+import type { AuthUser } from '../backend/types.ts';
+import { db } from '../firebase-config.ts';
+import { USERS, idList, type UserDoc } from './documents.ts';
+
+export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'failed';
+export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
+
+/** Whether a missing user document is created (the home page) or makes the write fail (elsewhere). */
+export interface ListOptions {
+  createMissing: boolean;
+}
+
+/** Reads users/{uid}; undefined when the document does not exist. */
+export async function readUserDoc(uid: string): Promise<UserDoc | undefined> {
+  const snapshot = await db.getDoc<UserDoc>(USERS, uid);
+  return snapshot.exists ? snapshot.data : undefined;
+}
+
+/** Number of identifiers in the cart, deleted products included. */
+export async function readCartCount(uid: string): Promise<number> {
+  return idList((await readUserDoc(uid))?.cart).length;
+}
+
+/** Number of identifiers in the favourites, deleted products included. */
+export async function readFavCount(uid: string): Promise<number> {
+  return idList((await readUserDoc(uid))?.favorites).length;
+}
+
+/** Adds a product to the cart unless it is already there. */
+export async function addToCartQuick(user: AuthUser | null, productId: string, options: ListOptions): Promise<AddOutcome> {
+  if (!user) return 'sign-in-needed';
+  try {
+    const userDoc = await readUserDoc(user.uid);
+    if (!userDoc && options.createMissing) {
+      await db.setDoc(USERS, user.uid, { cart: [productId], favorites: [] });
+      return 'added';
+    }
+    if (idList(userDoc?.cart).includes(productId)) return 'already-in-cart';
+    await db.updateDoc(USERS, user.uid, { cart: arrayUnion(productId) });
+    return 'added';
+  } catch (error) {
+    console.error('Error adding to cart:', error);
+    return 'failed';
+  }
+}
+
+/** The favourites page's add: never creates the user document. */
+export function addToCart(user: AuthUser, productId: string): Promise<AddOutcome> {
+  return addToCartQuick(user, productId, { createMissing: false });
+}
+
+/** Turns a favourite on or off. */
+export async function toggleFavoriteQuick(
+  user: AuthUser | null,
+  productId: string,
+  options: ListOptions,
+): Promise<ToggleOutcome> {
+  if (!user) return 'sign-in-needed';
+  try {
+    const userDoc = await readUserDoc(user.uid);
+    if (!userDoc && options.createMissing) {
+      await db.setDoc(USERS, user.uid, { favorites: [productId], cart: [] });
+      return 'added';
+    }
+    if (idList(userDoc?.favorites).includes(productId)) {
+      await db.updateDoc(USERS, user.uid, { favorites: arrayRemove(productId) });
+      return 'removed';
+    }
+    await db.updateDoc(USERS, user.uid, { favorites: arrayUnion(productId) });
+    return 'added';
+  } catch (error) {
+    console.error('Error updating favorites:', error);
+    return 'failed';
+  }
+}
+
+/** Removes every occurrence of the product from the cart; failures reach the caller. */
+export async function removeFromCart(uid: string, productId: string): Promise<void> {
+  await db.updateDoc(USERS, uid, { cart: arrayRemove(productId) });
+}
+
+/** Removes every occurrence of the product from the favourites; failures reach the caller. */
+export async function removeFromFavorites(uid: string, productId: string): Promise<void> {
+  await db.updateDoc(USERS, uid, { favorites: arrayRemove(productId) });
+}
+
+/** Empties the cart after an inquiry has been stored. */
+export async function emptyCart(uid: string): Promise<void> {
+  await db.updateDoc(USERS, uid, { cart: [] });
+}

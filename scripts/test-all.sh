@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Every test layer, from a fresh machine: installs Debian's chromium when missing, builds the pages,
+# then runs the checks, unit, server, browser and auth-emulator tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "Installing Debian's chromium for the browser tests..."
+  if [ "$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi
+
+npm run check
+npx vite build --logLevel warn
+npx vitest run
+npx playwright test
+bash scripts/test-auth-emulator.sh

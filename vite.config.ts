@@ -1,0 +1,71 @@
+/// <reference types="vitest/config" />
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname, 'public');
+const outDir = resolve(import.meta.dirname, 'dist');
+
+export const PAGES = [
+  'index',
+  'products',
+  'favorites',
+  'cart',
+  'inquiries',
+  'order',
+  'login',
+  'signup',
+  'user-login',
+  'profile',
+  'admin-login',
+  'admin-dashboard',
+] as const;
+
+// Files that must keep their names (app icons and splash pictures named by the manifest, the
+// placeholder pictures for Firebase Hosting) are copied as they are.
+const VERBATIM = ['icons', 'assets', 'placeholder'];
+
+function copyVerbatim(): Plugin {
+  return {
+    name: 'copy-verbatim',
+    apply: 'build',
+    closeBundle() {
+      for (const folder of VERBATIM) {
+        const from = resolve(root, folder);
+        if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  publicDir: false,
+  plugins: [copyVerbatim()],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(PAGES.map((page) => [page, resolve(root, `${page}.html`)])),
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node', root: import.meta.dirname },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['tests/server/**/*.test.ts'],
+          environment: 'node',
+          root: import.meta.dirname,
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
