@@ -2,10 +2,10 @@
 // Shaped like the Firebase modular SDK so page code reads like ordinary Firestore code.
 
 /** A value a document field may hold. */
-export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue };
+export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue | undefined };
 
-/** The fields of a stored document. */
-export type DocumentData = { [field: string]: FieldValue };
+/** The fields of a stored document. A field set to undefined is left out when written. */
+export type DocumentData = { [field: string]: FieldValue | undefined };
 
 /** An atomic array change applied by the store itself inside an update. */
 export class ArrayTransform {
@@ -26,7 +26,7 @@ export function arrayRemove(...elements: FieldValue[]): ArrayTransform {
 }
 
 /** Fields of an update: plain values replace, transforms change arrays atomically. */
-export type UpdateData = { [field: string]: FieldValue | ArrayTransform };
+export type UpdateData = { [field: string]: FieldValue | ArrayTransform | undefined };
 
 export interface DocSnapshot<T extends DocumentData = DocumentData> {
   exists: boolean;
