@@ -1,0 +1,89 @@
+// The header bar: logo, telephone (home page), menu, search, badges and the account button.
+import { el, icon } from '../dom.ts';
+import { pageHref } from '../shop/navigation.ts';
+import { settings } from '../shop/settings.ts';
+import { telHref } from './chat-links.ts';
+import { logoImage } from './logo.ts';
+import type { FrameLayout, FramePage } from './pages.ts';
+
+function active(isCurrent: boolean, base: string): string {
+  return isCurrent ? `${base} active` : base;
+}
+
+function contactBar(): HTMLElement {
+  return el(
+    'div',
+    { class: 'header-contact' },
+    el('a', { href: telHref(), class: 'header-phone', id: 'headerPhone' }, icon('fas fa-phone'), ` ${settings.shopPhone}`),
+  );
+}
+
+function navMenu(layout: FrameLayout): HTMLElement {
+  const item = (href: string, className: string, ...children: (Node | string)[]) =>
+    el('li', {}, el('a', { href, class: className }, ...children));
+  return el(
+    'ul',
+    { class: 'nav-menu', id: 'navMenu' },
+    item(pageHref('index'), active(layout.menu === 'home', 'nav-link'), 'Home'),
+    item(pageHref('products'), active(layout.menu === 'products', 'nav-link'), 'Products'),
+    item(pageHref('inquiries'), 'nav-link', icon('fas fa-inbox'), ' My Inquiries'),
+  );
+}
+
+function searchBox(): HTMLElement {
+  return el(
+    'div',
+    { class: 'search-bar' },
+    icon('fas fa-search search-icon'),
+    el('input', {
+      type: 'search',
+      id: 'searchInput',
+      class: 'search-input',
+      placeholder: 'Search products...',
+      'aria-label': 'Search products',
+      autocomplete: 'off',
+    }),
+  );
+}
+
+function badgeLink(id: string, href: string, iconClass: string, countId: string, label: string, isCurrent: boolean): HTMLElement {
+  return el(
+    'a',
+    { href, id, class: active(isCurrent, 'icon-btn'), 'aria-label': label },
+    icon(iconClass),
+    el('span', { class: 'badge', id: countId }, '0'),
+  );
+}
+
+export function buildHeader(page: FramePage, layout: FrameLayout): HTMLElement {
+  return el(
+    'header',
+    { class: 'navbar', id: 'navbar' },
+    page === 'index' ? contactBar() : null,
+    el(
+      'div',
+      { class: 'nav-container' },
+      el('a', { href: pageHref('index'), class: 'nav-logo' }, logoImage('logo', 44)),
+      navMenu(layout),
+      searchBox(),
+      el(
+        'div',
+        { class: 'nav-actions' },
+        badgeLink('favBtn', pageHref('favorites'), 'fas fa-heart', 'favCount', 'Favorites', layout.badge === 'favorites'),
+        badgeLink('cartBtn', pageHref('cart'), 'fas fa-shopping-cart', 'cartCount', 'Cart', layout.badge === 'cart'),
+        el('a', { href: pageHref('login'), id: 'authBtn', class: 'btn-auth' }, 'Login'),
+      ),
+    ),
+  );
+}
+
+/** The heading and line under the header, on every page but the home page. */
+export function buildPageHeader(layout: FrameLayout): HTMLElement | null {
+  if (!layout.headerLines) return null;
+  return el(
+    'section',
+    { class: 'page-header' },
+    el('h1', { class: 'page-title' }, layout.headerLines.heading),
+    el('p', { class: 'page-subtitle' }, layout.headerLines.line),
+  );
+}
