@@ -11,6 +11,8 @@ export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
 /** Whether a missing user document is created (the home page) or makes the write fail (elsewhere). */
 export interface ListOptions {
   createMissing: boolean;
+  /** The diagnostic line's prefix when the page names its own ("Error:"). */
+  logPrefix?: string;
 }
 
 /** Reads users/{uid}; undefined when the document does not exist. */
@@ -42,7 +44,7 @@ export async function addToCartQuick(user: AuthUser | null, productId: string, o
     await db.updateDoc(USERS, user.uid, { cart: arrayUnion(productId) });
     return 'added';
   } catch (error) {
-    console.error('Error adding to cart:', error);
+    console.error(options.logPrefix ?? 'Error adding to cart:', error);
     return 'failed';
   }
 }
@@ -72,7 +74,7 @@ export async function toggleFavoriteQuick(
     await db.updateDoc(USERS, user.uid, { favorites: arrayUnion(productId) });
     return 'added';
   } catch (error) {
-    console.error('Error updating favorites:', error);
+    console.error(options.logPrefix ?? 'Error updating favorites:', error);
     return 'failed';
   }
 }
