@@ -22,17 +22,32 @@ export const PAGES = [
 ] as const;
 
 // Files that must keep their names (app icons and splash pictures named by the manifest, the
-// placeholder pictures for Firebase Hosting) are copied as they are.
-const VERBATIM = ['icons', 'assets', 'placeholder'];
+// placeholder pictures for Firebase Hosting, the shop's pictures that scripts address by name) are
+// copied as they are.
+const VERBATIM = [
+  'icons',
+  'assets',
+  'placeholder',
+  'logo.svg',
+  'logo.png',
+  'hero.jpg',
+  'background.jpg',
+  'admin-background.jpg',
+];
 
 function copyVerbatim(): Plugin {
+  // Follows --outDir, so a build into a private folder gets its icons too.
+  let target = outDir;
   return {
     name: 'copy-verbatim',
     apply: 'build',
+    configResolved(config) {
+      target = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      for (const folder of VERBATIM) {
-        const from = resolve(root, folder);
-        if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
+      for (const entry of VERBATIM) {
+        const from = resolve(root, entry);
+        if (existsSync(from)) cpSync(from, resolve(target, entry), { recursive: true });
       }
     },
   };
