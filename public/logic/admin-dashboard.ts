@@ -1,2 +1,108 @@
-// This page's behaviour is built in its own change.
-export {};
+// The back office: staff gate, sidebar and sections, dashboard counts, dialogs, sign-out.
+import type { AuthUser } from './backend/types.ts';
+import { byId, setChildren } from './dom.ts';
+import { auth, db } from './firebase-config.ts';
+import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from './shop/documents.ts';
+import { gateStaff } from './shop/gate.ts';
+import { goTo } from './shop/navigation.ts';
+import { askYesNo, closeModal, onBackdropClick } from './admin/dialogs.ts';
+import { initGoldPrices, loadGoldPrices } from './admin/gold-price.ts';
+import { initImageUpload } from './admin/image-upload.ts';
+import { closeInquiryDialog, initInquiries, openOrdersSection } from './admin/inquiries.ts';
+import { initProducts, loadProducts } from './admin/products.ts';
+import { state } from './admin/state.ts';
+import { loadUsers } from './admin/users.ts';
+
+export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
+
+const SECTIONS: Record<SectionKey, { title: string; load: () => void }> = {
+  dashboard: { title: 'Dashboard', load: () => void loadDashboardData() },
+  products: { title: 'Products', load: () => void loadProducts() },
+  'gold-price': { title: 'Gold Prices', load: () => void loadGoldPrices() },
+  orders: { title: 'Orders', load: openOrdersSection },
+  users: { title: 'Users', load: () => void loadUsers() },
+};
+
+let shownSection: SectionKey = 'dashboard';
+
+function isSectionKey(value: string | undefined): value is SectionKey {
+  return value !== undefined && Object.hasOwn(SECTIONS, value);
+}
+
+/** Shows one section and starts its loader; choosing the shown one again refreshes it. */
+function showSection(key: SectionKey): void {
+  shownSection = key;
+  for (const item of document.querySelectorAll<HTMLElement>('.menu-item')) {
+    item.classList.toggle('active', item.dataset.section === key);
+  }
+  for (const section of document.querySelectorAll<HTMLElement>('.content-section')) {
+    section.classList.toggle('active', section.id === `section-${key}`);
+  }
+  setChildren(byId('pageTitle'), SECTIONS[key].title);
+  // Nothing is read from the store before the gate has admitted the user.
+  if (state.admitted) SECTIONS[key].load();
+}
+
+async function countOf(collection: string): Promise<number> {
+  try {
+    return (await db.getDocs(collection)).size;
+  } catch (error) {
+    // A failed count shows 0 on the card; staff get no message for it.
+    console.error(`Error counting ${collection}:`, error);
+    return 0;
+  }
+}
+
+/** The three counts, read side by side and written together. */
+export async function loadDashboardData(): Promise<void> {
+  const [products, inquiries, users] = await Promise.all([countOf(PRODUCTS), countOf(INQUIRIES), countOf(USERS)]);
+  byId('totalProducts').textContent = String(products);
+  byId('totalOrders').textContent = String(inquiries);
+  byId('totalUsers').textContent = String(users);
+  byId('totalRevenue').textContent = '₹0';
+}
+
+function admit(user: AuthUser, userDoc: UserDoc): void {
+  state.admitted = true;
+  byId('adminName').textContent = user.displayName || userDoc.name || 'Admin';
+  void loadDashboardData();
+  // A section chosen while the gate was settling gets its load now.
+  if (shownSection !== 'dashboard') SECTIONS[shownSection].load();
+}
+
+async function logout(): Promise<void> {
+  if (!askYesNo('Are you sure you want to logout?')) return;
+  try {
+    await auth.signOut();
+    goTo('admin-login');
+  } catch (error) {
+    console.error('Logout error:', error);
+  }
+}
+
+function initShell(): void {
+  for (const item of document.querySelectorAll<HTMLElement>('.menu-item')) {
+    item.addEventListener('click', () => {
+      const key = item.dataset.section;
+      if (isSectionKey(key)) showSection(key);
+    });
+  }
+  byId('menuToggle').addEventListener('click', () => byId('adminSidebar').classList.toggle('mobile-open'));
+  byId('logoutBtn').addEventListener('click', () => void logout());
+
+  const productModal = byId('productModal');
+  const closeProductDialog = () => closeModal(productModal);
+  byId('closeModal').addEventListener('click', closeProductDialog);
+  byId('cancelBtn').addEventListener('click', closeProductDialog);
+  onBackdropClick(productModal, closeProductDialog);
+
+  byId('closeInquiryModal').addEventListener('click', closeInquiryDialog);
+  onBackdropClick(byId('inquiryModal'), closeInquiryDialog);
+}
+
+initShell();
+initProducts();
+initImageUpload();
+initGoldPrices();
+initInquiries();
+gateStaff(admit);

@@ -1,0 +1,35 @@
+// Reading and writing the gold-price board's fields; no DOM here.
+import type { GoldPriceDoc } from '../shop/documents.ts';
+
+export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge'] as const;
+export type GoldPriceField = (typeof GOLD_PRICE_FIELDS)[number];
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A field's text as an integer: an optional sign and the digits at its start, 0 when it starts with
+ * none. A whole number the field accepts in another spelling (1e3) keeps its value.
+ */
+export function parseWholeNumber(text: string): number {
+  const value = Number(text);
+  if (DECIMAL_NUMBER.test(text) && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  const digits = /^\s*([+-]?\d+)/.exec(text);
+  return digits?.[1] ? Number.parseInt(digits[1], 10) : 0;
+}
+
+/** The document written by a save: exactly these five fields. */
+export function goldPriceDoc(texts: Record<GoldPriceField, string>, now: string): GoldPriceDoc {
+  return {
+    price18k: parseWholeNumber(texts.price18k),
+    price22k: parseWholeNumber(texts.price22k),
+    price24k: parseWholeNumber(texts.price24k),
+    makingCharge: parseWholeNumber(texts.makingCharge),
+    updatedAt: now,
+  };
+}
+
+/** A field's text for a stored value: empty when missing, 0 or empty. */
+export function fieldText(stored: unknown): string {
+  if (stored === undefined || stored === null || stored === 0 || stored === '') return '';
+  return String(stored);
+}

@@ -1,0 +1,105 @@
+// The inquiry PDF: the layout drawn with jsPDF, item pictures turned into JPEG data through a canvas.
+import type { jsPDF } from 'jspdf';
+import { db } from '../firebase-config.ts';
+import { INQUIRIES } from '../shop/documents.ts';
+import { showMessage } from './dialogs.ts';
+import { errorMessage } from './errors.ts';
+import { readInquiry } from './inquiry-fields.ts';
+import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
+
+/** The longest side a picture keeps; 15 mm needs no more at print resolution. */
+const MAX_PICTURE_SIDE = 400;
+
+// Loaded when the page opens, in its own chunk; null when it could not be loaded.
+const pdfWriter: Promise<typeof jsPDF | null> = import('jspdf').then(
+  (module) => module.jsPDF,
+  (error: unknown) => {
+    console.error('Error loading PDF library:', error);
+    return null;
+  },
+);
+
+/** Fetches a picture in any format the browser can draw and gives it as JPEG data. */
+async function pictureAsJpeg(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Picture answered ${response.status}`);
+  const objectUrl = URL.createObjectURL(await response.blob());
+  try {
+    const picture = new Image();
+    picture.src = objectUrl;
+    await picture.decode();
+    const width = picture.naturalWidth || MAX_PICTURE_SIDE;
+    const height = picture.naturalHeight || MAX_PICTURE_SIDE;
+    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(width * scale));
+    canvas.height = Math.max(1, Math.round(height * scale));
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to convert the picture');
+    // JPEG has no transparency: transparent parts become white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/jpeg', 0.85);
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
+}
+
+async function draw(pdf: jsPDF, op: PdfOp): Promise<void> {
+  switch (op.op) {
+    case 'fillColor':
+      pdf.setFillColor(...op.rgb);
+      return;
+    case 'textColor':
+      pdf.setTextColor(...op.rgb);
+      return;
+    case 'fontSize':
+      pdf.setFontSize(op.size);
+      return;
+    case 'font':
+      pdf.setFont('helvetica', op.style);
+      return;
+    case 'rect':
+      pdf.rect(op.x, op.y, op.width, op.height, 'F');
+      return;
+    case 'text':
+      pdf.text(op.text, op.x, op.y);
+      return;
+    case 'addPage':
+      pdf.addPage('a4', 'portrait');
+      return;
+    case 'image':
+      try {
+        pdf.addImage(await pictureAsJpeg(op.url), 'JPEG', op.x, op.y, op.width, op.height);
+      } catch (error) {
+        console.warn('Could not load image for PDF:', error);
+      }
+      return;
+  }
+}
+
+/** Builds the PDF of one inquiry, read fresh, and hands it to the user as a download. */
+export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
+  const JsPdf = await pdfWriter;
+  if (!JsPdf) {
+    showMessage('PDF library not loaded. Please refresh the page.');
+    return;
+  }
+  try {
+    const snapshot = await db.getDoc(INQUIRIES, inquiryId);
+    if (!snapshot.exists || !snapshot.data) {
+      showMessage('Inquiry not found');
+      return;
+    }
+    const layout = inquiryPdfLayout(inquiryId, readInquiry(snapshot.data), { now: new Date() });
+    const pdf = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+    // One after another: each row waits for its picture, so rows keep their order.
+    for (const op of layout.ops) await draw(pdf, op);
+    pdf.save(layout.fileName);
+    showMessage('✅ PDF downloaded successfully!');
+  } catch (error) {
+    console.error('PDF Error:', error);
+    showMessage(`Error generating PDF: ${errorMessage(error)}`);
+  }
+}

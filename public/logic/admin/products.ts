@@ -1,0 +1,225 @@
+// The Products section: the table, the add/edit form with its dependent lists, saving and deleting.
+import { byId, el, icon, setChildren } from '../dom.ts';
+import { db } from '../firebase-config.ts';
+import { PRODUCTS, type ProductDoc } from '../shop/documents.ts';
+import { nowTimestamp } from '../shop/format.ts';
+import { placeholderUrl } from '../shop/settings.ts';
+import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../shop/vocabulary.ts';
+import { setBusy, setReady } from './busy-button.ts';
+import { askYesNo, closeModal, openModal, showMessage } from './dialogs.ts';
+import { errorMessage } from './errors.ts';
+import { resetPictureField, showCurrentPicture } from './image-upload.ts';
+import { latestGuard } from './latest.ts';
+import { formMainCategory, formWeight, productFields, productSaveProblem, type ProductFormValues, tableWeight } from './product-rules.ts';
+import { state } from './state.ts';
+
+const SELECT_AFTER_MS = 100;
+const COLUMNS = 7;
+
+const field = <T extends HTMLElement = HTMLInputElement>(id: string) => byId<T>(id);
+const modal = () => byId('productModal');
+const saveButton = () => byId<HTMLButtonElement>('saveProductBtn');
+const tableBody = () => byId<HTMLTableSectionElement>('productsTableBody');
+
+/** Each opening of the form takes a ticket: a late read or a late selection of an older one is dropped. */
+const formOpenings = latestGuard();
+
+function fullRow(text: string): HTMLTableRowElement {
+  return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
+}
+
+function thumbnail(product: ProductDoc): HTMLImageElement {
+  const standBy = placeholderUrl('50');
+  const image = el('img', { class: 'product-thumb', src: product.imageURL || standBy, alt: product.name ?? '', width: 50, height: 50 });
+  image.addEventListener('error', function fallBack() {
+    image.removeEventListener('error', fallBack);
+    image.src = standBy;
+  });
+  return image;
+}
+
+function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
+  return el(
+    'tr',
+    { data: { id } },
+    el('td', {}, thumbnail(product)),
+    el('td', {}, product.styleId || '-'),
+    el('td', {}, product.name || 'N/A'),
+    el('td', {}, product.purity || 'N/A'),
+    el('td', {}, tableWeight(product.weight)),
+    el(
+      'td',
+      {},
+      el('strong', {}, product.mainCategory || 'N/A'),
+      product.subCategory ? el('br') : null,
+      product.subCategory ? el('small', { class: 'sub-category' }, product.subCategory) : null,
+    ),
+    el(
+      'td',
+      { class: 'actions' },
+      el('button', { type: 'button', class: 'btn-icon btn-edit', title: 'Edit', 'aria-label': 'Edit', on: { click: () => void editProduct(id) } }, icon('fas fa-pen-to-square')),
+      el('button', { type: 'button', class: 'btn-icon btn-delete', title: 'Delete', 'aria-label': 'Delete', on: { click: () => void deleteProduct(id) } }, icon('fas fa-trash')),
+    ),
+  );
+}
+
+/** Reads the products, newest first, and redraws the table. */
+export async function loadProducts(): Promise<void> {
+  try {
+    const result = await db.queryDocs<ProductDoc>(PRODUCTS, { orderBy: { field: 'createdAt', direction: 'desc' } });
+    if (result.empty) {
+      setChildren(tableBody(), fullRow('No products found'));
+      return;
+    }
+    const rows = result.docs.map((doc) => productRow(doc.id, doc.data));
+    setChildren(tableBody(), ...rows);
+  } catch (error) {
+    console.error('Error loading products:', error);
+    setChildren(tableBody(), fullRow('Error loading products'));
+  }
+}
+
+function options(select: HTMLSelectElement, first: string, values: readonly string[]): void {
+  setChildren(select, el('option', { value: '' }, first), ...values.map((value) => el('option', { value }, value)));
+  select.selectedIndex = 0;
+}
+
+/** Rebuilds the sub-category and purity lists for the chosen main category. */
+export function updateSubCategories(): void {
+  const mainCategory = field<HTMLSelectElement>('productMainCategory').value;
+  console.log('Updating categories for:', mainCategory);
+  const subCategory = field<HTMLSelectElement>('productSubCategory');
+  const group = byId('subCategoryGroup');
+  if (Object.hasOwn(CATEGORIES, mainCategory)) {
+    group.hidden = false;
+    options(subCategory, 'Select Sub-Category (Optional)', CATEGORIES[mainCategory] ?? []);
+  } else {
+    group.hidden = true;
+    options(subCategory, 'Select Sub-Category', []);
+  }
+  const purity = field<HTMLSelectElement>('productPurity');
+  const purities = purityOptionsFor(mainCategory);
+  if (purities.length > 0) {
+    options(purity, 'Select Purity/Material', purities);
+    purity.required = true;
+  } else {
+    options(purity, 'Select Main Category First', []);
+    purity.required = false;
+  }
+}
+
+function openAddForm(): void {
+  formOpenings.next();
+  state.currentProductId = '';
+  state.uploadedImageURL = '';
+  setChildren(byId('modalTitle'), 'Add New Product');
+  byId<HTMLFormElement>('productForm').reset();
+  resetPictureField();
+  updateSubCategories();
+  openModal(modal());
+}
+
+/** Opens the form filled with the product of this identifier. */
+export async function editProduct(id: string): Promise<void> {
+  const ticket = formOpenings.next();
+  state.currentProductId = id;
+  try {
+    const snapshot = await db.getDoc<ProductDoc>(PRODUCTS, id);
+    if (!snapshot.exists || !snapshot.data) throw new Error(`Product ${id} not found`);
+    if (!formOpenings.isCurrent(ticket)) return;
+    const product = snapshot.data;
+    setChildren(byId('modalTitle'), 'Edit Product');
+    field('productStyleId').value = product.styleId ?? '';
+    field('productName').value = product.name ?? '';
+    field<HTMLTextAreaElement>('productDescription').value = product.description ?? '';
+    field<HTMLSelectElement>('productMainCategory').value = formMainCategory(product.mainCategory);
+    updateSubCategories();
+    field('productWeight').value = formWeight(product.weight);
+    state.uploadedImageURL = product.imageURL ?? '';
+    showCurrentPicture(state.uploadedImageURL);
+    openModal(modal());
+    setTimeout(() => {
+      if (!formOpenings.isCurrent(ticket)) return;
+      if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
+      if (product.purity) field<HTMLSelectElement>('productPurity').value = product.purity;
+    }, SELECT_AFTER_MS);
+  } catch (error) {
+    console.error('Edit error:', error);
+  }
+}
+
+function formValues(): ProductFormValues {
+  return {
+    styleId: field('productStyleId').value,
+    name: field('productName').value,
+    description: field<HTMLTextAreaElement>('productDescription').value,
+    mainCategory: field<HTMLSelectElement>('productMainCategory').value,
+    subCategory: field<HTMLSelectElement>('productSubCategory').value,
+    purity: field<HTMLSelectElement>('productPurity').value,
+    weight: field('productWeight').value,
+  };
+}
+
+/** The form's field rules have passed (the page host checks them before this runs). */
+async function saveProduct(): Promise<void> {
+  const button = saveButton();
+  setBusy(button, 'Saving...');
+  try {
+    const adding = state.currentProductId === '';
+    const values = formValues();
+    const problem = productSaveProblem(values, { adding, uploadedImageURL: state.uploadedImageURL });
+    if (problem) throw new Error(problem);
+    const fields = productFields(values, {
+      adding,
+      uploadedImageURL: state.uploadedImageURL,
+      placeholderImageURL: placeholderUrl('400'),
+      now: nowTimestamp(),
+    });
+    if (adding) {
+      await db.addDoc(PRODUCTS, { ...fields, createdAt: nowTimestamp() });
+      showMessage('✅ Product added successfully!');
+    } else {
+      await db.updateDoc(PRODUCTS, state.currentProductId, fields);
+      showMessage('✅ Product updated successfully!');
+    }
+    closeModal(modal());
+    state.uploadedImageURL = '';
+    void loadProducts();
+  } catch (error) {
+    console.error('Error saving product:', error);
+    showMessage(`❌ Error: ${errorMessage(error)}`);
+  } finally {
+    setReady(button, 'fas fa-floppy-disk', 'Save Product');
+  }
+}
+
+/** Asks, then deletes the product of this identifier. */
+export async function deleteProduct(id: string): Promise<void> {
+  if (!askYesNo('Delete this product?')) return;
+  try {
+    await db.deleteDoc(PRODUCTS, id);
+    void loadProducts();
+    showMessage('✅ Product deleted successfully!');
+  } catch (error) {
+    console.error('Delete error:', error);
+  }
+}
+
+export function initProducts(): void {
+  const mainCategory = field<HTMLSelectElement>('productMainCategory');
+  setChildren(
+    mainCategory,
+    el('option', { value: '' }, 'Select Main Category'),
+    ...MAIN_CATEGORIES.map((category) => el('option', { value: category.name }, `${category.icon} ${category.name}`)),
+  );
+  mainCategory.addEventListener('change', () => {
+    console.log('Main category changed:', mainCategory.value);
+    updateSubCategories();
+  });
+  byId('addProductBtn').addEventListener('click', openAddForm);
+  byId<HTMLFormElement>('productForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (saveButton().disabled) return;
+    void saveProduct();
+  });
+}
