@@ -1,0 +1,266 @@
+// The firebase backend: Cloud Firestore and Firebase Authentication through the modular SDK.
+// A thin mapping of the backend interface; loaded only by the dynamic import in firebase-config.ts.
+import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
+import {
+  type Auth as FirebaseAuth,
+  type User as FirebaseUser,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  inMemoryPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  updateProfile,
+} from 'firebase/auth';
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  Bytes,
+  collection,
+  DocumentReference,
+  deleteDoc,
+  doc,
+  type Firestore,
+  type DocumentData as FirestoreData,
+  FieldPath,
+  GeoPoint,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  orderBy,
+  type QueryConstraint,
+  type QuerySnapshot,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import type { FirebaseSettings } from '../shop/settings.ts';
+import {
+  type Auth,
+  type AuthHandler,
+  type AuthUser,
+  ArrayTransform,
+  type Backend,
+  BackendError,
+  type DocSnapshot,
+  type DocumentData,
+  type FieldValue,
+  type QueryResult,
+  type QuerySpec,
+  type Store,
+  type UpdateData,
+} from './types.ts';
+
+export interface FirebaseOpenOptions {
+  /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
+  persistence?: 'local' | 'memory';
+  /** Name of the Firebase app, so one process can open several independent clients (tests). */
+  appName?: string;
+}
+
+export async function openFirebaseBackend(settings: FirebaseSettings, options: FirebaseOpenOptions = {}): Promise<Backend> {
+  const app = initializeApp(
+    {
+      apiKey: settings.apiKey,
+      authDomain: settings.authDomain,
+      projectId: settings.projectId,
+      storageBucket: settings.storageBucket,
+      messagingSenderId: settings.messagingSenderId,
+      appId: settings.appId,
+      measurementId: settings.measurementId || undefined,
+    },
+    options.appName,
+  );
+  // Fields set to undefined are left out, as the interface promises; Firestore refuses them otherwise.
+  const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const auth = openAuth(app, settings, options.persistence ?? 'local');
+  return {
+    db: firestoreStore(firestore),
+    auth: firebaseAuth(auth),
+    imageHostHeaders: () => ({}),
+  };
+}
+
+function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'local' | 'memory'): FirebaseAuth {
+  const auth = initializeAuth(app, {
+    persistence: persistence === 'local' ? browserLocalPersistence : inMemoryPersistence,
+  });
+  if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  return auth;
+}
+
+// ---- errors
+
+/** Firebase's failures as BackendError: Firestore's codes without any "firestore/" prefix, auth codes as given. */
+export function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  if (error instanceof FirebaseError) {
+    return new BackendError(authCode(error.code.replace(/^firestore\//, '')), error.message);
+  }
+  if (error instanceof Error) return new BackendError('unknown', error.message);
+  return new BackendError('unknown', String(error));
+}
+
+/**
+ * With e-mail enumeration protection on, Firebase answers a wrong password and an unknown address alike
+ * with "auth/invalid-credential". The screens know only the older codes; a wrong password is the
+ * nearer reading, and the staff screen shows one text for both anyway.
+ */
+function authCode(code: string): string {
+  if (code === 'auth/invalid-credential' || code === 'auth/invalid-login-credentials') return 'auth/wrong-password';
+  return code;
+}
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+// ---- store
+
+/** A stored value as plain data: timestamps written in the console become ISO text like ours. */
+function plainValue(value: unknown): FieldValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (Array.isArray(value)) return value.map(plainValue);
+  if (typeof value === 'object') return plainData(value as FirestoreData);
+  return null;
+}
+
+function plainData(data: FirestoreData): DocumentData {
+  const plain: DocumentData = {};
+  for (const [field, value] of Object.entries(data)) plain[field] = plainValue(value);
+  return plain;
+}
+
+function toFirestoreValue(value: FieldValue | ArrayTransform): unknown {
+  if (value instanceof ArrayTransform) {
+    return value.kind === 'arrayUnion' ? arrayUnion(...value.elements) : arrayRemove(...value.elements);
+  }
+  return value;
+}
+
+function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResult<T> {
+  const docs = snapshot.docs.map((item) => ({ id: item.id, data: plainData(item.data()) as T }));
+  return { size: docs.length, empty: docs.length === 0, docs };
+}
+
+function firestoreStore(firestore: Firestore): Store {
+  return {
+    getDoc<T extends DocumentData>(collectionName: string, id: string): Promise<DocSnapshot<T>> {
+      return mapped(async () => {
+        const snapshot = await getDoc(doc(firestore, collectionName, id));
+        const data = snapshot.data();
+        return { exists: snapshot.exists(), id: snapshot.id, data: data === undefined ? undefined : (plainData(data) as T) };
+      });
+    },
+
+    setDoc(collectionName: string, id: string, data: DocumentData): Promise<void> {
+      return mapped(() => setDoc(doc(firestore, collectionName, id), data));
+    },
+
+    addDoc(collectionName: string, data: DocumentData): Promise<string> {
+      return mapped(async () => (await addDoc(collection(firestore, collectionName), data)).id);
+    },
+
+    updateDoc(collectionName: string, id: string, fields: UpdateData): Promise<void> {
+      return mapped(() => {
+        // Each key names one top-level field, dots included, so fields go in as field paths.
+        const pairs: unknown[] = [];
+        for (const [field, value] of Object.entries(fields)) {
+          if (value !== undefined) pairs.push(new FieldPath(field), toFirestoreValue(value));
+        }
+        const ref = doc(firestore, collectionName, id);
+        if (pairs.length === 0) return updateDoc(ref, {});
+        const [firstField, firstValue, ...rest] = pairs;
+        return updateDoc(ref, firstField as FieldPath, firstValue, ...rest);
+      });
+    },
+
+    deleteDoc(collectionName: string, id: string): Promise<void> {
+      return mapped(() => deleteDoc(doc(firestore, collectionName, id)));
+    },
+
+    getDocs<T extends DocumentData>(collectionName: string): Promise<QueryResult<T>> {
+      return mapped(async () => queryResult<T>(await getDocs(collection(firestore, collectionName))));
+    },
+
+    queryDocs<T extends DocumentData>(collectionName: string, spec: QuerySpec): Promise<QueryResult<T>> {
+      return mapped(async () => {
+        const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) => where(field, '==', value));
+        if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+        if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+        return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
+      });
+    },
+  };
+}
+
+// ---- auth
+
+function authUser(user: FirebaseUser): AuthUser {
+  return { uid: user.uid, email: user.email ?? '', displayName: user.displayName ?? '' };
+}
+
+function signedInUser(auth: FirebaseAuth): FirebaseUser {
+  const user = auth.currentUser;
+  if (!user) throw new BackendError('auth/null-user', 'Nobody is signed in.');
+  return user;
+}
+
+function firebaseAuth(auth: FirebaseAuth): Auth {
+  return {
+    get currentUser(): AuthUser | null {
+      return auth.currentUser ? authUser(auth.currentUser) : null;
+    },
+
+    onAuthStateChanged(handler: AuthHandler): () => void {
+      return onAuthStateChanged(
+        auth,
+        (user) => handler(user ? authUser(user) : null),
+        (error) => console.error('Error watching the sign-in state:', error),
+      );
+    },
+
+    signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+      return mapped(async () => authUser((await signInWithEmailAndPassword(auth, email, password)).user));
+    },
+
+    createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+      return mapped(async () => authUser((await createUserWithEmailAndPassword(auth, email, password)).user));
+    },
+
+    updateProfile(profile: { displayName: string }): Promise<void> {
+      return mapped(() => updateProfile(signedInUser(auth), { displayName: profile.displayName }));
+    },
+
+    signOut(): Promise<void> {
+      return mapped(() => signOut(auth));
+    },
+
+    reauthenticateWithCredential(email: string, password: string): Promise<void> {
+      return mapped(async () => {
+        await reauthenticateWithCredential(signedInUser(auth), EmailAuthProvider.credential(email, password));
+      });
+    },
+
+    updatePassword(newPassword: string): Promise<void> {
+      return mapped(() => updatePassword(signedInUser(auth), newPassword));
+    },
+  };
+}
