@@ -3,6 +3,6 @@ import logoUrl from '../../logo.svg';
 import { el } from '../dom.ts';
 
 export function logoImage(className: string, height: number): HTMLImageElement {
-  // The logo's drawing is 3.2 times as wide as it is high; reserving the box keeps the header still.
-  return el('img', { src: logoUrl, alt: 'Quorvane', class: className, height, width: Math.round(height * 3.2) });
+  // The drawing is 584 by 110; reserving its box keeps the header still while it loads.
+  return el('img', { src: logoUrl, alt: 'Quorvane', class: className, height, width: Math.round((height * 584) / 110) });
 }

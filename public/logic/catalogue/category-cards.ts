@@ -1,0 +1,54 @@
+// The category browser shared by the catalogue and the home page: main-category cards and the
+// sub-category grid with exactly one card marked active.
+import { el, icon } from '../dom.ts';
+import { getSubCategoryIcon, type MainCategory } from '../shop/vocabulary.ts';
+
+export function mainCategoryCard(category: MainCategory, withExplore: boolean, onOpen: () => void): HTMLElement {
+  return el(
+    'div',
+    {
+      class: 'main-category-card',
+      role: 'button',
+      tabindex: 0,
+      data: { category: category.name },
+      on: {
+        click: onOpen,
+        keydown: (event) => {
+          if ((event as KeyboardEvent).key === 'Enter') onOpen();
+        },
+      },
+    },
+    el('span', { class: 'category-emoji', 'aria-hidden': 'true' }, category.icon),
+    el('h3', { class: 'category-name' }, category.name),
+    el('p', { class: 'category-count' }, `${category.subCategories.length} Sub-Categories`),
+    withExplore ? el('span', { class: 'btn-explore' }, 'Explore ', icon('fas fa-arrow-right')) : null,
+  );
+}
+
+export function categoryTitle(category: MainCategory): string {
+  return `${category.icon} ${category.name}`;
+}
+
+/** Fills the grid: "All <name>" first and active, then one card per sub-category; a pick marks its card. */
+export function fillSubCategoryGrid(grid: HTMLElement, category: MainCategory, onPick: (subCategory: string | null) => void): void {
+  const card = (subCategory: string | null, symbol: Node, label: string) => {
+    const element = el(
+      'button',
+      { type: 'button', class: 'sub-category-card', data: { subCategory: subCategory ?? '' } },
+      el('span', { class: 'sub-category-icon', 'aria-hidden': 'true' }, symbol),
+      el('span', { class: 'sub-category-name' }, label),
+    );
+    element.addEventListener('click', () => {
+      for (const other of grid.querySelectorAll('.sub-category-card')) other.classList.remove('active');
+      element.classList.add('active');
+      onPick(subCategory);
+    });
+    return element;
+  };
+  const all = card(null, icon('fas fa-th-large'), `All ${category.name}`);
+  all.classList.add('active');
+  grid.replaceChildren(
+    all,
+    ...category.subCategories.map((name) => card(name, document.createTextNode(getSubCategoryIcon(name)), name)),
+  );
+}

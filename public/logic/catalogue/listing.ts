@@ -1,0 +1,127 @@
+// The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
+import type { Product } from '../shop/documents.ts';
+import { MAIN_CATEGORIES } from '../shop/vocabulary.ts';
+
+export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
+
+export const SORT_CHOICES: readonly { value: SortChoice; label: string }[] = [
+  { value: 'default', label: 'Default' },
+  { value: 'weight-low', label: 'Weight: Low to High' },
+  { value: 'weight-high', label: 'Weight: High to Low' },
+  { value: 'newest', label: 'Newest First' },
+];
+
+export function isSortChoice(value: string): value is SortChoice {
+  return SORT_CHOICES.some((choice) => choice.value === value);
+}
+
+export interface ListingCriteria {
+  /** The selected main category's name, or null for all products. */
+  mainCategory: string | null;
+  /** The selected sub-category, or null for the whole main category. */
+  subCategory: string | null;
+  /** The chosen purity, or empty text for "All Purity". */
+  purity: string;
+  /** The trimmed search text, or empty text. */
+  search: string;
+}
+
+/** A stored field as text: anything that is not text counts as empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The trimmed stored main category equals the selection, or is a part (over two letters) of it. */
+export function matchesMainCategory(stored: unknown, selected: string): boolean {
+  const value = textOf(stored).trim();
+  const name = selected.trim();
+  return value === name || (value.length > 2 && name.includes(value));
+}
+
+/** The search looks at name, main category and sub-category, ignoring letter case. */
+export function matchesSearch(product: Product, search: string): boolean {
+  const needle = search.toLowerCase();
+  return [product.name, product.mainCategory, product.subCategory].some((field) =>
+    textOf(field).toLowerCase().includes(needle),
+  );
+}
+
+export function filterProducts(products: readonly Product[], criteria: ListingCriteria): Product[] {
+  const { mainCategory, subCategory, purity, search } = criteria;
+  return products.filter(
+    (product) =>
+      (mainCategory === null || matchesMainCategory(product.mainCategory, mainCategory)) &&
+      (mainCategory === null || subCategory === null || product.subCategory === subCategory) &&
+      (purity === '' || product.purity === purity) &&
+      (search === '' || matchesSearch(product, search)),
+  );
+}
+
+function weightKey(product: Product): number | null {
+  const weight: unknown = product.weight;
+  return typeof weight === 'number' && Number.isFinite(weight) ? weight : null;
+}
+
+function createdKey(product: Product): number | null {
+  const created = textOf(product.createdAt);
+  const time = created === '' ? Number.NaN : Date.parse(created);
+  return Number.isNaN(time) ? null : time;
+}
+
+/** Stable sort by a key; products without the key go last, in their order, whatever the direction. */
+function sortByKey(products: readonly Product[], key: (product: Product) => number | null, direction: 1 | -1): Product[] {
+  return products
+    .map((product, index) => ({ product, index, key: key(product) }))
+    .sort((a, b) => {
+      if (a.key === null || b.key === null) {
+        if (a.key === b.key) return a.index - b.index;
+        return a.key === null ? 1 : -1;
+      }
+      return (a.key - b.key) * direction || a.index - b.index;
+    })
+    .map((entry) => entry.product);
+}
+
+export function sortProducts(products: readonly Product[], sort: SortChoice): Product[] {
+  switch (sort) {
+    case 'weight-low':
+      return sortByKey(products, weightKey, 1);
+    case 'weight-high':
+      return sortByKey(products, weightKey, -1);
+    case 'newest':
+      return sortByKey(products, createdKey, -1);
+    default:
+      return [...products];
+  }
+}
+
+/** Filter, then sort: the list a listing draws. */
+export function listProducts(products: readonly Product[], criteria: ListingCriteria, sort: SortChoice): Product[] {
+  return sortProducts(filterProducts(products, criteria), sort);
+}
+
+export function breadcrumbText(criteria: ListingCriteria): string {
+  if (criteria.search !== '') return `Search results for "${criteria.search}"`;
+  if (criteria.mainCategory !== null && criteria.subCategory !== null) {
+    return `${criteria.mainCategory} > ${criteria.subCategory}`;
+  }
+  return criteria.mainCategory ?? 'All Products';
+}
+
+export type CatalogueEntry = { kind: 'search'; text: string } | { kind: 'category'; name: string } | { kind: 'all' };
+
+/** How the page was entered: a search, a main category named by the fragment, or plainly. */
+export function catalogueEntry(query: string, fragment: string): CatalogueEntry {
+  const search = (new URLSearchParams(query).get('search') ?? '').trim();
+  if (search !== '') return { kind: 'search', text: search };
+  const raw = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  let name: string;
+  try {
+    name = decodeURIComponent(raw);
+  } catch (error) {
+    // A malformed escape names no category; the page opens plainly.
+    console.error('Error reading the category in the address:', error);
+    return { kind: 'all' };
+  }
+  return MAIN_CATEGORIES.some((category) => category.name === name) ? { kind: 'category', name } : { kind: 'all' };
+}
