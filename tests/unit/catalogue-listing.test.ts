@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import {
+  breadcrumbText,
+  catalogueEntry,
+  filterProducts,
+  type ListingCriteria,
+  listProducts,
+  matchesMainCategory,
+  sortProducts,
+} from '../../public/logic/catalogue/listing.ts';
+import type { Product } from '../../public/logic/shop/documents.ts';
+
+function product(id: string, fields: Partial<Product> = {}): Product {
+  return { id, name: `Item ${id}`, mainCategory: 'Gold Jewellery', subCategory: 'Chain', purity: '22K Gold', weight: 10, ...fields };
+}
+
+const all: ListingCriteria = { mainCategory: null, subCategory: null, purity: '', search: '' };
+const ids = (products: readonly Product[]) => products.map((p) => p.id);
+
+describe('main category match', () => {
+  it.each([
+    ['Gold Jewellery', 'Gold Jewellery', true],
+    ['  Gold Jewellery ', 'Gold Jewellery', true],
+    ['Gold', 'Gold Jewellery', true],
+    ['Gold', 'Gold Coin', true],
+    [' Gold ', 'Gold Coin', true],
+    ['Gold', 'Silver Jewellery', false],
+    ['gold', 'Gold Coin', false],
+    ['Go', 'Gold Coin', false],
+    ['', 'Gold Coin', false],
+    [undefined, 'Gold Coin', false],
+    ['Gold Jewellery Set', 'Gold Jewellery', false],
+    ['Jewellery', 'Diamond Jewellery', true],
+  ])('%j under %j: %s', (stored, selected, expected) => {
+    expect(matchesMainCategory(stored, selected)).toBe(expected);
+  });
+});
+
+describe('filters', () => {
+  const products = [
+    product('a', { name: 'Classic Band', mainCategory: 'Gold Jewellery', subCategory: 'Finger Ring', purity: '22K Gold' }),
+    product('b', { name: 'Rope Chain', mainCategory: 'Gold', subCategory: 'Chain', purity: '18K Gold' }),
+    product('c', { name: 'Lakshmi Coin', mainCategory: 'Gold Coin', subCategory: '24kt Gold Coin', purity: '24K Gold' }),
+    product('d', { name: 'Anklet', mainCategory: 'Silver Jewellery', subCategory: 'Payal', purity: '925 Silver' }),
+    product('e', { name: 'Solitaire RING', mainCategory: 'Diamond Jewellery', subCategory: 'Ladies Finger Ring', purity: 'Diamond' }),
+  ];
+
+  it.each<[string, Partial<ListingCriteria>, string[]]>([
+    ['everything', {}, ['a', 'b', 'c', 'd', 'e']],
+    ['"Gold" listed under Gold Jewellery', { mainCategory: 'Gold Jewellery' }, ['a', 'b']],
+    ['"Gold" listed under Gold Coin', { mainCategory: 'Gold Coin' }, ['b', 'c']],
+    ['sub-category exact', { mainCategory: 'Gold Jewellery', subCategory: 'Chain' }, ['b']],
+    ['sub-category ignored without a main category', { subCategory: 'Chain' }, ['a', 'b', 'c', 'd', 'e']],
+    ['purity exact', { purity: '22K Gold' }, ['a']],
+    ['purity nobody carries', { mainCategory: 'Gold Coin', purity: 'Diamond + Platinum' }, []],
+    ['search over sub-category: "ring"', { search: 'ring' }, ['a', 'e']],
+    ['search over main category: "gold"', { search: 'gold' }, ['a', 'b', 'c']],
+    ['search ignores purity', { search: '925' }, []],
+    ['search with category', { mainCategory: 'Gold Jewellery', search: 'rope' }, ['b']],
+  ])('%s', (_, criteria, expected) => {
+    expect(ids(filterProducts(products, { ...all, ...criteria }))).toEqual(expected);
+  });
+
+  it('searches neither style id nor description', () => {
+    const hidden = product('x', { name: 'Plain', subCategory: 'Other', mainCategory: 'Silver Utensils', styleId: 'QV-RING', description: 'a ring' });
+    expect(filterProducts([hidden], { ...all, search: 'ring' })).toEqual([]);
+  });
+
+  it('treats missing fields as empty text', () => {
+    const bare = { id: 'z', purity: '22K Gold', weight: 1 } as unknown as Product;
+    expect(filterProducts([bare], { ...all, search: 'gold' })).toEqual([]);
+    expect(filterProducts([bare], { ...all, mainCategory: 'Gold Coin' })).toEqual([]);
+  });
+});
+
+describe('sort', () => {
+  const products = [
+    product('p10', { weight: 10, createdAt: '2025-01-02T00:00:00.000Z' }),
+    product('p9', { weight: 9.5, createdAt: '2025-01-03T00:00:00.000Z' }),
+    product('none', { weight: undefined as unknown as number, createdAt: undefined }),
+    product('p100', { weight: 100, createdAt: '2025-01-01T00:00:00.000Z' }),
+    product('tie', { weight: 10, createdAt: 'not a date' }),
+  ];
+
+  it.each([
+    ['default', ['p10', 'p9', 'none', 'p100', 'tie']],
+    ['weight-low', ['p9', 'p10', 'tie', 'p100', 'none']],
+    ['weight-high', ['p100', 'p10', 'tie', 'p9', 'none']],
+    ['newest', ['p9', 'p10', 'p100', 'none', 'tie']],
+  ] as const)('%s', (sort, expected) => {
+    expect(ids(sortProducts(products, sort))).toEqual(expected);
+  });
+
+  it('does not reorder the cache it is given', () => {
+    const copy = [...products];
+    listProducts(products, all, 'weight-low');
+    expect(products).toEqual(copy);
+  });
+});
+
+describe('breadcrumb', () => {
+  it.each<[Partial<ListingCriteria>, string]>([
+    [{}, 'All Products'],
+    [{ mainCategory: 'Gold Coin' }, 'Gold Coin'],
+    [{ mainCategory: 'Gold Coin', subCategory: 'Other' }, 'Gold Coin > Other'],
+    [{ mainCategory: 'Gold Coin', subCategory: 'Other', search: 'ring' }, 'Search results for "ring"'],
+  ])('%j', (criteria, expected) => {
+    expect(breadcrumbText({ ...all, ...criteria })).toBe(expected);
+  });
+});
+
+describe('entry', () => {
+  it.each([
+    ['?search=ring', '', { kind: 'search', text: 'ring' }],
+    ['?search=gold%20chain', '#Gold%20Coin', { kind: 'search', text: 'gold chain' }],
+    ['?search=%20%20', '#Gold%20Coin', { kind: 'category', name: 'Gold Coin' }],
+    ['', '#Silver%20Utensils', { kind: 'category', name: 'Silver Utensils' }],
+    ['', '#Silver Utensils', { kind: 'category', name: 'Silver Utensils' }],
+    ['', '#silver%20utensils', { kind: 'all' }],
+    ['', '#about', { kind: 'all' }],
+    ['', '#%E0%A4', { kind: 'all' }],
+    ['', '', { kind: 'all' }],
+  ])('%s %s', (query, fragment, expected) => {
+    expect(catalogueEntry(query, fragment)).toEqual(expected);
+  });
+});
