@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { readInquiry } from '../../public/logic/admin/inquiry-fields.ts';
+import { inquiryPdfLayout, type PdfOp } from '../../public/logic/admin/inquiry-pdf-layout.ts';
+
+const ID = 'aBcDeFgH1234567890xy';
+const NOW = new Date('2025-01-05T09:34:05.000Z');
+const ZONE = 'Asia/Kolkata';
+
+function inquiry(itemCount: number, extra: Record<string, unknown> = {}) {
+  return readInquiry({
+    status: 'viewed',
+    timestamp: '2025-01-04T20:15:00.000Z',
+    itemCount,
+    totalWeight: itemCount * 5,
+    customer: {
+      name: 'Asha Rao',
+      phone: '9876543210',
+      email: 'asha@example.com',
+      address: { street: '12 MG Road', city: 'Pune', state: 'MH', pincode: '411001', landmark: '' },
+      notes: '',
+    },
+    items: Array.from({ length: itemCount }, (_, index) => ({
+      productId: `p${index}`,
+      styleId: `QV-${index + 1}`,
+      name: `Item ${index + 1}`,
+      purity: '22K Gold',
+      weight: 5,
+      category: 'Gold Jewellery > Chain',
+      imageURL: `/images/${index}.jpg`,
+    })),
+    ...extra,
+  });
+}
+
+/** Texts with the page they are drawn on. */
+function texts(ops: PdfOp[]): { page: number; text: string; x: number; y: number }[] {
+  let page = 1;
+  const drawn: { page: number; text: string; x: number; y: number }[] = [];
+  for (const op of ops) {
+    if (op.op === 'addPage') page += 1;
+    if (op.op === 'text') drawn.push({ page, text: op.text, x: op.x, y: op.y });
+  }
+  return drawn;
+}
+
+function pageCount(ops: PdfOp[]): number {
+  return 1 + ops.filter((op) => op.op === 'addPage').length;
+}
+
+function totalBar(ops: PdfOp[]) {
+  const found = texts(ops).find((drawn) => drawn.text.startsWith('TOTAL: '));
+  if (!found) throw new Error('no total bar');
+  return found;
+}
+
+describe('inquiryPdfLayout', () => {
+  it('draws the heading, the inquiry and the customer where they belong', () => {
+    const drawn = texts(inquiryPdfLayout(ID, inquiry(1), { now: NOW, timeZone: ZONE }).ops);
+    expect(drawn.slice(0, 12)).toEqual([
+      { page: 1, text: 'QUORVANE', x: 20, y: 20 },
+      { page: 1, text: 'INQUIRY DETAILS', x: 20, y: 45 },
+      { page: 1, text: 'Inquiry ID: #ABCDEFGH', x: 20, y: 55 },
+      { page: 1, text: 'Date: 5/1/2025', x: 20, y: 62 },
+      { page: 1, text: 'Status: Viewed', x: 20, y: 69 },
+      { page: 1, text: 'CUSTOMER INFORMATION', x: 20, y: 84 },
+      { page: 1, text: 'Name: Asha Rao', x: 20, y: 94 },
+      { page: 1, text: 'Phone: 9876543210', x: 20, y: 101 },
+      { page: 1, text: 'Email: asha@example.com', x: 20, y: 108 },
+      { page: 1, text: 'Address: 12 MG Road, Pune', x: 20, y: 115 },
+      { page: 1, text: 'INQUIRY ITEMS', x: 20, y: 130 },
+      { page: 1, text: 'Image', x: 22, y: 140 },
+    ]);
+  });
+
+  it('names the file with the identifier as stored', () => {
+    expect(inquiryPdfLayout(ID, inquiry(0), { now: NOW }).fileName).toBe('Quorvane-Inquiry-aBcDeFgH.pdf');
+  });
+
+  it.each([
+    // items, pages, total bar page and y
+    [0, 1, 1, 153],
+    [1, 1, 1, 171],
+    [6, 1, 1, 261],
+    [7, 2, 2, 20],
+    [8, 2, 2, 43],
+    [20, 2, 2, 259],
+    [21, 3, 3, 20],
+    [22, 3, 3, 43],
+  ])('%i items fill %i pages; the total bar is on page %i at y %i', (items, pages, barPage, barY) => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(items), { now: NOW });
+    expect(pageCount(ops)).toBe(pages);
+    const bar = totalBar(ops);
+    expect([bar.page, bar.y - 8]).toEqual([barPage, barY]);
+    const rect = ops.filter((op) => op.op === 'rect').at(-1);
+    expect(rect).toEqual({ op: 'rect', x: 20, y: barY, width: 170, height: 12 });
+  });
+
+  it('puts seven rows on the first page and the eighth at y 20 on the next', () => {
+    const rows = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).filter((drawn) => drawn.x === 40 && /^Item \d/.test(drawn.text));
+    expect(rows.map((row) => [row.page, row.y - 4])).toEqual([
+      [1, 148],
+      [1, 166],
+      [1, 184],
+      [1, 202],
+      [1, 220],
+      [1, 238],
+      [1, 256],
+      [2, 20],
+    ]);
+  });
+
+  it('draws each picture at the left of its row, 15 by 15', () => {
+    const images = inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops.filter((op) => op.op === 'image');
+    expect(images[0]).toEqual({ op: 'image', url: '/images/0.jpg', x: 22, y: 144, width: 15, height: 15 });
+    expect(images[7]).toEqual({ op: 'image', url: '/images/7.jpg', x: 22, y: 16, width: 15, height: 15 });
+  });
+
+  it('writes the total and the footer on the last page only', () => {
+    const drawn = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW, timeZone: ZONE }).ops);
+    expect(totalBar(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).text).toBe('TOTAL: 8 Items | 40.0g');
+    const footers = drawn.filter((text) => text.text.startsWith('Quorvane Jewelry | Generated: '));
+    expect(footers).toEqual([{ page: 2, text: 'Quorvane Jewelry | Generated: 5/1/2025, 3:04:05 pm', x: 20, y: 285 }]);
+  });
+
+  it('shortens only the name and gives every missing value its fall-back', () => {
+    const odd = readInquiry({
+      items: [
+        { name: 'An exceptionally long necklace name', styleId: 'QV-LONG-STYLE-IDENTIFIER', purity: '', category: '' },
+        { name: '' },
+      ],
+    });
+    const { ops } = inquiryPdfLayout(ID, odd, { now: NOW });
+    const rows = texts(ops).filter((text) => text.y === 152);
+    expect(rows.map((text) => text.text)).toEqual(['An exceptionally long nec', 'QV-LONG-STYLE-IDENTIFIER', 'N/A', '0g', 'N/A']);
+    expect(texts(ops).filter((text) => text.y === 170).map((text) => text.text)).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
+    expect(ops.some((op) => op.op === 'image')).toBe(false);
+    const header = texts(ops).filter((text) => text.y < 130);
+    expect(header.map((text) => text.text)).toContain('Name: N/A');
+    expect(header.map((text) => text.text)).toContain('Address: , ');
+    expect(header.map((text) => text.text)).toContain('Date: N/A');
+    expect(header.map((text) => text.text)).toContain('Status: Pending');
+    expect(totalBar(ops).text).toBe('TOTAL: 0 Items | 0.0g');
+  });
+
+  it('writes a weight in its shortest form and an unknown status as itself', () => {
+    const one = readInquiry({ status: 'archived', items: [{ name: 'Ring', weight: 10 }, { name: 'Coin', weight: 25.5 }] });
+    const drawn = texts(inquiryPdfLayout(ID, one, { now: NOW }).ops);
+    expect(drawn.filter((text) => text.x === 145 && text.y > 140).map((text) => text.text)).toEqual(['10g', '25.5g']);
+    expect(drawn.map((text) => text.text)).toContain('Status: archived');
+  });
+
+  it('sets the fonts and colours the layout asks for', () => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(1), { now: NOW });
+    const stateAt = (text: string) => {
+      const index = ops.findIndex((op) => op.op === 'text' && op.text.startsWith(text));
+      const state: Record<string, unknown> = {};
+      for (const op of ops.slice(0, index)) {
+        if (op.op === 'font') state.font = op.style;
+        if (op.op === 'fontSize') state.size = op.size;
+        if (op.op === 'textColor') state.color = op.rgb;
+      }
+      return state;
+    };
+    expect(stateAt('QUORVANE')).toEqual({ font: 'bold', size: 22, color: [255, 255, 255] });
+    expect(stateAt('Inquiry ID')).toEqual({ font: 'normal', size: 10, color: [0, 0, 0] });
+    expect(stateAt('Category')).toEqual({ font: 'bold', size: 9, color: [0, 0, 0] });
+    expect(stateAt('Item 1')).toEqual({ font: 'normal', size: 9, color: [0, 0, 0] });
+    expect(stateAt('TOTAL')).toEqual({ font: 'bold', size: 11, color: [255, 255, 255] });
+    expect(stateAt('Quorvane Jewelry')).toEqual({ font: 'bold', size: 8, color: [100, 100, 100] });
+  });
+});
