@@ -1,2 +1,23 @@
-// This page's behaviour is built in its own change.
-export {};
+// The sign-up page: a new customer's account and user document, then the catalogue.
+import { keepInertLinksStill } from './account/inert-links.ts';
+import { wirePasswordEye } from './account/password-eye.ts';
+import { wireSignUpForm } from './account/sign-up-form.ts';
+import { byId } from './dom.ts';
+import { goTo } from './shop/navigation.ts';
+
+keepInertLinksStill();
+wirePasswordEye('togglePassword', 'password');
+wirePasswordEye('toggleConfirmPassword', 'confirmPassword');
+wireSignUpForm(
+  {
+    form: byId<HTMLFormElement>('signupForm'),
+    name: byId<HTMLInputElement>('name'),
+    email: byId<HTMLInputElement>('email'),
+    phone: byId<HTMLInputElement>('phone'),
+    password: byId<HTMLInputElement>('password'),
+    confirmPassword: byId<HTMLInputElement>('confirmPassword'),
+    button: byId<HTMLButtonElement>('signupBtn'),
+    errorArea: byId('errorMessage'),
+  },
+  { onCreated: () => goTo('products') },
+);

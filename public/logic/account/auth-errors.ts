@@ -1,0 +1,67 @@
+// The texts the sign-in and sign-up screens give the authentication service's error codes.
+
+export type SignInPortal = 'customer' | 'staff';
+
+const CUSTOMER_SIGN_IN: Readonly<Record<string, string>> = {
+  'auth/user-not-found': 'No account found with this email',
+  'auth/wrong-password': 'Incorrect password',
+  'auth/invalid-email': 'Invalid email address',
+  'auth/too-many-requests': 'Too many failed attempts. Try again later',
+};
+
+// Staff get one text for an unknown account and a wrong password, so the portal does not reveal
+// which staff addresses exist.
+const STAFF_SIGN_IN: Readonly<Record<string, string>> = {
+  'auth/user-not-found': 'Invalid admin credentials',
+  'auth/wrong-password': 'Invalid admin credentials',
+  'auth/invalid-email': 'Invalid email address',
+  'auth/too-many-requests': 'Too many failed attempts. Try again later',
+};
+
+const SIGN_UP: Readonly<Record<string, string>> = {
+  'auth/email-already-in-use': 'This email is already registered',
+  'auth/invalid-email': 'Invalid email address',
+  'auth/weak-password': 'Password should be at least 6 characters',
+};
+
+export const SIGN_IN_FAILED = 'Login failed. Please try again';
+export const SIGN_UP_FAILED = 'Signup failed. Please try again';
+
+/** The code of a failure, or undefined when it carries none. */
+export function errorCode(error: unknown): string | undefined {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const { code } = error as { code: unknown };
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+/** The message of a failure, as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+function lookUp(table: Readonly<Record<string, string>>, code: string | undefined, fallback: string): string {
+  return code !== undefined && Object.hasOwn(table, code) ? (table[code] ?? fallback) : fallback;
+}
+
+/** Whether the code is one the screen names; any other is a fault of the system, not of the typing. */
+export function isKnownSignInCode(code: string | undefined): boolean {
+  return code !== undefined && Object.hasOwn(CUSTOMER_SIGN_IN, code);
+}
+
+export function isKnownSignUpCode(code: string | undefined): boolean {
+  return code !== undefined && Object.hasOwn(SIGN_UP, code);
+}
+
+/** The sign-in pages' getErrorMessage. */
+export function signInErrorMessage(portal: SignInPortal, code: string | undefined): string {
+  return lookUp(portal === 'staff' ? STAFF_SIGN_IN : CUSTOMER_SIGN_IN, code, SIGN_IN_FAILED);
+}
+
+/** The sign-up page's getErrorMessage. */
+export function signUpErrorMessage(code: string | undefined): string {
+  return lookUp(SIGN_UP, code, SIGN_UP_FAILED);
+}

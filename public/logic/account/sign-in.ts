@@ -1,0 +1,43 @@
+// Signing in on the customer and the staff portal. Each portal admits only its own kind of account
+// and closes the session of any other kind again before it answers.
+import type { AuthUser } from '../backend/types.ts';
+import { auth } from '../firebase-config.ts';
+import { isStaff, type UserDoc } from '../shop/documents.ts';
+import { readUserDoc } from '../shop/user-lists.ts';
+import { errorCode, isKnownSignInCode, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
+
+export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };
+
+export const STAFF_USE_ADMIN_PORTAL = 'Please use admin login portal';
+export const CUSTOMER_NOT_STAFF = 'Access denied. Admin credentials required.';
+
+/** Why the portal refuses this account, or null when it admits it. */
+export function refusalFor(portal: SignInPortal, userDoc: UserDoc | undefined): string | null {
+  if (portal === 'customer') return isStaff(userDoc) ? STAFF_USE_ADMIN_PORTAL : null;
+  return isStaff(userDoc) ? null : CUSTOMER_NOT_STAFF;
+}
+
+export async function signIn(portal: SignInPortal, email: string, password: string): Promise<SignInOutcome> {
+  try {
+    const user = await auth.signInWithEmailAndPassword(email, password);
+    let userDoc: UserDoc | undefined;
+    try {
+      userDoc = await readUserDoc(user.uid);
+    } catch (error) {
+      // Without the role we cannot tell which portal the account belongs to: close the session.
+      await auth.signOut();
+      throw error;
+    }
+    const refusal = refusalFor(portal, userDoc);
+    if (refusal !== null) {
+      await auth.signOut();
+      return { admitted: false, message: refusal };
+    }
+    return { admitted: true, user };
+  } catch (error) {
+    const code = errorCode(error);
+    // A typed mistake is the visitor's; anything else is a fault worth a diagnostic line.
+    if (!isKnownSignInCode(code)) console.error('Error signing in:', error);
+    return { admitted: false, message: signInErrorMessage(portal, code) };
+  }
+}

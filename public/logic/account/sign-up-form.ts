@@ -1,0 +1,60 @@
+// A registration form: the checks that need no service first, then the busy button while the
+// account is made. The full sign-up page also asks for a confirmation of the password.
+import { setBusy, setReady } from '../shop/busy-button.ts';
+import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
+import { signUp } from './sign-up.ts';
+
+export interface SignUpFormParts {
+  form: HTMLFormElement;
+  name: HTMLInputElement;
+  email: HTMLInputElement;
+  phone: HTMLInputElement;
+  password: HTMLInputElement;
+  confirmPassword?: HTMLInputElement;
+  button: HTMLButtonElement;
+  errorArea: HTMLElement;
+}
+
+export interface SignUpFormOptions {
+  /** Runs once the account and its document exist; it leaves the page, so the button stays busy. */
+  onCreated: () => void;
+  onStart?: () => void;
+}
+
+export const PASSWORDS_DIFFER = 'Passwords do not match';
+export const CREATING_ACCOUNT = 'Creating Account...';
+
+/** The refusal of a registration before anything is sent, or null to go on. */
+export function registrationRefusal(phone: string, password: string, confirmation: string | undefined): string | null {
+  if (confirmation !== undefined && password !== confirmation) return PASSWORDS_DIFFER;
+  if (!isTenDigitPhone(phone)) return PHONE_REFUSED;
+  return null;
+}
+
+export function wireSignUpForm(parts: SignUpFormParts, options: SignUpFormOptions): void {
+  parts.form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    if (parts.button.disabled) return;
+    parts.errorArea.textContent = '';
+    options.onStart?.();
+    const registration = {
+      name: parts.name.value,
+      email: parts.email.value,
+      phone: parts.phone.value,
+      password: parts.password.value,
+    };
+    const refusal = registrationRefusal(registration.phone, registration.password, parts.confirmPassword?.value);
+    if (refusal !== null) {
+      parts.errorArea.textContent = refusal;
+      return;
+    }
+    setBusy(parts.button, CREATING_ACCOUNT);
+    const outcome = await signUp(registration);
+    if (outcome.created) {
+      options.onCreated();
+      return;
+    }
+    parts.errorArea.textContent = outcome.message;
+    setReady(parts.button);
+  });
+}
