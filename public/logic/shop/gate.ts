@@ -13,6 +13,11 @@ export function leavingPage(): void {
   leaving = true;
 }
 
+/** The page's own sign-out failed: it stays, so the gate answers later reports again. */
+export function stayingOnPage(): void {
+  leaving = false;
+}
+
 /** Open pages (index, products): every report, nobody included. */
 export function watchSignIn(onReport: (user: AuthUser | null) => void): void {
   auth.onAuthStateChanged(onReport);
