@@ -1,0 +1,223 @@
+// One set of auth tests, written against the Auth interface, that every backend must pass.
+import { randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Auth, AuthUser } from '../../public/logic/backend/types.ts';
+
+/** A fresh client, as a new device would open one; `close` ends its connections. */
+export interface AuthClient {
+  auth: Auth;
+  close?: () => Promise<void> | void;
+}
+
+export interface AuthContractOptions {
+  /** Opens a new client of the same service on every call. */
+  open: () => Promise<AuthClient>;
+  /** Whether repeated failed sign-ins must answer "auth/too-many-requests" (the local server's throttle). */
+  throttle?: { failuresBeforeLock: number };
+}
+
+export function uniqueEmail(label: string): string {
+  return `${label}-${randomBytes(6).toString('hex')}@example.com`;
+}
+
+/** The code of a failed call, or "no failure". */
+export async function failureCode(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+  } catch (error) {
+    return (error as { code?: unknown }).code === undefined ? 'no code' : String((error as { code: unknown }).code);
+  }
+  return 'no failure';
+}
+
+/** Records every report of the sign-in state and lets a test wait for the one it expects. */
+function recordReports(auth: Auth) {
+  const reports: (AuthUser | null)[] = [];
+  const waiters: (() => void)[] = [];
+  const unsubscribe = auth.onAuthStateChanged((user) => {
+    reports.push(user);
+    for (const wake of waiters.splice(0)) wake();
+  });
+  async function until(test: (last: AuthUser | null) => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + 5000;
+    while (reports.length === 0 || !test(reports[reports.length - 1] ?? null)) {
+      if (Date.now() > deadline) throw new Error(`No report of ${what}; reports: ${JSON.stringify(reports)}`);
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve);
+        setTimeout(resolve, 100);
+      });
+    }
+  }
+  return { reports, until, unsubscribe };
+}
+
+export function authContract(name: string, options: AuthContractOptions): void {
+  describe(`${name}: authentication`, () => {
+    const opened: AuthClient[] = [];
+
+    async function client(): Promise<Auth> {
+      const opening = await options.open();
+      opened.push(opening);
+      return opening.auth;
+    }
+
+    /** A new account made on its own client, signed out again; its address and password. */
+    async function existingAccount(password = 'secret-123'): Promise<{ email: string; password: string; uid: string }> {
+      const auth = await client();
+      const email = uniqueEmail('existing');
+      const user = await auth.createUserWithEmailAndPassword(email, password);
+      await auth.signOut();
+      return { email, password, uid: user.uid };
+    }
+
+    afterEach(async () => {
+      for (const { close } of opened.splice(0)) await close?.();
+    });
+
+    test('sign-up gives the new user, signed in, with an empty display name', async () => {
+      const auth = await client();
+      const email = uniqueEmail('signup');
+      const user = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      expect(user.uid).toMatch(/^[A-Za-z0-9]{20,}$/);
+      expect(user).toEqual({ uid: user.uid, email, displayName: '' });
+      expect(auth.currentUser).toEqual(user);
+    });
+
+    test('sign-in with the right password gives the same account', async () => {
+      const account = await existingAccount();
+      const auth = await client();
+      const user = await auth.signInWithEmailAndPassword(account.email, account.password);
+      expect(user.uid).toBe(account.uid);
+      expect(user.email).toBe(account.email);
+      expect(auth.currentUser?.uid).toBe(account.uid);
+    });
+
+    test('sign-in failures carry the codes the screens know', async () => {
+      const account = await existingAccount();
+      const auth = await client();
+      const cases: [string, string, string][] = [
+        [account.email, 'not-the-password', 'auth/wrong-password'],
+        [uniqueEmail('nobody'), 'secret-123', 'auth/user-not-found'],
+        ['not-an-email', 'secret-123', 'auth/invalid-email'],
+        ['two@@example.com', 'secret-123', 'auth/invalid-email'],
+      ];
+      for (const [email, password, code] of cases) {
+        expect(await failureCode(() => auth.signInWithEmailAndPassword(email, password)), `${email} / ${password}`).toBe(code);
+      }
+      expect(auth.currentUser).toBeNull();
+    });
+
+    test('sign-up failures carry the codes the screens know', async () => {
+      const account = await existingAccount();
+      const auth = await client();
+      const cases: [string, string, string][] = [
+        ['not-an-email', 'secret-123', 'auth/invalid-email'],
+        [uniqueEmail('short'), '12345', 'auth/weak-password'],
+        [account.email, 'another-123', 'auth/email-already-in-use'],
+        [account.email.toUpperCase(), 'another-123', 'auth/email-already-in-use'],
+      ];
+      for (const [email, password, code] of cases) {
+        expect(await failureCode(() => auth.createUserWithEmailAndPassword(email, password)), `${email} / ${password}`).toBe(code);
+      }
+      expect(auth.currentUser).toBeNull();
+    });
+
+    test('a six-character password is long enough', async () => {
+      const auth = await client();
+      const email = uniqueEmail('six');
+      await auth.createUserWithEmailAndPassword(email, '123456');
+      await auth.signOut();
+      expect((await auth.signInWithEmailAndPassword(email, '123456')).email).toBe(email);
+    });
+
+    test('the sign-in state is reported once known and at every change', async () => {
+      const auth = await client();
+      const watch = recordReports(auth);
+      await watch.until((last) => last === null, 'nobody signed in');
+      expect(watch.reports).toEqual([null]);
+
+      const email = uniqueEmail('watch');
+      const user = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await watch.until((last) => last?.uid === user.uid, 'the new account');
+
+      await auth.signOut();
+      await watch.until((last) => last === null, 'the sign-out');
+      expect(auth.currentUser).toBeNull();
+
+      await auth.signInWithEmailAndPassword(email, 'secret-123');
+      await watch.until((last) => last?.uid === user.uid, 'the sign-in');
+      watch.unsubscribe();
+      const seen = watch.reports.length;
+      await auth.signOut();
+      expect(watch.reports.length).toBe(seen);
+    });
+
+    test('a subscriber that comes late hears the current state', async () => {
+      const auth = await client();
+      const user = await auth.createUserWithEmailAndPassword(uniqueEmail('late'), 'secret-123');
+      const watch = recordReports(auth);
+      await watch.until((last) => last?.uid === user.uid, 'the signed-in account');
+      watch.unsubscribe();
+    });
+
+    test('the display name is set on the signed-in user and kept by the service', async () => {
+      const auth = await client();
+      const email = uniqueEmail('named');
+      await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await auth.updateProfile({ displayName: 'Asha Rao' });
+      expect(auth.currentUser?.displayName).toBe('Asha Rao');
+
+      const elsewhere = await client();
+      expect((await elsewhere.signInWithEmailAndPassword(email, 'secret-123')).displayName).toBe('Asha Rao');
+    });
+
+    test('re-authentication checks the password, and the new password replaces the old', async () => {
+      const auth = await client();
+      const email = uniqueEmail('change');
+      await auth.createUserWithEmailAndPassword(email, 'old-secret');
+      expect(await failureCode(() => auth.reauthenticateWithCredential(email, 'not-it'))).toBe('auth/wrong-password');
+
+      await auth.reauthenticateWithCredential(email, 'old-secret');
+      await auth.updatePassword('new-secret');
+      await auth.signOut();
+
+      expect(await failureCode(() => auth.signInWithEmailAndPassword(email, 'old-secret'))).toBe('auth/wrong-password');
+      expect((await auth.signInWithEmailAndPassword(email, 'new-secret')).email).toBe(email);
+    });
+
+    test('a new password shorter than six characters is refused', async () => {
+      const auth = await client();
+      const email = uniqueEmail('weak-change');
+      await auth.createUserWithEmailAndPassword(email, 'old-secret');
+      await auth.reauthenticateWithCredential(email, 'old-secret');
+      expect(await failureCode(() => auth.updatePassword('12345'))).toBe('auth/weak-password');
+      await auth.signOut();
+      expect((await auth.signInWithEmailAndPassword(email, 'old-secret')).email).toBe(email);
+    });
+
+    test('sign-out leaves nobody signed in, and calls that need a user fail', async () => {
+      const auth = await client();
+      const email = uniqueEmail('out');
+      await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await auth.signOut();
+      expect(auth.currentUser).toBeNull();
+      expect(await failureCode(() => auth.updateProfile({ displayName: 'Nobody' }))).not.toBe('no failure');
+      expect(await failureCode(() => auth.updatePassword('new-secret'))).not.toBe('no failure');
+    });
+
+    const throttle = options.throttle;
+    if (throttle) {
+      test('repeated failed sign-ins for one address answer "auth/too-many-requests"', async () => {
+        const account = await existingAccount();
+        const auth = await client();
+        for (let attempt = 1; attempt <= throttle.failuresBeforeLock; attempt++) {
+          expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, 'not-it'))).toBe('auth/wrong-password');
+        }
+        // Locked now: even the right password is turned away, while other addresses still get in.
+        expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, account.password))).toBe('auth/too-many-requests');
+        const other = await existingAccount();
+        expect((await auth.signInWithEmailAndPassword(other.email, other.password)).uid).toBe(other.uid);
+      });
+    }
+  });
+}
