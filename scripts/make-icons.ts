@@ -23,7 +23,10 @@ import {
 
 const PUBLIC = resolve(import.meta.dirname, '..', 'public');
 const JPEG = { quality: 80, mozjpeg: true, progressive: true } as const;
-const PNG = { compressionLevel: 9, palette: true, quality: 90, effort: 10 } as const;
+const PNG = { compressionLevel: 9, adaptiveFiltering: true } as const;
+// Splash pictures are one flat colour around the mark: a palette without dithering keeps them small
+// and leaves the background exactly the manifest's colour.
+const SPLASH_PNG = { compressionLevel: 9, palette: true, colours: 256, dither: 0 } as const;
 
 function output(path: string): string {
   const full = resolve(PUBLIC, path);
@@ -61,7 +64,7 @@ async function main(): Promise<void> {
   for (const screen of SPLASH_SCREENS) {
     const width = screen.width * screen.ratio;
     const height = screen.height * screen.ratio;
-    await writePicture(`assets/${splashFileName(screen)}`, splashSvg(width, height), (i) => i.png(PNG));
+    await writePicture(`assets/${splashFileName(screen)}`, splashSvg(width, height), (i) => i.png(SPLASH_PNG));
   }
   writeText('assets/manifest.webmanifest', `${JSON.stringify(manifest(), null, 2)}\n`);
   writeText('assets/head-links.html', headLinks());
