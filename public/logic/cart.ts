@@ -1,2 +1,172 @@
-// This page's behaviour is built in its own change.
-export {};
+// The cart page: the signed-in customer's cart with its total weight, and the checkout window that
+// sends the cart to the shop as an inquiry.
+import type { AuthUser } from './backend/types.ts';
+import { readCartProducts } from './cart/cart-products.ts';
+import { cartRow, checkoutSummaryRow, emptyCartState } from './cart/cart-view.ts';
+import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
+import { byId } from './dom.ts';
+import { db } from './firebase-config.ts';
+import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
+import { setBusy, setReady } from './shop/busy-button.ts';
+import { errorText } from './shop/errors.ts';
+import { idList, INQUIRIES, type Product } from './shop/documents.ts';
+import { formatTotalWeight2 } from './shop/format.ts';
+import { gateSignedIn } from './shop/gate.ts';
+import { latestGuard } from './shop/latest.ts';
+import { emptyCart, readUserDoc, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
+
+const state = {
+  user: null as AuthUser | null,
+  cartProducts: [] as Product[],
+  /** Set once an inquiry went out: the send button stays busy for the rest of the page's life. */
+  sent: false,
+};
+
+// Removals each run their own reload and these may overlap; only the newest reload may draw, so
+// the list finally shown is the reading of the stored cart after the last removal.
+const nextReload = latestGuard();
+
+initFrame('cart');
+
+const cartItems = byId('cartItems');
+const checkoutModal = byId('checkoutModal');
+const checkoutForm = byId<HTMLFormElement>('checkoutForm');
+const submitOrderBtn = byId<HTMLButtonElement>('submitOrderBtn');
+
+byId('inquiryBtn').addEventListener('click', openCheckout);
+byId('closeCheckoutModal').addEventListener('click', closeCheckout);
+byId('cancelCheckout').addEventListener('click', closeCheckout);
+checkoutForm.addEventListener('submit', (event) => {
+  event.preventDefault();
+  void sendInquiry();
+});
+
+gateSignedIn((user) => {
+  state.user = user;
+  updateAuthButton(user);
+  void updateCartCount(user);
+  void updateFavCount(user);
+  void loadCart();
+  void prefillUserData();
+});
+
+async function loadCart(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  const isLatest = nextReload();
+  try {
+    const ids = idList((await readUserDoc(user.uid))?.cart);
+    if (!isLatest()) return;
+    if (ids.length === 0) {
+      state.cartProducts = [];
+      cartItems.replaceChildren(emptyCartState());
+      updateSummary(0, 0);
+      return;
+    }
+    // While the products are read the page holds none, so the window answers "Your cart is empty".
+    state.cartProducts = [];
+    const products = await readCartProducts(ids);
+    if (!isLatest()) return;
+    state.cartProducts = products;
+    displayCart();
+  } catch (error) {
+    console.error('Error loading cart:', error);
+  }
+}
+
+function displayCart(): void {
+  cartItems.replaceChildren(...state.cartProducts.map((product) => cartRow(product, removeFromCart)));
+  updateSummary(state.cartProducts.length, totalWeightOf(state.cartProducts));
+}
+
+function updateSummary(count: number, weight: number): void {
+  byId('itemCount').textContent = String(count);
+  byId('totalWeight').textContent = formatTotalWeight2(weight);
+}
+
+async function removeFromCart(productId: string): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  try {
+    await removeCartEntry(user.uid, productId);
+    await loadCart();
+    await updateCartCount(user);
+  } catch (error) {
+    console.error('Error:', error);
+  }
+}
+
+async function prefillUserData(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  try {
+    const userDoc = await readUserDoc(user.uid);
+    if (!userDoc) return;
+    field('customerName').value = textOf(userDoc.name);
+    field('customerEmail').value = textOf(userDoc.email);
+    field('customerPhone').value = textOf(userDoc.phone);
+  } catch (error) {
+    console.error('Error prefilling data:', error);
+  }
+}
+
+function openCheckout(): void {
+  if (state.cartProducts.length === 0) {
+    showNotification('Your cart is empty', 'error');
+    return;
+  }
+  byId('checkoutSummary').replaceChildren(...state.cartProducts.map(checkoutSummaryRow));
+  checkoutModal.hidden = false;
+  document.body.classList.add('modal-open');
+  field('customerName').focus();
+}
+
+function closeCheckout(): void {
+  checkoutModal.hidden = true;
+  document.body.classList.remove('modal-open');
+}
+
+async function sendInquiry(): Promise<void> {
+  const user = state.user;
+  if (!user || state.sent || submitOrderBtn.disabled) return;
+  if (state.cartProducts.length === 0) {
+    showNotification('Your cart is empty', 'error');
+    return;
+  }
+  setBusy(submitOrderBtn, 'Submitting...');
+  try {
+    const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date());
+    await db.addDoc(INQUIRIES, inquiry);
+    // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its products.
+    await emptyCart(user.uid);
+    state.sent = true;
+    closeCheckout();
+    showNotification('✅ Thank you for your inquiry! We will contact you soon.', 'success');
+  } catch (error) {
+    console.error('Error:', error);
+    showNotification(`❌ Error: ${errorText(error)}`, 'error');
+    setReady(submitOrderBtn);
+  }
+}
+
+function readCheckoutFields(): CheckoutFields {
+  return {
+    name: field('customerName').value,
+    email: field('customerEmail').value,
+    phone: field('customerPhone').value,
+    street: field('customerAddress').value,
+    city: field('customerCity').value,
+    state: field('customerState').value,
+    pincode: field('customerPincode').value,
+    landmark: field('customerLandmark').value,
+    notes: field('customerNotes').value,
+  };
+}
+
+function field(id: string): HTMLInputElement | HTMLTextAreaElement {
+  return byId<HTMLInputElement | HTMLTextAreaElement>(id);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -27,22 +27,6 @@ const SIGN_UP: Readonly<Record<string, string>> = {
 export const SIGN_IN_FAILED = 'Login failed. Please try again';
 export const SIGN_UP_FAILED = 'Signup failed. Please try again';
 
-/** The code of a failure, or undefined when it carries none. */
-export function errorCode(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const { code } = error as { code: unknown };
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
-/** The message of a failure, as text. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
 function lookUp(table: Readonly<Record<string, string>>, code: string | undefined, fallback: string): string {
   return code !== undefined && Object.hasOwn(table, code) ? (table[code] ?? fallback) : fallback;
 }

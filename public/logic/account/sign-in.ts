@@ -4,7 +4,8 @@ import type { AuthUser } from '../backend/types.ts';
 import { auth } from '../firebase-config.ts';
 import { isStaff, type UserDoc } from '../shop/documents.ts';
 import { readUserDoc } from '../shop/user-lists.ts';
-import { errorCode, isKnownSignInCode, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
+import { errorCode } from '../shop/errors.ts';
+import { isKnownSignInCode, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };
 

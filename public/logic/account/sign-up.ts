@@ -2,7 +2,8 @@
 import { auth, db } from '../firebase-config.ts';
 import { USERS, type UserDoc } from '../shop/documents.ts';
 import { nowTimestamp } from '../shop/format.ts';
-import { errorCode, isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
+import { errorCode } from '../shop/errors.ts';
+import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 
 export interface Registration {
   name: string;

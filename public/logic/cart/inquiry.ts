@@ -1,0 +1,77 @@
+// The inquiry document the cart sends: the customer's details as typed (trimmed), a copy of every
+// product shown, and the totals. Plain data in, plain data out.
+import type { InquiryCustomer, InquiryDoc, InquiryItem, Product } from '../shop/documents.ts';
+import { nowTimestamp, weightOf } from '../shop/format.ts';
+
+/** The checkout form's fields as read from the page; a field the page lacks is undefined. */
+export interface CheckoutFields {
+  name?: string;
+  email?: string;
+  phone?: string;
+  street?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  landmark?: string;
+  notes?: string;
+}
+
+export const NO_CATEGORY = 'Jewelry';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function trimmed(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+export function collectCustomer(fields: CheckoutFields): InquiryCustomer {
+  return {
+    name: trimmed(fields.name),
+    email: trimmed(fields.email),
+    phone: trimmed(fields.phone),
+    address: {
+      street: trimmed(fields.street),
+      city: trimmed(fields.city),
+      state: trimmed(fields.state),
+      pincode: trimmed(fields.pincode),
+      landmark: trimmed(fields.landmark),
+    },
+    notes: trimmed(fields.notes),
+  };
+}
+
+/** A copy of the product as it is now; later edits or its deletion do not touch the inquiry. */
+export function inquiryItem(product: Product): InquiryItem {
+  return {
+    productId: product.id,
+    styleId: text(product.styleId),
+    name: text(product.name),
+    purity: text(product.purity),
+    weight: weightOf(product.weight),
+    category: text(product.category) || NO_CATEGORY,
+    imageURL: text(product.imageURL),
+  };
+}
+
+/** The sum of the weights in list order, unrounded: the stored total is exact to what was added. */
+export function totalWeightOf(products: readonly Product[]): number {
+  return products.reduce((sum, product) => sum + weightOf(product.weight), 0);
+}
+
+export function buildInquiry(userId: string, fields: CheckoutFields, products: readonly Product[], now: Date): InquiryDoc {
+  return {
+    userId,
+    customer: collectCustomer(fields),
+    items: products.map(inquiryItem),
+    totalWeight: totalWeightOf(products),
+    itemCount: products.length,
+    status: 'pending',
+    timestamp: nowTimestamp(now),
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+  };
+}
