@@ -1,6 +1,17 @@
 // The texts the sign-in and sign-up screens give the authentication service's error codes.
 
+import { isStaff, type UserDoc } from '../shop/documents.ts';
+
 export type SignInPortal = 'customer' | 'staff';
+
+export const STAFF_USE_ADMIN_PORTAL = 'Please use admin login portal';
+export const CUSTOMER_NOT_STAFF = 'Access denied. Admin credentials required.';
+
+/** Why the portal refuses this account, or null when it admits it. No document means a customer. */
+export function refusalFor(portal: SignInPortal, userDoc: UserDoc | undefined): string | null {
+  if (portal === 'customer') return isStaff(userDoc) ? STAFF_USE_ADMIN_PORTAL : null;
+  return isStaff(userDoc) ? null : CUSTOMER_NOT_STAFF;
+}
 
 const CUSTOMER_SIGN_IN: Readonly<Record<string, string>> = {
   'auth/user-not-found': 'No account found with this email',

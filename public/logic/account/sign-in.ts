@@ -2,21 +2,12 @@
 // and closes the session of any other kind again before it answers.
 import type { AuthUser } from '../backend/types.ts';
 import { auth } from '../firebase-config.ts';
-import { isStaff, type UserDoc } from '../shop/documents.ts';
+import type { UserDoc } from '../shop/documents.ts';
 import { readUserDoc } from '../shop/user-lists.ts';
 import { errorCode } from '../shop/errors.ts';
-import { isKnownSignInCode, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
+import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };
-
-export const STAFF_USE_ADMIN_PORTAL = 'Please use admin login portal';
-export const CUSTOMER_NOT_STAFF = 'Access denied. Admin credentials required.';
-
-/** Why the portal refuses this account, or null when it admits it. */
-export function refusalFor(portal: SignInPortal, userDoc: UserDoc | undefined): string | null {
-  if (portal === 'customer') return isStaff(userDoc) ? STAFF_USE_ADMIN_PORTAL : null;
-  return isStaff(userDoc) ? null : CUSTOMER_NOT_STAFF;
-}
 
 export async function signIn(portal: SignInPortal, email: string, password: string): Promise<SignInOutcome> {
   try {

@@ -1,7 +1,7 @@
 // A registration form: the checks that need no service first, then the busy button while the
 // account is made. The full sign-up page also asks for a confirmation of the password.
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
+import { registrationRefusal } from './registration.ts';
 import { signUp } from './sign-up.ts';
 
 export interface SignUpFormParts {
@@ -21,15 +21,7 @@ export interface SignUpFormOptions {
   onStart?: () => void;
 }
 
-export const PASSWORDS_DIFFER = 'Passwords do not match';
 export const CREATING_ACCOUNT = 'Creating Account...';
-
-/** The refusal of a registration before anything is sent, or null to go on. */
-export function registrationRefusal(phone: string, password: string, confirmation: string | undefined): string | null {
-  if (confirmation !== undefined && password !== confirmation) return PASSWORDS_DIFFER;
-  if (!isTenDigitPhone(phone)) return PHONE_REFUSED;
-  return null;
-}
 
 export function wireSignUpForm(parts: SignUpFormParts, options: SignUpFormOptions): void {
   parts.form.addEventListener('submit', async (event) => {

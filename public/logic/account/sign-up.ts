@@ -1,31 +1,11 @@
 // Registering a customer: the account, its display name, then the user document, in that order.
 import { auth, db } from '../firebase-config.ts';
-import { USERS, type UserDoc } from '../shop/documents.ts';
-import { nowTimestamp } from '../shop/format.ts';
+import { USERS } from '../shop/documents.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
-
-export interface Registration {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-}
+import { newUserDoc, type Registration } from './registration.ts';
 
 export type SignUpOutcome = { created: true } | { created: false; message: string };
-
-/** The user document sign-up writes whole; values are stored exactly as typed. */
-export function newUserDoc(registration: Registration, now: Date): UserDoc {
-  return {
-    name: registration.name,
-    email: registration.email,
-    phone: registration.phone,
-    role: 'user',
-    favorites: [],
-    cart: [],
-    createdAt: nowTimestamp(now),
-  };
-}
 
 export async function signUp(registration: Registration, now: () => Date = () => new Date()): Promise<SignUpOutcome> {
   try {
@@ -35,6 +15,7 @@ export async function signUp(registration: Registration, now: () => Date = () =>
     return { created: true };
   } catch (error) {
     const code = errorCode(error);
+    // A refusal the visitor can fix is no fault; anything else (the store, the network) is.
     if (!isKnownSignUpCode(code)) console.error('Error signing up:', error);
     return { created: false, message: signUpErrorMessage(code) };
   }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { newUserDoc, PASSWORDS_DIFFER, registrationRefusal } from '../../public/logic/account/registration.ts';
+import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
+
+describe('isTenDigitPhone', () => {
+  it.each([
+    ['9876543210', true],
+    ['0000000000', true],
+    ['987654321', false],
+    ['98765432101', false],
+    ['98765 43210', false],
+    ['+919876543210', false],
+    [' 9876543210', false],
+    ['987654321a', false],
+    ['٩٨٧٦٥٤٣٢١٠', false],
+    ['', false],
+  ])('%j → %s', (phone, ok) => {
+    expect(isTenDigitPhone(phone)).toBe(ok);
+  });
+});
+
+describe('registrationRefusal', () => {
+  it.each([
+    ['matching, ten digits', '9876543210', 'secret1', 'secret1', null],
+    ['different confirmation', '9876543210', 'secret1', 'secret2', PASSWORDS_DIFFER],
+    ['mismatch is told before the phone', '123', 'secret1', 'secret2', PASSWORDS_DIFFER],
+    ['nine digits', '987654321', 'secret1', 'secret1', PHONE_REFUSED],
+    ['no confirmation field (user-login)', '9876543210', 'secret1', undefined, null],
+    ['no confirmation field, bad phone', '98765-43210', 'secret1', undefined, PHONE_REFUSED],
+  ])('%s', (_label, phone, password, confirmation, refusal) => {
+    expect(registrationRefusal(phone, password, confirmation)).toBe(refusal);
+  });
+});
+
+describe('newUserDoc', () => {
+  it('holds exactly the seven fields, values as typed', () => {
+    const doc = newUserDoc(
+      { name: '  Asha Rao ', email: 'asha@example.com', phone: '9876543210', password: 'secret1' },
+      new Date('2025-01-05T09:34:05.123Z'),
+    );
+    expect(doc).toStrictEqual({
+      name: '  Asha Rao ',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      role: 'user',
+      favorites: [],
+      cart: [],
+      createdAt: '2025-01-05T09:34:05.123Z',
+    });
+    expect(Object.keys(doc)).toEqual(['name', 'email', 'phone', 'role', 'favorites', 'cart', 'createdAt']);
+    expect(JSON.stringify(doc)).not.toContain('secret1');
+  });
+});

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { buildInquiry, collectCustomer, inquiryItem, totalWeightOf } from '../../public/logic/cart/inquiry.ts';
+import type { Product } from '../../public/logic/shop/documents.ts';
+
+const chain: Product = {
+  id: 'chainId',
+  styleId: 'QV-001',
+  name: 'Gold Chain',
+  description: 'A fine twenty-two carat chain',
+  mainCategory: 'Gold Jewellery',
+  subCategory: 'Chain',
+  category: 'Gold Jewellery > Chain',
+  purity: '22K Gold',
+  weight: 12.5,
+  imageURL: 'https://img.example/chain.jpg',
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+};
+const bare: Product = { id: 'bareId', name: 'Silver Payal', mainCategory: 'Silver Jewellery', purity: '925 Silver', weight: 3.2 };
+
+const form = {
+  name: '  Asha Rao  ',
+  email: ' asha@example.com ',
+  phone: '9876543210',
+  street: '\t12 MG Road\n',
+  city: ' Pune',
+  state: 'Maharashtra ',
+  pincode: '411001',
+  landmark: '',
+  notes: '  Call after 6 pm  ',
+};
+
+describe('buildInquiry', () => {
+  const inquiry = buildInquiry('uid-1', form, [chain, bare], new Date('2025-01-05T09:34:05.123Z'));
+
+  it('is exactly the stored inquiry shape, in field order', () => {
+    expect(inquiry).toStrictEqual({
+      userId: 'uid-1',
+      customer: {
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        phone: '9876543210',
+        address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
+        notes: 'Call after 6 pm',
+      },
+      items: [
+        {
+          productId: 'chainId',
+          styleId: 'QV-001',
+          name: 'Gold Chain',
+          purity: '22K Gold',
+          weight: 12.5,
+          category: 'Gold Jewellery > Chain',
+          imageURL: 'https://img.example/chain.jpg',
+        },
+        { productId: 'bareId', styleId: '', name: 'Silver Payal', purity: '925 Silver', weight: 3.2, category: 'Jewelry', imageURL: '' },
+      ],
+      totalWeight: 12.5 + 3.2,
+      itemCount: 2,
+      status: 'pending',
+      timestamp: '2025-01-05T09:34:05.123Z',
+      viewedAt: null,
+      contactedAt: null,
+      dismissedAt: null,
+      adminNotes: '',
+    });
+    expect(Object.keys(inquiry)).toEqual([
+      'userId',
+      'customer',
+      'items',
+      'totalWeight',
+      'itemCount',
+      'status',
+      'timestamp',
+      'viewedAt',
+      'contactedAt',
+      'dismissedAt',
+      'adminNotes',
+    ]);
+    expect(inquiry).not.toHaveProperty('updatedAt');
+  });
+
+  it('copies only the listed product fields', () => {
+    expect(Object.keys(inquiryItem(chain))).toEqual(['productId', 'styleId', 'name', 'purity', 'weight', 'category', 'imageURL']);
+  });
+
+  it('copies the item, so a later change to the product does not reach it', () => {
+    const product = { ...chain };
+    const sent = buildInquiry('uid-1', form, [product], new Date());
+    product.name = 'Renamed';
+    product.weight = 99;
+    expect(sent.items[0]).toMatchObject({ name: 'Gold Chain', weight: 12.5 });
+  });
+});
+
+describe('collectCustomer', () => {
+  it.each([
+    ['only spaces', '   ', ''],
+    ['spaces around', ' Asha ', 'Asha'],
+    ['absent', undefined, ''],
+    ['markup kept as text', ' <b>Asha</b> ', '<b>Asha</b>'],
+  ])('name %s', (_label, name, stored) => {
+    expect(collectCustomer({ ...form, name }).name).toBe(stored);
+  });
+
+  it('gives every absent field as empty text', () => {
+    expect(collectCustomer({})).toStrictEqual({
+      name: '',
+      email: '',
+      phone: '',
+      address: { street: '', city: '', state: '', pincode: '', landmark: '' },
+      notes: '',
+    });
+  });
+});
+
+describe('totalWeightOf', () => {
+  it.each([
+    [[], 0],
+    [[12.5, 3.2], 15.7],
+    [[0.1, 0.2], 0.1 + 0.2],
+    [[2, Number.NaN, 3], 5],
+  ])('%j sums to %d, unrounded, in list order', (weights, total) => {
+    const products = weights.map((weight, index) => ({ ...bare, id: `p${index}`, weight }));
+    expect(totalWeightOf(products)).toBe(total);
+  });
+
+  it('counts a weight that is not a number as 0', () => {
+    const odd = { ...bare, weight: '12' as unknown as number };
+    expect(totalWeightOf([odd, chain])).toBe(12.5);
+    expect(inquiryItem(odd).weight).toBe(0);
+  });
+});
