@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  formatDate,
+  formatDateTime,
+  formatLongDateTime,
+  formatTotalWeight1,
+  formatTotalWeight2,
+  formatWeight,
+  nowTimestamp,
+  shortInquiryNumber,
+  sumWeights,
+  weightOf,
+} from '../../public/logic/shop/format.ts';
+
+const INDIA = 'Asia/Kolkata';
+
+describe('weights', () => {
+  it.each([
+    [25.5, '25.5g'],
+    [25, '25g'],
+    [0.01, '0.01g'],
+    [0.5, '0.5g'],
+    [250, '250g'],
+    [12.345, '12.345g'],
+  ])('%d grams show as %s', (grams, text) => {
+    expect(formatWeight(grams)).toBe(text);
+  });
+
+  it.each([
+    [[12.5, 3.2], '15.70g', '15.7g'],
+    [[0.1, 0.2], '0.30g', '0.3g'],
+    [[25], '25.00g', '25.0g'],
+    [[], '0.00g', '0.0g'],
+  ])('the total of %j is %s on the cart page and %s in the back office', (weights, cartText, officeText) => {
+    const total = sumWeights(weights);
+    expect(formatTotalWeight2(total)).toBe(cartText);
+    expect(formatTotalWeight1(total)).toBe(officeText);
+  });
+
+  it('adds without binary noise', () => {
+    expect(sumWeights([12.5, 3.2])).toBe(15.7);
+    expect(sumWeights([0.1, 0.2])).toBe(0.3);
+  });
+
+  it.each([
+    ['12', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [7.25, 7.25],
+  ])('a stored weight of %j counts as %d', (value, grams) => {
+    expect(weightOf(value)).toBe(grams);
+  });
+});
+
+describe('dates in Indian English', () => {
+  it('show the day, month and year, and the time with seconds and am/pm', () => {
+    expect(formatDate('2025-01-05T09:34:05.123Z', INDIA)).toBe('5/1/2025');
+    expect(formatDateTime('2025-01-05T09:34:05.123Z', INDIA)).toBe('5/1/2025, 3:04:05 pm');
+  });
+
+  it('show the month by name on the inquiry history', () => {
+    expect(formatLongDateTime('2025-01-05T09:34:05.123Z', INDIA)).toBe('5 January 2025 at 03:04 pm');
+  });
+
+  it('put a late evening in UTC on the next day in India', () => {
+    const lateEvening = '2025-01-04T20:30:00.000Z';
+    expect(formatDate(lateEvening, 'UTC')).toBe('4/1/2025');
+    expect(formatDate(lateEvening, INDIA)).toBe('5/1/2025');
+    expect(formatDateTime(lateEvening, INDIA)).toBe('5/1/2025, 2:00:00 am');
+    expect(formatLongDateTime(lateEvening, INDIA)).toBe('5 January 2025 at 02:00 am');
+  });
+
+  it.each(['', 'yesterday', 'N/A'])('%j is no date', (value) => {
+    expect(formatDate(value, INDIA)).toBe('N/A');
+    expect(formatDateTime(value, INDIA)).toBe('N/A');
+    expect(formatLongDateTime(value, INDIA)).toBe('N/A');
+  });
+
+  describe("in the device's time zone", () => {
+    const zoneBefore = process.env.TZ;
+    afterEach(() => {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    });
+
+    it.each([
+      [INDIA, '5/1/2025, 2:00:00 am'],
+      ['America/New_York', '4/1/2025, 3:30:00 pm'],
+    ])('a device in %s shows %s', (zone, text) => {
+      process.env.TZ = zone;
+      expect(formatDateTime('2025-01-04T20:30:00.000Z')).toBe(text);
+    });
+  });
+});
+
+describe('short inquiry numbers', () => {
+  it.each([
+    ['a1b2c3d4e5f6g7h8i9j0', 'A1B2C3D4'],
+    ['XyZ12345abc', 'XYZ12345'],
+    ['abc', 'ABC'],
+  ])('%s is %s', (id, short) => {
+    expect(shortInquiryNumber(id)).toBe(short);
+  });
+});
+
+describe('timestamps', () => {
+  it('are ISO 8601 in UTC with milliseconds', () => {
+    expect(nowTimestamp(new Date(Date.UTC(2025, 0, 5, 9, 34, 5, 123)))).toBe('2025-01-05T09:34:05.123Z');
+    expect(nowTimestamp(new Date(Date.UTC(2025, 0, 5, 9, 34, 5)))).toBe('2025-01-05T09:34:05.000Z');
+    expect(nowTimestamp()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+});
