@@ -1,0 +1,98 @@
+// The demo catalogue written into an empty data folder: products with their own pictures, and the day's
+// gold prices.
+import { categoryText, type GoldPriceDoc, type ProductDoc } from '../../public/logic/shop/documents.ts';
+import { metalForPurity, metalTones } from './drawings/palette.ts';
+import { scene } from './drawings/scene.ts';
+import type { DemoProduct, DemoShelf } from './products/demo-product.ts';
+import { DIAMOND_JEWELLERY } from './products/diamond-jewellery.ts';
+import { GOLD_COINS } from './products/gold-coins.ts';
+import { GOLD_JEWELLERY } from './products/gold-jewellery.ts';
+import { SILVER_JEWELLERY } from './products/silver-jewellery.ts';
+import { SILVER_UTENSILS } from './products/silver-utensils.ts';
+import { seededRandom } from './random.ts';
+import { renderJpeg } from './render.ts';
+
+export interface DemoPicture {
+  fileName: string;
+  contentType: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+}
+
+export interface DemoCatalogue {
+  products: { product: Omit<ProductDoc, 'imageURL'>; picture: DemoPicture }[];
+  goldPrice: GoldPriceDoc;
+}
+
+export const DEMO_SHELVES: readonly DemoShelf[] = [GOLD_JEWELLERY, SILVER_JEWELLERY, DIAMOND_JEWELLERY, GOLD_COINS, SILVER_UTENSILS];
+
+/** How far back the oldest demo product was added. */
+const HISTORY_DAYS = 42;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+interface Shelved extends DemoProduct {
+  mainCategory: string;
+}
+
+/** The order the shop added its pieces in: every shelf spread evenly over time, so the newest few mix all kinds. */
+function inAddingOrder(shelves: readonly DemoShelf[]): Shelved[] {
+  return shelves
+    .flatMap((shelf, shelfIndex) =>
+      shelf.products.map((product, i) => ({
+        product: { ...product, mainCategory: shelf.mainCategory },
+        position: (i + 0.5) / shelf.products.length,
+        shelfIndex,
+      })),
+    )
+    .sort((a, b) => a.position - b.position || a.shelfIndex - b.shelfIndex)
+    .map((entry) => entry.product);
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export function styleIdFor(index: number): string {
+  return `QV-${String(index + 1).padStart(3, '0')}`;
+}
+
+/** Added at an even pace over the last weeks, at a shop-hours-like jitter; some pieces edited later. */
+function timestamps(index: number, count: number, now: number, seed: string): { createdAt: string; updatedAt: string } {
+  const rand = seededRandom(`time:${seed}`);
+  const step = (HISTORY_DAYS * DAY) / count;
+  const created = Math.round(now - HISTORY_DAYS * DAY + index * step + rand.range(0, step * 0.5));
+  const untilNow = now - created - 60_000;
+  const edited = rand.chance(0.3) && untilNow > HOUR ? created + Math.round(rand.range(HOUR, Math.min(5 * DAY, untilNow))) : created;
+  return { createdAt: new Date(created).toISOString(), updatedAt: new Date(edited).toISOString() };
+}
+
+export async function buildDemoCatalogue(now: Date = new Date()): Promise<DemoCatalogue> {
+  const pieces = inAddingOrder(DEMO_SHELVES);
+  const products = await Promise.all(
+    pieces.map(async (piece, index) => {
+      const styleId = styleIdFor(index);
+      const rand = seededRandom(`${piece.mainCategory}/${piece.name}`);
+      const metal = metalTones(piece.finish ?? metalForPurity(piece.purity), rand);
+      const bytes = await renderJpeg(scene(piece.drawing, metal, rand));
+      const product: Omit<ProductDoc, 'imageURL'> = {
+        styleId,
+        name: piece.name,
+        description: piece.description,
+        mainCategory: piece.mainCategory,
+        subCategory: piece.subCategory,
+        category: categoryText(piece.mainCategory, piece.subCategory),
+        purity: piece.purity,
+        weight: piece.weight,
+        ...timestamps(index, pieces.length, now.getTime(), styleId),
+      };
+      return { product, picture: { fileName: `${styleId.toLowerCase()}-${slug(piece.name)}.jpg`, contentType: 'image/jpeg' as const, bytes } };
+    }),
+  );
+  return {
+    products,
+    goldPrice: { price18k: 5450, price22k: 6650, price24k: 7250, makingCharge: 12, updatedAt: now.toISOString() },
+  };
+}
