@@ -1,2 +1,4 @@
-// This page's behaviour is built in its own change.
-export {};
+// The inquiry history, reached from the header and the bottom bar.
+import { startInquiryHistory } from './inquiry-history/history-page.ts';
+
+startInquiryHistory('inquiries');

@@ -1,2 +1,4 @@
-// This page's behaviour is built in its own change.
-export {};
+// The inquiry history, reached as "My Orders" from the profile page.
+import { startInquiryHistory } from './inquiry-history/history-page.ts';
+
+startInquiryHistory('order');

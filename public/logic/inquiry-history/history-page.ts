@@ -1,0 +1,81 @@
+// The customer's inquiry history, shown alike by the inquiries and order pages.
+import type { AuthUser } from '../backend/types.ts';
+import { byId, el, icon } from '../dom.ts';
+import { db } from '../firebase-config.ts';
+import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from '../frame/index.ts';
+import { INQUIRIES, type InquiryDoc } from '../shop/documents.ts';
+import { errorText } from '../shop/errors.ts';
+import { gateSignedIn } from '../shop/gate.ts';
+import { latestGuard } from '../shop/latest.ts';
+import { pageHref } from '../shop/navigation.ts';
+import { errorPanel, indexPanel } from './error-panels.ts';
+import { createInquiryCard } from './inquiry-card.ts';
+import { isMissingIndex } from './inquiry-look.ts';
+import { wireInquiryMenus } from './menus.ts';
+
+const state = { user: null as AuthUser | null };
+
+// A report of another account loads again; an older query that answers late must not draw.
+const nextLoad = latestGuard();
+
+export function startInquiryHistory(page: 'inquiries' | 'order'): void {
+  initFrame(page);
+  wireInquiryMenus();
+  gateSignedIn((user) => {
+    state.user = user;
+    updateAuthButton(user);
+    void updateCartCount(user);
+    void updateFavCount(user);
+    void loadInquiries();
+  });
+}
+
+function listArea(): HTMLElement {
+  return byId('inquiriesList');
+}
+
+function emptyState(): HTMLElement {
+  return el(
+    'div',
+    { class: 'empty-state' },
+    icon('fas fa-inbox'),
+    el('p', {}, 'No inquiries yet'),
+    el('a', { href: pageHref('products'), class: 'btn-primary' }, 'Browse Products'),
+  );
+}
+
+export async function loadInquiries(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  const isLatest = nextLoad();
+  const list = listArea();
+  list.replaceChildren(el('p', { class: 'loading' }, 'Loading inquiries...'));
+  try {
+    const result = await db.queryDocs<InquiryDoc>(INQUIRIES, {
+      where: [['userId', user.uid]],
+      orderBy: { field: 'timestamp', direction: 'desc' },
+    });
+    if (!isLatest()) return;
+    if (result.empty) {
+      list.replaceChildren(emptyState());
+      return;
+    }
+    list.replaceChildren(...result.docs.map((doc) => createInquiryCard(doc.id, doc.data, { onDelete: deleteInquiry })));
+  } catch (error) {
+    console.error('Error loading inquiries:', error);
+    if (!isLatest()) return;
+    list.replaceChildren(isMissingIndex(error) ? indexPanel() : errorPanel(errorText(error)));
+  }
+}
+
+async function deleteInquiry(id: string, card: HTMLElement): Promise<void> {
+  if (!window.confirm('Are you sure you want to delete this inquiry?')) return;
+  try {
+    await db.deleteDoc(INQUIRIES, id);
+    card.remove();
+    window.alert('Inquiry deleted successfully');
+  } catch (error) {
+    console.error('Error deleting inquiry:', error);
+    window.alert('Error deleting inquiry');
+  }
+}
