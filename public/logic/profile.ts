@@ -1,2 +1,135 @@
-// This page's behaviour is built in its own change.
-export {};
+// The profile page: name and telephone of the user document, the password, and signing out.
+import { isTenDigitPhone, PHONE_REFUSED } from './account/phone.ts';
+import { passwordChangeError, passwordChangeRefusal, profileView } from './account/profile-rules.ts';
+import type { AuthUser } from './backend/types.ts';
+import { byId } from './dom.ts';
+import { auth, db } from './firebase-config.ts';
+import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
+import { USERS } from './shop/documents.ts';
+import { errorCode } from './shop/errors.ts';
+import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
+import { latestGuard } from './shop/latest.ts';
+import { goTo } from './shop/navigation.ts';
+import { readUserDoc } from './shop/user-lists.ts';
+
+export const MESSAGE_MS = 3000;
+
+const state = { user: null as AuthUser | null };
+
+// A report of another account loads again; a read that answers late must not fill the form.
+const nextLoad = latestGuard();
+
+initFrame('profile');
+
+const profileName = byId('profileName');
+const nameField = byId<HTMLInputElement>('name');
+const emailField = byId<HTMLInputElement>('email');
+const phoneField = byId<HTMLInputElement>('phone');
+const successMessage = byId('successMessage');
+const currentPassword = byId<HTMLInputElement>('currentPassword');
+const newPassword = byId<HTMLInputElement>('newPassword');
+const confirmPassword = byId<HTMLInputElement>('confirmPassword');
+const passwordError = byId('passwordError');
+const passwordSuccess = byId('passwordSuccess');
+
+byId<HTMLFormElement>('profileForm').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void updateProfile();
+});
+byId<HTMLFormElement>('passwordForm').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void changePassword();
+});
+byId('logoutBtn').addEventListener('click', () => void logout());
+
+gateSignedIn((user) => {
+  state.user = user;
+  updateAuthButton(user);
+  void updateCartCount(user);
+  void updateFavCount(user);
+  void loadProfile();
+});
+
+async function loadProfile(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  const isLatest = nextLoad();
+  try {
+    const userDoc = await readUserDoc(user.uid);
+    // Without a document there is nothing to show: the heading keeps "Loading...".
+    if (!userDoc || !isLatest()) return;
+    const view = profileView(userDoc, user.email);
+    profileName.textContent = view.heading;
+    nameField.value = view.name;
+    emailField.value = view.email;
+    phoneField.value = view.phone;
+  } catch (error) {
+    console.error('Error loading profile:', error);
+  }
+}
+
+/** Empties the area when the time is up, whatever it shows by then. */
+function clearLater(area: HTMLElement): void {
+  window.setTimeout(() => {
+    area.textContent = '';
+  }, MESSAGE_MS);
+}
+
+async function updateProfile(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  // Stored as typed: the name keeps its spaces.
+  const name = nameField.value;
+  const phone = phoneField.value;
+  if (!isTenDigitPhone(phone)) {
+    window.alert(PHONE_REFUSED);
+    return;
+  }
+  try {
+    await db.updateDoc(USERS, user.uid, { name, phone });
+    successMessage.textContent = 'Profile updated successfully!';
+    clearLater(successMessage);
+    profileName.textContent = name;
+  } catch (error) {
+    console.error('Error updating profile:', error);
+    window.alert('Error updating profile');
+  }
+}
+
+async function changePassword(): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  passwordError.textContent = '';
+  passwordSuccess.textContent = '';
+  const refusal = passwordChangeRefusal(newPassword.value, confirmPassword.value);
+  if (refusal !== null) {
+    passwordError.textContent = refusal;
+    return;
+  }
+  try {
+    // The address the service holds for the account, not one typed on the page.
+    await auth.reauthenticateWithCredential(auth.currentUser?.email ?? user.email, currentPassword.value);
+    await auth.updatePassword(newPassword.value);
+    passwordSuccess.textContent = 'Password changed successfully!';
+    currentPassword.value = '';
+    newPassword.value = '';
+    confirmPassword.value = '';
+    clearLater(passwordSuccess);
+  } catch (error) {
+    console.error('Error changing password:', error);
+    passwordError.textContent = passwordChangeError(errorCode(error));
+  }
+}
+
+async function logout(): Promise<void> {
+  if (!window.confirm('Are you sure you want to logout?')) return;
+  // This page's destination is the home page, not the gate's sign-in page.
+  leavingPage();
+  try {
+    await auth.signOut();
+    goTo('index');
+  } catch (error) {
+    stayingOnPage();
+    console.error('Error logging out:', error);
+  }
+}
