@@ -18,8 +18,16 @@ export interface DemoPicture {
   bytes: Buffer;
 }
 
+/**
+ * A product without its picture address, which the image host gives when the picture is stored. Spelled out
+ * field by field: `Omit` over the documents' open index signature would forget every named field.
+ */
+export type DemoProductDoc = Required<
+  Pick<ProductDoc, 'styleId' | 'name' | 'description' | 'mainCategory' | 'subCategory' | 'category' | 'purity' | 'weight' | 'createdAt' | 'updatedAt'>
+>;
+
 export interface DemoCatalogue {
-  products: { product: Omit<ProductDoc, 'imageURL'>; picture: DemoPicture }[];
+  products: { product: DemoProductDoc; picture: DemoPicture }[];
   goldPrice: GoldPriceDoc;
 }
 
@@ -77,7 +85,7 @@ export async function buildDemoCatalogue(now: Date = new Date()): Promise<DemoCa
       const rand = seededRandom(`${piece.mainCategory}/${piece.name}`);
       const metal = metalTones(piece.finish ?? metalForPurity(piece.purity), rand);
       const bytes = await renderJpeg(scene(piece.drawing, metal, rand));
-      const product: Omit<ProductDoc, 'imageURL'> = {
+      const product: DemoProductDoc = {
         styleId,
         name: piece.name,
         description: piece.description,
