@@ -22,24 +22,24 @@ type Product = DemoCatalogue['products'][number]['product'];
 function problemsOf(product: Product): string[] {
   const problems: string[] = [];
   const main = product.mainCategory;
-  const sub = product.subCategory ?? '';
+  const sub = product.subCategory;
   if (!MAIN_CATEGORIES.some((category) => category.name === main)) problems.push(`unknown main category ${main}`);
   if (!(CATEGORIES[main] ?? []).includes(sub)) problems.push(`sub-category ${sub} is not under ${main}`);
   if (!purityOptionsFor(main).includes(product.purity)) problems.push(`purity ${product.purity} is not offered for ${main}`);
   if (product.category !== categoryText(main, sub)) problems.push(`category text ${product.category}`);
-  if (!/^QV-\d{3}$/.test(product.styleId ?? '')) problems.push(`style id ${product.styleId}`);
+  if (!/^QV-\d{3}$/.test(product.styleId)) problems.push(`style id ${product.styleId}`);
   if (product.name.trim() !== product.name || product.name === '') problems.push('name not trimmed or empty');
-  const description = product.description ?? '';
+  const { description } = product;
   if (description.trim() !== description || description.length < 20) problems.push('description shorter than 20 characters or not trimmed');
   const weight = product.weight;
   if (!(weight >= 0.5 && weight <= 250) || Math.abs(weight * 100 - Math.round(weight * 100)) > 1e-9) problems.push(`weight ${weight}`);
   for (const field of ['createdAt', 'updatedAt'] as const) {
-    const value = product[field] ?? '';
+    const value = product[field];
     if (!ISO_WITH_MILLIS.test(value) || Date.parse(value) > NOW.getTime() || Date.parse(value) < NOW.getTime() - EIGHT_WEEKS) {
       problems.push(`${field} ${value}`);
     }
   }
-  if ((product.updatedAt ?? '') < (product.createdAt ?? '')) problems.push('edited before it was added');
+  if (product.updatedAt < product.createdAt) problems.push('edited before it was added');
   const fields = Object.keys(product).sort();
   if (fields.join() !== PRODUCT_FIELDS.join()) problems.push(`fields ${fields.join()}`);
   return problems;
@@ -88,7 +88,7 @@ describe('the demo catalogue', () => {
 
   it('numbers the styles in the order the pieces were added, each at its own moment', () => {
     const products = catalogue.products.map((entry) => entry.product);
-    const byAdding = [...products].sort((a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''));
+    const byAdding = [...products].sort((a, b) => a.createdAt.localeCompare(b.createdAt));
     expect(byAdding.map((p) => p.styleId)).toEqual(products.map((_, i) => `QV-${String(i + 1).padStart(3, '0')}`));
     expect(new Set(products.map((p) => p.createdAt)).size).toBe(products.length);
     expect(new Set(products.map((p) => p.name)).size).toBe(products.length);
