@@ -1,0 +1,52 @@
+// Small helpers the storefront's browser tests share: product fixtures and waiting on the sign-in check.
+import type { Page, Route } from '@playwright/test';
+
+export interface ProductFields {
+  name: string;
+  mainCategory: string;
+  subCategory: string;
+  purity: string;
+  weight: number;
+  styleId?: string;
+  description?: string;
+  category?: string;
+  imageURL?: string;
+  createdAt?: string;
+}
+
+/** A complete product as the back office would store it. */
+export function productFields(fields: Partial<ProductFields> = {}): ProductFields {
+  const mainCategory = fields.mainCategory ?? 'Gold Jewellery';
+  const subCategory = fields.subCategory ?? 'Chain';
+  return {
+    styleId: 'QV-001',
+    name: 'Rope Chain',
+    description: 'A finely woven rope chain for every day.',
+    purity: '22K Gold',
+    weight: 10,
+    imageURL: '/placeholder/400?text=No+Image',
+    createdAt: '2025-01-01T10:00:00.000Z',
+    ...fields,
+    mainCategory,
+    subCategory,
+    category: fields.category ?? (subCategory ? `${mainCategory} > ${subCategory}` : mainCategory),
+  };
+}
+
+export const MARKUP = '<img src=x onerror=alert(1)>';
+
+/**
+ * Holds back the page's first sign-in check (the session request) until release() is called,
+ * so a test can make the sign-in report arrive after the page has drawn its products.
+ */
+export async function holdSignInCheck(page: Page): Promise<{ release: () => void }> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/auth/session', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
