@@ -1,5 +1,5 @@
 // A chain with its pendant and the matching pair of small earrings.
-import type { Drawing } from './drawing.ts';
+import { type Drawing, matchingPair } from './drawing.ts';
 import { chainAlong, drape } from './links.ts';
 import { bail, type PendantShape, pendantPiece } from './pendant.ts';
 import { rotation } from './svg.ts';
@@ -15,13 +15,15 @@ export function chainPendantSet(shape: PendantShape): Drawing {
       const hangsFromDip = shape === 'heart' || shape === 'diamond-heart';
       let out = chainAlong(curve, 0, 0.485, 'cable', 12, metal) + chainAlong(curve, 0.515, 1, 'cable', 12, metal);
       out += bail(bottom.x, bottom.y + 4, metal);
-      out += pendantPiece(shape, bottom.x, bottom.y + (hangsFromDip ? 0 : 14), size, ctx);
+      // The earrings repeat the pendant's choices (stone colour and the like), as a set does.
+      const alike = matchingPair(ctx);
+      out += pendantPiece(shape, bottom.x, bottom.y + (hangsFromDip ? 0 : 14), size, alike());
       const earSize = size * 0.7;
       for (const [x, lean] of [
         [120, -8],
         [480, 8],
       ] as const) {
-        out += `<g transform="${rotation(lean, x, 380)}">${bail(x, 392, metal)}${pendantPiece(shape, x, 402 - (hangsFromDip ? 10 : 0), earSize, ctx)}</g>`;
+        out += `<g transform="${rotation(lean, x, 380)}">${bail(x, 392, metal)}${pendantPiece(shape, x, 402 - (hangsFromDip ? 10 : 0), earSize, alike())}</g>`;
       }
       return out;
     },

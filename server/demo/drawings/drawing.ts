@@ -1,5 +1,5 @@
 // What every piece's drawing is given and what it gives back.
-import type { Random } from '../random.ts';
+import { type Random, seededRandom } from '../random.ts';
 import type { Metal } from './palette.ts';
 
 export interface DrawContext {
@@ -29,3 +29,9 @@ export const PAINT = {
   emerald: 'url(#emerald)',
   flame: 'url(#flame)',
 } as const;
+
+/** Contexts whose random choices repeat, so both pieces of a pair come out alike. */
+export function matchingPair(ctx: DrawContext): () => DrawContext {
+  const seed = `pair:${ctx.rand.next()}`;
+  return () => ({ ...ctx, rand: seededRandom(seed) });
+}

@@ -1,5 +1,5 @@
 // A pair of earrings side by side, in the common shapes.
-import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
+import { type DrawContext, type Drawing, matchingPair, PAINT } from './drawing.ts';
 import { bead, cabochon, diamond, prongs, sparkle } from './gems.ts';
 import { bandPath, ellipsePath, n, polar, rotation } from './svg.ts';
 
@@ -102,9 +102,10 @@ export function earrings(style: EarringStyle): Drawing {
       const lean = ctx.rand.range(2, 8);
       // Hanging styles swing from the ear post; studs turn on their own centre.
       const pivot = style === 'stud' || style === 'solitaire' ? 300 : 150;
+      const alike = matchingPair(ctx);
       return (
-        `<g transform="${rotation(-lean, 300 - gap, pivot)}">${one(style, 300 - gap, ctx)}</g>` +
-        `<g transform="${rotation(lean, 300 + gap, pivot)}">${one(style, 300 + gap, ctx)}</g>`
+        `<g transform="${rotation(-lean, 300 - gap, pivot)}">${one(style, 300 - gap, alike())}</g>` +
+        `<g transform="${rotation(lean, 300 + gap, pivot)}">${one(style, 300 + gap, alike())}</g>`
       );
     },
   };

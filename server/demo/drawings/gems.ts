@@ -1,7 +1,7 @@
 // Stones and beads set into the pieces.
 import { PAINT } from './drawing.ts';
 import type { Metal } from './palette.ts';
-import { n, polar, polygon } from './svg.ts';
+import { n, type Point, polar, polygon } from './svg.ts';
 
 /** A four-pointed glint, the shine on a cut stone. */
 export function sparkle(x: number, y: number, size: number, opacity = 0.95): string {
@@ -11,18 +11,33 @@ export function sparkle(x: number, y: number, size: number, opacity = 0.95): str
   return `<path d="${d}" fill="#ffffff" opacity="${opacity}"/>`;
 }
 
-/** A round brilliant seen from above: white table, facet lines, a glint. */
+/** A round brilliant seen from above: octagonal table, star facets, girdle facets, a glint. */
 export function diamond(x: number, y: number, r: number, glint = true): string {
-  const table = Array.from({ length: 8 }, (_, i) => polar(x, y, r * 0.55, i * 45 + 22.5));
-  const facets = Array.from({ length: 8 }, (_, i) => {
-    const outer = polar(x, y, r, i * 45);
-    const inner = table[i] as { x: number; y: number };
-    return `M${n(outer.x)} ${n(outer.y)}L${n(inner.x)} ${n(inner.y)}`;
-  }).join('');
+  const line = n(Math.max(0.4, r * 0.035));
+  const table = Array.from({ length: 8 }, (_, i) => polar(x, y, r * 0.52, i * 45 + 22.5));
+  const star = Array.from({ length: 8 }, (_, i) => polar(x, y, r * 0.78, i * 45));
+  const girdle = Array.from({ length: 8 }, (_, i) => polar(x, y, r, i * 45 + 22.5));
+  // Alternate facets catch the light differently; that alternation is what reads as a cut stone.
+  const facets = star
+    .map((point, i) => {
+      const before = table[(i + 7) % 8] as Point;
+      const after = table[i] as Point;
+      const shade = i % 2 === 0 ? '#ffffff' : '#c3d1ee';
+      return `<polygon points="${polygon([before, point, after])}" fill="${shade}" fill-opacity="0.7"/>`;
+    })
+    .join('');
+  const lines = star
+    .map((point, i) => {
+      const before = girdle[(i + 7) % 8] as Point;
+      const after = girdle[i] as Point;
+      return `M${n(before.x)} ${n(before.y)}L${n(point.x)} ${n(point.y)}L${n(after.x)} ${n(after.y)}`;
+    })
+    .join('');
   return (
     `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${PAINT.diamond}" stroke="#8c9cc0" stroke-width="${n(Math.max(0.6, r * 0.06))}"/>` +
-    `<polygon points="${polygon(table)}" fill="#ffffff" fill-opacity="0.45" stroke="#a9b8d8" stroke-width="${n(Math.max(0.4, r * 0.04))}"/>` +
-    `<path d="${facets}" stroke="#a9b8d8" stroke-width="${n(Math.max(0.4, r * 0.04))}"/>` +
+    facets +
+    `<path d="${lines}" fill="none" stroke="#a5b5d6" stroke-width="${line}"/>` +
+    `<polygon points="${polygon(table)}" fill="#f4f8ff" fill-opacity="0.6" stroke="#a5b5d6" stroke-width="${line}"/>` +
     (glint && r > 5 ? sparkle(x - r * 0.3, y - r * 0.3, r * 0.7) : '')
   );
 }

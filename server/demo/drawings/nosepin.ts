@@ -8,7 +8,7 @@ export function nosepin(): Drawing {
     tilt: 12,
     draw(ctx) {
       const { rand, metal } = ctx;
-      const petals = rand.pick([5, 6]);
+      const petals = 6;
       const r = rand.range(84, 94);
       const fx = 235;
       const fy = 270;

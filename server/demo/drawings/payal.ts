@@ -1,6 +1,6 @@
 // A pair of payal (anklets): loops of chain with ghungroo bells along the lower side.
 import { ghungroo } from './bells.ts';
-import type { DrawContext, Drawing } from './drawing.ts';
+import { type DrawContext, type Drawing, matchingPair } from './drawing.ts';
 import { chainAlong, type Curve, lobsterClasp, spaceAlong } from './links.ts';
 
 export type PayalStyle = 'light' | 'heavy';
@@ -27,7 +27,8 @@ export function payal(style: PayalStyle): Drawing {
   return {
     tilt: 14,
     draw(ctx) {
-      return anklet(285, 205, style, ctx) + anklet(315, 375, style, ctx);
+      const alike = matchingPair(ctx);
+      return anklet(285, 205, style, alike()) + anklet(315, 375, style, alike());
     },
   };
 }

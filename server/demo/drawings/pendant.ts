@@ -66,7 +66,7 @@ export function pendantPiece(shape: PendantShape, x: number, top: number, size: 
       return (
         `<path d="${leafPath(x, cy, s)}" fill="${PAINT.metal}" ${edge}/>` +
         `<path d="M${n(x)} ${n(cy - s * 0.9)}L${n(x)} ${n(cy + s * 0.9)}${veins}" fill="none" stroke="${metal.dark}" stroke-width="2" stroke-linecap="round"/>` +
-        (rand.chance(0.6) ? cabochon(x, cy - s * 0.55, s * 0.1, s * 0.1, PAINT.emerald, metal) : '')
+        cabochon(x, cy - s * 0.55, s * 0.1, s * 0.1, PAINT.emerald, metal)
       );
     }
     case 'drop':

@@ -22,7 +22,7 @@ function signetHead(x: number, y: number, ctx: DrawContext): string {
     `<ellipse cx="${n(x)}" cy="${n(y - 4)}" rx="58" ry="26" fill="${PAINT.metalAcross}" stroke="${metal.deep}"/>` +
     `<ellipse cx="${n(x)}" cy="${n(y - 12)}" rx="56" ry="22" fill="${PAINT.metalDown}" stroke="${metal.deep}"/>` +
     `<ellipse cx="${n(x)}" cy="${n(y - 12)}" rx="42" ry="14" fill="none" stroke="${metal.dark}" stroke-width="2.5"/>` +
-    cabochon(x, y - 12, 16, 8, ctx.rand.pick([PAINT.ruby, PAINT.emerald]), metal)
+    cabochon(x, y - 12, 16, 8, PAINT.ruby, metal)
   );
 }
 

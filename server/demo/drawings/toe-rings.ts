@@ -1,6 +1,6 @@
 // Bichiya: a pair of toe rings, open bands wound in a wave with a small flower on top.
 import { band } from './band.ts';
-import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
+import { type DrawContext, type Drawing, matchingPair, PAINT } from './drawing.ts';
 import { n, polar } from './svg.ts';
 
 function toeRing(cx: number, ctx: DrawContext): string {
@@ -25,7 +25,8 @@ export function toeRings(): Drawing {
   return {
     tilt: 14,
     draw(ctx) {
-      return toeRing(195, ctx) + toeRing(405, ctx);
+      const alike = matchingPair(ctx);
+      return toeRing(195, alike()) + toeRing(405, alike());
     },
   };
 }

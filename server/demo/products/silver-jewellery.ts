@@ -40,7 +40,7 @@ export const SILVER_JEWELLERY: DemoShelf = {
       subCategory: 'Payal',
       purity: '999 Silver',
       weight: 92.3,
-      description: 'Heavy bridal anklets of box links with a double row of bells. Sold as a pair.',
+      description: 'Heavy bridal anklets of box links with a beaded inner row and close-set bells. Sold as a pair.',
       drawing: payal('heavy'),
     },
     {
