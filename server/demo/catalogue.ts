@@ -31,7 +31,7 @@ export interface DemoCatalogue {
   goldPrice: GoldPriceDoc;
 }
 
-export const DEMO_SHELVES: readonly DemoShelf[] = [GOLD_JEWELLERY, SILVER_JEWELLERY, DIAMOND_JEWELLERY, GOLD_COINS, SILVER_UTENSILS];
+const DEMO_SHELVES: readonly DemoShelf[] = [GOLD_JEWELLERY, SILVER_JEWELLERY, DIAMOND_JEWELLERY, GOLD_COINS, SILVER_UTENSILS];
 
 /** How far back the oldest demo product was added. */
 const HISTORY_DAYS = 42;
@@ -63,7 +63,7 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export function styleIdFor(index: number): string {
+function styleIdFor(index: number): string {
   return `QV-${String(index + 1).padStart(3, '0')}`;
 }
 
