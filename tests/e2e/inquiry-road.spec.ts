@@ -1,0 +1,311 @@
+import type { Page } from '@playwright/test';
+import { answerDialogs, CHECKOUT, fillCheckout, isValid } from './account-helpers';
+import { expect, test } from './fixtures';
+import { MARKUP, productFields } from './storefront-helpers';
+
+const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const THANKS = '✅ Thank you for your inquiry! We will contact you soon.';
+
+async function openCart(page: Page): Promise<void> {
+  await page.goto('/cart');
+  await expect(page.locator('#cartItems .loading')).toHaveCount(0);
+}
+
+test.describe('the road of one inquiry', () => {
+  test('sign up, fill the cart, send it, and follow it in the history', async ({ page, shop }) => {
+    const chain = await shop.seedProduct(
+      productFields({ name: 'Road Rope Chain', styleId: 'QV-101', weight: 12.5, purity: '22K Gold', imageURL: '/placeholder/400?text=Chain' }),
+    );
+    // Stored without a style identifier or a category: the cart shows "N/A" and "Jewelry".
+    const payal = await shop.addDoc('products', {
+      name: 'Road Silver Payal',
+      description: 'A pair of light silver anklets.',
+      mainCategory: 'Silver Jewellery',
+      subCategory: 'Payal',
+      purity: '925 Silver',
+      weight: 3.2,
+      imageURL: '/placeholder/400?text=Payal',
+      createdAt: '2025-01-02T10:00:00.000Z',
+    });
+    const ring = await shop.seedProduct(productFields({ name: 'Road Finger Ring', subCategory: 'Finger Ring', weight: 5, purity: '18K Gold' }));
+
+    await page.goto('/signup');
+    for (const [id, value] of Object.entries({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      password: 'secret12',
+      confirmPassword: 'secret12',
+    })) {
+      await page.locator(`#${id}`).fill(value);
+    }
+    await page.locator('#terms').check();
+    await page.locator('#signupBtn').click();
+    await expect(page).toHaveURL(/\/products$/);
+    await expect(page.locator('#cartCount')).toHaveText('0');
+    await expect(page.locator('#favCount')).toHaveText('0');
+    const uid = (await shop.listDocs('users'))[0]?.id ?? '';
+
+    await page.goto('/products?search=Road');
+    for (const [count, id] of [chain, payal, ring].entries()) {
+      await page.locator(`.product-card[data-id="${id}"] .btn-cart`).click();
+      await expect(page.locator('#cartCount')).toHaveText(String(count + 1));
+    }
+
+    await page.locator('#cartBtn').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const rows = page.locator('.cart-item');
+    await expect(rows.locator('.cart-item-name')).toHaveText(['Road Rope Chain', 'Road Silver Payal', 'Road Finger Ring']);
+    await expect(rows.nth(0).locator('.cart-item-style')).toHaveText('Style ID: QV-101');
+    await expect(rows.nth(0).locator('.cart-item-meta')).toHaveText('22K Gold • 12.5g • Gold Jewellery > Chain');
+    await expect(rows.nth(1).locator('.cart-item-style')).toHaveText('Style ID: N/A');
+    await expect(rows.nth(1).locator('.cart-item-meta')).toHaveText('925 Silver • 3.2g • Jewelry');
+    await expect(rows.nth(0).locator('img')).toHaveAttribute('alt', 'Road Rope Chain');
+    await expect(page.locator('#itemCount')).toHaveText('3');
+    await expect(page.locator('#totalWeight')).toHaveText('20.70g');
+
+    await rows.nth(2).locator('.btn-remove').click();
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator('#itemCount')).toHaveText('2');
+    await expect(page.locator('#totalWeight')).toHaveText('15.70g');
+    await expect(page.locator('#cartCount')).toHaveText('2');
+
+    await page.locator('#inquiryBtn').click();
+    const modal = page.locator('#checkoutModal');
+    await expect(modal).toBeVisible();
+    await expect(page.locator('#checkoutSummary li')).toHaveText(['Road Rope Chain (12.5g)22K Gold', 'Road Silver Payal (3.2g)925 Silver']);
+    await expect(page.locator('#customerName')).toHaveValue('Asha Rao');
+    await expect(page.locator('#customerEmail')).toHaveValue('asha@example.com');
+    await expect(page.locator('#customerPhone')).toHaveValue('9876543210');
+
+    // Every required field carries its asterisk; the optional ones do not.
+    for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerAddress', 'customerCity', 'customerState', 'customerPincode']) {
+      await expect(page.locator(`label[for="${id}"] .required`)).toHaveText('*');
+      await expect(page.locator(`#${id}`)).toHaveAttribute('required', '');
+    }
+    await expect(page.locator('label[for="customerLandmark"] .required')).toHaveCount(0);
+
+    await fillCheckout(page, { ...CHECKOUT, customerName: '   ', customerPhone: '987654321' });
+    expect(await isValid(page, '#customerPhone')).toBe(false);
+    await page.locator('#submitOrderBtn').click();
+    await fillCheckout(page, { customerPhone: '9876543210', customerPincode: '41100' });
+    expect(await isValid(page, '#customerPincode')).toBe(false);
+    await page.locator('#submitOrderBtn').click();
+    await expect(modal).toBeVisible();
+    expect(await shop.listDocs('inquiries')).toEqual([]);
+
+    await fillCheckout(page, { customerPincode: '411001', customerLandmark: '  Near the temple ' });
+    const before = Date.now();
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    await expect(modal).toBeHidden();
+
+    const inquiries = await shop.listDocs('inquiries');
+    expect(inquiries).toHaveLength(1);
+    const stored = inquiries[0]?.data ?? {};
+    expect(stored).toStrictEqual({
+      userId: uid,
+      customer: {
+        name: '',
+        email: 'asha@example.com',
+        phone: '9876543210',
+        address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: 'Near the temple' },
+        notes: 'Call after 6 pm',
+      },
+      items: [
+        {
+          productId: chain,
+          styleId: 'QV-101',
+          name: 'Road Rope Chain',
+          purity: '22K Gold',
+          weight: 12.5,
+          category: 'Gold Jewellery > Chain',
+          imageURL: '/placeholder/400?text=Chain',
+        },
+        {
+          productId: payal,
+          styleId: '',
+          name: 'Road Silver Payal',
+          purity: '925 Silver',
+          weight: 3.2,
+          category: 'Jewelry',
+          imageURL: '/placeholder/400?text=Payal',
+        },
+      ],
+      totalWeight: 12.5 + 3.2,
+      itemCount: 2,
+      status: 'pending',
+      timestamp: expect.stringMatching(TIMESTAMP),
+      viewedAt: null,
+      contactedAt: null,
+      dismissedAt: null,
+      adminNotes: '',
+    });
+    expect(Object.keys(stored)).toEqual([
+      'userId',
+      'customer',
+      'items',
+      'totalWeight',
+      'itemCount',
+      'status',
+      'timestamp',
+      'viewedAt',
+      'contactedAt',
+      'dismissedAt',
+      'adminNotes',
+    ]);
+    const sentAt = Date.parse(String(stored.timestamp));
+    expect(sentAt).toBeGreaterThanOrEqual(before - 1000);
+    expect(sentAt).toBeLessThanOrEqual(Date.now() + 1000);
+    expect((await shop.readDoc('users', uid))?.cart).toEqual([]);
+
+    // Nothing else changes until the page is opened again; the window can open but not send twice.
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator('#itemCount')).toHaveText('2');
+    await expect(page.locator('#cartCount')).toHaveText('2');
+    await page.locator('#inquiryBtn').click();
+    await expect(modal).toBeVisible();
+    await expect(page.locator('#checkoutSummary li')).toHaveCount(2);
+    const send = page.locator('#submitOrderBtn');
+    await expect(send).toBeDisabled();
+    await expect(send).toHaveText('Submitting...');
+    await expect(send.locator('i.fa-spinner')).toHaveCount(1);
+    await page.locator('#customerCity').press('Enter');
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
+    await page.locator('#closeCheckoutModal').click();
+    await expect(modal).toBeHidden();
+
+    await openCart(page);
+    await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
+    await expect(page.locator('#cartItems .empty-state').getByRole('link', { name: 'Shop Now' })).toHaveAttribute('href', '/products');
+    await expect(page.locator('#cartCount')).toHaveText('0');
+    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+
+    for (const path of ['/inquiries', '/order']) {
+      await page.goto(path);
+      const card = page.locator('.inquiry-card');
+      await expect(card).toHaveCount(1);
+      await expect(card.locator('.order-status')).toHaveText('Pending Review');
+      await expect(card.locator('.inquiry-count')).toHaveText('2 Items');
+      await expect(card.locator('.inquiry-weight')).toHaveText('15.70g Total Weight');
+    }
+  });
+});
+
+test.describe('the cart page', () => {
+  test('a deleted product is skipped in the list, the count, the weight and the inquiry, but the badge counts it', async ({ page, shop }) => {
+    const first = await shop.seedProduct(productFields({ name: 'First Chain', weight: 12.5 }));
+    const second = await shop.seedProduct(productFields({ name: 'Second Chain', weight: 3.2 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', role: 'user', cart: [first, 'deletedProduct0001', second], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    await expect(page.locator('.cart-item-name')).toHaveText(['First Chain', 'Second Chain']);
+    await expect(page.locator('#itemCount')).toHaveText('2');
+    await expect(page.locator('#totalWeight')).toHaveText('15.70g');
+    await expect(page.locator('#cartCount')).toHaveText('3');
+
+    await page.locator('#inquiryBtn').click();
+    await fillCheckout(page, { ...CHECKOUT, customerName: 'Asha Rao' });
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    const [sent] = await shop.listDocs('inquiries');
+    const items = (sent?.data.items ?? []) as { productId: string }[];
+    expect(items.map((entry) => entry.productId)).toEqual([first, second]);
+    expect(sent?.data.itemCount).toBe(2);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
+  });
+
+  test('a cart whose products are all deleted shows an empty list, and the inquiry button answers "Your cart is empty"', async ({ page, shop }) => {
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: ['goneProduct000001', 'goneProduct000002'], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    await expect(page.locator('#itemCount')).toHaveText('0');
+    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+    await expect(page.locator('#cartItems')).toBeEmpty();
+    await expect(page.locator('#cartCount')).toHaveText('2');
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('.notification-popup.error')).toHaveText('Your cart is empty');
+    await expect(page.locator('#checkoutModal')).toBeHidden();
+  });
+
+  test('removing the last piece shows the empty state; the inquiry button then answers "Your cart is empty"', async ({ page, shop }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    await page.locator('.cart-item .btn-remove').click();
+    await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
+    await expect(page.locator('#itemCount')).toHaveText('0');
+    await expect(page.locator('#cartCount')).toHaveText('0');
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText('Your cart is empty');
+  });
+
+  test('quick removals end on the stored cart, with no product twice', async ({ page, shop }) => {
+    const ids: string[] = [];
+    for (const name of ['A Chain', 'B Chain', 'C Chain', 'D Chain']) ids.push(await shop.seedProduct(productFields({ name, weight: 1 })));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: ids, favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    await expect(page.locator('.cart-item')).toHaveCount(4);
+    // Two removals at once; each runs its own reload and the reloads overlap.
+    await Promise.all([
+      page.locator(`.cart-item[data-id="${ids[0]}"] .btn-remove`).click(),
+      page.locator(`.cart-item[data-id="${ids[2]}"] .btn-remove`).click(),
+    ]);
+    await expect(page.locator('.cart-item-name')).toHaveText(['B Chain', 'D Chain']);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([ids[1], ids[3]]);
+    await expect(page.locator('#cartCount')).toHaveText('2');
+  });
+
+  test('the × and Cancel close the window and keep what was typed; a click beside it does not close it', async ({ page, shop }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    const modal = page.locator('#checkoutModal');
+    await page.locator('#inquiryBtn').click();
+    await page.locator('#customerCity').fill('Nagpur');
+    await modal.click({ position: { x: 5, y: 5 } });
+    await expect(modal).toBeVisible();
+    await page.locator('#closeCheckoutModal').click();
+    await expect(modal).toBeHidden();
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('#customerCity')).toHaveValue('Nagpur');
+    await page.locator('#cancelCheckout').click();
+    await expect(modal).toBeHidden();
+  });
+
+  test('markup typed into every checkout field is stored and shown as text', async ({ page, shop }) => {
+    const product = await shop.seedProduct(productFields({ name: MARKUP, purity: '22K Gold', weight: 2 }));
+    const account = await shop.createAccount({ userDoc: { name: MARKUP, email: MARKUP, phone: '9876543210', cart: [product], favorites: [] } });
+    const dialogs = answerDialogs(page);
+    await shop.signIn(page, account);
+    await openCart(page);
+    await expect(page.locator('.cart-item-name')).toHaveText(MARKUP);
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('#checkoutSummary li').first()).toContainText(MARKUP);
+    await expect(page.locator('#customerName')).toHaveValue(MARKUP);
+    await fillCheckout(page, {
+      ...CHECKOUT,
+      customerName: MARKUP,
+      customerAddress: MARKUP,
+      customerCity: MARKUP,
+      customerState: MARKUP,
+      customerLandmark: MARKUP,
+      customerNotes: MARKUP,
+    });
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    const [sent] = await shop.listDocs('inquiries');
+    expect(sent?.data.customer).toMatchObject({
+      name: MARKUP,
+      address: { street: MARKUP, city: MARKUP, state: MARKUP, landmark: MARKUP, pincode: '411001' },
+      notes: MARKUP,
+    });
+    await page.goto('/inquiries');
+    await expect(page.locator('.inquiry-item h4')).toHaveText(MARKUP);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+});
