@@ -5,5 +5,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1
-exec npx firebase emulators:exec --only auth --project demo-test \
-  "npx vitest run --config tests/contract/vitest.emulator.config.ts"
+exec npx --no-install firebase emulators:exec --only auth --project demo-test \
+  "npx --no-install vitest run --config tests/contract/vitest.emulator.config.ts"
