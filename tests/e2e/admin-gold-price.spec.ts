@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { chooseSection, openBackOffice } from './admin-support';
+import { expect, test } from './fixtures';
+
+async function fillPrices(page: Page, prices: [string, string, string, string]): Promise<void> {
+  const [p18, p22, p24, making] = prices;
+  await page.locator('#price18k').fill(p18);
+  await page.locator('#price22k').fill(p22);
+  await page.locator('#price24k').fill(p24);
+  await page.locator('#makingCharge').fill(making);
+}
+
+test('a fraction is refused; whole numbers, a negative one too, replace the document with exactly five fields', async ({ page, shop }) => {
+  await shop.seedDoc('goldPrice', 'current', { price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 10, updatedAt: '2025-01-01T00:00:00.000Z', note: 'old' });
+  await openBackOffice(page, shop);
+  await page.clock.install();
+  await chooseSection(page, 'Gold Prices');
+  await expect(page.locator('#price22k')).toHaveValue('6000');
+
+  await fillPrices(page, ['5200', '6500.5', '7100', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  expect(await page.locator('#price22k').evaluate((field) => (field as HTMLInputElement).validity.stepMismatch)).toBe(true);
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('');
+  expect((await shop.readDoc('goldPrice', 'current'))?.price22k).toBe(6000);
+
+  await fillPrices(page, ['5200', '6500', '-7100', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
+  const stored = await shop.readDoc('goldPrice', 'current');
+  expect(Object.keys(stored ?? {}).sort()).toEqual(['makingCharge', 'price18k', 'price22k', 'price24k', 'updatedAt']);
+  expect(stored).toMatchObject({ price18k: 5200, price22k: 6500, price24k: -7100, makingCharge: 12 });
+  expect(Number.isInteger(stored?.price22k)).toBe(true);
+  expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+  await page.clock.runFor(3000);
+  await expect(page.locator('#priceSuccessMessage')).toBeHidden();
+
+  await page.goto('/');
+  await expect(page.locator('#price18k')).toHaveText('₹5200/g');
+  await expect(page.locator('#price22k')).toHaveText('₹6500/g');
+  await expect(page.locator('#price24k')).toHaveText('₹-7100/g');
+  await expect(page.locator('#makingCharge')).toHaveText('12%');
+});
+
+test('a stored 0 shows an empty field; with no document the first save creates it', async ({ page, shop }) => {
+  await openBackOffice(page, shop);
+  await chooseSection(page, 'Gold Prices');
+  await expect(page.locator('#price18k')).toHaveValue('');
+  await fillPrices(page, ['5200', '6500', '7100', '0']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
+  expect((await shop.readDoc('goldPrice', 'current'))?.makingCharge).toBe(0);
+  await chooseSection(page, 'Products');
+  await chooseSection(page, 'Gold Prices');
+  await expect(page.locator('#price18k')).toHaveValue('5200');
+  await expect(page.locator('#makingCharge')).toHaveValue('');
+});
+
+test('a refused write shows the store\'s message in red and keeps what was typed', async ({ page, shop }) => {
+  const account = await openBackOffice(page, shop);
+  await chooseSection(page, 'Gold Prices');
+  // The account loses its role while the page is open: the store refuses its writes.
+  await shop.seedDoc('users', account.uid, { name: 'Meera Staff', email: account.email, role: 'user' });
+  await fillPrices(page, ['5200', '6500', '7100', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText(/^❌ Error: .+/);
+  await expect(page.locator('#priceSuccessMessage')).toHaveClass(/error/);
+  await expect(page.locator('#price22k')).toHaveValue('6500');
+  expect(await shop.readDoc('goldPrice', 'current')).toBeUndefined();
+});

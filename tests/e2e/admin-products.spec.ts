@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import { Dialogs, MARKUP, type Shop, chooseSection, choosePicture, nothingInjected, openBackOffice, pngPicture } from './admin-support';
+import { expect, test } from './fixtures';
+
+const DESCRIPTION = 'A finely woven rope chain in 22 carat gold.';
+
+async function fillProduct(page: Page, fields: { description?: string; weight?: string; name?: string } = {}): Promise<void> {
+  await page.locator('#productStyleId').fill('QV-101');
+  await page.locator('#productName').fill(fields.name ?? 'Rope Chain');
+  await page.locator('#productDescription').fill(fields.description ?? DESCRIPTION);
+  await page.locator('#productMainCategory').selectOption('Gold Jewellery');
+  await page.locator('#productSubCategory').selectOption('Chain');
+  await page.locator('#productPurity').selectOption('22K Gold');
+  await page.locator('#productWeight').fill(fields.weight ?? '25.5');
+}
+
+async function openAddForm(page: Page, shop: Shop): Promise<Dialogs> {
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  await expect(page.locator('#productsTableBody')).not.toHaveText('Loading...');
+  await page.locator('#addProductBtn').click();
+  await expect(page.locator('#modalTitle')).toHaveText('Add New Product');
+  return dialogs;
+}
+
+async function uploadPicture(page: Page, dialogs: Dialogs): Promise<void> {
+  await choosePicture(page, await pngPicture());
+  await dialogs.shown('✅ Image uploaded successfully!');
+}
+
+async function storedProducts(shop: Shop & { listDocs(collection: string): Promise<{ id: string; data: Record<string, unknown> }[]> }) {
+  return shop.listDocs('products');
+}
+
+test('adding without a picture fails with the picture message, even with a short description', async ({ page, shop }) => {
+  const dialogs = await openAddForm(page, shop);
+  await fillProduct(page, { description: 'Too short' });
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('❌ Error: Please upload a product image');
+  await expect(page.locator('#productModal')).toBeVisible();
+  await expect(page.locator('#saveProductBtn')).toBeEnabled();
+  await expect(page.locator('#saveProductBtn')).toHaveText('Save Product');
+  expect(await storedProducts(shop)).toEqual([]);
+});
+
+test('19 characters between blanks are refused, exactly 20 after trimming are stored trimmed', async ({ page, shop }) => {
+  const dialogs = await openAddForm(page, shop);
+  await uploadPicture(page, dialogs);
+  await fillProduct(page, { description: `   ${'d'.repeat(19)}   ` });
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('❌ Error: Description must be at least 20 characters');
+  expect(await storedProducts(shop)).toEqual([]);
+
+  await page.locator('#productDescription').fill(`  ${'d'.repeat(20)}  `);
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product added successfully!');
+  await expect(page.locator('#productModal')).toBeHidden();
+  const [stored] = await storedProducts(shop);
+  expect(stored?.data.description).toBe('d'.repeat(20));
+});
+
+for (const weight of ['0', '25.555']) {
+  test(`a weight of ${weight} is refused by the field rule`, async ({ page, shop }) => {
+    const dialogs = await openAddForm(page, shop);
+    await uploadPicture(page, dialogs);
+    await fillProduct(page, { weight });
+    const count = dialogs.messages.length;
+    await page.locator('#saveProductBtn').click();
+    expect(await page.locator('#productWeight').evaluate((field) => (field as HTMLInputElement).validity.valid)).toBe(false);
+    await expect(page.locator('#productModal')).toBeVisible();
+    await expect(page.locator('#saveProductBtn')).toHaveText('Save Product');
+    expect(dialogs.since(count)).toEqual([]);
+    expect(await storedProducts(shop)).toEqual([]);
+  });
+}
+
+test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and the storefront shows it', async ({ page, shop }) => {
+  const dialogs = await openAddForm(page, shop);
+  await uploadPicture(page, dialogs);
+  const uploaded = await page.locator('#imagePreview').getAttribute('src');
+  await fillProduct(page, { name: '  Rope Chain  ' });
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product added successfully!');
+
+  const [stored] = await storedProducts(shop);
+  const data = stored?.data ?? {};
+  expect(Object.keys(data).sort()).toEqual(
+    ['styleId', 'name', 'description', 'mainCategory', 'subCategory', 'category', 'purity', 'weight', 'imageURL', 'createdAt', 'updatedAt'].sort(),
+  );
+  expect(data).toMatchObject({
+    styleId: 'QV-101',
+    name: 'Rope Chain',
+    description: DESCRIPTION,
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    category: 'Gold Jewellery > Chain',
+    purity: '22K Gold',
+    weight: 25.5,
+    imageURL: uploaded,
+  });
+  expect(data.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+  const row = page.locator('#productsTableBody tr', { hasText: 'Rope Chain' });
+  await expect(row.locator('td').nth(4)).toHaveText('25.50g');
+  await expect(row.locator('td').nth(5)).toHaveText('Gold JewelleryChain');
+
+  await page.goto('/products');
+  await expect(page.getByText('Rope Chain').first()).toBeVisible();
+});
+
+test('an edit keeps the picture and createdAt; Remove then save stores the 400-pixel placeholder', async ({ page, shop }) => {
+  const id = await shop.seedProduct({
+    styleId: 'QV-7',
+    name: 'Temple Necklace',
+    description: 'A temple necklace with fine filigree work.',
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Necklace',
+    category: 'Gold Jewellery > Necklace',
+    purity: '22K Gold',
+    weight: 40,
+    imageURL: '/placeholder/300?text=Necklace',
+    createdAt: '2025-01-01T10:00:00.000Z',
+  });
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#modalTitle')).toHaveText('Edit Product');
+  await expect(page.locator('#previewStatus')).toHaveText('Current product image');
+  // The stored sub-category and purity are chosen 100 ms after the lists were rebuilt.
+  await expect(page.locator('#productSubCategory')).toHaveValue('Necklace');
+  await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
+  await page.locator('#productName').fill('Temple Necklace II');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product updated successfully!');
+  let stored = await shop.readDoc('products', id);
+  expect(stored).toMatchObject({ name: 'Temple Necklace II', imageURL: '/placeholder/300?text=Necklace', createdAt: '2025-01-01T10:00:00.000Z' });
+
+  await expect(row).toContainText('Temple Necklace II');
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#imagePreviewContainer')).toBeVisible();
+  await page.locator('#removeImageBtn').click();
+  await expect(page.locator('#imagePreviewContainer')).toBeHidden();
+  await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
+  await page.locator('#saveProductBtn').click();
+  await expect.poll(async () => (await shop.readDoc('products', id))?.imageURL).toBe('/placeholder/400?text=No+Image');
+  stored = await shop.readDoc('products', id);
+  expect(stored?.createdAt).toBe('2025-01-01T10:00:00.000Z');
+});
+
+test('the dependent lists follow the main category; a stored value outside them is not chosen', async ({ page, shop }) => {
+  const id = await shop.seedProduct({
+    name: 'Odd Coin',
+    mainCategory: 'Gold Coin',
+    subCategory: 'Chain',
+    category: 'Gold Coin > Chain',
+    purity: '18K Gold',
+    weight: 0,
+  });
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
+  await expect(row.locator('td').nth(4)).toHaveText('0.00g');
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#productMainCategory')).toHaveValue('Gold Coin');
+  await expect(page.locator('#productSubCategory option')).toHaveText(['Select Sub-Category (Optional)', '22kt Gold Coin', '24kt Gold Coin', 'Other']);
+  await expect(page.locator('#productPurity option')).toHaveText(['Select Purity/Material', '22K Gold', '24K Gold']);
+  await expect(page.locator('#productWeight')).toHaveValue('');
+  await expect.poll(() => page.locator('#productPurity').evaluate((select) => (select as HTMLSelectElement).selectedIndex)).toBe(-1);
+
+  // Neither the empty weight nor the purity without a choice lets the form be saved.
+  const valid = (selector: string) => page.locator(selector).evaluate((field) => (field as HTMLInputElement).checkValidity());
+  expect([await valid('#productWeight'), await valid('#productPurity')]).toEqual([false, false]);
+  await page.locator('#productWeight').fill('8');
+  expect([await valid('#productWeight'), await valid('#productPurity')]).toEqual([true, false]);
+  await page.locator('#productPurity').selectOption('24K Gold');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product updated successfully!');
+  expect(await shop.readDoc('products', id)).toMatchObject({ subCategory: '', category: 'Gold Coin', purity: '24K Gold', weight: 8 });
+});
+
+test('deleting asks first and removes the row after the table is read again', async ({ page, shop }) => {
+  const id = await shop.seedProduct({ name: 'Plain Band' });
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
+  dialogs.answer = false;
+  await row.getByTitle('Delete').click();
+  await dialogs.shown('Delete this product?');
+  await expect(row).toBeVisible();
+  expect(await shop.readDoc('products', id)).toBeDefined();
+  dialogs.answer = true;
+  await row.getByTitle('Delete').click();
+  await dialogs.shown('✅ Product deleted successfully!');
+  await expect(page.locator('#productsTableBody')).toHaveText('No products found');
+  expect(await shop.readDoc('products', id)).toBeUndefined();
+});
+
+test('markup in product fields shows as text in the table and the form', async ({ page, shop }) => {
+  const id = await shop.seedProduct({
+    styleId: `${MARKUP}s`,
+    name: MARKUP,
+    description: `${MARKUP} described at length`,
+    mainCategory: 'Gold Jewellery',
+    subCategory: `${MARKUP}c`,
+    purity: `${MARKUP}p`,
+    weight: 3,
+    imageURL: '/no-such-picture.png',
+  });
+  await openBackOffice(page, shop);
+  await chooseSection(page, 'Products');
+  const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
+  expect((await row.locator('td').allTextContents()).slice(1, 6)).toEqual([`${MARKUP}s`, MARKUP, `${MARKUP}p`, '3.00g', `Gold Jewellery${MARKUP}c`]);
+  await expect(row.locator('img')).toHaveCount(1);
+  // A picture that fails to load gives way to the 50-pixel placeholder.
+  await expect(row.locator('img')).toHaveAttribute('src', '/placeholder/50?text=No+Image');
+  await expect(row.locator('img')).toHaveAttribute('alt', MARKUP);
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#productName')).toHaveValue(MARKUP);
+  await expect(page.locator('#productDescription')).toHaveValue(`${MARKUP} described at length`);
+  await nothingInjected(page);
+});

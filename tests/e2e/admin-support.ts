@@ -1,0 +1,166 @@
+// Helpers the back office's browser tests share: a staff session, message boxes, pictures, inquiries.
+import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+/** The shop handle of the fixture, as far as these tests use it. */
+export interface Shop {
+  url: string;
+  seedProduct(fields: Record<string, unknown>): Promise<string>;
+  seedDoc(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
+  addDoc(collection: string, data: Record<string, unknown>): Promise<string>;
+  readDoc(collection: string, id: string): Promise<Record<string, unknown> | undefined>;
+  createAccount(options?: { email?: string; password?: string; name?: string; phone?: string; userDoc?: 'standard' | 'none' | Record<string, unknown> }): Promise<{
+    uid: string;
+    email: string;
+    password: string;
+  }>;
+  makeStaff(email: string): Promise<void>;
+  signIn(page: Page, account: { uid: string; email: string; password: string }): Promise<void>;
+}
+
+/** Answers every message box and question of the page; questions get `answer` (OK by default). */
+export class Dialogs {
+  readonly messages: string[] = [];
+  answer = true;
+
+  constructor(page: Page) {
+    page.on('dialog', (dialog) => {
+      this.messages.push(dialog.message());
+      void (dialog.type() === 'confirm' && !this.answer ? dialog.dismiss() : dialog.accept());
+    });
+  }
+
+  /** Waits until the page has shown this message. */
+  async shown(message: string): Promise<void> {
+    await expect.poll(() => this.messages, { message: `message box "${message}"` }).toContain(message);
+  }
+
+  /** The messages shown after the first n. */
+  since(count: number): string[] {
+    return this.messages.slice(count);
+  }
+}
+
+/** Signs a new staff account in and opens the back office once the gate has admitted it. */
+export async function openBackOffice(page: Page, shop: Shop, options: { name?: string; path?: string } = {}) {
+  const account = await shop.createAccount({ name: options.name ?? 'Meera Staff' });
+  await shop.makeStaff(account.email);
+  await shop.signIn(page, account);
+  await page.goto(options.path ?? '/admin-dashboard');
+  // The staff account's own user document is counted once the gate has let it in.
+  await expect(page.locator('#totalUsers')).not.toHaveText('0');
+  return account;
+}
+
+export async function chooseSection(page: Page, menuText: string): Promise<void> {
+  await page.locator('.menu-item', { hasText: menuText }).click();
+  await expect(page.locator('#pageTitle')).toHaveText(menuText);
+}
+
+export type Picture = { name: string; mimeType: string; buffer: Buffer };
+
+export async function pngPicture(name = 'ring.png', colour = '#d4af37'): Promise<Picture> {
+  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: colour } }).png().toBuffer();
+  return { name, mimeType: 'image/png', buffer };
+}
+
+export async function jpegPicture(name = 'ring.jpg', colour = '#b8941e'): Promise<Picture> {
+  const buffer = await sharp({ create: { width: 60, height: 60, channels: 3, background: colour } }).jpeg().toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer };
+}
+
+/** A 2 × 2 24-bit BMP, written by hand: sharp does not write BMP. */
+export function bmpPicture(name = 'coin.bmp'): Picture {
+  const rowBytes = 8; // 2 pixels × 3 bytes, padded to 4
+  const pixels = rowBytes * 2;
+  const buffer = Buffer.alloc(54 + pixels);
+  buffer.write('BM', 0, 'ascii');
+  buffer.writeUInt32LE(buffer.length, 2);
+  buffer.writeUInt32LE(54, 10);
+  buffer.writeUInt32LE(40, 14);
+  buffer.writeInt32LE(2, 18);
+  buffer.writeInt32LE(2, 22);
+  buffer.writeUInt16LE(1, 26);
+  buffer.writeUInt16LE(24, 28);
+  buffer.writeUInt32LE(pixels, 34);
+  for (let offset = 54; offset < buffer.length; offset += 1) buffer[offset] = 0x80;
+  return { name, mimeType: 'image/bmp', buffer };
+}
+
+export function svgPicture(name = 'ring.svg'): Picture {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="gold"/></svg>';
+  return { name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) };
+}
+
+/** Chooses a picture in the product form's file chooser. */
+export async function choosePicture(page: Page, picture: Picture): Promise<void> {
+  await page.locator('#productImageFile').setInputFiles(picture);
+}
+
+/** Counts the requests to the image host's upload endpoint. */
+export function watchUploads(page: Page): { count: () => number } {
+  let seen = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/1/upload') seen += 1;
+  });
+  return { count: () => seen };
+}
+
+export const MARKUP = '<img src=x onerror="window.__injected=1">';
+
+export async function nothingInjected(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+}
+
+export interface InquiryItemFields {
+  productId: string;
+  styleId: string;
+  name: string;
+  purity: string;
+  weight: number;
+  category: string;
+  imageURL: string;
+}
+
+export function inquiryItem(index: number, fields: Partial<InquiryItemFields> = {}): InquiryItemFields {
+  return {
+    productId: `product${index}`,
+    styleId: `QV-${String(index).padStart(3, '0')}`,
+    name: `Piece ${index}`,
+    purity: '22K Gold',
+    weight: 5,
+    category: 'Gold Jewellery > Chain',
+    imageURL: '',
+    ...fields,
+  };
+}
+
+/** A complete inquiry as the cart page stores it, with overrides. */
+export function inquiryFields(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const items = (fields.items as InquiryItemFields[] | undefined) ?? [inquiryItem(1)];
+  return {
+    userId: 'customer-uid',
+    customer: {
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: 'Near the temple' },
+      notes: '',
+    },
+    items,
+    totalWeight: items.reduce((sum, item) => sum + item.weight, 0),
+    itemCount: items.length,
+    status: 'pending',
+    timestamp: '2025-01-05T09:34:05.123Z',
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+    ...fields,
+  };
+}
+
+/** The row of the orders table that names this inquiry. */
+export function orderRow(page: Page, id: string) {
+  return page.locator(`#ordersTableBody tr[data-id="${id}"]`);
+}
