@@ -1,0 +1,184 @@
+// The storefront's figures in headless Chromium against the real local server with 2,000 products:
+// navigation to the first product card, a keystroke in the catalogue's search to the grid redrawn
+// (median of 20), and the JavaScript and CSS each storefront page downloads, gzipped.
+// Prints figures; it is not a test. Run: npm run bench:catalogue
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { PAGES } from '../vite.config.ts';
+import { startBenchShop } from './catalogue-shop.ts';
+
+const PRODUCT_COUNT = 2000;
+const KEYSTROKES = 20;
+const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries', 'order', 'profile'] as const;
+const AIM_FIRST_CARD_MS = 1000;
+const AIM_KEYSTROKE_MS = 100;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one; try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const SUB_CATEGORIES = ['Chain', 'Finger Ring', 'Earring', 'Necklace', 'Pendant', 'Bangles', 'Bracelet', 'Other'];
+const PURITIES = ['18K Gold', '22K Gold', '24K Gold'];
+
+function benchProduct(index: number): Record<string, string | number> {
+  const subCategory = SUB_CATEGORIES[index % SUB_CATEGORIES.length] ?? 'Other';
+  const created = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
+  return {
+    styleId: `QV-${String(index + 1).padStart(4, '0')}`,
+    name: `${['Classic', 'Royal', 'Temple', 'Modern', 'Antique'][index % 5]} ${subCategory} ${index + 1}`,
+    description: 'A handcrafted piece from the benchmark catalogue, finished by hand.',
+    mainCategory: 'Gold Jewellery',
+    subCategory,
+    category: `Gold Jewellery > ${subCategory}`,
+    purity: PURITIES[index % PURITIES.length] ?? '22K Gold',
+    weight: Math.round((1 + ((index * 37) % 500) / 10) * 100) / 100,
+    imageURL: '/placeholder/400?text=No+Image',
+    createdAt: created,
+    updatedAt: created,
+  };
+}
+
+/** Milliseconds from the start of navigation to the first product card in the catalogue's grid. */
+async function firstCardMs(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('#productsGrid .product-card');
+  return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+}
+
+/** Milliseconds from a key press in the search box to the frame after the grid was redrawn. */
+async function keystrokeMs(page: Page, key: string): Promise<number> {
+  const measured = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const grid = document.getElementById('productsGrid');
+        const input = document.getElementById('searchInput');
+        if (!grid || !input) throw new Error('catalogue page without its grid or search box');
+        let pressedAt = 0;
+        input.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true });
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressedAt)));
+        });
+        observer.observe(grid, { childList: true });
+      }),
+  );
+  await page.keyboard.press(key);
+  return measured;
+}
+
+interface Downloads {
+  js: number;
+  css: number;
+  firebase: boolean;
+}
+
+/** What one page downloads until it has loaded: JavaScript and CSS, gzipped, and any Firebase SDK. */
+async function downloadsOf(page: Page, url: string): Promise<Downloads> {
+  const totals: Downloads = { js: 0, css: 0, firebase: false };
+  const pending: Promise<void>[] = [];
+  const onResponse = (response: import('@playwright/test').Response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    if (/firebase/i.test(response.url())) totals.firebase = true;
+    pending.push(
+      response.body().then(
+        (body) => {
+          totals[type === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length;
+        },
+        (error: unknown) => console.error('Error reading a response body:', error),
+      ),
+    );
+  };
+  page.on('response', onResponse);
+  await page.goto(url, { waitUntil: 'load' });
+  await Promise.all(pending);
+  page.off('response', onResponse);
+  return totals;
+}
+
+async function main(): Promise<void> {
+  const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : mkdtempSync(join(tmpdir(), 'bench-catalogue-dist-'));
+  if (!process.env.DIST_DIR) {
+    console.log('Building the pages...');
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
+  const shop = await startBenchShop(distDir, Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index)));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await context.addInitScript(() => {
+      // Records when the first product card enters the catalogue's grid, relative to navigation start.
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('#productsGrid .product-card')) {
+          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+
+    // A cold load first (nothing cached), then warm loads.
+    const loads: number[] = [];
+    for (let run = 0; run < 6; run += 1) loads.push(await firstCardMs(page, `${shop.url}/products`));
+    const [cold = 0, ...warm] = loads;
+
+    await page.locator('#searchInput').click();
+    const keys = 'chain ring gold'.split('');
+    const typing: number[] = [];
+    for (let index = 0; index < KEYSTROKES; index += 1) {
+      // Type forward, then delete back, so every key changes the search text.
+      const key = index < keys.length ? (keys[index] ?? 'a') : 'Backspace';
+      typing.push(await keystrokeMs(page, key));
+    }
+    await context.close();
+
+    console.log(`\nCatalogue with ${PRODUCT_COUNT} products (Chromium, headless, 1280 x 900):`);
+    console.log(`  navigation to first product card: cold ${cold.toFixed(0)} ms, warm median ${median(warm).toFixed(0)} ms (aim < ${AIM_FIRST_CARD_MS} ms)`);
+    console.log(
+      `  keystroke to grid redrawn: median ${median(typing).toFixed(1)} ms, slowest ${Math.max(...typing).toFixed(1)} ms over ${KEYSTROKES} keys (aim < ${AIM_KEYSTROKE_MS} ms)`,
+    );
+
+    console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each):');
+    console.log('  page          JS bytes   CSS bytes  Firebase SDK');
+    let anyFirebase = false;
+    for (const name of STOREFRONT_PAGES) {
+      if (!(PAGES as readonly string[]).includes(name)) continue;
+      const fresh = await browser.newContext();
+      const downloads = await downloadsOf(await fresh.newPage(), `${shop.url}/${name === 'index' ? '' : name}`);
+      await fresh.close();
+      anyFirebase ||= downloads.firebase;
+      console.log(
+        `  ${name.padEnd(12)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
+      );
+    }
+    console.log(anyFirebase ? '\nA storefront page downloaded the Firebase SDK on the local backend.' : '\nNo storefront page downloads the Firebase SDK.');
+  } finally {
+    await browser.close();
+    await shop.stop();
+    if (!process.env.DIST_DIR) rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error running the catalogue benchmark:', error);
+  process.exitCode = 1;
+});
