@@ -1,0 +1,277 @@
+// The local backend's adapter: the store and accounts of server/ over HTTP (server/API.md).
+// The session token stays on the device (localStorage, or memory where there is none) until sign-out.
+import {
+  ArrayTransform,
+  type Auth,
+  type AuthHandler,
+  type AuthUser,
+  type Backend,
+  BackendError,
+  type DocSnapshot,
+  type DocumentData,
+  type QueryResult,
+  type QuerySpec,
+  type Store,
+  type UpdateData,
+} from './types.ts';
+
+/** The device's record of the sign-in: the bearer token and the user it belongs to. */
+export const SESSION_KEY = 'quorvane.session';
+
+export interface StoredSession {
+  token: string;
+  user: AuthUser;
+}
+
+interface KeyValue {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function memoryStorage(): KeyValue {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+function deviceStorage(): KeyValue {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
+  } catch (error) {
+    // Storage can be switched off in the browser: the sign-in then lasts as long as the page.
+    console.error('Error opening the device storage:', error);
+  }
+  return memoryStorage();
+}
+
+function isUser(value: unknown): value is AuthUser {
+  const user = value as AuthUser | null;
+  return typeof user === 'object' && user !== null && typeof user.uid === 'string' && typeof user.email === 'string';
+}
+
+function parseSession(text: string | null): StoredSession | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<StoredSession> | null;
+    if (value && typeof value.token === 'string' && isUser(value.user)) {
+      return { token: value.token, user: userOf(value.user) };
+    }
+  } catch (error) {
+    console.error('Error reading the stored sign-in:', error);
+  }
+  return null;
+}
+
+function userOf(user: AuthUser): AuthUser {
+  return { uid: user.uid, email: user.email, displayName: typeof user.displayName === 'string' ? user.displayName : '' };
+}
+
+/** The wire form of update fields: transforms become { $transform, elements }. */
+function encodeFields(fields: UpdateData): Record<string, unknown> {
+  const encoded: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    encoded[field] = value instanceof ArrayTransform ? { $transform: value.kind, elements: value.elements } : value;
+  }
+  return encoded;
+}
+
+const SIGNED_OUT_CODES = new Set(['unauthenticated', 'auth/session-expired']);
+
+export function openLocalBackend(apiBase: string): Backend {
+  const base = apiBase.replace(/\/+$/, '');
+  const storage = deviceStorage();
+  let session = parseSession(storage.getItem(SESSION_KEY));
+  let current: AuthUser | null = null;
+  let known = false;
+  let lastReportedUid: string | null = null;
+  /** Changes with every sign-in or sign-out, so an older check cannot undo a newer one. */
+  let generation = 0;
+  const handlers = new Set<AuthHandler>();
+
+  function report(user: AuthUser | null): void {
+    current = user;
+    const uid = user?.uid ?? null;
+    if (known && uid === lastReportedUid) return;
+    known = true;
+    lastReportedUid = uid;
+    for (const handler of [...handlers]) handler(user);
+  }
+
+  function keep(next: StoredSession | null): void {
+    generation += 1;
+    session = next;
+    try {
+      if (next) storage.setItem(SESSION_KEY, JSON.stringify(next));
+      else storage.removeItem(SESSION_KEY);
+    } catch (error) {
+      console.error('Error saving the sign-in:', error);
+    }
+  }
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const token = session?.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let response: Response;
+    try {
+      response = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    } catch (error) {
+      throw new BackendError('unavailable', `The shop's server cannot be reached (${error instanceof Error ? error.message : String(error)}).`);
+    }
+    let answer: unknown;
+    try {
+      answer = await response.json();
+    } catch {
+      throw new BackendError(response.status >= 500 ? 'unavailable' : 'internal', `The server answered ${response.status} without a readable body.`);
+    }
+    if (!response.ok) {
+      const failure = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+      const code = typeof failure?.code === 'string' ? failure.code : 'internal';
+      const message = typeof failure?.message === 'string' ? failure.message : `The server answered ${response.status}.`;
+      if (token && session?.token === token && SIGNED_OUT_CODES.has(code)) {
+        // The server no longer knows this session (it expired, or the password was changed elsewhere).
+        keep(null);
+        report(null);
+      }
+      throw new BackendError(code, message);
+    }
+    return answer as T;
+  }
+
+  async function verifyStoredSession(): Promise<void> {
+    const checking = session;
+    const startedAt = generation;
+    if (!checking) {
+      report(null);
+      return;
+    }
+    try {
+      const { user } = await call<{ user: AuthUser }>('GET', '/api/auth/session');
+      if (generation !== startedAt) return;
+      keep({ token: checking.token, user: userOf(user) });
+      report(session?.user ?? null);
+    } catch (error) {
+      if (generation !== startedAt) return;
+      if (error instanceof BackendError && SIGNED_OUT_CODES.has(error.code)) {
+        report(null);
+        return;
+      }
+      // The server cannot be asked now: the device keeps its sign-in, and later calls will tell.
+      console.error('Error checking the sign-in:', error);
+      report(checking.user);
+    }
+  }
+
+  function signedIn(token: string, user: AuthUser): AuthUser {
+    keep({ token, user: userOf(user) });
+    const kept = session?.user ?? userOf(user);
+    report(kept);
+    return kept;
+  }
+
+  function requireSession(): StoredSession {
+    if (!session) throw new BackendError('auth/no-current-user', 'No user is signed in.');
+    return session;
+  }
+
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    // Another tab signed in or out.
+    window.addEventListener('storage', (event: StorageEvent) => {
+      if (event.key !== SESSION_KEY && event.key !== null) return;
+      generation += 1;
+      session = parseSession(storage.getItem(SESSION_KEY));
+      if (known) report(session?.user ?? null);
+    });
+  }
+
+  void verifyStoredSession();
+
+  const db: Store = {
+    async getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
+      const answer = await call<{ exists: boolean; id: string; data: T | null }>('GET', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
+      return { exists: answer.exists, id: answer.id, data: answer.data ?? undefined };
+    },
+    async setDoc(collection, id, data) {
+      await call('PUT', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { data });
+    },
+    async addDoc(collection, data) {
+      return (await call<{ id: string }>('POST', `/api/docs/${encodeURIComponent(collection)}`, { data })).id;
+    },
+    async updateDoc(collection, id, fields) {
+      await call('PATCH', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { fields: encodeFields(fields) });
+    },
+    async deleteDoc(collection, id) {
+      await call('DELETE', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
+    },
+    async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>('GET', `/api/docs/${encodeURIComponent(collection)}`);
+      return { size: docs.length, empty: docs.length === 0, docs };
+    },
+    async queryDocs<T extends DocumentData = DocumentData>(collection: string, spec: QuerySpec): Promise<QueryResult<T>> {
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', `/api/query/${encodeURIComponent(collection)}`, spec);
+      return { size: docs.length, empty: docs.length === 0, docs };
+    },
+  };
+
+  const auth: Auth = {
+    get currentUser() {
+      return current;
+    },
+    onAuthStateChanged(handler) {
+      handlers.add(handler);
+      if (known) {
+        queueMicrotask(() => {
+          if (handlers.has(handler)) handler(current);
+        });
+      }
+      return () => {
+        handlers.delete(handler);
+      };
+    },
+    async signInWithEmailAndPassword(email, password) {
+      const { token, user } = await call<StoredSession>('POST', '/api/auth/signin', { email, password });
+      return signedIn(token, user);
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      const { token, user } = await call<StoredSession>('POST', '/api/auth/signup', { email, password });
+      return signedIn(token, user);
+    },
+    async updateProfile({ displayName }) {
+      const signedInSession = requireSession();
+      const { user } = await call<{ user: AuthUser }>('POST', '/api/auth/profile', { displayName });
+      if (session !== signedInSession) return;
+      // The signed-in user object changes in place, as pages holding it expect.
+      if (current && current.uid === user.uid) current.displayName = user.displayName;
+      keep({ token: signedInSession.token, user: current ?? userOf(user) });
+    },
+    async signOut() {
+      if (!session) {
+        report(null);
+        return;
+      }
+      await call('POST', '/api/auth/signout');
+      keep(null);
+      report(null);
+    },
+    async reauthenticateWithCredential(email, password) {
+      requireSession();
+      await call('POST', '/api/auth/reauthenticate', { email, password });
+    },
+    async updatePassword(newPassword) {
+      requireSession();
+      await call('POST', '/api/auth/password', { newPassword });
+    },
+  };
+
+  return {
+    db,
+    auth,
+    imageHostHeaders: (): Record<string, string> => (session ? { Authorization: `Bearer ${session.token}` } : {}),
+  };
+}

@@ -1,0 +1,227 @@
+// E-mail-and-password accounts and their sessions. A session is a random bearer token that only the
+// device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
+import { createHash, randomBytes } from 'node:crypto';
+import type { AuthUser } from '../public/logic/backend/types.ts';
+import type { Sqlite } from './database.ts';
+import { fail, invalid } from './errors.ts';
+import { accountId } from './ids.ts';
+import { hashPassword, passwordMatches } from './passwords.ts';
+import { SignInThrottle } from './throttle.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+const MAX_EMAIL_LENGTH = 320;
+const MAX_DISPLAY_NAME_LENGTH = 256;
+const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000;
+/** A password change needs a sign-in or re-authentication this recent. */
+const RECENT_LOGIN_MS = 5 * 60_000;
+const FAILED_SIGN_INS_BEFORE_LOCK = 5;
+const THROTTLE_WINDOW_MS = 15 * 60_000;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export interface AccountsOptions {
+  now?: () => number;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  display_name: string;
+  salt: Buffer;
+  password_hash: Buffer;
+}
+
+interface SessionRow {
+  uid: string;
+  expires_at: number;
+  confirmed_at: number;
+}
+
+export interface Session {
+  user: AuthUser;
+  tokenHash: string;
+  confirmedAt: number;
+}
+
+export interface SignedIn {
+  token: string;
+  user: AuthUser;
+}
+
+function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function userOf(row: Pick<AccountRow, 'uid' | 'email' | 'display_name'>): AuthUser {
+  return { uid: row.uid, email: row.email, displayName: row.display_name };
+}
+
+function checkEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
+    throw fail('auth/invalid-email', 'The email address is badly formatted.');
+  }
+  return email;
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string') throw invalid('"password" must be text.');
+  if (password.length > MAX_PASSWORD_LENGTH) throw invalid(`A password is at most ${MAX_PASSWORD_LENGTH} characters.`);
+  return password;
+}
+
+function checkNewPassword(password: unknown): string {
+  const checked = checkPassword(password);
+  if (checked.length < MIN_PASSWORD_LENGTH) {
+    throw fail('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  return checked;
+}
+
+export class Accounts {
+  private readonly now: () => number;
+  private readonly throttle: SignInThrottle;
+  private readonly statements;
+
+  constructor(db: Sqlite, options: AccountsOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.throttle = new SignInThrottle({ limit: FAILED_SIGN_INS_BEFORE_LOCK, windowMs: THROTTLE_WINDOW_MS, now: this.now });
+    this.statements = {
+      byKey: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
+      byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+      insert: db.prepare<[string, string, string, Buffer, Buffer, number]>(
+        'INSERT INTO accounts (uid, email, email_key, salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      setName: db.prepare<[string, string]>('UPDATE accounts SET display_name = ? WHERE uid = ?'),
+      setPassword: db.prepare<[Buffer, Buffer, string]>('UPDATE accounts SET salt = ?, password_hash = ? WHERE uid = ?'),
+      session: db.prepare<[string], SessionRow>('SELECT uid, expires_at, confirmed_at FROM sessions WHERE token_hash = ?'),
+      addSession: db.prepare<[string, string, number, number]>(
+        'INSERT INTO sessions (token_hash, uid, expires_at, confirmed_at) VALUES (?, ?, ?, ?)',
+      ),
+      confirm: db.prepare<[number, string]>('UPDATE sessions SET confirmed_at = ? WHERE token_hash = ?'),
+      revoke: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      revokeOthers: db.prepare<[string, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash != ?'),
+      dropExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    };
+  }
+
+  /** Creates an account without signing it in. */
+  async create(email: unknown, password: unknown): Promise<AuthUser> {
+    const address = checkEmail(email);
+    const secret = checkNewPassword(password);
+    if (this.statements.byKey.get(emailKey(address))) throw this.emailInUse();
+    const { salt, hash } = await hashPassword(secret);
+    const uid = accountId();
+    try {
+      this.statements.insert.run(uid, address, emailKey(address), salt, hash, this.now());
+    } catch (error) {
+      // Two sign-ups for one address at once: the second meets the unique index.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw this.emailInUse();
+      throw error;
+    }
+    return { uid, email: address, displayName: '' };
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
+    const user = await this.create(email, password);
+    return { token: this.openSession(user.uid), user };
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+    const address = checkEmail(email);
+    const secret = checkPassword(password);
+    const key = emailKey(address);
+    if (this.throttle.isLocked(key)) throw this.locked();
+    const row = this.statements.byKey.get(key);
+    if (!row) {
+      this.throttle.recordFailure(key);
+      throw fail('auth/user-not-found', 'There is no account with this email address.');
+    }
+    if (!(await passwordMatches(secret, row.salt, row.password_hash))) {
+      this.throttle.recordFailure(key);
+      throw fail('auth/wrong-password', 'The password is wrong.');
+    }
+    this.throttle.clear(key);
+    this.statements.dropExpired.run(this.now());
+    return { token: this.openSession(row.uid), user: userOf(row) };
+  }
+
+  /** A new session for an account; the token is given once and never stored. */
+  openSession(uid: string): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.statements.addSession.run(hashToken(token), uid, now + SESSION_LIFETIME_MS, now);
+    return token;
+  }
+
+  /** The live session of a bearer token, or undefined when it is unknown, revoked or expired. */
+  session(token: string): Session | undefined {
+    const tokenHash = hashToken(token);
+    const row = this.statements.session.get(tokenHash);
+    if (!row) return undefined;
+    if (row.expires_at <= this.now()) {
+      this.statements.revoke.run(tokenHash);
+      return undefined;
+    }
+    const account = this.statements.byUid.get(row.uid);
+    return account ? { user: userOf(account), tokenHash, confirmedAt: row.confirmed_at } : undefined;
+  }
+
+  signOut(session: Session): void {
+    this.statements.revoke.run(session.tokenHash);
+  }
+
+  setDisplayName(session: Session, displayName: unknown): AuthUser {
+    if (typeof displayName !== 'string' || displayName.length > MAX_DISPLAY_NAME_LENGTH) {
+      throw invalid(`"displayName" must be text of at most ${MAX_DISPLAY_NAME_LENGTH} characters.`);
+    }
+    this.statements.setName.run(displayName, session.user.uid);
+    return { ...session.user, displayName };
+  }
+
+  /** Confirms the signed-in user's password, which makes a password change possible for a while. */
+  async reauthenticate(session: Session, email: unknown, password: unknown): Promise<void> {
+    const address = checkEmail(email);
+    const secret = checkPassword(password);
+    if (emailKey(address) !== emailKey(session.user.email)) {
+      throw fail('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
+    }
+    const key = emailKey(address);
+    if (this.throttle.isLocked(key)) throw this.locked();
+    const row = this.statements.byUid.get(session.user.uid);
+    if (!row || !(await passwordMatches(secret, row.salt, row.password_hash))) {
+      this.throttle.recordFailure(key);
+      throw fail('auth/wrong-password', 'The password is wrong.');
+    }
+    this.throttle.clear(key);
+    this.statements.confirm.run(this.now(), session.tokenHash);
+  }
+
+  /** Changes the password and ends every other session of the account. */
+  async changePassword(session: Session, newPassword: unknown): Promise<void> {
+    const secret = checkNewPassword(newPassword);
+    if (this.now() - session.confirmedAt > RECENT_LOGIN_MS) {
+      throw fail('auth/requires-recent-login', 'Sign in again before changing the password.');
+    }
+    const { salt, hash } = await hashPassword(secret);
+    this.statements.setPassword.run(salt, hash, session.user.uid);
+    this.statements.revokeOthers.run(session.user.uid, session.tokenHash);
+  }
+
+  findByEmail(email: string): AuthUser | undefined {
+    const row = this.statements.byKey.get(emailKey(email));
+    return row ? userOf(row) : undefined;
+  }
+
+  private emailInUse() {
+    return fail('auth/email-already-in-use', 'The email address is already in use by another account.');
+  }
+
+  private locked() {
+    return fail('auth/too-many-requests', 'Too many failed sign-in attempts. Try again later.');
+  }
+}

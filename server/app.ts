@@ -1,0 +1,115 @@
+// Builds the local backend from its parts and starts it: store, accounts, rules, image host,
+// placeholders and the built pages, behind one error handler.
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { Accounts } from './accounts.ts';
+import { openDatabase } from './database.ts';
+import { Documents } from './documents.ts';
+import { fail } from './errors.ts';
+import { Router, sendError } from './http.ts';
+import { ImageStore } from './images.ts';
+import { readIndexes } from './indexes.ts';
+import { authRoutes } from './routes/auth.ts';
+import { documentRoutes } from './routes/docs.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { sessionReader } from './routes/session.ts';
+import { uploadRoutes } from './routes/upload.ts';
+import { StaticFiles } from './static.ts';
+import { DocumentStore } from './store.ts';
+
+const REPOSITORY = resolve(import.meta.dirname, '..');
+
+export interface ServerOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built pages; dist/ of the repository by default. */
+  distDir?: string;
+  /** The declared composite indexes; the repository's firestore.indexes.json by default. */
+  indexesFile?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  store: DocumentStore;
+  accounts: Accounts;
+  images: ImageStore;
+  documents: Documents;
+  /** Stops taking requests, lets the ones under way finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const database = openDatabase(options.dataDir);
+  const store = new DocumentStore(database);
+  const accounts = new Accounts(database);
+  const images = new ImageStore(options.dataDir);
+  const documents = new Documents(store, readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')));
+  const pages = new StaticFiles(options.distDir ?? resolve(REPOSITORY, 'dist'));
+  const sessionOf = sessionReader(accounts);
+
+  const router = new Router();
+  authRoutes(router, accounts);
+  documentRoutes(router, documents, sessionOf);
+  uploadRoutes(router, images, documents, sessionOf);
+  pictureRoutes(router, images);
+
+  let underWay = 0;
+  let whenIdle: (() => void) | undefined;
+
+  async function handle(raw: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(raw.url ?? '/', 'http://localhost');
+    const method = raw.method ?? 'GET';
+    const request = { method, path: url.pathname, query: url.searchParams, params: {}, raw };
+    const route = router.match(method === 'HEAD' ? 'GET' : method, url.pathname);
+    if (route) {
+      await route.handler({ ...request, params: route.params }, response);
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) throw fail('not-found', `No such API address: ${method} ${url.pathname.slice(0, 100)}`);
+    if ((method === 'GET' || method === 'HEAD') && (await pages.serve(request, response))) return;
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+    response.end('Not found');
+  }
+
+  const server = createHttpServer((raw, response) => {
+    underWay += 1;
+    response.on('close', () => {
+      underWay -= 1;
+      if (underWay === 0) whenIdle?.();
+    });
+    handle(raw, response)
+      .catch((error: unknown) => sendError(response, error))
+      .finally(() => {
+        // A body nobody read (a refused upload) is drained so the connection stays usable.
+        if (!raw.complete) raw.resume();
+      });
+  });
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  let closing: Promise<void> | undefined;
+  function close(): Promise<void> {
+    closing ??= (async () => {
+      const stopped = new Promise<void>((done) => server.close(() => done()));
+      server.closeIdleConnections();
+      if (underWay > 0) await new Promise<void>((done) => (whenIdle = done));
+      server.closeAllConnections();
+      await stopped;
+      database.close();
+    })();
+    return closing;
+  }
+
+  return { url: `http://${host}:${address.port}`, store, accounts, images, documents, close };
+}

@@ -1,0 +1,21 @@
+// Fills an empty data folder with the demo catalogue: each picture through the image store, each
+// product with the address its picture is served at, then the day's gold prices.
+import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../public/logic/shop/documents.ts';
+import { buildDemoCatalogue } from './demo/catalogue.ts';
+import { documentId } from './ids.ts';
+import type { ImageStore } from './images.ts';
+import type { DocumentStore } from './store.ts';
+
+export async function fillWithDemo(store: DocumentStore, images: ImageStore): Promise<number> {
+  const catalogue = await buildDemoCatalogue();
+  const products: ProductDoc[] = [];
+  for (const { product, picture } of catalogue.products) {
+    const stored = await images.save(picture.bytes);
+    products.push({ ...product, imageURL: stored.url });
+  }
+  store.transaction(() => {
+    for (const product of products) store.set(PRODUCTS, documentId(), product);
+    store.set(GOLD_PRICE, GOLD_PRICE_ID, catalogue.goldPrice);
+  });
+  return products.length;
+}

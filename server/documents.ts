@@ -1,0 +1,89 @@
+// Document operations as a caller asks for them: each runs route → rules → store, inside one
+// transaction when it writes, so a read-modify-write sees no other write in between.
+import type { AuthUser, DocumentData } from '../public/logic/backend/types.ts';
+import { fail } from './errors.ts';
+import { documentId } from './ids.ts';
+import { checkIndex, type CompositeIndex } from './indexes.ts';
+import { type Query, runQuery } from './query.ts';
+import { authorize, type Caller, changedFields, type Operation } from './rules.ts';
+import { checkChangedFields, checkShape } from './shapes.ts';
+import type { Collection, DocumentStore, RawDoc, StoredDoc } from './store.ts';
+import { applyChanges, type Changes } from './transforms.ts';
+
+/** Collections whose other fields a permitted update does not own: only the changed ones are checked. */
+const CHECK_CHANGED_ONLY: ReadonlySet<Collection> = new Set(['inquiries']);
+
+export class Documents {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly indexes: CompositeIndex[],
+  ) {}
+
+  caller(user: AuthUser | null): Caller {
+    if (!user) return { uid: null, staff: false };
+    return { uid: user.uid, staff: this.store.get('users', user.uid)?.role === 'admin' };
+  }
+
+  /** The stored JSON text, or null when the document does not exist. */
+  read(user: AuthUser | null, collection: Collection, id: string): string | null {
+    const json = this.store.getRaw(collection, id) ?? null;
+    const stored = json === null ? undefined : (JSON.parse(json) as DocumentData);
+    authorize(collection, 'read', { caller: this.caller(user), id, stored });
+    return json;
+  }
+
+  list(user: AuthUser | null, collection: Collection): RawDoc[] {
+    authorize(collection, 'list', { caller: this.caller(user) });
+    return this.store.listRaw(collection);
+  }
+
+  query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
+    authorize(collection, 'list', { caller: this.caller(user), query });
+    checkIndex(this.indexes, collection, query);
+    return runQuery(this.store.list(collection), query);
+  }
+
+  set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {
+    this.store.transaction(() => {
+      const stored = this.store.get(collection, id);
+      this.write(user, collection, id, stored, data);
+    });
+  }
+
+  add(user: AuthUser | null, collection: Collection, data: DocumentData): string {
+    return this.store.transaction(() => {
+      const id = documentId();
+      this.write(user, collection, id, undefined, data);
+      return id;
+    });
+  }
+
+  update(user: AuthUser | null, collection: Collection, id: string, changes: Changes): void {
+    this.store.transaction(() => {
+      const stored = this.store.get(collection, id);
+      const incoming = applyChanges(stored ?? {}, changes);
+      if (!stored) {
+        // Only a caller who could have changed it learns that it is missing.
+        authorize(collection, 'update', { caller: this.caller(user), id, stored, incoming });
+        throw fail('not-found', `No document to update: ${collection}/${id}.`);
+      }
+      this.write(user, collection, id, stored, incoming);
+    });
+  }
+
+  delete(user: AuthUser | null, collection: Collection, id: string): void {
+    this.store.transaction(() => {
+      const stored = this.store.get(collection, id);
+      authorize(collection, 'delete', { caller: this.caller(user), id, stored });
+      if (stored) this.store.delete(collection, id);
+    });
+  }
+
+  private write(user: AuthUser | null, collection: Collection, id: string, stored: DocumentData | undefined, incoming: DocumentData): void {
+    const operation: Operation = stored ? 'update' : 'create';
+    authorize(collection, operation, { caller: this.caller(user), id, stored, incoming });
+    if (stored && CHECK_CHANGED_ONLY.has(collection)) checkChangedFields(collection, incoming, changedFields(stored, incoming));
+    else checkShape(collection, incoming);
+    this.store.set(collection, id, incoming);
+  }
+}

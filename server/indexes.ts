@@ -1,0 +1,67 @@
+// The composite indexes declared in firestore.indexes.json. As in Firestore, a query that filters on
+// one field and orders by another is refused unless an index covers it.
+import { existsSync, readFileSync } from 'node:fs';
+import { fail } from './errors.ts';
+import type { Query } from './query.ts';
+import { isPlainObject } from './values.ts';
+
+export interface IndexField {
+  fieldPath: string;
+  order: 'ASCENDING' | 'DESCENDING';
+}
+
+export interface CompositeIndex {
+  collectionGroup: string;
+  fields: IndexField[];
+}
+
+/** Reads the declared indexes; a missing file declares none. */
+export function readIndexes(file: string): CompositeIndex[] {
+  if (!existsSync(file)) return [];
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const list = isPlainObject(parsed) && Array.isArray(parsed.indexes) ? parsed.indexes : [];
+  const indexes: CompositeIndex[] = [];
+  for (const entry of list) {
+    if (!isPlainObject(entry) || typeof entry.collectionGroup !== 'string' || !Array.isArray(entry.fields)) continue;
+    const fields: IndexField[] = [];
+    for (const field of entry.fields) {
+      if (isPlainObject(field) && typeof field.fieldPath === 'string' && (field.order === 'ASCENDING' || field.order === 'DESCENDING')) {
+        fields.push({ fieldPath: field.fieldPath, order: field.order });
+      }
+    }
+    indexes.push({ collectionGroup: entry.collectionGroup, fields });
+  }
+  return indexes;
+}
+
+function describe(collection: string, fields: IndexField[]): string {
+  return `collection "${collection}" on ${fields.map((field) => `${field.fieldPath} ${field.order}`).join(', ')}`;
+}
+
+/** Throws failed-precondition naming the missing index when the query needs one that is not declared. */
+export function checkIndex(indexes: CompositeIndex[], collection: string, query: Query): void {
+  const order = query.orderBy;
+  if (!order) return;
+  const filtered = [...new Set(query.where.map(([field]) => field))].filter((field) => field !== order.field);
+  if (filtered.length === 0) return;
+  const needed: IndexField[] = [
+    ...filtered.map((fieldPath): IndexField => ({ fieldPath, order: 'ASCENDING' })),
+    { fieldPath: order.field, order: order.direction === 'asc' ? 'ASCENDING' : 'DESCENDING' },
+  ];
+  const covered = indexes.some((index) => {
+    if (index.collectionGroup !== collection || index.fields.length !== needed.length) return false;
+    const last = index.fields[index.fields.length - 1];
+    const leading = new Set(index.fields.slice(0, -1).map((field) => field.fieldPath));
+    return (
+      last?.fieldPath === order.field &&
+      last.order === needed[needed.length - 1]?.order &&
+      filtered.every((field) => leading.has(field))
+    );
+  });
+  if (!covered) {
+    throw fail(
+      'failed-precondition',
+      `The query requires an index: ${describe(collection, needed)}. Declare it in firestore.indexes.json and restart the server.`,
+    );
+  }
+}

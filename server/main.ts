@@ -1,0 +1,43 @@
+// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1) and DATA_DIR (./data) come from
+// the environment; an empty data folder is filled with the demo catalogue first.
+import { resolve } from 'node:path';
+import { createServer } from './app.ts';
+import { fillWithDemo } from './demo-fill.ts';
+
+function portFrom(text: string | undefined): number {
+  const port = Number(text ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const server = await createServer({ dataDir, port: portFrom(process.env.PORT), host: process.env.HOST ?? '127.0.0.1' });
+  if (server.store.isEmpty()) {
+    const started = Date.now();
+    const count = await fillWithDemo(server.store, server.images);
+    console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
+  }
+  console.log(`Quorvane catalogue at ${server.url} (data in ${dataDir})`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing the requests under way...`);
+    server
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error('Error stopping the server:', error);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('Error starting the server:', error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+// Queries: equality filters, one order and a limit, read from a request and run over a collection.
+import type { Direction, FieldValue } from '../public/logic/backend/types.ts';
+import { invalid } from './errors.ts';
+import type { StoredDoc } from './store.ts';
+import { isPlainObject, sameValue } from './values.ts';
+
+export type Scalar = string | number | boolean | null;
+
+export interface Query {
+  where: [field: string, value: Scalar][];
+  orderBy?: { field: string; direction: Direction };
+  limit?: number;
+}
+
+const FIELD_PATTERN = /^[A-Za-z_][A-Za-z0-9_]{0,255}$/;
+const MAX_FILTERS = 10;
+const MAX_LIMIT = 10_000;
+
+function checkField(value: unknown, where: string): string {
+  if (typeof value !== 'string' || !FIELD_PATTERN.test(value)) {
+    throw invalid(`${where}: a field name of letters, digits and "_" is needed.`);
+  }
+  return value;
+}
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** The request body of POST /api/query/:collection as a query, or invalid-argument. */
+export function parseQuery(body: unknown): Query {
+  if (!isPlainObject(body)) throw invalid('A query is an object with "where", "orderBy" and "limit".');
+  const query: Query = { where: [] };
+  if (body.where !== undefined) {
+    if (!Array.isArray(body.where) || body.where.length > MAX_FILTERS) {
+      throw invalid(`"where" must be a list of at most ${MAX_FILTERS} [field, value] pairs.`);
+    }
+    for (const filter of body.where) {
+      if (!Array.isArray(filter) || filter.length !== 2 || !isScalar(filter[1])) {
+        throw invalid('Each filter is [field, value] with a text, number, true/false or null value.');
+      }
+      query.where.push([checkField(filter[0], 'where'), filter[1]]);
+    }
+  }
+  if (body.orderBy !== undefined) {
+    const order = body.orderBy;
+    if (!isPlainObject(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
+      throw invalid('"orderBy" is { field, direction } with direction "asc" or "desc".');
+    }
+    query.orderBy = { field: checkField(order.field, 'orderBy'), direction: order.direction };
+  }
+  if (body.limit !== undefined) {
+    const limit = body.limit;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+      throw invalid(`"limit" must be a whole number from 1 to ${MAX_LIMIT}.`);
+    }
+    query.limit = limit;
+  }
+  return query;
+}
+
+// Firestore's order of value types; a missing field sorts before them all.
+function typeRank(value: FieldValue | undefined): number {
+  if (value === undefined) return 0;
+  if (value === null) return 1;
+  if (typeof value === 'boolean') return 2;
+  if (typeof value === 'number') return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+/** Filters, orders (ties keep insertion order) and limits the documents. */
+export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
+  let result = docs.filter((doc) => query.where.every(([field, value]) => sameValue(doc.data[field], value)));
+  const order = query.orderBy;
+  if (order) {
+    const sign = order.direction === 'asc' ? 1 : -1;
+    result = result.sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]));
+  }
+  return query.limit === undefined ? result : result.slice(0, query.limit);
+}

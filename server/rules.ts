@@ -1,0 +1,123 @@
+// The access table, as data: for each collection and operation, who may. Checked on every request,
+// before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
+import type { DocumentData } from '../public/logic/backend/types.ts';
+import { denied } from './errors.ts';
+import type { Query } from './query.ts';
+import type { Collection } from './store.ts';
+import { sameValue } from './values.ts';
+
+export interface Caller {
+  uid: string | null;
+  staff: boolean;
+}
+
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
+
+export interface RuleRequest {
+  caller: Caller;
+  /** The document's identifier (not for list). */
+  id?: string;
+  /** The document as stored, undefined when it does not exist. */
+  stored?: DocumentData;
+  /** The document as it would be after the write. */
+  incoming?: DocumentData;
+  /** The query of a list; a whole-collection read has none. */
+  query?: Query;
+}
+
+type Predicate = (request: RuleRequest) => boolean;
+
+const everyone: Predicate = () => true;
+const nobody: Predicate = () => false;
+const signedIn: Predicate = ({ caller }) => caller.uid !== null;
+const staff: Predicate = ({ caller }) => caller.staff;
+const owner: Predicate = ({ caller, id }) => caller.uid !== null && caller.uid === id;
+const sender: Predicate = ({ caller, stored }) => caller.uid !== null && stored?.userId === caller.uid;
+/** A missing document reveals nothing, so reading or deleting it is no error. */
+const missing: Predicate = ({ stored }) => stored === undefined;
+const idIs =
+  (wanted: string): Predicate =>
+  ({ id }) =>
+    id === wanted;
+
+const anyOf =
+  (...predicates: Predicate[]): Predicate =>
+  (request) =>
+    predicates.some((predicate) => predicate(request));
+const allOf =
+  (...predicates: Predicate[]): Predicate =>
+  (request) =>
+    predicates.every((predicate) => predicate(request));
+
+const roleAbsentOrUser: Predicate = ({ incoming }) => incoming?.role === undefined || incoming.role === 'user';
+
+/** The write leaves these fields as stored (absent stays absent). */
+const keeps =
+  (...fields: string[]): Predicate =>
+  ({ stored, incoming }) =>
+    fields.every((field) => sameValue(stored?.[field] ?? null, incoming?.[field] ?? null));
+
+/** The write changes nothing but these fields. */
+const changesOnly =
+  (...fields: string[]): Predicate =>
+  ({ stored, incoming }) =>
+    changedFields(stored ?? {}, incoming ?? {}).every((field) => fields.includes(field));
+
+const newInquiryOfCaller: Predicate = ({ caller, incoming }) =>
+  incoming?.userId === caller.uid &&
+  incoming.status === 'pending' &&
+  incoming.viewedAt === null &&
+  incoming.contactedAt === null &&
+  incoming.dismissedAt === null;
+
+/** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
+const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
+  caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
+
+export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
+
+export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
+  users: {
+    read: anyOf(owner, staff),
+    list: staff,
+    create: allOf(owner, roleAbsentOrUser),
+    update: allOf(owner, keeps('role', 'email', 'createdAt')),
+    delete: nobody,
+  },
+  products: {
+    read: everyone,
+    list: everyone,
+    create: staff,
+    update: staff,
+    delete: staff,
+  },
+  goldPrice: {
+    read: everyone,
+    list: everyone,
+    create: allOf(staff, idIs('current')),
+    update: allOf(staff, idIs('current')),
+    delete: nobody,
+  },
+  inquiries: {
+    read: anyOf(staff, missing, sender),
+    list: anyOf(staff, filtersOnOwnUserId),
+    create: allOf(signedIn, newInquiryOfCaller),
+    update: allOf(staff, changesOnly(...STATUS_FIELDS)),
+    delete: allOf(signedIn, anyOf(missing, sender)),
+  },
+};
+
+export function isAllowed(collection: Collection, operation: Operation, request: RuleRequest): boolean {
+  return ACCESS[collection][operation](request);
+}
+
+/** Throws permission-denied unless the table allows the operation. */
+export function authorize(collection: Collection, operation: Operation, request: RuleRequest): void {
+  if (!isAllowed(collection, operation, request)) throw denied();
+}
+
+/** The top-level fields whose values differ between two versions of a document. */
+export function changedFields(before: DocumentData, after: DocumentData): string[] {
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...fields].filter((field) => !sameValue(before[field], after[field]));
+}

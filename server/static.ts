@@ -1,0 +1,91 @@
+// The built pages from the dist folder, with clean addresses (/products serves products.html) and
+// nothing outside that folder.
+import { readFile, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import { invalid } from './errors.ts';
+import type { Request } from './http.ts';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+};
+
+interface Found {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(path: string): Promise<Found | undefined> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
+  } catch {
+    // No such file: the caller tries the next candidate or answers 404.
+    return undefined;
+  }
+}
+
+export class StaticFiles {
+  private readonly root: string;
+
+  constructor(distDir: string) {
+    this.root = resolve(distDir);
+  }
+
+  /** The file an address names: "/" is index.html, "/products" is products.html. */
+  async find(pathname: string): Promise<Found | undefined> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      throw invalid('The address is not valid URL encoding.');
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+    const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
+    const target = resolve(this.root, relative);
+    if (!target.startsWith(this.root + sep)) return undefined;
+    return (await fileAt(target)) ?? (extname(target) === '' ? await fileAt(`${target}.html`) : undefined);
+  }
+
+  /** Serves the file, or answers false when there is none. */
+  async serve(request: Request, response: ServerResponse): Promise<boolean> {
+    const found = await this.find(request.path);
+    if (!found) return false;
+    const etag = `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
+    const headers = {
+      'Content-Type': CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+    };
+    if (request.raw.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers);
+      response.end();
+      return true;
+    }
+    const body = await readFile(found.path);
+    response.writeHead(200, { ...headers, 'Content-Length': body.length });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+}

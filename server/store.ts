@@ -1,0 +1,97 @@
+// The document store: one row per document (collection, id, JSON fields), kept in insertion order.
+// It checks only what every document must satisfy; who may do what is the rules' concern.
+import type { DocumentData } from '../public/logic/backend/types.ts';
+import { invalid } from './errors.ts';
+import type { Sqlite } from './database.ts';
+
+export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice'] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+
+/** Firestore's limit on one document. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function isCollection(name: string): name is Collection {
+  return (COLLECTIONS as readonly string[]).includes(name);
+}
+
+export function checkCollection(name: string): Collection {
+  if (!isCollection(name)) throw invalid(`Unknown collection "${name.slice(0, 64)}": use one of ${COLLECTIONS.join(', ')}.`);
+  return name;
+}
+
+export function checkId(id: string): string {
+  if (!ID_PATTERN.test(id)) throw invalid('A document identifier is 1 to 128 letters, digits, "_" or "-".');
+  return id;
+}
+
+export interface StoredDoc {
+  id: string;
+  data: DocumentData;
+}
+
+/** A document as stored: its fields still as JSON text, for answers that pass them on unchanged. */
+export interface RawDoc {
+  id: string;
+  json: string;
+}
+
+export class DocumentStore {
+  private readonly select;
+  private readonly selectAll;
+  private readonly upsert;
+  private readonly remove;
+  private readonly countAll;
+
+  constructor(private readonly db: Sqlite) {
+    this.select = db.prepare<[string, string], { json: string }>('SELECT json FROM documents WHERE collection = ? AND id = ?');
+    this.selectAll = db.prepare<[string], RawDoc>('SELECT id, json FROM documents WHERE collection = ? ORDER BY seq');
+    // Replacing a document keeps its place in the insertion order.
+    this.upsert = db.prepare<[string, string, string]>(
+      'INSERT INTO documents (collection, id, json) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET json = excluded.json',
+    );
+    this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents');
+  }
+
+  getRaw(collection: Collection, id: string): string | undefined {
+    return this.select.get(collection, id)?.json;
+  }
+
+  get(collection: Collection, id: string): DocumentData | undefined {
+    const json = this.getRaw(collection, id);
+    return json === undefined ? undefined : (JSON.parse(json) as DocumentData);
+  }
+
+  /** Replaces the whole document, creating it when absent. */
+  set(collection: Collection, id: string, data: DocumentData): void {
+    const json = JSON.stringify(data);
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) {
+      throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes; this one has ${bytes}.`);
+    }
+    this.upsert.run(collection, checkId(id), json);
+  }
+
+  delete(collection: Collection, id: string): void {
+    this.remove.run(collection, id);
+  }
+
+  listRaw(collection: Collection): RawDoc[] {
+    return this.selectAll.all(collection);
+  }
+
+  list(collection: Collection): StoredDoc[] {
+    return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
+  }
+
+  /** Runs the steps as one transaction: a read-modify-write sees no other write in between. */
+  transaction<T>(steps: () => T): T {
+    return this.db.transaction(steps)();
+  }
+
+  isEmpty(): boolean {
+    return (this.countAll.get()?.n ?? 0) === 0;
+  }
+}

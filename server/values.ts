@@ -1,0 +1,65 @@
+// Checks that JSON from a request is a document the store can hold, and compares field values.
+import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
+import { invalid } from './errors.ts';
+
+/** Firestore's deepest nesting of maps and arrays. */
+const MAX_DEPTH = 20;
+const MAX_FIELD_NAME = 256;
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkFieldName(name: string, path: string): void {
+  if (name === '' || name.length > MAX_FIELD_NAME) {
+    throw invalid(`Field names are 1 to ${MAX_FIELD_NAME} characters${path ? ` (in "${path}")` : ''}.`);
+  }
+}
+
+function checkValue(value: unknown, path: string, depth: number): FieldValue {
+  if (depth > MAX_DEPTH) throw invalid(`Field "${path}" is nested more than ${MAX_DEPTH} levels deep.`);
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalid(`Field "${path}" must be a finite number.`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, index) => checkValue(item, `${path}[${index}]`, depth + 1));
+  if (isPlainObject(value)) {
+    const map: { [field: string]: FieldValue } = {};
+    for (const [name, item] of Object.entries(value)) {
+      checkFieldName(name, path);
+      map[name] = checkValue(item, `${path}.${name}`, depth + 1);
+    }
+    return map;
+  }
+  throw invalid(`Field "${path}" has a value the store cannot hold.`);
+}
+
+/** The request's `data` as a document, or invalid-argument naming the first bad field. */
+export function checkDocument(value: unknown, what = 'data'): DocumentData {
+  if (!isPlainObject(value)) throw invalid(`"${what}" must be an object of fields.`);
+  const data: DocumentData = {};
+  for (const [name, item] of Object.entries(value)) {
+    checkFieldName(name, '');
+    data[name] = checkValue(item, name, 1);
+  }
+  return data;
+}
+
+export function checkFieldValue(value: unknown, path: string): FieldValue {
+  return checkValue(value, path, 1);
+}
+
+/** Equality of stored values as Firestore sees it: maps by their entries, arrays element by element. */
+export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a).filter((key) => a[key] !== undefined);
+    const otherKeys = Object.keys(b).filter((key) => b[key] !== undefined);
+    return keys.length === otherKeys.length && keys.every((key) => sameValue(a[key], b[key]));
+  }
+  return false;
+}

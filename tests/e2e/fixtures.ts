@@ -1,0 +1,177 @@
+// The browser tests' shop: a real local server started in this worker on a free port, with a fresh
+// data folder and no demo data, serving DIST_DIR (dist/ by default). Seeding goes straight into the
+// store, behind the access rules' back.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import type { DocumentData } from '../../public/logic/backend/types.ts';
+import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
+import { type Collection, checkCollection } from '../../server/store.ts';
+import { createServer, type RunningServer } from '../../server/app.ts';
+import { documentId, randomId } from '../../server/ids.ts';
+import { grantStaff } from '../../server/staff.ts';
+
+export { expect } from '@playwright/test';
+
+const REPOSITORY = resolve(import.meta.dirname, '../..');
+
+export interface ShopOptions {
+  /** Start without the inquiries index, as a shop that has not deployed it. */
+  withoutIndex?: boolean;
+}
+
+export interface AccountOptions {
+  email?: string;
+  password?: string;
+  /** Display name of the account, and `name` of the standard user document. */
+  name?: string;
+  phone?: string;
+  /** 'standard' (default): the seven fields sign-up writes; 'none': no user document; or exactly this document. */
+  userDoc?: 'standard' | 'none' | DocumentData;
+}
+
+export interface Account {
+  uid: string;
+  email: string;
+  password: string;
+  name: string;
+}
+
+export interface Shop {
+  url: string;
+  server: RunningServer;
+  /** Adds a product with sensible fields; the given ones win. Returns its identifier. */
+  seedProduct(fields?: DocumentData): Promise<string>;
+  seedDoc(collection: string, id: string, data: DocumentData): Promise<void>;
+  addDoc(collection: string, data: DocumentData): Promise<string>;
+  readDoc(collection: string, id: string): Promise<DocumentData | undefined>;
+  deleteDoc(collection: string, id: string): Promise<void>;
+  listDocs(collection: string): Promise<{ id: string; data: DocumentData }[]>;
+  createAccount(options?: AccountOptions): Promise<Account>;
+  /** Gives the account's user document the role "admin". */
+  makeStaff(email: string): Promise<void>;
+  /** Puts a live session of the account into the page's storage; go to the page afterwards. */
+  signIn(page: Page, account: Pick<Account, 'uid' | 'email'> & { name?: string }): Promise<void>;
+}
+
+function noIndexesFile(dir: string): string {
+  const file = join(dir, 'firestore.indexes.json');
+  const declared = JSON.parse(readFileSync(join(REPOSITORY, 'firestore.indexes.json'), 'utf8')) as { indexes?: { collectionGroup?: string }[] };
+  const indexes = (declared.indexes ?? []).filter((index) => index.collectionGroup !== 'inquiries');
+  writeFileSync(file, JSON.stringify({ ...declared, indexes }));
+  return file;
+}
+
+function collectionOf(name: string): Collection {
+  return checkCollection(name);
+}
+
+export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
+  shopOptions: [{}, { option: true }],
+
+  shop: async ({ shopOptions }, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+    const server = await createServer({
+      dataDir: join(dir, 'data'),
+      port: 0,
+      host: '127.0.0.1',
+      distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
+      indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
+    });
+    const { store, accounts } = server;
+
+    const shop: Shop = {
+      url: server.url,
+      server,
+      async seedProduct(fields = {}) {
+        const id = documentId();
+        const now = new Date().toISOString();
+        store.set('products', id, {
+          styleId: 'QV-001',
+          name: 'Rope Chain',
+          description: 'A finely woven rope chain for every day.',
+          mainCategory: 'Gold Jewellery',
+          subCategory: 'Chain',
+          category: 'Gold Jewellery > Chain',
+          purity: '22K Gold',
+          weight: 10,
+          imageURL: '/placeholder/400?text=No+Image',
+          createdAt: now,
+          updatedAt: now,
+          ...fields,
+        });
+        return id;
+      },
+      async seedDoc(collection, id, data) {
+        store.set(collectionOf(collection), id, data);
+      },
+      async addDoc(collection, data) {
+        const id = documentId();
+        store.set(collectionOf(collection), id, data);
+        return id;
+      },
+      async readDoc(collection, id) {
+        return store.get(collectionOf(collection), id);
+      },
+      async deleteDoc(collection, id) {
+        store.delete(collectionOf(collection), id);
+      },
+      async listDocs(collection) {
+        return store.list(collectionOf(collection));
+      },
+      async createAccount(options = {}) {
+        const email = options.email ?? `customer-${randomId(10).toLowerCase()}@example.com`;
+        const password = options.password ?? 'secret-123';
+        const name = options.name ?? 'Test Customer';
+        const user = await accounts.create(email, password);
+        if (options.name !== undefined) {
+          const token = accounts.openSession(user.uid);
+          const session = accounts.session(token);
+          if (session) {
+            accounts.setDisplayName(session, options.name);
+            accounts.signOut(session);
+          }
+        }
+        const userDoc = options.userDoc ?? 'standard';
+        if (userDoc === 'standard') {
+          store.set('users', user.uid, {
+            name,
+            email,
+            phone: options.phone ?? '9876543210',
+            role: 'user',
+            favorites: [],
+            cart: [],
+            createdAt: new Date().toISOString(),
+          });
+        } else if (userDoc !== 'none') {
+          store.set('users', user.uid, userDoc);
+        }
+        return { uid: user.uid, email, password, name };
+      },
+      async makeStaff(email) {
+        if (grantStaff(store, accounts, email) === 'no-account') throw new Error(`No account for ${email}`);
+      },
+      async signIn(page, account) {
+        const token = accounts.openSession(account.uid);
+        const user = accounts.session(token)?.user;
+        if (!user) throw new Error(`No account ${account.uid}`);
+        const stored: StoredSession = { token, user };
+        // A blank page on the shop's origin, answered here, so the storage belongs to the shop.
+        const blank = `${server.url}/__fixture-sign-in`;
+        await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sign-in</title>' }));
+        await page.goto(blank);
+        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify(stored)] as const);
+        await page.unroute(blank);
+      },
+    };
+
+    await use(shop);
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+
+  baseURL: async ({ shop }, use) => {
+    await use(shop.url);
+  },
+});
