@@ -81,6 +81,18 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        // The auth contract against the local server; the Firebase half runs under the Auth emulator
+        // (scripts/test-auth-emulator.sh).
+        extends: true,
+        test: {
+          name: 'contract',
+          include: ['tests/contract/local-*.test.ts'],
+          environment: 'node',
+          root: import.meta.dirname,
+          testTimeout: 20000,
+        },
+      },
     ],
   },
 });
