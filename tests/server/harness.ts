@@ -1,0 +1,190 @@
+// Starts a real local server on a free port with a fresh data folder, and speaks HTTP to it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { DocumentData } from '../../public/logic/backend/types.ts';
+import { createServer, type RunningServer } from '../../server/app.ts';
+
+export interface TestServer {
+  url: string;
+  server: RunningServer;
+  dir: string;
+  dataDir: string;
+  /** Stops the server and removes its folder. */
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Start without any declared index. */
+  withoutIndex?: boolean;
+  /** Reuse a data folder (a restart); the caller removes it. */
+  dataDir?: string;
+}
+
+/** A small dist folder for the page tests. */
+function writePages(dir: string): string {
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>home</title>');
+  writeFileSync(join(dist, 'products.html'), '<!doctype html><title>products</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(join(dist, 'assets', 'style.css'), 'body { margin: 0; }');
+  writeFileSync(join(dir, 'secret.txt'), 'outside the pages');
+  return dist;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-server-'));
+  const dataDir = options.dataDir ?? join(dir, 'data');
+  let indexesFile: string | undefined;
+  if (options.withoutIndex) {
+    indexesFile = join(dir, 'no-indexes.json');
+    writeFileSync(indexesFile, JSON.stringify({ indexes: [], fieldOverrides: [] }));
+  }
+  const server = await createServer({ dataDir, port: 0, host: '127.0.0.1', distDir: writePages(dir), indexesFile });
+  return {
+    url: server.url,
+    server,
+    dir,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as it is, instead of JSON. */
+  rawBody?: string | Blob | FormData;
+  headers?: Record<string, string>;
+}
+
+export async function call(base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | Blob | FormData | undefined;
+  if (options.rawBody !== undefined) body = options.rawBody;
+  else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const response = await fetch(`${base}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not JSON (a page, a picture): the text is the body.
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/** The error code of a failed answer, or "none". */
+export function codeOf(answer: Answer): string {
+  const code = (answer.body as { error?: { code?: unknown } } | null)?.error?.code;
+  return typeof code === 'string' ? code : 'none';
+}
+
+export function messageOf(answer: Answer): string {
+  const message = (answer.body as { error?: { message?: unknown } } | null)?.error?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The answer's body read as the shape the test expects. */
+export function bodyOf<T>(answer: Answer): T {
+  return answer.body as T;
+}
+
+export interface Person {
+  uid: string;
+  email: string;
+  token: string;
+}
+
+let counter = 0;
+
+/** An account with a live session and, unless told otherwise, the user document sign-up writes. */
+export async function person(ts: TestServer, options: { role?: string; userDoc?: DocumentData | 'none' } = {}): Promise<Person> {
+  counter += 1;
+  const email = `person-${counter}-${Date.now()}@example.com`;
+  const user = await ts.server.accounts.create(email, 'secret-123');
+  const userDoc = options.userDoc ?? {
+    name: 'Test Person',
+    email,
+    phone: '9876543210',
+    role: options.role ?? 'user',
+    favorites: [],
+    cart: [],
+    createdAt: '2025-01-05T09:34:05.123Z',
+  };
+  if (userDoc !== 'none') ts.server.store.set('users', user.uid, userDoc);
+  return { uid: user.uid, email, token: ts.server.accounts.openSession(user.uid) };
+}
+
+export function product(fields: DocumentData = {}): DocumentData {
+  return {
+    styleId: 'QV-001',
+    name: 'Rope Chain',
+    description: 'A finely woven rope chain for every day.',
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    category: 'Gold Jewellery > Chain',
+    purity: '22K Gold',
+    weight: 12.5,
+    imageURL: '/placeholder/400?text=No+Image',
+    createdAt: '2025-01-05T09:34:05.123Z',
+    updatedAt: '2025-01-05T09:34:05.123Z',
+    ...fields,
+  };
+}
+
+export function inquiry(userId: string, fields: DocumentData = {}): DocumentData {
+  return {
+    userId,
+    customer: {
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
+      notes: '',
+    },
+    items: [
+      {
+        productId: 'p1',
+        styleId: 'QV-001',
+        name: 'Rope Chain',
+        purity: '22K Gold',
+        weight: 12.5,
+        category: 'Gold Jewellery > Chain',
+        imageURL: '/placeholder/400?text=No+Image',
+      },
+    ],
+    totalWeight: 12.5,
+    itemCount: 1,
+    status: 'pending',
+    timestamp: '2025-01-05T09:34:05.123Z',
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+    ...fields,
+  };
+}
+
+export const goldPrice = (fields: DocumentData = {}): DocumentData => ({
+  price18k: 5400,
+  price22k: 6600,
+  price24k: 7200,
+  makingCharge: 12,
+  updatedAt: '2025-01-05T09:34:05.123Z',
+  ...fields,
+});

@@ -1,0 +1,164 @@
+// Every store operation over real HTTP, through the pages' own adapter.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openLocalBackend } from '../../public/logic/backend/local.ts';
+import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../public/logic/backend/types.ts';
+import { person, product, startServer, type TestServer } from './harness.ts';
+
+let ts: TestServer;
+let staff: Backend;
+let customer: Backend;
+let customerUid: string;
+
+async function signedIn(role: string): Promise<{ backend: Backend; uid: string }> {
+  const someone = await person(ts, { role });
+  const backend = openLocalBackend(ts.url);
+  await backend.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
+  return { backend, uid: someone.uid };
+}
+
+async function codeOfFailure(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+  } catch (error) {
+    expect(error).toBeInstanceOf(BackendError);
+    return (error as BackendError).code;
+  }
+  return 'no failure';
+}
+
+beforeAll(async () => {
+  ts = await startServer();
+  staff = (await signedIn('admin')).backend;
+  const signedInCustomer = await signedIn('user');
+  customer = signedInCustomer.backend;
+  customerUid = signedInCustomer.uid;
+});
+
+afterAll(async () => {
+  await ts.close();
+});
+
+describe('single documents', () => {
+  test('setDoc replaces the whole document and getDoc reads it back; a missing one is no error', async () => {
+    await staff.db.setDoc('products', 'ring-1', product({ name: 'First' }));
+    await staff.db.setDoc('products', 'ring-1', product({ name: 'Second', styleId: undefined }));
+    const read = await staff.db.getDoc('products', 'ring-1');
+    expect(read).toEqual({ exists: true, id: 'ring-1', data: product({ name: 'Second', styleId: undefined }) });
+    expect(read.data).not.toHaveProperty('styleId');
+    expect(await staff.db.getDoc('products', 'no-such-ring')).toEqual({ exists: false, id: 'no-such-ring', data: undefined });
+  });
+
+  test('addDoc chooses a new identifier of 20 letters and digits', async () => {
+    const first = await staff.db.addDoc('products', product({ name: 'Added' }));
+    const second = await staff.db.addDoc('products', product({ name: 'Added' }));
+    expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(second).not.toBe(first);
+    expect((await customer.db.getDoc('products', first)).data?.name).toBe('Added');
+  });
+
+  test('updateDoc changes the named fields only', async () => {
+    const id = await staff.db.addDoc('products', product({ name: 'Before', weight: 1 }));
+    await staff.db.updateDoc('products', id, { name: 'After', description: undefined });
+    expect((await staff.db.getDoc('products', id)).data).toEqual(product({ name: 'After', weight: 1 }));
+  });
+
+  test('updateDoc of a missing document fails with "not-found" and creates nothing', async () => {
+    expect(await codeOfFailure(() => staff.db.updateDoc('products', 'never-made', { name: 'x' }))).toBe('not-found');
+    expect((await staff.db.getDoc('products', 'never-made')).exists).toBe(false);
+  });
+
+  test('deleteDoc removes the document; deleting a missing one is no error', async () => {
+    const id = await staff.db.addDoc('products', product());
+    await staff.db.deleteDoc('products', id);
+    expect((await staff.db.getDoc('products', id)).exists).toBe(false);
+    await staff.db.deleteDoc('products', id);
+  });
+});
+
+describe('array transforms', () => {
+  test('50 concurrent arrayUnion updates of one cart leave the product in it once', async () => {
+    ts.server.store.set('users', customerUid, { cart: [], favorites: [] });
+    await Promise.all(Array.from({ length: 50 }, () => customer.db.updateDoc('users', customerUid, { cart: arrayUnion('ring-1') })));
+    expect((await customer.db.getDoc('users', customerUid)).data?.cart).toEqual(['ring-1']);
+  });
+
+  test('concurrent unions of different products keep every one of them', async () => {
+    ts.server.store.set('users', customerUid, { cart: [], favorites: [] });
+    const ids = Array.from({ length: 30 }, (_, i) => `p${i}`);
+    await Promise.all(ids.map((id) => customer.db.updateDoc('users', customerUid, { favorites: arrayUnion(id) })));
+    const favorites = (await customer.db.getDoc('users', customerUid)).data?.favorites as string[];
+    expect([...favorites].sort()).toEqual([...ids].sort());
+  });
+
+  test('arrayRemove removes every copy and leaves the rest in order', async () => {
+    ts.server.store.set('users', customerUid, { cart: ['a', 'b', 'a', 'c', 'a'], favorites: [] });
+    await customer.db.updateDoc('users', customerUid, { cart: arrayRemove('a') });
+    expect((await customer.db.getDoc('users', customerUid)).data?.cart).toEqual(['b', 'c']);
+  });
+
+  test.each([
+    ['arrayUnion on a missing field starts a list', { favorites: arrayUnion('x', 'x', 'y') }, ['x', 'y']],
+    ['arrayRemove on a missing field leaves an empty list', { favorites: arrayRemove('x') }, []],
+  ])('%s', async (_, fields, expected) => {
+    ts.server.store.set('users', customerUid, { cart: [] });
+    await customer.db.updateDoc('users', customerUid, fields);
+    expect((await customer.db.getDoc('users', customerUid)).data?.favorites).toEqual(expected);
+  });
+});
+
+describe('collections and queries', () => {
+  let shelf: TestServer;
+  let shelfStaff: Backend;
+
+  beforeAll(async () => {
+    shelf = await startServer();
+    const someone = await person(shelf, { role: 'admin' });
+    shelfStaff = openLocalBackend(shelf.url);
+    await shelfStaff.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
+    // Added out of date order, so insertion order and date order differ.
+    for (const day of [3, 11, 7, 1, 12, 5, 9, 2, 10, 6, 4, 8]) {
+      shelf.server.store.set('products', `day-${day}`, product({ createdAt: `2025-01-${String(day).padStart(2, '0')}T10:00:00.000Z` }));
+    }
+  });
+
+  afterAll(async () => {
+    await shelf.close();
+  });
+
+  test('getDocs gives size, emptiness and the documents in insertion order', async () => {
+    const all = await shelfStaff.db.getDocs('products');
+    expect(all.size).toBe(12);
+    expect(all.empty).toBe(false);
+    expect(all.docs.map((doc) => doc.id)).toEqual([3, 11, 7, 1, 12, 5, 9, 2, 10, 6, 4, 8].map((day) => `day-${day}`));
+    expect((await shelfStaff.db.getDocs('inquiries')).empty).toBe(true);
+  });
+
+  test('products ordered by createdAt descending', async () => {
+    const newestFirst = await shelfStaff.db.queryDocs('products', { orderBy: { field: 'createdAt', direction: 'desc' } });
+    expect(newestFirst.docs.map((doc) => doc.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((day) => `day-${day}`));
+  });
+
+  test('products limited to 9 results keep the store order', async () => {
+    const nine = await shelfStaff.db.queryDocs('products', { limit: 9 });
+    expect(nine.size).toBe(9);
+    expect(nine.docs.map((doc) => doc.id)).toEqual([3, 11, 7, 1, 12, 5, 9, 2, 10].map((day) => `day-${day}`));
+  });
+
+  test('a document without the ordered field comes first ascending and last descending; ties keep insertion order', async () => {
+    shelf.server.store.set('users', 'u1', { name: 'B' });
+    shelf.server.store.set('users', 'u2', { createdAt: '2025-01-01T00:00:00.000Z' });
+    shelf.server.store.set('users', 'u3', { name: 'A' });
+    shelf.server.store.set('users', 'u4', { createdAt: '2025-01-01T00:00:00.000Z' });
+    const staffUid = (await shelfStaff.db.getDocs('users')).docs.find((doc) => doc.data.role === 'admin')?.id;
+    const ids = async (direction: 'asc' | 'desc') =>
+      (await shelfStaff.db.queryDocs('users', { orderBy: { field: 'createdAt', direction } })).docs.map((doc) => doc.id).filter((id) => id !== staffUid);
+    expect(await ids('asc')).toEqual(['u1', 'u3', 'u2', 'u4']);
+    expect(await ids('desc')).toEqual(['u2', 'u4', 'u1', 'u3']);
+  });
+
+  test('equality filters pick the matching documents only', async () => {
+    shelf.server.store.set('products', 'silver', product({ purity: '925 Silver', createdAt: '2024-12-31T10:00:00.000Z' }));
+    const silver = await shelfStaff.db.queryDocs('products', { where: [['purity', '925 Silver']] });
+    expect(silver.docs.map((doc) => doc.id)).toEqual(['silver']);
+  });
+});
