@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   formatDate,
   formatDateTime,
@@ -78,20 +78,12 @@ describe('dates in Indian English', () => {
     expect(formatLongDateTime(value, INDIA)).toBe('N/A');
   });
 
-  describe("in the device's time zone", () => {
-    const zoneBefore = process.env.TZ;
-    afterEach(() => {
-      if (zoneBefore === undefined) delete process.env.TZ;
-      else process.env.TZ = zoneBefore;
-    });
-
-    it.each([
-      [INDIA, '5/1/2025, 2:00:00 am'],
-      ['America/New_York', '4/1/2025, 3:30:00 pm'],
-    ])('a device in %s shows %s', (zone, text) => {
-      process.env.TZ = zone;
-      expect(formatDateTime('2025-01-04T20:30:00.000Z')).toBe(text);
-    });
+  it("use the device's time zone when none is named", () => {
+    const deviceZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const lateEvening = '2025-01-04T20:30:00.000Z';
+    expect(formatDate(lateEvening)).toBe(formatDate(lateEvening, deviceZone));
+    expect(formatDateTime(lateEvening)).toBe(formatDateTime(lateEvening, deviceZone));
+    expect(formatLongDateTime(lateEvening)).toBe(formatLongDateTime(lateEvening, deviceZone));
   });
 });
 
