@@ -34,30 +34,61 @@ function toDate(value: string | number | Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// Dates are put together from their parts rather than by toLocale...String, which builds a new
+// formatter at every call: half a millisecond each, a second for a list of 2,000 dates.
+interface DateParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function partsIn(date: Date, timeZone: Zone): DateParts {
+  // The device's zone: the Date's own getters follow it, also after it changes.
+  if (timeZone === undefined) {
+    return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() };
+  }
+  let formatter = zoneFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-GB', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' });
+    zoneFormatters.set(timeZone, formatter);
+  }
+  const parts = formatter.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
+  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour') % 24, minute: part('minute'), second: part('second') };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+const hour12 = (hour: number) => hour % 12 || 12;
+const halfOfDay = (hour: number) => (hour < 12 ? 'am' : 'pm');
+
 /** 5/1/2025 */
 export function formatDate(value: string | number | Date, timeZone?: Zone): string {
   const date = toDate(value);
-  return date ? date.toLocaleDateString('en-IN', { timeZone }) : 'N/A';
+  if (!date) return 'N/A';
+  const { day, month, year } = partsIn(date, timeZone);
+  return `${day}/${month}/${year}`;
 }
 
 /** 5/1/2025, 3:04:05 pm */
 export function formatDateTime(value: string | number | Date, timeZone?: Zone): string {
   const date = toDate(value);
-  return date ? date.toLocaleString('en-IN', { timeZone }) : 'N/A';
+  if (!date) return 'N/A';
+  const { day, month, year, hour, minute, second } = partsIn(date, timeZone);
+  return `${day}/${month}/${year}, ${hour12(hour)}:${twoDigits(minute)}:${twoDigits(second)} ${halfOfDay(hour)}`;
 }
 
 /** 5 January 2025 at 03:04 pm (the customer's inquiry history). */
 export function formatLongDateTime(value: string | number | Date, timeZone?: Zone): string {
   const date = toDate(value);
   if (!date) return 'N/A';
-  return date.toLocaleDateString('en-IN', {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  });
+  const { day, month, year, hour, minute } = partsIn(date, timeZone);
+  return `${day} ${MONTHS[month - 1]} ${year} at ${twoDigits(hour12(hour))}:${twoDigits(minute)} ${halfOfDay(hour)}`;
 }
 
 /** The short number of an inquiry: the first eight characters of its identifier in capitals. */
