@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { productFields } from './storefront-helpers';
+import { gate, productFields } from './storefront-helpers';
 
 const grid = '#favoritesGrid';
 
@@ -61,10 +61,32 @@ test('two quick removals end with the right grid, no product twice', async ({ pa
   await page.goto('/favorites');
   const names = page.locator(`${grid} .product-name`);
   await expect(names).toHaveText(['One', 'Two', 'Three', 'Four']);
+  // Force the worst order: the first reload reads the favourites before the second removal is
+  // written, and its product reads are held until the second reload has read its products.
+  const firstReloadReadFavourites = gate();
+  const secondReloadReadProducts = gate();
+  let writes = 0;
+  await page.route('**/api/docs/users/*', async (route) => {
+    const method = route.request().method();
+    if (method === 'PATCH' && ++writes === 2) await firstReloadReadFavourites.opened;
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    if (method === 'GET' && writes >= 1) firstReloadReadFavourites.open();
+  });
+  let productReads = 0;
+  let productReadsDone = 0;
+  await page.route('**/api/docs/products/*', async (route) => {
+    if (++productReads === 1) await secondReloadReadProducts.opened;
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    // The first reload reads three products, the second two.
+    if (++productReadsDone === 2) secondReloadReadProducts.open();
+  });
   // Both clicks land before either reload has drawn.
   await page.locator(`${grid} .product-card`).evaluateAll((cards) => {
     for (const index of [1, 2]) cards[index]?.querySelector<HTMLButtonElement>('.btn-remove-fav')?.click();
   });
+  await expect.poll(() => productReadsDone).toBe(5);
   await expect(names).toHaveText(['One', 'Four']);
   await expect(page.locator('#favCount')).toHaveText('2');
   expect((await shop.readDoc('users', account.uid))?.favorites).toEqual([ids[0], ids[3]]);

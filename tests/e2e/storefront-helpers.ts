@@ -50,3 +50,12 @@ export async function holdSignInCheck(page: Page): Promise<{ release: () => void
   });
   return { release };
 }
+
+/** A promise the test opens when it chooses, to put a page's requests into a chosen order. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
