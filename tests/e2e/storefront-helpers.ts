@@ -1,7 +1,8 @@
 // Small helpers the storefront's browser tests share: product fixtures and waiting on the sign-in check.
 import type { Page, Route } from '@playwright/test';
+import type { DocumentData } from '../../public/logic/backend/types.ts';
 
-export interface ProductFields {
+export interface ProductFields extends DocumentData {
   name: string;
   mainCategory: string;
   subCategory: string;
