@@ -1,0 +1,244 @@
+// Lighthouse (mobile setting) on the home page, the catalogue, a customer's cart and the back office,
+// served by the real local server with the demo catalogue. Prints the four category scores per page.
+//   npm run bench:lighthouse                 scores and load metrics
+//   npm run bench:lighthouse -- --details    also each page's audits that lose points
+//
+// The cart and the back office gate on a sign-in, so those two are measured in a browser that has
+// signed in through the shop's own sign-in pages: the browser is started by Playwright with a DevTools
+// port, Lighthouse attaches to that port, and with storage reset turned off it sees the session the
+// sign-in left in the site's storage. The HTTP cache is emptied before each run so that every page is
+// measured cold, as a first visit.
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { PRODUCTS, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
+import { createServer } from '../server/app.ts';
+import { fillWithDemo } from '../server/demo-fill.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Category = (typeof CATEGORIES)[number];
+
+interface Account {
+  email: string;
+  password: string;
+}
+
+interface Shop {
+  url: string;
+  customer: Account;
+  staff: Account;
+  close(): Promise<void>;
+}
+
+type Scores = Record<Category, number | null>;
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const;
+
+interface Measurement {
+  page: string;
+  scores: Scores;
+  /** Display texts of the load metrics, by their short names. */
+  metrics: Record<string, string>;
+  /** Audits that cost points: "category: title (value)". */
+  losses: string[];
+  seconds: number;
+}
+
+/** CHROME_PATH when set, else the first chromium-like browser on PATH. */
+function findChromium(): string {
+  const chosen = process.env.CHROME_PATH;
+  if (chosen) return chosen;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+async function buildPages(outDir: string): Promise<void> {
+  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${shopUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** An account made through the sign-up request, as the sign-up page makes it. */
+async function signUp(shopUrl: string, account: Account, name: string): Promise<string> {
+  const { token, user } = await post<{ token: string; user: { uid: string } }>(shopUrl, '/api/auth/signup', account);
+  await post(shopUrl, '/api/auth/profile', { displayName: name }, token);
+  return user.uid;
+}
+
+function userDoc(account: Account, name: string, role: string, cart: string[]): UserDoc {
+  return { name, email: account.email, phone: '9876543210', role, favorites: cart.slice(0, 2), cart, createdAt: new Date().toISOString() };
+}
+
+/** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */
+async function startShop(distDir: string, dataDir: string): Promise<Shop> {
+  const server = await createServer({ dataDir, port: 0, distDir });
+  try {
+    await fillWithDemo(server.store, server.images);
+    const cart = server.store
+      .list(PRODUCTS)
+      .slice(0, 4)
+      .map((product) => product.id);
+    const customer = { email: 'asha.menon@example.com', password: 'lighthouse-customer' };
+    const staff = { email: 'counter@example.com', password: 'lighthouse-staff' };
+    const customerId = await signUp(server.url, customer, 'Asha Menon');
+    const staffId = await signUp(server.url, staff, 'Ravi Iyer');
+    // Written behind the access rules, as a shop grants the staff role in its store.
+    server.store.set(USERS, customerId, userDoc(customer, 'Asha Menon', 'user', cart));
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    return { url: server.url, customer, staff, close: () => server.close() };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+async function openBrowser(profileDir: string): Promise<{ context: BrowserContext; page: Page; debugPort: number }> {
+  const args = ['--headless=new', '--remote-debugging-port=0'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: false, args });
+  const page = context.pages()[0] ?? (await context.newPage());
+  // With port 0 the browser picks a free port and writes it into the profile folder.
+  const debugPort = Number((await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8')).split('\n')[0]);
+  return { context, page, debugPort };
+}
+
+async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {
+  await page.goto(`${shopUrl}${path}`);
+  await page.locator('#email').fill(account.email);
+  await page.locator('#password').fill(account.password);
+  await page.locator('#loginBtn').click();
+  await page.waitForURL(landing, { timeout: 15000 });
+}
+
+async function signOutEverywhere(page: Page, shopUrl: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(shopUrl).origin, storageTypes: 'local_storage,session_storage' });
+  await cdp.detach();
+}
+
+async function emptyHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+async function audit(page: Page, debugPort: number, url: string, keepSession: boolean): Promise<Omit<Measurement, 'page' | 'seconds'> & { version: string }> {
+  if (keepSession) await emptyHttpCache(page);
+  const result = await lighthouse(url, {
+    port: debugPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+    disableStorageReset: keepSession,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+  if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
+    throw new Error(`${url} ended at ${lhr.finalDisplayedUrl}: the page sent Lighthouse elsewhere`);
+  }
+  const score = (category: Category) => {
+    const value = lhr.categories[category]?.score;
+    return value === null || value === undefined ? null : Math.round(value * 100);
+  };
+  const scores = { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices'), seo: score('seo') };
+  const metrics = Object.fromEntries(METRICS.map(([id, short]) => [short, lhr.audits[id]?.displayValue ?? 'n/a']));
+  const losses: string[] = [];
+  for (const category of CATEGORIES) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+      const result = lhr.audits[ref.id];
+      if (ref.weight === 0 || !result || result.score === null || result.score >= 0.9) continue;
+      losses.push(`${category}: ${result.title}${result.displayValue ? ` (${result.displayValue})` : ''}`);
+    }
+  }
+  return { scores, metrics, losses, version: lhr.lighthouseVersion };
+}
+
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+}
+
+function report(measurements: Measurement[], details: boolean): void {
+  console.log('\nScores (0-100):');
+  printTable(
+    ['page', ...CATEGORIES, 'seconds'],
+    measurements.map((m) => [m.page, ...CATEGORIES.map((c) => String(m.scores[c] ?? 'n/a')), m.seconds.toFixed(1)]),
+  );
+  console.log('\nLoad metrics (simulated slow 4G, mid-range phone):');
+  printTable(
+    ['page', ...METRICS.map(([, short]) => short)],
+    measurements.map((m) => [m.page, ...METRICS.map(([, short]) => m.metrics[short])]),
+  );
+  if (!details) return;
+  for (const m of measurements) {
+    console.log(`\n${m.page}: ${m.losses.length ? '' : 'nothing loses points'}`);
+    for (const loss of m.losses) console.log(`  - ${loss}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'quorvane-lighthouse-'));
+  const distDir = join(work, 'dist');
+  let shop: Shop | undefined;
+  let context: BrowserContext | undefined;
+  try {
+    console.log('Building the pages...');
+    await buildPages(distDir);
+    shop = await startShop(distDir, join(work, 'data'));
+    const browser = await openBrowser(join(work, 'profile'));
+    context = browser.context;
+    const { page, debugPort } = browser;
+    const measurements: Measurement[] = [];
+    const measure = async (name: string, keepSession: boolean) => {
+      const started = performance.now();
+      const { version, ...result } = await audit(page, debugPort, `${url}/${name === 'index' ? '' : name}`, keepSession);
+      measurements.push({ page: name, ...result, seconds: (performance.now() - started) / 1000 });
+      console.log(`  ${name} measured (Lighthouse ${version})`);
+    };
+    const { url } = shop;
+    console.log(`Lighthouse, mobile setting, against ${url}`);
+    await measure('index', false);
+    await measure('products', false);
+    await signIn(page, shop.url, '/login', shop.customer, /\/products/);
+    await page.goto('about:blank');
+    await measure('cart', true);
+    await signOutEverywhere(page, shop.url);
+    await signIn(page, shop.url, '/admin-login', shop.staff, /\/admin-dashboard/);
+    await page.goto('about:blank');
+    await measure('admin-dashboard', true);
+    report(measurements, process.argv.includes('--details'));
+  } finally {
+    await context?.close();
+    await shop?.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error running Lighthouse:', error);
+  process.exit(1);
+});
