@@ -241,20 +241,45 @@ test.describe('the cart page', () => {
     await expect(page.locator('.notification-popup')).toHaveText('Your cart is empty');
   });
 
-  test('quick removals end on the stored cart, with no product twice', async ({ page, shop }) => {
-    const ids: string[] = [];
-    for (const name of ['A Chain', 'B Chain', 'C Chain', 'D Chain']) ids.push(await shop.seedProduct(productFields({ name, weight: 1 })));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: ids, favorites: [] } });
+  test('overlapping reloads end on the stored cart: a reload that finishes after a newer one draws nothing', async ({ page, shop }) => {
+    const [a, b, c, d] = await Promise.all(['A Chain', 'B Chain', 'C Chain', 'D Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [a, b, c, d], favorites: [] } });
     await shop.signIn(page, account);
     await openCart(page);
     await expect(page.locator('.cart-item')).toHaveCount(4);
-    // Two removals at once; each runs its own reload and the reloads overlap.
-    await Promise.all([
-      page.locator(`.cart-item[data-id="${ids[0]}"] .btn-remove`).click(),
-      page.locator(`.cart-item[data-id="${ids[2]}"] .btn-remove`).click(),
-    ]);
+
+    // The first reload is held while it reads C, so the second one, started later, finishes first.
+    let releaseC: () => void = () => {};
+    const cHeld = new Promise<void>((resolve) => {
+      releaseC = resolve;
+    });
+    let cReached: () => void = () => {};
+    const cRequested = new Promise<void>((resolve) => {
+      cReached = resolve;
+    });
+    let holdNext = true;
+    await page.route(`**/api/docs/products/${c}`, async (route) => {
+      if (holdNext) {
+        holdNext = false;
+        cReached();
+        await cHeld;
+      }
+      await route.continue();
+    });
+    let dReads = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith(`/api/docs/products/${d}`)) dReads += 1;
+    });
+
+    await page.locator(`.cart-item[data-id="${a}"] .btn-remove`).click();
+    await cRequested;
+    await page.locator(`.cart-item[data-id="${c}"] .btn-remove`).click();
     await expect(page.locator('.cart-item-name')).toHaveText(['B Chain', 'D Chain']);
-    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([ids[1], ids[3]]);
+    releaseC();
+    // The held reload reads D last; once it has, it has had its chance to draw.
+    await expect.poll(() => dReads).toBe(2);
+    await expect(page.locator('.cart-item-name')).toHaveText(['B Chain', 'D Chain']);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([b, d]);
     await expect(page.locator('#cartCount')).toHaveText('2');
   });
 
@@ -274,6 +299,77 @@ test.describe('the cart page', () => {
     await expect(page.locator('#customerCity')).toHaveValue('Nagpur');
     await page.locator('#cancelCheckout').click();
     await expect(modal).toBeHidden();
+  });
+
+  test('a refused inquiry: "❌ Error: " with the store\'s message, the button ready again, the window and fields kept', async ({ page, shop }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    await page.locator('#inquiryBtn').click();
+    // The store keeps notes to 2000 characters and refuses a longer inquiry.
+    const notes = 'n'.repeat(2001);
+    await fillCheckout(page, { ...CHECKOUT, customerNotes: notes });
+    await page.locator('#submitOrderBtn').click();
+    const popup = page.locator('.notification-popup.error');
+    await expect(popup).toHaveText(/^❌ Error: .*notes/);
+    const send = page.locator('#submitOrderBtn');
+    await expect(send).toBeEnabled();
+    await expect(send).toHaveText('Submit Inquiry');
+    await expect(send.locator('i.fa-paper-plane')).toHaveCount(1);
+    await expect(page.locator('#checkoutModal')).toBeVisible();
+    await expect(page.locator('#customerNotes')).toHaveValue(notes);
+    await expect(page.locator('#customerCity')).toHaveValue(CHECKOUT.customerCity);
+    expect(await shop.listDocs('inquiries')).toEqual([]);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([only]);
+
+    // Corrected, the same window sends.
+    await fillCheckout(page, { customerNotes: 'Short now' });
+    await send.click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
+  });
+
+  test('if only emptying the cart fails, the inquiry stays stored and the cart keeps its products', async ({ page, shop }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    // The connection drops just as the cart is to be emptied.
+    await page.route(`**/api/docs/users/${account.uid}`, (route) => (route.request().method() === 'PATCH' ? route.abort() : route.continue()));
+    await page.locator('#inquiryBtn').click();
+    await fillCheckout(page, CHECKOUT);
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup.error')).toHaveText(/^❌ Error: /);
+    await expect(page.locator('#submitOrderBtn')).toBeEnabled();
+    await expect(page.locator('#checkoutModal')).toBeVisible();
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([only]);
+  });
+
+  test('the send button is busy while the inquiry is sent, so a second click sends nothing more', async ({ page, shop }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/docs/inquiries', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('#inquiryBtn').click();
+    await fillCheckout(page, CHECKOUT);
+    const send = page.locator('#submitOrderBtn');
+    await send.click();
+    await expect(send).toBeDisabled();
+    await expect(send).toHaveText('Submitting...');
+    await page.locator('#customerCity').press('Enter');
+    release();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
   });
 
   test('markup typed into every checkout field is stored and shown as text', async ({ page, shop }) => {

@@ -40,11 +40,13 @@ test.describe('profile', () => {
   });
 
   test('an update stores name and telephone as typed, shows the name at once, and its message lives 3000 ms', async ({ page, shop }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2025-01-05T10:00:00.000Z') });
     const account = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
     await shop.signIn(page, account);
     await page.goto('/profile');
     await expect(page.locator('#name')).toHaveValue('Asha Rao');
+    // From here the page's timers move only when the test says so.
+    await page.clock.pauseAt(new Date('2025-01-05T11:00:00.000Z'));
     await page.locator('#name').fill(' Asha R. ');
     await page.locator('#phone').fill('9000000001');
     await page.getByRole('button', { name: 'Update Profile' }).click();
@@ -133,11 +135,12 @@ test.describe('password change', () => {
   });
 
   test('a successful change empties the three fields, shows its message for 3000 ms, and the new password signs in', async ({ page, shop }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2025-01-05T10:00:00.000Z') });
     const account = await shop.createAccount();
     await shop.signIn(page, account);
     await page.goto('/profile');
     await expect(page.locator('#authBtn')).toHaveText('Profile');
+    await page.clock.pauseAt(new Date('2025-01-05T11:00:00.000Z'));
     await page.locator('#currentPassword').fill(account.password);
     await page.locator('#newPassword').fill('brand-new-1');
     await page.locator('#confirmPassword').fill('brand-new-1');
@@ -145,7 +148,9 @@ test.describe('password change', () => {
     await expect(page.locator('#passwordSuccess')).toHaveText('Password changed successfully!');
     for (const id of ['currentPassword', 'newPassword', 'confirmPassword']) await expect(page.locator(`#${id}`)).toHaveValue('');
     await expect(page.locator('#passwordError')).toHaveText('');
-    await page.clock.runFor(3100);
+    await page.clock.runFor(2900);
+    await expect(page.locator('#passwordSuccess')).toHaveText('Password changed successfully!');
+    await page.clock.runFor(200);
     await expect(page.locator('#passwordSuccess')).toHaveText('');
 
     await page.goto('/login');
