@@ -88,7 +88,7 @@ export class Accounts {
   private readonly statements;
 
   constructor(db: Sqlite, options: AccountsOptions = {}) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.throttle = new SignInThrottle({ limit: FAILED_SIGN_INS_BEFORE_LOCK, windowMs: THROTTLE_WINDOW_MS, now: this.now });
     this.statements = {
       byKey: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),

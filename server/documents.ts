@@ -7,7 +7,7 @@ import { checkIndex, type CompositeIndex } from './indexes.ts';
 import { type Query, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import type { Collection, DocumentStore, RawDoc, StoredDoc } from './store.ts';
+import { type Collection, type DocumentStore, documentJson, type RawDoc, type StoredDoc } from './store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked. */
@@ -82,6 +82,8 @@ export class Documents {
   private write(user: AuthUser | null, collection: Collection, id: string, stored: DocumentData | undefined, incoming: DocumentData): void {
     const operation: Operation = stored ? 'update' : 'create';
     authorize(collection, operation, { caller: this.caller(user), id, stored, incoming });
+    // Size first: an oversized document is refused for that, whatever its fields.
+    documentJson(incoming);
     if (stored && CHECK_CHANGED_ONLY.has(collection)) checkChangedFields(collection, incoming, changedFields(stored, incoming));
     else checkShape(collection, incoming);
     this.store.set(collection, id, incoming);

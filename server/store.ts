@@ -26,6 +26,16 @@ export function checkId(id: string): string {
   return id;
 }
 
+/** The document as stored JSON, or invalid-argument when it is over Firestore's limit. */
+export function documentJson(data: DocumentData): string {
+  const json = JSON.stringify(data);
+  const bytes = Buffer.byteLength(json);
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes; this one has ${bytes}.`);
+  }
+  return json;
+}
+
 export interface StoredDoc {
   id: string;
   data: DocumentData;
@@ -66,12 +76,7 @@ export class DocumentStore {
 
   /** Replaces the whole document, creating it when absent. */
   set(collection: Collection, id: string, data: DocumentData): void {
-    const json = JSON.stringify(data);
-    const bytes = Buffer.byteLength(json);
-    if (bytes > MAX_DOCUMENT_BYTES) {
-      throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes; this one has ${bytes}.`);
-    }
-    this.upsert.run(collection, checkId(id), json);
+    this.upsert.run(collection, checkId(id), documentJson(data));
   }
 
   delete(collection: Collection, id: string): void {

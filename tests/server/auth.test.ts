@@ -1,0 +1,226 @@
+// Accounts over real HTTP: every auth code, the throttle, sessions that expire and are revoked, and
+// what the data folder keeps (hashes, never passwords or tokens).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { DATABASE_FILE } from '../../server/database.ts';
+import { bodyOf, call, codeOf, startServer, type TestServer } from './harness.ts';
+
+let ts: TestServer;
+let counter = 0;
+
+const uniqueEmail = (label: string) => `${label}-${++counter}-${Date.now()}@example.com`;
+
+interface SignedIn {
+  token: string;
+  user: { uid: string; email: string; displayName: string };
+}
+
+async function signUp(email = uniqueEmail('user'), password = 'secret-123'): Promise<SignedIn & { password: string }> {
+  const answer = await call(ts.url, 'POST', '/api/auth/signup', { body: { email, password } });
+  expect(answer.status).toBe(200);
+  return { ...bodyOf<SignedIn>(answer), password };
+}
+
+const signIn = (email: string, password: string) => call(ts.url, 'POST', '/api/auth/signin', { body: { email, password } });
+
+beforeAll(async () => {
+  ts = await startServer();
+});
+
+afterAll(async () => {
+  await ts.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sign-up', () => {
+  test('gives a live token and the user with a 28-character uid and an empty display name', async () => {
+    const email = uniqueEmail('Mixed.Case');
+    const { token, user } = await signUp(email);
+    expect(user).toEqual({ uid: user.uid, email, displayName: '' });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    const session = await call(ts.url, 'GET', '/api/auth/session', { token });
+    expect(bodyOf<{ user: unknown }>(session).user).toEqual(user);
+  });
+
+  test.each([
+    ['not-an-email', 'secret-123', 'auth/invalid-email'],
+    ['two@@example.com', 'secret-123', 'auth/invalid-email'],
+    ['', 'secret-123', 'auth/invalid-email'],
+    ['short@example.com', '12345', 'auth/weak-password'],
+    ['nothing@example.com', '', 'auth/weak-password'],
+  ])('%s / "%s" answers %s', async (email, password, code) => {
+    const answer = await call(ts.url, 'POST', '/api/auth/signup', { body: { email, password } });
+    expect(answer.status).toBe(400);
+    expect(codeOf(answer)).toBe(code);
+  });
+
+  test('an address already in use, in any letter case, answers "auth/email-already-in-use"', async () => {
+    const { user } = await signUp(uniqueEmail('taken'));
+    for (const email of [user.email, user.email.toUpperCase()]) {
+      const answer = await call(ts.url, 'POST', '/api/auth/signup', { body: { email, password: 'another-123' } });
+      expect(codeOf(answer)).toBe('auth/email-already-in-use');
+    }
+  });
+
+  test('two sign-ups for one address at once make one account', async () => {
+    const email = uniqueEmail('race');
+    const answers = await Promise.all([1, 2, 3].map(() => call(ts.url, 'POST', '/api/auth/signup', { body: { email, password: 'secret-123' } })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400, 400]);
+  });
+
+  test('a six-character password is long enough', async () => {
+    const { user } = await signUp(uniqueEmail('six'), '123456');
+    expect((await signIn(user.email, '123456')).status).toBe(200);
+  });
+});
+
+describe('sign-in', () => {
+  test('the right password gives a new live token for the same account; the address matches in any case', async () => {
+    const account = await signUp();
+    const answer = await signIn(account.user.email.toUpperCase(), account.password);
+    expect(answer.status).toBe(200);
+    const { token, user } = bodyOf<SignedIn>(answer);
+    expect(user).toEqual(account.user);
+    expect(token).not.toBe(account.token);
+  });
+
+  test.each([
+    ['a wrong password', (email: string) => [email, 'not-it'], 'auth/wrong-password'],
+    ['an unknown address', () => [uniqueEmail('nobody'), 'secret-123'], 'auth/user-not-found'],
+    ['a malformed address', () => ['not-an-email', 'secret-123'], 'auth/invalid-email'],
+  ])('%s answers %s', async (_, credentials, code) => {
+    const account = await signUp();
+    const [email = '', password = ''] = credentials(account.user.email);
+    expect(codeOf(await signIn(email, password))).toBe(code);
+  });
+
+  test('five failures for one address lock it for the rest of 15 minutes, other addresses still get in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-01-05T10:00:00.000Z'));
+    const locked = await signUp();
+    const other = await signUp();
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      expect(codeOf(await signIn(locked.user.email, 'not-it'))).toBe('auth/wrong-password');
+    }
+    const refused = await signIn(locked.user.email, locked.password);
+    expect(refused.status).toBe(429);
+    expect(codeOf(refused)).toBe('auth/too-many-requests');
+    expect(codeOf(await signIn(locked.user.email.toUpperCase(), locked.password))).toBe('auth/too-many-requests');
+    expect((await signIn(other.user.email, other.password)).status).toBe(200);
+
+    vi.setSystemTime(new Date('2025-01-05T10:14:59.000Z'));
+    expect(codeOf(await signIn(locked.user.email, locked.password))).toBe('auth/too-many-requests');
+    vi.setSystemTime(new Date('2025-01-05T10:15:00.000Z'));
+    expect((await signIn(locked.user.email, locked.password)).status).toBe(200);
+  });
+
+  test('tries at an address without an account are throttled too', async () => {
+    const email = uniqueEmail('probe');
+    for (let attempt = 1; attempt <= 5; attempt++) expect(codeOf(await signIn(email, 'x'))).toBe('auth/user-not-found');
+    expect(codeOf(await signIn(email, 'x'))).toBe('auth/too-many-requests');
+  });
+
+  test('a success before the fifth failure starts the count again', async () => {
+    const account = await signUp();
+    for (let attempt = 1; attempt <= 4; attempt++) await signIn(account.user.email, 'not-it');
+    expect((await signIn(account.user.email, account.password)).status).toBe(200);
+    for (let attempt = 1; attempt <= 4; attempt++) expect(codeOf(await signIn(account.user.email, 'not-it'))).toBe('auth/wrong-password');
+  });
+});
+
+describe('sessions', () => {
+  test('sign-out revokes the token; the session check then answers "auth/session-expired"', async () => {
+    const { token } = await signUp();
+    expect((await call(ts.url, 'POST', '/api/auth/signout', { token })).status).toBe(200);
+    const after = await call(ts.url, 'GET', '/api/auth/session', { token });
+    expect(after.status).toBe(401);
+    expect(codeOf(after)).toBe('auth/session-expired');
+    expect((await call(ts.url, 'POST', '/api/auth/signout', { token })).status).toBe(200);
+  });
+
+  test('a session lasts 30 days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-01-01T00:00:00.000Z'));
+    const { token } = await signUp();
+    vi.setSystemTime(new Date('2025-01-30T23:59:00.000Z'));
+    expect((await call(ts.url, 'GET', '/api/auth/session', { token })).status).toBe(200);
+    vi.setSystemTime(new Date('2025-01-31T00:00:00.000Z'));
+    expect(codeOf(await call(ts.url, 'GET', '/api/auth/session', { token }))).toBe('auth/session-expired');
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an unknown token', 'abcdefghijklmnopqrstuvwxyz'],
+  ])('with %s the account routes answer "auth/session-expired"', async (_, token) => {
+    for (const [path, body] of [
+      ['/api/auth/profile', { displayName: 'X' }],
+      ['/api/auth/reauthenticate', { email: 'a@example.com', password: 'secret-123' }],
+      ['/api/auth/password', { newPassword: 'secret-456' }],
+    ] as const) {
+      const answer = await call(ts.url, 'POST', path, { token, body });
+      expect(answer.status, path).toBe(401);
+      expect(codeOf(answer), path).toBe('auth/session-expired');
+    }
+  });
+
+  test('the data folder holds hashes only: neither the password nor the token is written', async () => {
+    const password = 'very-distinct-password-42';
+    const { token } = await signUp(uniqueEmail('hashed'), password);
+    const files = ['', '-wal'].map((suffix) => {
+      try {
+        return readFileSync(join(ts.dataDir, `${DATABASE_FILE}${suffix}`));
+      } catch {
+        return Buffer.alloc(0);
+      }
+    });
+    for (const file of files) {
+      expect(file.includes(password)).toBe(false);
+      expect(file.includes(token)).toBe(false);
+    }
+  });
+});
+
+describe('profile, re-authentication and password change', () => {
+  test('the display name is kept by the server', async () => {
+    const account = await signUp();
+    const answer = await call(ts.url, 'POST', '/api/auth/profile', { token: account.token, body: { displayName: 'Asha Rao' } });
+    expect(bodyOf<{ user: unknown }>(answer).user).toEqual({ ...account.user, displayName: 'Asha Rao' });
+    expect(bodyOf<SignedIn>(await signIn(account.user.email, account.password)).user.displayName).toBe('Asha Rao');
+  });
+
+  test('re-authentication answers "auth/wrong-password" and "auth/user-mismatch"', async () => {
+    const account = await signUp();
+    const someoneElse = await signUp();
+    const reauth = (email: string, password: string) =>
+      call(ts.url, 'POST', '/api/auth/reauthenticate', { token: account.token, body: { email, password } });
+    expect(codeOf(await reauth(account.user.email, 'not-it'))).toBe('auth/wrong-password');
+    expect(codeOf(await reauth(someoneElse.user.email, someoneElse.password))).toBe('auth/user-mismatch');
+    expect((await reauth(account.user.email, account.password)).status).toBe(200);
+  });
+
+  test('a password change needs a sign-in or re-authentication in the last 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-01-05T10:00:00.000Z'));
+    const account = await signUp();
+    const change = (newPassword: string) => call(ts.url, 'POST', '/api/auth/password', { token: account.token, body: { newPassword } });
+    vi.setSystemTime(new Date('2025-01-05T10:05:01.000Z'));
+    expect(codeOf(await change('fresh-secret'))).toBe('auth/requires-recent-login');
+    await call(ts.url, 'POST', '/api/auth/reauthenticate', { token: account.token, body: { email: account.user.email, password: account.password } });
+    expect(codeOf(await change('12345'))).toBe('auth/weak-password');
+    expect((await change('fresh-secret')).status).toBe(200);
+    expect(codeOf(await signIn(account.user.email, account.password))).toBe('auth/wrong-password');
+    expect((await signIn(account.user.email, 'fresh-secret')).status).toBe(200);
+  });
+
+  test("a password change ends the account's other sessions and keeps this one", async () => {
+    const account = await signUp();
+    const elsewhere = bodyOf<SignedIn>(await signIn(account.user.email, account.password)).token;
+    await call(ts.url, 'POST', '/api/auth/password', { token: account.token, body: { newPassword: 'fresh-secret' } });
+    expect((await call(ts.url, 'GET', '/api/auth/session', { token: account.token })).status).toBe(200);
+    expect(codeOf(await call(ts.url, 'GET', '/api/auth/session', { token: elsewhere }))).toBe('auth/session-expired');
+  });
+});

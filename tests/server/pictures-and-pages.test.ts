@@ -1,0 +1,201 @@
+// The image host, the placeholders and the built pages, and the one error handler behind them.
+import { mkdirSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { type Answer, bodyOf, call, person, type Person, startServer, type TestServer } from './harness.ts';
+
+let ts: TestServer;
+let staff: Person;
+let customer: Person;
+
+beforeAll(async () => {
+  ts = await startServer();
+  staff = await person(ts, { role: 'admin' });
+  customer = await person(ts);
+});
+
+afterAll(async () => {
+  await ts.close();
+});
+
+const PICTURES: [string, Buffer, string, string][] = [
+  ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]), 'jpg', 'image/jpeg'],
+  ['PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), 'png', 'image/png'],
+  ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1'), 'gif', 'image/gif'],
+  ['BMP', Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(40)]), 'bmp', 'image/bmp'],
+  ['WebP', Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(20)]), 'webp', 'image/webp'],
+];
+
+interface Uploaded {
+  success: boolean;
+  status: number;
+  data?: { url: string; display_url: string; id: string };
+  error?: { message: string };
+}
+
+function form(image: string | Blob, key = 'local-image-host', name = 'ring'): FormData {
+  const body = new FormData();
+  body.append('key', key);
+  if (typeof image === 'string') body.append('image', image);
+  else body.append('image', image, 'ring.png');
+  body.append('name', name);
+  return body;
+}
+
+/** Sent by staff unless another token, or null for a visitor, is given. */
+const upload = (body: FormData | string, token: string | null = staff.token, headers?: Record<string, string>) =>
+  call(ts.url, 'POST', '/1/upload', { token: token ?? undefined, rawBody: body, headers });
+
+function refusal(answer: Answer): string {
+  const body = bodyOf<Uploaded>(answer);
+  expect(body.success).toBe(false);
+  expect(body.status).toBe(answer.status);
+  return body.error?.message ?? '';
+}
+
+describe('the image host', () => {
+  test.each(PICTURES)('a %s picture from staff is stored and served back', async (_, bytes, extension, mime) => {
+    const answer = await upload(form(bytes.toString('base64')));
+    expect(answer.status).toBe(200);
+    const body = bodyOf<Uploaded>(answer);
+    expect(body.success).toBe(true);
+    expect(body.data?.url).toMatch(new RegExp(`^/images/[A-Za-z0-9]{20}\\.${extension}$`));
+    expect(body.data?.display_url).toBe(body.data?.url);
+    const served = await fetch(`${ts.url}${body.data?.url}`);
+    expect(served.headers.get('content-type')).toBe(mime);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('a urlencoded form and a file part are accepted too', async () => {
+    const png = PICTURES[1]?.[1] ?? Buffer.alloc(0);
+    const encoded = new URLSearchParams({ key: 'k', image: png.toString('base64'), name: 'ring' }).toString();
+    expect((await upload(encoded, staff.token, { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(200);
+    expect((await upload(form(new Blob([new Uint8Array(png)])))).status).toBe(200);
+  });
+
+  test.each([
+    ['a visitor', undefined, 401, 'Sign in as staff'],
+    ['a customer', 'customer', 403, 'Only staff'],
+  ])('%s is refused', async (_, who, status, says) => {
+    const answer = await upload(form(PICTURES[0]?.[1].toString('base64') ?? ''), who === 'customer' ? customer.token : null);
+    expect(answer.status).toBe(status);
+    expect(refusal(answer)).toContain(says);
+  });
+
+  test.each([
+    ['text that is not a picture', Buffer.from('hello, I am not a picture').toString('base64'), 'not a JPEG, PNG, GIF, BMP or WebP'],
+    ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64'), 'not a JPEG'],
+    ['Base64 with a data: prefix', `data:image/png;base64,${PICTURES[1]?.[1].toString('base64')}`, 'standard Base64'],
+    ['an empty image', '', 'Empty upload source'],
+  ])('%s is refused', async (_, image, says) => {
+    const answer = await upload(form(image));
+    expect(answer.status).toBe(400);
+    expect(refusal(answer)).toContain(says);
+  });
+
+  test('an upload without a key is refused', async () => {
+    const answer = await upload(form(PICTURES[1]?.[1].toString('base64') ?? '', ''));
+    expect(refusal(answer)).toContain('Empty upload key');
+  });
+
+  test('a picture over 32 MiB is refused, and so is a body over the upload limit', async () => {
+    const jpegStart = PICTURES[0]?.[1] ?? Buffer.alloc(0);
+    const tooLarge = Buffer.concat([jpegStart, Buffer.alloc(32 * 1024 * 1024 + 1 - jpegStart.length)]);
+    const answer = await upload(form(tooLarge.toString('base64')));
+    expect(answer.status).toBe(400);
+    expect(refusal(answer)).toContain('larger than 32 MiB');
+    const huge = await upload(form('A'.repeat(46 * 1024 * 1024)));
+    expect(huge.status).toBe(413);
+    expect(refusal(huge)).toContain('larger than');
+    expect((await upload(form(PICTURES[1]?.[1].toString('base64') ?? ''))).status).toBe(200);
+  });
+
+  test('names the host never gave out are not served', async () => {
+    for (const path of ['/images/..%2Fshop.sqlite', '/images/abc.jpg', '/images/AAAAAAAAAAAAAAAAAAAA.svg']) {
+      expect((await call(ts.url, 'GET', path)).status, path).toBe(404);
+    }
+  });
+});
+
+describe('placeholders', () => {
+  test.each([
+    ['/placeholder/400?text=No+Image', '400', '400', 'No Image'],
+    ['/placeholder/200x120?text=Ring', '200', '120', 'Ring'],
+    ['/placeholder/50', '50', '50', ''],
+  ])('%s is a %sx%s SVG saying "%s"', async (path, width, height, text) => {
+    const answer = await call(ts.url, 'GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+    const svg = String(answer.body);
+    expect(svg).toContain(`width="${width}" height="${height}"`);
+    expect(svg).toContain(`>${text}</text>`);
+  });
+
+  test('the text is written as text, never as markup', async () => {
+    const svg = String((await call(ts.url, 'GET', `/placeholder/300?text=${encodeURIComponent('<script>alert(1)</script>')}`)).body);
+    expect(svg).not.toContain('<script>');
+    expect(svg).toContain('&#60;script&#62;');
+  });
+
+  test.each(['/placeholder/abc', '/placeholder/0', '/placeholder/99999', '/placeholder/20x'])('%s is not a size', async (path) => {
+    expect((await call(ts.url, 'GET', path)).status).toBe(404);
+  });
+});
+
+describe('the built pages', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', '<title>home</title>'],
+    ['/index', 'text/html; charset=utf-8', '<title>home</title>'],
+    ['/products', 'text/html; charset=utf-8', '<title>products</title>'],
+    ['/products.html', 'text/html; charset=utf-8', '<title>products</title>'],
+    ['/products?search=ring', 'text/html; charset=utf-8', '<title>products</title>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/assets/style.css', 'text/css; charset=utf-8', 'margin'],
+  ])('%s serves %s', async (path, type, contains) => {
+    const answer = await call(ts.url, 'GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(String(answer.body)).toContain(contains);
+  });
+
+  test.each(['/nothing', '/assets', '/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e%5csecret.txt', '/products%00.html'])(
+    '%s is not served',
+    async (path) => {
+      const answer = await call(ts.url, 'GET', path);
+      expect(answer.status).toBe(404);
+      expect(String(answer.body)).not.toContain('outside the pages');
+    },
+  );
+
+  test('a page that has not changed answers 304 to its ETag', async () => {
+    const first = await call(ts.url, 'GET', '/products');
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    expect((await call(ts.url, 'GET', '/products', { headers: { 'If-None-Match': etag } })).status).toBe(304);
+  });
+});
+
+describe('the error handler', () => {
+  test('a failure inside the server answers 500 without its details, and the next request is served', async () => {
+    const spy = vi.spyOn(ts.server.store, 'getRaw').mockImplementationOnce(() => {
+      throw new Error('disk trouble at /secret/path');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = await call(ts.url, 'GET', '/api/docs/products/ring');
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ error: { code: 'internal', message: 'The server could not complete the request.' } });
+    expect(logged).toHaveBeenCalledWith('Error handling request:', expect.any(Error));
+    spy.mockRestore();
+    logged.mockRestore();
+    expect((await call(ts.url, 'GET', '/api/docs/products/ring')).status).toBe(200);
+  });
+
+  test('an upload the host cannot store answers 500 without its details', async () => {
+    rmSync(ts.server.images.dir, { recursive: true, force: true });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = await upload(form(PICTURES[1]?.[1].toString('base64') ?? ''));
+    logged.mockRestore();
+    mkdirSync(ts.server.images.dir, { recursive: true });
+    expect(answer.status).toBe(500);
+    expect(refusal(answer)).toBe('The server could not complete the request.');
+  });
+});
