@@ -54,9 +54,9 @@ interface Measurement {
   seconds: number;
 }
 
-/** CHROME_PATH when set, else the first chromium-like browser on PATH. */
+/** CHROME_PATH (or the browser tests' CHROMIUM_PATH) when set, else the first chromium-like browser on PATH. */
 function findChromium(): string {
-  const chosen = process.env.CHROME_PATH;
+  const chosen = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
   if (chosen) return chosen;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
