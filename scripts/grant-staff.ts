@@ -1,0 +1,35 @@
+// `npm run staff -- <email>`: gives the staff role ("admin") to an account that signed up, in the data
+// folder named by DATA_DIR (./data by default). The server may keep running meanwhile.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Accounts } from '../server/accounts.ts';
+import { DATABASE_FILE, openDatabase } from '../server/database.ts';
+import { grantStaff } from '../server/staff.ts';
+import { DocumentStore } from '../server/store.ts';
+
+function main(): number {
+  const email = process.argv[2]?.trim();
+  if (!email || process.argv.length > 3) {
+    console.error('Usage: npm run staff -- <email of an account that signed up>');
+    return 2;
+  }
+  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  if (!existsSync(join(dataDir, DATABASE_FILE))) {
+    console.error(`There is no shop data in ${dataDir}. Start the shop (npm start), sign up as ${email}, then run this again.`);
+    return 1;
+  }
+  const database = openDatabase(dataDir);
+  try {
+    const outcome = grantStaff(new DocumentStore(database), new Accounts(database), email);
+    if (outcome === 'no-account') {
+      console.error(`No account signed up with ${email} in ${dataDir}. Sign up on the shop first, then run this again.`);
+      return 1;
+    }
+    console.log(outcome === 'granted' ? `${email} is now staff and can sign in to the back office.` : `${email} is already staff.`);
+    return 0;
+  } finally {
+    database.close();
+  }
+}
+
+process.exitCode = main();
