@@ -1,5 +1,5 @@
 import { expectSignedOut, submitSignIn, watchStoreRequests } from './account-helpers';
-import { expect, test } from './fixtures';
+import { type AccountOptions, expect, test } from './fixtures';
 
 const GATED = ['/cart', '/favorites', '/inquiries', '/order', '/profile'];
 
@@ -89,10 +89,11 @@ test.describe('customer sign-in', () => {
     await expectSignedOut(page);
   });
 
-  for (const [label, userDoc] of [
+  const admitted: [string, AccountOptions['userDoc']][] = [
     ['without a user document', 'none'],
     ['whose role is "Admin"', { name: 'Capital', role: 'Admin', cart: [], favorites: [] }],
-  ] as const) {
+  ];
+  for (const [label, userDoc] of admitted) {
     test(`an account ${label} is admitted as a customer`, async ({ page, shop }) => {
       const account = await shop.createAccount({ userDoc });
       await page.goto('/login');
@@ -135,12 +136,13 @@ test.describe('staff sign-in', () => {
     await expect(page).toHaveURL(/\/admin-dashboard$/);
   });
 
-  for (const [label, userDoc] of [
+  const refused: [string, AccountOptions['userDoc']][] = [
     ['a customer', 'standard'],
     ['an account without a user document', 'none'],
     ['an account whose role is "Admin"', { name: 'Capital', role: 'Admin', cart: [], favorites: [] }],
     ['an account whose role is "ADMIN"', { name: 'Shout', role: 'ADMIN', cart: [], favorites: [] }],
-  ] as const) {
+  ];
+  for (const [label, userDoc] of refused) {
     test(`${label} is refused and signed out`, async ({ page, shop }) => {
       const account = await shop.createAccount({ userDoc });
       await page.goto('/admin-login');

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { InquiryDoc, InquiryItem } from '../../public/logic/shop/documents.ts';
 import { answerDialogs } from './account-helpers';
 import { expect, test } from './fixtures';
 import { MARKUP } from './storefront-helpers';
 
-interface ItemFields {
-  productId: string;
-  styleId: string;
-  name: string;
-  purity: string;
-  weight: number;
-  category: string;
-  imageURL: string;
-}
-
-function item(name: string, weight: number, fields: Partial<ItemFields> = {}): ItemFields {
+function item(name: string, weight: number, fields: Partial<InquiryItem> = {}): InquiryItem {
   return {
     productId: `p-${name.replace(/\W/g, '')}`,
     styleId: 'QV-001',
@@ -26,7 +17,7 @@ function item(name: string, weight: number, fields: Partial<ItemFields> = {}): I
   };
 }
 
-function inquiry(userId: string, timestamp: string, items: ItemFields[], status = 'pending') {
+function inquiry(userId: string, timestamp: string, items: InquiryItem[], status = 'pending'): InquiryDoc {
   return {
     userId,
     customer: {
