@@ -2,12 +2,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import type { DocumentData } from '../public/logic/backend/types.ts';
 import { createServer } from '../server/app.ts';
-import { documentId } from '../server/ids.ts';
+import { documentId, randomId } from '../server/ids.ts';
 
 export interface BenchShop {
   url: string;
+  /** A live session of a customer, as the pages keep it in their storage under `key`. */
+  customerSession(): Promise<{ key: string; value: string }>;
   stop(): Promise<void>;
 }
 
@@ -17,6 +20,13 @@ export async function startBenchShop(distDir: string, products: DocumentData[]):
   for (const product of products) server.store.set('products', documentId(), product);
   return {
     url: server.url,
+    async customerSession() {
+      const user = await server.accounts.create(`bench-${randomId(8).toLowerCase()}@example.com`, 'bench-secret-1');
+      server.store.set('users', user.uid, { name: 'Bench Customer', email: user.email, phone: '9876543210', role: 'user', favorites: [], cart: [] });
+      const token = server.accounts.openSession(user.uid);
+      const stored: StoredSession = { token, user };
+      return { key: SESSION_KEY, value: JSON.stringify(stored) };
+    },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

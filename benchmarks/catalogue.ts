@@ -63,25 +63,27 @@ async function firstCardMs(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
 }
 
+type Measured = Window & { keystroke?: Promise<number> };
+
 /** Milliseconds from a key press in the search box to the frame after the grid was redrawn. */
 async function keystrokeMs(page: Page, key: string): Promise<number> {
-  const measured = page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const grid = document.getElementById('productsGrid');
-        const input = document.getElementById('searchInput');
-        if (!grid || !input) throw new Error('catalogue page without its grid or search box');
-        let pressedAt = 0;
-        input.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true });
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressedAt)));
-        });
-        observer.observe(grid, { childList: true });
-      }),
-  );
+  // The watch is set up before the key is pressed, so no redraw can slip past it.
+  await page.evaluate(() => {
+    const grid = document.getElementById('productsGrid');
+    const input = document.getElementById('searchInput');
+    if (!grid || !input) throw new Error('catalogue page without its grid or search box');
+    (window as Measured).keystroke = new Promise<number>((done) => {
+      let pressedAt = 0;
+      input.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true });
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressedAt)));
+      });
+      observer.observe(grid, { childList: true });
+    });
+  });
   await page.keyboard.press(key);
-  return measured;
+  return page.evaluate(() => (window as Measured).keystroke ?? Promise.reject(new Error('no keystroke watch')));
 }
 
 interface Downloads {
@@ -157,12 +159,15 @@ async function main(): Promise<void> {
       `  keystroke to grid redrawn: median ${median(typing).toFixed(1)} ms, slowest ${Math.max(...typing).toFixed(1)} ms over ${KEYSTROKES} keys (aim < ${AIM_KEYSTROKE_MS} ms)`,
     );
 
-    console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each):');
+    console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in):');
+    const session = await shop.customerSession();
     console.log('  page          JS bytes   CSS bytes  Firebase SDK');
     let anyFirebase = false;
     for (const name of STOREFRONT_PAGES) {
       if (!(PAGES as readonly string[]).includes(name)) continue;
       const fresh = await browser.newContext();
+      // Signed in, so the gated pages stay instead of leaving for the sign-in page.
+      await fresh.addInitScript(({ key, value }) => localStorage.setItem(key, value), session);
       const downloads = await downloadsOf(await fresh.newPage(), `${shop.url}/${name === 'index' ? '' : name}`);
       await fresh.close();
       anyFirebase ||= downloads.firebase;
