@@ -69,7 +69,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       return;
     }
     if (url.pathname.startsWith('/api/')) throw fail('not-found', `No such API address: ${method} ${url.pathname.slice(0, 100)}`);
-    if ((method === 'GET' || method === 'HEAD') && (await pages.serve(request, response))) return;
+    if ((method === 'GET' || method === 'HEAD') && pages.serve(request, response)) return;
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
     response.end('Not found');
   }

@@ -1,6 +1,8 @@
-// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1) and DATA_DIR (./data) come from
-// the environment; an empty data folder is filled with the demo catalogue first.
-import { resolve } from 'node:path';
+// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data) and DIST_DIR
+// (./dist, the built pages) come from the environment; an empty data folder is filled with the demo
+// catalogue first.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createServer } from './app.ts';
 import { fillWithDemo } from './demo-fill.ts';
 
@@ -12,7 +14,9 @@ function portFrom(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
-  const server = await createServer({ dataDir, port: portFrom(process.env.PORT), host: process.env.HOST ?? '127.0.0.1' });
+  const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) console.warn(`No built pages in ${distDir}: run "npm run build" (npm start does).`);
+  const server = await createServer({ dataDir, port: portFrom(process.env.PORT), host: process.env.HOST ?? '127.0.0.1', distDir });
   if (server.store.isEmpty()) {
     const started = Date.now();
     const count = await fillWithDemo(server.store, server.images);

@@ -1,6 +1,6 @@
 // The built pages from the dist folder, with clean addresses (/products serves products.html) and
 // nothing outside that folder.
-import { readFile, stat } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { invalid } from './errors.ts';
@@ -35,25 +35,26 @@ interface Found {
   mtimeMs: number;
 }
 
-async function fileAt(path: string): Promise<Found | undefined> {
-  try {
-    const info = await stat(path);
-    return info.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
-  } catch {
-    // No such file: the caller tries the next candidate or answers 404.
-    return undefined;
-  }
+// The pages are small files read from the page cache: plain synchronous calls take microseconds, where a
+// round trip through the thread pool costs far more under load.
+function fileAt(path: string): Found | undefined {
+  const info = statSync(path, { throwIfNoEntry: false });
+  return info?.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
 }
+
+/** Files up to this size are kept in memory while they stay unchanged on disk. */
+const CACHED_FILE_BYTES = 4 * 1024 * 1024;
 
 export class StaticFiles {
   private readonly root: string;
+  private readonly cache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
 
   constructor(distDir: string) {
     this.root = resolve(distDir);
   }
 
   /** The file an address names: "/" is index.html, "/products" is products.html. */
-  async find(pathname: string): Promise<Found | undefined> {
+  find(pathname: string): Found | undefined {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -64,12 +65,20 @@ export class StaticFiles {
     const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
     const target = resolve(this.root, relative);
     if (!target.startsWith(this.root + sep)) return undefined;
-    return (await fileAt(target)) ?? (extname(target) === '' ? await fileAt(`${target}.html`) : undefined);
+    return fileAt(target) ?? (extname(target) === '' ? fileAt(`${target}.html`) : undefined);
+  }
+
+  private read(found: Found): Buffer {
+    const cached = this.cache.get(found.path);
+    if (cached && cached.mtimeMs === found.mtimeMs && cached.size === found.size) return cached.body;
+    const body = readFileSync(found.path);
+    if (body.length <= CACHED_FILE_BYTES) this.cache.set(found.path, { mtimeMs: found.mtimeMs, size: found.size, body });
+    return body;
   }
 
   /** Serves the file, or answers false when there is none. */
-  async serve(request: Request, response: ServerResponse): Promise<boolean> {
-    const found = await this.find(request.path);
+  serve(request: Request, response: ServerResponse): boolean {
+    const found = this.find(request.path);
     if (!found) return false;
     const etag = `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
     const headers = {
@@ -83,7 +92,7 @@ export class StaticFiles {
       response.end();
       return true;
     }
-    const body = await readFile(found.path);
+    const body = this.read(found);
     response.writeHead(200, { ...headers, 'Content-Length': body.length });
     response.end(request.method === 'HEAD' ? undefined : body);
     return true;

@@ -1,0 +1,234 @@
+// `npm run bench:server`: the local server under 64 concurrent clients over loopback. Prints the rate of
+// single-document reads, of arrayUnion cart updates and of a static file of the same size, side by
+// side, and the time to read a 2,000-product collection. The server runs in its own process, as
+// `npm start` runs it, on a temporary data folder; every loop here is bounded in time.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Accounts } from '../server/accounts.ts';
+import { openDatabase } from '../server/database.ts';
+import { documentId } from '../server/ids.ts';
+import { DocumentStore } from '../server/store.ts';
+
+const REPOSITORY = resolve(import.meta.dirname, '..');
+const CLIENTS = 64;
+const PRODUCTS = 2_000;
+const WARM_UP_MS = 300;
+const MEASURE_MS = 1_500;
+/** Each kind is measured this many times, interleaved, and the median kept: the machine may be busy. */
+const ROUNDS = 3;
+const COLLECTION_READS = 25;
+
+interface Seeded {
+  productId: string;
+  customers: { uid: string; token: string }[];
+}
+
+function productDoc(i: number) {
+  const createdAt = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+  return {
+    styleId: `QV-${String(i + 1).padStart(4, '0')}`,
+    name: `Rope Chain ${i + 1}`,
+    description: 'Hand-twisted rope chain with a secure lobster clasp, strong enough for daily wear.',
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    category: 'Gold Jewellery > Chain',
+    purity: '22K Gold',
+    weight: 5 + (i % 200) / 4,
+    imageURL: '/placeholder/400?text=No+Image',
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+/** Writes the catalogue and the customers straight into the data folder, before the server starts. */
+async function seed(dataDir: string): Promise<Seeded> {
+  const database = openDatabase(dataDir);
+  const store = new DocumentStore(database);
+  const accounts = new Accounts(database);
+  const ids: string[] = [];
+  store.transaction(() => {
+    for (let i = 0; i < PRODUCTS; i++) {
+      const id = documentId();
+      ids.push(id);
+      store.set('products', id, productDoc(i));
+    }
+  });
+  const customers = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const user = await accounts.create(`bench-${i}@example.com`, 'bench-secret');
+      store.set('users', user.uid, { email: user.email, role: 'user', cart: [], favorites: [] });
+      return { uid: user.uid, token: accounts.openSession(user.uid) };
+    }),
+  );
+  database.close();
+  return { productId: ids[Math.floor(PRODUCTS / 2)] ?? '', customers };
+}
+
+function startServer(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPOSITORY, 'server', 'main.ts')], {
+    cwd: REPOSITORY,
+    env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    let output = '';
+    const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /catalogue at (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolveStart({ child, url });
+      }
+    });
+    child.once('exit', (code) => rejectStart(new Error(`The server ended with ${code}: ${output}`)));
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+interface Call {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function send(base: URL, call: Call): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolveCall, rejectCall) => {
+    const outgoing = request(
+      { agent, host: base.hostname, port: base.port, method: call.method, path: call.path, headers: call.headers },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        response.on('end', () => resolveCall({ status: response.statusCode ?? 0, bytes }));
+        response.on('error', rejectCall);
+      },
+    );
+    outgoing.on('error', rejectCall);
+    outgoing.end(call.body);
+  });
+}
+
+/** Requests per second with CLIENTS clients each sending its next request when the last one is answered. */
+async function rate(base: URL, callFor: (client: number) => Call): Promise<{ perSecond: number; failures: number }> {
+  let counting = false;
+  let done = 0;
+  let failures = 0;
+  let stopAt = Date.now() + WARM_UP_MS + MEASURE_MS;
+  const client = async (index: number) => {
+    while (Date.now() < stopAt) {
+      const answer = await send(base, callFor(index));
+      if (!counting) continue;
+      if (answer.status === 200) done += 1;
+      else failures += 1;
+    }
+  };
+  const clients = Array.from({ length: CLIENTS }, (_, i) => client(i));
+  await new Promise((wake) => setTimeout(wake, WARM_UP_MS));
+  counting = true;
+  const started = performance.now();
+  stopAt = Date.now() + MEASURE_MS;
+  await Promise.all(clients);
+  return { perSecond: done / ((performance.now() - started) / 1000), failures };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  let child: ChildProcess | undefined;
+  try {
+    const dataDir = join(dir, 'data');
+    const distDir = join(dir, 'dist');
+    mkdirSync(distDir, { recursive: true });
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
+    console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers...`);
+    const seeded = await seed(dataDir);
+    const started = await startServer(dataDir, distDir);
+    child = started.child;
+    const base = new URL(started.url);
+
+    const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
+    const readSize = (await send(base, read)).bytes;
+    // A static file exactly as large as the answer to one document read.
+    writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(readSize));
+    const staticFile: Call = { method: 'GET', path: '/same-size.json' };
+
+    const cartUpdate = (client: number): Call => {
+      const customer = seeded.customers[client];
+      const productId = `p${Math.floor(Math.random() * 50)}`;
+      return {
+        method: 'PATCH',
+        path: `/api/docs/users/${customer?.uid}`,
+        headers: { Authorization: `Bearer ${customer?.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: { cart: { $transform: 'arrayUnion', elements: [productId] } } }),
+      };
+    };
+    const ownUserRead = (client: number): Call => {
+      const customer = seeded.customers[client];
+      return { method: 'GET', path: `/api/docs/users/${customer?.uid}`, headers: { Authorization: `Bearer ${customer?.token}` } };
+    };
+
+    const kinds: [string, (client: number) => Call][] = [
+      [`static file of ${readSize} bytes`, () => staticFile],
+      [`product read (${readSize} bytes), visitor`, () => read],
+      ['own user document read, signed in', ownUserRead],
+      ['arrayUnion cart update, signed in', cartUpdate],
+    ];
+    console.log(`${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up:`);
+    const rates = kinds.map((): number[] => []);
+    let failures = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, [, callFor]] of kinds.entries()) {
+        const measured = await rate(base, callFor);
+        rates[index]?.push(measured.perSecond);
+        failures += measured.failures;
+      }
+    }
+    const medians = rates.map(median);
+    const staticRate = medians[0] ?? 1;
+    for (const [index, [what]] of kinds.entries()) {
+      const perSecond = medians[index] ?? 0;
+      console.log(`  ${what.padEnd(42)} ${Math.round(perSecond).toString().padStart(8)} /s   ${Math.round((perSecond / staticRate) * 100)}% of static`);
+    }
+    if (failures > 0) console.log(`  ${failures} requests failed`);
+
+    const collection: Call = { method: 'GET', path: '/api/docs/products' };
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < COLLECTION_READS; i++) {
+      const begin = performance.now();
+      bytes = (await send(base, collection)).bytes;
+      times.push(performance.now() - begin);
+    }
+    console.log(
+      `  ${PRODUCTS}-product collection read: median ${median(times).toFixed(1)} ms, best ${Math.min(...times).toFixed(1)} ms (${(bytes / 1024).toFixed(0)} KiB, ${COLLECTION_READS} reads)`,
+    );
+    const readRate = medians[1] ?? 0;
+    console.log(
+      `Aims: document reads at least half the static rate (${readRate >= staticRate / 2 ? 'met' : 'missed'}); the ${PRODUCTS}-product read under 50 ms (${median(times) < 50 ? 'met' : 'missed'}).`,
+    );
+  } finally {
+    agent.destroy();
+    if (child && child.exitCode === null) {
+      const exited = new Promise((done) => child?.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error running the server benchmark:', error);
+  process.exitCode = 1;
+});
