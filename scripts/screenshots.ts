@@ -1,0 +1,163 @@
+// Full-page screenshots of every page at phone, tablet and desktop widths, on the real local server
+// with the demo catalogue, a signed-in customer (cart, favourites, inquiries) and a signed-in staff account.
+//   npx tsx scripts/screenshots.ts [outDir]        (default /tmp/quorvane-screenshots)
+//   DIST_DIR=/tmp/dist-x npx tsx scripts/screenshots.ts   uses pages already built there
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
+import { createServer } from '../server/app.ts';
+import { fillWithDemo } from '../server/demo-fill.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const WIDTHS = [375, 768, 1280] as const;
+const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login'];
+const CUSTOMER_PAGES = ['favorites', 'cart', 'inquiries', 'order', 'profile'];
+const STAFF_PAGES = ['admin-dashboard'];
+
+interface Account {
+  email: string;
+  password: string;
+}
+
+function findChromium(): string {
+  const chosen = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
+  if (chosen) return chosen;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${shopUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+async function signUp(shopUrl: string, account: Account, name: string): Promise<string> {
+  const { token, user } = await post<{ token: string; user: { uid: string } }>(shopUrl, '/api/auth/signup', account);
+  await post(shopUrl, '/api/auth/profile', { displayName: name }, token);
+  return user.uid;
+}
+
+function userDoc(account: Account, name: string, role: string, ids: string[]): UserDoc {
+  return { name, email: account.email, phone: '9876543210', role, favorites: ids.slice(0, 3), cart: ids, createdAt: new Date().toISOString() };
+}
+
+function inquiry(userId: string, account: Account, products: { id: string; data: ProductDoc }[], status: string, hoursAgo: number): InquiryDoc {
+  const at = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
+  const items = products.map(({ id, data }) => ({
+    productId: id,
+    styleId: data.styleId ?? '',
+    name: data.name,
+    purity: data.purity,
+    weight: data.weight,
+    category: data.category ?? '',
+    imageURL: data.imageURL ?? '',
+  }));
+  return {
+    userId,
+    customer: {
+      name: 'Asha Menon',
+      email: account.email,
+      phone: '9876543210',
+      address: { street: '14 Temple Street', city: 'Thrissur', state: 'Kerala', pincode: '680001', landmark: 'Near the east gate' },
+      notes: 'Please call after 5 pm.',
+    },
+    items,
+    totalWeight: items.reduce((sum, item) => sum + item.weight, 0),
+    itemCount: items.length,
+    status,
+    timestamp: at,
+    viewedAt: status === 'pending' ? null : at,
+    contactedAt: status === 'contacted' ? at : null,
+    dismissedAt: status === 'dismissed' ? at : null,
+    adminNotes: '',
+    updatedAt: at,
+  };
+}
+
+async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {
+  await page.goto(`${shopUrl}${path}`);
+  await page.locator('#email').fill(account.email);
+  await page.locator('#password').fill(account.password);
+  await page.locator('#loginBtn').click();
+  await page.waitForURL(landing, { timeout: 15000 });
+}
+
+async function shoot(browser: Browser, shopUrl: string, outDir: string, pages: string[], login?: { path: string; account: Account; landing: RegExp }): Promise<void> {
+  for (const width of WIDTHS) {
+    const context = await browser.newContext({ viewport: { width, height: width < 768 ? 800 : 900 }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`Page error at ${width}px:`, error.message));
+    if (login) await signIn(page, shopUrl, login.path, login.account, login.landing);
+    for (const name of pages) {
+      await page.goto(`${shopUrl}/${name === 'index' ? '' : name}`);
+      await page.waitForLoadState('networkidle');
+      const file = join(outDir, `${name}-${width}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      console.log(`${file}${overflow > 0 ? `  (overflows sideways by ${overflow}px)` : ''}`);
+    }
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = resolve(process.argv[2] ?? '/tmp/quorvane-screenshots');
+  await mkdir(outDir, { recursive: true });
+  const work = await mkdtemp(join(tmpdir(), 'quorvane-screenshots-'));
+  let distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : '';
+  if (!distDir) {
+    distDir = join(work, 'dist');
+    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  }
+  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir });
+  let browser: Browser | undefined;
+  try {
+    await fillWithDemo(server.store, server.images);
+    const products = server.store.list(PRODUCTS).slice(0, 4) as { id: string; data: ProductDoc }[];
+    const customer = { email: 'asha.menon@example.com', password: 'screenshot-customer' };
+    const staff = { email: 'counter@example.com', password: 'screenshot-staff' };
+    const customerId = await signUp(server.url, customer, 'Asha Menon');
+    const staffId = await signUp(server.url, staff, 'Ravi Iyer');
+    // Written behind the access rules, as a shop grants the staff role in its store.
+    server.store.set(
+      USERS,
+      customerId,
+      userDoc(
+        customer,
+        'Asha Menon',
+        'user',
+        products.map((p) => p.id),
+      ),
+    );
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    const statuses = ['pending', 'viewed', 'contacted', 'dismissed'];
+    statuses.forEach((status, i) => {
+      server.store.set(INQUIRIES, `inq${i}screenshot${status}`, inquiry(customerId, customer, products.slice(0, i + 1), status, i * 30));
+    });
+    browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    await shoot(browser, server.url, outDir, OPEN_PAGES);
+    await shoot(browser, server.url, outDir, CUSTOMER_PAGES, { path: '/login', account: customer, landing: /\/products/ });
+    await shoot(browser, server.url, outDir, STAFF_PAGES, { path: '/admin-login', account: staff, landing: /\/admin-dashboard/ });
+  } finally {
+    await browser?.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error taking screenshots:', error);
+  process.exit(1);
+});
