@@ -86,7 +86,7 @@ test('with the server out of reach the device keeps its sign-in, and calls fail 
   await expect(backend.db.getDoc('products', 'ring')).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
 });
 
-test('a session revoked elsewhere fails the next call and reports the sign-out', async () => {
+test('a session revoked elsewhere reports the sign-out at the next call, which is asked again as a visitor', async () => {
   deviceWith();
   const someone = await person(ts);
   const backend = openLocalBackend(ts.url);
@@ -101,9 +101,10 @@ test('a session revoked elsewhere fails the next call and reports the sign-out',
   await elsewhere.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
   await elsewhere.auth.updatePassword('another-secret');
 
-  await expect(backend.db.getDoc('users', someone.uid)).rejects.toMatchObject({ code: 'unauthenticated' });
+  expect((await backend.db.getDoc('products', 'ring')).exists).toBe(true);
   expect(reports).toEqual([someone.uid, null]);
   expect(backend.auth.currentUser).toBeNull();
+  await expect(backend.db.getDoc('users', someone.uid)).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
 test('store failures keep the server\'s code and message', async () => {

@@ -138,6 +138,8 @@ export function openLocalBackend(apiBase: string): Backend {
         // The server no longer knows this session (it expired, or the password was changed elsewhere).
         keep(null);
         report(null);
+        // It refused before doing anything, so the same request is asked again as a visitor's.
+        if (code === 'unauthenticated') return call<T>(method, path, body);
       }
       throw new BackendError(code, message);
     }
