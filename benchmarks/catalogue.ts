@@ -56,11 +56,12 @@ function benchProduct(index: number): Record<string, string | number> {
   };
 }
 
-/** Milliseconds from the start of navigation to the first product card in the catalogue's grid. */
-async function firstCardMs(page: Page, url: string): Promise<number> {
+/** Milliseconds from the start of navigation to the first product card, and to all of them. */
+async function firstCardMs(page: Page, url: string, count: number): Promise<{ first: number; all: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('#productsGrid .product-card');
-  return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+  await page.waitForFunction((expected) => document.querySelectorAll('#productsGrid .product-card').length === expected, count);
+  const all = await page.evaluate(() => performance.now());
+  return { first: await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt), all };
 }
 
 type Measured = Window & { keystroke?: Promise<number> };
@@ -139,9 +140,9 @@ async function main(): Promise<void> {
     const page = await context.newPage();
 
     // A cold load first (nothing cached), then warm loads.
-    const loads: number[] = [];
-    for (let run = 0; run < 6; run += 1) loads.push(await firstCardMs(page, `${shop.url}/products`));
-    const [cold = 0, ...warm] = loads;
+    const loads: { first: number; all: number }[] = [];
+    for (let run = 0; run < 6; run += 1) loads.push(await firstCardMs(page, `${shop.url}/products`, PRODUCT_COUNT));
+    const [cold = { first: 0, all: 0 }, ...warm] = loads;
 
     await page.locator('#searchInput').click();
     const keys = 'chain ring gold'.split('');
@@ -154,7 +155,12 @@ async function main(): Promise<void> {
     await context.close();
 
     console.log(`\nCatalogue with ${PRODUCT_COUNT} products (Chromium, headless, 1280 x 900):`);
-    console.log(`  navigation to first product card: cold ${cold.toFixed(0)} ms, warm median ${median(warm).toFixed(0)} ms (aim < ${AIM_FIRST_CARD_MS} ms)`);
+    console.log(
+      `  navigation to first product card: cold ${cold.first.toFixed(0)} ms, warm median ${median(warm.map((load) => load.first)).toFixed(0)} ms (aim < ${AIM_FIRST_CARD_MS} ms)`,
+    );
+    console.log(
+      `  navigation to all ${PRODUCT_COUNT} cards in the grid: cold ${cold.all.toFixed(0)} ms, warm median ${median(warm.map((load) => load.all)).toFixed(0)} ms`,
+    );
     console.log(
       `  keystroke to grid redrawn: median ${median(typing).toFixed(1)} ms, slowest ${Math.max(...typing).toFixed(1)} ms over ${KEYSTROKES} keys (aim < ${AIM_KEYSTROKE_MS} ms)`,
     );

@@ -2,6 +2,7 @@
 import type { AuthUser } from './backend/types.ts';
 import { gridMessage, productPicture, setHeart } from './catalogue/card-parts.ts';
 import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './catalogue/category-cards.ts';
+import { renderInChunks } from './catalogue/chunked-render.ts';
 import {
   breadcrumbText,
   catalogueEntry,
@@ -162,7 +163,7 @@ async function listing(withCategory: boolean): Promise<void> {
     byId('filterBreadcrumb').textContent = breadcrumbText(wanted);
     byId('productsSection').hidden = false;
     byId('productsFilters').hidden = false;
-    displayProducts(products, favorites);
+    displayProducts(products, favorites, isLatest);
     state.listed = true;
   } catch (error) {
     console.error('Error loading products:', error);
@@ -180,12 +181,13 @@ function showAllProducts(): Promise<void> {
   return listing(false);
 }
 
-function displayProducts(products: readonly Product[], favorites: ReadonlySet<string>): void {
+/** Draws the cards; a long list keeps being drawn only while no newer listing has started. */
+function displayProducts(products: readonly Product[], favorites: ReadonlySet<string>, isLatest: () => boolean): void {
   if (products.length === 0) {
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  productsGrid.replaceChildren(...products.map((product) => createProductCard(product, favorites.has(product.id))));
+  renderInChunks(productsGrid, products, (product) => createProductCard(product, favorites.has(product.id)), isLatest);
 }
 
 function onGridClick(event: Event): void {
