@@ -320,3 +320,25 @@ test('a store failure while listing shows "Error loading products"', async ({ pa
   await expect(page.locator('#productsGrid')).toHaveText('Error loading products');
   expect(logged.some((line) => line.startsWith('Error loading products:'))).toBe(true);
 });
+
+test('a long listing replaced while it is still being drawn leaves only the newest list, each product once', async ({ page, shop }) => {
+  for (let i = 0; i < 600; i += 1) await shop.seedProduct(productFields({ name: `Piece ${i}`, weight: 600 - i }));
+  await page.goto('/products');
+  const cards = page.locator('#productsGrid .product-card');
+  await expect(cards).toHaveCount(600);
+  // Two listings of everything: the second starts right after the first has drawn its first cards,
+  // before the first has drawn the rest.
+  await page.locator('#sortFilter').evaluate((select: HTMLSelectElement) => {
+    select.value = 'weight-low';
+    select.dispatchEvent(new Event('change'));
+    setTimeout(() => {
+      select.value = 'default';
+      select.dispatchEvent(new Event('change'));
+    }, 0);
+  });
+  await expect(cards).toHaveCount(600);
+  const shown = await cards.evaluateAll((all) => all.map((card) => (card as HTMLElement).dataset.id));
+  expect(new Set(shown).size).toBe(600);
+  await expect(cards.first().locator('.product-name')).toHaveText('Piece 0');
+  await expect(cards.last().locator('.product-name')).toHaveText('Piece 599');
+});
