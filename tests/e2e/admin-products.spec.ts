@@ -29,7 +29,7 @@ async function uploadPicture(page: Page, dialogs: Dialogs): Promise<void> {
   await dialogs.shown('✅ Image uploaded successfully!');
 }
 
-async function storedProducts(shop: Shop & { listDocs(collection: string): Promise<{ id: string; data: Record<string, unknown> }[]> }) {
+async function storedProducts(shop: Shop) {
   return shop.listDocs('products');
 }
 

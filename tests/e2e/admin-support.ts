@@ -1,22 +1,10 @@
 // Helpers the back office's browser tests share: a staff session, message boxes, pictures, inquiries.
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import type { DocumentData } from '../../public/logic/backend/types.ts';
+import type { Shop } from './fixtures';
 
-/** The shop handle of the fixture, as far as these tests use it. */
-export interface Shop {
-  url: string;
-  seedProduct(fields: Record<string, unknown>): Promise<string>;
-  seedDoc(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
-  addDoc(collection: string, data: Record<string, unknown>): Promise<string>;
-  readDoc(collection: string, id: string): Promise<Record<string, unknown> | undefined>;
-  createAccount(options?: { email?: string; password?: string; name?: string; phone?: string; userDoc?: 'standard' | 'none' | Record<string, unknown> }): Promise<{
-    uid: string;
-    email: string;
-    password: string;
-  }>;
-  makeStaff(email: string): Promise<void>;
-  signIn(page: Page, account: { uid: string; email: string; password: string }): Promise<void>;
-}
+export type { Shop };
 
 /** Answers every message box and question of the page; questions get `answer` (OK by default). */
 export class Dialogs {
@@ -112,7 +100,7 @@ export async function nothingInjected(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
 }
 
-export interface InquiryItemFields {
+export interface InquiryItemFields extends DocumentData {
   productId: string;
   styleId: string;
   name: string;
@@ -136,7 +124,7 @@ export function inquiryItem(index: number, fields: Partial<InquiryItemFields> = 
 }
 
 /** A complete inquiry as the cart page stores it, with overrides. */
-export function inquiryFields(fields: Record<string, unknown> = {}): Record<string, unknown> {
+export function inquiryFields(fields: DocumentData = {}): DocumentData {
   const items = (fields.items as InquiryItemFields[] | undefined) ?? [inquiryItem(1)];
   return {
     userId: 'customer-uid',

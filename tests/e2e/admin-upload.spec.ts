@@ -188,7 +188,7 @@ for (const refusal of refusals) {
     await page.locator('#productWeight').fill('8');
     await page.locator('#saveProductBtn').click();
     await dialogs.shown('✅ Product added successfully!');
-    const [stored] = await (shop as unknown as { listDocs(c: string): Promise<{ data: Record<string, unknown> }[]> }).listDocs('products');
+    const [stored] = await shop.listDocs('products');
     expect(stored?.data.imageURL).toBe(first);
   });
 }

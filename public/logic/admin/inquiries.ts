@@ -19,6 +19,7 @@ import {
   statusChangeFields,
 } from './inquiry-list.ts';
 import { keyedQueue, latestGuard } from './latest.ts';
+import { drawRowsInSlices } from './row-slices.ts';
 import { state } from './state.ts';
 
 const COLUMNS = 7;
@@ -95,10 +96,13 @@ function markTab(filter: InquiryFilter): void {
 export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<void> {
   state.currentStatusFilter = statusFilter;
   console.log('Loading inquiries with filter:', statusFilter);
-  const body = maybeById('ordersTableBody');
-  if (!body) return;
+  const shown = maybeById('ordersTableBody');
+  if (!shown) return;
   const ticket = listLoads.next();
-  setChildren(body, fullRow('Loading...'));
+  // A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than
+  // removing them one by one.
+  const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
+  shown.replaceWith(body);
   try {
     const result = await db.queryDocs(INQUIRIES, { orderBy: { field: 'timestamp', direction: 'desc' } });
     if (!listLoads.isCurrent(ticket)) return;
@@ -112,8 +116,12 @@ export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<v
     console.log('Filtered inquiries:', kept.length);
     console.log('Counts:', counts);
     updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-    if (kept.length === 0) setChildren(body, fullRow('No inquiries found for this status'));
-    else setChildren(body, ...kept.map((doc) => inquiryRow(doc.id, doc.data)));
+    if (kept.length === 0) {
+      setChildren(body, fullRow('No inquiries found for this status'));
+    } else {
+      const complete = await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), () => listLoads.isCurrent(ticket));
+      if (!complete) return;
+    }
     console.log('✅ Inquiries loaded successfully');
   } catch (error) {
     console.error('❌ Error loading inquiries:', error);

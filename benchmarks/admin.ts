@@ -1,0 +1,247 @@
+// The back office's figures in headless Chromium against the real local server: opening the orders
+// section with 2,000 inquiries and switching a filter tab either way (from the click to the frame after
+// the table was drawn, median of 10 each), and exporting a 50-item inquiry PDF whose pictures come from
+// the local image host (from the click to the saved file, median of 3). For scale it also prints how
+// long the same browser takes to lay out a bare 2,000-row table, and the machine's load.
+// Prints figures; it is not a test. Run: npm run bench:admin
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { createServer } from '../server/app.ts';
+
+const INQUIRY_COUNT = 2000;
+const PDF_ITEMS = 50;
+const TAB_SWITCHES = 10;
+const EXPORTS = 3;
+const AIM_TAB_SWITCH_MS = 300;
+const AIM_PDF_MS = 3000;
+const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one; try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function item(index: number, imageURL: string) {
+  return {
+    productId: `product${index}`,
+    styleId: `QV-${String(index + 1).padStart(4, '0')}`,
+    name: `Temple Necklace ${index + 1}`,
+    purity: '22K Gold',
+    weight: 10 + (index % 7) / 2,
+    category: 'Gold Jewellery > Necklace',
+    imageURL,
+  };
+}
+
+function inquiry(index: number, items: ReturnType<typeof item>[]) {
+  return {
+    userId: `customer${index % 50}`,
+    customer: {
+      name: `Customer ${index + 1}`,
+      email: `customer${index + 1}@example.com`,
+      phone: '9876543210',
+      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
+      notes: '',
+    },
+    items,
+    totalWeight: items.reduce((sum, piece) => sum + piece.weight, 0),
+    itemCount: items.length,
+    status: STATUSES[index % STATUSES.length] ?? 'pending',
+    timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+  };
+}
+
+/** A photograph-like picture: a gradient with noise, so its JPEG is of a realistic size. */
+async function picture(index: number): Promise<Buffer> {
+  const size = 800;
+  const pixels = Buffer.alloc(size * size * 3);
+  let seed = index + 1;
+  for (let offset = 0; offset < pixels.length; offset += 3) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const noise = seed % 40;
+    const position = offset / 3;
+    pixels[offset] = 150 + ((position % size) * 80) / size + noise;
+    pixels[offset + 1] = 110 + (Math.floor(position / size) * 60) / size + noise;
+    pixels[offset + 2] = 40 + noise;
+  }
+  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+interface TableTimes {
+  /** To the frame that first shows rows of the new list. */
+  firstRows: number;
+  /** To the frame after the last of its rows went in. */
+  allRows: number;
+}
+
+/** Milliseconds from a click on the element to the new list's first rows painted, and to all `rows` in. */
+async function clickToTable(page: Page, selector: string, rows: number): Promise<TableTimes> {
+  return page.evaluate(
+    ({ selector: target, rows: expected }) =>
+      new Promise<TableTimes>((done, fail) => {
+        const table = document.getElementById('ordersTable') as HTMLTableElement | null;
+        const button = document.querySelector<HTMLElement>(target);
+        if (!table || !button) {
+          fail(new Error('orders section without its table or button'));
+          return;
+        }
+        const started = performance.now();
+        let firstRows = 0;
+        const observer = new MutationObserver(() => {
+          // The page may put a fresh body in place of the old one.
+          const body = table.tBodies[0];
+          if (!body || body.rows[0]?.dataset.id === undefined) return;
+          if (firstRows === 0) {
+            firstRows = -1;
+            requestAnimationFrame(() => setTimeout(() => (firstRows = performance.now() - started)));
+          }
+          if (body.rows.length !== expected) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const allRows = performance.now() - started;
+              done({ firstRows: firstRows > 0 ? firstRows : allRows, allRows });
+            }),
+          );
+        });
+        observer.observe(table, { childList: true, subtree: true });
+        button.click();
+      }),
+    { selector, rows },
+  );
+}
+
+/** How long this browser takes to build and lay out a plain table of as many rows, without our styles. */
+async function bareTableLayoutMs(page: Page, rows: number): Promise<number> {
+  const runs: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    runs.push(
+      await page.evaluate((count) => {
+        const frame = document.createElement('iframe');
+        frame.style.cssText = 'position:absolute;left:-10000px;width:1200px;height:800px';
+        document.body.append(frame);
+        const inner = frame.contentDocument;
+        if (!inner) return 0;
+        const body = inner.createElement('tbody');
+        inner.body.append(inner.createElement('table'));
+        inner.querySelector('table')?.append(body);
+        const started = performance.now();
+        for (let row = 0; row < count; row += 1) {
+          const line = inner.createElement('tr');
+          for (let column = 0; column < 7; column += 1) {
+            const cell = inner.createElement('td');
+            cell.textContent = `Cell ${row} ${column}`;
+            line.append(cell);
+          }
+          body.append(line);
+        }
+        void inner.body.offsetHeight;
+        const took = performance.now() - started;
+        frame.remove();
+        return took;
+      }, rows),
+    );
+  }
+  return median(runs);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-'));
+  const distDir = join(dataDir, 'dist');
+  console.log('Building the pages...');
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const server = await createServer({ dataDir, port: 0, distDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const email = 'bench-staff@example.com';
+    const password = 'bench-password-1';
+    const staff = await server.accounts.create(email, password);
+    server.store.set('users', staff.uid, { name: 'Bench Staff', email, phone: '9876543210', role: 'admin', cart: [], favorites: [], createdAt: new Date().toISOString() });
+
+    console.log(`Storing ${PDF_ITEMS} pictures and ${INQUIRY_COUNT} inquiries...`);
+    const addresses: string[] = [];
+    for (let index = 0; index < PDF_ITEMS; index += 1) addresses.push((await server.images.save(await picture(index))).url);
+    for (let index = 0; index < INQUIRY_COUNT; index += 1) {
+      server.store.set('inquiries', `bench${String(index).padStart(15, '0')}`, inquiry(index, [item(index, addresses[index % PDF_ITEMS] ?? '')]));
+    }
+    const large = 'benchLargeInquiry000';
+    const largeInquiry = inquiry(INQUIRY_COUNT, addresses.map((address, index) => item(index, address)));
+    server.store.set('inquiries', large, { ...largeInquiry, timestamp: '2026-01-01T00:00:00.000Z' });
+    const total = INQUIRY_COUNT + 1;
+    const pending = Math.ceil(INQUIRY_COUNT / STATUSES.length) + (largeInquiry.status === 'pending' ? 1 : 0);
+
+    const page = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 900 }, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto('/admin-login');
+    await page.locator('#email').fill(email);
+    await page.locator('#password').fill(password);
+    await page.locator('#loginBtn').click();
+    await page.waitForURL(/\/admin-dashboard$/);
+    await page.locator('#totalOrders').filter({ hasText: String(total) }).waitFor();
+
+    const openOrders = await clickToTable(page, '.menu-item[data-section="orders"]', total);
+    const toPending: TableTimes[] = [];
+    const toAll: TableTimes[] = [];
+    for (let round = 0; round < TAB_SWITCHES; round += 1) {
+      toPending.push(await clickToTable(page, '.filter-tab[data-status="pending"]', pending));
+      toAll.push(await clickToTable(page, '.filter-tab[data-status="all"]', total));
+    }
+    const bareTable = await bareTableLayoutMs(page, total);
+
+    const exports: number[] = [];
+    for (let round = 0; round < EXPORTS; round += 1) {
+      const started = Date.now();
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      await page.locator(`#ordersTableBody tr[data-id="${large}"] [title="PDF"]`).click();
+      await download;
+      exports.push(Date.now() - started);
+    }
+
+    const figure = (label: string, ms: number, aim?: number) =>
+      console.log(`${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms${aim === undefined ? '' : `   (aim: under ${aim} ms${ms < aim ? ', met' : ', NOT met'})`}`);
+    console.log('');
+    console.log(`Back office, ${total} inquiries, headless Chromium`);
+    const first = (times: TableTimes[]) => median(times.map((time) => time.firstRows));
+    const all = (times: TableTimes[]) => median(times.map((time) => time.allRows));
+    figure('Orders section opened: first rows shown', openOrders.firstRows);
+    figure(`Orders section opened: all ${total} rows in`, openOrders.allRows);
+    figure(`Tab "All" to "Pending": first rows shown (median of ${TAB_SWITCHES})`, first(toPending), AIM_TAB_SWITCH_MS);
+    figure(`Tab "All" to "Pending": all ${pending} rows in`, all(toPending));
+    figure(`Tab "Pending" to "All": first rows shown (median of ${TAB_SWITCHES})`, first(toAll), AIM_TAB_SWITCH_MS);
+    figure(`Tab "Pending" to "All": all ${total} rows in`, all(toAll));
+    figure(`${PDF_ITEMS}-item inquiry PDF exported (median of ${EXPORTS})`, median(exports), AIM_PDF_MS);
+    console.log('');
+    figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
+    console.log(`Load average of the machine: ${loadavg().map((load) => load.toFixed(1)).join(', ')} on its processors`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error running the back-office benchmark:', error);
+  process.exit(1);
+});
