@@ -165,7 +165,13 @@ test.describe('narrow and wide displays', () => {
         // One product per row on narrow displays: every card starts at the same left edge.
         const lefts = await page.locator('.product-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left));
         expect(new Set(lefts).size === 1).toBe(narrow);
-        await page.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`), fullPage: true });
+        // The whole page in one picture: animations finished, off-screen catalogue cards drawn too.
+        await page.screenshot({
+          path: testInfo.outputPath(`${name}-${width}.png`),
+          fullPage: true,
+          animations: 'disabled',
+          style: '#productsGrid .product-card { content-visibility: visible !important; }',
+        });
       }
     });
   }
