@@ -29,6 +29,9 @@ const text =
 const wholeNumber: Check = (value) =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? null : 'a whole number, 0 or more';
 
+/** The board takes any whole number, without bounds. */
+const integer: Check = (value) => (typeof value === 'number' && Number.isInteger(value) ? null : 'a whole number');
+
 const number =
   (above: number, below = Number.MAX_VALUE, orEqual = false): Check =>
   (value) =>
@@ -121,10 +124,10 @@ const PRODUCT: Shape = {
 };
 
 const GOLD_PRICE: Shape = {
-  price18k: required(wholeNumber),
-  price22k: required(wholeNumber),
-  price24k: required(wholeNumber),
-  makingCharge: required(wholeNumber),
+  price18k: required(integer),
+  price22k: required(integer),
+  price24k: required(integer),
+  makingCharge: required(integer),
   updatedAt: required(timestamp),
 };
 

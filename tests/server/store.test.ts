@@ -162,3 +162,11 @@ describe('collections and queries', () => {
     expect(silver.docs.map((doc) => doc.id)).toEqual(['silver']);
   });
 });
+
+describe('field checks that must let the pages through', () => {
+  test('gold prices are whole numbers without bounds: a negative one is stored as typed', async () => {
+    const prices = { price18k: 5200, price22k: 6500, price24k: -7100, makingCharge: 0, updatedAt: '2025-01-05T09:34:05.123Z' };
+    await staff.db.setDoc('goldPrice', 'current', prices);
+    expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
+  });
+});
