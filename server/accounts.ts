@@ -175,12 +175,14 @@ export class Accounts {
     this.statements.revoke.run(session.tokenHash);
   }
 
-  setDisplayName(session: Session, displayName: unknown): AuthUser {
+  setDisplayName(uid: string, displayName: unknown): AuthUser {
     if (typeof displayName !== 'string' || displayName.length > MAX_DISPLAY_NAME_LENGTH) {
       throw invalid(`"displayName" must be text of at most ${MAX_DISPLAY_NAME_LENGTH} characters.`);
     }
-    this.statements.setName.run(displayName, session.user.uid);
-    return { ...session.user, displayName };
+    this.statements.setName.run(displayName, uid);
+    const row = this.statements.byUid.get(uid);
+    if (!row) throw fail('auth/user-not-found', 'There is no such account.');
+    return userOf(row);
   }
 
   /** Confirms the signed-in user's password, which makes a password change possible for a while. */

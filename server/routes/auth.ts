@@ -42,7 +42,7 @@ export function authRoutes(router: Router, accounts: Accounts): void {
   router.on('POST', '/api/auth/profile', async (request, response) => {
     const session = liveSession(request);
     const { displayName } = await fieldsOf(request);
-    sendJson(response, 200, { user: accounts.setDisplayName(session, displayName) });
+    sendJson(response, 200, { user: accounts.setDisplayName(session.user.uid, displayName) });
   });
 
   router.on('POST', '/api/auth/reauthenticate', async (request, response) => {

@@ -125,14 +125,7 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
         const password = options.password ?? 'secret-123';
         const name = options.name ?? 'Test Customer';
         const user = await accounts.create(email, password);
-        if (options.name !== undefined) {
-          const token = accounts.openSession(user.uid);
-          const session = accounts.session(token);
-          if (session) {
-            accounts.setDisplayName(session, options.name);
-            accounts.signOut(session);
-          }
-        }
+        if (options.name !== undefined) accounts.setDisplayName(user.uid, options.name);
         const userDoc = options.userDoc ?? 'standard';
         if (userDoc === 'standard') {
           store.set('users', user.uid, {
