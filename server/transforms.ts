@@ -1,7 +1,7 @@
 // Field updates as they arrive over HTTP: plain values replace, array transforms change arrays.
 import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
 import { invalid } from './errors.ts';
-import { checkFieldValue, isPlainObject, sameValue } from './values.ts';
+import { checkFieldName, checkFieldValue, isPlainObject, sameValue } from './values.ts';
 
 export type FieldChange =
   | { kind: 'set'; value: FieldValue }
@@ -14,7 +14,7 @@ export function parseChanges(value: unknown): Changes {
   if (!isPlainObject(value)) throw invalid('"fields" must be an object of fields to change.');
   const changes: Changes = new Map();
   for (const [field, change] of Object.entries(value)) {
-    if (field === '' || field.length > 256) throw invalid('Field names are 1 to 256 characters.');
+    checkFieldName(field, '');
     if (field.includes('.')) throw invalid(`Field "${field}": nested field paths are not supported; update the whole field.`);
     if (isPlainObject(change) && '$transform' in change) {
       const kind = change.$transform;

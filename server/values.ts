@@ -10,10 +10,14 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function checkFieldName(name: string, path: string): void {
+/** Firestore reserves names like __name__; here they would also reach object prototypes. */
+const RESERVED_NAME = /^__.*__$/;
+
+export function checkFieldName(name: string, path: string): void {
   if (name === '' || name.length > MAX_FIELD_NAME) {
     throw invalid(`Field names are 1 to ${MAX_FIELD_NAME} characters${path ? ` (in "${path}")` : ''}.`);
   }
+  if (RESERVED_NAME.test(name)) throw invalid(`Field name "${name}" is reserved.`);
 }
 
 function checkValue(value: unknown, path: string, depth: number): FieldValue {
