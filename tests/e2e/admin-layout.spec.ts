@@ -35,7 +35,7 @@ test('above 992 pixels the sidebar always shows and the menu button is hidden', 
   expect(await sidebarRight(page)).toBe(280);
 });
 
-test('at 768 pixels the filter tabs stay on one row that scrolls sideways', async ({ page, shop }) => {
+test('at 768 pixels and less the filter tabs stay on one row that scrolls sideways', async ({ page, shop }) => {
   await page.setViewportSize({ width: 375, height: 800 });
   await openBackOffice(page, shop);
   await chooseSection(page, 'Orders');

@@ -40,9 +40,18 @@ export async function openBackOffice(page: Page, shop: Shop, options: { name?: s
   return account;
 }
 
+/** Chooses a menu item; on a narrow screen through the menu button, closing the sidebar after. */
 export async function chooseSection(page: Page, menuText: string): Promise<void> {
+  const toggle = page.locator('#menuToggle');
+  const narrow = await toggle.isVisible();
+  if (narrow) await toggle.click();
   await page.locator('.menu-item', { hasText: menuText }).click();
   await expect(page.locator('#pageTitle')).toHaveText(menuText);
+  if (narrow) {
+    await toggle.click();
+    // Wait for the sidebar to finish sliding away.
+    await expect.poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0).toBeLessThanOrEqual(-280);
+  }
 }
 
 export type Picture = { name: string; mimeType: string; buffer: Buffer };

@@ -57,9 +57,10 @@ test('an upload through the local image host shows its stages in order and the a
   await page.clock.pauseAt(Date.now() + 60_000);
   const uploads = watchUploads(page);
   const picture = await pngPicture('ring.photo.png');
+  const before = (await progressLog(page)).length;
   await choosePicture(page, picture);
   await dialogs.shown('✅ Image uploaded successfully!');
-  expect(await progressLog(page)).toEqual(['10% Preparing upload...', '30% Uploading to ImgBB...', '70% Uploading to ImgBB...', '100% Upload complete!']);
+  expect((await progressLog(page)).slice(before)).toEqual(['10% Preparing upload...', '30% Uploading to ImgBB...', '70% Uploading to ImgBB...', '100% Upload complete!']);
   await expect(page.locator('#previewStatus')).toHaveText('Upload complete!');
   await expect(page.locator('#previewStatus .fa-circle-check')).toHaveCount(1);
   await expect(page.locator('#imagePreviewContainer')).toBeVisible();
@@ -128,7 +129,7 @@ test('with no key configured the user reads the key message and no request is se
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const script = await response.text();
-    await route.fulfill({ response, body: script.replaceAll('"local-image-host"', '"YOUR_IMGBB_API_KEY_HERE"') });
+    await route.fulfill({ response, body: script.replace(/(["'`])local-image-host\1/g, '$1YOUR_IMGBB_API_KEY_HERE$1') });
   });
   const dialogs = await openAddForm(page, shop);
   const uploads = watchUploads(page);
