@@ -18,7 +18,7 @@ function column(heading: string, ...items: (HTMLElement | null)[]): HTMLElement 
   return el(
     'div',
     { class: 'footer-section' },
-    el('h4', {}, heading),
+    el('h2', {}, heading),
     el('ul', {}, ...items.map((item) => (item ? el('li', {}, item) : null))),
   );
 }
@@ -48,7 +48,7 @@ export function buildFooter(page: FramePage): HTMLElement {
       el(
         'div',
         { class: 'footer-section' },
-        el('h4', {}, 'Connect With Us'),
+        el('h2', {}, 'Connect With Us'),
         el(
           'div',
           { class: 'social-links' },
