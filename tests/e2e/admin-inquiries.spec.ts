@@ -166,18 +166,26 @@ for (const [status, [viewed, contacted, dismissed]] of buttonStates) {
   });
 }
 
-test('contacted and dismissed are asked first, written in order, and the customer sees each status', async ({ page, shop, browser }) => {
+test('viewed on opening, then contacted and dismissed when confirmed: the customer sees each new status', async ({ page, shop, browser }) => {
   const customer = await shop.createAccount({ name: 'Asha Rao' });
-  const id = await shop.addDoc('inquiries', inquiryFields({ userId: customer.uid, status: 'viewed', viewedAt: '2025-01-05T10:00:00.000Z' }));
+  const id = await shop.addDoc('inquiries', inquiryFields({ userId: customer.uid }));
   const dialogs = await openOrders(page, shop);
 
   const history = await browser.newPage({ baseURL: shop.url });
   await shop.signIn(history, customer);
   const customerStatus = history.locator(`.inquiry-card[data-id="${id}"] .order-status`);
   await history.goto('/inquiries');
-  await expect(customerStatus).toHaveText('Viewed');
+  await expect(customerStatus).toHaveText('Pending Review');
 
   await orderRow(page, id).getByTitle('View').click();
+  await dialogs.shown('✅ Inquiry marked as Viewed!');
+  const viewed = await shop.readDoc('inquiries', id);
+  await history.reload();
+  await expect(customerStatus).toHaveText('Viewed');
+  await expect(page.locator('#inquiryModal')).toBeHidden();
+
+  await orderRow(page, id).getByTitle('View').click();
+  await expect(page.locator('#markViewedBtn')).toBeDisabled();
   dialogs.answer = false;
   await page.locator('#markContactedBtn').click();
   await dialogs.shown('Mark as contacted?');
@@ -186,7 +194,7 @@ test('contacted and dismissed are asked first, written in order, and the custome
   await page.locator('#markContactedBtn').click();
   await dialogs.shown('✅ Inquiry marked as Contacted!');
   const contacted = await shop.readDoc('inquiries', id);
-  expect(contacted).toMatchObject({ status: 'contacted', viewedAt: '2025-01-05T10:00:00.000Z' });
+  expect(contacted).toMatchObject({ status: 'contacted', viewedAt: viewed?.viewedAt });
   expect(contacted?.contactedAt).toBe(contacted?.updatedAt);
   await history.reload();
   await expect(customerStatus).toHaveText('Contacted');
@@ -197,7 +205,7 @@ test('contacted and dismissed are asked first, written in order, and the custome
   await dialogs.shown('Dismiss this inquiry?');
   await dialogs.shown('✅ Inquiry marked as Dismissed!');
   const dismissed = await shop.readDoc('inquiries', id);
-  expect(dismissed).toMatchObject({ status: 'dismissed', contactedAt: contacted?.contactedAt });
+  expect(dismissed).toMatchObject({ status: 'dismissed', viewedAt: viewed?.viewedAt, contactedAt: contacted?.contactedAt });
   expect(dismissed?.dismissedAt).toBe(dismissed?.updatedAt);
   await history.reload();
   await expect(customerStatus).toHaveText('Dismissed');

@@ -19,8 +19,8 @@ export class Dialogs {
   }
 
   /** Waits until the page has shown this message. */
-  async shown(message: string): Promise<void> {
-    await expect.poll(() => this.messages, { message: `message box "${message}"` }).toContain(message);
+  async shown(message: string, timeout?: number): Promise<void> {
+    await expect.poll(() => this.messages, { message: `message box "${message}"`, timeout }).toContain(message);
   }
 
   /** The messages shown after the first n. */

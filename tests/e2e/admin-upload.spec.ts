@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import {
   Dialogs,
@@ -95,20 +96,31 @@ test('the request carries the key, the picture in padded Base64 without prefix, 
   expect(fields[2]?.[1]).toBe('ring.photo');
 });
 
-test('exactly 32 MiB passes the size check; one byte more is refused and nothing is sent', async ({ page, shop }) => {
+test('exactly 32 MiB passes the size check and the host takes it; one byte more is refused and nothing is sent', async ({ page, shop }, testInfo) => {
+  test.setTimeout(90_000);
+  // A real JPEG padded after its end marker to the limit; handed over by path, not through the protocol.
+  const jpeg = (await jpegPicture()).buffer;
+  const atLimit = testInfo.outputPath('at-limit.jpg');
+  const overLimit = testInfo.outputPath('over-limit.jpg');
+  await writeFile(atLimit, Buffer.concat([jpeg, Buffer.alloc(MiB32 - jpeg.length)]));
+  await writeFile(overLimit, Buffer.concat([jpeg, Buffer.alloc(MiB32 + 1 - jpeg.length)]));
+
   const dialogs = await openAddForm(page, shop);
   const uploads = watchUploads(page);
-  await answerUploads(page, (route) =>
-    route.fulfill({ json: { success: true, status: 200, data: { url: `${shop.url}/placeholder/400?text=Large` } } }),
-  );
-  await choosePicture(page, { name: 'large.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(MiB32 + 1) });
+  await page.locator('#productImageFile').setInputFiles(overLimit);
   await dialogs.shown('❌ Image size must be less than 32MB');
   expect(uploads.count()).toBe(0);
   await expect(page.locator('#uploadProgress')).toBeHidden();
 
-  await choosePicture(page, { name: 'large.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(MiB32) });
-  await dialogs.shown('✅ Image uploaded successfully!');
+  await page.locator('#productImageFile').setInputFiles(atLimit);
+  await expect.poll(() => uploads.count()).toBe(1);
+  // 44 MB of Base64 on its way to the host and into its folder.
+  await dialogs.shown('✅ Image uploaded successfully!', 60_000);
   expect(uploads.count()).toBe(1);
+  expect(dialogs.messages).toEqual(['❌ Image size must be less than 32MB', '✅ Image uploaded successfully!']);
+  const address = await page.locator('#imagePreview').getAttribute('src');
+  const served = await page.request.get(new URL(address ?? '', shop.url).href);
+  expect((await served.body()).length).toBe(MiB32);
 });
 
 test('SVG is refused with the format text and the preview ends hidden; BMP is accepted', async ({ page, shop }) => {

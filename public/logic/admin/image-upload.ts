@@ -117,7 +117,8 @@ async function takePicture(file: File): Promise<void> {
   const ticket = uploads.next();
   const isCurrent = () => uploads.isCurrent(ticket);
   let settled = false;
-  previewImage(file, () => !settled && isCurrent());
+  // A file the checks refuse fails at once; reading it for a preview would be wasted work.
+  if (uploadCheckProblem(settings.imgbbApiKey, file) === null) previewImage(file, () => !settled && isCurrent());
   try {
     const url = await uploadImageToImgBB(file, isCurrent);
     settled = true;
