@@ -1,6 +1,7 @@
 // The back office: staff gate, sidebar and sections, dashboard counts, dialogs, sign-out.
 import type { AuthUser } from './backend/types.ts';
 import { byId, setChildren } from './dom.ts';
+import { watchDialogFocus } from './dom-focus.ts';
 import { auth, db } from './firebase-config.ts';
 import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from './shop/documents.ts';
 import { gateStaff } from './shop/gate.ts';
@@ -101,6 +102,7 @@ function initShell(): void {
 }
 
 initShell();
+watchDialogFocus();
 initProducts();
 initImageUpload();
 initGoldPrices();

@@ -1,5 +1,6 @@
 // The storefront frame around a customer page's own <main>.
 import { byId } from '../dom.ts';
+import { watchDialogFocus } from '../dom-focus.ts';
 import { buildBottomNav } from './bottom-nav.ts';
 import { floatingButtons, mobileChatButton } from './chat-links.ts';
 import { setFramePage } from './current-page.ts';
@@ -25,6 +26,7 @@ export function initFrame(page: FramePage): void {
   const pageHeader = buildPageHeader(layout);
   main.before(buildHeader(page, layout), ...(pageHeader ? [pageHeader] : []));
   main.after(buildFooter(page), buildBottomNav(layout), mobileChatButton(), ...(page === 'index' ? [floatingButtons()] : []));
+  watchDialogFocus();
   if (page === 'products') toastElement();
   else wireGlobalSearch(byId<HTMLInputElement>('searchInput'));
 }

@@ -1,0 +1,60 @@
+// Keyboard focus for the pages' dialogs (`.modal`, shown and hidden through the `hidden` attribute):
+// a dialog that opens takes the focus unless its page already put it inside, Tab and Shift+Tab stay
+// within the open dialog, and a dialog that closes hands the focus back to the control that opened it.
+// Escape is left alone: each dialog closes only through its own controls.
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((node) => node.getClientRects().length > 0);
+}
+
+function openDialog(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>('.modal:not([hidden])');
+  return open.length ? open[open.length - 1] : null;
+}
+
+function keepTabInside(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const dialog = openDialog();
+  if (!dialog) return;
+  const inside = focusables(dialog);
+  if (!inside.length) return;
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  const active = document.activeElement;
+  const outside = !(active instanceof HTMLElement) || !dialog.contains(active);
+  if (event.shiftKey && (outside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function followDialog(dialog: HTMLElement): void {
+  let opener: HTMLElement | null = null;
+  const shown = () => !dialog.hidden;
+  let wasShown = shown();
+  new MutationObserver(() => {
+    const now = shown();
+    if (now === wasShown) return;
+    wasShown = now;
+    const active = document.activeElement;
+    if (now) {
+      opener = active instanceof HTMLElement && !dialog.contains(active) ? active : null;
+      if (!(active instanceof HTMLElement) || !dialog.contains(active)) focusables(dialog)[0]?.focus();
+      return;
+    }
+    const focusLost = !active || active === document.body || dialog.contains(active);
+    if (focusLost && opener?.isConnected) opener.focus();
+    opener = null;
+  }).observe(dialog, { attributes: true, attributeFilter: ['hidden'] });
+}
+
+/** Watches every dialog of the page; call once when the page starts. */
+export function watchDialogFocus(): void {
+  for (const dialog of document.querySelectorAll<HTMLElement>('.modal')) followDialog(dialog);
+  document.addEventListener('keydown', keepTabInside);
+}
