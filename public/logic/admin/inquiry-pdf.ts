@@ -8,7 +8,7 @@ import { readInquiry } from './inquiry-fields.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 
 /** The longest side a picture keeps; 15 mm needs no more at print resolution. */
-const MAX_PICTURE_SIDE = 400;
+const MAX_PICTURE_SIDE = 300;
 
 // Loaded when the page opens, in its own chunk; null when it could not be loaded.
 const pdfWriter: Promise<typeof jsPDF | null> = import('jspdf').then(
@@ -19,30 +19,39 @@ const pdfWriter: Promise<typeof jsPDF | null> = import('jspdf').then(
   },
 );
 
-/** Fetches a picture in any format the browser can draw and gives it as JPEG data. */
-async function pictureAsJpeg(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Picture answered ${response.status}`);
-  const objectUrl = URL.createObjectURL(await response.blob());
+/** Decodes a picture off the page's thread; SVG, which only an <img> can draw, goes through one. */
+async function decodePicture(blob: Blob): Promise<ImageBitmap> {
+  if (blob.type !== 'image/svg+xml') return createImageBitmap(blob);
+  const objectUrl = URL.createObjectURL(blob);
   try {
     const picture = new Image();
     picture.src = objectUrl;
     await picture.decode();
-    const width = picture.naturalWidth || MAX_PICTURE_SIDE;
-    const height = picture.naturalHeight || MAX_PICTURE_SIDE;
-    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
+    return await createImageBitmap(picture, { resizeWidth: picture.naturalWidth || MAX_PICTURE_SIDE, resizeHeight: picture.naturalHeight || MAX_PICTURE_SIDE });
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
+}
+
+/** Fetches a picture in any format the browser can draw and gives it as JPEG data. */
+async function pictureAsJpeg(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Picture answered ${response.status}`);
+  const bitmap = await decodePicture(await response.blob());
+  try {
+    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(bitmap.width, bitmap.height));
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(width * scale));
-    canvas.height = Math.max(1, Math.round(height * scale));
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas to convert the picture');
     // JPEG has no transparency: transparent parts become white, not black.
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return canvas.toDataURL('image/jpeg', 0.85);
   } finally {
-    URL.revokeObjectURL(objectUrl);
+    bitmap.close();
   }
 }
 
