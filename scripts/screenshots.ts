@@ -103,6 +103,14 @@ async function shoot(browser: Browser, shopUrl: string, outDir: string, pages: s
     for (const name of pages) {
       await page.goto(`${shopUrl}/${name === 'index' ? '' : name}`);
       await page.waitForLoadState('networkidle');
+      // A full-page picture shows what lies below the fold too: load the lazy pictures, and let the
+      // entrance animations end.
+      await page.evaluate(async () => {
+        for (const img of document.querySelectorAll('img[loading="lazy"]')) img.setAttribute('loading', 'eager');
+        const finite = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+        await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      });
+      await page.waitForLoadState('networkidle');
       const file = join(outDir, `${name}-${width}.png`);
       await page.screenshot({ path: file, fullPage: true });
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
