@@ -3,6 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { invalid } from './errors.ts';
 import type { Request } from './http.ts';
 
@@ -45,9 +46,19 @@ function fileAt(path: string): Found | undefined {
 /** Files up to this size are kept in memory while they stay unchanged on disk. */
 const CACHED_FILE_BYTES = 4 * 1024 * 1024;
 
+// Text answers go out gzipped to browsers that take it: the stylesheet shrinks to a fifth, which is most
+// of a phone's first paint. Pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
+const MIN_COMPRESSED_BYTES = 1024;
+
+function acceptsGzip(request: Request): boolean {
+  const accepted = request.raw.headers['accept-encoding'];
+  return typeof accepted === 'string' && /\bgzip\b/.test(accepted);
+}
+
 export class StaticFiles {
   private readonly root: string;
-  private readonly cache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+  private readonly cache = new Map<string, { mtimeMs: number; size: number; body: Buffer; gzipped?: Buffer }>();
 
   constructor(distDir: string) {
     this.root = resolve(distDir);
@@ -68,12 +79,14 @@ export class StaticFiles {
     return fileAt(target) ?? (extname(target) === '' ? fileAt(`${target}.html`) : undefined);
   }
 
-  private read(found: Found): Buffer {
+  private read(found: Found): { body: Buffer; gzipped?: Buffer } {
     const cached = this.cache.get(found.path);
-    if (cached && cached.mtimeMs === found.mtimeMs && cached.size === found.size) return cached.body;
+    if (cached && cached.mtimeMs === found.mtimeMs && cached.size === found.size) return cached;
     const body = readFileSync(found.path);
-    if (body.length <= CACHED_FILE_BYTES) this.cache.set(found.path, { mtimeMs: found.mtimeMs, size: found.size, body });
-    return body;
+    const compressible = COMPRESSIBLE.has(extname(found.path).toLowerCase()) && body.length >= MIN_COMPRESSED_BYTES;
+    const entry = { mtimeMs: found.mtimeMs, size: found.size, body, gzipped: compressible ? gzipSync(body) : undefined };
+    if (body.length <= CACHED_FILE_BYTES) this.cache.set(found.path, entry);
+    return entry;
   }
 
   /** Serves the file, or answers false when there is none. */
@@ -85,6 +98,7 @@ export class StaticFiles {
       'Content-Type': CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
       ETag: etag,
     };
     if (request.raw.headers['if-none-match'] === etag) {
@@ -92,9 +106,11 @@ export class StaticFiles {
       response.end();
       return true;
     }
-    const body = this.read(found);
-    response.writeHead(200, { ...headers, 'Content-Length': body.length });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    const { body, gzipped } = this.read(found);
+    const sent = gzipped && acceptsGzip(request) ? gzipped : body;
+    const encoding = sent === gzipped ? { 'Content-Encoding': 'gzip' } : {};
+    response.writeHead(200, { ...headers, ...encoding, 'Content-Length': sent.length });
+    response.end(request.method === 'HEAD' ? undefined : sent);
     return true;
   }
 }

@@ -29,6 +29,8 @@ function writePages(dir: string): string {
   writeFileSync(join(dist, 'products.html'), '<!doctype html><title>products</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app");');
   writeFileSync(join(dist, 'assets', 'style.css'), 'body { margin: 0; }');
+  writeFileSync(join(dist, 'assets', 'theme.css'), '.card { margin: 0; padding: 1rem; }\n'.repeat(200));
+  writeFileSync(join(dist, 'logo.png'), Buffer.alloc(4096, 7));
   writeFileSync(join(dir, 'secret.txt'), 'outside the pages');
   return dist;
 }

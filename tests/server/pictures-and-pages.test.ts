@@ -1,5 +1,8 @@
 // The image host, the placeholders and the built pages, and the one error handler behind them.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type Answer, bodyOf, call, person, type Person, startServer, type TestServer } from './harness.ts';
 
@@ -141,6 +144,18 @@ describe('placeholders', () => {
   });
 });
 
+// fetch undoes gzip on its own; the bytes on the wire need node's plain client.
+function rawGet(url: string, acceptEncoding: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolvePromise, reject) => {
+    get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolvePromise({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
 describe('the built pages', () => {
   test.each([
     ['/', 'text/html; charset=utf-8', '<title>home</title>'],
@@ -165,6 +180,20 @@ describe('the built pages', () => {
       expect(String(answer.body)).not.toContain('outside the pages');
     },
   );
+
+  test.each([
+    ['/assets/theme.css', 'gzip', 'gzip'],
+    ['/assets/theme.css', 'identity', null],
+    ['/assets/style.css', 'gzip', null],
+    ['/logo.png', 'gzip', null],
+  ])('%s asked with Accept-Encoding %s goes out with Content-Encoding %s', async (path, accepted, encoding) => {
+    const answer = await rawGet(`${ts.url}${path}`, accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const body = encoding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+    expect(body.equals(readFileSync(join(ts.dir, 'dist', path)))).toBe(true);
+  });
 
   test('a page that has not changed answers 304 to its ETag', async () => {
     const first = await call(ts.url, 'GET', '/products');
