@@ -113,8 +113,8 @@ test('exactly 32 MiB passes the size check and the host takes it; one byte more 
   await expect(page.locator('#uploadProgress')).toBeHidden();
 
   await page.locator('#productImageFile').setInputFiles(atLimit);
-  await expect.poll(() => uploads.count()).toBe(1);
-  // 44 MB of Base64 on its way to the host and into its folder.
+  // 32 MiB read and encoded, then 44 MB of Base64 on its way to the host and into its folder.
+  await expect.poll(() => uploads.count(), { timeout: 60_000 }).toBe(1);
   await dialogs.shown('✅ Image uploaded successfully!', 60_000);
   expect(uploads.count()).toBe(1);
   expect(dialogs.messages).toEqual(['❌ Image size must be less than 32MB', '✅ Image uploaded successfully!']);
