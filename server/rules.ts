@@ -63,12 +63,14 @@ const changesOnly =
   ({ stored, incoming }) =>
     changedFields(stored ?? {}, incoming ?? {}).every((field) => fields.includes(field));
 
+/** A new inquiry has had no status change yet: no status times and no updatedAt. */
 const newInquiryOfCaller: Predicate = ({ caller, incoming }) =>
   incoming?.userId === caller.uid &&
   incoming.status === 'pending' &&
   incoming.viewedAt === null &&
   incoming.contactedAt === null &&
-  incoming.dismissedAt === null;
+  incoming.dismissedAt === null &&
+  incoming.updatedAt === undefined;
 
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>

@@ -105,6 +105,11 @@ const CELLS: Cell[] = [
     allowed: [],
     attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { viewedAt: '2025-01-06T10:00:00.000Z' }) })),
   },
+  {
+    cell: 'inquiries: create with an updatedAt',
+    allowed: [],
+    attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { updatedAt: '2025-01-06T10:00:00.000Z' }) })),
+  },
   { cell: 'inquiries: update the status fields', allowed: ['staff'], attempt: patch('/api/docs/inquiries/sent', STATUS_CHANGE) },
   { cell: 'inquiries: update other fields', allowed: [], attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: 'called' }) },
   { cell: 'inquiries: delete', allowed: ['customer'], attempt: remove('/api/docs/inquiries/sent') },
