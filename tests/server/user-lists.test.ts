@@ -54,10 +54,28 @@ describe('addToCartQuick', () => {
     expect(userDoc()?.cart).toEqual(cart);
   });
 
-  test('nobody signed in: sign-in needed, nothing written', async () => {
+  test('nobody signed in: sign-in needed, nothing read or written', async () => {
     setUserDoc({ cart: [], favorites: [] });
+    const reads = vi.spyOn(config.db, 'getDoc');
     expect(await lists.addToCartQuick(null, 'ring', { createMissing: true })).toBe('sign-in-needed');
+    expect(reads).not.toHaveBeenCalled();
     expect(userDoc()?.cart).toEqual([]);
+  });
+
+  test.each([true, false])('a product already in the cart writes nothing (createMissing %s)', async (createMissing) => {
+    setUserDoc({ cart: ['chain', 'ring'], favorites: [] });
+    const updates = vi.spyOn(config.db, 'updateDoc');
+    const replaces = vi.spyOn(config.db, 'setDoc');
+    expect(await lists.addToCartQuick(user, 'ring', { createMissing })).toBe('already-in-cart');
+    expect(updates).not.toHaveBeenCalled();
+    expect(replaces).not.toHaveBeenCalled();
+  });
+
+  test('the home page leaves an existing document to the update, keeping its other fields', async () => {
+    setUserDoc({ cart: ['chain'], favorites: ['chain'] });
+    expect(await lists.addToCartQuick(user, 'ring', { createMissing: true })).toBe('added');
+    expect(await lists.toggleFavoriteQuick(user, 'ring', { createMissing: true })).toBe('added');
+    expect(userDoc()).toEqual({ email: customer.email, role: 'user', cart: ['chain', 'ring'], favorites: ['chain', 'ring'] });
   });
 
   test('a missing user document fails where the page does not create it, and one line is logged', async () => {
@@ -101,8 +119,10 @@ describe('toggleFavoriteQuick', () => {
     expect(userDoc()?.favorites).toEqual(after);
   });
 
-  test('nobody signed in: sign-in needed', async () => {
-    expect(await lists.toggleFavoriteQuick(null, 'ring', { createMissing: false })).toBe('sign-in-needed');
+  test.each([true, false])('nobody signed in: sign-in needed, nothing read (createMissing %s)', async (createMissing) => {
+    const reads = vi.spyOn(config.db, 'getDoc');
+    expect(await lists.toggleFavoriteQuick(null, 'ring', { createMissing })).toBe('sign-in-needed');
+    expect(reads).not.toHaveBeenCalled();
   });
 
   test.each([
