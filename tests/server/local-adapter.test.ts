@@ -86,6 +86,24 @@ test('with the server out of reach the device keeps its sign-in, and calls fail 
   await expect(backend.db.getDoc('products', 'ring')).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
 });
 
+test('sign-out ends the sign-in on the device even when the server cannot be reached, and logs the failed revoke', async () => {
+  const someone = await person(ts);
+  const device = deviceWith({ [SESSION_KEY]: await storedSession(someone) });
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const backend = openLocalBackend('http://127.0.0.1:1');
+  expect((await firstReport(backend.auth))?.uid).toBe(someone.uid);
+  const reports: (string | null)[] = [];
+  backend.auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+  await vi.waitFor(() => expect(reports).toEqual([someone.uid]));
+
+  await backend.auth.signOut();
+  expect(backend.auth.currentUser).toBeNull();
+  expect(reports).toEqual([someone.uid, null]);
+  expect(device.has(SESSION_KEY)).toBe(false);
+  expect(backend.imageHostHeaders()).toEqual({});
+  expect(logged).toHaveBeenCalledWith('Error revoking the session on the server:', expect.objectContaining({ code: 'unavailable' }));
+});
+
 test('a session revoked elsewhere reports the sign-out at the next call, which is asked again as a visitor', async () => {
   deviceWith();
   const someone = await person(ts);

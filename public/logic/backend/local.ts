@@ -257,7 +257,13 @@ export function openLocalBackend(apiBase: string): Backend {
         report(null);
         return;
       }
-      await call('POST', '/api/auth/signout');
+      try {
+        await call('POST', '/api/auth/signout');
+      } catch (error) {
+        // The device forgets the session all the same, as Firebase does: a portal or gate that signs an
+        // account out must not leave it signed in because the server could not be reached.
+        console.error('Error revoking the session on the server:', error);
+      }
       keep(null);
       report(null);
     },
