@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer } from '../server/app.ts';
+import { findChromium } from '../scripts/chromium.ts';
 
 const INQUIRY_COUNT = 2000;
 const PDF_ITEMS = 50;
@@ -20,17 +21,7 @@ const AIM_TAB_SWITCH_MS = 300;
 const AIM_PDF_MS = 3000;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one; try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { PAGES } from '../vite.config.ts';
 import { startBenchShop } from './catalogue-shop.ts';
+import { findChromium } from '../scripts/chromium.ts';
 
 const PRODUCT_COUNT = 2000;
 const KEYSTROKES = 20;
@@ -17,17 +18,7 @@ const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries',
 const AIM_FIRST_CARD_MS = 1000;
 const AIM_KEYSTROKE_MS = 100;
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one; try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

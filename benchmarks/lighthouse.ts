@@ -8,16 +8,16 @@
 // port, Lighthouse attaches to that port, and with storage reset turned off it sees the session the
 // sign-in left in the site's storage. The HTTP cache is emptied before each run so that every page is
 // measured cold, as a first visit.
-import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { PRODUCTS, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
+import { findChromium } from '../scripts/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -54,18 +54,6 @@ interface Measurement {
   seconds: number;
 }
 
-/** CHROME_PATH (or the browser tests' CHROMIUM_PATH) when set, else the first chromium-like browser on PATH. */
-function findChromium(): string {
-  const chosen = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (chosen) return chosen;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
 
 async function buildPages(outDir: string): Promise<void> {
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -2,15 +2,15 @@
 // with the demo catalogue, a signed-in customer (cart, favourites, inquiries) and a signed-in staff account.
 //   npx tsx scripts/screenshots.ts [outDir]        (default /tmp/quorvane-screenshots)
 //   DIST_DIR=/tmp/dist-x npx tsx scripts/screenshots.ts   uses pages already built there
-import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
+import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WIDTHS = [375, 768, 1280] as const;
@@ -23,17 +23,7 @@ interface Account {
   password: string;
 }
 
-function findChromium(): string {
-  const chosen = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (chosen) return chosen;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
+
 
 async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
