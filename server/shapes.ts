@@ -1,6 +1,7 @@
 // What each collection's documents may hold: field names, types and sizes. A write that breaks them is
 // "invalid-argument" with a message naming the field.
 import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
+import { INQUIRY_STATUSES } from '../public/logic/shop/vocabulary.ts';
 import { invalid } from './errors.ts';
 import type { Collection } from './store.ts';
 import { isPlainObject } from './values.ts';
@@ -157,15 +158,13 @@ const ITEM: Shape = {
   imageURL: required(text(2048)),
 };
 
-export const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
-
 const INQUIRY: Shape = {
   userId: required(text(128, 1)),
   customer: required(group(CUSTOMER)),
   items: required(listOf(group(ITEM), 1, 200)),
   totalWeight: required(number(0, Number.MAX_VALUE, true)),
   itemCount: required(wholeNumber),
-  status: required(oneOf(...STATUSES)),
+  status: required(oneOf(...INQUIRY_STATUSES)),
   timestamp: required(timestamp),
   viewedAt: required(orNull(timestamp)),
   contactedAt: required(orNull(timestamp)),
