@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdSignInCheck, productFields } from './storefront-helpers';
+import { gate, holdSignInCheck, productFields } from './storefront-helpers';
 
 const names = (page: Page) => page.locator('#productsGrid .product-name');
 
@@ -98,10 +98,11 @@ test('a purity that no product carries shows "No products found"', async ({ page
   await expect(names(page)).toHaveText(['Coin']);
 });
 
-test('opening a category clears search, purity and sort; a sub-category keeps the purity and sort chosen since', async ({ page, shop }) => {
+test('opening a category clears search, purity and sort; a sub-category and "Back" keep what was chosen since', async ({ page, shop }) => {
   await shop.seedProduct(productFields({ name: 'Heavy Chain', weight: 30, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Light Chain', weight: 3, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Fine Chain', weight: 5, purity: '18K Gold' }));
+  await shop.seedProduct(productFields({ name: 'Heavy Coin', weight: 20, purity: '22K Gold', mainCategory: 'Gold Coin', subCategory: '22kt Gold Coin' }));
   await page.goto('/products');
   await page.locator('#searchInput').fill('chain');
   await page.locator('#purityFilter').selectOption('18K Gold');
@@ -120,6 +121,17 @@ test('opening a category clears search, purity and sort; a sub-category keeps th
   await expect(page.locator('#purityFilter')).toHaveValue('22K Gold');
   await expect(page.locator('#sortFilter')).toHaveValue('weight-low');
   await expect(names(page)).toHaveText(['Light Chain', 'Heavy Chain']);
+
+  await page.locator('#searchInput').fill('heavy');
+  await expect(names(page)).toHaveText(['Heavy Chain']);
+  // Back to all products: the search, purity and sort stay and now apply to every category.
+  await page.locator('#backToMainCategories').click();
+  await expect(page.locator('#mainCategoriesSection')).toBeVisible();
+  await expect(page.locator('#searchInput')).toHaveValue('heavy');
+  await expect(page.locator('#purityFilter')).toHaveValue('22K Gold');
+  await expect(page.locator('#sortFilter')).toHaveValue('weight-low');
+  await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "heavy"');
+  await expect(names(page)).toHaveText(['Heavy Coin', 'Heavy Chain']);
 });
 
 test('entry by fragment opens the category; "Back to All Categories" shows the whole showcase', async ({ page, shop }) => {
@@ -287,6 +299,38 @@ test.describe('signed in', () => {
     await expect(page.locator('.btn-quick-fav.active')).toHaveCount(1);
   });
 
+  test('a listing that finishes after a newer one is not drawn', async ({ page, shop }) => {
+    await shop.seedProduct(productFields({ name: 'Temple Necklace', subCategory: 'Necklace' }));
+    await shop.seedProduct(productFields({ name: 'Rope Chain' }));
+    const account = await shop.createAccount();
+    await shop.signIn(page, account);
+    await page.goto('/products');
+    await expect(page.locator('#authBtn')).toHaveText('Profile');
+    await expect(names(page)).toHaveText(['Temple Necklace', 'Rope Chain']);
+    await page.waitForLoadState('networkidle');
+    // The next listing's read of the user document is held until a newer listing has drawn.
+    const held = gate();
+    let heldDone = false;
+    let userReads = 0;
+    await page.route(`**/api/docs/users/${account.uid}`, async (route) => {
+      const first = ++userReads === 1;
+      if (first) await held.opened;
+      const response = await route.fetch();
+      await route.fulfill({ response });
+      if (first) heldDone = true;
+    });
+    await page.locator('#searchInput').fill('temple');
+    await expect.poll(() => userReads).toBe(1);
+    await page.locator('#searchInput').fill('rope');
+    await expect(names(page)).toHaveText(['Rope Chain']);
+    held.open();
+    await expect.poll(() => heldDone).toBe(true);
+    // Let the older listing run to its end before looking again.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "rope"');
+    await expect(names(page)).toHaveText(['Rope Chain']);
+  });
+
   test('a burst of toasts keeps the first call\'s 3000 ms', async ({ page, shop }) => {
     await shop.seedProduct(productFields());
     const account = await shop.createAccount();
@@ -307,6 +351,19 @@ test.describe('signed in', () => {
     await page.clock.runFor(100);
     await expect(toast).not.toHaveClass(/\bshow\b/);
   });
+});
+
+test('the catalogue is read once: a product added after the page opened shows only after it is opened again', async ({ page, shop }) => {
+  await shop.seedProduct(productFields({ name: 'First' }));
+  await page.goto('/products');
+  await expect(names(page)).toHaveText(['First']);
+  await shop.seedProduct(productFields({ name: 'Later' }));
+  await page.locator('#sortFilter').selectOption('weight-low');
+  await page.locator('#searchInput').fill('i');
+  await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "i"');
+  await expect(names(page)).toHaveText(['First']);
+  await page.reload();
+  await expect(names(page)).toHaveText(['First', 'Later']);
 });
 
 test('a store failure while listing shows "Error loading products"', async ({ page, shop }) => {
