@@ -31,6 +31,12 @@ export async function readFavCount(uid: string): Promise<number> {
   return idList((await readUserDoc(uid))?.favorites).length;
 }
 
+/** The favourites of the signed-in user as a set; none for a visitor. */
+export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string>> {
+  if (!user) return new Set();
+  return new Set(idList((await readUserDoc(user.uid))?.favorites));
+}
+
 /** Adds a product to the cart unless it is already there. */
 export async function addToCartQuick(user: AuthUser | null, productId: string, options: ListOptions): Promise<AddOutcome> {
   if (!user) return 'sign-in-needed';
