@@ -11,9 +11,9 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { createProductCard } from './home/home-card.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID, idList, PRODUCTS, type Product, type ProductDoc } from './shop/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type Product, type ProductDoc } from './shop/documents.ts';
 import { latestGuard } from './shop/latest.ts';
-import { addToCartQuick, readUserDoc, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
 import { MAIN_CATEGORIES, type MainCategory } from './shop/vocabulary.ts';
 
 const FEATURED_COUNT = 9;
@@ -100,11 +100,6 @@ function backToMainCategories(): void {
   nextCategoryListing();
 }
 
-async function favoritesOf(user: AuthUser | null): Promise<Set<string>> {
-  if (!user) return new Set();
-  return new Set(idList((await readUserDoc(user.uid))?.favorites));
-}
-
 async function loadCategoryProducts(): Promise<void> {
   const category = state.mainCategory;
   if (!category) return;
@@ -113,7 +108,7 @@ async function loadCategoryProducts(): Promise<void> {
   try {
     const products = categoryProducts(await state.cache.products(), category.name, subCategory);
     const user = signIn.current();
-    const favorites = await favoritesOf(user);
+    const favorites = await readFavoriteIds(user);
     if (!isLatest()) return;
     const heading = categoryHeading(category.name, subCategory, products.length);
     byId('categoryProductsTitle').textContent = heading.title;
@@ -142,7 +137,7 @@ async function loadFeaturedProducts(): Promise<void> {
     }
     const products: Product[] = result.docs.map((doc) => ({ ...doc.data, id: doc.id }));
     const user = signIn.current();
-    const favorites = await favoritesOf(user);
+    const favorites = await readFavoriteIds(user);
     featuredGrid.replaceChildren(...products.map((product) => createProductCard(product, favorites.has(product.id))));
     state.featuredDrawnFor = signIn.known() ? (user?.uid ?? null) : undefined;
     // The sign-in report may have come while the favourites were read for nobody.
@@ -161,7 +156,7 @@ async function redrawHeartsFor(user: AuthUser | null): Promise<void> {
   if (categoryGrid.querySelector('[data-id]') && state.categoryDrawnFor !== uid) grids.push(categoryGrid);
   if (grids.length === 0) return;
   try {
-    const favorites = await favoritesOf(user);
+    const favorites = await readFavoriteIds(user);
     if ((signIn.current()?.uid ?? null) !== uid) return;
     for (const grid of grids) setHearts(grid, favorites);
     if (grids.includes(featuredGrid)) state.featuredDrawnFor = uid;

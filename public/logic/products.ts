@@ -1,5 +1,4 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
-import type { AuthUser } from './backend/types.ts';
 import { gridMessage, productPicture, setHeart } from './catalogue/card-parts.ts';
 import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './catalogue/category-cards.ts';
 import { renderInChunks } from './catalogue/chunked-render.ts';
@@ -18,10 +17,10 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showToast, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
 import { sendToLoginSoon } from './frame/login-redirect.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
-import { idList, type Product } from './shop/documents.ts';
+import type { Product } from './shop/documents.ts';
 import { formatWeight, weightOf } from './shop/format.ts';
 import { latestGuard } from './shop/latest.ts';
-import { addToCartQuick, readUserDoc, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
 import { MAIN_CATEGORIES, type MainCategory, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from './shop/vocabulary.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
@@ -145,19 +144,13 @@ function criteria(withCategory: boolean): ListingCriteria {
   };
 }
 
-/** The favourites of the signed-in user; none for a visitor. */
-async function favoriteIds(user: AuthUser | null): Promise<Set<string>> {
-  if (!user) return new Set();
-  return new Set(idList((await readUserDoc(user.uid))?.favorites));
-}
-
 async function listing(withCategory: boolean): Promise<void> {
   const isLatest = nextListing();
   const wanted = criteria(withCategory);
   const sort = sortChoice();
   try {
     const products = listProducts(await state.cache.products(), wanted, sort);
-    const favorites = await favoriteIds(signIn.current());
+    const favorites = await readFavoriteIds(signIn.current());
     // A listing that finishes after a newer one has started is not drawn.
     if (!isLatest()) return;
     byId('filterBreadcrumb').textContent = breadcrumbText(wanted);
@@ -260,7 +253,7 @@ async function openProductModal(productId: string): Promise<void> {
   const user = signIn.current();
   if (user) {
     try {
-      setModalFavorite((await favoriteIds(user)).has(product.id));
+      setModalFavorite((await readFavoriteIds(user)).has(product.id));
     } catch (error) {
       // The window still opens; its button keeps its last look.
       console.error('Error loading favorites:', error);

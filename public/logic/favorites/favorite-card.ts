@@ -4,8 +4,6 @@ import { el, icon } from '../dom.ts';
 import type { Product } from '../shop/documents.ts';
 import { pageHref } from '../shop/navigation.ts';
 
-export type FavoriteAction = 'remove' | 'cart';
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
