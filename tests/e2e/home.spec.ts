@@ -67,6 +67,17 @@ test('the category view matches exactly: "Gold" is not under "Gold Jewellery"; c
   await expect(page.locator('#categoryProductsSection')).toBeHidden();
   await page.locator('.main-category-card', { hasText: 'Gold Coin' }).click();
   await expect(page.locator('#categoryProductsSubtitle')).toHaveText('0 products available');
+  await expect(page.locator('.sub-category-card')).toHaveText(['All Gold Coin', '🪙22kt Gold Coin', '🪙24kt Gold Coin', '⭐Other']);
+  await expect(page.locator('.sub-category-card.active')).toHaveText('All Gold Coin');
+});
+
+test('the category cards follow the fixed list, without the catalogue\'s "Explore"', async ({ page }) => {
+  await page.goto('/');
+  const cards = page.locator('#mainCategoriesGrid .main-category-card');
+  await expect(cards.locator('.category-name')).toHaveText(['Gold Jewellery', 'Silver Jewellery', 'Diamond Jewellery', 'Gold Coin', 'Silver Utensils']);
+  await expect(cards.locator('.category-emoji')).toHaveText(['💍', '⚪', '💎', '🪙', '🍽️']);
+  await expect(cards.locator('.category-count')).toHaveText(['11 Sub-Categories', '9 Sub-Categories', '9 Sub-Categories', '3 Sub-Categories', '6 Sub-Categories']);
+  await expect(cards.getByText('Explore')).toHaveCount(0);
 });
 
 test.describe('an account without a user document', () => {
