@@ -120,6 +120,32 @@ test('an account without a user document shows zero in both badges', async ({ pa
   await expect(page.locator('#favCount')).toHaveText('0');
 });
 
+test.describe('a failed count leaves the badges as they were and logs its line', () => {
+  for (const { path, prefixes } of [
+    { path: '/', prefixes: ['Error loading cart count:', 'Error loading favorites count:'] },
+    { path: '/products', prefixes: ['Error:', 'Error:'] },
+  ]) {
+    test(path, async ({ page, shop }) => {
+      const id = await shop.seedProduct(productFields());
+      const account = await shop.createAccount({ userDoc: { cart: [id], favorites: [id] } });
+      await shop.signIn(page, account);
+      await page.route(`**/api/docs/users/${account.uid}`, (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }),
+      );
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      await page.goto(path);
+      await expect(page.locator('#authBtn')).toHaveText('Profile');
+      await expect.poll(() => logged.filter((line) => prefixes.some((prefix) => line.startsWith(`${prefix} `))).length).toBeGreaterThanOrEqual(2);
+      for (const prefix of new Set(prefixes)) expect(logged.some((line) => line.startsWith(`${prefix} `))).toBe(true);
+      await expect(page.locator('#cartCount')).toHaveText('0');
+      await expect(page.locator('#favCount')).toHaveText('0');
+    });
+  }
+});
+
 test('chat, map and telephone links are built from the settings and open outside', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto('/');
