@@ -41,6 +41,8 @@ test('adding without a picture fails with the picture message, even with a short
   await expect(page.locator('#productModal')).toBeVisible();
   await expect(page.locator('#saveProductBtn')).toBeEnabled();
   await expect(page.locator('#saveProductBtn')).toHaveText('Save Product');
+  await expect(page.locator('#saveProductBtn .fa-floppy-disk')).toHaveCount(1);
+  await expect(page.locator('#saveProductBtn .fa-spinner')).toHaveCount(0);
   expect(await storedProducts(shop)).toEqual([]);
 });
 

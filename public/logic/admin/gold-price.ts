@@ -2,8 +2,8 @@
 import { byId } from '../dom.ts';
 import { db } from '../firebase-config.ts';
 import { GOLD_PRICE, GOLD_PRICE_ID, type GoldPriceDoc } from '../shop/documents.ts';
+import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
-import { errorMessage } from './errors.ts';
 import { fieldText, GOLD_PRICE_FIELDS, type GoldPriceField, goldPriceDoc } from './gold-price-rules.ts';
 
 const HIDE_SUCCESS_AFTER_MS = 3000;
@@ -40,7 +40,7 @@ async function savePrices(): Promise<void> {
     showPriceMessage('✅ Gold prices updated successfully!', 'success');
   } catch (error) {
     console.error('Error updating prices:', error);
-    showPriceMessage(`❌ Error: ${errorMessage(error)}`, 'error');
+    showPriceMessage(`❌ Error: ${errorText(error)}`, 'error');
   }
 }
 

@@ -2,10 +2,10 @@
 // Of two overlapping uploads the file chosen last wins; an older one's outcome is only logged.
 import { byId, icon, setChildren } from '../dom.ts';
 import { imageHostHeaders } from '../firebase-config.ts';
+import { errorText } from '../shop/errors.ts';
+import { latestGuard } from '../shop/latest.ts';
 import { settings } from '../shop/settings.ts';
 import { showMessage } from './dialogs.ts';
-import { errorMessage } from './errors.ts';
-import { latestGuard } from './latest.ts';
 import { state } from './state.ts';
 import {
   base64OfDataUrl,
@@ -61,7 +61,7 @@ export async function uploadImageToImgBB(file: File | null | undefined, isCurren
     try {
       response = await fetch(settings.imgbbApiUrl, { method: 'POST', body: form, headers: imageHostHeaders() });
     } catch (error) {
-      throw new UploadConnectionError(errorMessage(error));
+      throw new UploadConnectionError(errorText(error));
     }
     progress(70, 'Uploading to ImgBB...');
     const body: unknown = await response.json();
@@ -114,8 +114,7 @@ export function previewImage(file: File, stillWanted: () => boolean = () => true
 
 /** Steps after a file was chosen or dropped: preview and upload side by side. */
 async function takePicture(file: File): Promise<void> {
-  const ticket = uploads.next();
-  const isCurrent = () => uploads.isCurrent(ticket);
+  const isCurrent = uploads();
   let settled = false;
   // A file the checks refuse fails at once; reading it for a preview would be wasted work.
   if (uploadCheckProblem(settings.imgbbApiKey, file) === null) previewImage(file, () => !settled && isCurrent());
@@ -133,13 +132,13 @@ async function takePicture(file: File): Promise<void> {
     settled = true;
     if (!isCurrent()) return;
     previewBox().hidden = true;
-    showMessage(`❌ ${errorMessage(error)}`);
+    showMessage(`❌ ${errorText(error)}`);
   }
 }
 
 /** Withdraws any upload under way from the form: its outcome no longer reaches the page. */
 function supersedeUploads(): void {
-  uploads.next();
+  uploads();
   hideProgress();
 }
 

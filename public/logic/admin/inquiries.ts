@@ -3,10 +3,11 @@ import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { db } from '../firebase-config.ts';
 import type { DocumentData } from '../backend/types.ts';
 import { INQUIRIES } from '../shop/documents.ts';
+import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, nowTimestamp, shortInquiryNumber } from '../shop/format.ts';
+import { latestGuard } from '../shop/latest.ts';
 import { STAFF_FILTER_TABS, staffStatusText } from '../shop/vocabulary.ts';
 import { askYesNo, closeModal, isModalOpen, openModal, showMessage } from './dialogs.ts';
-import { errorMessage } from './errors.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
 import { readInquiry } from './inquiry-fields.ts';
@@ -18,7 +19,7 @@ import {
   marksViewedOnOpening,
   statusChangeFields,
 } from './inquiry-list.ts';
-import { keyedQueue, latestGuard } from './latest.ts';
+import { keyedQueue } from './keyed-queue.ts';
 import { drawRowsInSlices } from './row-slices.ts';
 import { state } from './state.ts';
 
@@ -37,7 +38,6 @@ const statusWrites = keyedQueue();
 
 /** The inquiry shown in the dialog: which opening it was, and whether a status change was started since. */
 interface Opening {
-  ticket: number;
   id: string;
   changeStarted: boolean;
 }
@@ -98,14 +98,14 @@ export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<v
   console.log('Loading inquiries with filter:', statusFilter);
   const shown = maybeById('ordersTableBody');
   if (!shown) return;
-  const ticket = listLoads.next();
+  const isCurrent = listLoads();
   // A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than
   // removing them one by one.
   const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
   shown.replaceWith(body);
   try {
     const result = await db.queryDocs(INQUIRIES, { orderBy: { field: 'timestamp', direction: 'desc' } });
-    if (!listLoads.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     console.log('Total inquiries loaded:', result.size);
     if (result.empty) {
       setChildren(body, fullRow('No inquiries found'));
@@ -119,13 +119,13 @@ export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<v
     if (kept.length === 0) {
       setChildren(body, fullRow('No inquiries found for this status'));
     } else {
-      const complete = await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), () => listLoads.isCurrent(ticket));
+      const complete = await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
       if (!complete) return;
     }
     console.log('✅ Inquiries loaded successfully');
   } catch (error) {
     console.error('❌ Error loading inquiries:', error);
-    if (listLoads.isCurrent(ticket)) setChildren(body, fullRow(`Error: ${errorMessage(error)}`));
+    if (isCurrent()) setChildren(body, fullRow(`Error: ${errorText(error)}`));
   }
 }
 
@@ -141,10 +141,10 @@ export function updateInquiryButtons(status: string): void {
 export async function viewInquiry(inquiryId: string): Promise<void> {
   console.log('Viewing inquiry:', inquiryId);
   state.currentInquiryId = inquiryId;
-  const ticket = openings.next();
+  const isCurrent = openings();
   try {
     const snapshot = await db.getDoc(INQUIRIES, inquiryId);
-    if (!openings.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     if (!snapshot.exists || !snapshot.data) {
       state.currentInquiryId = null;
       showMessage('Inquiry not found');
@@ -153,7 +153,7 @@ export async function viewInquiry(inquiryId: string): Promise<void> {
     const inquiry = readInquiry(snapshot.data);
     setChildren(byId('inquiryDetail'), ...inquiryDetail(inquiryId, inquiry));
     updateInquiryButtons(effectiveStatus(inquiry.status));
-    const opened: Opening = { ticket, id: inquiryId, changeStarted: false };
+    const opened: Opening = { id: inquiryId, changeStarted: false };
     opening = opened;
     openModal(modal());
     if (marksViewedOnOpening(snapshot.data.status)) {
@@ -164,7 +164,7 @@ export async function viewInquiry(inquiryId: string): Promise<void> {
     }
   } catch (error) {
     console.error('Error viewing inquiry:', error);
-    if (openings.isCurrent(ticket)) showMessage(`Error: ${errorMessage(error)}`);
+    if (isCurrent()) showMessage(`Error: ${errorText(error)}`);
   }
 }
 
@@ -185,7 +185,7 @@ export async function updateInquiryStatus(newStatus: string): Promise<void> {
       await db.updateDoc(INQUIRIES, inquiryId, statusChangeFields(newStatus, nowTimestamp()));
     } catch (error) {
       console.error('Error updating status:', error);
-      showMessage(`Error updating status: ${errorMessage(error)}`);
+      showMessage(`Error updating status: ${errorText(error)}`);
       return;
     }
     showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);

@@ -2,8 +2,8 @@
 import type { jsPDF } from 'jspdf';
 import { db } from '../firebase-config.ts';
 import { INQUIRIES } from '../shop/documents.ts';
+import { errorText } from '../shop/errors.ts';
 import { showMessage } from './dialogs.ts';
-import { errorMessage } from './errors.ts';
 import { readInquiry } from './inquiry-fields.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 
@@ -109,6 +109,6 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     showMessage('✅ PDF downloaded successfully!');
   } catch (error) {
     console.error('PDF Error:', error);
-    showMessage(`Error generating PDF: ${errorMessage(error)}`);
+    showMessage(`Error generating PDF: ${errorText(error)}`);
   }
 }

@@ -1,15 +1,15 @@
 // The Products section: the table, the add/edit form with its dependent lists, saving and deleting.
 import { byId, el, icon, setChildren } from '../dom.ts';
 import { db } from '../firebase-config.ts';
+import { setBusy, setReady } from '../shop/busy-button.ts';
 import { PRODUCTS, type ProductDoc } from '../shop/documents.ts';
+import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
+import { latestGuard } from '../shop/latest.ts';
 import { placeholderUrl } from '../shop/settings.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../shop/vocabulary.ts';
-import { setBusy, setReady } from './busy-button.ts';
 import { askYesNo, closeModal, openModal, showMessage } from './dialogs.ts';
-import { errorMessage } from './errors.ts';
 import { resetPictureField, showCurrentPicture } from './image-upload.ts';
-import { latestGuard } from './latest.ts';
 import { formMainCategory, formWeight, productFields, productSaveProblem, type ProductFormValues, tableWeight } from './product-rules.ts';
 import { state } from './state.ts';
 
@@ -109,7 +109,7 @@ export function updateSubCategories(): void {
 }
 
 function openAddForm(): void {
-  formOpenings.next();
+  formOpenings();
   state.currentProductId = '';
   state.uploadedImageURL = '';
   setChildren(byId('modalTitle'), 'Add New Product');
@@ -121,12 +121,12 @@ function openAddForm(): void {
 
 /** Opens the form filled with the product of this identifier. */
 export async function editProduct(id: string): Promise<void> {
-  const ticket = formOpenings.next();
+  const isCurrent = formOpenings();
   state.currentProductId = id;
   try {
     const snapshot = await db.getDoc<ProductDoc>(PRODUCTS, id);
     if (!snapshot.exists || !snapshot.data) throw new Error(`Product ${id} not found`);
-    if (!formOpenings.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     const product = snapshot.data;
     setChildren(byId('modalTitle'), 'Edit Product');
     field('productStyleId').value = product.styleId ?? '';
@@ -139,7 +139,7 @@ export async function editProduct(id: string): Promise<void> {
     showCurrentPicture(state.uploadedImageURL);
     openModal(modal());
     setTimeout(() => {
-      if (!formOpenings.isCurrent(ticket)) return;
+      if (!isCurrent()) return;
       if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
       if (product.purity) field<HTMLSelectElement>('productPurity').value = product.purity;
     }, SELECT_AFTER_MS);
@@ -187,9 +187,9 @@ async function saveProduct(): Promise<void> {
     void loadProducts();
   } catch (error) {
     console.error('Error saving product:', error);
-    showMessage(`❌ Error: ${errorMessage(error)}`);
+    showMessage(`❌ Error: ${errorText(error)}`);
   } finally {
-    setReady(button, 'fas fa-floppy-disk', 'Save Product');
+    setReady(button);
   }
 }
 

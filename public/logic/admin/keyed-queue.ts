@@ -1,16 +1,4 @@
-// "Latest request wins" guards and a per-key queue that runs tasks one at a time, in order.
-
-/** Hands out tickets; only the newest ticket is current. */
-export function latestGuard(): { next(): number; isCurrent(ticket: number): boolean } {
-  let newest = 0;
-  return {
-    next: () => {
-      newest += 1;
-      return newest;
-    },
-    isCurrent: (ticket) => ticket === newest,
-  };
-}
+// A per-key queue that runs tasks one at a time, in the order they were given.
 
 /** Runs the tasks given for one key strictly one after another, in the order they were given. */
 export function keyedQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {

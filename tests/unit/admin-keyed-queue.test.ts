@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyedQueue, latestGuard } from '../../public/logic/admin/latest.ts';
-
-describe('latestGuard', () => {
-  it('only the newest ticket is current', () => {
-    const guard = latestGuard();
-    const first = guard.next();
-    const second = guard.next();
-    expect([guard.isCurrent(first), guard.isCurrent(second)]).toEqual([false, true]);
-  });
-});
+import { keyedQueue } from '../../public/logic/admin/keyed-queue.ts';
 
 describe('keyedQueue', () => {
   it('runs the tasks of one key in order, also when an earlier one is slower or fails', async () => {
