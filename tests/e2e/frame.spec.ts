@@ -203,6 +203,36 @@ test.describe('narrow and wide displays', () => {
   }
 });
 
+test.describe('a notification on the home and favourites pages', () => {
+  for (const { path, button } of [
+    { path: '/', button: '#featuredProducts .btn-cart' },
+    { path: '/favorites', button: '#favoritesGrid .btn-add-cart' },
+  ]) {
+    test(`${path}: slides in after 100 ms, out at 2500 ms, gone 300 ms later`, async ({ page, shop }) => {
+      const id = await shop.seedProduct(productFields());
+      const account = await shop.createAccount({ userDoc: { cart: [], favorites: [id] } });
+      await shop.signIn(page, account);
+      await page.clock.install();
+      await page.goto(path);
+      await expect(page.locator('#authBtn')).toHaveText('Profile');
+      await expect(page.locator(button)).toBeVisible();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.locator(button).click();
+      const popup = page.locator('.notification-popup');
+      await expect(popup).toHaveText('Added to cart!');
+      await expect(popup).not.toHaveClass(/\bshow\b/);
+      await page.clock.runFor(100);
+      await expect(popup).toHaveClass(/\bshow\b/);
+      await page.clock.runFor(2350);
+      await expect(popup).toHaveClass(/\bshow\b/);
+      await page.clock.runFor(100);
+      await expect(popup).not.toHaveClass(/\bshow\b/);
+      await page.clock.runFor(300);
+      await expect(popup).toHaveCount(0);
+    });
+  }
+});
+
 test('three quick notifications on the cart leave the newest alone, shown for its full 4000 ms', async ({ page, shop }) => {
   const account = await shop.createAccount();
   await shop.signIn(page, account);
