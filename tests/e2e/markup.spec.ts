@@ -30,15 +30,19 @@ test('markup stored in a product shows as text on every storefront page and runs
   await expect(card.locator('.product-name')).toHaveText(`${MARKUP} Ring`);
   await expect(card.locator('.product-style-id')).toHaveText(`${MARKUP}QV`);
   await expect(card.locator('.product-weight')).toHaveText(`10g • ${MARKUP}`);
+  await expect(card.locator('.product-badge')).toHaveText([MARKUP, MARKUP]);
   await card.getByText('View Details').click();
   await expect(page.locator('#modalProductDescription')).toHaveText(`${MARKUP} described at length for the test.`);
   await expect(page.locator('#modalProductPurity')).toHaveText(MARKUP);
   await expect(page.locator('#modalProductName .modal-style-id')).toHaveText(`Style ID: ${MARKUP}QV`);
+  await expect(page.locator('#modalProductName')).toHaveText(`${MARKUP} RingStyle ID: ${MARKUP}QV`);
   await expect(injected).toHaveCount(0);
 
   await page.goto('/favorites');
   await expect(page.locator('#favoritesGrid .product-name')).toHaveText(`${MARKUP} Ring`);
   await expect(page.locator('#favoritesGrid .product-category')).toHaveText(MARKUP);
+  await expect(page.locator('#favoritesGrid .purity-badge')).toHaveText(MARKUP);
+  await expect(page.locator('#favoritesGrid .product-weight')).toHaveText(`10g • ${MARKUP}`);
   await expect(injected).toHaveCount(0);
 
   await page.goto('/cart');
