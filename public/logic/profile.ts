@@ -43,6 +43,8 @@ byId<HTMLFormElement>('passwordForm').addEventListener('submit', (event) => {
 byId('logoutBtn').addEventListener('click', () => void logout());
 
 gateSignedIn((user) => {
+  // Another account took over the page: nothing of the previous one's stays on screen.
+  if (state.user && state.user.uid !== user.uid) showNoProfile();
   state.user = user;
   updateAuthButton(user);
   void updateCartCount(user);
@@ -66,6 +68,14 @@ async function loadProfile(): Promise<void> {
   } catch (error) {
     console.error('Error loading profile:', error);
   }
+}
+
+/** The page as it opens: "Loading..." and empty fields. */
+function showNoProfile(): void {
+  profileName.textContent = 'Loading...';
+  nameField.value = '';
+  emailField.value = '';
+  phoneField.value = '';
 }
 
 /** Empties the area when the time is up, whatever it shows by then. */

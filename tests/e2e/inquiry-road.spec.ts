@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerDialogs, CHECKOUT, fillCheckout, isValid } from './account-helpers';
+import { answerDialogs, CHECKOUT, fillCheckout, isValid, submitSignIn } from './account-helpers';
 import { expect, test } from './fixtures';
 import { MARKUP, productFields } from './storefront-helpers';
 
@@ -241,6 +241,42 @@ test.describe('the cart page', () => {
     await expect(page.locator('.notification-popup')).toHaveText('Your cart is empty');
   });
 
+  test('the inquiry button answers "Your cart is empty" while the first load or a reload reads the products', async ({ page, shop }) => {
+    const [a, b] = await Promise.all(['A Chain', 'B Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [a, b], favorites: [] } });
+    await shop.signIn(page, account);
+    const modal = page.locator('#checkoutModal');
+    let release: () => void = () => {};
+    let reached: () => void = () => {};
+    await page.route(`**/api/docs/products/${b}`, async (route) => {
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      reached();
+      await held;
+      await route.continue();
+    });
+    const phases: [() => Promise<unknown>, string[]][] = [
+      [() => page.goto('/cart'), ['A Chain', 'B Chain']],
+      [() => page.locator(`.cart-item[data-id="${a}"] .btn-remove`).click(), ['B Chain']],
+    ];
+    for (const [start, shown] of phases) {
+      const readingB = new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+      await start();
+      await readingB;
+      await page.locator('#inquiryBtn').click();
+      await expect(modal).toBeHidden();
+      await expect(page.locator('.notification-popup.error')).toHaveText('Your cart is empty');
+      release();
+      await expect(page.locator('.cart-item-name')).toHaveText(shown);
+      await page.locator('#inquiryBtn').click();
+      await expect(modal).toBeVisible();
+      await page.locator('#cancelCheckout').click();
+    }
+  });
+
   test('overlapping reloads end on the stored cart: a reload that finishes after a newer one draws nothing', async ({ page, shop }) => {
     const [a, b, c, d] = await Promise.all(['A Chain', 'B Chain', 'C Chain', 'D Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [a, b, c, d], favorites: [] } });
@@ -281,6 +317,26 @@ test.describe('the cart page', () => {
     await expect(page.locator('.cart-item-name')).toHaveText(['B Chain', 'D Chain']);
     expect((await shop.readDoc('users', account.uid))?.cart).toEqual([b, d]);
     await expect(page.locator('#cartCount')).toHaveText('2');
+  });
+
+  test('another account signing in elsewhere takes over the page: the previous account\'s details leave the form', async ({ page, shop, context }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const first = await shop.createAccount({ userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', cart: [only], favorites: [] } });
+    const second = await shop.createAccount({ userDoc: 'none' });
+    await shop.signIn(page, first);
+    await openCart(page);
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('#customerName')).toHaveValue('Asha Rao');
+    await page.locator('#customerCity').fill('Pune');
+    await page.locator('#cancelCheckout').click();
+
+    const other = await context.newPage();
+    await other.goto('/login');
+    await submitSignIn(other, second.email, second.password);
+    await expect(other).toHaveURL(/\/products$/);
+
+    await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
+    for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerCity']) await expect(page.locator(`#${id}`)).toHaveValue('');
   });
 
   test('the × and Cancel close the window and keep what was typed; a click beside it does not close it', async ({ page, shop }) => {

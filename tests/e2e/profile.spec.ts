@@ -39,6 +39,22 @@ test.describe('profile', () => {
     expect(await shop.readDoc('users', account.uid)).toBeUndefined();
   });
 
+  test('another account signing in elsewhere takes over the page: nothing of the previous one stays', async ({ page, shop, context }) => {
+    const first = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
+    const second = await shop.createAccount({ userDoc: 'none' });
+    await shop.signIn(page, first);
+    await page.goto('/profile');
+    await expect(page.locator('#profileName')).toHaveText('Asha Rao');
+
+    const other = await context.newPage();
+    await other.goto('/login');
+    await submitSignIn(other, second.email, second.password);
+    await expect(other).toHaveURL(/\/products$/);
+
+    await expect(page.locator('#profileName')).toHaveText('Loading...');
+    for (const id of ['name', 'email', 'phone']) await expect(page.locator(`#${id}`)).toHaveValue('');
+  });
+
   test('an update stores name and telephone as typed, shows the name at once, and its message lives 3000 ms', async ({ page, shop }) => {
     await page.clock.install({ time: new Date('2025-01-05T10:00:00.000Z') });
     const account = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
