@@ -191,6 +191,20 @@ test.describe('sign-in failures', () => {
     });
   }
 
+  for (const path of ['/login', '/admin-login']) {
+    test(`${path}: a signed-in account whose user document cannot be read gets the default text and is signed out again`, async ({ page, shop }) => {
+      const account = await shop.createAccount();
+      await page.route(`**/api/docs/users/${account.uid}`, (route) => route.abort());
+      await page.goto(path);
+      await submitSignIn(page, account.email, account.password);
+      await expect(page.locator('#errorMessage')).toHaveText('Login failed. Please try again');
+      await expect(page.locator('#loginBtn')).toBeEnabled();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await page.unroute(`**/api/docs/users/${account.uid}`);
+      await expectSignedOut(page);
+    });
+  }
+
   test('the form\'s own checks refuse an address that is not one, and nothing is sent', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {

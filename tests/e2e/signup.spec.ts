@@ -59,6 +59,12 @@ test.describe('sign-up', () => {
     await expect(page).toHaveURL(/\/products$/);
     const users = await shop.listDocs('users');
     expect(users[0]?.data.name).toBe('  Meera Iyer ');
+
+    // The back office greets staff by the display name first, so a different stored name shows which one it is.
+    const uid = users[0]?.id ?? '';
+    await shop.seedDoc('users', uid, { ...users[0]?.data, name: 'Stored Name', role: 'admin' });
+    await page.goto('/admin-dashboard');
+    await expect(page.locator('#adminName')).toHaveJSProperty('textContent', '  Meera Iyer ');
   });
 
   test('mismatched passwords: "Passwords do not match", nothing is created, the button stays ready', async ({ page, shop }) => {
