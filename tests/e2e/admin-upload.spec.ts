@@ -151,6 +151,36 @@ test('with no key configured the user reads the key message and no request is se
   await expect(page.locator('#imagePreviewContainer')).toBeHidden();
 });
 
+test('the session token goes to the shop\'s own image host and never to an outside one', async ({ page, shop }) => {
+  const dialogs = await openAddForm(page, shop);
+  const seen: { host: string; authorization: string | undefined }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/1/upload') seen.push({ host: url.host, authorization: request.headers().authorization });
+  });
+  await choosePicture(page, await pngPicture('own.png'));
+  await dialogs.shown('✅ Image uploaded successfully!');
+  expect(seen).toEqual([{ host: new URL(shop.url).host, authorization: expect.stringMatching(/^Bearer \S+$/) }]);
+});
+
+test('an image host on another origin gets no session token', async ({ page, shop }) => {
+  // A deployment whose upload address is ImgBB's own: the built settings are answered with it.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    await route.fulfill({ response, body: script.replace(/(["'`])\/1\/upload\1/g, '$1https://api.imgbb.com/1/upload$1') });
+  });
+  let authorization: string | undefined = 'not asked';
+  await page.route('https://api.imgbb.com/1/upload', async (route) => {
+    authorization = route.request().headers().authorization;
+    await route.fulfill({ json: { success: true, status: 200, data: { url: `${shop.url}/placeholder/400?text=Hosted` } } });
+  });
+  const dialogs = await openAddForm(page, shop);
+  await choosePicture(page, await pngPicture('outside.png'));
+  await dialogs.shown('✅ Image uploaded successfully!');
+  expect(authorization).toBeUndefined();
+});
+
 const refusals: { case: string; answer: (route: Route) => Promise<void>; message: string }[] = [
   {
     case: 'a reason in error.message',

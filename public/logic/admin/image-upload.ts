@@ -42,6 +42,11 @@ function hideProgress(): void {
   byId('progressFill').style.width = '0%';
 }
 
+/** The session goes only to an image host of this shop's own origin, never to an outside service. */
+function hostHeaders(url: string): Record<string, string> {
+  return new URL(url, window.location.href).origin === window.location.origin ? imageHostHeaders() : {};
+}
+
 /**
  * Uploads one picture and gives its address, or fails with a message meant for staff. It drives the
  * progress area only while isCurrent() holds, so an older upload never moves a newer one's bar.
@@ -59,7 +64,7 @@ export async function uploadImageToImgBB(file: File | null | undefined, isCurren
     const form = uploadForm(settings.imgbbApiKey, base64, file.name);
     let response: Response;
     try {
-      response = await fetch(settings.imgbbApiUrl, { method: 'POST', body: form, headers: imageHostHeaders() });
+      response = await fetch(settings.imgbbApiUrl, { method: 'POST', body: form, headers: hostHeaders(settings.imgbbApiUrl) });
     } catch (error) {
       throw new UploadConnectionError(errorText(error));
     }
