@@ -12,7 +12,7 @@ import { latestGuard } from './shop/latest.ts';
 import { goTo } from './shop/navigation.ts';
 import { readUserDoc } from './shop/user-lists.ts';
 
-export const MESSAGE_MS = 3000;
+const MESSAGE_MS = 3000;
 
 const state = { user: null as AuthUser | null };
 

@@ -1,8 +1,5 @@
 // The telephone numbers the shop accepts: exactly ten decimal digits, nothing else.
 
-export const TEN_DIGITS_PATTERN = '[0-9]{10}';
-export const SIX_DIGITS_PATTERN = '[0-9]{6}';
-
 export function isTenDigitPhone(phone: string): boolean {
   return /^[0-9]{10}$/.test(phone);
 }
