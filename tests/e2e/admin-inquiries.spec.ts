@@ -145,6 +145,25 @@ test('closing within 500 ms leaves the inquiry pending; a missing status is neve
   expect(dialogs.messages).toEqual([]);
 });
 
+test('a status change started within 500 ms of opening stops the automatic "viewed"', async ({ page, shop }) => {
+  await page.clock.install();
+  const id = await shop.addDoc('inquiries', inquiryFields());
+  const dialogs = await openOrders(page, shop);
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  await orderRow(page, id).getByTitle('View').click();
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  await page.clock.runFor(200);
+  await page.locator('#markContactedBtn').click();
+  await dialogs.shown('✅ Inquiry marked as Contacted!');
+  await page.clock.runFor(1000);
+  await expect(orderRow(page, id).locator('.status-badge')).toHaveText('Contacted');
+
+  const after = await shop.readDoc('inquiries', id);
+  expect(after).toMatchObject({ status: 'contacted', viewedAt: null });
+  expect(dialogs.messages).toEqual(['Mark as contacted?', '✅ Inquiry marked as Contacted!']);
+});
+
 const buttonStates: [string, [boolean, boolean, boolean]][] = [
   ['viewed', [false, true, true]],
   ['contacted', [false, false, true]],
@@ -194,8 +213,10 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   await page.locator('#markContactedBtn').click();
   await dialogs.shown('✅ Inquiry marked as Contacted!');
   const contacted = await shop.readDoc('inquiries', id);
-  expect(contacted).toMatchObject({ status: 'contacted', viewedAt: viewed?.viewedAt });
+  // Only the status, updatedAt and the new status's own time change; the earlier time stays.
+  expect(contacted?.contactedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(contacted?.contactedAt).toBe(contacted?.updatedAt);
+  expect(contacted).toEqual({ ...viewed, status: 'contacted', contactedAt: contacted?.contactedAt, updatedAt: contacted?.updatedAt });
   await history.reload();
   await expect(customerStatus).toHaveText('Contacted');
 
@@ -205,8 +226,9 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   await dialogs.shown('Dismiss this inquiry?');
   await dialogs.shown('✅ Inquiry marked as Dismissed!');
   const dismissed = await shop.readDoc('inquiries', id);
-  expect(dismissed).toMatchObject({ status: 'dismissed', viewedAt: viewed?.viewedAt, contactedAt: contacted?.contactedAt });
+  expect(dismissed?.dismissedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(dismissed?.dismissedAt).toBe(dismissed?.updatedAt);
+  expect(dismissed).toEqual({ ...contacted, status: 'dismissed', dismissedAt: dismissed?.dismissedAt, updatedAt: dismissed?.updatedAt });
   await history.reload();
   await expect(customerStatus).toHaveText('Dismissed');
   await history.close();
