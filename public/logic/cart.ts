@@ -42,8 +42,12 @@ checkoutForm.addEventListener('submit', (event) => {
 });
 
 gateSignedIn((user) => {
-  // Another account took over the page: the details typed or filled in for the previous one go.
-  if (state.user && state.user.uid !== user.uid) checkoutForm.reset();
+  // Another account took over the page: the window and the details typed or filled in for the
+  // previous one go.
+  if (state.user && state.user.uid !== user.uid) {
+    checkoutForm.reset();
+    closeCheckout();
+  }
   state.user = user;
   updateAuthButton(user);
   void updateCartCount(user);

@@ -319,7 +319,7 @@ test.describe('the cart page', () => {
     await expect(page.locator('#cartCount')).toHaveText('2');
   });
 
-  test('another account signing in elsewhere takes over the page: the previous account\'s details leave the form', async ({ page, shop, context }) => {
+  test('another account signing in elsewhere takes over the page: the window closes and the previous account\'s details leave the form', async ({ page, shop, context }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const first = await shop.createAccount({ userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', cart: [only], favorites: [] } });
     const second = await shop.createAccount({ userDoc: 'none' });
@@ -328,7 +328,6 @@ test.describe('the cart page', () => {
     await page.locator('#inquiryBtn').click();
     await expect(page.locator('#customerName')).toHaveValue('Asha Rao');
     await page.locator('#customerCity').fill('Pune');
-    await page.locator('#cancelCheckout').click();
 
     const other = await context.newPage();
     await other.goto('/login');
@@ -336,6 +335,7 @@ test.describe('the cart page', () => {
     await expect(other).toHaveURL(/\/products$/);
 
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
+    await expect(page.locator('#checkoutModal')).toBeHidden();
     for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerCity']) await expect(page.locator(`#${id}`)).toHaveValue('');
   });
 
