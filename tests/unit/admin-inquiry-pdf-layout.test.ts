@@ -149,6 +149,21 @@ describe('inquiryPdfLayout', () => {
     expect(drawn.map((text) => text.text)).toContain('Status: archived');
   });
 
+  it('fills the heading band gold, the column header bar light grey and the total bar gold', () => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(1), { now: NOW });
+    let fill: readonly number[] = [];
+    const rects: { fill: readonly number[]; x: number; y: number; width: number; height: number }[] = [];
+    for (const op of ops) {
+      if (op.op === 'fillColor') fill = op.rgb;
+      if (op.op === 'rect') rects.push({ fill, x: op.x, y: op.y, width: op.width, height: op.height });
+    }
+    expect(rects).toEqual([
+      { fill: [212, 175, 55], x: 0, y: 0, width: 210, height: 30 },
+      { fill: [240, 240, 240], x: 20, y: 135, width: 170, height: 8 },
+      { fill: [212, 175, 55], x: 20, y: 171, width: 170, height: 12 },
+    ]);
+  });
+
   it('sets the fonts and colours the layout asks for', () => {
     const { ops } = inquiryPdfLayout(ID, inquiry(1), { now: NOW });
     const stateAt = (text: string) => {
