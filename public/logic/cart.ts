@@ -9,7 +9,7 @@ import { db } from './firebase-config.ts';
 import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { idList, INQUIRIES, type Product } from './shop/documents.ts';
+import { idList, INQUIRIES, type Product, textField } from './shop/documents.ts';
 import { formatTotalWeight2 } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
@@ -108,9 +108,9 @@ async function prefillUserData(): Promise<void> {
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc) return;
-    field('customerName').value = textOf(userDoc.name);
-    field('customerEmail').value = textOf(userDoc.email);
-    field('customerPhone').value = textOf(userDoc.phone);
+    field('customerName').value = textField(userDoc.name);
+    field('customerEmail').value = textField(userDoc.email);
+    field('customerPhone').value = textField(userDoc.phone);
   } catch (error) {
     console.error('Error prefilling data:', error);
   }
@@ -173,6 +173,3 @@ function field(id: string): HTMLInputElement | HTMLTextAreaElement {
   return byId<HTMLInputElement | HTMLTextAreaElement>(id);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

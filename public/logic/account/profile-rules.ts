@@ -1,5 +1,5 @@
 // What the profile page shows for a user document, and what it answers a password change.
-import type { UserDoc } from '../shop/documents.ts';
+import { type UserDoc, textField } from '../shop/documents.ts';
 
 export interface ProfileView {
   heading: string;
@@ -8,18 +8,14 @@ export interface ProfileView {
   phone: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * A document made on the home page holds only cart and favourites: the heading then names the
  * account by its e-mail address and the fields stay empty, rather than "Loading..." for good.
  */
 export function profileView(userDoc: UserDoc, accountEmail: string): ProfileView {
-  const name = text(userDoc.name);
-  const email = text(userDoc.email) || accountEmail;
-  return { heading: name || email, name, email, phone: text(userDoc.phone) };
+  const name = textField(userDoc.name);
+  const email = textField(userDoc.email) || accountEmail;
+  return { heading: name || email, name, email, phone: textField(userDoc.phone) };
 }
 
 export const PASSWORDS_DIFFER = 'New passwords do not match';

@@ -1,18 +1,14 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import type { Product } from '../shop/documents.ts';
+import { type Product, textField } from '../shop/documents.ts';
 import { formatWeight, weightOf } from '../shop/format.ts';
 import { pageHref } from '../shop/navigation.ts';
 import { NO_CATEGORY } from './inquiry.ts';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** "22K Gold • 12.5g • Gold Jewellery > Chain" */
 export function detailsLine(product: Product): string {
-  return `${text(product.purity)} • ${formatWeight(weightOf(product.weight))} • ${text(product.category) || NO_CATEGORY}`;
+  return `${textField(product.purity)} • ${formatWeight(weightOf(product.weight))} • ${textField(product.category) || NO_CATEGORY}`;
 }
 
 export function cartRow(product: Product, onRemove: (productId: string) => void): HTMLElement {
@@ -23,8 +19,8 @@ export function cartRow(product: Product, onRemove: (productId: string) => void)
     el(
       'div',
       { class: 'cart-item-details' },
-      el('h3', { class: 'cart-item-name' }, text(product.name)),
-      el('p', { class: 'cart-item-style' }, `Style ID: ${text(product.styleId) || 'N/A'}`),
+      el('h3', { class: 'cart-item-name' }, textField(product.name)),
+      el('p', { class: 'cart-item-style' }, `Style ID: ${textField(product.styleId) || 'N/A'}`),
       el('p', { class: 'cart-item-meta' }, detailsLine(product)),
     ),
     el(
@@ -32,7 +28,7 @@ export function cartRow(product: Product, onRemove: (productId: string) => void)
       {
         type: 'button',
         class: 'btn-remove',
-        'aria-label': `Remove ${text(product.name)} from cart`,
+        'aria-label': `Remove ${textField(product.name)} from cart`,
         on: { click: () => onRemove(product.id) },
       },
       icon('fas fa-times'),
@@ -55,7 +51,7 @@ export function checkoutSummaryRow(product: Product): HTMLElement {
   return el(
     'li',
     { class: 'checkout-summary-item' },
-    el('span', { class: 'checkout-summary-name' }, `${text(product.name)} (${formatWeight(weightOf(product.weight))})`),
-    el('span', { class: 'checkout-summary-purity' }, text(product.purity)),
+    el('span', { class: 'checkout-summary-name' }, `${textField(product.name)} (${formatWeight(weightOf(product.weight))})`),
+    el('span', { class: 'checkout-summary-purity' }, textField(product.purity)),
   );
 }

@@ -1,6 +1,6 @@
 // The inquiry document the cart sends: the customer's details as typed (trimmed), a copy of every
 // product shown, and the totals. Plain data in, plain data out.
-import type { InquiryCustomer, InquiryDoc, InquiryItem, Product } from '../shop/documents.ts';
+import { type InquiryCustomer, type InquiryDoc, type InquiryItem, type Product, textField } from '../shop/documents.ts';
 import { nowTimestamp, weightOf } from '../shop/format.ts';
 
 /** The checkout form's fields as read from the page; a field the page lacks is undefined. */
@@ -17,10 +17,6 @@ export interface CheckoutFields {
 }
 
 export const NO_CATEGORY = 'Jewelry';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
@@ -46,12 +42,12 @@ export function collectCustomer(fields: CheckoutFields): InquiryCustomer {
 export function inquiryItem(product: Product): InquiryItem {
   return {
     productId: product.id,
-    styleId: text(product.styleId),
-    name: text(product.name),
-    purity: text(product.purity),
+    styleId: textField(product.styleId),
+    name: textField(product.name),
+    purity: textField(product.purity),
     weight: weightOf(product.weight),
-    category: text(product.category) || NO_CATEGORY,
-    imageURL: text(product.imageURL),
+    category: textField(product.category) || NO_CATEGORY,
+    imageURL: textField(product.imageURL),
   };
 }
 

@@ -1,22 +1,18 @@
 // Pieces of the product cards shared by the catalogue, the home page and the favourites.
 import { el, icon } from '../dom.ts';
-import type { Product } from '../shop/documents.ts';
+import { type Product, textField } from '../shop/documents.ts';
 import { formatWeight, weightOf } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
 
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */
 export const CARD_PICTURE_SIZE = 400;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The product picture, loaded lazily; a missing or broken address falls back to the placeholder. */
 export function productPicture(product: Product, size: number = CARD_PICTURE_SIZE): HTMLImageElement {
   const fallback = placeholderUrl(String(size));
   const picture = el('img', {
-    src: text(product.imageURL) || fallback,
-    alt: text(product.name),
+    src: textField(product.imageURL) || fallback,
+    alt: textField(product.name),
     loading: 'lazy',
     decoding: 'async',
     width: size,
@@ -40,7 +36,7 @@ export function weightLine(product: Product, withPurity: boolean): HTMLElement {
     { class: 'product-weight' },
     icon('fas fa-weight-hanging'),
     ` ${weightText(product)}`,
-    withPurity ? ` • ${text(product.purity)}` : null,
+    withPurity ? ` • ${textField(product.purity)}` : null,
   );
 }
 

@@ -1,5 +1,5 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
-import type { Product } from '../shop/documents.ts';
+import { type Product, textField } from '../shop/documents.ts';
 import { MAIN_CATEGORIES } from '../shop/vocabulary.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
@@ -27,13 +27,10 @@ export interface ListingCriteria {
 }
 
 /** A stored field as text: anything that is not text counts as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The trimmed stored main category equals the selection, or is a part (over two letters) of it. */
 export function matchesMainCategory(stored: unknown, selected: string): boolean {
-  const value = textOf(stored).trim();
+  const value = textField(stored).trim();
   const name = selected.trim();
   return value === name || (value.length > 2 && name.includes(value));
 }
@@ -42,7 +39,7 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
 export function matchesSearch(product: Product, search: string): boolean {
   const needle = search.toLowerCase();
   return [product.name, product.mainCategory, product.subCategory].some((field) =>
-    textOf(field).toLowerCase().includes(needle),
+    textField(field).toLowerCase().includes(needle),
   );
 }
 
@@ -63,7 +60,7 @@ function weightKey(product: Product): number | null {
 }
 
 function createdKey(product: Product): number | null {
-  const created = textOf(product.createdAt);
+  const created = textField(product.createdAt);
   const time = created === '' ? Number.NaN : Date.parse(created);
   return Number.isNaN(time) ? null : time;
 }

@@ -1,17 +1,13 @@
 // The catalogue's product card. Actions are read by the grid's one click handler from data-action.
 import { el, icon } from '../dom.ts';
-import type { Product } from '../shop/documents.ts';
+import { type Product, textField } from '../shop/documents.ts';
 import { heartButton, productPicture, weightLine } from './card-parts.ts';
 
 export type CardAction = 'favorite' | 'cart' | 'details';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function createProductCard(product: Product, isFavorite: boolean): HTMLElement {
-  const subCategory = text(product.subCategory);
-  const styleId = text(product.styleId);
+  const subCategory = textField(product.subCategory);
+  const styleId = textField(product.styleId);
   return el(
     'article',
     { class: 'product-card', data: { id: product.id } },
@@ -22,8 +18,8 @@ export function createProductCard(product: Product, isFavorite: boolean): HTMLEl
       el(
         'div',
         { class: 'product-badges' },
-        el('span', { class: 'product-badge purity-badge' }, text(product.purity)),
-        el('span', { class: 'product-badge category-badge' }, subCategory || text(product.mainCategory)),
+        el('span', { class: 'product-badge purity-badge' }, textField(product.purity)),
+        el('span', { class: 'product-badge category-badge' }, subCategory || textField(product.mainCategory)),
       ),
       heartButton(isFavorite),
     ),
@@ -31,7 +27,7 @@ export function createProductCard(product: Product, isFavorite: boolean): HTMLEl
       'div',
       { class: 'product-info' },
       styleId ? el('p', { class: 'product-style-id' }, styleId) : null,
-      el('h3', { class: 'product-name' }, text(product.name)),
+      el('h3', { class: 'product-name' }, textField(product.name)),
       weightLine(product, true),
       el(
         'div',

@@ -1,12 +1,8 @@
 // A card of the favourites page: picture with purity and remove button, name, weight, category, cart.
 import { productPicture, weightLine } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import type { Product } from '../shop/documents.ts';
+import { type Product, textField } from '../shop/documents.ts';
 import { pageHref } from '../shop/navigation.ts';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function createProductCard(product: Product): HTMLElement {
   return el(
@@ -16,7 +12,7 @@ export function createProductCard(product: Product): HTMLElement {
       'div',
       { class: 'product-image' },
       productPicture(product),
-      el('span', { class: 'product-badge purity-badge favorite-purity' }, text(product.purity)),
+      el('span', { class: 'product-badge purity-badge favorite-purity' }, textField(product.purity)),
       el(
         'button',
         { type: 'button', class: 'btn-remove-fav', 'aria-label': 'Remove from favorites', data: { action: 'remove' } },
@@ -26,9 +22,9 @@ export function createProductCard(product: Product): HTMLElement {
     el(
       'div',
       { class: 'product-info' },
-      el('h3', { class: 'product-name' }, text(product.name)),
+      el('h3', { class: 'product-name' }, textField(product.name)),
       weightLine(product, true),
-      el('p', { class: 'product-category' }, text(product.category) || 'Jewelry'),
+      el('p', { class: 'product-category' }, textField(product.category) || 'Jewelry'),
       el(
         'button',
         { type: 'button', class: 'btn-primary btn-add-cart', data: { action: 'cart' } },

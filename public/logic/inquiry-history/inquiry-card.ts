@@ -1,13 +1,9 @@
 // One card of the inquiry history: number, date, status, items, totals, note and its menu.
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import type { InquiryDoc, InquiryItem, Product } from '../shop/documents.ts';
+import { type InquiryDoc, type InquiryItem, type Product, textField } from '../shop/documents.ts';
 import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The stored items that are groups of fields; anything else is left out. */
 function itemsOf(inquiry: Partial<InquiryDoc>): InquiryItem[] {
@@ -18,7 +14,7 @@ function itemsOf(inquiry: Partial<InquiryDoc>): InquiryItem[] {
 
 function itemRow(item: InquiryItem): HTMLElement {
   // An item is a copy of a product, so it is drawn with the products' picture helper.
-  const copy: Product = { ...item, id: text(item.productId), mainCategory: '' };
+  const copy: Product = { ...item, id: textField(item.productId), mainCategory: '' };
   const picture = productPicture(copy);
   return el(
     'div',
@@ -27,8 +23,8 @@ function itemRow(item: InquiryItem): HTMLElement {
     el(
       'div',
       { class: 'inquiry-item-details' },
-      el('h4', {}, text(item.name)),
-      el('p', {}, `${text(item.purity)} • ${formatWeight(weightOf(item.weight))} • ${text(item.category)}`),
+      el('h4', {}, textField(item.name)),
+      el('p', {}, `${textField(item.purity)} • ${formatWeight(weightOf(item.weight))} • ${textField(item.category)}`),
     ),
   );
 }
@@ -38,7 +34,7 @@ export interface CardActions {
 }
 
 export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, actions: CardActions): HTMLElement {
-  const status = text(inquiry.status);
+  const status = textField(inquiry.status);
   const items = itemsOf(inquiry);
   const count = typeof inquiry.itemCount === 'number' ? inquiry.itemCount : items.length;
   const note = statusNote(status);
@@ -69,7 +65,7 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
         'div',
         { class: 'inquiry-info' },
         el('h3', {}, `Inquiry #${shortInquiryNumber(id)}`),
-        el('p', { class: 'inquiry-date' }, icon('far fa-calendar'), ` ${formatLongDateTime(text(inquiry.timestamp))}`),
+        el('p', { class: 'inquiry-date' }, icon('far fa-calendar'), ` ${formatLongDateTime(textField(inquiry.timestamp))}`),
       ),
       el(
         'div',

@@ -107,3 +107,8 @@ export function idList(value: unknown): string[] {
 export function categoryText(mainCategory: string, subCategory: string): string {
   return subCategory ? `${mainCategory} > ${subCategory}` : mainCategory;
 }
+
+/** A stored field read as text: empty when it is missing or not text. */
+export function textField(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
