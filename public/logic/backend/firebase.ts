@@ -200,11 +200,11 @@ function firestoreStore(firestore: Firestore): Store {
       return mapped(async () => queryResult<T>(await getDocs(collection(firestore, collectionName))));
     },
 
-    queryDocs<T extends DocumentData>(collectionName: string, spec: QuerySpec): Promise<QueryResult<T>> {
+    queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
       return mapped(async () => {
-        const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) => where(field, '==', value));
-        if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-        if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+        const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
+        if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
+        if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
         return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
       });
     },

@@ -215,8 +215,8 @@ export function openLocalBackend(apiBase: string): Backend {
       const { docs } = await call<{ docs: { id: string; data: T }[] }>('GET', `/api/docs/${encodeURIComponent(collection)}`);
       return { size: docs.length, empty: docs.length === 0, docs };
     },
-    async queryDocs<T extends DocumentData = DocumentData>(collection: string, spec: QuerySpec): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', `/api/query/${encodeURIComponent(collection)}`, spec);
+    async queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', `/api/query/${encodeURIComponent(collection)}`, query);
       return { size: docs.length, empty: docs.length === 0, docs };
     },
   };

@@ -88,7 +88,7 @@ export interface Store {
   deleteDoc(collection: string, id: string): Promise<void>;
   /** The whole collection in the store's own order. */
   getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
-  queryDocs<T extends DocumentData = DocumentData>(collection: string, spec: QuerySpec): Promise<QueryResult<T>>;
+  queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;
 }
 
 export interface AuthUser {
