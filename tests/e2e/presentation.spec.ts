@@ -141,3 +141,37 @@ test('a keyboard user sees where the focus is', async ({ page }) => {
   expect(outline).not.toBe('none');
   expect(outline).not.toBe('nothing focused');
 });
+
+test('every icon shown on the storefront and sign-in pages has its shape, and no icon font is fetched', async ({ page, shop }) => {
+  const ids = await seedProducts(shop, 2);
+  const account = await shop.createAccount({ userDoc: { favorites: ids.slice(0, 1), cart: ids } });
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  const shapeless = async () =>
+    page.locator('i[class*="fa-"]').evaluateAll((icons) =>
+      icons
+        .filter((icon) => icon.checkVisibility())
+        .filter((icon) => {
+          const style = getComputedStyle(icon);
+          const mask = style.maskImage || style.getPropertyValue('-webkit-mask-image');
+          return !mask.startsWith('url(') || icon.getBoundingClientRect().width === 0;
+        })
+        .map((icon) => icon.className),
+    );
+  const visit = async (paths: string[]) => {
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 900 });
+      for (const path of paths) {
+        await page.goto(path);
+        await page.waitForLoadState('networkidle');
+        expect(await shapeless(), `${path} at ${width} pixels`).toEqual([]);
+      }
+    }
+  };
+  await visit(['/login', '/signup', '/admin-login', '/', '/products']);
+  await shop.signIn(page, account);
+  await visit(['/cart', '/favorites', '/profile']);
+  expect(fonts.filter((font) => /\/fa-/.test(font))).toEqual([]);
+});
