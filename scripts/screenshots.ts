@@ -102,7 +102,7 @@ async function shoot(browser: Browser, shopUrl: string, outDir: string, pages: s
       });
       await page.waitForLoadState('networkidle');
       const file = join(outDir, `${name}-${width}.png`);
-      await page.screenshot({ path: file, fullPage: true });
+      await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
       console.log(`${file}${overflow > 0 ? `  (overflows sideways by ${overflow}px)` : ''}`);
     }
