@@ -13,7 +13,8 @@ import { fillWithDemo } from '../server/demo-fill.ts';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const WIDTHS = [375, 768, 1280] as const;
+// 768 and 769 sit either side of the narrow layout's edge (bottom bar, chat button, header menu).
+const WIDTHS = [375, 768, 769, 1280] as const;
 const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login'];
 const CUSTOMER_PAGES = ['favorites', 'cart', 'inquiries', 'order', 'profile'];
 const STAFF_PAGES = ['admin-dashboard'];
