@@ -73,7 +73,7 @@ function openPage(): void {
 
 function fillFilterChoices(): void {
   purityFilter.replaceChildren(
-    el('option', { value: '' }, PURITY_FILTER_ALL),
+    el('option', { value: PURITY_FILTER_ALL }, PURITY_FILTER_ALL),
     ...PURITY_FILTER_GROUPS.map((group) =>
       el('optgroup', { label: group.label }, ...group.options.map((option) => el('option', { value: option }, option))),
     ),
@@ -109,7 +109,7 @@ function showSubCategories(category: MainCategory): void {
   byId('selectedCategoryTitle').textContent = categoryTitle(category);
   state.searchText = '';
   searchInput.value = '';
-  purityFilter.value = '';
+  purityFilter.value = PURITY_FILTER_ALL;
   sortFilter.value = 'default';
   fillSubCategoryGrid(byId('subCategoriesGrid'), category, (subCategory) => {
     state.subCategory = subCategory;
@@ -139,7 +139,7 @@ function criteria(withCategory: boolean): ListingCriteria {
   return {
     mainCategory: withCategory ? (state.mainCategory?.name ?? null) : null,
     subCategory: withCategory ? state.subCategory : null,
-    purity: purityFilter.value,
+    purity: purityFilter.value === PURITY_FILTER_ALL ? '' : purityFilter.value,
     search: state.searchText,
   };
 }

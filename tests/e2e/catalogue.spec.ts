@@ -111,7 +111,7 @@ test('opening a category clears search, purity and sort; a sub-category and "Bac
 
   await openCategory(page, 'Gold Jewellery');
   await expect(page.locator('#searchInput')).toHaveValue('');
-  await expect(page.locator('#purityFilter')).toHaveValue('');
+  await expect(page.locator('#purityFilter')).toHaveValue('All Purity');
   await expect(page.locator('#sortFilter')).toHaveValue('default');
   await expect(names(page)).toHaveText(['Heavy Chain', 'Light Chain', 'Fine Chain']);
 
