@@ -243,10 +243,8 @@ async function openProductModal(productId: string): Promise<void> {
   picture.src = fresh.src;
   picture.alt = fresh.alt;
   const styleId = typeof product.styleId === 'string' && product.styleId !== '' ? product.styleId : 'N/A';
-  byId('modalProductName').replaceChildren(
-    typeof product.name === 'string' ? product.name : '',
-    el('span', { class: 'modal-style-id' }, `Style ID: ${styleId}`),
-  );
+  byId('modalProductName').textContent = typeof product.name === 'string' ? product.name : '';
+  byId('modalProductStyleId').textContent = `Style ID: ${styleId}`;
   byId('modalProductPurity').textContent = typeof product.purity === 'string' ? product.purity : '';
   byId('modalProductWeight').textContent = formatWeight(weightOf(product.weight));
   byId('modalProductDescription').textContent = typeof product.description === 'string' ? product.description : '';

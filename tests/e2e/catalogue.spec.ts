@@ -165,8 +165,8 @@ test('the product window shows the product, with "N/A" for a missing style id', 
   await page.locator('.product-card', { hasText: 'Temple Necklace' }).getByText('View Details').click();
   const modal = page.locator('#productModal');
   await expect(modal).toBeVisible();
-  await expect(page.locator('#modalProductName')).toContainText('Temple Necklace');
-  await expect(page.locator('#modalProductName .modal-style-id')).toHaveText('Style ID: N/A');
+  await expect(page.locator('#modalProductName')).toHaveText('Temple Necklace');
+  await expect(page.locator('#modalProductStyleId')).toHaveText('Style ID: N/A');
   await expect(page.locator('#modalProductPurity')).toHaveText('22K Gold');
   await expect(page.locator('#modalProductWeight')).toHaveText('25.5g');
   await expect(page.locator('#modalProductDescription')).toHaveText('Temple work necklace with fine detail.');

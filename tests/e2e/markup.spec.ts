@@ -34,8 +34,8 @@ test('markup stored in a product shows as text on every storefront page and runs
   await card.getByText('View Details').click();
   await expect(page.locator('#modalProductDescription')).toHaveText(`${MARKUP} described at length for the test.`);
   await expect(page.locator('#modalProductPurity')).toHaveText(MARKUP);
-  await expect(page.locator('#modalProductName .modal-style-id')).toHaveText(`Style ID: ${MARKUP}QV`);
-  await expect(page.locator('#modalProductName')).toHaveText(`${MARKUP} RingStyle ID: ${MARKUP}QV`);
+  await expect(page.locator('#modalProductStyleId')).toHaveText(`Style ID: ${MARKUP}QV`);
+  await expect(page.locator('#modalProductName')).toHaveText(`${MARKUP} Ring`);
   await expect(injected).toHaveCount(0);
 
   await page.goto('/favorites');
