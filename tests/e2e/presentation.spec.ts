@@ -175,3 +175,11 @@ test('every icon shown on the storefront and sign-in pages has its shape, and no
   await visit(['/cart', '/favorites', '/profile']);
   expect(fonts.filter((font) => /\/fa-/.test(font))).toEqual([]);
 });
+
+test('the header bar and the sign-in box blur what lies behind them', async ({ page }) => {
+  const blurOf = (selector: string) => page.locator(selector).evaluate((box) => getComputedStyle(box).backdropFilter);
+  await page.goto('/products');
+  expect(await blurOf('.navbar')).toBe('blur(10px)');
+  await page.goto('/login');
+  expect(await blurOf('.auth-box')).toBe('blur(10px)');
+});
