@@ -135,19 +135,18 @@ export class Accounts {
     const address = checkEmail(email);
     const secret = checkPassword(password);
     const key = emailKey(address);
-    if (this.throttle.isLocked(key)) throw this.locked();
-    const row = this.statements.byKey.get(key);
-    if (!row) {
-      this.throttle.recordFailure(key);
-      throw fail('auth/user-not-found', 'There is no account with this email address.');
+    if (!this.throttle.begin(key)) throw this.locked();
+    let matched = false;
+    try {
+      const row = this.statements.byKey.get(key);
+      if (!row) throw fail('auth/user-not-found', 'There is no account with this email address.');
+      matched = await passwordMatches(secret, row.salt, row.password_hash);
+      if (!matched) throw fail('auth/wrong-password', 'The password is wrong.');
+      this.statements.dropExpired.run(this.now());
+      return { token: this.openSession(row.uid), user: userOf(row) };
+    } finally {
+      this.throttle.end(key, matched);
     }
-    if (!(await passwordMatches(secret, row.salt, row.password_hash))) {
-      this.throttle.recordFailure(key);
-      throw fail('auth/wrong-password', 'The password is wrong.');
-    }
-    this.throttle.clear(key);
-    this.statements.dropExpired.run(this.now());
-    return { token: this.openSession(row.uid), user: userOf(row) };
   }
 
   /** A new session for an account; the token is given once and never stored. */
@@ -193,14 +192,16 @@ export class Accounts {
       throw fail('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
     const key = emailKey(address);
-    if (this.throttle.isLocked(key)) throw this.locked();
-    const row = this.statements.byUid.get(session.user.uid);
-    if (!row || !(await passwordMatches(secret, row.salt, row.password_hash))) {
-      this.throttle.recordFailure(key);
-      throw fail('auth/wrong-password', 'The password is wrong.');
+    if (!this.throttle.begin(key)) throw this.locked();
+    let matched = false;
+    try {
+      const row = this.statements.byUid.get(session.user.uid);
+      matched = row !== undefined && (await passwordMatches(secret, row.salt, row.password_hash));
+      if (!matched) throw fail('auth/wrong-password', 'The password is wrong.');
+      this.statements.confirm.run(this.now(), session.tokenHash);
+    } finally {
+      this.throttle.end(key, matched);
     }
-    this.throttle.clear(key);
-    this.statements.confirm.run(this.now(), session.tokenHash);
   }
 
   /** Changes the password and ends every other session of the account. */

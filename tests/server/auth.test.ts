@@ -118,6 +118,15 @@ describe('sign-in', () => {
     expect((await signIn(locked.user.email, locked.password)).status).toBe(200);
   });
 
+  test('guesses sent side by side are counted before their answers: only five reach the password check', async () => {
+    const account = await signUp();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(account.user.email, 'not-it')));
+    const codes = answers.map(codeOf);
+    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(15);
+    expect(codeOf(await signIn(account.user.email, account.password))).toBe('auth/too-many-requests');
+  });
+
   test('tries at an address without an account are throttled too', async () => {
     const email = uniqueEmail('probe');
     for (let attempt = 1; attempt <= 5; attempt++) expect(codeOf(await signIn(email, 'x'))).toBe('auth/user-not-found');
