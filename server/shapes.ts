@@ -64,7 +64,7 @@ const optional = (check: Check): FieldRule => ({ check, required: false });
 /** The first problem of a group of fields, named by its path; null when it passes. */
 function problemOf(data: DocumentData, shape: Shape, path: string): string | null {
   for (const name of Object.keys(data)) {
-    if (data[name] !== undefined && !(name in shape)) return `Field "${path}${name}" is not one this document may hold.`;
+    if (data[name] !== undefined && !Object.hasOwn(shape, name)) return `Field "${path}${name}" is not one this document may hold.`;
   }
   for (const [name, rule] of Object.entries(shape)) {
     const value = data[name];
