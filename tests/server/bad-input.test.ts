@@ -1,5 +1,6 @@
 // Bad input answers 4xx with a clear message, changes nothing, and the server keeps serving.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import type { DocumentData } from '../../public/logic/backend/types.ts';
 import { call, codeOf, inquiry, messageOf, person, type Person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
@@ -62,7 +63,7 @@ const CASES: Case[] = [
   { what: 'a reserved field name', method: 'PATCH', path: '/api/docs/users/CUSTOMER', rawBody: '{"fields":{"__proto__":{"role":"admin"}}}', who: 'customer', status: 400, code: 'invalid-argument', says: 'is reserved' },
   { what: 'a reserved name inside a document', method: 'POST', path: '/api/docs/inquiries', rawBody: '{"data":{"__proto__":{"x":1}}}', who: 'customer', status: 400, code: 'invalid-argument', says: 'is reserved' },
   { what: 'a field named like a built-in of every object', method: 'PATCH', path: '/api/docs/users/CUSTOMER', body: { fields: { toString: 'x' } }, who: 'customer', status: 400, code: 'invalid-argument', says: 'Field "toString" is not one' },
-  { what: 'a built-in name inside a group', method: 'POST', path: '/api/docs/inquiries', body: { data: inquiry('CUSTOMER', { customer: { ...inquiry('CUSTOMER').customer, constructor: 'x' } }) }, who: 'customer', status: 400, code: 'invalid-argument', says: '(Field "constructor" is not one' },
+  { what: 'a built-in name inside a group', method: 'POST', path: '/api/docs/inquiries', body: { data: inquiry('CUSTOMER', { customer: { ...(inquiry('CUSTOMER').customer as DocumentData), constructor: 'x' } }) }, who: 'customer', status: 400, code: 'invalid-argument', says: '(Field "constructor" is not one' },
   { what: 'a nested field path', method: 'PATCH', path: '/api/docs/users/CUSTOMER', body: { fields: { 'address.city': 'Pune' } }, who: 'customer', status: 400, code: 'invalid-argument', says: 'nested field paths' },
   { what: 'a document over 1 MiB', method: 'PUT', path: '/api/docs/products/ring', body: { data: product({ description: big }) }, who: 'staff', status: 400, code: 'invalid-argument', says: 'at most 1048576 bytes' },
   { what: 'a body over the request limit', method: 'PUT', path: '/api/docs/products/ring', body: { data: product({ description: big.repeat(2) }) }, who: 'staff', status: 413, code: 'invalid-argument', says: 'larger than' },
