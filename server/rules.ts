@@ -72,6 +72,9 @@ const newInquiryOfCaller: Predicate = ({ caller, incoming }) =>
   incoming.dismissedAt === null &&
   incoming.updatedAt === undefined;
 
+/** A status change leaves the inquiry with the time of a change, as firestore.rules demands. */
+const hasUpdatedAt: Predicate = ({ incoming }) => typeof incoming?.updatedAt === 'string';
+
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
@@ -104,7 +107,7 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, changesOnly(...STATUS_FIELDS)),
+    update: allOf(staff, changesOnly(...STATUS_FIELDS), hasUpdatedAt),
     delete: allOf(signedIn, anyOf(missing, sender)),
   },
 };

@@ -111,6 +111,7 @@ const CELLS: Cell[] = [
     attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { updatedAt: '2025-01-06T10:00:00.000Z' }) })),
   },
   { cell: 'inquiries: update the status fields', allowed: ['staff'], attempt: patch('/api/docs/inquiries/sent', STATUS_CHANGE) },
+  { cell: 'inquiries: a status change without the time of the change', allowed: [], attempt: patch('/api/docs/inquiries/sent', { status: 'dismissed' }) },
   { cell: 'inquiries: update other fields', allowed: [], attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: 'called' }) },
   { cell: 'inquiries: delete', allowed: ['customer'], attempt: remove('/api/docs/inquiries/sent') },
 ];
