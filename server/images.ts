@@ -73,6 +73,13 @@ export class ImageStore {
       await file.close();
     }
     await rename(partial, target);
+    // The rename is on disk only once the folder is: an answered upload must survive a power cut.
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     return { id, fileName, url: `/images/${fileName}`, kind, size: bytes.length };
   }
 
