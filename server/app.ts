@@ -7,7 +7,7 @@ import { Accounts } from './accounts.ts';
 import { openDatabase } from './database.ts';
 import { Documents } from './documents.ts';
 import { fail } from './errors.ts';
-import { Router, sendError } from './http.ts';
+import { drainBody, Router, sendError } from './http.ts';
 import { ImageStore } from './images.ts';
 import { readIndexes } from './indexes.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -83,8 +83,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     handle(raw, response)
       .catch((error: unknown) => sendError(response, error))
       .finally(() => {
-        // A body nobody read (a refused upload) is drained so the connection stays usable.
-        if (!raw.complete) raw.resume();
+        if (!raw.complete) drainBody(raw);
       });
   });
 

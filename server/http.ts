@@ -90,6 +90,17 @@ export function readBody(raw: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** Reads and drops a body nobody read (a refused upload), so the connection stays usable; past the
+ *  drain limit the connection is cut instead. */
+export function drainBody(raw: IncomingMessage): void {
+  let size = 0;
+  raw.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) raw.destroy();
+  });
+  raw.resume();
+}
+
 /** The JSON body of a request; an empty body is an empty object. */
 export async function readJson(raw: IncomingMessage): Promise<unknown> {
   const body = await readBody(raw, JSON_BODY_LIMIT);
