@@ -31,7 +31,7 @@ import {
   FieldPath,
   GeoPoint,
   getDoc,
-  getDocs,
+  getDocsFromServer,
   initializeFirestore,
   limit,
   orderBy,
@@ -196,8 +196,10 @@ function firestoreStore(firestore: Firestore): Store {
       return mapped(() => deleteDoc(doc(firestore, collectionName, id)));
     },
 
+    // Lists come from the server: offline, the SDK would answer from its cache (empty in a fresh page)
+    // as if the collection were empty, where the pages must show a failure.
     getDocs<T extends DocumentData>(collectionName: string): Promise<QueryResult<T>> {
-      return mapped(async () => queryResult<T>(await getDocs(collection(firestore, collectionName))));
+      return mapped(async () => queryResult<T>(await getDocsFromServer(collection(firestore, collectionName))));
     },
 
     queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
@@ -205,7 +207,7 @@ function firestoreStore(firestore: Firestore): Store {
         const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
         if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
         if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
-        return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
+        return queryResult<T>(await getDocsFromServer(query(collection(firestore, collectionName), ...constraints)));
       });
     },
   };
@@ -219,7 +221,7 @@ function authUser(user: FirebaseUser): AuthUser {
 
 function signedInUser(auth: FirebaseAuth): FirebaseUser {
   const user = auth.currentUser;
-  if (!user) throw new BackendError('auth/null-user', 'Nobody is signed in.');
+  if (!user) throw new BackendError('auth/no-current-user', 'No user is signed in.');
   return user;
 }
 
