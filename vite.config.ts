@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -53,10 +53,28 @@ function copyVerbatim(): Plugin {
   };
 }
 
+// The phone package's <head> lines (manifest, icons, splash pictures) are kept once, in the file that
+// scripts/make-icons.ts writes beside the pictures, and go into every page as it is built.
+function phoneHeadLinks(): Plugin {
+  const file = resolve(root, 'assets/head-links.html');
+  return {
+    name: 'phone-head-links',
+    transformIndexHtml: {
+      // Before Vite's own pass, so the icons and the manifest are handled like any link a page wrote.
+      order: 'pre',
+      handler(html, context) {
+        if (!html.includes('</head>')) throw new Error(`${context.filename} has no </head> for the phone package's lines`);
+        const lines = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '').trim();
+        return html.replace('</head>', `${lines}\n</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: false,
-  plugins: [copyVerbatim()],
+  plugins: [phoneHeadLinks(), copyVerbatim()],
   build: {
     outDir,
     emptyOutDir: true,

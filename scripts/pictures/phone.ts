@@ -120,7 +120,7 @@ export function manifest(): Record<string, unknown> {
 /** The lines every page puts in its <head>, after the viewport line. */
 export function headLinks(): string {
   const lines = [
-    '<!-- Phone package, written by scripts/make-icons.ts: copy these lines into every page\'s <head>. -->',
+    '<!-- Phone package, written by scripts/make-icons.ts: the build puts these lines into every page\'s <head>. -->',
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     '<link rel="manifest" href="/assets/manifest.webmanifest">',
     '<link rel="icon" href="/icons/favicon.svg" type="image/svg+xml">',
