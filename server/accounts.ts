@@ -135,17 +135,26 @@ export class Accounts {
     const address = checkEmail(email);
     const secret = checkPassword(password);
     const key = emailKey(address);
-    if (!this.throttle.begin(key)) throw this.locked();
-    let matched = false;
-    try {
+    return this.throttled(key, async () => {
       const row = this.statements.byKey.get(key);
       if (!row) throw fail('auth/user-not-found', 'There is no account with this email address.');
-      matched = await passwordMatches(secret, row.salt, row.password_hash);
-      if (!matched) throw fail('auth/wrong-password', 'The password is wrong.');
+      if (!(await passwordMatches(secret, row.salt, row.password_hash))) throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.dropExpired.run(this.now());
       return { token: this.openSession(row.uid), user: userOf(row) };
+    });
+  }
+
+  /** A password check under the throttle: refused while the address is locked, and a throw counts as a
+   *  failed attempt. */
+  private async throttled<T>(key: string, check: () => Promise<T>): Promise<T> {
+    if (!this.throttle.begin(key)) throw this.locked();
+    let succeeded = false;
+    try {
+      const result = await check();
+      succeeded = true;
+      return result;
     } finally {
-      this.throttle.end(key, matched);
+      this.throttle.end(key, succeeded);
     }
   }
 
@@ -192,16 +201,11 @@ export class Accounts {
       throw fail('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
     const key = emailKey(address);
-    if (!this.throttle.begin(key)) throw this.locked();
-    let matched = false;
-    try {
+    await this.throttled(key, async () => {
       const row = this.statements.byUid.get(session.user.uid);
-      matched = row !== undefined && (await passwordMatches(secret, row.salt, row.password_hash));
-      if (!matched) throw fail('auth/wrong-password', 'The password is wrong.');
+      if (!row || !(await passwordMatches(secret, row.salt, row.password_hash))) throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.confirm.run(this.now(), session.tokenHash);
-    } finally {
-      this.throttle.end(key, matched);
-    }
+    });
   }
 
   /** Changes the password and ends every other session of the account. */
