@@ -63,8 +63,11 @@ function phoneHeadLinks(): Plugin {
       // Before Vite's own pass, so the icons and the manifest are handled like any link a page wrote.
       order: 'pre',
       handler(html, context) {
-        if (!html.includes('</head>')) throw new Error(`${context.filename} has no </head> for the phone package's lines`);
-        const lines = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '').trim();
+        if (!html.includes('</head>'))
+          throw new Error(`${context.filename} has no </head> for the phone package's lines`);
+        const lines = readFileSync(file, 'utf8')
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .trim();
         return html.replace('</head>', `${lines}\n</head>`);
       },
     },

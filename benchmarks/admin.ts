@@ -21,8 +21,6 @@ const AIM_TAB_SWITCH_MS = 300;
 const AIM_PDF_MS = 3000;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
 
-
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -76,7 +74,9 @@ async function picture(index: number): Promise<Buffer> {
     pixels[offset + 1] = 110 + (Math.floor(position / size) * 60) / size + noise;
     pixels[offset + 2] = 40 + noise;
   }
-  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 interface TableTimes {
@@ -161,35 +161,61 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-'));
   const distDir = join(dataDir, 'dist');
   console.log('Building the pages...');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   const server = await createServer({ dataDir, port: 0, distDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const email = 'bench-staff@example.com';
     const password = 'bench-password-1';
     const staff = await server.accounts.create(email, password);
-    server.store.set('users', staff.uid, { name: 'Bench Staff', email, phone: '9876543210', role: 'admin', cart: [], favorites: [], createdAt: new Date().toISOString() });
+    server.store.set('users', staff.uid, {
+      name: 'Bench Staff',
+      email,
+      phone: '9876543210',
+      role: 'admin',
+      cart: [],
+      favorites: [],
+      createdAt: new Date().toISOString(),
+    });
 
     console.log(`Storing ${PDF_ITEMS} pictures and ${INQUIRY_COUNT} inquiries...`);
     const addresses: string[] = [];
-    for (let index = 0; index < PDF_ITEMS; index += 1) addresses.push((await server.images.save(await picture(index))).url);
+    for (let index = 0; index < PDF_ITEMS; index += 1)
+      addresses.push((await server.images.save(await picture(index))).url);
     for (let index = 0; index < INQUIRY_COUNT; index += 1) {
-      server.store.set('inquiries', `bench${String(index).padStart(15, '0')}`, inquiry(index, [item(index, addresses[index % PDF_ITEMS] ?? '')]));
+      server.store.set(
+        'inquiries',
+        `bench${String(index).padStart(15, '0')}`,
+        inquiry(index, [item(index, addresses[index % PDF_ITEMS] ?? '')]),
+      );
     }
     const large = 'benchLargeInquiry000';
-    const largeInquiry = inquiry(INQUIRY_COUNT, addresses.map((address, index) => item(index, address)));
+    const largeInquiry = inquiry(
+      INQUIRY_COUNT,
+      addresses.map((address, index) => item(index, address)),
+    );
     server.store.set('inquiries', large, { ...largeInquiry, timestamp: '2026-01-01T00:00:00.000Z' });
     const total = INQUIRY_COUNT + 1;
     const pending = Math.ceil(INQUIRY_COUNT / STATUSES.length) + (largeInquiry.status === 'pending' ? 1 : 0);
 
-    const page = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 900 }, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+    const page = await browser.newPage({
+      baseURL: server.url,
+      viewport: { width: 1280, height: 900 },
+      timezoneId: 'Asia/Kolkata',
+      locale: 'en-IN',
+    });
     page.on('dialog', (dialog) => void dialog.accept());
     await page.goto('/admin-login');
     await page.locator('#email').fill(email);
     await page.locator('#password').fill(password);
     await page.locator('#loginBtn').click();
     await page.waitForURL(/\/admin-dashboard$/);
-    await page.locator('#totalOrders').filter({ hasText: String(total) }).waitFor();
+    await page
+      .locator('#totalOrders')
+      .filter({ hasText: String(total) })
+      .waitFor();
 
     const openOrders = await clickToTable(page, '.menu-item[data-section="orders"]', total);
     const toPending: TableTimes[] = [];
@@ -210,7 +236,9 @@ async function main(): Promise<void> {
     }
 
     const figure = (label: string, ms: number, aim?: number) =>
-      console.log(`${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms${aim === undefined ? '' : `   (aim: under ${aim} ms${ms < aim ? ', met' : ', NOT met'})`}`);
+      console.log(
+        `${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms${aim === undefined ? '' : `   (aim: under ${aim} ms${ms < aim ? ', met' : ', NOT met'})`}`,
+      );
     console.log('');
     console.log(`Back office, ${total} inquiries, headless Chromium`);
     const first = (times: TableTimes[]) => median(times.map((time) => time.firstRows));
@@ -224,7 +252,11 @@ async function main(): Promise<void> {
     figure(`${PDF_ITEMS}-item inquiry PDF exported (median of ${EXPORTS})`, median(exports), AIM_PDF_MS);
     console.log('');
     figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
-    console.log(`Load average of the machine: ${loadavg().map((load) => load.toFixed(1)).join(', ')} on its processors`);
+    console.log(
+      `Load average of the machine: ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')} on its processors`,
+    );
   } finally {
     await browser.close();
     await server.close();

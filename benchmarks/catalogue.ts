@@ -18,8 +18,6 @@ const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries',
 const AIM_FIRST_CARD_MS = 1000;
 const AIM_KEYSTROKE_MS = 100;
 
-
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -50,7 +48,10 @@ function benchProduct(index: number): Record<string, string | number> {
 /** Milliseconds from the start of navigation to the first product card, and to all of them. */
 async function firstCardMs(page: Page, url: string, count: number): Promise<{ first: number; all: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((expected) => document.querySelectorAll('#productsGrid .product-card').length === expected, count);
+  await page.waitForFunction(
+    (expected) => document.querySelectorAll('#productsGrid .product-card').length === expected,
+    count,
+  );
   const all = await page.evaluate(() => performance.now());
   return { first: await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt), all };
 }
@@ -109,12 +110,19 @@ async function downloadsOf(page: Page, url: string): Promise<Downloads> {
 }
 
 async function main(): Promise<void> {
-  const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : mkdtempSync(join(tmpdir(), 'bench-catalogue-dist-'));
+  const distDir = process.env.DIST_DIR
+    ? resolve(process.env.DIST_DIR)
+    : mkdtempSync(join(tmpdir(), 'bench-catalogue-dist-'));
   if (!process.env.DIST_DIR) {
     console.log('Building the pages...');
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
   }
-  const shop = await startBenchShop(distDir, Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index)));
+  const shop = await startBenchShop(
+    distDir,
+    Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index)),
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -172,7 +180,11 @@ async function main(): Promise<void> {
         `  ${name.padEnd(12)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
       );
     }
-    console.log(anyFirebase ? '\nA storefront page downloaded the Firebase SDK on the local backend.' : '\nNo storefront page downloads the Firebase SDK.');
+    console.log(
+      anyFirebase
+        ? '\nA storefront page downloaded the Firebase SDK on the local backend.'
+        : '\nNo storefront page downloads the Firebase SDK.',
+    );
   } finally {
     await browser.close();
     await shop.stop();

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { PRODUCTS, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
+import { PRODUCTS, USERS, type UserDoc } from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
 import { findChromium } from '../scripts/chromium.ts';
@@ -54,7 +54,6 @@ interface Measurement {
   seconds: number;
 }
 
-
 async function buildPages(outDir: string): Promise<void> {
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
@@ -75,7 +74,15 @@ async function signUp(shopUrl: string, account: Account, name: string): Promise<
 }
 
 function userDoc(account: Account, name: string, role: string, cart: string[]): UserDoc {
-  return { name, email: account.email, phone: '9876543210', role, favorites: cart.slice(0, 2), cart, createdAt: new Date().toISOString() };
+  return {
+    name,
+    email: account.email,
+    phone: '9876543210',
+    role,
+    favorites: cart.slice(0, 2),
+    cart,
+    createdAt: new Date().toISOString(),
+  };
 }
 
 /** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */
@@ -104,7 +111,11 @@ async function startShop(distDir: string, dataDir: string): Promise<Shop> {
 async function openBrowser(profileDir: string): Promise<{ context: BrowserContext; page: Page; debugPort: number }> {
   const args = ['--headless=new', '--remote-debugging-port=0'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: false, args });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: false,
+    args,
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   // With port 0 the browser picks a free port and writes it into the profile folder.
   const debugPort = Number((await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8')).split('\n')[0]);
@@ -121,7 +132,10 @@ async function signIn(page: Page, shopUrl: string, path: string, account: Accoun
 
 async function signOutEverywhere(page: Page, shopUrl: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(shopUrl).origin, storageTypes: 'local_storage,session_storage' });
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(shopUrl).origin,
+    storageTypes: 'local_storage,session_storage',
+  });
   await cdp.detach();
 }
 
@@ -131,7 +145,12 @@ async function emptyHttpCache(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-async function audit(page: Page, debugPort: number, url: string, keepSession: boolean): Promise<Omit<Measurement, 'page' | 'seconds'> & { version: string }> {
+async function audit(
+  page: Page,
+  debugPort: number,
+  url: string,
+  keepSession: boolean,
+): Promise<Omit<Measurement, 'page' | 'seconds'> & { version: string }> {
   if (keepSession) await emptyHttpCache(page);
   const result = await lighthouse(url, {
     port: debugPort,
@@ -150,7 +169,12 @@ async function audit(page: Page, debugPort: number, url: string, keepSession: bo
     const value = lhr.categories[category]?.score;
     return value === null || value === undefined ? null : Math.round(value * 100);
   };
-  const scores = { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices'), seo: score('seo') };
+  const scores = {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    'best-practices': score('best-practices'),
+    seo: score('seo'),
+  };
   const metrics = Object.fromEntries(METRICS.map(([id, short]) => [short, lhr.audits[id]?.displayValue ?? 'n/a']));
   const losses: string[] = [];
   for (const category of CATEGORIES) {
@@ -165,7 +189,8 @@ async function audit(page: Page, debugPort: number, url: string, keepSession: bo
 
 function printTable(header: string[], rows: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
   console.log(line(header));
   for (const row of rows) console.log(line(row));
 }
@@ -203,7 +228,12 @@ async function main(): Promise<void> {
     const measurements: Measurement[] = [];
     const measure = async (name: string, keepSession: boolean) => {
       const started = performance.now();
-      const { version, ...result } = await audit(page, debugPort, `${url}/${name === 'index' ? '' : name}`, keepSession);
+      const { version, ...result } = await audit(
+        page,
+        debugPort,
+        `${url}/${name === 'index' ? '' : name}`,
+        keepSession,
+      );
       measurements.push({ page: name, ...result, seconds: (performance.now() - started) / 1000 });
       console.log(`  ${name} measured (Lighthouse ${version})`);
     };

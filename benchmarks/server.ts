@@ -175,7 +175,11 @@ async function main(): Promise<void> {
     };
     const ownUserRead = (client: number): Call => {
       const customer = seeded.customers[client];
-      return { method: 'GET', path: `/api/docs/users/${customer?.uid}`, headers: { Authorization: `Bearer ${customer?.token}` } };
+      return {
+        method: 'GET',
+        path: `/api/docs/users/${customer?.uid}`,
+        headers: { Authorization: `Bearer ${customer?.token}` },
+      };
     };
 
     const kinds: [string, (client: number) => Call][] = [
@@ -184,7 +188,9 @@ async function main(): Promise<void> {
       ['own user document read, signed in', ownUserRead],
       ['arrayUnion cart update, signed in', cartUpdate],
     ];
-    console.log(`${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up:`);
+    console.log(
+      `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up:`,
+    );
     const rates = kinds.map((): number[] => []);
     let failures = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -198,7 +204,9 @@ async function main(): Promise<void> {
     const staticRate = medians[0] ?? 1;
     for (const [index, [what]] of kinds.entries()) {
       const perSecond = medians[index] ?? 0;
-      console.log(`  ${what.padEnd(42)} ${Math.round(perSecond).toString().padStart(8)} /s   ${Math.round((perSecond / staticRate) * 100)}% of static`);
+      console.log(
+        `  ${what.padEnd(42)} ${Math.round(perSecond).toString().padStart(8)} /s   ${Math.round((perSecond / staticRate) * 100)}% of static`,
+      );
     }
     if (failures > 0) console.log(`  ${failures} requests failed`);
 

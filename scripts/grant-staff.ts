@@ -15,17 +15,25 @@ function main(): number {
   }
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
   if (!existsSync(join(dataDir, DATABASE_FILE))) {
-    console.error(`There is no shop data in ${dataDir}. Start the shop (npm start), sign up as ${email}, then run this again.`);
+    console.error(
+      `There is no shop data in ${dataDir}. Start the shop (npm start), sign up as ${email}, then run this again.`,
+    );
     return 1;
   }
   const database = openDatabase(dataDir);
   try {
     const outcome = grantStaff(new DocumentStore(database), new Accounts(database), email);
     if (outcome === 'no-account') {
-      console.error(`No account signed up with ${email} in ${dataDir}. Sign up on the shop first, then run this again.`);
+      console.error(
+        `No account signed up with ${email} in ${dataDir}. Sign up on the shop first, then run this again.`,
+      );
       return 1;
     }
-    console.log(outcome === 'granted' ? `${email} is now staff and can sign in to the back office.` : `${email} is already staff.`);
+    console.log(
+      outcome === 'granted'
+        ? `${email} is now staff and can sign in to the back office.`
+        : `${email} is already staff.`,
+    );
     return 0;
   } finally {
     database.close();

@@ -42,12 +42,17 @@ export function iconUses(source: string): IconUse[] {
   return [...found.values()];
 }
 
-/** The icons named anywhere in the pages' markup and logic under a folder. */
-export function iconUsesUnder(folder: string): IconUse[] {
+/** The folders whose markup and logic the pages are built from. */
+export const PAGE_SOURCES = ['public', 'common'].map((folder) => join(import.meta.dirname, '..', folder));
+
+/** The icons named anywhere in the pages' markup and logic under the folders. */
+export function iconUsesUnder(folders: readonly string[]): IconUse[] {
   const found = new Map<string, IconUse>();
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !/\.(ts|html)$/.test(entry.name)) continue;
-    for (const use of iconUses(readFileSync(join(entry.parentPath, entry.name), 'utf8'))) found.set(useKey(use), use);
+  for (const folder of folders) {
+    for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(ts|html)$/.test(entry.name)) continue;
+      for (const use of iconUses(readFileSync(join(entry.parentPath, entry.name), 'utf8'))) found.set(useKey(use), use);
+    }
   }
   return [...found.values()].sort((a, b) => useKey(a).localeCompare(useKey(b)));
 }
@@ -65,7 +70,10 @@ export function svgDataUrl(svg: string): string {
     .replace(/\s*fill="currentColor"/g, '')
     .replace(/"/g, "'")
     .trim();
-  const escaped = bare.replace(/[%#<>]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  const escaped = bare.replace(
+    /[%#<>]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
   return `url("data:image/svg+xml,${escaped}")`;
 }
 

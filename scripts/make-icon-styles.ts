@@ -2,9 +2,9 @@
 // a unit test fails while the file is out of date.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { iconStyles, iconUsesUnder } from './icon-styles.ts';
+import { iconStyles, iconUsesUnder, PAGE_SOURCES } from './icon-styles.ts';
 
 const PUBLIC = resolve(import.meta.dirname, '../public');
-const uses = iconUsesUnder(PUBLIC);
+const uses = iconUsesUnder(PAGE_SOURCES);
 writeFileSync(resolve(PUBLIC, 'theme/icons.css'), iconStyles(uses));
 console.log(`public/theme/icons.css: ${uses.length} icons`);

@@ -5,7 +5,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import { BACKGROUND_HEIGHT, BACKGROUND_WIDTH, customerBackgroundSvg, staffBackgroundSvg } from './pictures/backgrounds.ts';
+import {
+  BACKGROUND_HEIGHT,
+  BACKGROUND_WIDTH,
+  customerBackgroundSvg,
+  staffBackgroundSvg,
+} from './pictures/backgrounds.ts';
 import { HERO_HEIGHT, HERO_WIDTH, heroSvg } from './pictures/hero.ts';
 import { faviconSvg, logoSvg } from './pictures/logo.ts';
 import {
@@ -38,7 +43,9 @@ async function writePicture(path: string, svg: string, encode: (image: Sharp) =>
   let image = sharp(Buffer.from(svg), { density: 72 });
   if (width) image = image.resize({ width });
   const info = await encode(image).toFile(output(path));
-  console.log(`${relative(process.cwd(), output(path))}  ${info.width}x${info.height}  ${(info.size / 1024).toFixed(1)} KB`);
+  console.log(
+    `${relative(process.cwd(), output(path))}  ${info.width}x${info.height}  ${(info.size / 1024).toFixed(1)} KB`,
+  );
 }
 
 function writeText(path: string, text: string): void {
@@ -50,7 +57,15 @@ async function main(): Promise<void> {
   const logo = logoSvg();
   writeText('logo.svg', logo.svg);
   // Rendered larger than needed and scaled down, so the thin strokes keep their edges.
-  await writePicture('logo.png', logo.svg.replace(`width="${logo.width}" height="${logo.height}"`, `width="${logo.width * 4}" height="${logo.height * 4}"`), (i) => i.png(PNG), 512);
+  await writePicture(
+    'logo.png',
+    logo.svg.replace(
+      `width="${logo.width}" height="${logo.height}"`,
+      `width="${logo.width * 4}" height="${logo.height * 4}"`,
+    ),
+    (i) => i.png(PNG),
+    512,
+  );
 
   await writePicture('hero.jpg', heroSvg(), (i) => i.jpeg(JPEG));
   await writePicture('background.jpg', customerBackgroundSvg(), (i) => i.jpeg(JPEG));
@@ -58,8 +73,11 @@ async function main(): Promise<void> {
 
   writeText('icons/favicon.svg', faviconSvg());
   for (const size of ICON_SIZES) await writePicture(`icons/icon-${size}.png`, iconSvg(size), (i) => i.png(PNG));
-  for (const size of MASKABLE_SIZES) await writePicture(`icons/maskable-${size}.png`, maskableIconSvg(size), (i) => i.png(PNG));
-  await writePicture('icons/apple-touch-icon.png', appleTouchIconSvg(), (i) => i.flatten({ background: '#1a1a1a' }).png(PNG));
+  for (const size of MASKABLE_SIZES)
+    await writePicture(`icons/maskable-${size}.png`, maskableIconSvg(size), (i) => i.png(PNG));
+  await writePicture('icons/apple-touch-icon.png', appleTouchIconSvg(), (i) =>
+    i.flatten({ background: '#1a1a1a' }).png(PNG),
+  );
 
   for (const screen of SPLASH_SCREENS) {
     const width = screen.width * screen.ratio;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../public/logic/shop/documents.ts';
+import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
 import { findChromium } from './chromium.ts';
@@ -24,8 +24,6 @@ interface Account {
   password: string;
 }
 
-
-
 async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -41,10 +39,24 @@ async function signUp(shopUrl: string, account: Account, name: string): Promise<
 }
 
 function userDoc(account: Account, name: string, role: string, ids: string[]): UserDoc {
-  return { name, email: account.email, phone: '9876543210', role, favorites: ids.slice(0, 3), cart: ids, createdAt: new Date().toISOString() };
+  return {
+    name,
+    email: account.email,
+    phone: '9876543210',
+    role,
+    favorites: ids.slice(0, 3),
+    cart: ids,
+    createdAt: new Date().toISOString(),
+  };
 }
 
-function inquiry(userId: string, account: Account, products: { id: string; data: ProductDoc }[], status: string, hoursAgo: number): InquiryDoc {
+function inquiry(
+  userId: string,
+  account: Account,
+  products: { id: string; data: ProductDoc }[],
+  status: string,
+  hoursAgo: number,
+): InquiryDoc {
   const at = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
   const items = products.map(({ id, data }) => ({
     productId: id,
@@ -61,7 +73,13 @@ function inquiry(userId: string, account: Account, products: { id: string; data:
       name: 'Asha Menon',
       email: account.email,
       phone: '9876543210',
-      address: { street: '14 Temple Street', city: 'Thrissur', state: 'Kerala', pincode: '680001', landmark: 'Near the east gate' },
+      address: {
+        street: '14 Temple Street',
+        city: 'Thrissur',
+        state: 'Kerala',
+        pincode: '680001',
+        landmark: 'Near the east gate',
+      },
       notes: 'Please call after 5 pm.',
     },
     items,
@@ -85,9 +103,18 @@ async function signIn(page: Page, shopUrl: string, path: string, account: Accoun
   await page.waitForURL(landing, { timeout: 15000 });
 }
 
-async function shoot(browser: Browser, shopUrl: string, outDir: string, pages: string[], login?: { path: string; account: Account; landing: RegExp }): Promise<void> {
+async function shoot(
+  browser: Browser,
+  shopUrl: string,
+  outDir: string,
+  pages: string[],
+  login?: { path: string; account: Account; landing: RegExp },
+): Promise<void> {
   for (const width of WIDTHS) {
-    const context = await browser.newContext({ viewport: { width, height: width < 768 ? 800 : 900 }, reducedMotion: 'reduce' });
+    const context = await browser.newContext({
+      viewport: { width, height: width < 768 ? 800 : 900 },
+      reducedMotion: 'reduce',
+    });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`Page error at ${width}px:`, error.message));
     if (login) await signIn(page, shopUrl, login.path, login.account, login.landing);
@@ -98,13 +125,17 @@ async function shoot(browser: Browser, shopUrl: string, outDir: string, pages: s
       // entrance animations end.
       await page.evaluate(async () => {
         for (const img of document.querySelectorAll('img[loading="lazy"]')) img.setAttribute('loading', 'eager');
-        const finite = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+        const finite = document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
         await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
       });
       await page.waitForLoadState('networkidle');
       const file = join(outDir, `${name}-${width}.png`);
       await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
       console.log(`${file}${overflow > 0 ? `  (overflows sideways by ${overflow}px)` : ''}`);
     }
     await context.close();
@@ -118,7 +149,11 @@ async function main(): Promise<void> {
   let distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : '';
   if (!distDir) {
     distDir = join(work, 'dist');
-    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
   }
   const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir });
   let browser: Browser | undefined;
@@ -143,12 +178,27 @@ async function main(): Promise<void> {
     server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
     const statuses = ['pending', 'viewed', 'contacted', 'dismissed'];
     statuses.forEach((status, i) => {
-      server.store.set(INQUIRIES, `inq${i}screenshot${status}`, inquiry(customerId, customer, products.slice(0, i + 1), status, i * 30));
+      server.store.set(
+        INQUIRIES,
+        `inq${i}screenshot${status}`,
+        inquiry(customerId, customer, products.slice(0, i + 1), status, i * 30),
+      );
     });
-    browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
     await shoot(browser, server.url, outDir, OPEN_PAGES);
-    await shoot(browser, server.url, outDir, CUSTOMER_PAGES, { path: '/login', account: customer, landing: /\/products/ });
-    await shoot(browser, server.url, outDir, STAFF_PAGES, { path: '/admin-login', account: staff, landing: /\/admin-dashboard/ });
+    await shoot(browser, server.url, outDir, CUSTOMER_PAGES, {
+      path: '/login',
+      account: customer,
+      landing: /\/products/,
+    });
+    await shoot(browser, server.url, outDir, STAFF_PAGES, {
+      path: '/admin-login',
+      account: staff,
+      landing: /\/admin-dashboard/,
+    });
   } finally {
     await browser?.close();
     await server.close();

@@ -1,7 +1,7 @@
 // E-mail-and-password accounts and their sessions. A session is a random bearer token that only the
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthUser } from '../public/logic/backend/types.ts';
+import type { AuthUser } from '../common/backend-types.ts';
 import type { Sqlite } from './database.ts';
 import { fail, invalid } from './errors.ts';
 import { accountId } from './ids.ts';
@@ -89,7 +89,11 @@ export class Accounts {
 
   constructor(db: Sqlite, options: AccountsOptions = {}) {
     this.now = options.now ?? (() => Date.now());
-    this.throttle = new SignInThrottle({ limit: FAILED_SIGN_INS_BEFORE_LOCK, windowMs: THROTTLE_WINDOW_MS, now: this.now });
+    this.throttle = new SignInThrottle({
+      limit: FAILED_SIGN_INS_BEFORE_LOCK,
+      windowMs: THROTTLE_WINDOW_MS,
+      now: this.now,
+    });
     this.statements = {
       byKey: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
@@ -97,8 +101,12 @@ export class Accounts {
         'INSERT INTO accounts (uid, email, email_key, salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       setName: db.prepare<[string, string]>('UPDATE accounts SET display_name = ? WHERE uid = ?'),
-      setPassword: db.prepare<[Buffer, Buffer, string]>('UPDATE accounts SET salt = ?, password_hash = ? WHERE uid = ?'),
-      session: db.prepare<[string], SessionRow>('SELECT uid, expires_at, confirmed_at FROM sessions WHERE token_hash = ?'),
+      setPassword: db.prepare<[Buffer, Buffer, string]>(
+        'UPDATE accounts SET salt = ?, password_hash = ? WHERE uid = ?',
+      ),
+      session: db.prepare<[string], SessionRow>(
+        'SELECT uid, expires_at, confirmed_at FROM sessions WHERE token_hash = ?',
+      ),
       addSession: db.prepare<[string, string, number, number]>(
         'INSERT INTO sessions (token_hash, uid, expires_at, confirmed_at) VALUES (?, ?, ?, ?)',
       ),
@@ -138,7 +146,8 @@ export class Accounts {
     return this.throttled(key, async () => {
       const row = this.statements.byKey.get(key);
       if (!row) throw fail('auth/user-not-found', 'There is no account with this email address.');
-      if (!(await passwordMatches(secret, row.salt, row.password_hash))) throw fail('auth/wrong-password', 'The password is wrong.');
+      if (!(await passwordMatches(secret, row.salt, row.password_hash)))
+        throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.dropExpired.run(this.now());
       return { token: this.openSession(row.uid), user: userOf(row) };
     });
@@ -203,7 +212,8 @@ export class Accounts {
     const key = emailKey(address);
     await this.throttled(key, async () => {
       const row = this.statements.byUid.get(session.user.uid);
-      if (!row || !(await passwordMatches(secret, row.salt, row.password_hash))) throw fail('auth/wrong-password', 'The password is wrong.');
+      if (!row || !(await passwordMatches(secret, row.salt, row.password_hash)))
+        throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.confirm.run(this.now(), session.tokenHash);
     });
   }

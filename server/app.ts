@@ -46,7 +46,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const store = new DocumentStore(database);
   const accounts = new Accounts(database);
   const images = new ImageStore(options.dataDir);
-  const documents = new Documents(store, readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')));
+  const documents = new Documents(
+    store,
+    readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
+  );
   const pages = new StaticFiles(options.distDir ?? resolve(REPOSITORY, 'dist'));
   const sessionOf = sessionReader(accounts);
 
@@ -68,7 +71,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       await route.handler({ ...request, params: route.params }, response);
       return;
     }
-    if (url.pathname.startsWith('/api/')) throw fail('not-found', `No such API address: ${method} ${url.pathname.slice(0, 100)}`);
+    if (url.pathname.startsWith('/api/'))
+      throw fail('not-found', `No such API address: ${method} ${url.pathname.slice(0, 100)}`);
     if ((method === 'GET' || method === 'HEAD') && pages.serve(request, response)) return;
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
     response.end('Not found');

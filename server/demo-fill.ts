@@ -1,6 +1,6 @@
 // Fills an empty data folder with the demo catalogue: each picture through the image store, each
 // product with the address its picture is served at, then the day's gold prices.
-import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../public/logic/shop/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../common/documents.ts';
 import { buildDemoCatalogue } from './demo/catalogue.ts';
 import { documentId } from './ids.ts';
 import type { ImageStore } from './images.ts';

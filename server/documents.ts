@@ -1,6 +1,6 @@
 // Document operations as a caller asks for them: each runs route → rules → store, inside one
 // transaction when it writes, so a read-modify-write sees no other write in between.
-import type { AuthUser, DocumentData } from '../public/logic/backend/types.ts';
+import type { AuthUser, DocumentData } from '../common/backend-types.ts';
 import { fail } from './errors.ts';
 import { documentId } from './ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
@@ -79,12 +79,19 @@ export class Documents {
     });
   }
 
-  private write(user: AuthUser | null, collection: Collection, id: string, stored: DocumentData | undefined, incoming: DocumentData): void {
+  private write(
+    user: AuthUser | null,
+    collection: Collection,
+    id: string,
+    stored: DocumentData | undefined,
+    incoming: DocumentData,
+  ): void {
     const operation: Operation = stored ? 'update' : 'create';
     authorize(collection, operation, { caller: this.caller(user), id, stored, incoming });
     // Size first: an oversized document is refused for that, whatever its fields.
     documentJson(incoming);
-    if (stored && CHECK_CHANGED_ONLY.has(collection)) checkChangedFields(collection, incoming, changedFields(stored, incoming));
+    if (stored && CHECK_CHANGED_ONLY.has(collection))
+      checkChangedFields(collection, incoming, changedFields(stored, incoming));
     else checkShape(collection, incoming);
     this.store.set(collection, id, incoming);
   }

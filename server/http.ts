@@ -80,7 +80,10 @@ export function readBody(raw: IncomingMessage, limit: number): Promise<Buffer> {
       else if (size > DRAIN_LIMIT) raw.destroy();
     });
     raw.on('end', () => {
-      if (tooLarge) reject(new HttpError(413, 'invalid-argument', `The request body is larger than ${Math.round(limit / 1024)} KiB.`));
+      if (tooLarge)
+        reject(
+          new HttpError(413, 'invalid-argument', `The request body is larger than ${Math.round(limit / 1024)} KiB.`),
+        );
       else resolve(Buffer.concat(chunks, size));
     });
     raw.on('error', reject);
@@ -131,7 +134,8 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 /** The answer for any failure: the code and message of an HttpError, or a bare "internal" for the rest. */
 export function errorAnswer(error: unknown): { status: number; code: string; message: string } {
   if (error instanceof HttpError) {
-    if (error.status >= 500) return { status: error.status, code: error.code, message: 'The server could not complete the request.' };
+    if (error.status >= 500)
+      return { status: error.status, code: error.code, message: 'The server could not complete the request.' };
     return { status: error.status, code: error.code, message: error.message };
   }
   return { status: 500, code: 'internal', message: 'The server could not complete the request.' };

@@ -21,10 +21,13 @@ const ascii = (text: string): number[] => [...text].map((char) => char.charCodeA
 /** What picture the bytes are, by their signature; undefined for anything else. */
 export function pictureKind(bytes: Buffer): PictureKind | undefined {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { extension: 'jpg', mime: 'image/jpeg' };
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', mime: 'image/png' };
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return { extension: 'gif', mime: 'image/gif' };
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { extension: 'png', mime: 'image/png' };
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a')))
+    return { extension: 'gif', mime: 'image/gif' };
   if (startsWith(bytes, ascii('BM')) && bytes.length >= 26) return { extension: 'bmp', mime: 'image/bmp' };
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return { extension: 'webp', mime: 'image/webp' };
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8))
+    return { extension: 'webp', mime: 'image/webp' };
   return undefined;
 }
 

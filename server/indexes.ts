@@ -25,7 +25,11 @@ export function readIndexes(file: string): CompositeIndex[] {
     if (!isPlainObject(entry) || typeof entry.collectionGroup !== 'string' || !Array.isArray(entry.fields)) continue;
     const fields: IndexField[] = [];
     for (const field of entry.fields) {
-      if (isPlainObject(field) && typeof field.fieldPath === 'string' && (field.order === 'ASCENDING' || field.order === 'DESCENDING')) {
+      if (
+        isPlainObject(field) &&
+        typeof field.fieldPath === 'string' &&
+        (field.order === 'ASCENDING' || field.order === 'DESCENDING')
+      ) {
         fields.push({ fieldPath: field.fieldPath, order: field.order });
       }
     }

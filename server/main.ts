@@ -15,8 +15,14 @@ function portFrom(text: string | undefined): number {
 async function main(): Promise<void> {
   const dataDir = resolve(process.env.DATA_DIR ?? 'data');
   const distDir = resolve(process.env.DIST_DIR ?? 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) console.warn(`No built pages in ${distDir}: run "npm run build" (npm start does).`);
-  const server = await createServer({ dataDir, port: portFrom(process.env.PORT), host: process.env.HOST ?? '127.0.0.1', distDir });
+  if (!existsSync(join(distDir, 'index.html')))
+    console.warn(`No built pages in ${distDir}: run "npm run build" (npm start does).`);
+  const server = await createServer({
+    dataDir,
+    port: portFrom(process.env.PORT),
+    host: process.env.HOST ?? '127.0.0.1',
+    distDir,
+  });
   if (server.store.isEmpty()) {
     const started = Date.now();
     const count = await fillWithDemo(server.store, server.images);

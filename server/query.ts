@@ -1,5 +1,5 @@
 // Queries: equality filters, one order and a limit, read from a request and run over a collection.
-import type { Direction, FieldValue } from '../public/logic/backend/types.ts';
+import type { Direction, FieldValue } from '../common/backend-types.ts';
 import { invalid } from './errors.ts';
 import type { StoredDoc } from './store.ts';
 import { isPlainObject, sameValue } from './values.ts';
@@ -24,7 +24,12 @@ function checkField(value: unknown, where: string): string {
 }
 
 function isScalar(value: unknown): value is Scalar {
-  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 /** The request body of POST /api/query/:collection as a query, or invalid-argument. */

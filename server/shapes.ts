@@ -1,7 +1,7 @@
 // What each collection's documents may hold: field names, types and sizes. A write that breaks them is
 // "invalid-argument" with a message naming the field.
-import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
-import { INQUIRY_STATUSES } from '../public/logic/shop/vocabulary.ts';
+import type { DocumentData, FieldValue } from '../common/backend-types.ts';
+import { INQUIRY_STATUSES } from '../common/vocabulary.ts';
 import { invalid } from './errors.ts';
 import type { Collection } from './store.ts';
 import { isPlainObject } from './values.ts';
@@ -64,7 +64,8 @@ const optional = (check: Check): FieldRule => ({ check, required: false });
 /** The first problem of a group of fields, named by its path; null when it passes. */
 function problemOf(data: DocumentData, shape: Shape, path: string): string | null {
   for (const name of Object.keys(data)) {
-    if (data[name] !== undefined && !Object.hasOwn(shape, name)) return `Field "${path}${name}" is not one this document may hold.`;
+    if (data[name] !== undefined && !Object.hasOwn(shape, name))
+      return `Field "${path}${name}" is not one this document may hold.`;
   }
   for (const [name, rule] of Object.entries(shape)) {
     const value = data[name];

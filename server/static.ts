@@ -84,7 +84,12 @@ export class StaticFiles {
     if (cached && cached.mtimeMs === found.mtimeMs && cached.size === found.size) return cached;
     const body = readFileSync(found.path);
     const compressible = COMPRESSIBLE.has(extname(found.path).toLowerCase()) && body.length >= MIN_COMPRESSED_BYTES;
-    const entry = { mtimeMs: found.mtimeMs, size: found.size, body, gzipped: compressible ? gzipSync(body) : undefined };
+    const entry = {
+      mtimeMs: found.mtimeMs,
+      size: found.size,
+      body,
+      gzipped: compressible ? gzipSync(body) : undefined,
+    };
     if (body.length <= CACHED_FILE_BYTES) this.cache.set(found.path, entry);
     return entry;
   }

@@ -1,6 +1,6 @@
 // The document store: one row per document (collection, id, JSON fields), kept in insertion order.
 // It checks only what every document must satisfy; who may do what is the rules' concern.
-import type { DocumentData } from '../public/logic/backend/types.ts';
+import type { DocumentData } from '../common/backend-types.ts';
 import { invalid } from './errors.ts';
 import type { Sqlite } from './database.ts';
 
@@ -17,7 +17,8 @@ export function isCollection(name: string): name is Collection {
 }
 
 export function checkCollection(name: string): Collection {
-  if (!isCollection(name)) throw invalid(`Unknown collection "${name.slice(0, 64)}": use one of ${COLLECTIONS.join(', ')}.`);
+  if (!isCollection(name))
+    throw invalid(`Unknown collection "${name.slice(0, 64)}": use one of ${COLLECTIONS.join(', ')}.`);
   return name;
 }
 
@@ -55,7 +56,9 @@ export class DocumentStore {
   private readonly countAll;
 
   constructor(private readonly db: Sqlite) {
-    this.select = db.prepare<[string, string], { json: string }>('SELECT json FROM documents WHERE collection = ? AND id = ?');
+    this.select = db.prepare<[string, string], { json: string }>(
+      'SELECT json FROM documents WHERE collection = ? AND id = ?',
+    );
     this.selectAll = db.prepare<[string], RawDoc>('SELECT id, json FROM documents WHERE collection = ? ORDER BY seq');
     // Replacing a document keeps its place in the insertion order.
     this.upsert = db.prepare<[string, string, string]>(

@@ -1,11 +1,10 @@
 // Field updates as they arrive over HTTP: plain values replace, array transforms change arrays.
-import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
+import type { DocumentData, FieldValue } from '../common/backend-types.ts';
 import { invalid } from './errors.ts';
 import { checkFieldName, checkFieldValue, isPlainObject, sameValue } from './values.ts';
 
 export type FieldChange =
-  | { kind: 'set'; value: FieldValue }
-  | { kind: 'arrayUnion' | 'arrayRemove'; elements: FieldValue[] };
+  { kind: 'set'; value: FieldValue } | { kind: 'arrayUnion' | 'arrayRemove'; elements: FieldValue[] };
 
 export type Changes = Map<string, FieldChange>;
 
@@ -15,11 +14,14 @@ export function parseChanges(value: unknown): Changes {
   const changes: Changes = new Map();
   for (const [field, change] of Object.entries(value)) {
     checkFieldName(field, '');
-    if (field.includes('.')) throw invalid(`Field "${field}": nested field paths are not supported; update the whole field.`);
+    if (field.includes('.'))
+      throw invalid(`Field "${field}": nested field paths are not supported; update the whole field.`);
     if (isPlainObject(change) && '$transform' in change) {
       const kind = change.$transform;
       if (kind !== 'arrayUnion' && kind !== 'arrayRemove') {
-        throw invalid(`Field "${field}": unknown transform ${JSON.stringify(kind)}; use "arrayUnion" or "arrayRemove".`);
+        throw invalid(
+          `Field "${field}": unknown transform ${JSON.stringify(kind)}; use "arrayUnion" or "arrayRemove".`,
+        );
       }
       if (!Array.isArray(change.elements)) throw invalid(`Field "${field}": a transform needs an "elements" array.`);
       const elements = change.elements.map((element, i) => checkFieldValue(element, `${field}[${i}]`));

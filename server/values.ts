@@ -1,5 +1,5 @@
 // Checks that JSON from a request is a document the store can hold, and compares field values.
-import type { DocumentData, FieldValue } from '../public/logic/backend/types.ts';
+import type { DocumentData, FieldValue } from '../common/backend-types.ts';
 import { invalid } from './errors.ts';
 
 /** Firestore's deepest nesting of maps and arrays. */

@@ -1,9 +1,9 @@
 // The back office: staff gate, sidebar and sections, dashboard counts, dialogs, sign-out.
-import type { AuthUser } from './backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { byId, setChildren } from './dom.ts';
 import { watchDialogFocus } from './dom-focus.ts';
 import { auth, db } from './firebase-config.ts';
-import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from './shop/documents.ts';
+import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from '../../common/documents.ts';
 import { gateStaff } from './shop/gate.ts';
 import { goTo } from './shop/navigation.ts';
 import { askYesNo, closeModal, onBackdropClick } from './admin/dialogs.ts';

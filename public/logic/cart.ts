@@ -1,6 +1,6 @@
 // The cart page: the signed-in customer's cart with its total weight, and the checkout window that
 // sends the cart to the shop as an inquiry.
-import type { AuthUser } from './backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { readCartProducts } from './cart/cart-products.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
@@ -9,7 +9,7 @@ import { db } from './firebase-config.ts';
 import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { idList, INQUIRIES, type Product, textField } from './shop/documents.ts';
+import { idList, INQUIRIES, type Product, textField } from '../../common/documents.ts';
 import { formatTotalWeight2 } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
@@ -172,4 +172,3 @@ function readCheckoutFields(): CheckoutFields {
 function field(id: string): HTMLInputElement | HTMLTextAreaElement {
   return byId<HTMLInputElement | HTMLTextAreaElement>(id);
 }
-

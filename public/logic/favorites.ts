@@ -1,11 +1,11 @@
 // The favourites page: the signed-in customer's saved products, to remove or put into the cart.
-import type { AuthUser } from './backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { byId } from './dom.ts';
 import { createProductCard, emptyState } from './favorites/favorite-card.ts';
 import { db } from './firebase-config.ts';
 import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { idList, PRODUCTS, type Product, type ProductDoc } from './shop/documents.ts';
+import { idList, PRODUCTS, type Product, type ProductDoc } from '../../common/documents.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { addToCart as addToCartOnce, readUserDoc, removeFromFavorites as removeFavorite } from './shop/user-lists.ts';

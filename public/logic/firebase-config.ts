@@ -1,6 +1,6 @@
 // Opens the chosen backend once per page. The Firebase SDK is imported only when the settings
 // choose it, so pages on the local backend never download it.
-import type { Auth, Backend, Store } from './backend/types.ts';
+import type { Auth, Backend, Store } from '../../common/backend-types.ts';
 import { openLocalBackend } from './backend/local.ts';
 import { settings } from './shop/settings.ts';
 

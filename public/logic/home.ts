@@ -1,5 +1,5 @@
 // The home page: gold prices, the category browser with its products, featured products.
-import type { AuthUser } from './backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { gridMessage, setHeart, setHearts } from './catalogue/card-parts.ts';
 import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './catalogue/category-cards.ts';
 import { productCache } from './catalogue/product-cache.ts';
@@ -11,10 +11,10 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { createProductCard } from './home/home-card.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type Product, type ProductDoc } from './shop/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type Product, type ProductDoc } from '../../common/documents.ts';
 import { latestGuard } from './shop/latest.ts';
 import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
-import { MAIN_CATEGORIES, type MainCategory } from './shop/vocabulary.ts';
+import { MAIN_CATEGORIES, type MainCategory } from '../../common/vocabulary.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
@@ -141,7 +141,8 @@ async function loadFeaturedProducts(): Promise<void> {
     featuredGrid.replaceChildren(...products.map((product) => createProductCard(product, favorites.has(product.id))));
     state.featuredDrawnFor = signIn.known() ? (user?.uid ?? null) : undefined;
     // The sign-in report may have come while the favourites were read for nobody.
-    if (signIn.known() && state.featuredDrawnFor !== (signIn.current()?.uid ?? null)) void redrawHeartsFor(signIn.current());
+    if (signIn.known() && state.featuredDrawnFor !== (signIn.current()?.uid ?? null))
+      void redrawHeartsFor(signIn.current());
   } catch (error) {
     console.error('Error loading products:', error);
     featuredGrid.replaceChildren(gridMessage('error-message', 'Error loading products'));

@@ -17,11 +17,16 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showToast, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
 import { sendToLoginSoon } from './frame/login-redirect.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
-import type { Product } from './shop/documents.ts';
+import type { Product } from '../../common/documents.ts';
 import { formatWeight, weightOf } from './shop/format.ts';
 import { latestGuard } from './shop/latest.ts';
 import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
-import { MAIN_CATEGORIES, type MainCategory, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from './shop/vocabulary.ts';
+import {
+  MAIN_CATEGORIES,
+  type MainCategory,
+  PURITY_FILTER_ALL,
+  PURITY_FILTER_GROUPS,
+} from '../../common/vocabulary.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
 
@@ -193,7 +198,10 @@ function onGridClick(event: Event): void {
 
 async function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
   const user = await signIn.settled();
-  const outcome = await toggleFavoriteQuick(user, productId, { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' });
+  const outcome = await toggleFavoriteQuick(user, productId, {
+    ...LIST_OPTIONS,
+    logPrefix: 'Error updating favorites:',
+  });
   switch (outcome) {
     case 'sign-in-needed':
       showToast('Please login to manage favorites', 'error');
@@ -280,7 +288,10 @@ async function toggleModalFavorite(): Promise<void> {
   const product = state.currentProduct;
   if (!product) return;
   const user = await signIn.settled();
-  const outcome = await toggleFavoriteQuick(user, product.id, { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' });
+  const outcome = await toggleFavoriteQuick(user, product.id, {
+    ...LIST_OPTIONS,
+    logPrefix: 'Error updating favorites:',
+  });
   switch (outcome) {
     case 'sign-in-needed':
       showToast('Please login to add favorites', 'error');
@@ -291,7 +302,10 @@ async function toggleModalFavorite(): Promise<void> {
       return;
     case 'added':
     case 'removed':
-      showToast(outcome === 'added' ? '✓ Added to favorites' : 'Removed from favorites', outcome === 'added' ? 'success' : 'info');
+      showToast(
+        outcome === 'added' ? '✓ Added to favorites' : 'Removed from favorites',
+        outcome === 'added' ? 'success' : 'info',
+      );
       void updateFavCount(user);
       void openProductModal(product.id);
       void relist();

@@ -1,11 +1,11 @@
 // The profile page: name and telephone of the user document, the password, and signing out.
 import { isTenDigitPhone, PHONE_REFUSED } from './account/phone.ts';
 import { passwordChangeError, passwordChangeRefusal, profileView } from './account/profile-rules.ts';
-import type { AuthUser } from './backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { byId } from './dom.ts';
 import { auth, db } from './firebase-config.ts';
 import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { USERS } from './shop/documents.ts';
+import { USERS } from '../../common/documents.ts';
 import { errorCode } from './shop/errors.ts';
 import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';

@@ -19,7 +19,9 @@ function pearls(random: () => number, count: number): string {
     const x = between(random, 80, BACKGROUND_WIDTH - 80);
     const y = between(random, BACKGROUND_HEIGHT * 0.45, BACKGROUND_HEIGHT - 60);
     const r = between(random, 10, 26);
-    items.push(`<ellipse cx="${x.toFixed(0)}" cy="${(y + r * 0.9).toFixed(0)}" rx="${(r * 1.3).toFixed(0)}" ry="${(r * 0.35).toFixed(0)}" fill="#6b4f2a" opacity="0.25"/>`);
+    items.push(
+      `<ellipse cx="${x.toFixed(0)}" cy="${(y + r * 0.9).toFixed(0)}" rx="${(r * 1.3).toFixed(0)}" ry="${(r * 0.35).toFixed(0)}" fill="#6b4f2a" opacity="0.25"/>`,
+    );
     items.push(`<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="url(#pearl)"/>`);
   }
   return items.join('');
@@ -31,7 +33,9 @@ function glints(random: () => number, count: number, fill: string): string {
     const x = between(random, 0, BACKGROUND_WIDTH);
     const y = between(random, 0, BACKGROUND_HEIGHT * 0.6);
     const r = between(random, 20, 90);
-    items.push(`<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="${fill}" opacity="${between(random, 0.15, 0.5).toFixed(2)}"/>`);
+    items.push(
+      `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="${fill}" opacity="${between(random, 0.15, 0.5).toFixed(2)}"/>`,
+    );
   }
   return items.join('');
 }
@@ -68,13 +72,16 @@ function gemDrawing(cx: number, cy: number, size: number): string {
   const outer = points(size, 16, 0);
   const table = points(size * 0.5, 8, Math.PI / 8);
   const lines: string[] = [];
-  const poly = (list: ReadonlyArray<readonly [number, number]>) => list.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
+  const poly = (list: ReadonlyArray<readonly [number, number]>) =>
+    list.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
   lines.push(`<polygon points="${poly(outer)}"/>`);
   lines.push(`<polygon points="${poly(table)}"/>`);
   table.forEach(([x, y], i) => {
     const [ox, oy] = outer[i * 2];
     const [nx, ny] = outer[(i * 2 + 2) % 16];
-    lines.push(`<path d="M${x.toFixed(1)} ${y.toFixed(1)}L${ox.toFixed(1)} ${oy.toFixed(1)}M${x.toFixed(1)} ${y.toFixed(1)}L${nx.toFixed(1)} ${ny.toFixed(1)}"/>`);
+    lines.push(
+      `<path d="M${x.toFixed(1)} ${y.toFixed(1)}L${ox.toFixed(1)} ${oy.toFixed(1)}M${x.toFixed(1)} ${y.toFixed(1)}L${nx.toFixed(1)} ${ny.toFixed(1)}"/>`,
+    );
   });
   lines.push(`<circle cx="${cx}" cy="${cy}" r="${size * 1.18}"/>`);
   return `<g fill="none" stroke="${GOLD}" stroke-width="2" stroke-opacity="0.7">${lines.join('')}</g>`;

@@ -14,7 +14,9 @@ function bokeh(random: () => number, count: number, width: number, height: numbe
     const y = between(random, 0, height * 0.62);
     const r = between(random, 14, 70);
     const opacity = between(random, 0.12, 0.45).toFixed(2);
-    circles.push(`<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="url(#bokeh)" opacity="${opacity}"/>`);
+    circles.push(
+      `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="url(#bokeh)" opacity="${opacity}"/>`,
+    );
   }
   return circles.join('');
 }
@@ -77,7 +79,9 @@ function coins(cx: number, cy: number): string {
     stack.push(`<ellipse cx="${cx}" cy="${y}" rx="78" ry="24" fill="url(#coin)"/>`);
   }
   const top = cy - 6 * 14;
-  stack.push(`<ellipse cx="${cx}" cy="${top}" rx="58" ry="16" fill="none" stroke="${LIGHT_GOLD}" stroke-opacity="0.45" stroke-width="2.5"/>`);
+  stack.push(
+    `<ellipse cx="${cx}" cy="${top}" rx="58" ry="16" fill="none" stroke="${LIGHT_GOLD}" stroke-opacity="0.45" stroke-width="2.5"/>`,
+  );
   return `<g>${stack.join('')}</g>`;
 }
 

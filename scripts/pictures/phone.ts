@@ -93,7 +93,12 @@ export interface ManifestIcon {
 
 export function manifest(): Record<string, unknown> {
   const icons: ManifestIcon[] = [
-    ...ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' as const })),
+    ...ICON_SIZES.map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any' as const,
+    })),
     ...MASKABLE_SIZES.map((size) => ({
       src: `/icons/maskable-${size}.png`,
       sizes: `${size}x${size}`,
@@ -120,7 +125,7 @@ export function manifest(): Record<string, unknown> {
 /** The lines every page puts in its <head>, after the viewport line. */
 export function headLinks(): string {
   const lines = [
-    '<!-- Phone package, written by scripts/make-icons.ts: the build puts these lines into every page\'s <head>. -->',
+    "<!-- Phone package, written by scripts/make-icons.ts: the build puts these lines into every page's <head>. -->",
     `<meta name="theme-color" content="${THEME_COLOR}">`,
     '<link rel="manifest" href="/assets/manifest.webmanifest">',
     '<link rel="icon" href="/icons/favicon.svg" type="image/svg+xml">',
@@ -131,7 +136,8 @@ export function headLinks(): string {
     '<meta name="apple-mobile-web-app-title" content="Quorvane">',
     '<meta name="apple-mobile-web-app-status-bar-style" content="black">',
     ...SPLASH_SCREENS.map(
-      (screen) => `<link rel="apple-touch-startup-image" href="/assets/${splashFileName(screen)}" media="${splashMedia(screen)}">`,
+      (screen) =>
+        `<link rel="apple-touch-startup-image" href="/assets/${splashFileName(screen)}" media="${splashMedia(screen)}">`,
     ),
   ];
   return `${lines.join('\n')}\n`;

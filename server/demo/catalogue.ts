@@ -1,6 +1,6 @@
 // The demo catalogue written into an empty data folder: products with their own pictures, and the day's
 // gold prices.
-import { categoryText, type GoldPriceDoc, type ProductDoc } from '../../public/logic/shop/documents.ts';
+import { categoryText, type GoldPriceDoc, type ProductDoc } from '../../common/documents.ts';
 import { metalForPurity, metalTones } from './drawings/palette.ts';
 import { scene } from './drawings/scene.ts';
 import type { DemoProduct, DemoShelf } from './products/demo-product.ts';
@@ -23,7 +23,19 @@ export interface DemoPicture {
  * field by field: `Omit` over the documents' open index signature would forget every named field.
  */
 export type DemoProductDoc = Required<
-  Pick<ProductDoc, 'styleId' | 'name' | 'description' | 'mainCategory' | 'subCategory' | 'category' | 'purity' | 'weight' | 'createdAt' | 'updatedAt'>
+  Pick<
+    ProductDoc,
+    | 'styleId'
+    | 'name'
+    | 'description'
+    | 'mainCategory'
+    | 'subCategory'
+    | 'category'
+    | 'purity'
+    | 'weight'
+    | 'createdAt'
+    | 'updatedAt'
+  >
 >;
 
 export interface DemoCatalogue {
@@ -31,7 +43,13 @@ export interface DemoCatalogue {
   goldPrice: GoldPriceDoc;
 }
 
-const DEMO_SHELVES: readonly DemoShelf[] = [GOLD_JEWELLERY, SILVER_JEWELLERY, DIAMOND_JEWELLERY, GOLD_COINS, SILVER_UTENSILS];
+const DEMO_SHELVES: readonly DemoShelf[] = [
+  GOLD_JEWELLERY,
+  SILVER_JEWELLERY,
+  DIAMOND_JEWELLERY,
+  GOLD_COINS,
+  SILVER_UTENSILS,
+];
 
 /** How far back the oldest demo product was added. */
 const HISTORY_DAYS = 42;
@@ -73,7 +91,8 @@ function timestamps(index: number, count: number, now: number, seed: string): { 
   const step = (HISTORY_DAYS * DAY) / count;
   const created = Math.round(now - HISTORY_DAYS * DAY + index * step + rand.range(0, step * 0.5));
   const untilNow = now - created - 60_000;
-  const edited = rand.chance(0.3) && untilNow > HOUR ? created + Math.round(rand.range(HOUR, Math.min(5 * DAY, untilNow))) : created;
+  const edited =
+    rand.chance(0.3) && untilNow > HOUR ? created + Math.round(rand.range(HOUR, Math.min(5 * DAY, untilNow))) : created;
   return { createdAt: new Date(created).toISOString(), updatedAt: new Date(edited).toISOString() };
 }
 
@@ -96,7 +115,14 @@ export async function buildDemoCatalogue(now: Date = new Date()): Promise<DemoCa
         weight: piece.weight,
         ...timestamps(index, pieces.length, now.getTime(), styleId),
       };
-      return { product, picture: { fileName: `${styleId.toLowerCase()}-${slug(piece.name)}.jpg`, contentType: 'image/jpeg' as const, bytes } };
+      return {
+        product,
+        picture: {
+          fileName: `${styleId.toLowerCase()}-${slug(piece.name)}.jpg`,
+          contentType: 'image/jpeg' as const,
+          bytes,
+        },
+      };
     }),
   );
   return {

@@ -20,7 +20,11 @@ export function documentRoutes(router: Router, documents: Documents, sessionOf: 
   router.on('GET', '/api/docs/:collection', (request, response) => {
     const collection = checkCollection(request.params.collection ?? '');
     const docs = documents.list(sessionOf(request)?.user ?? null, collection);
-    sendJsonText(response, 200, `{"docs":[${docs.map(({ id, json }) => `{"id":${JSON.stringify(id)},"data":${json}}`).join(',')}]}`);
+    sendJsonText(
+      response,
+      200,
+      `{"docs":[${docs.map(({ id, json }) => `{"id":${JSON.stringify(id)},"data":${json}}`).join(',')}]}`,
+    );
   });
 
   router.on('PUT', '/api/docs/:collection/:id', async (request, response) => {

@@ -19,7 +19,8 @@ export function uploadRoutes(router: Router, images: ImageStore, documents: Docu
     try {
       const session = sessionOf(request);
       if (!session) throw new HttpError(401, 'unauthenticated', 'Sign in as staff to upload pictures.');
-      if (!documents.caller(session.user).staff) throw new HttpError(403, 'permission-denied', 'Only staff may upload pictures.');
+      if (!documents.caller(session.user).staff)
+        throw new HttpError(403, 'permission-denied', 'Only staff may upload pictures.');
       const form = parseForm(request.raw.headers['content-type'], await readBody(request.raw, UPLOAD_BODY_LIMIT));
       if ((form.get('key')?.value.length ?? 0) === 0) throw invalid('Empty upload key.');
       const image = form.get('image');
@@ -40,7 +41,13 @@ export function uploadRoutes(router: Router, images: ImageStore, documents: Docu
           size: picture.size,
           time: now,
           expiration: 0,
-          image: { filename: picture.fileName, name: picture.id, mime: picture.kind.mime, extension: picture.kind.extension, url: picture.url },
+          image: {
+            filename: picture.fileName,
+            name: picture.id,
+            mime: picture.kind.mime,
+            extension: picture.kind.extension,
+            url: picture.url,
+          },
         },
       });
     } catch (error) {

@@ -1,7 +1,7 @@
 // One set of auth tests, written against the Auth interface, that every backend must pass.
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Auth, AuthUser } from '../../public/logic/backend/types.ts';
+import type { Auth, AuthUser } from '../../common/backend-types.ts';
 
 /** A fresh client, as a new device would open one; `close` ends its connections. */
 export interface AuthClient {
@@ -102,7 +102,10 @@ export function authContract(name: string, options: AuthContractOptions): void {
         ['two@@example.com', 'secret-123', 'auth/invalid-email'],
       ];
       for (const [email, password, code] of cases) {
-        expect(await failureCode(() => auth.signInWithEmailAndPassword(email, password)), `${email} / ${password}`).toBe(code);
+        expect(
+          await failureCode(() => auth.signInWithEmailAndPassword(email, password)),
+          `${email} / ${password}`,
+        ).toBe(code);
       }
       expect(auth.currentUser).toBeNull();
     });
@@ -117,7 +120,10 @@ export function authContract(name: string, options: AuthContractOptions): void {
         [account.email.toUpperCase(), 'another-123', 'auth/email-already-in-use'],
       ];
       for (const [email, password, code] of cases) {
-        expect(await failureCode(() => auth.createUserWithEmailAndPassword(email, password)), `${email} / ${password}`).toBe(code);
+        expect(
+          await failureCode(() => auth.createUserWithEmailAndPassword(email, password)),
+          `${email} / ${password}`,
+        ).toBe(code);
       }
       expect(auth.currentUser).toBeNull();
     });
@@ -211,10 +217,14 @@ export function authContract(name: string, options: AuthContractOptions): void {
         const account = await existingAccount();
         const auth = await client();
         for (let attempt = 1; attempt <= throttle.failuresBeforeLock; attempt++) {
-          expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, 'not-it'))).toBe('auth/wrong-password');
+          expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, 'not-it'))).toBe(
+            'auth/wrong-password',
+          );
         }
         // Locked now: even the right password is turned away, while other addresses still get in.
-        expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, account.password))).toBe('auth/too-many-requests');
+        expect(await failureCode(() => auth.signInWithEmailAndPassword(account.email, account.password))).toBe(
+          'auth/too-many-requests',
+        );
         const other = await existingAccount();
         expect((await auth.signInWithEmailAndPassword(other.email, other.password)).uid).toBe(other.uid);
       });

@@ -7,7 +7,8 @@ import type { FirebaseSettings } from '../../public/logic/shop/settings.ts';
 import { authContract, failureCode, uniqueEmail } from './auth-contract.ts';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-if (!emulatorHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run this through scripts/test-auth-emulator.sh');
+if (!emulatorHost)
+  throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run this through scripts/test-auth-emulator.sh');
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-test';
 const emulatorUrl = `http://${emulatorHost}`;
 
@@ -54,9 +55,13 @@ describe('firebase adapter: e-mail enumeration protection', () => {
         [uniqueEmail('nobody'), 'secret-123'],
       ];
       for (const [address, password] of cases) {
-        expect(await failureCode(() => first.auth.signInWithEmailAndPassword(address, password)), address).toBe('auth/wrong-password');
+        expect(await failureCode(() => first.auth.signInWithEmailAndPassword(address, password)), address).toBe(
+          'auth/wrong-password',
+        );
       }
-      expect(await failureCode(() => first.auth.reauthenticateWithCredential(email, 'not-it'))).toBe('auth/wrong-password');
+      expect(await failureCode(() => first.auth.reauthenticateWithCredential(email, 'not-it'))).toBe(
+        'auth/wrong-password',
+      );
     } finally {
       await setEnumerationProtection(false);
       await first.close();

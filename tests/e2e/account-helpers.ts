@@ -6,7 +6,8 @@ export function watchStoreRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/docs') || url.pathname.startsWith('/api/query')) seen.push(`${request.method()} ${url.pathname}`);
+    if (url.pathname.startsWith('/api/docs') || url.pathname.startsWith('/api/query'))
+      seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
 }

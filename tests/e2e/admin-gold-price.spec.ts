@@ -10,8 +10,18 @@ async function fillPrices(page: Page, prices: [string, string, string, string]):
   await page.locator('#makingCharge').fill(making);
 }
 
-test('a fraction is refused; whole numbers, a negative one too, replace the document with exactly five fields', async ({ page, shop }) => {
-  await shop.seedDoc('goldPrice', 'current', { price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 10, updatedAt: '2025-01-01T00:00:00.000Z', note: 'old' });
+test('a fraction is refused; whole numbers, a negative one too, replace the document with exactly five fields', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc('goldPrice', 'current', {
+    price18k: 5000,
+    price22k: 6000,
+    price24k: 7000,
+    makingCharge: 10,
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    note: 'old',
+  });
   await openBackOffice(page, shop);
   await page.clock.install();
   await chooseSection(page, 'Gold Prices');
@@ -19,7 +29,9 @@ test('a fraction is refused; whole numbers, a negative one too, replace the docu
 
   await fillPrices(page, ['5200', '6500.5', '7100', '12']);
   await page.getByRole('button', { name: 'Update Prices' }).click();
-  expect(await page.locator('#price22k').evaluate((field) => (field as HTMLInputElement).validity.stepMismatch)).toBe(true);
+  expect(await page.locator('#price22k').evaluate((field) => (field as HTMLInputElement).validity.stepMismatch)).toBe(
+    true,
+  );
   await expect(page.locator('#priceSuccessMessage')).toHaveText('');
   expect((await shop.readDoc('goldPrice', 'current'))?.price22k).toBe(6000);
 
@@ -56,7 +68,7 @@ test('a stored 0 shows an empty field; with no document the first save creates i
   await expect(page.locator('#makingCharge')).toHaveValue('');
 });
 
-test('a refused write shows the store\'s message in red and keeps what was typed', async ({ page, shop }) => {
+test("a refused write shows the store's message in red and keeps what was typed", async ({ page, shop }) => {
   const account = await openBackOffice(page, shop);
   await chooseSection(page, 'Gold Prices');
   // The account loses its role while the page is open: the store refuses its writes.

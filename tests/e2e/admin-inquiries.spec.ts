@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { Dialogs, MARKUP, type Shop, chooseSection, inquiryFields, inquiryItem, nothingInjected, openBackOffice, orderRow } from './admin-support';
+import {
+  Dialogs,
+  MARKUP,
+  type Shop,
+  chooseSection,
+  inquiryFields,
+  inquiryItem,
+  nothingInjected,
+  openBackOffice,
+  orderRow,
+} from './admin-support';
 import { expect, test } from './fixtures';
 
 const tab = (page: Page, label: string) => page.locator('.filter-tab', { hasText: label });
@@ -23,14 +33,20 @@ async function seedStatuses(shop: Shop): Promise<Record<string, string>> {
     ['archived', { status: 'archived', timestamp: '2024-12-31T09:00:00.000Z' }],
   ];
   for (const [key, fields] of statuses) {
-    const data = inquiryFields({ ...fields, customer: { ...(inquiryFields().customer as object), name: `Customer ${key}` } });
+    const data = inquiryFields({
+      ...fields,
+      customer: { ...(inquiryFields().customer as object), name: `Customer ${key}` },
+    });
     if (fields.status === undefined) delete data.status;
     ids[key] = await shop.addDoc('inquiries', data);
   }
   return ids;
 }
 
-test('the tabs count every inquiry whatever the filter; missing counts as pending, unknown only under All', async ({ page, shop }) => {
+test('the tabs count every inquiry whatever the filter; missing counts as pending, unknown only under All', async ({
+  page,
+  shop,
+}) => {
   const ids = await seedStatuses(shop);
   await openOrders(page, shop);
   const labels = ['All', 'Pending 2', 'Viewed 1', 'Contacted 1', 'Dismissed 1'];
@@ -71,9 +87,25 @@ test('a filter that matches nothing, and an empty collection', async ({ page, sh
   await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending 1', 'Viewed', 'Contacted', 'Dismissed']);
 });
 
-test('a row shows the short number, the customer, one item as "1 items", the weight and the date', async ({ page, shop }) => {
-  await shop.seedDoc('inquiries', 'xYz12345abcdefghijkl', inquiryFields({ totalWeight: 12.25, timestamp: '2025-01-04T20:15:00.000Z' }));
-  await shop.seedDoc('inquiries', 'bare0000abcdefghijkl', inquiryFields({ customer: {}, itemCount: undefined, totalWeight: undefined, timestamp: '2024-01-01T00:00:00.000Z' }));
+test('a row shows the short number, the customer, one item as "1 items", the weight and the date', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc(
+    'inquiries',
+    'xYz12345abcdefghijkl',
+    inquiryFields({ totalWeight: 12.25, timestamp: '2025-01-04T20:15:00.000Z' }),
+  );
+  await shop.seedDoc(
+    'inquiries',
+    'bare0000abcdefghijkl',
+    inquiryFields({
+      customer: {},
+      itemCount: undefined,
+      totalWeight: undefined,
+      timestamp: '2024-01-01T00:00:00.000Z',
+    }),
+  );
   await openOrders(page, shop);
   expect(await orderRow(page, 'xYz12345abcdefghijkl').locator('td').allTextContents()).toEqual([
     'XYZ12345',
@@ -84,10 +116,17 @@ test('a row shows the short number, the customer, one item as "1 items", the wei
     'Pending',
     '',
   ]);
-  expect((await orderRow(page, 'bare0000abcdefghijkl').locator('td').allTextContents()).slice(1, 4)).toEqual(['UnknownN/A', '0 items', '0.0g']);
+  expect((await orderRow(page, 'bare0000abcdefghijkl').locator('td').allTextContents()).slice(1, 4)).toEqual([
+    'UnknownN/A',
+    '0 items',
+    '0.0g',
+  ]);
 });
 
-test('opening a pending inquiry marks it viewed after 500 ms, writing only the status and its times', async ({ page, shop }) => {
+test('opening a pending inquiry marks it viewed after 500 ms, writing only the status and its times', async ({
+  page,
+  shop,
+}) => {
   await page.clock.install();
   const id = await shop.addDoc('inquiries', inquiryFields());
   const before = await shop.readDoc('inquiries', id);
@@ -116,7 +155,10 @@ test('opening a pending inquiry marks it viewed after 500 ms, writing only the s
   await expect(page.locator('#inquiryModal')).toBeHidden();
 });
 
-test('closing within 500 ms leaves the inquiry pending; a missing status is never marked by opening', async ({ page, shop }) => {
+test('closing within 500 ms leaves the inquiry pending; a missing status is never marked by opening', async ({
+  page,
+  shop,
+}) => {
   await page.clock.install();
   const pending = await shop.addDoc('inquiries', inquiryFields());
   const missing = inquiryFields({ timestamp: '2024-01-01T00:00:00.000Z' });
@@ -179,13 +221,21 @@ for (const [status, [viewed, contacted, dismissed]] of buttonStates) {
     await orderRow(page, id).getByTitle('View').click();
     await expect(page.locator('#inquiryModal')).toBeVisible();
     const enabled = async (selector: string) => page.locator(selector).isEnabled();
-    expect([await enabled('#markViewedBtn'), await enabled('#markContactedBtn'), await enabled('#markDismissedBtn')]).toEqual([viewed, contacted, dismissed]);
+    expect([
+      await enabled('#markViewedBtn'),
+      await enabled('#markContactedBtn'),
+      await enabled('#markDismissedBtn'),
+    ]).toEqual([viewed, contacted, dismissed]);
     await page.clock.runFor(1000);
     expect(await shop.readDoc('inquiries', id)).toEqual(before);
   });
 }
 
-test('viewed on opening, then contacted and dismissed when confirmed: the customer sees each new status', async ({ page, shop, browser }) => {
+test('viewed on opening, then contacted and dismissed when confirmed: the customer sees each new status', async ({
+  page,
+  shop,
+  browser,
+}) => {
   const customer = await shop.createAccount({ name: 'Asha Rao' });
   const id = await shop.addDoc('inquiries', inquiryFields({ userId: customer.uid }));
   const dialogs = await openOrders(page, shop);
@@ -216,7 +266,12 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   // Only the status, updatedAt and the new status's own time change; the earlier time stays.
   expect(contacted?.contactedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(contacted?.contactedAt).toBe(contacted?.updatedAt);
-  expect(contacted).toEqual({ ...viewed, status: 'contacted', contactedAt: contacted?.contactedAt, updatedAt: contacted?.updatedAt });
+  expect(contacted).toEqual({
+    ...viewed,
+    status: 'contacted',
+    contactedAt: contacted?.contactedAt,
+    updatedAt: contacted?.updatedAt,
+  });
   await history.reload();
   await expect(customerStatus).toHaveText('Contacted');
 
@@ -228,13 +283,21 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   const dismissed = await shop.readDoc('inquiries', id);
   expect(dismissed?.dismissedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(dismissed?.dismissedAt).toBe(dismissed?.updatedAt);
-  expect(dismissed).toEqual({ ...contacted, status: 'dismissed', dismissedAt: dismissed?.dismissedAt, updatedAt: dismissed?.updatedAt });
+  expect(dismissed).toEqual({
+    ...contacted,
+    status: 'dismissed',
+    dismissedAt: dismissed?.dismissedAt,
+    updatedAt: dismissed?.updatedAt,
+  });
   await history.reload();
   await expect(customerStatus).toHaveText('Dismissed');
   await history.close();
 });
 
-test('an inquiry deleted meanwhile: opening says so, a status change reports the failure and keeps the dialog', async ({ page, shop }) => {
+test('an inquiry deleted meanwhile: opening says so, a status change reports the failure and keeps the dialog', async ({
+  page,
+  shop,
+}) => {
   const gone = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
   const dialogs = await openOrders(page, shop);
   await shop.deleteDoc('inquiries', gone);
@@ -252,7 +315,10 @@ test('an inquiry deleted meanwhile: opening says so, a status change reports the
   await expect(page.locator('#inquiryModal')).toBeVisible();
 });
 
-test('the dialog shows the inquiry, its customer and its items; a click inside keeps it open', async ({ page, shop }) => {
+test('the dialog shows the inquiry, its customer and its items; a click inside keeps it open', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.addDoc(
     'inquiries',
     inquiryFields({
@@ -267,13 +333,20 @@ test('the dialog shows the inquiry, its customer and its items; a click inside k
         address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: 'Temple' },
         notes: 'Call after 6 pm',
       },
-      items: [inquiryItem(1, { weight: 10.5, imageURL: '/placeholder/300?text=Ring' }), inquiryItem(2, { styleId: '', category: '', weight: 5 })],
+      items: [
+        inquiryItem(1, { weight: 10.5, imageURL: '/placeholder/300?text=Ring' }),
+        inquiryItem(2, { styleId: '', category: '', weight: 5 }),
+      ],
     }),
   );
   await openOrders(page, shop);
   await orderRow(page, id).getByTitle('View').click();
   const detail = page.locator('#inquiryDetail');
-  await expect(detail.locator('.detail-heading')).toHaveText([`Inquiry #${id.slice(0, 8).toUpperCase()}`, 'Customer Details', 'Inquiry Items']);
+  await expect(detail.locator('.detail-heading')).toHaveText([
+    `Inquiry #${id.slice(0, 8).toUpperCase()}`,
+    'Customer Details',
+    'Inquiry Items',
+  ]);
   await expect(detail.locator('.role-badge')).toHaveText('Contacted');
   await expect(detail.locator('.role-badge')).toHaveClass(/badge-success/);
   await expect(detail).toContainText('Date: 5/1/2025, 3:04:05 pm');
@@ -285,7 +358,10 @@ test('the dialog shows the inquiry, its customer and its items; a click inside k
   await expect(detail.locator('.inquiry-item-card').nth(0)).toContainText('22K Gold | 10.5g | Gold Jewellery > Chain');
   await expect(detail.locator('.inquiry-item-card').nth(1)).toContainText('ID: -');
   await expect(detail.locator('.inquiry-item-card').nth(1)).toContainText('22K Gold | 5g | Jewelry');
-  await expect(detail.locator('.inquiry-item-card').nth(1).locator('img')).toHaveAttribute('src', '/placeholder/200x120?text=No+Image');
+  await expect(detail.locator('.inquiry-item-card').nth(1).locator('img')).toHaveAttribute(
+    'src',
+    '/placeholder/200x120?text=No+Image',
+  );
 
   await detail.click();
   await expect(page.locator('#inquiryModal')).toBeVisible();
@@ -293,7 +369,10 @@ test('the dialog shows the inquiry, its customer and its items; a click inside k
   await expect(page.locator('#inquiryModal')).toBeHidden();
 });
 
-test('markup in every customer field and in the items shows as text in the table and the dialog', async ({ page, shop }) => {
+test('markup in every customer field and in the items shows as text in the table and the dialog', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.addDoc(
     'inquiries',
     inquiryFields({
@@ -304,7 +383,9 @@ test('markup in every customer field and in the items shows as text in the table
         address: { street: `${MARKUP}s`, city: `${MARKUP}c`, state: `${MARKUP}t`, pincode: `${MARKUP}p`, landmark: '' },
         notes: `${MARKUP}n`,
       },
-      items: [inquiryItem(1, { name: `${MARKUP}i`, styleId: `${MARKUP}y`, purity: `${MARKUP}u`, category: `${MARKUP}g` })],
+      items: [
+        inquiryItem(1, { name: `${MARKUP}i`, styleId: `${MARKUP}y`, purity: `${MARKUP}u`, category: `${MARKUP}g` }),
+      ],
       status: `<b>odd</b>`,
     }),
   );
@@ -315,7 +396,13 @@ test('markup in every customer field and in the items shows as text in the table
   await expect(row.locator('.status-badge')).toHaveText('<b>odd</b>');
   await row.getByTitle('View').click();
   const detail = page.locator('#inquiryDetail');
-  for (const text of [`Name: ${MARKUP}`, `Email: ${MARKUP}@x`, `Phone: ${MARKUP}1`, `Notes: ${MARKUP}n`, `ID: ${MARKUP}y`]) {
+  for (const text of [
+    `Name: ${MARKUP}`,
+    `Email: ${MARKUP}@x`,
+    `Phone: ${MARKUP}1`,
+    `Notes: ${MARKUP}n`,
+    `ID: ${MARKUP}y`,
+  ]) {
     await expect(detail).toContainText(text);
   }
   await expect(detail.locator('.detail-address')).toHaveText(`${MARKUP}s, ${MARKUP}c, ${MARKUP}t - ${MARKUP}p`);

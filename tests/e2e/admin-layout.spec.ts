@@ -39,7 +39,9 @@ test('at 768 pixels and less the filter tabs stay on one row that scrolls sidewa
   await page.setViewportSize({ width: 375, height: 800 });
   await openBackOffice(page, shop);
   await chooseSection(page, 'Orders');
-  const tops = await page.locator('.filter-tab').evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().top));
+  const tops = await page
+    .locator('.filter-tab')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().top));
   expect(new Set(tops).size).toBe(1);
   const scrolls = await page.locator('.filter-tabs').evaluate((row) => row.scrollWidth > row.clientWidth);
   expect(scrolls).toBe(true);
@@ -60,7 +62,17 @@ for (const width of [375, 768, 1280]) {
     });
     const id = await shop.addDoc(
       'inquiries',
-      inquiryFields({ status: 'viewed', items: [inquiryItem(1, { imageURL: '/placeholder/300?text=Ring' }), inquiryItem(2)], customer: { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.com', address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' }, notes: 'Call after 6 pm' } }),
+      inquiryFields({
+        status: 'viewed',
+        items: [inquiryItem(1, { imageURL: '/placeholder/300?text=Ring' }), inquiryItem(2)],
+        customer: {
+          name: 'Asha Rao',
+          phone: '9876543210',
+          email: 'asha@example.com',
+          address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
+          notes: 'Call after 6 pm',
+        },
+      }),
     );
     await shop.addDoc('inquiries', inquiryFields({ status: 'pending' }));
     await openBackOffice(page, shop);

@@ -34,7 +34,12 @@ export async function readPdf(path: string): Promise<ReadPdf> {
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
       const [, , , , e, f] = item.transform as number[];
-      texts.push({ page: number, text: item.str, x: round((e ?? 0) * MM_PER_POINT), y: round((height - (f ?? 0)) * MM_PER_POINT) });
+      texts.push({
+        page: number,
+        text: item.str,
+        x: round((e ?? 0) * MM_PER_POINT),
+        y: round((height - (f ?? 0)) * MM_PER_POINT),
+      });
     }
     const operators = await page.getOperatorList();
     picturesPerPage.push(operators.fnArray.filter((op) => op === OPS.paintImageXObject).length);

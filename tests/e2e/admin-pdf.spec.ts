@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { Dialogs, MARKUP, type Shop, chooseSection, choosePicture, inquiryFields, inquiryItem, jpegPicture, openBackOffice, orderRow, pngPicture } from './admin-support';
+import {
+  Dialogs,
+  MARKUP,
+  type Shop,
+  chooseSection,
+  choosePicture,
+  inquiryFields,
+  inquiryItem,
+  jpegPicture,
+  openBackOffice,
+  orderRow,
+  pngPicture,
+} from './admin-support';
 import { readPdf } from './admin-pdf-reader';
 import { expect, test } from './fixtures';
 
@@ -10,7 +22,10 @@ async function hostPictures(page: Page, dialogs: Dialogs, count: number): Promis
   const addresses: string[] = [];
   for (let index = 0; index < count; index += 1) {
     const shown = dialogs.messages.length;
-    const picture = index % 2 === 0 ? await pngPicture(`p${index}.png`, `#${(0x202020 + index * 0x151515).toString(16)}`) : await jpegPicture(`j${index}.jpg`);
+    const picture =
+      index % 2 === 0
+        ? await pngPicture(`p${index}.png`, `#${(0x202020 + index * 0x151515).toString(16)}`)
+        : await jpegPicture(`j${index}.jpg`);
     await choosePicture(page, picture);
     await expect.poll(() => dialogs.since(shown)).toEqual(['✅ Image uploaded successfully!']);
     addresses.push((await page.locator('#imagePreview').getAttribute('src')) ?? '');
@@ -32,7 +47,10 @@ async function openOrders(page: Page, shop: Shop) {
   return { account, dialogs };
 }
 
-test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, total, footer, pictures, file name', async ({ page, shop }) => {
+test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, total, footer, pictures, file name', async ({
+  page,
+  shop,
+}) => {
   const { dialogs } = await openOrders(page, shop);
   const hosted = await hostPictures(page, dialogs, 6);
   const items = [
@@ -48,7 +66,8 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   );
   const warnings: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'warning' && message.text().startsWith('Could not load image for PDF:')) warnings.push(message.text());
+    if (message.type() === 'warning' && message.text().startsWith('Could not load image for PDF:'))
+      warnings.push(message.text());
   });
   await chooseSection(page, 'Orders');
   const { name, pdf } = await downloadPdf(page, id);
@@ -60,7 +79,8 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
     [210, 297],
     [210, 297],
   ]);
-  const at = (text: string) => pdf.texts.filter((placed) => placed.text === text).map(({ page: p, x, y }) => ({ page: p, x, y }));
+  const at = (text: string) =>
+    pdf.texts.filter((placed) => placed.text === text).map(({ page: p, x, y }) => ({ page: p, x, y }));
   expect(at('QUORVANE')).toEqual([{ page: 1, x: 20, y: 20 }]);
   expect(at('INQUIRY DETAILS')).toEqual([{ page: 1, x: 20, y: 45 }]);
   expect(at('Inquiry ID: #ABCDEFGH')).toEqual([{ page: 1, x: 20, y: 55 }]);
@@ -82,7 +102,9 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('TOTAL: 8 Items | 40.0g')).toEqual([{ page: 2, x: 25, y: 51 }]);
   const footers = pdf.texts.filter((placed) => placed.text.startsWith('Quorvane Jewelry | Generated: '));
   expect(footers.map(({ page: p, x, y }) => ({ page: p, x, y }))).toEqual([{ page: 2, x: 20, y: 285 }]);
-  expect(footers[0]?.text).toMatch(/^Quorvane Jewelry \| Generated: \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d (am|pm)$/);
+  expect(footers[0]?.text).toMatch(
+    /^Quorvane Jewelry \| Generated: \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d\d:\d\d (am|pm)$/,
+  );
 
   // Seven pictures drawn; the eighth could not be fetched and its row stands without one.
   expect(pdf.picturesPerPage).toEqual([7, 0]);
@@ -94,21 +116,42 @@ test('markup in the customer fields and items is written as plain text', async (
   const id = await shop.addDoc(
     'inquiries',
     inquiryFields({
-      customer: { name: MARKUP, email: `${MARKUP}@x`, phone: `${MARKUP}1`, address: { street: `${MARKUP}s`, city: `${MARKUP}c`, state: '', pincode: '', landmark: '' }, notes: '' },
+      customer: {
+        name: MARKUP,
+        email: `${MARKUP}@x`,
+        phone: `${MARKUP}1`,
+        address: { street: `${MARKUP}s`, city: `${MARKUP}c`, state: '', pincode: '', landmark: '' },
+        notes: '',
+      },
       items: [inquiryItem(1, { name: '<b>Ring</b>', styleId: '<i>S</i>', purity: '<u>P</u>', category: '<em>C</em>' })],
     }),
   );
   await chooseSection(page, 'Orders');
   const { pdf } = await downloadPdf(page, id);
   const texts = pdf.texts.map((placed) => placed.text);
-  for (const text of [`Name: ${MARKUP}`, `Email: ${MARKUP}@x`, `Phone: ${MARKUP}1`, `Address: ${MARKUP}s, ${MARKUP}c`, '<b>Ring</b>', '<i>S</i>', '<u>P</u>', '<em>C</em>']) {
+  for (const text of [
+    `Name: ${MARKUP}`,
+    `Email: ${MARKUP}@x`,
+    `Phone: ${MARKUP}1`,
+    `Address: ${MARKUP}s, ${MARKUP}c`,
+    '<b>Ring</b>',
+    '<i>S</i>',
+    '<u>P</u>',
+    '<em>C</em>',
+  ]) {
     expect(texts).toContain(text);
   }
 });
 
-test('an inquiry without items: the header bar, no rows, the total bar at y 153; the dialog button exports too', async ({ page, shop }) => {
+test('an inquiry without items: the header bar, no rows, the total bar at y 153; the dialog button exports too', async ({
+  page,
+  shop,
+}) => {
   const { dialogs } = await openOrders(page, shop);
-  const id = await shop.addDoc('inquiries', inquiryFields({ items: [], itemCount: 0, totalWeight: 0, status: 'viewed' }));
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({ items: [], itemCount: 0, totalWeight: 0, status: 'viewed' }),
+  );
   await chooseSection(page, 'Orders');
   await orderRow(page, id).getByTitle('View').click();
   const download = page.waitForEvent('download');
@@ -117,7 +160,11 @@ test('an inquiry without items: the header bar, no rows, the total bar at y 153;
   const pdf = await readPdf(await file.path());
   expect(file.suggestedFilename()).toBe(`Quorvane-Inquiry-${id.slice(0, 8)}.pdf`);
   expect(pdf.pages).toBe(1);
-  expect(pdf.texts.find((placed) => placed.text.startsWith('TOTAL: '))).toMatchObject({ text: 'TOTAL: 0 Items | 0.0g', x: 25, y: 161 });
+  expect(pdf.texts.find((placed) => placed.text.startsWith('TOTAL: '))).toMatchObject({
+    text: 'TOTAL: 0 Items | 0.0g',
+    x: 25,
+    y: 161,
+  });
   expect(pdf.picturesPerPage).toEqual([0]);
   await dialogs.shown('✅ PDF downloaded successfully!');
 });

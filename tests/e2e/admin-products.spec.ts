@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test';
-import { Dialogs, MARKUP, type Shop, chooseSection, choosePicture, nothingInjected, openBackOffice, pngPicture } from './admin-support';
+import {
+  Dialogs,
+  MARKUP,
+  type Shop,
+  chooseSection,
+  choosePicture,
+  nothingInjected,
+  openBackOffice,
+  pngPicture,
+} from './admin-support';
 import { expect, test } from './fixtures';
 
 const DESCRIPTION = 'A finely woven rope chain in 22 carat gold.';
 
-async function fillProduct(page: Page, fields: { description?: string; weight?: string; name?: string } = {}): Promise<void> {
+async function fillProduct(
+  page: Page,
+  fields: { description?: string; weight?: string; name?: string } = {},
+): Promise<void> {
   await page.locator('#productStyleId').fill('QV-101');
   await page.locator('#productName').fill(fields.name ?? 'Rope Chain');
   await page.locator('#productDescription').fill(fields.description ?? DESCRIPTION);
@@ -33,7 +45,10 @@ async function storedProducts(shop: Shop) {
   return shop.listDocs('products');
 }
 
-test('adding without a picture fails with the picture message, even with a short description', async ({ page, shop }) => {
+test('adding without a picture fails with the picture message, even with a short description', async ({
+  page,
+  shop,
+}) => {
   const dialogs = await openAddForm(page, shop);
   await fillProduct(page, { description: 'Too short' });
   await page.locator('#saveProductBtn').click();
@@ -46,7 +61,10 @@ test('adding without a picture fails with the picture message, even with a short
   expect(await storedProducts(shop)).toEqual([]);
 });
 
-test('19 characters between blanks are refused, exactly 20 after trimming are stored trimmed', async ({ page, shop }) => {
+test('19 characters between blanks are refused, exactly 20 after trimming are stored trimmed', async ({
+  page,
+  shop,
+}) => {
   const dialogs = await openAddForm(page, shop);
   await uploadPicture(page, dialogs);
   await fillProduct(page, { description: `   ${'d'.repeat(19)}   ` });
@@ -69,7 +87,9 @@ for (const weight of ['0', '25.555']) {
     await fillProduct(page, { weight });
     const count = dialogs.messages.length;
     await page.locator('#saveProductBtn').click();
-    expect(await page.locator('#productWeight').evaluate((field) => (field as HTMLInputElement).validity.valid)).toBe(false);
+    expect(await page.locator('#productWeight').evaluate((field) => (field as HTMLInputElement).validity.valid)).toBe(
+      false,
+    );
     await expect(page.locator('#productModal')).toBeVisible();
     await expect(page.locator('#saveProductBtn')).toHaveText('Save Product');
     expect(dialogs.since(count)).toEqual([]);
@@ -77,7 +97,10 @@ for (const weight of ['0', '25.555']) {
   });
 }
 
-test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and the storefront shows it', async ({ page, shop }) => {
+test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and the storefront shows it', async ({
+  page,
+  shop,
+}) => {
   const dialogs = await openAddForm(page, shop);
   await uploadPicture(page, dialogs);
   const uploaded = await page.locator('#imagePreview').getAttribute('src');
@@ -88,7 +111,19 @@ test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and th
   const [stored] = await storedProducts(shop);
   const data = stored?.data ?? {};
   expect(Object.keys(data).sort()).toEqual(
-    ['styleId', 'name', 'description', 'mainCategory', 'subCategory', 'category', 'purity', 'weight', 'imageURL', 'createdAt', 'updatedAt'].sort(),
+    [
+      'styleId',
+      'name',
+      'description',
+      'mainCategory',
+      'subCategory',
+      'category',
+      'purity',
+      'weight',
+      'imageURL',
+      'createdAt',
+      'updatedAt',
+    ].sort(),
   );
   expect(data).toMatchObject({
     styleId: 'QV-101',
@@ -111,7 +146,10 @@ test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and th
   await expect(page.getByText('Rope Chain').first()).toBeVisible();
 });
 
-test('an edit keeps the picture and createdAt; Remove then save stores the 400-pixel placeholder', async ({ page, shop }) => {
+test('an edit keeps the picture and createdAt; Remove then save stores the 400-pixel placeholder', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.seedProduct({
     styleId: 'QV-7',
     name: 'Temple Necklace',
@@ -138,7 +176,11 @@ test('an edit keeps the picture and createdAt; Remove then save stores the 400-p
   await page.locator('#saveProductBtn').click();
   await dialogs.shown('✅ Product updated successfully!');
   let stored = await shop.readDoc('products', id);
-  expect(stored).toMatchObject({ name: 'Temple Necklace II', imageURL: '/placeholder/300?text=Necklace', createdAt: '2025-01-01T10:00:00.000Z' });
+  expect(stored).toMatchObject({
+    name: 'Temple Necklace II',
+    imageURL: '/placeholder/300?text=Necklace',
+    createdAt: '2025-01-01T10:00:00.000Z',
+  });
 
   await expect(row).toContainText('Temple Necklace II');
   await row.getByTitle('Edit').click();
@@ -152,7 +194,10 @@ test('an edit keeps the picture and createdAt; Remove then save stores the 400-p
   expect(stored?.createdAt).toBe('2025-01-01T10:00:00.000Z');
 });
 
-test('the dependent lists follow the main category; a stored value outside them is not chosen', async ({ page, shop }) => {
+test('the dependent lists follow the main category; a stored value outside them is not chosen', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.seedProduct({
     name: 'Odd Coin',
     mainCategory: 'Gold Coin',
@@ -168,20 +213,33 @@ test('the dependent lists follow the main category; a stored value outside them 
   await expect(row.locator('td').nth(4)).toHaveText('0.00g');
   await row.getByTitle('Edit').click();
   await expect(page.locator('#productMainCategory')).toHaveValue('Gold Coin');
-  await expect(page.locator('#productSubCategory option')).toHaveText(['Select Sub-Category (Optional)', '22kt Gold Coin', '24kt Gold Coin', 'Other']);
+  await expect(page.locator('#productSubCategory option')).toHaveText([
+    'Select Sub-Category (Optional)',
+    '22kt Gold Coin',
+    '24kt Gold Coin',
+    'Other',
+  ]);
   await expect(page.locator('#productPurity option')).toHaveText(['Select Purity/Material', '22K Gold', '24K Gold']);
   await expect(page.locator('#productWeight')).toHaveValue('');
-  await expect.poll(() => page.locator('#productPurity').evaluate((select) => (select as HTMLSelectElement).selectedIndex)).toBe(-1);
+  await expect
+    .poll(() => page.locator('#productPurity').evaluate((select) => (select as HTMLSelectElement).selectedIndex))
+    .toBe(-1);
 
   // Neither the empty weight nor the purity without a choice lets the form be saved.
-  const valid = (selector: string) => page.locator(selector).evaluate((field) => (field as HTMLInputElement).checkValidity());
+  const valid = (selector: string) =>
+    page.locator(selector).evaluate((field) => (field as HTMLInputElement).checkValidity());
   expect([await valid('#productWeight'), await valid('#productPurity')]).toEqual([false, false]);
   await page.locator('#productWeight').fill('8');
   expect([await valid('#productWeight'), await valid('#productPurity')]).toEqual([true, false]);
   await page.locator('#productPurity').selectOption('24K Gold');
   await page.locator('#saveProductBtn').click();
   await dialogs.shown('✅ Product updated successfully!');
-  expect(await shop.readDoc('products', id)).toMatchObject({ subCategory: '', category: 'Gold Coin', purity: '24K Gold', weight: 8 });
+  expect(await shop.readDoc('products', id)).toMatchObject({
+    subCategory: '',
+    category: 'Gold Coin',
+    purity: '24K Gold',
+    weight: 8,
+  });
 });
 
 test('deleting asks first and removes the row after the table is read again', async ({ page, shop }) => {
@@ -216,7 +274,13 @@ test('markup in product fields shows as text in the table and the form', async (
   await openBackOffice(page, shop);
   await chooseSection(page, 'Products');
   const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
-  expect((await row.locator('td').allTextContents()).slice(1, 6)).toEqual([`${MARKUP}s`, MARKUP, `${MARKUP}p`, '3.00g', `Gold Jewellery${MARKUP}c`]);
+  expect((await row.locator('td').allTextContents()).slice(1, 6)).toEqual([
+    `${MARKUP}s`,
+    MARKUP,
+    `${MARKUP}p`,
+    '3.00g',
+    `Gold Jewellery${MARKUP}c`,
+  ]);
   await expect(row.locator('img')).toHaveCount(1);
   // A picture that fails to load gives way to the 50-pixel placeholder.
   await expect(row.locator('img')).toHaveAttribute('src', '/placeholder/50?text=No+Image');

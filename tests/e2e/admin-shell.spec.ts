@@ -18,20 +18,35 @@ test.describe('the back-office gate', () => {
   });
 
   test('"Admin" (with a capital) is no staff role', async ({ page, shop }) => {
-    const account = await shop.createAccount({ userDoc: { name: 'Ravi', email: 'ravi@example.com', role: 'Admin', cart: [], favorites: [] } });
+    const account = await shop.createAccount({
+      userDoc: { name: 'Ravi', email: 'ravi@example.com', role: 'Admin', cart: [], favorites: [] },
+    });
     await shop.signIn(page, account);
     await page.goto('/admin-dashboard');
     await expect(page).toHaveURL(/\/admin-login$/);
   });
 
   const names = [
-    { case: 'the display name wins over the document name', displayName: 'Meera Iyer', docName: 'M. Iyer', shown: 'Meera Iyer' },
-    { case: 'the document name stands in for an empty display name', displayName: '', docName: 'M. Iyer', shown: 'M. Iyer' },
+    {
+      case: 'the display name wins over the document name',
+      displayName: 'Meera Iyer',
+      docName: 'M. Iyer',
+      shown: 'Meera Iyer',
+    },
+    {
+      case: 'the document name stands in for an empty display name',
+      displayName: '',
+      docName: 'M. Iyer',
+      shown: 'M. Iyer',
+    },
     { case: 'both empty show "Admin"', displayName: '', docName: '', shown: 'Admin' },
   ];
   for (const { case: title, displayName, docName, shown } of names) {
     test(`staff name: ${title}`, async ({ page, shop }) => {
-      const account = await shop.createAccount({ name: displayName, userDoc: { name: docName, email: 'staff@example.com', role: 'user', cart: [], favorites: [] } });
+      const account = await shop.createAccount({
+        name: displayName,
+        userDoc: { name: docName, email: 'staff@example.com', role: 'user', cart: [], favorites: [] },
+      });
       await shop.makeStaff(account.email);
       await shop.signIn(page, account);
       await page.goto('/admin-dashboard');
@@ -53,7 +68,9 @@ test.describe('the shell', () => {
   test('the counts: a failed read counts 0, revenue is always ₹0', async ({ page, shop }) => {
     await shop.seedProduct({ name: 'Rope Chain' });
     await shop.seedProduct({ name: 'Coin' });
-    await page.route('**/api/docs/inquiries', (route) => (route.request().method() === 'GET' ? route.abort() : route.continue()));
+    await page.route('**/api/docs/inquiries', (route) =>
+      route.request().method() === 'GET' ? route.abort() : route.continue(),
+    );
     await openBackOffice(page, shop);
     await expect(page.locator('#totalProducts')).toHaveText('2');
     await expect(page.locator('#totalOrders')).toHaveText('0');
@@ -73,7 +90,10 @@ test.describe('the shell', () => {
     await expect(page).toHaveURL(/\/admin-dashboard$/);
   });
 
-  test('the product dialog closes by its controls and its backdrop, never by a click inside', async ({ page, shop }) => {
+  test('the product dialog closes by its controls and its backdrop, never by a click inside', async ({
+    page,
+    shop,
+  }) => {
     await openBackOffice(page, shop);
     await chooseSection(page, 'Products');
     const modal = page.locator('#productModal');

@@ -1,7 +1,7 @@
 // Helpers the back office's browser tests share: a staff session, message boxes, pictures, inquiries.
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
 import type { Shop } from './fixtures';
 
 export type { Shop };
@@ -50,19 +50,25 @@ export async function chooseSection(page: Page, menuText: string): Promise<void>
   if (narrow) {
     await toggle.click();
     // Wait for the sidebar to finish sliding away.
-    await expect.poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0).toBeLessThanOrEqual(-280);
+    await expect
+      .poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0)
+      .toBeLessThanOrEqual(-280);
   }
 }
 
 export type Picture = { name: string; mimeType: string; buffer: Buffer };
 
 export async function pngPicture(name = 'ring.png', colour = '#d4af37'): Promise<Picture> {
-  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: colour } }).png().toBuffer();
+  const buffer = await sharp({ create: { width: 40, height: 30, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
   return { name, mimeType: 'image/png', buffer };
 }
 
 export async function jpegPicture(name = 'ring.jpg', colour = '#b8941e'): Promise<Picture> {
-  const buffer = await sharp({ create: { width: 60, height: 60, channels: 3, background: colour } }).jpeg().toBuffer();
+  const buffer = await sharp({ create: { width: 60, height: 60, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
   return { name, mimeType: 'image/jpeg', buffer };
 }
 
@@ -85,7 +91,8 @@ export function bmpPicture(name = 'coin.bmp'): Picture {
 }
 
 export function svgPicture(name = 'ring.svg'): Picture {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="gold"/></svg>';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="gold"/></svg>';
   return { name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) };
 }
 
@@ -141,7 +148,13 @@ export function inquiryFields(fields: DocumentData = {}): DocumentData {
       name: 'Asha Rao',
       email: 'asha@example.com',
       phone: '9876543210',
-      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: 'Near the temple' },
+      address: {
+        street: '12 MG Road',
+        city: 'Pune',
+        state: 'Maharashtra',
+        pincode: '411001',
+        landmark: 'Near the temple',
+      },
       notes: '',
     },
     items,

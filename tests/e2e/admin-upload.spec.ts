@@ -51,7 +51,10 @@ async function recordProgress(page: Page): Promise<void> {
 
 const progressLog = (page: Page) => page.evaluate(() => (window as unknown as { progressLog: string[] }).progressLog);
 
-test('an upload through the local image host shows its stages in order and the address serves the picture', async ({ page, shop }) => {
+test('an upload through the local image host shows its stages in order and the address serves the picture', async ({
+  page,
+  shop,
+}) => {
   await recordProgress(page);
   await page.clock.install();
   const dialogs = await openAddForm(page, shop);
@@ -61,7 +64,12 @@ test('an upload through the local image host shows its stages in order and the a
   const before = (await progressLog(page)).length;
   await choosePicture(page, picture);
   await dialogs.shown('✅ Image uploaded successfully!');
-  expect((await progressLog(page)).slice(before)).toEqual(['10% Preparing upload...', '30% Uploading to ImgBB...', '70% Uploading to ImgBB...', '100% Upload complete!']);
+  expect((await progressLog(page)).slice(before)).toEqual([
+    '10% Preparing upload...',
+    '30% Uploading to ImgBB...',
+    '70% Uploading to ImgBB...',
+    '100% Upload complete!',
+  ]);
   await expect(page.locator('#previewStatus')).toHaveText('Upload complete!');
   await expect(page.locator('#previewStatus .fa-circle-check')).toHaveCount(1);
   await expect(page.locator('#imagePreviewContainer')).toBeVisible();
@@ -77,10 +85,15 @@ test('an upload through the local image host shows its stages in order and the a
   const served = await page.request.get(new URL(address ?? '', shop.url).href);
   expect(served.ok()).toBe(true);
   expect(Buffer.from(await served.body()).equals(picture.buffer)).toBe(true);
-  await expect.poll(() => page.locator('#imagePreview').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(40);
+  await expect
+    .poll(() => page.locator('#imagePreview').evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBe(40);
 });
 
-test('the request carries the key, the picture in padded Base64 without prefix, and the name without its extension', async ({ page, shop }) => {
+test('the request carries the key, the picture in padded Base64 without prefix, and the name without its extension', async ({
+  page,
+  shop,
+}) => {
   const dialogs = await openAddForm(page, shop);
   let body = '';
   await answerUploads(page, async (route) => {
@@ -96,7 +109,10 @@ test('the request carries the key, the picture in padded Base64 without prefix, 
   expect(fields[2]?.[1]).toBe('ring.photo');
 });
 
-test('exactly 32 MiB passes the size check and the host takes it; one byte more is refused and nothing is sent', async ({ page, shop }, testInfo) => {
+test('exactly 32 MiB passes the size check and the host takes it; one byte more is refused and nothing is sent', async ({
+  page,
+  shop,
+}, testInfo) => {
   test.setTimeout(90_000);
   // A real JPEG padded after its end marker to the limit; handed over by path, not through the protocol.
   const jpeg = (await jpegPicture()).buffer;
@@ -141,7 +157,10 @@ test('with no key configured the user reads the key message and no request is se
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const script = await response.text();
-    await route.fulfill({ response, body: script.replace(/(["'`])local-image-host\1/g, '$1YOUR_IMGBB_API_KEY_HERE$1') });
+    await route.fulfill({
+      response,
+      body: script.replace(/(["'`])local-image-host\1/g, '$1YOUR_IMGBB_API_KEY_HERE$1'),
+    });
   });
   const dialogs = await openAddForm(page, shop);
   const uploads = watchUploads(page);
@@ -151,7 +170,7 @@ test('with no key configured the user reads the key message and no request is se
   await expect(page.locator('#imagePreviewContainer')).toBeHidden();
 });
 
-test('the session token goes to the shop\'s own image host and never to an outside one', async ({ page, shop }) => {
+test("the session token goes to the shop's own image host and never to an outside one", async ({ page, shop }) => {
   const dialogs = await openAddForm(page, shop);
   const seen: { host: string; authorization: string | undefined }[] = [];
   page.on('request', (request) => {
@@ -168,12 +187,17 @@ test('an image host on another origin gets no session token', async ({ page, sho
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const script = await response.text();
-    await route.fulfill({ response, body: script.replace(/(["'`])\/1\/upload\1/g, '$1https://api.imgbb.com/1/upload$1') });
+    await route.fulfill({
+      response,
+      body: script.replace(/(["'`])\/1\/upload\1/g, '$1https://api.imgbb.com/1/upload$1'),
+    });
   });
   let authorization: string | undefined = 'not asked';
   await page.route('https://api.imgbb.com/1/upload', async (route) => {
     authorization = route.request().headers().authorization;
-    await route.fulfill({ json: { success: true, status: 200, data: { url: `${shop.url}/placeholder/400?text=Hosted` } } });
+    await route.fulfill({
+      json: { success: true, status: 200, data: { url: `${shop.url}/placeholder/400?text=Hosted` } },
+    });
   });
   const dialogs = await openAddForm(page, shop);
   await choosePicture(page, await pngPicture('outside.png'));
@@ -184,7 +208,11 @@ test('an image host on another origin gets no session token', async ({ page, sho
 const refusals: { case: string; answer: (route: Route) => Promise<void>; message: string }[] = [
   {
     case: 'a reason in error.message',
-    answer: (route) => route.fulfill({ status: 400, json: { success: false, status: 400, error: { message: 'Rate limit reached', code: 100 } } }),
+    answer: (route) =>
+      route.fulfill({
+        status: 400,
+        json: { success: false, status: 400, error: { message: 'Rate limit reached', code: 100 } },
+      }),
     message: '❌ ImgBB Error: Rate limit reached',
   },
   {
@@ -251,20 +279,31 @@ async function dropOnZone(page: Page, file: { name: string; type: string; base64
   await expect(zone).not.toHaveClass(/drag-over/);
 }
 
-const asDropped = (picture: Picture) => ({ name: picture.name, type: picture.mimeType, base64: picture.buffer.toString('base64') });
+const asDropped = (picture: Picture) => ({
+  name: picture.name,
+  type: picture.mimeType,
+  base64: picture.buffer.toString('base64'),
+});
 
-test('dropping a file that is not a picture does nothing; a dropped picture is uploaded once', async ({ page, shop }) => {
+test('dropping a file that is not a picture does nothing; a dropped picture is uploaded once', async ({
+  page,
+  shop,
+}) => {
   const dialogs = await openAddForm(page, shop);
   const uploads = watchUploads(page);
   await dropOnZone(page, { name: 'notes.txt', type: 'text/plain', base64: Buffer.from('hello').toString('base64') });
   await expect(page.locator('#imagePreviewContainer')).toBeHidden();
-  expect(await page.locator('#productImageFile').evaluate((input) => (input as HTMLInputElement).files?.length ?? 0)).toBe(0);
+  expect(
+    await page.locator('#productImageFile').evaluate((input) => (input as HTMLInputElement).files?.length ?? 0),
+  ).toBe(0);
 
   await dropOnZone(page, asDropped(await pngPicture('dropped.png')));
   await dialogs.shown('✅ Image uploaded successfully!');
   expect(dialogs.messages).toEqual(['✅ Image uploaded successfully!']);
   expect(uploads.count()).toBe(1);
-  expect(await page.locator('#productImageFile').evaluate((input) => (input as HTMLInputElement).files?.[0]?.name)).toBe('dropped.png');
+  expect(
+    await page.locator('#productImageFile').evaluate((input) => (input as HTMLInputElement).files?.[0]?.name),
+  ).toBe('dropped.png');
 });
 
 test('leaving the drop zone ends its highlight', async ({ page, shop }) => {

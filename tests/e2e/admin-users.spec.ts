@@ -1,10 +1,23 @@
 import { MARKUP, chooseSection, nothingInjected, openBackOffice } from './admin-support';
 import { expect, test } from './fixtures';
 
-test('the users list: role fall-back and kinds, missing and evening join dates, markup as text', async ({ page, shop }) => {
-  await shop.seedDoc('users', 'no-role', { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', createdAt: '2025-01-04T20:15:00.000Z' });
+test('the users list: role fall-back and kinds, missing and evening join dates, markup as text', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc('users', 'no-role', {
+    name: 'Asha Rao',
+    email: 'asha@example.com',
+    phone: '9876543210',
+    createdAt: '2025-01-04T20:15:00.000Z',
+  });
   await shop.seedDoc('users', 'capital-admin', { name: 'Ravi', email: 'ravi@example.com', role: 'Admin' });
-  await shop.seedDoc('users', 'markup', { name: MARKUP, email: '', role: 'user', createdAt: '2025-03-01T05:00:00.000Z' });
+  await shop.seedDoc('users', 'markup', {
+    name: MARKUP,
+    email: '',
+    role: 'user',
+    createdAt: '2025-03-01T05:00:00.000Z',
+  });
   await openBackOffice(page, shop);
   await chooseSection(page, 'Users');
 
@@ -19,8 +32,12 @@ test('the users list: role fall-back and kinds, missing and evening join dates, 
 
   await expect(row('Meera Staff').locator('.role-badge')).toHaveText('admin');
   await expect(row('Meera Staff').locator('.role-badge')).toHaveClass(/badge-danger/);
-  const danger = await row('Meera Staff').locator('.role-badge').evaluate((badge) => getComputedStyle(badge).backgroundColor);
-  const secondary = await row('Ravi').locator('.role-badge').evaluate((badge) => getComputedStyle(badge).backgroundColor);
+  const danger = await row('Meera Staff')
+    .locator('.role-badge')
+    .evaluate((badge) => getComputedStyle(badge).backgroundColor);
+  const secondary = await row('Ravi')
+    .locator('.role-badge')
+    .evaluate((badge) => getComputedStyle(badge).backgroundColor);
   expect(danger).not.toBe(secondary);
 
   expect(await cells(MARKUP)).toEqual([MARKUP, 'N/A', 'N/A', 'user', '1/3/2025']);

@@ -11,9 +11,20 @@ async function openCategory(page: Page, name: string): Promise<void> {
 
 test('a product stored under "Gold" is listed under both "Gold Jewellery" and "Gold Coin"', async ({ page, shop }) => {
   await shop.seedProduct(productFields({ name: 'Plain Gold', mainCategory: 'Gold', subCategory: '' }));
-  await shop.seedProduct(productFields({ name: 'Padded Necklace', mainCategory: '  Gold Jewellery ', subCategory: 'Necklace' }));
-  await shop.seedProduct(productFields({ name: 'Lakshmi Coin', mainCategory: 'Gold Coin', subCategory: '24kt Gold Coin', purity: '24K Gold' }));
-  await shop.seedProduct(productFields({ name: 'Anklet', mainCategory: 'Silver Jewellery', subCategory: 'Payal', purity: '925 Silver' }));
+  await shop.seedProduct(
+    productFields({ name: 'Padded Necklace', mainCategory: '  Gold Jewellery ', subCategory: 'Necklace' }),
+  );
+  await shop.seedProduct(
+    productFields({
+      name: 'Lakshmi Coin',
+      mainCategory: 'Gold Coin',
+      subCategory: '24kt Gold Coin',
+      purity: '24K Gold',
+    }),
+  );
+  await shop.seedProduct(
+    productFields({ name: 'Anklet', mainCategory: 'Silver Jewellery', subCategory: 'Payal', purity: '925 Silver' }),
+  );
   await page.goto('/products');
   await expect(names(page)).toHaveText(['Plain Gold', 'Padded Necklace', 'Lakshmi Coin', 'Anklet']);
 
@@ -36,19 +47,48 @@ test('a product stored under "Gold" is listed under both "Gold Jewellery" and "G
 test('the category showcase and sub-categories follow the fixed lists', async ({ page }) => {
   await page.goto('/products');
   const cards = page.locator('#mainCategoriesGrid .main-category-card');
-  await expect(cards.locator('.category-name')).toHaveText(['Gold Jewellery', 'Silver Jewellery', 'Diamond Jewellery', 'Gold Coin', 'Silver Utensils']);
-  await expect(cards.locator('.category-count')).toHaveText(['11 Sub-Categories', '9 Sub-Categories', '9 Sub-Categories', '3 Sub-Categories', '6 Sub-Categories']);
+  await expect(cards.locator('.category-name')).toHaveText([
+    'Gold Jewellery',
+    'Silver Jewellery',
+    'Diamond Jewellery',
+    'Gold Coin',
+    'Silver Utensils',
+  ]);
+  await expect(cards.locator('.category-count')).toHaveText([
+    '11 Sub-Categories',
+    '9 Sub-Categories',
+    '9 Sub-Categories',
+    '3 Sub-Categories',
+    '6 Sub-Categories',
+  ]);
   await openCategory(page, 'Gold Coin');
   await expect(page.locator('#selectedCategoryTitle')).toHaveText('🪙 Gold Coin');
-  await expect(page.locator('.sub-category-card')).toHaveText(['All Gold Coin', '🪙22kt Gold Coin', '🪙24kt Gold Coin', '⭐Other']);
+  await expect(page.locator('.sub-category-card')).toHaveText([
+    'All Gold Coin',
+    '🪙22kt Gold Coin',
+    '🪙24kt Gold Coin',
+    '⭐Other',
+  ]);
   await expect(page.locator('.sub-category-card.active')).toHaveText('All Gold Coin');
   await expect(page.locator('#productsGrid')).toHaveText('No products found');
 });
 
-test('a search for "ring" from the address finds "Finger Ring" products whose names lack the word', async ({ page, shop }) => {
+test('a search for "ring" from the address finds "Finger Ring" products whose names lack the word', async ({
+  page,
+  shop,
+}) => {
   await shop.seedProduct(productFields({ name: 'Classic Band', subCategory: 'Finger Ring' }));
-  await shop.seedProduct(productFields({ name: 'Solitaire RING', mainCategory: 'Diamond Jewellery', subCategory: 'Other', purity: 'Diamond' }));
-  await shop.seedProduct(productFields({ name: 'Rope Chain', styleId: 'RING-1', description: 'Not a ring at all, but a chain of gold.' }));
+  await shop.seedProduct(
+    productFields({
+      name: 'Solitaire RING',
+      mainCategory: 'Diamond Jewellery',
+      subCategory: 'Other',
+      purity: 'Diamond',
+    }),
+  );
+  await shop.seedProduct(
+    productFields({ name: 'Rope Chain', styleId: 'RING-1', description: 'Not a ring at all, but a chain of gold.' }),
+  );
   await page.goto('/products?search=ring');
   await expect(page.locator('#mainCategoriesSection')).toBeVisible();
   await expect(page.locator('#searchInput')).toHaveValue('ring');
@@ -63,15 +103,30 @@ test('a search for "ring" from the address finds "Finger Ring" products whose na
   await expect(names(page)).toHaveCount(3);
 });
 
-test('sorts by weight as numbers and by newest, stable, with unweighed and undated products last', async ({ page, shop }) => {
+test('sorts by weight as numbers and by newest, stable, with unweighed and undated products last', async ({
+  page,
+  shop,
+}) => {
   await shop.seedProduct(productFields({ name: 'Ten', weight: 10, createdAt: '2025-03-01T00:00:00.000Z' }));
-  await shop.seedProduct(productFields({ name: 'Nine and a half', weight: 9.5, createdAt: '2025-01-01T00:00:00.000Z' }));
+  await shop.seedProduct(
+    productFields({ name: 'Nine and a half', weight: 9.5, createdAt: '2025-01-01T00:00:00.000Z' }),
+  );
   await shop.seedProduct(productFields({ name: 'Hundred', weight: 100, createdAt: '2025-02-01T00:00:00.000Z' }));
-  await shop.seedDoc('products', 'noWeightNoDate', { name: 'Unknown', mainCategory: 'Gold Jewellery', subCategory: 'Chain', purity: '22K Gold' });
+  await shop.seedDoc('products', 'noWeightNoDate', {
+    name: 'Unknown',
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    purity: '22K Gold',
+  });
   await shop.seedProduct(productFields({ name: 'Also ten', weight: 10, createdAt: '2025-03-01T00:00:00.000Z' }));
   await page.goto('/products');
   const sort = page.locator('#sortFilter');
-  await expect(sort.locator('option')).toHaveText(['Default', 'Weight: Low to High', 'Weight: High to Low', 'Newest First']);
+  await expect(sort.locator('option')).toHaveText([
+    'Default',
+    'Weight: Low to High',
+    'Weight: High to Low',
+    'Newest First',
+  ]);
   const cases: [string, string[]][] = [
     ['weight-low', ['Nine and a half', 'Ten', 'Also ten', 'Hundred', 'Unknown']],
     ['weight-high', ['Hundred', 'Ten', 'Also ten', 'Nine and a half', 'Unknown']],
@@ -82,11 +137,15 @@ test('sorts by weight as numbers and by newest, stable, with unweighed and undat
     await sort.selectOption(value);
     await expect(names(page)).toHaveText(expected);
   }
-  await expect(page.locator('#productsGrid .product-card', { hasText: 'Nine and a half' }).locator('.product-weight')).toHaveText(/9\.5g • 22K Gold/);
+  await expect(
+    page.locator('#productsGrid .product-card', { hasText: 'Nine and a half' }).locator('.product-weight'),
+  ).toHaveText(/9\.5g • 22K Gold/);
 });
 
 test('a purity that no product carries shows "No products found"', async ({ page, shop }) => {
-  await shop.seedProduct(productFields({ name: 'Coin', mainCategory: 'Gold Coin', subCategory: '22kt Gold Coin', purity: '22K Gold' }));
+  await shop.seedProduct(
+    productFields({ name: 'Coin', mainCategory: 'Gold Coin', subCategory: '22kt Gold Coin', purity: '22K Gold' }),
+  );
   await page.goto('/products#Gold%20Coin');
   await expect(names(page)).toHaveText(['Coin']);
   const purity = page.locator('#purityFilter');
@@ -98,11 +157,22 @@ test('a purity that no product carries shows "No products found"', async ({ page
   await expect(names(page)).toHaveText(['Coin']);
 });
 
-test('opening a category clears search, purity and sort; a sub-category and "Back" keep what was chosen since', async ({ page, shop }) => {
+test('opening a category clears search, purity and sort; a sub-category and "Back" keep what was chosen since', async ({
+  page,
+  shop,
+}) => {
   await shop.seedProduct(productFields({ name: 'Heavy Chain', weight: 30, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Light Chain', weight: 3, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Fine Chain', weight: 5, purity: '18K Gold' }));
-  await shop.seedProduct(productFields({ name: 'Heavy Coin', weight: 20, purity: '22K Gold', mainCategory: 'Gold Coin', subCategory: '22kt Gold Coin' }));
+  await shop.seedProduct(
+    productFields({
+      name: 'Heavy Coin',
+      weight: 20,
+      purity: '22K Gold',
+      mainCategory: 'Gold Coin',
+      subCategory: '22kt Gold Coin',
+    }),
+  );
   await page.goto('/products');
   await page.locator('#searchInput').fill('chain');
   await page.locator('#purityFilter').selectOption('18K Gold');
@@ -134,8 +204,13 @@ test('opening a category clears search, purity and sort; a sub-category and "Bac
   await expect(names(page)).toHaveText(['Heavy Coin', 'Heavy Chain']);
 });
 
-test('entry by fragment opens the category; "Back to All Categories" shows the whole showcase', async ({ page, shop }) => {
-  await shop.seedProduct(productFields({ name: 'Plate', mainCategory: 'Silver Utensils', subCategory: 'Plate', purity: '999 Silver' }));
+test('entry by fragment opens the category; "Back to All Categories" shows the whole showcase', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedProduct(
+    productFields({ name: 'Plate', mainCategory: 'Silver Utensils', subCategory: 'Plate', purity: '999 Silver' }),
+  );
   await shop.seedProduct(productFields({ name: 'Chain' }));
   await page.goto('/products#Silver%20Utensils');
   await expect(page.locator('#mainCategoriesSection')).toBeHidden();
@@ -182,8 +257,16 @@ test('the product window shows the product, with "N/A" for a missing style id', 
 
 test.describe('not signed in', () => {
   const actions = [
-    { name: 'card heart', text: 'Please login to manage favorites', act: (page: Page) => page.locator('.product-card .btn-quick-fav').click() },
-    { name: 'card cart', text: 'Please login to add items to cart', act: (page: Page) => page.locator('.product-card .btn-cart').click() },
+    {
+      name: 'card heart',
+      text: 'Please login to manage favorites',
+      act: (page: Page) => page.locator('.product-card .btn-quick-fav').click(),
+    },
+    {
+      name: 'card cart',
+      text: 'Please login to add items to cart',
+      act: (page: Page) => page.locator('.product-card .btn-cart').click(),
+    },
     {
       name: 'window heart',
       text: 'Please login to add favorites',
@@ -271,7 +354,7 @@ test.describe('signed in', () => {
     await expect(page.locator('#cartCount')).toHaveText('1');
   });
 
-  test('without a user document the catalogue\'s actions fail and create nothing', async ({ page, shop }) => {
+  test("without a user document the catalogue's actions fail and create nothing", async ({ page, shop }) => {
     await shop.seedProduct(productFields());
     const account = await shop.createAccount({ userDoc: 'none' });
     await shop.signIn(page, account);
@@ -295,7 +378,9 @@ test.describe('signed in', () => {
     await expect(page.locator('.btn-quick-fav.active')).toHaveCount(0);
     check.release();
     await expect(page.locator('#authBtn')).toHaveText('Profile');
-    await expect(page.locator('.product-card', { hasText: 'Liked' }).locator('.btn-quick-fav')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('.product-card', { hasText: 'Liked' }).locator('.btn-quick-fav')).toHaveClass(
+      /\bactive\b/,
+    );
     await expect(page.locator('.btn-quick-fav.active')).toHaveCount(1);
   });
 
@@ -331,7 +416,7 @@ test.describe('signed in', () => {
     await expect(names(page)).toHaveText(['Rope Chain']);
   });
 
-  test('a burst of toasts keeps the first call\'s 3000 ms', async ({ page, shop }) => {
+  test("a burst of toasts keeps the first call's 3000 ms", async ({ page, shop }) => {
     await shop.seedProduct(productFields());
     const account = await shop.createAccount();
     await shop.signIn(page, account);
@@ -353,7 +438,10 @@ test.describe('signed in', () => {
   });
 });
 
-test('the catalogue is read once: a product added after the page opened shows only after it is opened again', async ({ page, shop }) => {
+test('the catalogue is read once: a product added after the page opened shows only after it is opened again', async ({
+  page,
+  shop,
+}) => {
   await shop.seedProduct(productFields({ name: 'First' }));
   await page.goto('/products');
   await expect(names(page)).toHaveText(['First']);
@@ -368,7 +456,13 @@ test('the catalogue is read once: a product added after the page opened shows on
 
 test('a store failure while listing shows "Error loading products"', async ({ page, shop }) => {
   await shop.seedProduct(productFields());
-  await page.route('**/api/docs/products', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }));
+  await page.route('**/api/docs/products', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }),
+    }),
+  );
   const logged: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') logged.push(message.text());
@@ -378,7 +472,10 @@ test('a store failure while listing shows "Error loading products"', async ({ pa
   expect(logged.some((line) => line.startsWith('Error loading products:'))).toBe(true);
 });
 
-test('a long listing replaced while it is still being drawn leaves only the newest list, each product once', async ({ page, shop }) => {
+test('a long listing replaced while it is still being drawn leaves only the newest list, each product once', async ({
+  page,
+  shop,
+}) => {
   for (let i = 0; i < 600; i += 1) await shop.seedProduct(productFields({ name: `Piece ${i}`, weight: 600 - i }));
   await page.goto('/products');
   const cards = page.locator('#productsGrid .product-card');

@@ -92,7 +92,10 @@ test('two quick removals end with the right grid, no product twice', async ({ pa
   expect((await shop.readDoc('users', account.uid))?.favorites).toEqual([ids[0], ids[3]]);
 });
 
-test('"Add to Cart" adds once, keeps the card, and answers "Item already in cart!" the second time', async ({ page, shop }) => {
+test('"Add to Cart" adds once, keeps the card, and answers "Item already in cart!" the second time', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.seedProduct(productFields({ name: 'Rope Chain' }));
   const account = await shop.createAccount({ userDoc: { favorites: [id], cart: [] } });
   await shop.signIn(page, account);

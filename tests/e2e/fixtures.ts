@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
 import { type Collection, checkCollection } from '../../server/store.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
@@ -57,7 +57,9 @@ export interface Shop {
 
 function noIndexesFile(dir: string): string {
   const file = join(dir, 'firestore.indexes.json');
-  const declared = JSON.parse(readFileSync(join(REPOSITORY, 'firestore.indexes.json'), 'utf8')) as { indexes?: { collectionGroup?: string }[] };
+  const declared = JSON.parse(readFileSync(join(REPOSITORY, 'firestore.indexes.json'), 'utf8')) as {
+    indexes?: { collectionGroup?: string }[];
+  };
   const indexes = (declared.indexes ?? []).filter((index) => index.collectionGroup !== 'inquiries');
   writeFileSync(file, JSON.stringify({ ...declared, indexes }));
   return file;
@@ -152,9 +154,14 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
         const stored: StoredSession = { token, user };
         // A blank page on the shop's origin, answered here, so the storage belongs to the shop.
         const blank = `${server.url}/__fixture-sign-in`;
-        await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sign-in</title>' }));
+        await page.route(blank, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sign-in</title>' }),
+        );
         await page.goto(blank);
-        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify(stored)] as const);
+        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+          SESSION_KEY,
+          JSON.stringify(stored),
+        ] as const);
         await page.unroute(blank);
       },
     };

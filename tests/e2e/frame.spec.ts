@@ -2,7 +2,15 @@ import { expect, test } from './fixtures';
 import { productFields } from './storefront-helpers';
 
 const PAGES = [
-  { path: '/', title: 'Quorvane - Premium Jewelry Collection', heading: null, line: null, menu: 'Home', bottom: 'Home', badge: null },
+  {
+    path: '/',
+    title: 'Quorvane - Premium Jewelry Collection',
+    heading: null,
+    line: null,
+    menu: 'Home',
+    bottom: 'Home',
+    badge: null,
+  },
   {
     path: '/products',
     title: 'Products - Quorvane',
@@ -12,11 +20,51 @@ const PAGES = [
     bottom: 'Products',
     badge: null,
   },
-  { path: '/favorites', title: 'Favorites - Quorvane', heading: 'My Favorites', line: 'Your saved jewelry pieces', menu: null, bottom: null, badge: 'favBtn' },
-  { path: '/cart', title: 'Shopping Cart - Quorvane', heading: 'Shopping Cart', line: 'Review your selected items', menu: null, bottom: null, badge: 'cartBtn' },
-  { path: '/inquiries', title: 'My Inquiries - Quorvane', heading: 'My Inquiries', line: 'Track your purchase inquiries', menu: null, bottom: 'Inquiries', badge: null },
-  { path: '/order', title: 'My Inquiries - Quorvane', heading: 'My Inquiries', line: 'Track your purchase inquiries', menu: null, bottom: null, badge: null },
-  { path: '/profile', title: 'My Profile - Quorvane', heading: 'My Profile', line: 'Manage your account settings', menu: null, bottom: 'Profile', badge: null },
+  {
+    path: '/favorites',
+    title: 'Favorites - Quorvane',
+    heading: 'My Favorites',
+    line: 'Your saved jewelry pieces',
+    menu: null,
+    bottom: null,
+    badge: 'favBtn',
+  },
+  {
+    path: '/cart',
+    title: 'Shopping Cart - Quorvane',
+    heading: 'Shopping Cart',
+    line: 'Review your selected items',
+    menu: null,
+    bottom: null,
+    badge: 'cartBtn',
+  },
+  {
+    path: '/inquiries',
+    title: 'My Inquiries - Quorvane',
+    heading: 'My Inquiries',
+    line: 'Track your purchase inquiries',
+    menu: null,
+    bottom: 'Inquiries',
+    badge: null,
+  },
+  {
+    path: '/order',
+    title: 'My Inquiries - Quorvane',
+    heading: 'My Inquiries',
+    line: 'Track your purchase inquiries',
+    menu: null,
+    bottom: null,
+    badge: null,
+  },
+  {
+    path: '/profile',
+    title: 'My Profile - Quorvane',
+    heading: 'My Profile',
+    line: 'Manage your account settings',
+    menu: null,
+    bottom: 'Profile',
+    badge: null,
+  },
 ] as const;
 
 test.describe('the frame of the seven customer pages', () => {
@@ -54,13 +102,18 @@ test.describe('the frame of the seven customer pages', () => {
       await expect(page.locator('.footer-bottom')).toHaveText(/All rights reserved/);
       const quickLinks = page.locator('.footer-section', { hasText: 'Quick Links' }).locator('a');
       await expect(quickLinks).toHaveText(
-        expected.path === '/products' ? ['Products', 'About Us', 'My Inquiries', 'Contact'] : ['Products', 'About Us', 'Contact'],
+        expected.path === '/products'
+          ? ['Products', 'About Us', 'My Inquiries', 'Contact']
+          : ['Products', 'About Us', 'Contact'],
       );
     });
   }
 });
 
-test('Enter in the cart page search opens the catalogue with the trimmed text; blank text does nothing', async ({ page, shop }) => {
+test('Enter in the cart page search opens the catalogue with the trimmed text; blank text does nothing', async ({
+  page,
+  shop,
+}) => {
   const account = await shop.createAccount();
   await shop.signIn(page, account);
   await page.goto('/cart');
@@ -130,7 +183,11 @@ test.describe('a failed count leaves the badges as they were and logs its line',
       const account = await shop.createAccount({ userDoc: { cart: [id], favorites: [id] } });
       await shop.signIn(page, account);
       await page.route(`**/api/docs/users/${account.uid}`, (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }),
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }),
+        }),
       );
       const logged: string[] = [];
       page.on('console', (message) => {
@@ -138,7 +195,9 @@ test.describe('a failed count leaves the badges as they were and logs its line',
       });
       await page.goto(path);
       await expect(page.locator('#authBtn')).toHaveText('Profile');
-      await expect.poll(() => logged.filter((line) => prefixes.some((prefix) => line.startsWith(`${prefix} `))).length).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(() => logged.filter((line) => prefixes.some((prefix) => line.startsWith(`${prefix} `))).length)
+        .toBeGreaterThanOrEqual(2);
       for (const prefix of new Set(prefixes)) expect(logged.some((line) => line.startsWith(`${prefix} `))).toBe(true);
       await expect(page.locator('#cartCount')).toHaveText('0');
       await expect(page.locator('#favCount')).toHaveText('0');
@@ -152,11 +211,15 @@ test('chat, map and telephone links are built from the settings and open outside
   const chat = page.locator('#floatingChatBtn');
   const chatUrl = new URL((await chat.getAttribute('href')) ?? '');
   expect(chatUrl.hostname).toBe('wa.me');
-  expect(chatUrl.searchParams.get('text')).toBe('Hello! I have an inquiry about your jewelry collection. Please assist me.');
+  expect(chatUrl.searchParams.get('text')).toBe(
+    'Hello! I have an inquiry about your jewelry collection. Please assist me.',
+  );
   await expect(chat).toHaveAttribute('target', '_blank');
   await expect(chat.locator('.floating-tooltip')).toHaveText('Have a question? Message us on WhatsApp!');
   const map = page.locator('#floatingMapBtn');
-  expect(new URL((await map.getAttribute('href')) ?? '').searchParams.get('q')).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+  expect(new URL((await map.getAttribute('href')) ?? '').searchParams.get('q')).toMatch(
+    /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/,
+  );
   await expect(map).toHaveAttribute('target', '_blank');
   await expect(map.locator('.floating-tooltip')).toHaveText('Visit Our Store - Get Directions');
   await expect(page.locator('#mobileChatBtn')).toHaveAttribute('href', (await chat.getAttribute('href')) ?? '');
@@ -175,12 +238,24 @@ test('chat, map and telephone links are built from the settings and open outside
 
 test.describe('narrow and wide displays', () => {
   for (const width of [375, 768, 769, 1280]) {
-    test(`at ${width} px the bar, chat button, menu and floating buttons follow the width`, async ({ page, shop }, testInfo) => {
+    test(`at ${width} px the bar, chat button, menu and floating buttons follow the width`, async ({
+      page,
+      shop,
+    }, testInfo) => {
       for (let i = 0; i < 4; i += 1) await shop.seedProduct(productFields({ name: `Chain ${i}`, weight: 5 + i }));
-      await shop.seedDoc('goldPrice', 'current', { price18k: 5400, price22k: 6600, price24k: 7200, makingCharge: 12, updatedAt: '2025-01-01T00:00:00.000Z' });
+      await shop.seedDoc('goldPrice', 'current', {
+        price18k: 5400,
+        price22k: 6600,
+        price24k: 7200,
+        makingCharge: 12,
+        updatedAt: '2025-01-01T00:00:00.000Z',
+      });
       const narrow = width <= 768;
       await page.setViewportSize({ width, height: 900 });
-      for (const [name, path] of [['index', '/'], ['products', '/products']] as const) {
+      for (const [name, path] of [
+        ['index', '/'],
+        ['products', '/products'],
+      ] as const) {
         await page.goto(path);
         await expect(page.locator('.product-card').first()).toBeVisible();
         const shown = narrow ? ['.bottom-nav', '#mobileChatBtn'] : ['#navMenu'];
@@ -189,7 +264,9 @@ test.describe('narrow and wide displays', () => {
         for (const selector of shown) await expect(page.locator(selector)).toBeVisible();
         for (const selector of hidden) await expect(page.locator(selector)).toBeHidden();
         // One product per row on narrow displays: every card starts at the same left edge.
-        const lefts = await page.locator('.product-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left));
+        const lefts = await page
+          .locator('.product-card')
+          .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left));
         expect(new Set(lefts).size === 1).toBe(narrow);
         // The whole page in one picture: animations finished, off-screen catalogue cards drawn too.
         await page.screenshot({
@@ -233,7 +310,10 @@ test.describe('a notification on the home and favourites pages', () => {
   }
 });
 
-test('three quick notifications on the cart leave the newest alone, shown for its full 4000 ms', async ({ page, shop }) => {
+test('three quick notifications on the cart leave the newest alone, shown for its full 4000 ms', async ({
+  page,
+  shop,
+}) => {
   const account = await shop.createAccount();
   await shop.signIn(page, account);
   await page.clock.install();

@@ -14,7 +14,10 @@ test.describe('gated pages', () => {
     });
   }
 
-  test('a visitor sent from the cart to login lands on products after signing in, not on the cart', async ({ page, shop }) => {
+  test('a visitor sent from the cart to login lands on products after signing in, not on the cart', async ({
+    page,
+    shop,
+  }) => {
     const account = await shop.createAccount();
     await page.goto('/cart');
     await expect(page).toHaveURL(/\/login$/);
@@ -74,7 +77,10 @@ test.describe('customer sign-in', () => {
     await expect(page.locator('#authBtn')).toHaveText('Profile');
   });
 
-  test('staff are refused with "Please use admin login portal", signed out, and the button is ready again', async ({ page, shop }) => {
+  test('staff are refused with "Please use admin login portal", signed out, and the button is ready again', async ({
+    page,
+    shop,
+  }) => {
     const account = await shop.createAccount();
     await shop.makeStaff(account.email);
     await page.goto('/login');
@@ -103,7 +109,10 @@ test.describe('customer sign-in', () => {
     });
   }
 
-  test('a signed-in user sees the empty form, and a sign-in there puts the new account in place', async ({ page, shop }) => {
+  test('a signed-in user sees the empty form, and a sign-in there puts the new account in place', async ({
+    page,
+    shop,
+  }) => {
     const first = await shop.createAccount({ name: 'First Customer' });
     const second = await shop.createAccount({ name: 'Second Customer' });
     await shop.signIn(page, first);
@@ -174,7 +183,10 @@ test.describe('sign-in failures', () => {
       await expect(page.locator('#errorMessage')).toHaveText(unknownAccount);
     });
 
-    test(`${path}: repeated wrong passwords reach "Too many failed attempts. Try again later"`, async ({ page, shop }) => {
+    test(`${path}: repeated wrong passwords reach "Too many failed attempts. Try again later"`, async ({
+      page,
+      shop,
+    }) => {
       const account = await shop.createAccount();
       await page.goto(path);
       const message = page.locator('#errorMessage');
@@ -192,7 +204,10 @@ test.describe('sign-in failures', () => {
   }
 
   for (const path of ['/login', '/admin-login']) {
-    test(`${path}: a signed-in account whose user document cannot be read gets the default text and is signed out again`, async ({ page, shop }) => {
+    test(`${path}: a signed-in account whose user document cannot be read gets the default text and is signed out again`, async ({
+      page,
+      shop,
+    }) => {
       const account = await shop.createAccount();
       await page.route(`**/api/docs/users/${account.uid}`, (route) => route.abort());
       await page.goto(path);
@@ -205,7 +220,7 @@ test.describe('sign-in failures', () => {
     });
   }
 
-  test('the form\'s own checks refuse an address that is not one, and nothing is sent', async ({ page }) => {
+  test("the form's own checks refuse an address that is not one, and nothing is sent", async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/auth/')) sent.push(request.url());
@@ -214,7 +229,9 @@ test.describe('sign-in failures', () => {
     await expect(page.locator('#loginBtn')).toBeEnabled();
     sent.length = 0;
     await submitSignIn(page, 'not-an-address', 'secret1');
-    expect(await page.locator('#email').evaluate((field) => (field as HTMLInputElement).validity.typeMismatch)).toBe(true);
+    expect(await page.locator('#email').evaluate((field) => (field as HTMLInputElement).validity.typeMismatch)).toBe(
+      true,
+    );
     await expect(page.locator('#loginBtn')).toBeEnabled();
     expect(sent).toEqual([]);
   });
@@ -251,7 +268,8 @@ test.describe('password eyes', () => {
         await expect(field).toHaveAttribute('type', 'text');
         await expect(eye.locator('i')).toHaveClass(/\bfa-eye-slash\b/);
         for (const [otherEye, otherField] of pairs) {
-          if (otherEye !== eyeId && otherField !== 'signupPassword') await expect(page.locator(`#${otherField}`)).toHaveAttribute('type', 'password');
+          if (otherEye !== eyeId && otherField !== 'signupPassword')
+            await expect(page.locator(`#${otherField}`)).toHaveAttribute('type', 'password');
         }
         await eye.click();
         await expect(field).toHaveAttribute('type', 'password');

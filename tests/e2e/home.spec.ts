@@ -16,7 +16,10 @@ test('without a gold-price document all four cards keep "Loading..."', async ({ 
 
 test.describe('the gold price banner', () => {
   const cases = [
-    { doc: { price18k: 585, price22k: 6250, price24k: 7010, makingCharge: 12 }, shown: ['₹585/g', '₹6250/g', '₹7010/g', '12%'] },
+    {
+      doc: { price18k: 585, price22k: 6250, price24k: 7010, makingCharge: 12 },
+      shown: ['₹585/g', '₹6250/g', '₹7010/g', '12%'],
+    },
     { doc: { price18k: 0, price24k: 7010 }, shown: ['₹0/g', '₹0/g', '₹7010/g', '0%'] },
   ];
   for (const { doc, shown } of cases) {
@@ -42,7 +45,10 @@ test('twelve products show the first nine the store returns', async ({ page, sho
   await expect(page).toHaveURL(/\/products$/);
 });
 
-test('the category view matches exactly: "Gold" is not under "Gold Jewellery"; counts read "products"', async ({ page, shop }) => {
+test('the category view matches exactly: "Gold" is not under "Gold Jewellery"; counts read "products"', async ({
+  page,
+  shop,
+}) => {
   await shop.seedProduct(productFields({ name: 'Plain Gold', mainCategory: 'Gold', subCategory: '' }));
   await shop.seedProduct(productFields({ name: 'Rope Chain', mainCategory: 'Gold Jewellery', subCategory: 'Chain' }));
   await shop.seedProduct(productFields({ name: 'Band', mainCategory: 'Gold Jewellery', subCategory: 'Finger Ring' }));
@@ -67,16 +73,33 @@ test('the category view matches exactly: "Gold" is not under "Gold Jewellery"; c
   await expect(page.locator('#categoryProductsSection')).toBeHidden();
   await page.locator('.main-category-card', { hasText: 'Gold Coin' }).click();
   await expect(page.locator('#categoryProductsSubtitle')).toHaveText('0 products available');
-  await expect(page.locator('.sub-category-card')).toHaveText(['All Gold Coin', '🪙22kt Gold Coin', '🪙24kt Gold Coin', '⭐Other']);
+  await expect(page.locator('.sub-category-card')).toHaveText([
+    'All Gold Coin',
+    '🪙22kt Gold Coin',
+    '🪙24kt Gold Coin',
+    '⭐Other',
+  ]);
   await expect(page.locator('.sub-category-card.active')).toHaveText('All Gold Coin');
 });
 
 test('the category cards follow the fixed list, without the catalogue\'s "Explore"', async ({ page }) => {
   await page.goto('/');
   const cards = page.locator('#mainCategoriesGrid .main-category-card');
-  await expect(cards.locator('.category-name')).toHaveText(['Gold Jewellery', 'Silver Jewellery', 'Diamond Jewellery', 'Gold Coin', 'Silver Utensils']);
+  await expect(cards.locator('.category-name')).toHaveText([
+    'Gold Jewellery',
+    'Silver Jewellery',
+    'Diamond Jewellery',
+    'Gold Coin',
+    'Silver Utensils',
+  ]);
   await expect(cards.locator('.category-emoji')).toHaveText(['💍', '⚪', '💎', '🪙', '🍽️']);
-  await expect(cards.locator('.category-count')).toHaveText(['11 Sub-Categories', '9 Sub-Categories', '9 Sub-Categories', '3 Sub-Categories', '6 Sub-Categories']);
+  await expect(cards.locator('.category-count')).toHaveText([
+    '11 Sub-Categories',
+    '9 Sub-Categories',
+    '9 Sub-Categories',
+    '3 Sub-Categories',
+    '6 Sub-Categories',
+  ]);
   await expect(cards.getByText('Explore')).toHaveCount(0);
 });
 
@@ -92,12 +115,17 @@ test.describe('an account without a user document', () => {
       const isHeart = button === '.btn-quick-fav';
       await expect(page.locator('.notification-popup')).toHaveText(isHeart ? 'Added to favorites!' : 'Added to cart!');
       await expect(page.locator(isHeart ? '#favCount' : '#cartCount')).toHaveText('1');
-      expect(await shop.readDoc('users', account.uid)).toEqual(isHeart ? { favorites: [id], cart: [] } : { cart: [id], favorites: [] });
+      expect(await shop.readDoc('users', account.uid)).toEqual(
+        isHeart ? { favorites: [id], cart: [] } : { cart: [id], favorites: [] },
+      );
     });
   }
 });
 
-test('home card actions answer with their notifications; an item already in the cart writes nothing', async ({ page, shop }) => {
+test('home card actions answer with their notifications; an item already in the cart writes nothing', async ({
+  page,
+  shop,
+}) => {
   const id = await shop.seedProduct(productFields());
   const account = await shop.createAccount();
   await shop.signIn(page, account);
@@ -159,7 +187,9 @@ test('featured hearts are right when the sign-in report arrives after the produc
   await expect(page.locator('.btn-quick-fav.active')).toHaveCount(0);
   check.release();
   await expect(page.locator('#authBtn')).toHaveText('Profile');
-  await expect(page.locator('#featuredProducts .product-card', { hasText: 'Liked' }).locator('.btn-quick-fav')).toHaveClass(/\bactive\b/);
+  await expect(
+    page.locator('#featuredProducts .product-card', { hasText: 'Liked' }).locator('.btn-quick-fav'),
+  ).toHaveClass(/\bactive\b/);
   await expect(page.locator('.btn-quick-fav.active')).toHaveCount(1);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { InquiryDoc, InquiryItem } from '../../public/logic/shop/documents.ts';
+import type { InquiryDoc, InquiryItem } from '../../common/documents.ts';
 import { answerDialogs } from './account-helpers';
 import { expect, test } from './fixtures';
 import { MARKUP } from './storefront-helpers';
@@ -48,22 +48,37 @@ async function openHistory(page: Page, path: string): Promise<void> {
 
 test.describe('inquiry history', () => {
   for (const path of HISTORY_PAGES) {
-    test(`${path}: only the customer's own inquiries, newest first, with dates, counts and totals`, async ({ page, shop }) => {
+    test(`${path}: only the customer's own inquiries, newest first, with dates, counts and totals`, async ({
+      page,
+      shop,
+    }) => {
       const me = await shop.createAccount();
       const someoneElse = await shop.createAccount();
-      const oldest = await shop.addDoc('inquiries', inquiry(me.uid, '2025-01-05T09:34:05.123Z', [item('Rope Chain', 12.5)]));
+      const oldest = await shop.addDoc(
+        'inquiries',
+        inquiry(me.uid, '2025-01-05T09:34:05.123Z', [item('Rope Chain', 12.5)]),
+      );
       const newest = await shop.addDoc(
         'inquiries',
-        inquiry(me.uid, '2025-03-10T18:45:00.000Z', [item('Rope Chain', 12.5), item('Silver Payal', 3.2, { purity: '925 Silver' }), item('Ring', 4)]),
+        inquiry(me.uid, '2025-03-10T18:45:00.000Z', [
+          item('Rope Chain', 12.5),
+          item('Silver Payal', 3.2, { purity: '925 Silver' }),
+          item('Ring', 4),
+        ]),
       );
-      const middle = await shop.addDoc('inquiries', inquiry(me.uid, '2025-02-01T00:00:00.000Z', [item('Coin', 8)], 'viewed'));
+      const middle = await shop.addDoc(
+        'inquiries',
+        inquiry(me.uid, '2025-02-01T00:00:00.000Z', [item('Coin', 8)], 'viewed'),
+      );
       await shop.addDoc('inquiries', inquiry(someoneElse.uid, '2025-04-01T00:00:00.000Z', [item('Not Mine', 1)]));
 
       await shop.signIn(page, me);
       await openHistory(page, path);
       await expect(page).toHaveTitle('My Inquiries - Quorvane');
       const cards = page.locator('.inquiry-card');
-      await expect(cards.locator('h3')).toHaveText([newest, middle, oldest].map((id) => `Inquiry #${id.slice(0, 8).toUpperCase()}`));
+      await expect(cards.locator('h3')).toHaveText(
+        [newest, middle, oldest].map((id) => `Inquiry #${id.slice(0, 8).toUpperCase()}`),
+      );
 
       const first = cards.nth(0);
       await expect(first.locator('.inquiry-date')).toHaveText('11 March 2025 at 12:15 am');
@@ -85,15 +100,30 @@ test.describe('inquiry history', () => {
     ['pending', 'Pending Review', 'status-pending', 'fa-clock', null],
     ['viewed', 'Viewed', 'status-processing', 'fa-eye', 'Our team has viewed your inquiry and will contact you soon!'],
     ['contacted', 'Contacted', 'status-contacted', 'fa-phone', 'Our team has contacted you regarding this inquiry.'],
-    ['dismissed', 'Dismissed', 'status-cancelled', 'fa-circle-xmark', 'This inquiry has been closed. Please contact us for more information.'],
+    [
+      'dismissed',
+      'Dismissed',
+      'status-cancelled',
+      'fa-circle-xmark',
+      'This inquiry has been closed. Please contact us for more information.',
+    ],
     ['on-hold', 'on-hold', 'status-pending', 'fa-circle-question', null],
   ] as const;
 
-  test('each status shows its badge, icon and note; an unknown status shows its own text and no note', async ({ page, shop }) => {
+  test('each status shows its badge, icon and note; an unknown status shows its own text and no note', async ({
+    page,
+    shop,
+  }) => {
     const me = await shop.createAccount();
     const ids = new Map<string, string>();
     for (const [index, [status]] of STATUSES.entries()) {
-      ids.set(status, await shop.addDoc('inquiries', inquiry(me.uid, `2025-01-0${index + 1}T10:00:00.000Z`, [item('Rope Chain', 12.5)], status)));
+      ids.set(
+        status,
+        await shop.addDoc(
+          'inquiries',
+          inquiry(me.uid, `2025-01-0${index + 1}T10:00:00.000Z`, [item('Rope Chain', 12.5)], status),
+        ),
+      );
     }
     await shop.signIn(page, me);
     await openHistory(page, '/inquiries');
@@ -107,7 +137,9 @@ test.describe('inquiry history', () => {
         await expect(card.locator('.status-message')).toHaveCount(0);
       } else {
         await expect(card.locator('.status-message')).toHaveText(note);
-        await expect(card.locator('.status-message')).toHaveClass(status === 'dismissed' ? /\bdismissed\b/ : /^status-message$/);
+        await expect(card.locator('.status-message')).toHaveClass(
+          status === 'dismissed' ? /\bdismissed\b/ : /^status-message$/,
+        );
       }
     }
     // The theme writes a badge in capitals and gives "contacted" its own colours.
@@ -151,7 +183,10 @@ test.describe('inquiry history', () => {
     await expect(menus.nth(0)).toBeHidden();
   });
 
-  test('deleting asks first; deleting the only inquiry leaves an empty list without the empty state', async ({ page, shop }) => {
+  test('deleting asks first; deleting the only inquiry leaves an empty list without the empty state', async ({
+    page,
+    shop,
+  }) => {
     const me = await shop.createAccount();
     const id = await shop.addDoc('inquiries', inquiry(me.uid, '2025-01-01T10:00:00.000Z', [item('A', 1)]));
     await shop.signIn(page, me);
@@ -170,7 +205,9 @@ test.describe('inquiry history', () => {
 
     const dialogs = answerDialogs(page);
     await page.getByRole('button', { name: 'Delete Inquiry' }).click();
-    await expect.poll(() => dialogs).toEqual(['Are you sure you want to delete this inquiry?', 'Inquiry deleted successfully']);
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['Are you sure you want to delete this inquiry?', 'Inquiry deleted successfully']);
     await expect(page.locator('.inquiry-card')).toHaveCount(0);
     await expect(page.locator('#inquiriesList')).toBeEmpty();
     expect(await shop.readDoc('inquiries', id)).toBeUndefined();
@@ -182,17 +219,24 @@ test.describe('inquiry history', () => {
     await shop.signIn(page, me);
     await openHistory(page, '/inquiries');
     // The connection drops just for the deletion.
-    await page.route('**/api/docs/inquiries/*', (route) => (route.request().method() === 'DELETE' ? route.abort() : route.continue()));
+    await page.route('**/api/docs/inquiries/*', (route) =>
+      route.request().method() === 'DELETE' ? route.abort() : route.continue(),
+    );
     const dialogs = answerDialogs(page);
     await page.locator('.inquiry-menu-btn').click();
     await page.getByRole('button', { name: 'Delete Inquiry' }).click();
-    await expect.poll(() => dialogs).toEqual(['Are you sure you want to delete this inquiry?', 'Error deleting inquiry']);
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['Are you sure you want to delete this inquiry?', 'Error deleting inquiry']);
     await expect(page.locator('.inquiry-card')).toHaveCount(1);
   });
 
   test('markup in stored items shows as text', async ({ page, shop }) => {
     const me = await shop.createAccount();
-    await shop.addDoc('inquiries', inquiry(me.uid, '2025-01-01T10:00:00.000Z', [item(MARKUP, 1, { purity: MARKUP, category: MARKUP })], MARKUP));
+    await shop.addDoc(
+      'inquiries',
+      inquiry(me.uid, '2025-01-01T10:00:00.000Z', [item(MARKUP, 1, { purity: MARKUP, category: MARKUP })], MARKUP),
+    );
     const dialogs = answerDialogs(page);
     await shop.signIn(page, me);
     await openHistory(page, '/inquiries');

@@ -14,7 +14,13 @@ async function openCart(page: Page): Promise<void> {
 test.describe('the road of one inquiry', () => {
   test('sign up, fill the cart, send it, and follow it in the history', async ({ page, shop }) => {
     const chain = await shop.seedProduct(
-      productFields({ name: 'Road Rope Chain', styleId: 'QV-101', weight: 12.5, purity: '22K Gold', imageURL: '/placeholder/400?text=Chain' }),
+      productFields({
+        name: 'Road Rope Chain',
+        styleId: 'QV-101',
+        weight: 12.5,
+        purity: '22K Gold',
+        imageURL: '/placeholder/400?text=Chain',
+      }),
     );
     // Stored without a style identifier or a category: the cart shows "N/A" and "Jewelry".
     const payal = await shop.addDoc('products', {
@@ -27,7 +33,9 @@ test.describe('the road of one inquiry', () => {
       imageURL: '/placeholder/400?text=Payal',
       createdAt: '2025-01-02T10:00:00.000Z',
     });
-    const ring = await shop.seedProduct(productFields({ name: 'Road Finger Ring', subCategory: 'Finger Ring', weight: 5, purity: '18K Gold' }));
+    const ring = await shop.seedProduct(
+      productFields({ name: 'Road Finger Ring', subCategory: 'Finger Ring', weight: 5, purity: '18K Gold' }),
+    );
 
     await page.goto('/signup');
     for (const [id, value] of Object.entries({
@@ -55,7 +63,11 @@ test.describe('the road of one inquiry', () => {
     await page.locator('#cartBtn').click();
     await expect(page).toHaveURL(/\/cart$/);
     const rows = page.locator('.cart-item');
-    await expect(rows.locator('.cart-item-name')).toHaveText(['Road Rope Chain', 'Road Silver Payal', 'Road Finger Ring']);
+    await expect(rows.locator('.cart-item-name')).toHaveText([
+      'Road Rope Chain',
+      'Road Silver Payal',
+      'Road Finger Ring',
+    ]);
     await expect(rows.nth(0).locator('.cart-item-style')).toHaveText('Style ID: QV-101');
     await expect(rows.nth(0).locator('.cart-item-meta')).toHaveText('22K Gold • 12.5g • Gold Jewellery > Chain');
     await expect(rows.nth(1).locator('.cart-item-style')).toHaveText('Style ID: N/A');
@@ -73,13 +85,24 @@ test.describe('the road of one inquiry', () => {
     await page.locator('#inquiryBtn').click();
     const modal = page.locator('#checkoutModal');
     await expect(modal).toBeVisible();
-    await expect(page.locator('#checkoutSummary li')).toHaveText(['Road Rope Chain (12.5g)22K Gold', 'Road Silver Payal (3.2g)925 Silver']);
+    await expect(page.locator('#checkoutSummary li')).toHaveText([
+      'Road Rope Chain (12.5g)22K Gold',
+      'Road Silver Payal (3.2g)925 Silver',
+    ]);
     await expect(page.locator('#customerName')).toHaveValue('Asha Rao');
     await expect(page.locator('#customerEmail')).toHaveValue('asha@example.com');
     await expect(page.locator('#customerPhone')).toHaveValue('9876543210');
 
     // Every required field carries its asterisk; the optional ones do not.
-    for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerAddress', 'customerCity', 'customerState', 'customerPincode']) {
+    for (const id of [
+      'customerName',
+      'customerEmail',
+      'customerPhone',
+      'customerAddress',
+      'customerCity',
+      'customerState',
+      'customerPincode',
+    ]) {
       await expect(page.locator(`label[for="${id}"] .required`)).toHaveText('*');
       await expect(page.locator(`#${id}`)).toHaveAttribute('required', '');
     }
@@ -109,7 +132,13 @@ test.describe('the road of one inquiry', () => {
         name: '',
         email: 'asha@example.com',
         phone: '9876543210',
-        address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: 'Near the temple' },
+        address: {
+          street: '12 MG Road',
+          city: 'Pune',
+          state: 'Maharashtra',
+          pincode: '411001',
+          landmark: 'Near the temple',
+        },
         notes: 'Call after 6 pm',
       },
       items: [
@@ -177,7 +206,10 @@ test.describe('the road of one inquiry', () => {
 
     await openCart(page);
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
-    await expect(page.locator('#cartItems .empty-state').getByRole('link', { name: 'Shop Now' })).toHaveAttribute('href', '/products');
+    await expect(page.locator('#cartItems .empty-state').getByRole('link', { name: 'Shop Now' })).toHaveAttribute(
+      'href',
+      '/products',
+    );
     await expect(page.locator('#cartCount')).toHaveText('0');
     await expect(page.locator('#totalWeight')).toHaveText('0.00g');
 
@@ -193,10 +225,22 @@ test.describe('the road of one inquiry', () => {
 });
 
 test.describe('the cart page', () => {
-  test('a deleted product is skipped in the list, the count, the weight and the inquiry, but the badge counts it', async ({ page, shop }) => {
+  test('a deleted product is skipped in the list, the count, the weight and the inquiry, but the badge counts it', async ({
+    page,
+    shop,
+  }) => {
     const first = await shop.seedProduct(productFields({ name: 'First Chain', weight: 12.5 }));
     const second = await shop.seedProduct(productFields({ name: 'Second Chain', weight: 3.2 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', role: 'user', cart: [first, 'deletedProduct0001', second], favorites: [] } });
+    const account = await shop.createAccount({
+      userDoc: {
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        phone: '9876543210',
+        role: 'user',
+        cart: [first, 'deletedProduct0001', second],
+        favorites: [],
+      },
+    });
     await shop.signIn(page, account);
     await openCart(page);
     await expect(page.locator('.cart-item-name')).toHaveText(['First Chain', 'Second Chain']);
@@ -215,8 +259,13 @@ test.describe('the cart page', () => {
     expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
   });
 
-  test('a cart whose products are all deleted shows an empty list, and the inquiry button answers "Your cart is empty"', async ({ page, shop }) => {
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: ['goneProduct000001', 'goneProduct000002'], favorites: [] } });
+  test('a cart whose products are all deleted shows an empty list, and the inquiry button answers "Your cart is empty"', async ({
+    page,
+    shop,
+  }) => {
+    const account = await shop.createAccount({
+      userDoc: { name: 'Asha Rao', cart: ['goneProduct000001', 'goneProduct000002'], favorites: [] },
+    });
     await shop.signIn(page, account);
     await openCart(page);
     await expect(page.locator('#itemCount')).toHaveText('0');
@@ -228,7 +277,10 @@ test.describe('the cart page', () => {
     await expect(page.locator('#checkoutModal')).toBeHidden();
   });
 
-  test('removing the last piece shows the empty state; the inquiry button then answers "Your cart is empty"', async ({ page, shop }) => {
+  test('removing the last piece shows the empty state; the inquiry button then answers "Your cart is empty"', async ({
+    page,
+    shop,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
     await shop.signIn(page, account);
@@ -241,8 +293,13 @@ test.describe('the cart page', () => {
     await expect(page.locator('.notification-popup')).toHaveText('Your cart is empty');
   });
 
-  test('the inquiry button answers "Your cart is empty" while the first load or a reload reads the products', async ({ page, shop }) => {
-    const [a, b] = await Promise.all(['A Chain', 'B Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))));
+  test('the inquiry button answers "Your cart is empty" while the first load or a reload reads the products', async ({
+    page,
+    shop,
+  }) => {
+    const [a, b] = await Promise.all(
+      ['A Chain', 'B Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))),
+    );
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [a, b], favorites: [] } });
     await shop.signIn(page, account);
     const modal = page.locator('#checkoutModal');
@@ -277,8 +334,13 @@ test.describe('the cart page', () => {
     }
   });
 
-  test('overlapping reloads end on the stored cart: a reload that finishes after a newer one draws nothing', async ({ page, shop }) => {
-    const [a, b, c, d] = await Promise.all(['A Chain', 'B Chain', 'C Chain', 'D Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))));
+  test('overlapping reloads end on the stored cart: a reload that finishes after a newer one draws nothing', async ({
+    page,
+    shop,
+  }) => {
+    const [a, b, c, d] = await Promise.all(
+      ['A Chain', 'B Chain', 'C Chain', 'D Chain'].map((name) => shop.seedProduct(productFields({ name, weight: 1 }))),
+    );
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [a, b, c, d], favorites: [] } });
     await shop.signIn(page, account);
     await openCart(page);
@@ -319,9 +381,15 @@ test.describe('the cart page', () => {
     await expect(page.locator('#cartCount')).toHaveText('2');
   });
 
-  test('another account signing in elsewhere takes over the page: the window closes and the previous account\'s details leave the form', async ({ page, shop, context }) => {
+  test("another account signing in elsewhere takes over the page: the window closes and the previous account's details leave the form", async ({
+    page,
+    shop,
+    context,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const first = await shop.createAccount({ userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', cart: [only], favorites: [] } });
+    const first = await shop.createAccount({
+      userDoc: { name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', cart: [only], favorites: [] },
+    });
     const second = await shop.createAccount({ userDoc: 'none' });
     await shop.signIn(page, first);
     await openCart(page);
@@ -336,10 +404,14 @@ test.describe('the cart page', () => {
 
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
     await expect(page.locator('#checkoutModal')).toBeHidden();
-    for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerCity']) await expect(page.locator(`#${id}`)).toHaveValue('');
+    for (const id of ['customerName', 'customerEmail', 'customerPhone', 'customerCity'])
+      await expect(page.locator(`#${id}`)).toHaveValue('');
   });
 
-  test('the × and Cancel close the window and keep what was typed; a click beside it does not close it', async ({ page, shop }) => {
+  test('the × and Cancel close the window and keep what was typed; a click beside it does not close it', async ({
+    page,
+    shop,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
     await shop.signIn(page, account);
@@ -357,7 +429,10 @@ test.describe('the cart page', () => {
     await expect(modal).toBeHidden();
   });
 
-  test('a refused inquiry: "❌ Error: " with the store\'s message, the button ready again, the window and fields kept', async ({ page, shop }) => {
+  test('a refused inquiry: "❌ Error: " with the store\'s message, the button ready again, the window and fields kept', async ({
+    page,
+    shop,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
     await shop.signIn(page, account);
@@ -386,13 +461,18 @@ test.describe('the cart page', () => {
     expect(await shop.listDocs('inquiries')).toHaveLength(1);
   });
 
-  test('if only emptying the cart fails, the inquiry stays stored and the cart keeps its products', async ({ page, shop }) => {
+  test('if only emptying the cart fails, the inquiry stays stored and the cart keeps its products', async ({
+    page,
+    shop,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
     await shop.signIn(page, account);
     await openCart(page);
     // The connection drops just as the cart is to be emptied.
-    await page.route(`**/api/docs/users/${account.uid}`, (route) => (route.request().method() === 'PATCH' ? route.abort() : route.continue()));
+    await page.route(`**/api/docs/users/${account.uid}`, (route) =>
+      route.request().method() === 'PATCH' ? route.abort() : route.continue(),
+    );
     await page.locator('#inquiryBtn').click();
     await fillCheckout(page, CHECKOUT);
     await page.locator('#submitOrderBtn').click();
@@ -403,7 +483,10 @@ test.describe('the cart page', () => {
     expect((await shop.readDoc('users', account.uid))?.cart).toEqual([only]);
   });
 
-  test('the send button is busy while the inquiry is sent, so a second click sends nothing more', async ({ page, shop }) => {
+  test('the send button is busy while the inquiry is sent, so a second click sends nothing more', async ({
+    page,
+    shop,
+  }) => {
     const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
     const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
     await shop.signIn(page, account);
@@ -430,7 +513,9 @@ test.describe('the cart page', () => {
 
   test('markup typed into every checkout field is stored and shown as text', async ({ page, shop }) => {
     const product = await shop.seedProduct(productFields({ name: MARKUP, purity: '22K Gold', weight: 2 }));
-    const account = await shop.createAccount({ userDoc: { name: MARKUP, email: MARKUP, phone: '9876543210', cart: [product], favorites: [] } });
+    const account = await shop.createAccount({
+      userDoc: { name: MARKUP, email: MARKUP, phone: '9876543210', cart: [product], favorites: [] },
+    });
     const dialogs = answerDialogs(page);
     await shop.signIn(page, account);
     await openCart(page);

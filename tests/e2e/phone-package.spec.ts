@@ -24,7 +24,8 @@ for (const name of PAGES) {
     const html = await (await page.request.get(`/${name === 'index' ? '' : name}`)).text();
     const head = await page.evaluate((source): HeadLinks => {
       const doc = new DOMParser().parseFromString(source, 'text/html');
-      const hrefs = (rel: string) => [...doc.head.querySelectorAll(`link[rel="${rel}"]`)].map((link) => link.getAttribute('href') ?? '');
+      const hrefs = (rel: string) =>
+        [...doc.head.querySelectorAll(`link[rel="${rel}"]`)].map((link) => link.getAttribute('href') ?? '');
       return {
         manifest: hrefs('manifest'),
         touchIcons: hrefs('apple-touch-icon'),

@@ -7,19 +7,25 @@ import { productFields } from './storefront-helpers';
 
 async function seedProducts(shop: Shop, count: number): Promise<string[]> {
   const ids: string[] = [];
-  for (let i = 0; i < count; i += 1) ids.push(await shop.seedProduct(productFields({ name: `Chain ${i}`, styleId: `QV-${i}`, weight: 5 + i })));
+  for (let i = 0; i < count; i += 1)
+    ids.push(await shop.seedProduct(productFields({ name: `Chain ${i}`, styleId: `QV-${i}`, weight: 5 + i })));
   return ids;
 }
 
 async function cardLefts(page: Page, selector: string): Promise<number[]> {
-  return page.locator(selector).evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().left)));
+  return page
+    .locator(selector)
+    .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().left)));
 }
 
 for (const [width, oneColumn] of [
   [768, true],
   [769, false],
 ] as const) {
-  test(`at ${width} pixels the favourites grid shows ${oneColumn ? 'one product' : 'several products'} per row`, async ({ page, shop }) => {
+  test(`at ${width} pixels the favourites grid shows ${oneColumn ? 'one product' : 'several products'} per row`, async ({
+    page,
+    shop,
+  }) => {
     const ids = await seedProducts(shop, 3);
     const account = await shop.createAccount({ userDoc: { favorites: ids, cart: [] } });
     await shop.signIn(page, account);
@@ -53,13 +59,17 @@ test('a printed cart and favourites page leave out the header, footer and remove
 });
 
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {
-  test(`with reduced motion "${reducedMotion}" the hero and the floating buttons ${reducedMotion === 'reduce' ? 'keep still' : 'move'}`, async ({ page }) => {
+  test(`with reduced motion "${reducedMotion}" the hero and the floating buttons ${reducedMotion === 'reduce' ? 'keep still' : 'move'}`, async ({
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion });
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto('/');
     const still = reducedMotion === 'reduce';
     await expect(page.locator('#floatingChatBtn')).toBeVisible();
-    const bob = await page.locator('#floatingChatBtn').evaluate((node) => getComputedStyle(node).animationIterationCount);
+    const bob = await page
+      .locator('#floatingChatBtn')
+      .evaluate((node) => getComputedStyle(node).animationIterationCount);
     expect(bob).toBe(still ? '1' : 'infinite');
     const subtitle = await page.locator('.hero-subtitle').evaluate((node) => {
       const style = getComputedStyle(node);
@@ -70,7 +80,10 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   });
 }
 
-test('a file dragged over the upload area lights it amber and slightly larger until it leaves', async ({ page, shop }) => {
+test('a file dragged over the upload area lights it amber and slightly larger until it leaves', async ({
+  page,
+  shop,
+}) => {
   await openBackOffice(page, shop);
   await chooseSection(page, 'Products');
   await page.locator('#addProductBtn').click();
@@ -90,7 +103,10 @@ test('a file dragged over the upload area lights it amber and slightly larger un
   await expect(zone).toHaveCSS('transform', 'none');
 });
 
-test('the product window takes the focus, keeps Tab inside, ignores Escape and gives the focus back', async ({ page, shop }) => {
+test('the product window takes the focus, keeps Tab inside, ignores Escape and gives the focus back', async ({
+  page,
+  shop,
+}) => {
   await seedProducts(shop, 2);
   await page.goto('/products');
   const opener = page.locator('.product-card .btn-view').first();
@@ -113,7 +129,10 @@ test('the product window takes the focus, keeps Tab inside, ignores Escape and g
   await expect(opener).toBeFocused();
 });
 
-test('the back office product form takes the focus and hands it back to "Add Product" on Cancel', async ({ page, shop }) => {
+test('the back office product form takes the focus and hands it back to "Add Product" on Cancel', async ({
+  page,
+  shop,
+}) => {
   await openBackOffice(page, shop);
   await chooseSection(page, 'Products');
   const opener = page.locator('#addProductBtn');
@@ -142,7 +161,10 @@ test('a keyboard user sees where the focus is', async ({ page }) => {
   expect(outline).not.toBe('nothing focused');
 });
 
-test('every icon shown on the storefront and sign-in pages has its shape, and no icon font is fetched', async ({ page, shop }) => {
+test('every icon shown on the storefront and sign-in pages has its shape, and no icon font is fetched', async ({
+  page,
+  shop,
+}) => {
   const ids = await seedProducts(shop, 2);
   const account = await shop.createAccount({ userDoc: { favorites: ids.slice(0, 1), cart: ids } });
   const fonts: string[] = [];

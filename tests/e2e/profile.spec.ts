@@ -39,7 +39,11 @@ test.describe('profile', () => {
     expect(await shop.readDoc('users', account.uid)).toBeUndefined();
   });
 
-  test('another account signing in elsewhere takes over the page: nothing of the previous one stays', async ({ page, shop, context }) => {
+  test('another account signing in elsewhere takes over the page: nothing of the previous one stays', async ({
+    page,
+    shop,
+    context,
+  }) => {
     const first = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
     const second = await shop.createAccount({ userDoc: 'none' });
     await shop.signIn(page, first);
@@ -55,7 +59,10 @@ test.describe('profile', () => {
     for (const id of ['name', 'email', 'phone']) await expect(page.locator(`#${id}`)).toHaveValue('');
   });
 
-  test('an update stores name and telephone as typed, shows the name at once, and its message lives 3000 ms', async ({ page, shop }) => {
+  test('an update stores name and telephone as typed, shows the name at once, and its message lives 3000 ms', async ({
+    page,
+    shop,
+  }) => {
     await page.clock.install({ time: new Date('2025-01-05T10:00:00.000Z') });
     const account = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
     await shop.signIn(page, account);
@@ -68,7 +75,11 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Update Profile' }).click();
     await expect(page.locator('#successMessage')).toHaveText('Profile updated successfully!');
     await expect(page.locator('#profileName')).toHaveText('Asha R.');
-    expect(await shop.readDoc('users', account.uid)).toMatchObject({ name: ' Asha R. ', phone: '9000000001', email: account.email });
+    expect(await shop.readDoc('users', account.uid)).toMatchObject({
+      name: ' Asha R. ',
+      phone: '9000000001',
+      email: account.email,
+    });
 
     await page.clock.runFor(2900);
     await expect(page.locator('#successMessage')).toHaveText('Profile updated successfully!');
@@ -92,7 +103,10 @@ test.describe('profile', () => {
     });
   }
 
-  test('markup typed into the profile shows as text in the heading, the form and the checkout', async ({ page, shop }) => {
+  test('markup typed into the profile shows as text in the heading, the form and the checkout', async ({
+    page,
+    shop,
+  }) => {
     const account = await shop.createAccount({ name: 'Asha Rao', phone: '9876543210' });
     const dialogs = answerDialogs(page);
     await shop.signIn(page, account);
@@ -135,7 +149,10 @@ test.describe('password change', () => {
     await expect(page).toHaveURL(/\/products$/);
   });
 
-  test('different new passwords read "New passwords do not match"; five characters are refused by the form', async ({ page, shop }) => {
+  test('different new passwords read "New passwords do not match"; five characters are refused by the form', async ({
+    page,
+    shop,
+  }) => {
     const account = await shop.createAccount();
     await shop.signIn(page, account);
     await page.goto('/profile');
@@ -150,7 +167,10 @@ test.describe('password change', () => {
     expect(await isValid(page, '#newPassword')).toBe(false);
   });
 
-  test('a successful change empties the three fields, shows its message for 3000 ms, and the new password signs in', async ({ page, shop }) => {
+  test('a successful change empties the three fields, shows its message for 3000 ms, and the new password signs in', async ({
+    page,
+    shop,
+  }) => {
     await page.clock.install({ time: new Date('2025-01-05T10:00:00.000Z') });
     const account = await shop.createAccount();
     await shop.signIn(page, account);
@@ -162,7 +182,8 @@ test.describe('password change', () => {
     await page.locator('#confirmPassword').fill('brand-new-1');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(page.locator('#passwordSuccess')).toHaveText('Password changed successfully!');
-    for (const id of ['currentPassword', 'newPassword', 'confirmPassword']) await expect(page.locator(`#${id}`)).toHaveValue('');
+    for (const id of ['currentPassword', 'newPassword', 'confirmPassword'])
+      await expect(page.locator(`#${id}`)).toHaveValue('');
     await expect(page.locator('#passwordError')).toHaveText('');
     await page.clock.runFor(2900);
     await expect(page.locator('#passwordSuccess')).toHaveText('Password changed successfully!');
@@ -178,7 +199,10 @@ test.describe('password change', () => {
 });
 
 test.describe('sign-out', () => {
-  test('declining the question keeps the session; accepting ends on the home page, signed out', async ({ page, shop }) => {
+  test('declining the question keeps the session; accepting ends on the home page, signed out', async ({
+    page,
+    shop,
+  }) => {
     const account = await shop.createAccount({ name: 'Asha Rao' });
     await shop.signIn(page, account);
     await page.goto('/profile');

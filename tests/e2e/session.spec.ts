@@ -1,7 +1,11 @@
 import { SESSION_KEY } from '../../public/logic/backend/local.ts';
 import { expect, test } from './fixtures';
 
-test('a sign-in lasts across pages, and other open tabs hear the sign-in and the sign-out', async ({ page, context, shop }) => {
+test('a sign-in lasts across pages, and other open tabs hear the sign-in and the sign-out', async ({
+  page,
+  context,
+  shop,
+}) => {
   const account = await shop.createAccount();
   const other = await context.newPage();
   await other.goto('/products');
@@ -22,7 +26,10 @@ test('a sign-in lasts across pages, and other open tabs hear the sign-in and the
 test('a session the server has revoked is not reported as signed in', async ({ page, shop }) => {
   const account = await shop.createAccount();
   await shop.signIn(page, account);
-  const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').token as string, SESSION_KEY);
+  const stored = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}').token as string,
+    SESSION_KEY,
+  );
   const answer = await page.request.post('/api/auth/signout', { headers: { Authorization: `Bearer ${stored}` } });
   expect(answer.ok()).toBe(true);
   await page.goto('/products');

@@ -24,7 +24,10 @@ async function fillSignUp(page: Page, values: SignUpValues): Promise<void> {
 }
 
 test.describe('sign-up', () => {
-  test('a new customer lands on products, signed in, with empty cart and favourites; login admits them', async ({ page, shop }) => {
+  test('a new customer lands on products, signed in, with empty cart and favourites; login admits them', async ({
+    page,
+    shop,
+  }) => {
     await page.goto('/signup');
     await fillSignUp(page, NEW_CUSTOMER);
     await page.locator('#signupBtn').click();
@@ -67,7 +70,10 @@ test.describe('sign-up', () => {
     await expect(page.locator('#adminName')).toHaveJSProperty('textContent', '  Meera Iyer ');
   });
 
-  test('mismatched passwords: "Passwords do not match", nothing is created, the button stays ready', async ({ page, shop }) => {
+  test('mismatched passwords: "Passwords do not match", nothing is created, the button stays ready', async ({
+    page,
+    shop,
+  }) => {
     await page.goto('/signup');
     await fillSignUp(page, { ...NEW_CUSTOMER, confirmPassword: 'secret13' });
     await page.locator('#signupBtn').click();
@@ -177,6 +183,13 @@ test.describe('user-login', () => {
     await page.locator('#signupBtn').click();
     await expect(page).toHaveURL(/\/products$/);
     const users = await shop.listDocs('users');
-    expect(users[0]?.data).toMatchObject({ name: ' Ravi ', email: 'ravi@example.com', phone: '9988776655', role: 'user', cart: [], favorites: [] });
+    expect(users[0]?.data).toMatchObject({
+      name: ' Ravi ',
+      email: 'ravi@example.com',
+      phone: '9988776655',
+      role: 'user',
+      cart: [],
+      favorites: [],
+    });
   });
 });

@@ -1,6 +1,6 @@
 // Small helpers the storefront's browser tests share: product fixtures and waiting on the sign-in check.
 import type { Page, Route } from '@playwright/test';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
 
 export interface ProductFields extends DocumentData {
   name: string;

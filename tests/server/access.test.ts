@@ -1,8 +1,19 @@
 // Every cell of the access table, tried both ways for a visitor, the customer, another customer and
 // staff. Each attempt starts from the same seeded documents, written behind the rules' back.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
-import { type Answer, call, codeOf, goldPrice, inquiry, person, type Person, product, startServer, type TestServer } from './harness.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
+import {
+  type Answer,
+  call,
+  codeOf,
+  goldPrice,
+  inquiry,
+  person,
+  type Person,
+  product,
+  startServer,
+  type TestServer,
+} from './harness.ts';
 
 type Actor = 'visitor' | 'customer' | 'other' | 'staff';
 const ACTORS: Actor[] = ['visitor', 'customer', 'other', 'staff'];
@@ -27,16 +38,23 @@ interface Cell {
 }
 
 const get = (path: string) => (who: Attempt) => call(ts.url, 'GET', path, { token: who.token });
-const put = (path: string, data: () => DocumentData) => (who: Attempt) => call(ts.url, 'PUT', path, { token: who.token, body: { data: data() } });
-const post = (path: string, body: (who: Attempt) => unknown) => (who: Attempt) => call(ts.url, 'POST', path, { token: who.token, body: body(who) });
-const patch = (path: string, fields: DocumentData) => (who: Attempt) => call(ts.url, 'PATCH', path, { token: who.token, body: { fields } });
+const put = (path: string, data: () => DocumentData) => (who: Attempt) =>
+  call(ts.url, 'PUT', path, { token: who.token, body: { data: data() } });
+const post = (path: string, body: (who: Attempt) => unknown) => (who: Attempt) =>
+  call(ts.url, 'POST', path, { token: who.token, body: body(who) });
+const patch = (path: string, fields: DocumentData) => (who: Attempt) =>
+  call(ts.url, 'PATCH', path, { token: who.token, body: { fields } });
 const remove = (path: string) => (who: Attempt) => call(ts.url, 'DELETE', path, { token: who.token });
 const customerPath = () => `/api/docs/users/${people.customer.uid}`;
 
 const CELLS: Cell[] = [
   { cell: 'users: read a document', allowed: ['customer', 'staff'], attempt: (who) => get(customerPath())(who) },
   { cell: 'users: read the collection', allowed: ['staff'], attempt: get('/api/docs/users') },
-  { cell: 'users: query', allowed: ['staff'], attempt: post('/api/query/users', () => ({ orderBy: { field: 'createdAt', direction: 'desc' } })) },
+  {
+    cell: 'users: query',
+    allowed: ['staff'],
+    attempt: post('/api/query/users', () => ({ orderBy: { field: 'createdAt', direction: 'desc' } })),
+  },
   {
     cell: 'users: create with role "user"',
     allowed: ['customer'],
@@ -55,20 +73,52 @@ const CELLS: Cell[] = [
     prepare: () => ts.server.store.delete('users', people.customer.uid),
     attempt: (who) => put(customerPath(), () => ({ ...customerDoc, role: 'admin' }))(who),
   },
-  { cell: 'users: update name and phone', allowed: ['customer'], attempt: (who) => patch(customerPath(), { name: 'Asha R.', phone: '9000000001' })(who) },
-  { cell: 'users: update replacing the whole document, role kept', allowed: ['customer'], attempt: (who) => put(customerPath(), () => ({ ...customerDoc, cart: ['p9'] }))(who) },
+  {
+    cell: 'users: update name and phone',
+    allowed: ['customer'],
+    attempt: (who) => patch(customerPath(), { name: 'Asha R.', phone: '9000000001' })(who),
+  },
+  {
+    cell: 'users: update replacing the whole document, role kept',
+    allowed: ['customer'],
+    attempt: (who) => put(customerPath(), () => ({ ...customerDoc, cart: ['p9'] }))(who),
+  },
   { cell: 'users: update changing role', allowed: [], attempt: (who) => patch(customerPath(), { role: 'admin' })(who) },
-  { cell: 'users: update changing email', allowed: [], attempt: (who) => patch(customerPath(), { email: 'new@example.com' })(who) },
-  { cell: 'users: update changing createdAt', allowed: [], attempt: (who) => patch(customerPath(), { createdAt: '2020-01-01T00:00:00.000Z' })(who) },
-  { cell: 'users: update dropping role', allowed: [], attempt: (who) => put(customerPath(), () => ({ cart: [], favorites: [] }))(who) },
+  {
+    cell: 'users: update changing email',
+    allowed: [],
+    attempt: (who) => patch(customerPath(), { email: 'new@example.com' })(who),
+  },
+  {
+    cell: 'users: update changing createdAt',
+    allowed: [],
+    attempt: (who) => patch(customerPath(), { createdAt: '2020-01-01T00:00:00.000Z' })(who),
+  },
+  {
+    cell: 'users: update dropping role',
+    allowed: [],
+    attempt: (who) => put(customerPath(), () => ({ cart: [], favorites: [] }))(who),
+  },
   { cell: 'users: delete', allowed: [], attempt: (who) => remove(customerPath())(who) },
 
   { cell: 'products: read a document', allowed: ACTORS, attempt: get('/api/docs/products/ring') },
   { cell: 'products: read the collection', allowed: ACTORS, attempt: get('/api/docs/products') },
-  { cell: 'products: query', allowed: ACTORS, attempt: post('/api/query/products', () => ({ orderBy: { field: 'createdAt', direction: 'desc' }, limit: 9 })) },
+  {
+    cell: 'products: query',
+    allowed: ACTORS,
+    attempt: post('/api/query/products', () => ({ orderBy: { field: 'createdAt', direction: 'desc' }, limit: 9 })),
+  },
   { cell: 'products: create', allowed: ['staff'], attempt: post('/api/docs/products', () => ({ data: product() })) },
-  { cell: 'products: create under a chosen identifier', allowed: ['staff'], attempt: put('/api/docs/products/new-ring', () => product()) },
-  { cell: 'products: update', allowed: ['staff'], attempt: patch('/api/docs/products/ring', { name: 'Renamed', updatedAt: '2025-02-01T00:00:00.000Z' }) },
+  {
+    cell: 'products: create under a chosen identifier',
+    allowed: ['staff'],
+    attempt: put('/api/docs/products/new-ring', () => product()),
+  },
+  {
+    cell: 'products: update',
+    allowed: ['staff'],
+    attempt: patch('/api/docs/products/ring', { name: 'Renamed', updatedAt: '2025-02-01T00:00:00.000Z' }),
+  },
   { cell: 'products: delete', allowed: ['staff'], attempt: remove('/api/docs/products/ring') },
 
   { cell: 'goldPrice: read current', allowed: ACTORS, attempt: get('/api/docs/goldPrice/current') },
@@ -79,40 +129,84 @@ const CELLS: Cell[] = [
     prepare: () => ts.server.store.delete('goldPrice', 'current'),
     attempt: put('/api/docs/goldPrice/current', () => goldPrice()),
   },
-  { cell: 'goldPrice: replace current', allowed: ['staff'], attempt: put('/api/docs/goldPrice/current', () => goldPrice({ price22k: 6700 })) },
-  { cell: 'goldPrice: create another document', allowed: [], attempt: put('/api/docs/goldPrice/yesterday', () => goldPrice()) },
+  {
+    cell: 'goldPrice: replace current',
+    allowed: ['staff'],
+    attempt: put('/api/docs/goldPrice/current', () => goldPrice({ price22k: 6700 })),
+  },
+  {
+    cell: 'goldPrice: create another document',
+    allowed: [],
+    attempt: put('/api/docs/goldPrice/yesterday', () => goldPrice()),
+  },
   { cell: 'goldPrice: delete', allowed: [], attempt: remove('/api/docs/goldPrice/current') },
 
   { cell: 'inquiries: read a document', allowed: ['customer', 'staff'], attempt: get('/api/docs/inquiries/sent') },
-  { cell: 'inquiries: read a missing document reveals nothing', allowed: ACTORS, attempt: get('/api/docs/inquiries/never-sent') },
+  {
+    cell: 'inquiries: read a missing document reveals nothing',
+    allowed: ACTORS,
+    attempt: get('/api/docs/inquiries/never-sent'),
+  },
   { cell: 'inquiries: read the collection', allowed: ['staff'], attempt: get('/api/docs/inquiries') },
   {
     cell: "inquiries: query on the caller's own userId",
     allowed: ['customer', 'other', 'staff'],
     attempt: post('/api/query/inquiries', (who) => ({ where: [['userId', who.uid ?? people.customer.uid]] })),
   },
-  { cell: "inquiries: query on the customer's userId", allowed: ['customer', 'staff'], attempt: post('/api/query/inquiries', () => ({ where: [['userId', people.customer.uid]] })) },
-  { cell: 'inquiries: query by status', allowed: ['staff'], attempt: post('/api/query/inquiries', () => ({ where: [['status', 'pending']] })) },
+  {
+    cell: "inquiries: query on the customer's userId",
+    allowed: ['customer', 'staff'],
+    attempt: post('/api/query/inquiries', () => ({ where: [['userId', people.customer.uid]] })),
+  },
+  {
+    cell: 'inquiries: query by status',
+    allowed: ['staff'],
+    attempt: post('/api/query/inquiries', () => ({ where: [['status', 'pending']] })),
+  },
   {
     cell: 'inquiries: create with own userId, pending, no status times',
     allowed: ['customer', 'other', 'staff'],
     attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'nobody') })),
   },
-  { cell: "inquiries: create with another's userId", allowed: [], attempt: post('/api/docs/inquiries', () => ({ data: inquiry('someone-else') })) },
-  { cell: 'inquiries: create already viewed', allowed: [], attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { status: 'viewed' }) })) },
+  {
+    cell: "inquiries: create with another's userId",
+    allowed: [],
+    attempt: post('/api/docs/inquiries', () => ({ data: inquiry('someone-else') })),
+  },
+  {
+    cell: 'inquiries: create already viewed',
+    allowed: [],
+    attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { status: 'viewed' }) })),
+  },
   {
     cell: 'inquiries: create with a status time',
     allowed: [],
-    attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { viewedAt: '2025-01-06T10:00:00.000Z' }) })),
+    attempt: post('/api/docs/inquiries', (who) => ({
+      data: inquiry(who.uid ?? 'x', { viewedAt: '2025-01-06T10:00:00.000Z' }),
+    })),
   },
   {
     cell: 'inquiries: create with an updatedAt',
     allowed: [],
-    attempt: post('/api/docs/inquiries', (who) => ({ data: inquiry(who.uid ?? 'x', { updatedAt: '2025-01-06T10:00:00.000Z' }) })),
+    attempt: post('/api/docs/inquiries', (who) => ({
+      data: inquiry(who.uid ?? 'x', { updatedAt: '2025-01-06T10:00:00.000Z' }),
+    })),
   },
-  { cell: 'inquiries: update the status fields', allowed: ['staff'], attempt: patch('/api/docs/inquiries/sent', STATUS_CHANGE) },
-  { cell: 'inquiries: a status change without the time of the change', allowed: [], attempt: patch('/api/docs/inquiries/sent', { status: 'dismissed' }) },
-  { cell: 'inquiries: update other fields', allowed: [], attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: 'called' }) },
+  {
+    cell: 'inquiries: update the status fields',
+    allowed: ['staff'],
+    attempt: patch('/api/docs/inquiries/sent', STATUS_CHANGE),
+  },
+  {
+    cell: 'inquiries: a status change without the time of the change',
+    allowed: [],
+    attempt: patch('/api/docs/inquiries/sent', { status: 'dismissed' }),
+  },
+  {
+    cell: 'inquiries: update other fields',
+    allowed: [],
+    attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: 'called' }),
+  },
   { cell: 'inquiries: delete', allowed: ['customer'], attempt: remove('/api/docs/inquiries/sent') },
 ];
 
@@ -153,7 +247,10 @@ describe.each(CELLS)('$cell', ({ allowed, prepare, attempt }) => {
 });
 
 test('a refused write changes nothing', async () => {
-  await call(ts.url, 'PATCH', customerPath(), { token: people.customer.token, body: { fields: { role: 'admin', name: 'Sneaky' } } });
+  await call(ts.url, 'PATCH', customerPath(), {
+    token: people.customer.token,
+    body: { fields: { role: 'admin', name: 'Sneaky' } },
+  });
   await call(ts.url, 'DELETE', '/api/docs/products/ring', { token: people.customer.token });
   expect(ts.server.store.get('users', people.customer.uid)).toEqual(customerDoc);
   expect(ts.server.store.get('products', 'ring')).toEqual(product());

@@ -22,7 +22,8 @@ async function signUp(email = uniqueEmail('user'), password = 'secret-123'): Pro
   return { ...bodyOf<SignedIn>(answer), password };
 }
 
-const signIn = (email: string, password: string) => call(ts.url, 'POST', '/api/auth/signin', { body: { email, password } });
+const signIn = (email: string, password: string) =>
+  call(ts.url, 'POST', '/api/auth/signin', { body: { email, password } });
 
 beforeAll(async () => {
   ts = await startServer();
@@ -68,7 +69,9 @@ describe('sign-up', () => {
 
   test('two sign-ups for one address at once make one account', async () => {
     const email = uniqueEmail('race');
-    const answers = await Promise.all([1, 2, 3].map(() => call(ts.url, 'POST', '/api/auth/signup', { body: { email, password: 'secret-123' } })));
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => call(ts.url, 'POST', '/api/auth/signup', { body: { email, password: 'secret-123' } })),
+    );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400, 400]);
   });
 
@@ -137,7 +140,8 @@ describe('sign-in', () => {
     const account = await signUp();
     for (let attempt = 1; attempt <= 4; attempt++) await signIn(account.user.email, 'not-it');
     expect((await signIn(account.user.email, account.password)).status).toBe(200);
-    for (let attempt = 1; attempt <= 4; attempt++) expect(codeOf(await signIn(account.user.email, 'not-it'))).toBe('auth/wrong-password');
+    for (let attempt = 1; attempt <= 4; attempt++)
+      expect(codeOf(await signIn(account.user.email, 'not-it'))).toBe('auth/wrong-password');
   });
 });
 
@@ -196,7 +200,10 @@ describe('sessions', () => {
 describe('profile, re-authentication and password change', () => {
   test('the display name is kept by the server', async () => {
     const account = await signUp();
-    const answer = await call(ts.url, 'POST', '/api/auth/profile', { token: account.token, body: { displayName: 'Asha Rao' } });
+    const answer = await call(ts.url, 'POST', '/api/auth/profile', {
+      token: account.token,
+      body: { displayName: 'Asha Rao' },
+    });
     expect(bodyOf<{ user: unknown }>(answer).user).toEqual({ ...account.user, displayName: 'Asha Rao' });
     expect(bodyOf<SignedIn>(await signIn(account.user.email, account.password)).user.displayName).toBe('Asha Rao');
   });
@@ -215,10 +222,14 @@ describe('profile, re-authentication and password change', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-01-05T10:00:00.000Z'));
     const account = await signUp();
-    const change = (newPassword: string) => call(ts.url, 'POST', '/api/auth/password', { token: account.token, body: { newPassword } });
+    const change = (newPassword: string) =>
+      call(ts.url, 'POST', '/api/auth/password', { token: account.token, body: { newPassword } });
     vi.setSystemTime(new Date('2025-01-05T10:05:01.000Z'));
     expect(codeOf(await change('fresh-secret'))).toBe('auth/requires-recent-login');
-    await call(ts.url, 'POST', '/api/auth/reauthenticate', { token: account.token, body: { email: account.user.email, password: account.password } });
+    await call(ts.url, 'POST', '/api/auth/reauthenticate', {
+      token: account.token,
+      body: { email: account.user.email, password: account.password },
+    });
     expect(codeOf(await change('12345'))).toBe('auth/weak-password');
     expect((await change('fresh-secret')).status).toBe(200);
     expect(codeOf(await signIn(account.user.email, account.password))).toBe('auth/wrong-password');

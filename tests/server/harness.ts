@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 
 export interface TestServer {
@@ -115,7 +115,10 @@ export interface Person {
 let counter = 0;
 
 /** An account with a live session and, unless told otherwise, the user document sign-up writes. */
-export async function person(ts: TestServer, options: { role?: string; userDoc?: DocumentData | 'none' } = {}): Promise<Person> {
+export async function person(
+  ts: TestServer,
+  options: { role?: string; userDoc?: DocumentData | 'none' } = {},
+): Promise<Person> {
   counter += 1;
   const email = `person-${counter}-${Date.now()}@example.com`;
   const user = await ts.server.accounts.create(email, 'secret-123');

@@ -9,13 +9,17 @@ afterEach(async () => {
   ts = undefined;
 });
 
-const historyQuery = (uid: string) => ({ where: [['userId', uid]], orderBy: { field: 'timestamp', direction: 'desc' } });
+const historyQuery = (uid: string) => ({
+  where: [['userId', uid]],
+  orderBy: { field: 'timestamp', direction: 'desc' },
+});
 
 test('with the index, a customer gets their own inquiries newest first', async () => {
   ts = await startServer();
   const me = await person(ts);
   const other = await person(ts);
-  const seed = (id: string, userId: string, timestamp: string) => ts?.server.store.set('inquiries', id, inquiry(userId, { timestamp }));
+  const seed = (id: string, userId: string, timestamp: string) =>
+    ts?.server.store.set('inquiries', id, inquiry(userId, { timestamp }));
   seed('old', me.uid, '2025-01-01T10:00:00.000Z');
   seed('theirs', other.uid, '2025-03-01T10:00:00.000Z');
   seed('new', me.uid, '2025-02-01T10:00:00.000Z');
@@ -36,11 +40,32 @@ test('without the index the same query answers "failed-precondition" naming the 
 });
 
 test.each([
-  ['the other direction', { where: [['userId', 'U']], orderBy: { field: 'timestamp', direction: 'asc' } }, 'failed-precondition'],
-  ['another ordered field', { where: [['userId', 'U']], orderBy: { field: 'status', direction: 'desc' } }, 'failed-precondition'],
-  ['a filter and order on one field', { where: [['timestamp', 'x']], orderBy: { field: 'timestamp', direction: 'desc' } }, 'none'],
+  [
+    'the other direction',
+    { where: [['userId', 'U']], orderBy: { field: 'timestamp', direction: 'asc' } },
+    'failed-precondition',
+  ],
+  [
+    'another ordered field',
+    { where: [['userId', 'U']], orderBy: { field: 'status', direction: 'desc' } },
+    'failed-precondition',
+  ],
+  [
+    'a filter and order on one field',
+    { where: [['timestamp', 'x']], orderBy: { field: 'timestamp', direction: 'desc' } },
+    'none',
+  ],
   ['an order alone', { orderBy: { field: 'timestamp', direction: 'desc' } }, 'none'],
-  ['filters alone', { where: [['userId', 'U'], ['status', 'pending']] }, 'none'],
+  [
+    'filters alone',
+    {
+      where: [
+        ['userId', 'U'],
+        ['status', 'pending'],
+      ],
+    },
+    'none',
+  ],
 ])('with the declared index, %s is answered with %s', async (_, query, code) => {
   ts = await startServer();
   const staff = await person(ts, { role: 'admin' });

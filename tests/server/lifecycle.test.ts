@@ -40,20 +40,32 @@ test('a restart keeps every acknowledged write', async () => {
   const staff = await person(first, { role: 'admin' });
   const customer = await person(first);
   const added = await Promise.all(
-    Array.from({ length: 40 }, (_, i) => call(first.url, 'POST', '/api/docs/products', { token: staff.token, body: { data: product({ name: `Piece ${i}` }) } })),
+    Array.from({ length: 40 }, (_, i) =>
+      call(first.url, 'POST', '/api/docs/products', {
+        token: staff.token,
+        body: { data: product({ name: `Piece ${i}` }) },
+      }),
+    ),
   );
   const carted = await Promise.all(
     Array.from({ length: 20 }, (_, i) =>
-      call(first.url, 'PATCH', `/api/docs/users/${customer.uid}`, { token: customer.token, body: { fields: { cart: { $transform: 'arrayUnion', elements: [`p${i}`] } } } }),
+      call(first.url, 'PATCH', `/api/docs/users/${customer.uid}`, {
+        token: customer.token,
+        body: { fields: { cart: { $transform: 'arrayUnion', elements: [`p${i}`] } } },
+      }),
     ),
   );
   expect([...added, ...carted].every((answer) => answer.status === 200)).toBe(true);
   await first.server.close();
 
   const second = await startServer({ dataDir });
-  const products = bodyOf<{ docs: { id: string }[] }>(await call(second.url, 'GET', '/api/docs/products')).docs.map((doc) => doc.id);
+  const products = bodyOf<{ docs: { id: string }[] }>(await call(second.url, 'GET', '/api/docs/products')).docs.map(
+    (doc) => doc.id,
+  );
   expect(products).toEqual(added.map((answer) => bodyOf<{ id: string }>(answer).id));
-  const cart = bodyOf<{ data: { cart: string[] } }>(await call(second.url, 'GET', `/api/docs/users/${customer.uid}`, { token: customer.token })).data.cart;
+  const cart = bodyOf<{ data: { cart: string[] } }>(
+    await call(second.url, 'GET', `/api/docs/users/${customer.uid}`, { token: customer.token }),
+  ).data.cart;
   expect([...cart].sort()).toEqual(Array.from({ length: 20 }, (_, i) => `p${i}`).sort());
   await second.close();
 });
@@ -82,12 +94,16 @@ function startMain(dataDir: string): Promise<{ child: ChildProcess; url: string;
   });
 }
 
-test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses no acknowledged write', { timeout: 60_000 }, async () => {
+test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses no acknowledged write', {
+  timeout: 60_000,
+}, async () => {
   const dataDir = join(freshFolder(), 'data');
   const { child, url, output } = await startMain(dataDir);
   expect(output()).toMatch(/Filled the empty data folder with \d+ demo products/);
 
-  const products = bodyOf<{ docs: { data: { imageURL: string; mainCategory: string } }[] }>(await call(url, 'GET', '/api/docs/products')).docs;
+  const products = bodyOf<{ docs: { data: { imageURL: string; mainCategory: string } }[] }>(
+    await call(url, 'GET', '/api/docs/products'),
+  ).docs;
   expect(products.length).toBeGreaterThanOrEqual(40);
   expect(new Set(products.map((doc) => doc.data.mainCategory)).size).toBe(5);
   const picture = await fetch(`${url}${products[0]?.data.imageURL}`);
@@ -108,7 +124,10 @@ test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses
   const writer = async () => {
     while (!stopped) {
       try {
-        const answer = await call(url, 'POST', '/api/docs/products', { token: signedUp.token, body: { data: product({ name: 'Late piece' }) } });
+        const answer = await call(url, 'POST', '/api/docs/products', {
+          token: signedUp.token,
+          body: { data: product({ name: 'Late piece' }) },
+        });
         if (answer.status === 200) acknowledged.push(bodyOf<{ id: string }>(answer).id);
       } catch {
         stopped = true;
@@ -130,15 +149,23 @@ test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses
 
 function runStaffScript(dataDir: string, ...args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((done) => {
-    execFile(TSX, [join(REPOSITORY, 'scripts', 'grant-staff.ts'), ...args], { cwd: REPOSITORY, env: { ...process.env, DATA_DIR: dataDir } }, (error, stdout, stderr) =>
-      done({ code: error ? Number(error.code ?? 1) : 0, output: `${stdout}${stderr}` }),
+    execFile(
+      TSX,
+      [join(REPOSITORY, 'scripts', 'grant-staff.ts'), ...args],
+      { cwd: REPOSITORY, env: { ...process.env, DATA_DIR: dataDir } },
+      (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, output: `${stdout}${stderr}` }),
     );
   });
 }
 
-test('the staff script sets role "admin" on a signed-up account and says clearly when there is none', { timeout: 30_000 }, async () => {
+test('the staff script sets role "admin" on a signed-up account and says clearly when there is none', {
+  timeout: 30_000,
+}, async () => {
   const dataDir = join(freshFolder(), 'data');
-  expect(await runStaffScript(dataDir, 'asha@example.com')).toMatchObject({ code: 1, output: expect.stringContaining('no shop data') });
+  expect(await runStaffScript(dataDir, 'asha@example.com')).toMatchObject({
+    code: 1,
+    output: expect.stringContaining('no shop data'),
+  });
 
   const ts = await startServer({ dataDir });
   const customer = await person(ts);

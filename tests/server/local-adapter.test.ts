@@ -2,7 +2,7 @@
 // server has confirmed it, and failures as backend errors.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { openLocalBackend, SESSION_KEY } from '../../public/logic/backend/local.ts';
-import type { Auth, AuthUser } from '../../public/logic/backend/types.ts';
+import type { Auth, AuthUser } from '../../common/backend-types.ts';
 import { person, type Person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
@@ -83,7 +83,10 @@ test('with the server out of reach the device keeps its sign-in, and calls fail 
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const backend = openLocalBackend('http://127.0.0.1:1');
   expect((await firstReport(backend.auth))?.uid).toBe(someone.uid);
-  await expect(backend.db.getDoc('products', 'ring')).rejects.toMatchObject({ name: 'BackendError', code: 'unavailable' });
+  await expect(backend.db.getDoc('products', 'ring')).rejects.toMatchObject({
+    name: 'BackendError',
+    code: 'unavailable',
+  });
 });
 
 test('sign-out ends the sign-in on the device even when the server cannot be reached, and logs the failed revoke', async () => {
@@ -101,7 +104,10 @@ test('sign-out ends the sign-in on the device even when the server cannot be rea
   expect(reports).toEqual([someone.uid, null]);
   expect(device.has(SESSION_KEY)).toBe(false);
   expect(backend.imageHostHeaders()).toEqual({});
-  expect(logged).toHaveBeenCalledWith('Error revoking the session on the server:', expect.objectContaining({ code: 'unavailable' }));
+  expect(logged).toHaveBeenCalledWith(
+    'Error revoking the session on the server:',
+    expect.objectContaining({ code: 'unavailable' }),
+  );
 });
 
 test('a session revoked elsewhere reports the sign-out at the next call, which is asked again as a visitor', async () => {
@@ -125,7 +131,7 @@ test('a session revoked elsewhere reports the sign-out at the next call, which i
   await expect(backend.db.getDoc('users', someone.uid)).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
-test('store failures keep the server\'s code and message', async () => {
+test("store failures keep the server's code and message", async () => {
   deviceWith();
   const backend = openLocalBackend(ts.url);
   await expect(backend.db.setDoc('products', 'ring', product())).rejects.toMatchObject({

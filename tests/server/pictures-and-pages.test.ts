@@ -25,7 +25,12 @@ const PICTURES: [string, Buffer, string, string][] = [
   ['PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), 'png', 'image/png'],
   ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1'), 'gif', 'image/gif'],
   ['BMP', Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(40)]), 'bmp', 'image/bmp'],
-  ['WebP', Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(20)]), 'webp', 'image/webp'],
+  [
+    'WebP',
+    Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(20)]),
+    'webp',
+    'image/webp',
+  ],
 ];
 
 interface Uploaded {
@@ -71,7 +76,9 @@ describe('the image host', () => {
   test('a urlencoded form and a file part are accepted too', async () => {
     const png = PICTURES[1]?.[1] ?? Buffer.alloc(0);
     const encoded = new URLSearchParams({ key: 'k', image: png.toString('base64'), name: 'ring' }).toString();
-    expect((await upload(encoded, staff.token, { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(200);
+    expect((await upload(encoded, staff.token, { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(
+      200,
+    );
     expect((await upload(form(new Blob([new Uint8Array(png)])))).status).toBe(200);
   });
 
@@ -79,14 +86,25 @@ describe('the image host', () => {
     ['a visitor', undefined, 401, 'Sign in as staff'],
     ['a customer', 'customer', 403, 'Only staff'],
   ])('%s is refused', async (_, who, status, says) => {
-    const answer = await upload(form(PICTURES[0]?.[1].toString('base64') ?? ''), who === 'customer' ? customer.token : null);
+    const answer = await upload(
+      form(PICTURES[0]?.[1].toString('base64') ?? ''),
+      who === 'customer' ? customer.token : null,
+    );
     expect(answer.status).toBe(status);
     expect(refusal(answer)).toContain(says);
   });
 
   test.each([
-    ['text that is not a picture', Buffer.from('hello, I am not a picture').toString('base64'), 'not a JPEG, PNG, GIF, BMP or WebP'],
-    ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64'), 'not a JPEG'],
+    [
+      'text that is not a picture',
+      Buffer.from('hello, I am not a picture').toString('base64'),
+      'not a JPEG, PNG, GIF, BMP or WebP',
+    ],
+    [
+      'an SVG drawing',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64'),
+      'not a JPEG',
+    ],
     ['Base64 with a data: prefix', `data:image/png;base64,${PICTURES[1]?.[1].toString('base64')}`, 'standard Base64'],
     ['an empty image', '', 'Empty upload source'],
   ])('%s is refused', async (_, image, says) => {
@@ -134,23 +152,33 @@ describe('placeholders', () => {
   });
 
   test('the text is written as text, never as markup', async () => {
-    const svg = String((await call(ts.url, 'GET', `/placeholder/300?text=${encodeURIComponent('<script>alert(1)</script>')}`)).body);
+    const svg = String(
+      (await call(ts.url, 'GET', `/placeholder/300?text=${encodeURIComponent('<script>alert(1)</script>')}`)).body,
+    );
     expect(svg).not.toContain('<script>');
     expect(svg).toContain('&#60;script&#62;');
   });
 
-  test.each(['/placeholder/abc', '/placeholder/0', '/placeholder/99999', '/placeholder/20x'])('%s is not a size', async (path) => {
-    expect((await call(ts.url, 'GET', path)).status).toBe(404);
-  });
+  test.each(['/placeholder/abc', '/placeholder/0', '/placeholder/99999', '/placeholder/20x'])(
+    '%s is not a size',
+    async (path) => {
+      expect((await call(ts.url, 'GET', path)).status).toBe(404);
+    },
+  );
 });
 
 // fetch undoes gzip on its own; the bytes on the wire need node's plain client.
-function rawGet(url: string, acceptEncoding: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolvePromise, reject) => {
     get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolvePromise({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolvePromise({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     }).on('error', reject);
   });
@@ -172,14 +200,19 @@ describe('the built pages', () => {
     expect(String(answer.body)).toContain(contains);
   });
 
-  test.each(['/nothing', '/assets', '/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e%5csecret.txt', '/products%00.html'])(
-    '%s is not served',
-    async (path) => {
-      const answer = await call(ts.url, 'GET', path);
-      expect(answer.status).toBe(404);
-      expect(String(answer.body)).not.toContain('outside the pages');
-    },
-  );
+  test.each([
+    '/nothing',
+    '/assets',
+    '/..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2F..%2Fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/products%00.html',
+  ])('%s is not served', async (path) => {
+    const answer = await call(ts.url, 'GET', path);
+    expect(answer.status).toBe(404);
+    expect(String(answer.body)).not.toContain('outside the pages');
+  });
 
   test.each([
     ['/assets/theme.css', 'gzip', 'gzip'],

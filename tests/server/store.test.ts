@@ -1,7 +1,7 @@
 // Every store operation over real HTTP, through the pages' own adapter.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
-import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../public/logic/backend/types.ts';
+import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../common/backend-types.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
@@ -45,7 +45,11 @@ describe('single documents', () => {
     const read = await staff.db.getDoc('products', 'ring-1');
     expect(read).toEqual({ exists: true, id: 'ring-1', data: product({ name: 'Second', styleId: undefined }) });
     expect(read.data).not.toHaveProperty('styleId');
-    expect(await staff.db.getDoc('products', 'no-such-ring')).toEqual({ exists: false, id: 'no-such-ring', data: undefined });
+    expect(await staff.db.getDoc('products', 'no-such-ring')).toEqual({
+      exists: false,
+      id: 'no-such-ring',
+      data: undefined,
+    });
   });
 
   test('addDoc chooses a new identifier of 20 letters and digits', async () => {
@@ -78,7 +82,9 @@ describe('single documents', () => {
 describe('array transforms', () => {
   test('50 concurrent arrayUnion updates of one cart leave the product in it once', async () => {
     ts.server.store.set('users', customerUid, { cart: [], favorites: [] });
-    await Promise.all(Array.from({ length: 50 }, () => customer.db.updateDoc('users', customerUid, { cart: arrayUnion('ring-1') })));
+    await Promise.all(
+      Array.from({ length: 50 }, () => customer.db.updateDoc('users', customerUid, { cart: arrayUnion('ring-1') })),
+    );
     expect((await customer.db.getDoc('users', customerUid)).data?.cart).toEqual(['ring-1']);
   });
 
@@ -117,7 +123,11 @@ describe('collections and queries', () => {
     await shelfStaff.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
     // Added out of date order, so insertion order and date order differ.
     for (const day of [3, 11, 7, 1, 12, 5, 9, 2, 10, 6, 4, 8]) {
-      shelf.server.store.set('products', `day-${day}`, product({ createdAt: `2025-01-${String(day).padStart(2, '0')}T10:00:00.000Z` }));
+      shelf.server.store.set(
+        'products',
+        `day-${day}`,
+        product({ createdAt: `2025-01-${String(day).padStart(2, '0')}T10:00:00.000Z` }),
+      );
     }
   });
 
@@ -134,8 +144,12 @@ describe('collections and queries', () => {
   });
 
   test('products ordered by createdAt descending', async () => {
-    const newestFirst = await shelfStaff.db.queryDocs('products', { orderBy: { field: 'createdAt', direction: 'desc' } });
-    expect(newestFirst.docs.map((doc) => doc.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((day) => `day-${day}`));
+    const newestFirst = await shelfStaff.db.queryDocs('products', {
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    });
+    expect(newestFirst.docs.map((doc) => doc.id)).toEqual(
+      [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((day) => `day-${day}`),
+    );
   });
 
   test('products limited to 9 results keep the store order', async () => {
@@ -151,13 +165,19 @@ describe('collections and queries', () => {
     shelf.server.store.set('users', 'u4', { createdAt: '2025-01-01T00:00:00.000Z' });
     const staffUid = (await shelfStaff.db.getDocs('users')).docs.find((doc) => doc.data.role === 'admin')?.id;
     const ids = async (direction: 'asc' | 'desc') =>
-      (await shelfStaff.db.queryDocs('users', { orderBy: { field: 'createdAt', direction } })).docs.map((doc) => doc.id).filter((id) => id !== staffUid);
+      (await shelfStaff.db.queryDocs('users', { orderBy: { field: 'createdAt', direction } })).docs
+        .map((doc) => doc.id)
+        .filter((id) => id !== staffUid);
     expect(await ids('asc')).toEqual(['u1', 'u3', 'u2', 'u4']);
     expect(await ids('desc')).toEqual(['u2', 'u4', 'u1', 'u3']);
   });
 
   test('equality filters pick the matching documents only', async () => {
-    shelf.server.store.set('products', 'silver', product({ purity: '925 Silver', createdAt: '2024-12-31T10:00:00.000Z' }));
+    shelf.server.store.set(
+      'products',
+      'silver',
+      product({ purity: '925 Silver', createdAt: '2024-12-31T10:00:00.000Z' }),
+    );
     const silver = await shelfStaff.db.queryDocs('products', { where: [['purity', '925 Silver']] });
     expect(silver.docs.map((doc) => doc.id)).toEqual(['silver']);
   });
@@ -165,7 +185,13 @@ describe('collections and queries', () => {
 
 describe('field checks that must let the pages through', () => {
   test('gold prices are whole numbers without bounds: a negative one is stored as typed', async () => {
-    const prices = { price18k: 5200, price22k: 6500, price24k: -7100, makingCharge: 0, updatedAt: '2025-01-05T09:34:05.123Z' };
+    const prices = {
+      price18k: 5200,
+      price22k: 6500,
+      price24k: -7100,
+      makingCharge: 0,
+      updatedAt: '2025-01-05T09:34:05.123Z',
+    };
     await staff.db.setDoc('goldPrice', 'current', prices);
     expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
   });

@@ -1,6 +1,6 @@
 // The shared cart and favourite operations of the pages, against the real server through firebase-config.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AuthUser } from '../../public/logic/backend/types.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
 import { person, type Person, product, startServer, type TestServer } from './harness.ts';
 
 type UserLists = typeof import('../../public/logic/shop/user-lists.ts');
@@ -75,7 +75,12 @@ describe('addToCartQuick', () => {
     setUserDoc({ cart: ['chain'], favorites: ['chain'] });
     expect(await lists.addToCartQuick(user, 'ring', { createMissing: true })).toBe('added');
     expect(await lists.toggleFavoriteQuick(user, 'ring', { createMissing: true })).toBe('added');
-    expect(userDoc()).toEqual({ email: customer.email, role: 'user', cart: ['chain', 'ring'], favorites: ['chain', 'ring'] });
+    expect(userDoc()).toEqual({
+      email: customer.email,
+      role: 'user',
+      cart: ['chain', 'ring'],
+      favorites: ['chain', 'ring'],
+    });
   });
 
   test('a missing user document fails where the page does not create it, and one line is logged', async () => {
@@ -103,7 +108,9 @@ describe('addToCartQuick', () => {
 
   test('two overlapping adds both pass the duplicate test and leave the product once', async () => {
     setUserDoc({ cart: [], favorites: [] });
-    const outcomes = await Promise.all([1, 2, 3].map(() => lists.addToCartQuick(user, 'ring', { createMissing: false })));
+    const outcomes = await Promise.all(
+      [1, 2, 3].map(() => lists.addToCartQuick(user, 'ring', { createMissing: false })),
+    );
     expect(outcomes.every((outcome) => outcome === 'added' || outcome === 'already-in-cart')).toBe(true);
     expect(userDoc()?.cart).toEqual(['ring']);
   });
@@ -119,11 +126,14 @@ describe('toggleFavoriteQuick', () => {
     expect(userDoc()?.favorites).toEqual(after);
   });
 
-  test.each([true, false])('nobody signed in: sign-in needed, nothing read (createMissing %s)', async (createMissing) => {
-    const reads = vi.spyOn(config.db, 'getDoc');
-    expect(await lists.toggleFavoriteQuick(null, 'ring', { createMissing })).toBe('sign-in-needed');
-    expect(reads).not.toHaveBeenCalled();
-  });
+  test.each([true, false])(
+    'nobody signed in: sign-in needed, nothing read (createMissing %s)',
+    async (createMissing) => {
+      const reads = vi.spyOn(config.db, 'getDoc');
+      expect(await lists.toggleFavoriteQuick(null, 'ring', { createMissing })).toBe('sign-in-needed');
+      expect(reads).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     [true, 'added', { favorites: ['ring'], cart: [] }],

@@ -7,14 +7,18 @@ import {
   signInErrorMessage,
   signUpErrorMessage,
 } from '../../public/logic/account/auth-errors.ts';
-import type { UserDoc } from '../../public/logic/shop/documents.ts';
+import type { UserDoc } from '../../common/documents.ts';
 
 describe('signInErrorMessage', () => {
   it.each([
     ['auth/user-not-found', 'No account found with this email', 'Invalid admin credentials'],
     ['auth/wrong-password', 'Incorrect password', 'Invalid admin credentials'],
     ['auth/invalid-email', 'Invalid email address', 'Invalid email address'],
-    ['auth/too-many-requests', 'Too many failed attempts. Try again later', 'Too many failed attempts. Try again later'],
+    [
+      'auth/too-many-requests',
+      'Too many failed attempts. Try again later',
+      'Too many failed attempts. Try again later',
+    ],
     ['auth/network-request-failed', 'Login failed. Please try again', 'Login failed. Please try again'],
     ['permission-denied', 'Login failed. Please try again', 'Login failed. Please try again'],
     ['toString', 'Login failed. Please try again', 'Login failed. Please try again'],

@@ -6,8 +6,8 @@ import {
   passwordChangeRefusal,
   profileView,
 } from '../../public/logic/account/profile-rules.ts';
-import type { DocumentData } from '../../public/logic/backend/types.ts';
-import type { UserDoc } from '../../public/logic/shop/documents.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
+import type { UserDoc } from '../../common/documents.ts';
 
 describe('profileView', () => {
   it.each<[string, DocumentData, object]>([
@@ -21,7 +21,11 @@ describe('profileView', () => {
       { cart: ['p1'], favorites: [] },
       { heading: 'login@example.com', name: '', email: 'login@example.com', phone: '' },
     ],
-    ['an empty name', { name: '', email: 'asha@example.com' }, { heading: 'asha@example.com', name: '', email: 'asha@example.com', phone: '' }],
+    [
+      'an empty name',
+      { name: '', email: 'asha@example.com' },
+      { heading: 'asha@example.com', name: '', email: 'asha@example.com', phone: '' },
+    ],
     [
       'fields of the wrong type',
       { name: 42, email: null, phone: ['1'] },

@@ -20,8 +20,17 @@ describe('parseWholeNumber', () => {
 
 describe('goldPriceDoc', () => {
   it('holds exactly the four integers and the time', () => {
-    const doc = goldPriceDoc({ price18k: '5200', price22k: '6500', price24k: '-7100', makingCharge: '12' }, '2025-01-05T09:34:05.123Z');
-    expect(doc).toEqual({ price18k: 5200, price22k: 6500, price24k: -7100, makingCharge: 12, updatedAt: '2025-01-05T09:34:05.123Z' });
+    const doc = goldPriceDoc(
+      { price18k: '5200', price22k: '6500', price24k: '-7100', makingCharge: '12' },
+      '2025-01-05T09:34:05.123Z',
+    );
+    expect(doc).toEqual({
+      price18k: 5200,
+      price22k: 6500,
+      price24k: -7100,
+      makingCharge: 12,
+      updatedAt: '2025-01-05T09:34:05.123Z',
+    });
   });
 });
 

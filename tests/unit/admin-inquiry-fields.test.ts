@@ -3,7 +3,9 @@ import { readInquiry } from '../../public/logic/admin/inquiry-fields.ts';
 
 describe('readInquiry', () => {
   it('reads a document with every field of another type as empty or 0', () => {
-    expect(readInquiry({ status: 3, timestamp: null, itemCount: '2', totalWeight: 'x', customer: 'Asha', items: 'none' })).toEqual({
+    expect(
+      readInquiry({ status: 3, timestamp: null, itemCount: '2', totalWeight: 'x', customer: 'Asha', items: 'none' }),
+    ).toEqual({
       status: '3',
       timestamp: '',
       itemCount: 0,
@@ -14,7 +16,10 @@ describe('readInquiry', () => {
   });
 
   it('keeps markup as the plain text it is', () => {
-    const view = readInquiry({ customer: { name: '<img src=x onerror=alert(1)>' }, items: [null, { name: '<b>Ring</b>' }] });
+    const view = readInquiry({
+      customer: { name: '<img src=x onerror=alert(1)>' },
+      items: [null, { name: '<b>Ring</b>' }],
+    });
     expect(view.customer.name).toBe('<img src=x onerror=alert(1)>');
     expect(view.items.map((item) => item.name)).toEqual(['', '<b>Ring</b>']);
   });

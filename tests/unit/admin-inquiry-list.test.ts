@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { countAndFilter, effectiveStatus, inquiryButtonStates, marksViewedOnOpening, statusChangeFields } from '../../public/logic/admin/inquiry-list.ts';
+import {
+  countAndFilter,
+  effectiveStatus,
+  inquiryButtonStates,
+  marksViewedOnOpening,
+  statusChangeFields,
+} from '../../public/logic/admin/inquiry-list.ts';
 
 const docs = [
   { id: 'a', data: { status: 'pending' } },

@@ -96,7 +96,9 @@ describe('inquiryPdfLayout', () => {
   });
 
   it('puts seven rows on the first page and the eighth at y 20 on the next', () => {
-    const rows = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).filter((drawn) => drawn.x === 40 && /^Item \d/.test(drawn.text));
+    const rows = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).filter(
+      (drawn) => drawn.x === 40 && /^Item \d/.test(drawn.text),
+    );
     expect(rows.map((row) => [row.page, row.y - 4])).toEqual([
       [1, 148],
       [1, 166],
@@ -131,8 +133,18 @@ describe('inquiryPdfLayout', () => {
     });
     const { ops } = inquiryPdfLayout(ID, odd, { now: NOW });
     const rows = texts(ops).filter((text) => text.y === 152);
-    expect(rows.map((text) => text.text)).toEqual(['An exceptionally long nec', 'QV-LONG-STYLE-IDENTIFIER', 'N/A', '0g', 'N/A']);
-    expect(texts(ops).filter((text) => text.y === 170).map((text) => text.text)).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
+    expect(rows.map((text) => text.text)).toEqual([
+      'An exceptionally long nec',
+      'QV-LONG-STYLE-IDENTIFIER',
+      'N/A',
+      '0g',
+      'N/A',
+    ]);
+    expect(
+      texts(ops)
+        .filter((text) => text.y === 170)
+        .map((text) => text.text),
+    ).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
     expect(ops.some((op) => op.op === 'image')).toBe(false);
     const header = texts(ops).filter((text) => text.y < 130);
     expect(header.map((text) => text.text)).toContain('Name: N/A');
@@ -143,7 +155,13 @@ describe('inquiryPdfLayout', () => {
   });
 
   it('writes a weight in its shortest form and an unknown status as itself', () => {
-    const one = readInquiry({ status: 'archived', items: [{ name: 'Ring', weight: 10 }, { name: 'Coin', weight: 25.5 }] });
+    const one = readInquiry({
+      status: 'archived',
+      items: [
+        { name: 'Ring', weight: 10 },
+        { name: 'Coin', weight: 25.5 },
+      ],
+    });
     const drawn = texts(inquiryPdfLayout(ID, one, { now: NOW }).ops);
     expect(drawn.filter((text) => text.x === 145 && text.y > 140).map((text) => text.text)).toEqual(['10g', '25.5g']);
     expect(drawn.map((text) => text.text)).toContain('Status: archived');

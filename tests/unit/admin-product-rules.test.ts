@@ -18,12 +18,23 @@ const values = {
   purity: '22K Gold',
   weight: '25.5',
 };
-const context = { adding: true, uploadedImageURL: '/images/a.jpg', placeholderImageURL: '/placeholder/400?text=No+Image', now: '2025-01-05T09:34:05.123Z' };
+const context = {
+  adding: true,
+  uploadedImageURL: '/images/a.jpg',
+  placeholderImageURL: '/placeholder/400?text=No+Image',
+  now: '2025-01-05T09:34:05.123Z',
+};
 
 describe('productSaveProblem', () => {
   it.each([
     ['adding without a picture, even with a short description', true, '', 'short', NO_PICTURE_MESSAGE],
-    ['adding with a picture and 19 characters between blanks', true, '/x.jpg', `   ${'a'.repeat(19)}   `, SHORT_DESCRIPTION_MESSAGE],
+    [
+      'adding with a picture and 19 characters between blanks',
+      true,
+      '/x.jpg',
+      `   ${'a'.repeat(19)}   `,
+      SHORT_DESCRIPTION_MESSAGE,
+    ],
     ['adding with a picture and exactly 20 characters after trimming', true, '/x.jpg', `  ${'a'.repeat(20)}  `, null],
     ['editing never asks for a picture', false, '', 'b'.repeat(20), null],
     ['editing with a short description', false, '', 'b'.repeat(19), SHORT_DESCRIPTION_MESSAGE],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildInquiry, collectCustomer, inquiryItem, totalWeightOf } from '../../public/logic/cart/inquiry.ts';
-import type { Product } from '../../public/logic/shop/documents.ts';
+import type { Product } from '../../common/documents.ts';
 
 const chain: Product = {
   id: 'chainId',
@@ -16,7 +16,13 @@ const chain: Product = {
   createdAt: '2025-01-01T00:00:00.000Z',
   updatedAt: '2025-01-01T00:00:00.000Z',
 };
-const bare: Product = { id: 'bareId', name: 'Silver Payal', mainCategory: 'Silver Jewellery', purity: '925 Silver', weight: 3.2 };
+const bare: Product = {
+  id: 'bareId',
+  name: 'Silver Payal',
+  mainCategory: 'Silver Jewellery',
+  purity: '925 Silver',
+  weight: 3.2,
+};
 
 const form = {
   name: '  Asha Rao  ',
@@ -53,7 +59,15 @@ describe('buildInquiry', () => {
           category: 'Gold Jewellery > Chain',
           imageURL: 'https://img.example/chain.jpg',
         },
-        { productId: 'bareId', styleId: '', name: 'Silver Payal', purity: '925 Silver', weight: 3.2, category: 'Jewelry', imageURL: '' },
+        {
+          productId: 'bareId',
+          styleId: '',
+          name: 'Silver Payal',
+          purity: '925 Silver',
+          weight: 3.2,
+          category: 'Jewelry',
+          imageURL: '',
+        },
       ],
       totalWeight: 12.5 + 3.2,
       itemCount: 2,
@@ -81,7 +95,15 @@ describe('buildInquiry', () => {
   });
 
   it('copies only the listed product fields', () => {
-    expect(Object.keys(inquiryItem(chain))).toEqual(['productId', 'styleId', 'name', 'purity', 'weight', 'category', 'imageURL']);
+    expect(Object.keys(inquiryItem(chain))).toEqual([
+      'productId',
+      'styleId',
+      'name',
+      'purity',
+      'weight',
+      'category',
+      'imageURL',
+    ]);
   });
 
   it('copies the item, so a later change to the product does not reach it', () => {

@@ -8,10 +8,18 @@ import {
   matchesMainCategory,
   sortProducts,
 } from '../../public/logic/catalogue/listing.ts';
-import type { Product } from '../../public/logic/shop/documents.ts';
+import type { Product } from '../../common/documents.ts';
 
 function product(id: string, fields: Partial<Product> = {}): Product {
-  return { id, name: `Item ${id}`, mainCategory: 'Gold Jewellery', subCategory: 'Chain', purity: '22K Gold', weight: 10, ...fields };
+  return {
+    id,
+    name: `Item ${id}`,
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    purity: '22K Gold',
+    weight: 10,
+    ...fields,
+  };
 }
 
 const all: ListingCriteria = { mainCategory: null, subCategory: null, purity: '', search: '' };
@@ -38,11 +46,26 @@ describe('main category match', () => {
 
 describe('filters', () => {
   const products = [
-    product('a', { name: 'Classic Band', mainCategory: 'Gold Jewellery', subCategory: 'Finger Ring', purity: '22K Gold' }),
+    product('a', {
+      name: 'Classic Band',
+      mainCategory: 'Gold Jewellery',
+      subCategory: 'Finger Ring',
+      purity: '22K Gold',
+    }),
     product('b', { name: 'Rope Chain', mainCategory: 'Gold', subCategory: 'Chain', purity: '18K Gold' }),
-    product('c', { name: 'Lakshmi Coin', mainCategory: 'Gold Coin', subCategory: '24kt Gold Coin', purity: '24K Gold' }),
+    product('c', {
+      name: 'Lakshmi Coin',
+      mainCategory: 'Gold Coin',
+      subCategory: '24kt Gold Coin',
+      purity: '24K Gold',
+    }),
     product('d', { name: 'Anklet', mainCategory: 'Silver Jewellery', subCategory: 'Payal', purity: '925 Silver' }),
-    product('e', { name: 'Solitaire RING', mainCategory: 'Diamond Jewellery', subCategory: 'Ladies Finger Ring', purity: 'Diamond' }),
+    product('e', {
+      name: 'Solitaire RING',
+      mainCategory: 'Diamond Jewellery',
+      subCategory: 'Ladies Finger Ring',
+      purity: 'Diamond',
+    }),
   ];
 
   it.each<[string, Partial<ListingCriteria>, string[]]>([
@@ -62,7 +85,13 @@ describe('filters', () => {
   });
 
   it('searches neither style id nor description', () => {
-    const hidden = product('x', { name: 'Plain', subCategory: 'Other', mainCategory: 'Silver Utensils', styleId: 'QV-RING', description: 'a ring' });
+    const hidden = product('x', {
+      name: 'Plain',
+      subCategory: 'Other',
+      mainCategory: 'Silver Utensils',
+      styleId: 'QV-RING',
+      description: 'a ring',
+    });
     expect(filterProducts([hidden], { ...all, search: 'ring' })).toEqual([]);
   });
 

@@ -1,13 +1,24 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { categoryText } from '../../public/logic/shop/documents.ts';
-import { CATEGORIES, MAIN_CATEGORIES, PURITY_FILTER_GROUPS, purityOptionsFor } from '../../public/logic/shop/vocabulary.ts';
+import { categoryText } from '../../common/documents.ts';
+import { CATEGORIES, MAIN_CATEGORIES, PURITY_FILTER_GROUPS, purityOptionsFor } from '../../common/vocabulary.ts';
 import { buildDemoCatalogue, type DemoCatalogue } from '../../server/demo/catalogue.ts';
 
 const NOW = new Date('2026-03-14T10:30:00.000Z');
 const ISO_WITH_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const PRODUCT_FIELDS = ['category', 'createdAt', 'description', 'mainCategory', 'name', 'purity', 'styleId', 'subCategory', 'updatedAt', 'weight'];
+const PRODUCT_FIELDS = [
+  'category',
+  'createdAt',
+  'description',
+  'mainCategory',
+  'name',
+  'purity',
+  'styleId',
+  'subCategory',
+  'updatedAt',
+  'weight',
+];
 const EIGHT_WEEKS = 56 * 24 * 3_600_000;
 
 let catalogue: DemoCatalogue;
@@ -25,17 +36,24 @@ function problemsOf(product: Product): string[] {
   const sub = product.subCategory;
   if (!MAIN_CATEGORIES.some((category) => category.name === main)) problems.push(`unknown main category ${main}`);
   if (!(CATEGORIES[main] ?? []).includes(sub)) problems.push(`sub-category ${sub} is not under ${main}`);
-  if (!purityOptionsFor(main).includes(product.purity)) problems.push(`purity ${product.purity} is not offered for ${main}`);
+  if (!purityOptionsFor(main).includes(product.purity))
+    problems.push(`purity ${product.purity} is not offered for ${main}`);
   if (product.category !== categoryText(main, sub)) problems.push(`category text ${product.category}`);
   if (!/^QV-\d{3}$/.test(product.styleId)) problems.push(`style id ${product.styleId}`);
   if (product.name.trim() !== product.name || product.name === '') problems.push('name not trimmed or empty');
   const { description } = product;
-  if (description.trim() !== description || description.length < 20) problems.push('description shorter than 20 characters or not trimmed');
+  if (description.trim() !== description || description.length < 20)
+    problems.push('description shorter than 20 characters or not trimmed');
   const weight = product.weight;
-  if (!(weight >= 0.5 && weight <= 250) || Math.abs(weight * 100 - Math.round(weight * 100)) > 1e-9) problems.push(`weight ${weight}`);
+  if (!(weight >= 0.5 && weight <= 250) || Math.abs(weight * 100 - Math.round(weight * 100)) > 1e-9)
+    problems.push(`weight ${weight}`);
   for (const field of ['createdAt', 'updatedAt'] as const) {
     const value = product[field];
-    if (!ISO_WITH_MILLIS.test(value) || Date.parse(value) > NOW.getTime() || Date.parse(value) < NOW.getTime() - EIGHT_WEEKS) {
+    if (
+      !ISO_WITH_MILLIS.test(value) ||
+      Date.parse(value) > NOW.getTime() ||
+      Date.parse(value) < NOW.getTime() - EIGHT_WEEKS
+    ) {
       problems.push(`${field} ${value}`);
     }
   }
@@ -58,8 +76,18 @@ describe('the demo catalogue', () => {
     const good = catalogue.products[0]?.product as Product;
     const broken: [string, Partial<Product>][] = [
       ['main', { mainCategory: 'Gold Jewelry' }],
-      ['sub', { subCategory: 'Gents Finger Ring', mainCategory: 'Diamond Jewellery', category: 'Diamond Jewellery > Gents Finger Ring' }],
-      ['purity', { mainCategory: 'Gold Coin', subCategory: 'Other', category: 'Gold Coin > Other', purity: '18K Gold' }],
+      [
+        'sub',
+        {
+          subCategory: 'Gents Finger Ring',
+          mainCategory: 'Diamond Jewellery',
+          category: 'Diamond Jewellery > Gents Finger Ring',
+        },
+      ],
+      [
+        'purity',
+        { mainCategory: 'Gold Coin', subCategory: 'Other', category: 'Gold Coin > Other', purity: '18K Gold' },
+      ],
       ['category', { category: 'Gold Jewellery' }],
       ['weight', { weight: 0.125 }],
       ['time', { createdAt: '2026-03-01T10:00:00Z' }],
@@ -72,7 +100,10 @@ describe('the demo catalogue', () => {
     const products = catalogue.products.map((entry) => entry.product);
     for (const main of MAIN_CATEGORIES) {
       const subs = new Set(products.filter((p) => p.mainCategory === main.name).map((p) => p.subCategory));
-      expect([...main.subCategories].filter((sub) => !subs.has(sub)), main.name).toEqual([]);
+      expect(
+        [...main.subCategories].filter((sub) => !subs.has(sub)),
+        main.name,
+      ).toEqual([]);
     }
     const purities = PURITY_FILTER_GROUPS.flatMap((group) => group.options);
     expect(purities).toHaveLength(10);
@@ -137,7 +168,9 @@ describe('the demo catalogue', () => {
   it('comes out the same on every run', async () => {
     const again = await buildDemoCatalogue(NOW);
     expect(again.products.map((entry) => entry.product)).toEqual(catalogue.products.map((entry) => entry.product));
-    const differing = again.products.filter((entry, i) => !entry.picture.bytes.equals(catalogue.products[i]?.picture.bytes ?? Buffer.alloc(0)));
+    const differing = again.products.filter(
+      (entry, i) => !entry.picture.bytes.equals(catalogue.products[i]?.picture.bytes ?? Buffer.alloc(0)),
+    );
     expect(differing.map((entry) => entry.product.name)).toEqual([]);
   }, 60_000);
 

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { toBackendError } from '../../public/logic/backend/firebase.ts';
-import { BackendError } from '../../public/logic/backend/types.ts';
+import { BackendError } from '../../common/backend-types.ts';
 
 describe("Firebase's failures as backend errors", () => {
   it.each([
@@ -10,7 +10,10 @@ describe("Firebase's failures as backend errors", () => {
     [new FirebaseError('firestore/not-found', 'No document to update'), 'not-found'],
     [new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'auth/wrong-password'],
     [new FirebaseError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).'), 'auth/user-not-found'],
-    [new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'), 'auth/too-many-requests'],
+    [
+      new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+      'auth/too-many-requests',
+    ],
     [new FirebaseError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'), 'auth/wrong-password'],
     [new FirebaseError('auth/invalid-login-credentials', 'Firebase: Error.'), 'auth/wrong-password'],
   ])('%s has the code %s and keeps its message', (error, code) => {
@@ -23,7 +26,10 @@ describe("Firebase's failures as backend errors", () => {
   it('passes a backend error through, and gives anything else the code "unknown"', () => {
     const own = new BackendError('auth/null-user', 'Nobody is signed in.');
     expect(toBackendError(own)).toBe(own);
-    expect(toBackendError(new TypeError('Failed to fetch'))).toMatchObject({ code: 'unknown', message: 'Failed to fetch' });
+    expect(toBackendError(new TypeError('Failed to fetch'))).toMatchObject({
+      code: 'unknown',
+      message: 'Failed to fetch',
+    });
     expect(toBackendError('offline')).toMatchObject({ code: 'unknown', message: 'offline' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoryHeading, categoryProducts } from '../../public/logic/home/category-view.ts';
 import { goldPriceTexts } from '../../public/logic/home/gold-prices.ts';
-import type { Product } from '../../public/logic/shop/documents.ts';
+import type { Product } from '../../common/documents.ts';
 
 describe('gold price banner', () => {
   it.each([
@@ -10,7 +10,10 @@ describe('gold price banner', () => {
       { price18k: '₹585/g', price22k: '₹6200/g', price24k: '₹7000/g', makingCharge: '12%' },
     ],
     [{ price22k: 0 }, { price18k: '₹0/g', price22k: '₹0/g', price24k: '₹0/g', makingCharge: '0%' }],
-    [{ price18k: '585', makingCharge: null }, { price18k: '₹0/g', price22k: '₹0/g', price24k: '₹0/g', makingCharge: '0%' }],
+    [
+      { price18k: '585', makingCharge: null },
+      { price18k: '₹0/g', price22k: '₹0/g', price24k: '₹0/g', makingCharge: '0%' },
+    ],
   ])('%j', (doc, expected) => {
     expect(goldPriceTexts(doc)).toEqual(expected);
   });

@@ -7,14 +7,35 @@ import {
   itemCountText,
   statusNote,
 } from '../../public/logic/inquiry-history/inquiry-look.ts';
-import { BackendError } from '../../public/logic/backend/types.ts';
+import { BackendError } from '../../common/backend-types.ts';
 
 describe('status badge and note', () => {
   it.each([
     ['pending', 'Pending Review', 'status-pending', 'fa-clock', null, false],
-    ['viewed', 'Viewed', 'status-processing', 'fa-eye', 'Our team has viewed your inquiry and will contact you soon!', false],
-    ['contacted', 'Contacted', 'status-contacted', 'fa-phone', 'Our team has contacted you regarding this inquiry.', false],
-    ['dismissed', 'Dismissed', 'status-cancelled', 'fa-circle-xmark', 'This inquiry has been closed. Please contact us for more information.', true],
+    [
+      'viewed',
+      'Viewed',
+      'status-processing',
+      'fa-eye',
+      'Our team has viewed your inquiry and will contact you soon!',
+      false,
+    ],
+    [
+      'contacted',
+      'Contacted',
+      'status-contacted',
+      'fa-phone',
+      'Our team has contacted you regarding this inquiry.',
+      false,
+    ],
+    [
+      'dismissed',
+      'Dismissed',
+      'status-cancelled',
+      'fa-circle-xmark',
+      'This inquiry has been closed. Please contact us for more information.',
+      true,
+    ],
     ['on-hold', 'on-hold', 'status-pending', 'fa-circle-question', null, false],
     ['Pending', 'Pending', 'status-pending', 'fa-circle-question', null, false],
     ['', '', 'status-pending', 'fa-circle-question', null, false],
@@ -50,7 +71,11 @@ describe('isMissingIndex', () => {
   it.each([
     ['failed-precondition code', new BackendError('failed-precondition', 'The query requires a composite index'), true],
     ['failed-precondition without the word', new BackendError('failed-precondition', 'no'), true],
-    ['message naming the index only', new BackendError('internal', 'This query requires an index. Create it here'), true],
+    [
+      'message naming the index only',
+      new BackendError('internal', 'This query requires an index. Create it here'),
+      true,
+    ],
     ['"index" inside another word', new Error('reindexing in progress'), true],
     ['capital "Index" only', new BackendError('internal', 'Index missing'), false],
     ['permission denied', new BackendError('permission-denied', 'Missing or insufficient permissions.'), false],

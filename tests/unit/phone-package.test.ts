@@ -26,7 +26,10 @@ const headLinks = readFileSync(resolve(PUBLIC, 'assets/head-links.html'), 'utf8'
 const PALETTE = ['#d4af37', '#f4e4c1', '#b8941e', '#1a1a1a', '#ffffff', '#f5f5f5', '#333333', '#e0e0e0'];
 
 async function pixels(path: string) {
-  const { data, info } = await sharp(resolve(PUBLIC, path.replace(/^\//, ''))).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(resolve(PUBLIC, path.replace(/^\//, '')))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const at = (x: number, y: number) => {
     const i = (y * info.width + x) * 4;
     return { r: data[i], g: data[i + 1], b: data[i + 2], a: data[i + 3] };
@@ -44,16 +47,30 @@ describe('web app manifest', () => {
   test('lists every usual launcher size and maskable 192 and 512', () => {
     const any = manifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes);
     const maskable = manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes);
-    expect(any).toEqual(['48x48', '72x72', '96x96', '128x128', '144x144', '152x152', '192x192', '256x256', '384x384', '512x512']);
+    expect(any).toEqual([
+      '48x48',
+      '72x72',
+      '96x96',
+      '128x128',
+      '144x144',
+      '152x152',
+      '192x192',
+      '256x256',
+      '384x384',
+      '512x512',
+    ]);
     expect(maskable).toEqual(['192x192', '512x512']);
   });
 
-  test.each(manifest.icons.map((icon) => [icon.src, icon] as const))('%s is a PNG of the declared size', async (_src, icon) => {
-    const meta = await sharp(resolve(PUBLIC, icon.src.replace(/^\//, ''))).metadata();
-    expect(icon.type).toBe('image/png');
-    expect(meta.format).toBe('png');
-    expect(`${meta.width}x${meta.height}`).toBe(icon.sizes);
-  });
+  test.each(manifest.icons.map((icon) => [icon.src, icon] as const))(
+    '%s is a PNG of the declared size',
+    async (_src, icon) => {
+      const meta = await sharp(resolve(PUBLIC, icon.src.replace(/^\//, ''))).metadata();
+      expect(icon.type).toBe('image/png');
+      expect(meta.format).toBe('png');
+      expect(`${meta.width}x${meta.height}`).toBe(icon.sizes);
+    },
+  );
 
   test.each(manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => [icon.src] as const))(
     '%s fills its square and keeps the mark inside the safe circle',
@@ -88,23 +105,29 @@ describe('head lines for every page', () => {
     expect(() => readFileSync(resolve(PUBLIC, href.replace(/^\//, '')))).not.toThrow();
   });
 
-  const startup = [...headLinks.matchAll(/rel="apple-touch-startup-image" href="([^"]+)" media="([^"]+)"/g)].map((match) => ({
-    href: match[1],
-    media: match[2],
-  }));
+  const startup = [...headLinks.matchAll(/rel="apple-touch-startup-image" href="([^"]+)" media="([^"]+)"/g)].map(
+    (match) => ({
+      href: match[1],
+      media: match[2],
+    }),
+  );
 
   test('offers a splash picture for each common iPhone screen, each media query once', () => {
     expect(startup.length).toBeGreaterThanOrEqual(10);
     expect(new Set(startup.map((s) => s.media)).size).toBe(startup.length);
   });
 
-  test.each(startup.map((s) => [s.href, s.media] as const))('%s matches its screen in device pixels', async (href, media) => {
-    const found = /device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d+)\)/.exec(media);
-    expect(found).not.toBeNull();
-    const [, width, height, ratio] = (found ?? []).map(Number);
-    const meta = await sharp(resolve(PUBLIC, href.replace(/^\//, ''))).metadata();
-    expect([meta.width, meta.height]).toEqual([width * ratio, height * ratio]);
-  });
+  test.each(startup.map((s) => [s.href, s.media] as const))(
+    '%s matches its screen in device pixels',
+    async (href, media) => {
+      const found =
+        /device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d+)\)/.exec(media);
+      expect(found).not.toBeNull();
+      const [, width, height, ratio] = (found ?? []).map(Number);
+      const meta = await sharp(resolve(PUBLIC, href.replace(/^\//, ''))).metadata();
+      expect([meta.width, meta.height]).toEqual([width * ratio, height * ratio]);
+    },
+  );
 
   test('the Apple touch icon is an opaque 180 px square', async () => {
     const image = await pixels('icons/apple-touch-icon.png');

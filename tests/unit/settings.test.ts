@@ -25,7 +25,13 @@ describe('settings', () => {
 
   it('fill every shop detail with a default', () => {
     const settings = readSettings({});
-    for (const value of [settings.shopPhone, settings.chatNumber, settings.mapPosition, settings.streetAddress, settings.rightsNotice]) {
+    for (const value of [
+      settings.shopPhone,
+      settings.chatNumber,
+      settings.mapPosition,
+      settings.streetAddress,
+      settings.rightsNotice,
+    ]) {
       expect(value.trim()).not.toBe('');
     }
     expect(settings.chatNumber).toMatch(/^\d+$/);
@@ -62,7 +68,11 @@ describe('settings', () => {
   });
 
   it('trim the values, and treat blank ones as unset', () => {
-    const settings = readSettings({ VITE_SHOP_PHONE: '  +91 22 1234 5678  ', VITE_PLACEHOLDER_BASE: '   ', VITE_LOCAL_API_BASE: ' http://127.0.0.1:8080 ' });
+    const settings = readSettings({
+      VITE_SHOP_PHONE: '  +91 22 1234 5678  ',
+      VITE_PLACEHOLDER_BASE: '   ',
+      VITE_LOCAL_API_BASE: ' http://127.0.0.1:8080 ',
+    });
     expect(settings.shopPhone).toBe('+91 22 1234 5678');
     expect(settings.placeholderBase).toBe('/placeholder');
     expect(settings.localApiBase).toBe('http://127.0.0.1:8080');

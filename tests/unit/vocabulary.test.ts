@@ -12,30 +12,74 @@ import {
   STAFF_FILTER_TABS,
   staffStatusRole,
   staffStatusText,
-} from '../../public/logic/shop/vocabulary.ts';
+} from '../../common/vocabulary.ts';
 
 // The lists written out once more by hand: any slip in the shared module shows here.
 const EXPECTED_CATEGORIES: [name: string, icon: string, subCategories: string[]][] = [
   [
     'Gold Jewellery',
     '💍',
-    ['Chain', 'Finger Ring', 'Earring', 'Necklace', 'Pendant', 'Bangles', 'Bracelet', 'Chain Pendant Set', 'Moti Items', 'Mangalsutra', 'Other'],
+    [
+      'Chain',
+      'Finger Ring',
+      'Earring',
+      'Necklace',
+      'Pendant',
+      'Bangles',
+      'Bracelet',
+      'Chain Pendant Set',
+      'Moti Items',
+      'Mangalsutra',
+      'Other',
+    ],
   ],
-  ['Silver Jewellery', '⚪', ['Chain', 'Payal', 'Bichiya', 'Baby Bangles', 'Gents Kada', 'Gents Finger Ring', 'Ladies Finger Rings', 'Necklace', 'Other']],
+  [
+    'Silver Jewellery',
+    '⚪',
+    [
+      'Chain',
+      'Payal',
+      'Bichiya',
+      'Baby Bangles',
+      'Gents Kada',
+      'Gents Finger Ring',
+      'Ladies Finger Rings',
+      'Necklace',
+      'Other',
+    ],
+  ],
   [
     'Diamond Jewellery',
     '💎',
-    ['Earring', 'Ladies Finger Ring', 'Gents Finger Rings', 'Bracelet', 'Bangles', 'Necklace', 'Pendant', 'Nosepins', 'Other'],
+    [
+      'Earring',
+      'Ladies Finger Ring',
+      'Gents Finger Rings',
+      'Bracelet',
+      'Bangles',
+      'Necklace',
+      'Pendant',
+      'Nosepins',
+      'Other',
+    ],
   ],
   ['Gold Coin', '🪙', ['22kt Gold Coin', '24kt Gold Coin', 'Other']],
   ['Silver Utensils', '\u{1F37D}\u{FE0F}', ['Plate', 'Glass', 'Bowl', 'Spoon', 'Lota', 'Other']],
 ];
 
-const DIAMOND_PURITIES = ['Diamond', 'Diamond + 18K Gold', 'Diamond + 22K Gold', 'Diamond + 24K Gold', 'Diamond + Platinum'];
+const DIAMOND_PURITIES = [
+  'Diamond',
+  'Diamond + 18K Gold',
+  'Diamond + 22K Gold',
+  'Diamond + 24K Gold',
+  'Diamond + Platinum',
+];
 
 describe('main categories', () => {
   it('are the five, in display order, with their icons and sub-categories', () => {
-    expect(MAIN_CATEGORIES.map((category) => [category.name, category.icon, [...category.subCategories]])).toEqual(EXPECTED_CATEGORIES);
+    expect(MAIN_CATEGORIES.map((category) => [category.name, category.icon, [...category.subCategories]])).toEqual(
+      EXPECTED_CATEGORIES,
+    );
   });
 
   it('have 11, 9, 9, 3 and 6 sub-categories', () => {
@@ -76,9 +120,12 @@ describe('purity options of the product form', () => {
     expect(PURITY_OPTIONS[mainCategory]).toEqual(options);
   });
 
-  it.each(['Gold', 'gold jewellery', 'Gold Jewellery ', '', 'constructor', 'toString', '__proto__'])('none for %j', (name) => {
-    expect(purityOptionsFor(name)).toEqual([]);
-  });
+  it.each(['Gold', 'gold jewellery', 'Gold Jewellery ', '', 'constructor', 'toString', '__proto__'])(
+    'none for %j',
+    (name) => {
+      expect(purityOptionsFor(name)).toEqual([]);
+    },
+  );
 
   it('names exactly the five main categories', () => {
     expect(Object.keys(PURITY_OPTIONS)).toEqual(EXPECTED_CATEGORIES.map(([name]) => name));
@@ -181,9 +228,27 @@ describe('inquiry statuses for staff', () => {
 describe('inquiry statuses for customers', () => {
   it.each([
     ['pending', 'Pending Review', 'status-pending', 'fas fa-clock', null],
-    ['viewed', 'Viewed', 'status-processing', 'fas fa-eye', 'Our team has viewed your inquiry and will contact you soon!'],
-    ['contacted', 'Contacted', 'status-contacted', 'fas fa-phone', 'Our team has contacted you regarding this inquiry.'],
-    ['dismissed', 'Dismissed', 'status-cancelled', 'fas fa-circle-xmark', 'This inquiry has been closed. Please contact us for more information.'],
+    [
+      'viewed',
+      'Viewed',
+      'status-processing',
+      'fas fa-eye',
+      'Our team has viewed your inquiry and will contact you soon!',
+    ],
+    [
+      'contacted',
+      'Contacted',
+      'status-contacted',
+      'fas fa-phone',
+      'Our team has contacted you regarding this inquiry.',
+    ],
+    [
+      'dismissed',
+      'Dismissed',
+      'status-cancelled',
+      'fas fa-circle-xmark',
+      'This inquiry has been closed. Please contact us for more information.',
+    ],
     ['on-hold', 'on-hold', 'status-pending', 'fas fa-circle-question', null],
     ['hasOwnProperty', 'hasOwnProperty', 'status-pending', 'fas fa-circle-question', null],
   ])('%s reads %j', (status, text, className, icon, message) => {
@@ -191,9 +256,15 @@ describe('inquiry statuses for customers', () => {
   });
 
   it('names icons that the bundled Font Awesome draws', () => {
-    const css = readFileSync(new URL('../../node_modules/@fortawesome/fontawesome-free/css/all.css', import.meta.url), 'utf8');
+    const css = readFileSync(
+      new URL('../../node_modules/@fortawesome/fontawesome-free/css/all.css', import.meta.url),
+      'utf8',
+    );
     for (const status of ['pending', 'viewed', 'contacted', 'dismissed', 'unknown']) {
-      const iconClass = customerStatusLook(status).icon.split(' ').find((name) => name !== 'fas') ?? '';
+      const iconClass =
+        customerStatusLook(status)
+          .icon.split(' ')
+          .find((name) => name !== 'fas') ?? '';
       expect(css, iconClass).toMatch(new RegExp(`\\.${iconClass}\\s*\\{`));
     }
   });

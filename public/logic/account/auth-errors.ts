@@ -1,6 +1,6 @@
 // The texts the sign-in and sign-up screens give the authentication service's error codes.
 
-import { isStaff, type UserDoc } from '../shop/documents.ts';
+import { isStaff, type UserDoc } from '../../../common/documents.ts';
 
 export type SignInPortal = 'customer' | 'staff';
 

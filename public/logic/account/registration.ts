@@ -1,5 +1,5 @@
 // What a registration checks before anything is sent, and the user document it writes.
-import type { UserDoc } from '../shop/documents.ts';
+import type { UserDoc } from '../../../common/documents.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
 

@@ -1,8 +1,8 @@
 // Signing in on the customer and the staff portal. Each portal admits only its own kind of account
 // and closes the session of any other kind again before it answers.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { auth } from '../firebase-config.ts';
-import type { UserDoc } from '../shop/documents.ts';
+import type { UserDoc } from '../../../common/documents.ts';
 import { readUserDoc } from '../shop/user-lists.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';

@@ -1,6 +1,6 @@
 // Registering a customer: the account, its display name, then the user document, in that order.
 import { auth, db } from '../firebase-config.ts';
-import { USERS } from '../shop/documents.ts';
+import { USERS } from '../../../common/documents.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 import { newUserDoc, type Registration } from './registration.ts';

@@ -1,5 +1,5 @@
 // Reading and writing the gold-price board's fields; no DOM here.
-import type { GoldPriceDoc } from '../shop/documents.ts';
+import type { GoldPriceDoc } from '../../../common/documents.ts';
 
 export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge'] as const;
 export type GoldPriceField = (typeof GOLD_PRICE_FIELDS)[number];

@@ -1,7 +1,7 @@
 // The Gold Prices section: the board that replaces goldPrice/current whole.
 import { byId } from '../dom.ts';
 import { db } from '../firebase-config.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID, type GoldPriceDoc } from '../shop/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_ID, type GoldPriceDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { fieldText, GOLD_PRICE_FIELDS, type GoldPriceField, goldPriceDoc } from './gold-price-rules.ts';
@@ -34,7 +34,10 @@ function showPriceMessage(text: string, kind: 'success' | 'error'): void {
 }
 
 async function savePrices(): Promise<void> {
-  const texts = Object.fromEntries(GOLD_PRICE_FIELDS.map((name) => [name, input(name).value])) as Record<GoldPriceField, string>;
+  const texts = Object.fromEntries(GOLD_PRICE_FIELDS.map((name) => [name, input(name).value])) as Record<
+    GoldPriceField,
+    string
+  >;
   try {
     await db.setDoc(GOLD_PRICE, GOLD_PRICE_ID, goldPriceDoc(texts, nowTimestamp()));
     showPriceMessage('✅ Gold prices updated successfully!', 'success');

@@ -51,7 +51,10 @@ function hostHeaders(url: string): Record<string, string> {
  * Uploads one picture and gives its address, or fails with a message meant for staff. It drives the
  * progress area only while isCurrent() holds, so an older upload never moves a newer one's bar.
  */
-export async function uploadImageToImgBB(file: File | null | undefined, isCurrent: () => boolean = () => true): Promise<string> {
+export async function uploadImageToImgBB(
+  file: File | null | undefined,
+  isCurrent: () => boolean = () => true,
+): Promise<string> {
   const progress = (percent: number, text: string) => {
     if (isCurrent()) setProgress(percent, text);
   };
@@ -64,7 +67,11 @@ export async function uploadImageToImgBB(file: File | null | undefined, isCurren
     const form = uploadForm(settings.imgbbApiKey, base64, file.name);
     let response: Response;
     try {
-      response = await fetch(settings.imgbbApiUrl, { method: 'POST', body: form, headers: hostHeaders(settings.imgbbApiUrl) });
+      response = await fetch(settings.imgbbApiUrl, {
+        method: 'POST',
+        body: form,
+        headers: hostHeaders(settings.imgbbApiUrl),
+      });
     } catch (error) {
       throw new UploadConnectionError(errorText(error));
     }

@@ -1,12 +1,12 @@
 // The Orders section: inquiries filtered by status on the device, the inquiry dialog, status changes.
 import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { db } from '../firebase-config.ts';
-import type { DocumentData } from '../backend/types.ts';
-import { INQUIRIES } from '../shop/documents.ts';
+import type { DocumentData } from '../../../common/backend-types.ts';
+import { INQUIRIES } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, nowTimestamp, shortInquiryNumber } from '../shop/format.ts';
 import { latestGuard } from '../shop/latest.ts';
-import { STAFF_FILTER_TABS, staffStatusText } from '../shop/vocabulary.ts';
+import { STAFF_FILTER_TABS, staffStatusText } from '../../../common/vocabulary.ts';
 import { askYesNo, closeModal, isModalOpen, openModal, showMessage } from './dialogs.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
@@ -68,8 +68,28 @@ function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
     el(
       'td',
       { class: 'actions' },
-      el('button', { type: 'button', class: 'btn-icon btn-view', title: 'View', 'aria-label': 'View', on: { click: () => void viewInquiry(id) } }, icon('fas fa-eye')),
-      el('button', { type: 'button', class: 'btn-icon btn-pdf', title: 'PDF', 'aria-label': 'PDF', on: { click: () => void downloadInquiryPDF(id) } }, icon('fas fa-download')),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'btn-icon btn-view',
+          title: 'View',
+          'aria-label': 'View',
+          on: { click: () => void viewInquiry(id) },
+        },
+        icon('fas fa-eye'),
+      ),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'btn-icon btn-pdf',
+          title: 'PDF',
+          'aria-label': 'PDF',
+          on: { click: () => void downloadInquiryPDF(id) },
+        },
+        icon('fas fa-download'),
+      ),
     ),
   );
 }
@@ -81,7 +101,8 @@ export function updateFilterBadges(pending: number, viewed: number, contacted: n
     const button = document.querySelector<HTMLElement>(`.filter-tab[data-status="${tab.key}"]`);
     if (!button) continue;
     const count = counts[tab.key] ?? 0;
-    if (tab.key !== 'all' && count > 0) setChildren(button, `${tab.label} `, el('span', { class: 'tab-count' }, String(count)));
+    if (tab.key !== 'all' && count > 0)
+      setChildren(button, `${tab.label} `, el('span', { class: 'tab-count' }, String(count)));
     else setChildren(button, tab.label);
   }
 }
@@ -158,7 +179,8 @@ export async function viewInquiry(inquiryId: string): Promise<void> {
     openModal(modal());
     if (marksViewedOnOpening(snapshot.data.status)) {
       setTimeout(() => {
-        const untouched = opening === opened && !opened.changeStarted && state.currentInquiryId === inquiryId && isModalOpen(modal());
+        const untouched =
+          opening === opened && !opened.changeStarted && state.currentInquiryId === inquiryId && isModalOpen(modal());
         if (untouched) void updateInquiryStatus('viewed');
       }, AUTO_VIEWED_AFTER_MS);
     }

@@ -2,7 +2,7 @@
 import { el, icon } from '../dom.ts';
 import { formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { staffStatusRole, staffStatusText } from '../shop/vocabulary.ts';
+import { staffStatusRole, staffStatusText } from '../../../common/vocabulary.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 import type { InquiryView, ItemView } from './inquiry-fields.ts';
 
@@ -76,7 +76,11 @@ export function inquiryDetail(id: string, inquiry: InquiryView): Node[] {
       { class: 'detail-fact' },
       el('strong', {}, 'Address:'),
       el('br'),
-      el('small', { class: 'detail-address' }, `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`),
+      el(
+        'small',
+        { class: 'detail-address' },
+        `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`,
+      ),
     ),
     customer.notes ? fact('Notes:', customer.notes) : null,
   );
@@ -84,7 +88,9 @@ export function inquiryDetail(id: string, inquiry: InquiryView): Node[] {
     'div',
     { class: 'detail-section' },
     heading('fas fa-boxes-stacked', 'Inquiry Items'),
-    inquiry.items.length > 0 ? el('div', { class: 'inquiry-items-grid' }, ...inquiry.items.map(itemCard)) : el('p', { class: 'no-data' }, 'No items found'),
+    inquiry.items.length > 0
+      ? el('div', { class: 'inquiry-items-grid' }, ...inquiry.items.map(itemCard))
+      : el('p', { class: 'no-data' }, 'No items found'),
   );
   return [summary, contact, items];
 }

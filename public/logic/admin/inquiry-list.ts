@@ -1,6 +1,6 @@
 // Counting, filtering and status changes of inquiries for staff; no DOM here.
-import type { UpdateData } from '../backend/types.ts';
-import type { InquiryStatus } from '../shop/vocabulary.ts';
+import type { UpdateData } from '../../../common/backend-types.ts';
+import type { InquiryStatus } from '../../../common/vocabulary.ts';
 
 /** A read inquiry as far as counting needs it. */
 interface WithStatus {
@@ -17,7 +17,10 @@ export function effectiveStatus(stored: unknown): string {
 }
 
 /** One pass over the inquiries read: counts of all of them, and those the filter keeps, in order. */
-export function countAndFilter<T extends WithStatus>(docs: readonly T[], filter: InquiryFilter): { counts: StatusCounts; kept: T[] } {
+export function countAndFilter<T extends WithStatus>(
+  docs: readonly T[],
+  filter: InquiryFilter,
+): { counts: StatusCounts; kept: T[] } {
   const counts: StatusCounts = { pending: 0, viewed: 0, contacted: 0, dismissed: 0 };
   const kept: T[] = [];
   for (const doc of docs) {
@@ -50,7 +53,11 @@ export function inquiryButtonStates(status: string): ButtonStates {
   }
 }
 
-const TIME_FIELD: Readonly<Record<string, string>> = { viewed: 'viewedAt', contacted: 'contactedAt', dismissed: 'dismissedAt' };
+const TIME_FIELD: Readonly<Record<string, string>> = {
+  viewed: 'viewedAt',
+  contacted: 'contactedAt',
+  dismissed: 'dismissedAt',
+};
 
 /** The fields a status change writes: status, updatedAt and the new status's own time. */
 export function statusChangeFields(newStatus: string, now: string): UpdateData {

@@ -1,6 +1,6 @@
 // What the inquiry PDF draws, in order, on A4 portrait pages measured in millimetres; no PDF writer here.
 import { formatDate, formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
-import { staffStatusText } from '../shop/vocabulary.ts';
+import { staffStatusText } from '../../../common/vocabulary.ts';
 import type { InquiryView } from './inquiry-fields.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 

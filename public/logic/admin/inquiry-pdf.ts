@@ -1,7 +1,7 @@
 // The inquiry PDF: the layout drawn with jsPDF, item pictures turned into JPEG data through a canvas.
 import type { jsPDF } from 'jspdf';
 import { db } from '../firebase-config.ts';
-import { INQUIRIES } from '../shop/documents.ts';
+import { INQUIRIES } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { showMessage } from './dialogs.ts';
 import { readInquiry } from './inquiry-fields.ts';
@@ -27,7 +27,10 @@ async function decodePicture(blob: Blob): Promise<ImageBitmap> {
     const picture = new Image();
     picture.src = objectUrl;
     await picture.decode();
-    return await createImageBitmap(picture, { resizeWidth: picture.naturalWidth || MAX_PICTURE_SIDE, resizeHeight: picture.naturalHeight || MAX_PICTURE_SIDE });
+    return await createImageBitmap(picture, {
+      resizeWidth: picture.naturalWidth || MAX_PICTURE_SIDE,
+      resizeHeight: picture.naturalHeight || MAX_PICTURE_SIDE,
+    });
   } finally {
     URL.revokeObjectURL(objectUrl);
   }

@@ -1,7 +1,7 @@
 // The product form's save rules and the fields a save writes; no DOM here.
-import type { ProductDoc } from '../shop/documents.ts';
-import { categoryText } from '../shop/documents.ts';
-import { CATEGORIES } from '../shop/vocabulary.ts';
+import type { ProductDoc } from '../../../common/documents.ts';
+import { categoryText } from '../../../common/documents.ts';
+import { CATEGORIES } from '../../../common/vocabulary.ts';
 
 export const MIN_DESCRIPTION_LENGTH = 20;
 export const NO_PICTURE_MESSAGE = 'Please upload a product image';
@@ -30,7 +30,10 @@ export interface SaveContext {
  * The first reason the save cannot go on, in the order the save tests them: the picture (only when
  * adding), then the description counted after trimming; null when it may go on.
  */
-export function productSaveProblem(values: Pick<ProductFormValues, 'description'>, context: Pick<SaveContext, 'adding' | 'uploadedImageURL'>): string | null {
+export function productSaveProblem(
+  values: Pick<ProductFormValues, 'description'>,
+  context: Pick<SaveContext, 'adding' | 'uploadedImageURL'>,
+): string | null {
   if (context.adding && context.uploadedImageURL === '') return NO_PICTURE_MESSAGE;
   if (values.description.trim().length < MIN_DESCRIPTION_LENGTH) return SHORT_DESCRIPTION_MESSAGE;
   return null;

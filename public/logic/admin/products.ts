@@ -2,15 +2,22 @@
 import { byId, el, icon, setChildren } from '../dom.ts';
 import { db } from '../firebase-config.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import { PRODUCTS, type ProductDoc } from '../shop/documents.ts';
+import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../shop/vocabulary.ts';
+import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../common/vocabulary.ts';
 import { askYesNo, closeModal, openModal, showMessage } from './dialogs.ts';
 import { resetPictureField, showCurrentPicture } from './image-upload.ts';
-import { formMainCategory, formWeight, productFields, productSaveProblem, type ProductFormValues, tableWeight } from './product-rules.ts';
+import {
+  formMainCategory,
+  formWeight,
+  productFields,
+  productSaveProblem,
+  type ProductFormValues,
+  tableWeight,
+} from './product-rules.ts';
 import { state } from './state.ts';
 
 const SELECT_AFTER_MS = 100;
@@ -30,7 +37,13 @@ function fullRow(text: string): HTMLTableRowElement {
 
 function thumbnail(product: ProductDoc): HTMLImageElement {
   const standBy = placeholderUrl('50');
-  const image = el('img', { class: 'product-thumb', src: product.imageURL || standBy, alt: product.name ?? '', width: 50, height: 50 });
+  const image = el('img', {
+    class: 'product-thumb',
+    src: product.imageURL || standBy,
+    alt: product.name ?? '',
+    width: 50,
+    height: 50,
+  });
   image.addEventListener('error', function fallBack() {
     image.removeEventListener('error', fallBack);
     image.src = standBy;
@@ -57,8 +70,28 @@ function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
     el(
       'td',
       { class: 'actions' },
-      el('button', { type: 'button', class: 'btn-icon btn-edit', title: 'Edit', 'aria-label': 'Edit', on: { click: () => void editProduct(id) } }, icon('fas fa-pen-to-square')),
-      el('button', { type: 'button', class: 'btn-icon btn-delete', title: 'Delete', 'aria-label': 'Delete', on: { click: () => void deleteProduct(id) } }, icon('fas fa-trash')),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'btn-icon btn-edit',
+          title: 'Edit',
+          'aria-label': 'Edit',
+          on: { click: () => void editProduct(id) },
+        },
+        icon('fas fa-pen-to-square'),
+      ),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'btn-icon btn-delete',
+          title: 'Delete',
+          'aria-label': 'Delete',
+          on: { click: () => void deleteProduct(id) },
+        },
+        icon('fas fa-trash'),
+      ),
     ),
   );
 }

@@ -1,7 +1,14 @@
 // The picture upload's checks, request and answer handling, and the messages staff read; no DOM here.
 
 export const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
-export const ACCEPTED_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/bmp', 'image/webp'];
+export const ACCEPTED_IMAGE_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/jpg',
+  'image/png',
+  'image/gif',
+  'image/bmp',
+  'image/webp',
+];
 const KEY_TEMPLATE = 'YOUR_IMGBB_API_KEY_HERE';
 
 export const UPLOAD_TEXT = {
@@ -29,7 +36,10 @@ export function isKeyConfigured(key: string): boolean {
 }
 
 /** The first check the file fails, in the order they are made; null when it may be uploaded. */
-export function uploadCheckProblem(key: string, file: { size: number; type: string } | null | undefined): string | null {
+export function uploadCheckProblem(
+  key: string,
+  file: { size: number; type: string } | null | undefined,
+): string | null {
   if (!isKeyConfigured(key)) return UPLOAD_TEXT.noKey;
   if (!file) return UPLOAD_TEXT.noFile;
   if (file.size > MAX_IMAGE_BYTES) return UPLOAD_TEXT.tooLarge;

@@ -1,7 +1,7 @@
 // The Users section: every user document, read-only.
 import { byId, el, setChildren } from '../dom.ts';
 import { db } from '../firebase-config.ts';
-import { USERS, type UserDoc } from '../shop/documents.ts';
+import { USERS, type UserDoc } from '../../../common/documents.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
 
 const COLUMNS = 5;

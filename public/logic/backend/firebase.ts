@@ -58,7 +58,7 @@ import {
   type QuerySpec,
   type Store,
   type UpdateData,
-} from './types.ts';
+} from '../../../common/backend-types.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
@@ -67,7 +67,10 @@ export interface FirebaseOpenOptions {
   appName?: string;
 }
 
-export async function openFirebaseBackend(settings: FirebaseSettings, options: FirebaseOpenOptions = {}): Promise<Backend> {
+export async function openFirebaseBackend(
+  settings: FirebaseSettings,
+  options: FirebaseOpenOptions = {},
+): Promise<Backend> {
   const app = initializeApp(
     {
       apiKey: settings.apiKey,
@@ -132,7 +135,8 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
 
 /** A stored value as plain data: timestamps written in the console become ISO text like ours. */
 function plainValue(value: unknown): FieldValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
   if (value instanceof Timestamp) return value.toDate().toISOString();
   if (value instanceof DocumentReference) return value.path;
   if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
@@ -166,7 +170,11 @@ function firestoreStore(firestore: Firestore): Store {
       return mapped(async () => {
         const snapshot = await getDoc(doc(firestore, collectionName, id));
         const data = snapshot.data();
-        return { exists: snapshot.exists(), id: snapshot.id, data: data === undefined ? undefined : (plainData(data) as T) };
+        return {
+          exists: snapshot.exists(),
+          id: snapshot.id,
+          data: data === undefined ? undefined : (plainData(data) as T),
+        };
       });
     },
 

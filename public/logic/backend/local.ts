@@ -13,7 +13,7 @@ import {
   type QuerySpec,
   type Store,
   type UpdateData,
-} from './types.ts';
+} from '../../../common/backend-types.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -67,7 +67,11 @@ function parseSession(text: string | null): StoredSession | null {
 }
 
 function userOf(user: AuthUser): AuthUser {
-  return { uid: user.uid, email: user.email, displayName: typeof user.displayName === 'string' ? user.displayName : '' };
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: typeof user.displayName === 'string' ? user.displayName : '',
+  };
 }
 
 /** The wire form of update fields: transforms become { $transform, elements }. */
@@ -120,20 +124,31 @@ export function openLocalBackend(apiBase: string): Backend {
     if (token) headers.Authorization = `Bearer ${token}`;
     let response: Response;
     try {
-      response = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await fetch(`${base}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch (error) {
-      throw new BackendError('unavailable', `The shop's server cannot be reached (${error instanceof Error ? error.message : String(error)}).`);
+      throw new BackendError(
+        'unavailable',
+        `The shop's server cannot be reached (${error instanceof Error ? error.message : String(error)}).`,
+      );
     }
     let answer: unknown;
     try {
       answer = await response.json();
     } catch {
-      throw new BackendError(response.status >= 500 ? 'unavailable' : 'internal', `The server answered ${response.status} without a readable body.`);
+      throw new BackendError(
+        response.status >= 500 ? 'unavailable' : 'internal',
+        `The server answered ${response.status} without a readable body.`,
+      );
     }
     if (!response.ok) {
       const failure = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
       const code = typeof failure?.code === 'string' ? failure.code : 'internal';
-      const message = typeof failure?.message === 'string' ? failure.message : `The server answered ${response.status}.`;
+      const message =
+        typeof failure?.message === 'string' ? failure.message : `The server answered ${response.status}.`;
       if (token && session?.token === token && SIGNED_OUT_CODES.has(code)) {
         // The server no longer knows this session (it expired, or the password was changed elsewhere).
         keep(null);
@@ -196,7 +211,10 @@ export function openLocalBackend(apiBase: string): Backend {
 
   const db: Store = {
     async getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
-      const answer = await call<{ exists: boolean; id: string; data: T | null }>('GET', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
+      const answer = await call<{ exists: boolean; id: string; data: T | null }>(
+        'GET',
+        `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+      );
       return { exists: answer.exists, id: answer.id, data: answer.data ?? undefined };
     },
     async setDoc(collection, id, data) {
@@ -206,17 +224,29 @@ export function openLocalBackend(apiBase: string): Backend {
       return (await call<{ id: string }>('POST', `/api/docs/${encodeURIComponent(collection)}`, { data })).id;
     },
     async updateDoc(collection, id, fields) {
-      await call('PATCH', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { fields: encodeFields(fields) });
+      await call('PATCH', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
+        fields: encodeFields(fields),
+      });
     },
     async deleteDoc(collection, id) {
       await call('DELETE', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
     },
     async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>('GET', `/api/docs/${encodeURIComponent(collection)}`);
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>(
+        'GET',
+        `/api/docs/${encodeURIComponent(collection)}`,
+      );
       return { size: docs.length, empty: docs.length === 0, docs };
     },
-    async queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', `/api/query/${encodeURIComponent(collection)}`, query);
+    async queryDocs<T extends DocumentData = DocumentData>(
+      collection: string,
+      query: QuerySpec,
+    ): Promise<QueryResult<T>> {
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>(
+        'POST',
+        `/api/query/${encodeURIComponent(collection)}`,
+        query,
+      );
       return { size: docs.length, empty: docs.length === 0, docs };
     },
   };

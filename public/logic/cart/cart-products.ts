@@ -1,6 +1,6 @@
 // Reading the cart's products: one after another in cart order, leaving out those that no longer exist.
 import { db } from '../firebase-config.ts';
-import { PRODUCTS, type Product, type ProductDoc } from '../shop/documents.ts';
+import { PRODUCTS, type Product, type ProductDoc } from '../../../common/documents.ts';
 
 /** Each identifier once, in the order it was first added. */
 export function distinctIds(ids: readonly string[]): string[] {

@@ -1,7 +1,7 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../shop/documents.ts';
+import { type Product, textField } from '../../../common/documents.ts';
 import { formatWeight, weightOf } from '../shop/format.ts';
 import { pageHref } from '../shop/navigation.ts';
 import { NO_CATEGORY } from './inquiry.ts';
@@ -51,7 +51,11 @@ export function checkoutSummaryRow(product: Product): HTMLElement {
   return el(
     'li',
     { class: 'checkout-summary-item' },
-    el('span', { class: 'checkout-summary-name' }, `${textField(product.name)} (${formatWeight(weightOf(product.weight))})`),
+    el(
+      'span',
+      { class: 'checkout-summary-name' },
+      `${textField(product.name)} (${formatWeight(weightOf(product.weight))})`,
+    ),
     el('span', { class: 'checkout-summary-purity' }, textField(product.purity)),
   );
 }

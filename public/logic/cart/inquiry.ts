@@ -1,6 +1,12 @@
 // The inquiry document the cart sends: the customer's details as typed (trimmed), a copy of every
 // product shown, and the totals. Plain data in, plain data out.
-import { type InquiryCustomer, type InquiryDoc, type InquiryItem, type Product, textField } from '../shop/documents.ts';
+import {
+  type InquiryCustomer,
+  type InquiryDoc,
+  type InquiryItem,
+  type Product,
+  textField,
+} from '../../../common/documents.ts';
 import { nowTimestamp, weightOf } from '../shop/format.ts';
 
 /** The checkout form's fields as read from the page; a field the page lacks is undefined. */
@@ -56,7 +62,12 @@ export function totalWeightOf(products: readonly Product[]): number {
   return products.reduce((sum, product) => sum + weightOf(product.weight), 0);
 }
 
-export function buildInquiry(userId: string, fields: CheckoutFields, products: readonly Product[], now: Date): InquiryDoc {
+export function buildInquiry(
+  userId: string,
+  fields: CheckoutFields,
+  products: readonly Product[],
+  now: Date,
+): InquiryDoc {
   return {
     userId,
     customer: collectCustomer(fields),

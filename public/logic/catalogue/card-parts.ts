@@ -1,6 +1,6 @@
 // Pieces of the product cards shared by the catalogue, the home page and the favourites.
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../shop/documents.ts';
+import { type Product, textField } from '../../../common/documents.ts';
 import { formatWeight, weightOf } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
 

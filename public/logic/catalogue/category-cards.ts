@@ -1,7 +1,7 @@
 // The category browser shared by the catalogue and the home page: main-category cards and the
 // sub-category grid with exactly one card marked active.
 import { el, icon } from '../dom.ts';
-import { getSubCategoryIcon, type MainCategory } from '../shop/vocabulary.ts';
+import { getSubCategoryIcon, type MainCategory } from '../../../common/vocabulary.ts';
 
 export function mainCategoryCard(category: MainCategory, withExplore: boolean, onOpen: () => void): HTMLElement {
   return el(
@@ -30,7 +30,11 @@ export function categoryTitle(category: MainCategory): string {
 }
 
 /** Fills the grid: "All <name>" first and active, then one card per sub-category; a pick marks its card. */
-export function fillSubCategoryGrid(grid: HTMLElement, category: MainCategory, onPick: (subCategory: string | null) => void): void {
+export function fillSubCategoryGrid(
+  grid: HTMLElement,
+  category: MainCategory,
+  onPick: (subCategory: string | null) => void,
+): void {
   const card = (subCategory: string | null, symbol: Node, label: string) => {
     const element = el(
       'button',

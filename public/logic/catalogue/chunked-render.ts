@@ -5,7 +5,12 @@ export const FIRST_CHUNK = 36;
 export const LATER_CHUNK = 240;
 
 /** Replaces the grid's children by one node per item; stops adding when `current()` turns false. */
-export function renderInChunks<T>(grid: HTMLElement, items: readonly T[], make: (item: T) => Node, current: () => boolean): void {
+export function renderInChunks<T>(
+  grid: HTMLElement,
+  items: readonly T[],
+  make: (item: T) => Node,
+  current: () => boolean,
+): void {
   grid.replaceChildren(...items.slice(0, FIRST_CHUNK).map(make));
   let next = FIRST_CHUNK;
   const addMore = () => {

@@ -1,6 +1,6 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
-import { type Product, textField } from '../shop/documents.ts';
-import { MAIN_CATEGORIES } from '../shop/vocabulary.ts';
+import { type Product, textField } from '../../../common/documents.ts';
+import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 
@@ -66,7 +66,11 @@ function createdKey(product: Product): number | null {
 }
 
 /** Stable sort by a key; products without the key go last, in their order, whatever the direction. */
-function sortByKey(products: readonly Product[], key: (product: Product) => number | null, direction: 1 | -1): Product[] {
+function sortByKey(
+  products: readonly Product[],
+  key: (product: Product) => number | null,
+  direction: 1 | -1,
+): Product[] {
   return products
     .map((product, index) => ({ product, index, key: key(product) }))
     .sort((a, b) => {

@@ -1,7 +1,7 @@
 // The page's copy of the whole products collection, read once. Listings that start while it is
 // being read share that one read; a failed read is tried again by the next listing.
 import { db } from '../firebase-config.ts';
-import { PRODUCTS, type Product, type ProductDoc } from '../shop/documents.ts';
+import { PRODUCTS, type Product, type ProductDoc } from '../../../common/documents.ts';
 
 export interface ProductCache {
   products(): Promise<readonly Product[]>;

@@ -1,6 +1,6 @@
 // The catalogue's product card. Actions are read by the grid's one click handler from data-action.
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../shop/documents.ts';
+import { type Product, textField } from '../../../common/documents.ts';
 import { heartButton, productPicture, weightLine } from './card-parts.ts';
 
 export type CardAction = 'favorite' | 'cart' | 'details';
@@ -33,14 +33,21 @@ export function createProductCard(product: Product, isFavorite: boolean): HTMLEl
         'div',
         { class: 'product-actions' },
         el('button', { type: 'button', class: 'btn-view', data: { action: 'details' } }, 'View Details'),
-        el('button', { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } }, icon('fas fa-shopping-cart')),
+        el(
+          'button',
+          { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } },
+          icon('fas fa-shopping-cart'),
+        ),
       ),
     ),
   );
 }
 
 /** The card and action a click on the grid meant, if it hit an action button. */
-export function cardActionOf(target: EventTarget | null, grid: HTMLElement): { id: string; action: CardAction; button: HTMLElement } | null {
+export function cardActionOf(
+  target: EventTarget | null,
+  grid: HTMLElement,
+): { id: string; action: CardAction; button: HTMLElement } | null {
   if (!(target instanceof Element)) return null;
   const button = target.closest<HTMLElement>('[data-action]');
   const card = button?.closest<HTMLElement>('[data-id]');

@@ -1,7 +1,7 @@
 // A card of the favourites page: picture with purity and remove button, name, weight, category, cart.
 import { productPicture, weightLine } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../shop/documents.ts';
+import { type Product, textField } from '../../../common/documents.ts';
 import { pageHref } from '../shop/navigation.ts';
 
 export function createProductCard(product: Product): HTMLElement {

@@ -1,5 +1,5 @@
 // The header's account button follows the sign-in state.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { maybeById } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
 

@@ -1,5 +1,5 @@
 // The header's favourites and cart counters. A count that finishes after a newer one is dropped.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { maybeById } from '../dom.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { readCartCount, readFavCount } from '../shop/user-lists.ts';

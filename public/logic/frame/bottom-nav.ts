@@ -17,7 +17,10 @@ export function buildBottomNav(layout: FrameLayout): HTMLElement {
     ...ENTRIES.map((entry) =>
       el(
         'a',
-        { href: pageHref(entry.page), class: layout.bottom === entry.key ? 'bottom-nav-item active' : 'bottom-nav-item' },
+        {
+          href: pageHref(entry.page),
+          class: layout.bottom === entry.key ? 'bottom-nav-item active' : 'bottom-nav-item',
+        },
         icon(entry.icon),
         el('span', {}, entry.label),
       ),

@@ -29,7 +29,12 @@ function outside(href: string, attributes: Record<string, string>, ...children: 
 
 /** Narrow displays: the "Chat with Us" pill above the bottom bar. */
 export function mobileChatButton(): HTMLAnchorElement {
-  return outside(chatHref(), { class: 'mobile-chat-btn', id: 'mobileChatBtn' }, icon('fas fa-comment-dots'), el('span', {}, 'Chat with Us'));
+  return outside(
+    chatHref(),
+    { class: 'mobile-chat-btn', id: 'mobileChatBtn' },
+    icon('fas fa-comment-dots'),
+    el('span', {}, 'Chat with Us'),
+  );
 }
 
 /** Wide displays, home page only: the chat and map buttons at the lower corners. */

@@ -7,11 +7,7 @@ import type { FramePage } from './pages.ts';
 
 /** A link the shop has not filled yet: it keeps the reader where they are. */
 function placeholderLink(label: string | Node, ariaLabel?: string): HTMLElement {
-  return el(
-    'a',
-    { href: '#', 'aria-label': ariaLabel, on: { click: (event) => event.preventDefault() } },
-    label,
-  );
+  return el('a', { href: '#', 'aria-label': ariaLabel, on: { click: (event) => event.preventDefault() } }, label);
 }
 
 function column(heading: string, ...items: (HTMLElement | null)[]): HTMLElement {
@@ -44,7 +40,12 @@ export function buildFooter(page: FramePage): HTMLElement {
         page === 'products' ? el('a', { href: pageHref('inquiries') }, icon('fas fa-inbox'), ' My Inquiries') : null,
         el('a', { href: '#contact' }, 'Contact'),
       ),
-      column('Customer Service', placeholderLink('Privacy Policy'), placeholderLink('Terms & Conditions'), placeholderLink('Shipping Info')),
+      column(
+        'Customer Service',
+        placeholderLink('Privacy Policy'),
+        placeholderLink('Terms & Conditions'),
+        placeholderLink('Shipping Info'),
+      ),
       el(
         'div',
         { class: 'footer-section' },

@@ -14,7 +14,12 @@ function contactBar(): HTMLElement {
   return el(
     'div',
     { class: 'header-contact' },
-    el('a', { href: telHref(), class: 'header-phone', id: 'headerPhone' }, icon('fas fa-phone'), ` ${settings.shopPhone}`),
+    el(
+      'a',
+      { href: telHref(), class: 'header-phone', id: 'headerPhone' },
+      icon('fas fa-phone'),
+      ` ${settings.shopPhone}`,
+    ),
   );
 }
 
@@ -46,7 +51,14 @@ function searchBox(): HTMLElement {
   );
 }
 
-function badgeLink(id: string, href: string, iconClass: string, countId: string, label: string, isCurrent: boolean): HTMLElement {
+function badgeLink(
+  id: string,
+  href: string,
+  iconClass: string,
+  countId: string,
+  label: string,
+  isCurrent: boolean,
+): HTMLElement {
   return el(
     'a',
     { href, id, class: active(isCurrent, 'icon-btn'), 'aria-label': label },
@@ -69,7 +81,14 @@ export function buildHeader(page: FramePage, layout: FrameLayout): HTMLElement {
       el(
         'div',
         { class: 'nav-actions' },
-        badgeLink('favBtn', pageHref('favorites'), 'fas fa-heart', 'favCount', 'Favorites', layout.badge === 'favorites'),
+        badgeLink(
+          'favBtn',
+          pageHref('favorites'),
+          'fas fa-heart',
+          'favCount',
+          'Favorites',
+          layout.badge === 'favorites',
+        ),
         badgeLink('cartBtn', pageHref('cart'), 'fas fa-shopping-cart', 'cartCount', 'Cart', layout.badge === 'cart'),
         el('a', { href: pageHref('login'), id: 'authBtn', class: 'btn-auth' }, 'Login'),
       ),

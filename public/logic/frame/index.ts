@@ -25,7 +25,12 @@ export function initFrame(page: FramePage): void {
   if (!main) throw new Error('A framed page needs a <main>');
   const pageHeader = buildPageHeader(layout);
   main.before(buildHeader(page, layout), ...(pageHeader ? [pageHeader] : []));
-  main.after(buildFooter(page), buildBottomNav(layout), mobileChatButton(), ...(page === 'index' ? [floatingButtons()] : []));
+  main.after(
+    buildFooter(page),
+    buildBottomNav(layout),
+    mobileChatButton(),
+    ...(page === 'index' ? [floatingButtons()] : []),
+  );
   watchDialogFocus();
   if (page === 'products') toastElement();
   else wireGlobalSearch(byId<HTMLInputElement>('searchInput'));

@@ -17,7 +17,13 @@ export interface FrameLayout {
 }
 
 export const FRAME_LAYOUTS: Readonly<Record<FramePage, FrameLayout>> = {
-  index: { title: 'Quorvane - Premium Jewelry Collection', headerLines: null, menu: 'home', bottom: 'home', badge: null },
+  index: {
+    title: 'Quorvane - Premium Jewelry Collection',
+    headerLines: null,
+    menu: 'home',
+    bottom: 'home',
+    badge: null,
+  },
   products: {
     title: 'Products - Quorvane',
     headerLines: { heading: 'Our Collection', line: 'Explore our exquisite range of jewelry and precious items' },

@@ -1,6 +1,6 @@
 // The open pages' view of the sign-in state: the user as last reported, and a way to wait for the
 // first report so an early click is not mistaken for a visitor's.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { watchSignIn } from '../shop/gate.ts';
 
 export interface SignInState {

@@ -1,7 +1,11 @@
 // The home page's category view: exact matching, unlike the catalogue, and its heading.
-import type { Product } from '../shop/documents.ts';
+import type { Product } from '../../../common/documents.ts';
 
-export function categoryProducts(products: readonly Product[], mainCategory: string, subCategory: string | null): Product[] {
+export function categoryProducts(
+  products: readonly Product[],
+  mainCategory: string,
+  subCategory: string | null,
+): Product[] {
   return products.filter(
     (product) => product.mainCategory === mainCategory && (subCategory === null || product.subCategory === subCategory),
   );

@@ -1,5 +1,5 @@
 // The gold price banner's texts from the stored document.
-import type { DocumentData } from '../backend/types.ts';
+import type { DocumentData } from '../../../common/backend-types.ts';
 
 export interface GoldPriceTexts {
   price18k: string;

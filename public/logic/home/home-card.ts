@@ -1,7 +1,7 @@
 // The home page's product card: picture, purity badge, heart, name, weight, details and cart.
 import { heartButton, productPicture, weightLine } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import type { Product } from '../shop/documents.ts';
+import type { Product } from '../../../common/documents.ts';
 import { pageHref } from '../shop/navigation.ts';
 
 export function createProductCard(product: Product, isFavorite: boolean): HTMLElement {
@@ -28,7 +28,11 @@ export function createProductCard(product: Product, isFavorite: boolean): HTMLEl
         'div',
         { class: 'product-actions' },
         el('a', { href: pageHref('products'), class: 'btn-view' }, 'View Details'),
-        el('button', { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } }, icon('fas fa-shopping-cart')),
+        el(
+          'button',
+          { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } },
+          icon('fas fa-shopping-cart'),
+        ),
       ),
     ),
   );

@@ -1,9 +1,9 @@
 // The customer's inquiry history, shown alike by the inquiries and order pages.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { byId, el, icon } from '../dom.ts';
 import { db } from '../firebase-config.ts';
 import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from '../frame/index.ts';
-import { INQUIRIES, type InquiryDoc } from '../shop/documents.ts';
+import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { gateSignedIn } from '../shop/gate.ts';
 import { latestGuard } from '../shop/latest.ts';

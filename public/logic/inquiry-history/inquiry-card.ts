@@ -1,7 +1,7 @@
 // One card of the inquiry history: number, date, status, items, totals, note and its menu.
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type InquiryDoc, type InquiryItem, type Product, textField } from '../shop/documents.ts';
+import { type InquiryDoc, type InquiryItem, type Product, textField } from '../../../common/documents.ts';
 import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
@@ -53,7 +53,14 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
   );
   const menuButton = el(
     'button',
-    { type: 'button', class: 'inquiry-menu-btn', 'aria-label': 'Inquiry actions', 'aria-haspopup': 'true', 'aria-expanded': 'false', 'aria-controls': menuId },
+    {
+      type: 'button',
+      class: 'inquiry-menu-btn',
+      'aria-label': 'Inquiry actions',
+      'aria-haspopup': 'true',
+      'aria-expanded': 'false',
+      'aria-controls': menuId,
+    },
     icon('fas fa-ellipsis-v'),
   );
 
@@ -65,12 +72,22 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
         'div',
         { class: 'inquiry-info' },
         el('h3', {}, `Inquiry #${shortInquiryNumber(id)}`),
-        el('p', { class: 'inquiry-date' }, icon('far fa-calendar'), ` ${formatLongDateTime(textField(inquiry.timestamp))}`),
+        el(
+          'p',
+          { class: 'inquiry-date' },
+          icon('far fa-calendar'),
+          ` ${formatLongDateTime(textField(inquiry.timestamp))}`,
+        ),
       ),
       el(
         'div',
         { class: 'inquiry-header-actions' },
-        el('span', { class: `order-status ${getStatusClass(status)}` }, icon(getStatusIcon(status)), ` ${getStatusText(status)}`),
+        el(
+          'span',
+          { class: `order-status ${getStatusClass(status)}` },
+          icon(getStatusIcon(status)),
+          ` ${getStatusText(status)}`,
+        ),
         el('div', { class: 'inquiry-menu' }, menuButton, dropdown),
       ),
     ),
@@ -82,10 +99,20 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
         'div',
         { class: 'inquiry-summary' },
         el('span', { class: 'inquiry-count' }, icon('fas fa-box'), ` ${itemCountText(count)}`),
-        el('span', { class: 'inquiry-weight' }, icon('fas fa-weight-hanging'), ` ${formatTotalWeight2(weightOf(inquiry.totalWeight))} Total Weight`),
+        el(
+          'span',
+          { class: 'inquiry-weight' },
+          icon('fas fa-weight-hanging'),
+          ` ${formatTotalWeight2(weightOf(inquiry.totalWeight))} Total Weight`,
+        ),
       ),
       note
-        ? el('div', { class: note.dismissed ? 'status-message dismissed' : 'status-message' }, icon(note.icon), el('span', {}, note.text))
+        ? el(
+            'div',
+            { class: note.dismissed ? 'status-message dismissed' : 'status-message' },
+            icon(note.icon),
+            el('span', {}, note.text),
+          )
         : null,
     ),
   );

@@ -1,7 +1,7 @@
 // How the customer's history words an inquiry: status badge and note, counts, and which failure of
 // the history query means a missing index.
 import { errorCode, errorText } from '../shop/errors.ts';
-import { customerStatusLook } from '../shop/vocabulary.ts';
+import { customerStatusLook } from '../../../common/vocabulary.ts';
 
 export function getStatusClass(status: string): string {
   return customerStatusLook(status).className;

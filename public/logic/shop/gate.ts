@@ -1,8 +1,8 @@
 // The access gate of every page. A gated page reads nothing before the first report of the sign-in
 // state, and its subscription lasts as long as the page: a later report of nobody sends it away then.
-import type { AuthUser } from '../backend/types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { auth } from '../firebase-config.ts';
-import { isStaff, type UserDoc } from './documents.ts';
+import { isStaff, type UserDoc } from '../../../common/documents.ts';
 import { goTo } from './navigation.ts';
 import { readUserDoc } from './user-lists.ts';
 

@@ -1,9 +1,9 @@
 // Operations on the signed-in user's cart and favourites. They return named outcomes; each page turns
 // them into its own messages. Every store failure also writes one diagnostic line.
-import { arrayRemove, arrayUnion } from '../backend/types.ts';
-import type { AuthUser } from '../backend/types.ts';
+import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
+import type { AuthUser } from '../../../common/backend-types.ts';
 import { db } from '../firebase-config.ts';
-import { USERS, idList, type UserDoc } from './documents.ts';
+import { USERS, idList, type UserDoc } from '../../../common/documents.ts';
 
 export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'failed';
 export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
@@ -38,7 +38,11 @@ export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string
 }
 
 /** Adds a product to the cart unless it is already there. */
-export async function addToCartQuick(user: AuthUser | null, productId: string, options: ListOptions): Promise<AddOutcome> {
+export async function addToCartQuick(
+  user: AuthUser | null,
+  productId: string,
+  options: ListOptions,
+): Promise<AddOutcome> {
   if (!user) return 'sign-in-needed';
   try {
     const userDoc = await readUserDoc(user.uid);

@@ -9,14 +9,27 @@ export type BangleStyle = 'pair' | 'stack' | 'diamond' | 'baby';
 
 const FLATTEN = 0.58;
 
-function bangle(cx: number, cy: number, rx: number, thickness: number, depth: number, ctx: DrawContext, style: BangleStyle): string {
+function bangle(
+  cx: number,
+  cy: number,
+  rx: number,
+  thickness: number,
+  depth: number,
+  ctx: DrawContext,
+  style: BangleStyle,
+): string {
   const ry = rx * FLATTEN;
   let out = band({ cx, cy, rx, ry, thickness, depth }, ctx);
   if (style === 'diamond') {
     // The stones run round the outer side, the face a bangle shows when worn.
     for (let a = 12; a <= 168; a += 8) {
       const rad = (a * Math.PI) / 180;
-      out += diamond(cx + rx * Math.cos(rad), cy + ry * Math.sin(rad) + depth / 2, depth * 0.3 * (0.55 + 0.45 * Math.sin(rad)), a % 24 === 12);
+      out += diamond(
+        cx + rx * Math.cos(rad),
+        cy + ry * Math.sin(rad) + depth / 2,
+        depth * 0.3 * (0.55 + 0.45 * Math.sin(rad)),
+        a % 24 === 12,
+      );
     }
   } else {
     const mid = rx - thickness / 2;

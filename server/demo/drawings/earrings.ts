@@ -98,7 +98,10 @@ export function earrings(style: EarringStyle): Drawing {
   return {
     tilt: 14,
     draw(ctx) {
-      const gap = style === 'hoop' || style === 'stud' || style === 'solitaire' ? ctx.rand.range(112, 122) : ctx.rand.range(100, 115);
+      const gap =
+        style === 'hoop' || style === 'stud' || style === 'solitaire'
+          ? ctx.rand.range(112, 122)
+          : ctx.rand.range(100, 115);
       const lean = ctx.rand.range(2, 8);
       // Hanging styles swing from the ear post; studs turn on their own centre.
       const pivot = style === 'stud' || style === 'solitaire' ? 300 : 150;

@@ -74,10 +74,20 @@ function link(style: LinkStyle, index: number, size: number, metal: Metal): stri
 }
 
 /** A chain of links from t = from to t = to; link spacing follows the link size. */
-export function chainAlong(curve: Curve, from: number, to: number, style: LinkStyle, size: number, metal: Metal): string {
+export function chainAlong(
+  curve: Curve,
+  from: number,
+  to: number,
+  style: LinkStyle,
+  size: number,
+  metal: Metal,
+): string {
   const spacing = style === 'rope' ? size * 0.55 : style === 'figaro' ? size * 0.95 : size * 0.9;
   return spaceAlong(curve, from, to, spacing)
-    .map((p, i) => `<g transform="translate(${n(p.x)} ${n(p.y)}) rotate(${n(p.angle)})">${link(style, i, size, metal)}</g>`)
+    .map(
+      (p, i) =>
+        `<g transform="translate(${n(p.x)} ${n(p.y)}) rotate(${n(p.angle)})">${link(style, i, size, metal)}</g>`,
+    )
     .join('');
 }
 

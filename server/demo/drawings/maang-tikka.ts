@@ -14,7 +14,14 @@ export function maangTikka(): Drawing {
       const top = cy - r - 175;
       let out = `<path d="M300 ${n(top + 20)}C300 ${n(top - 10)} 330 ${n(top - 22)} 338 ${n(top + 2)}" fill="none" stroke="${metal.dark}" stroke-width="5" stroke-linecap="round"/>`;
       out += `<circle cx="300" cy="${n(top + 24)}" r="8" fill="${PAINT.metalDome}" stroke="${metal.deep}"/>`;
-      out += chainAlong((t) => ({ x: 300 + 8 * Math.sin(t * Math.PI), y: top + 32 + (cy - r - top - 36) * t }), 0, 1, 'cable', 13, metal);
+      out += chainAlong(
+        (t) => ({ x: 300 + 8 * Math.sin(t * Math.PI), y: top + 32 + (cy - r - top - 36) * t }),
+        0,
+        1,
+        'cable',
+        13,
+        metal,
+      );
       const petals = 12;
       for (let i = 0; i < petals; i++) {
         const p = polar(300, cy, r * 0.86, (360 / petals) * i);

@@ -32,7 +32,15 @@ export function sun(x: number, y: number, size: number, metal: Metal): string {
 }
 
 /** A ring of small dots, the border of stamped and engraved pieces. */
-export function dotRing(x: number, y: number, rx: number, ry: number, count: number, r: number, colour: string): string {
+export function dotRing(
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  count: number,
+  r: number,
+  colour: string,
+): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     const a = (i / count) * 2 * Math.PI;

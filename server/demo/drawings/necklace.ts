@@ -36,7 +36,8 @@ function temple(ctx: DrawContext): string {
   const bottom = curve(0.5);
   const size = rand.range(60, 68);
   out += pendantPiece('drop', 300, bottom.y - 4, size, ctx);
-  for (const dx of [-24, 0, 24]) out += bead(300 + dx, bottom.y + size * 2 + 8 - Math.abs(dx) * 0.5, 8, PAINT.pearl, '#b9ab96');
+  for (const dx of [-24, 0, 24])
+    out += bead(300 + dx, bottom.y + size * 2 + 8 - Math.abs(dx) * 0.5, 8, PAINT.pearl, '#b9ab96');
   return out;
 }
 

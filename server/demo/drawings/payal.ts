@@ -18,7 +18,8 @@ function anklet(cx: number, cy: number, style: PayalStyle, ctx: DrawContext): st
   let out = chainAlong(curve, 0.02, 0.98, heavy ? 'box' : 'cable', heavy ? 17 : 13, metal);
   if (heavy) out += chainAlong(loop(cx, cy + 12, rx - 4, ry - 2), 0.27, 0.73, 'ball', 10, metal);
   // Bells hang from the half that lies towards the viewer.
-  for (const p of spaceAlong(curve, 0.27, 0.73, heavy ? 22 : 30)) out += ghungroo(p.x, p.y + (heavy ? 14 : 5), heavy ? 9 : 8, metal);
+  for (const p of spaceAlong(curve, 0.27, 0.73, heavy ? 22 : 30))
+    out += ghungroo(p.x, p.y + (heavy ? 14 : 5), heavy ? 9 : 8, metal);
   const end = curve(0.98);
   return out + lobsterClasp(end, 0, 11, metal);
 }

@@ -15,7 +15,10 @@ export function pearlMala(): Drawing {
         const curve = drape(150 + s * 26, 50, 200 + s * 48);
         const r = 10 - s * 0.8;
         spaceAlong(curve, 0, 1, r * 2.05).forEach((p, i) => {
-          out += i % 6 === 5 ? bead(p.x, p.y, r * 0.75, PAINT.metalDome, metal.dark) : bead(p.x, p.y, r, PAINT.pearl, '#b8aa95');
+          out +=
+            i % 6 === 5
+              ? bead(p.x, p.y, r * 0.75, PAINT.metalDome, metal.dark)
+              : bead(p.x, p.y, r, PAINT.pearl, '#b8aa95');
         });
       }
       const bottom = drape(150 + (strands - 1) * 26, 50, 200 + (strands - 1) * 48)(0.5);

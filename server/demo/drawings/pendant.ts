@@ -50,7 +50,8 @@ export function pendantPiece(shape: PendantShape, x: number, top: number, size: 
         const gy = row * step * 0.87;
         const shift = row % 2 === 0 ? 0 : step / 2;
         for (let gx = -s + shift; gx <= s; gx += step) {
-          if (insideHeart(gx / (s * 0.8), (gy - s * 0.08) / (s * 0.8))) stones += diamond(x + gx, cy + gy, step * 0.47, false);
+          if (insideHeart(gx / (s * 0.8), (gy - s * 0.08) / (s * 0.8)))
+            stones += diamond(x + gx, cy + gy, step * 0.47, false);
         }
       }
       return `<path d="${heartPath(x, cy, s)}" fill="${PAINT.metalDome}" ${edge}/>${stones}${sparkle(x - s * 0.4, cy - s * 0.25, s * 0.3)}`;

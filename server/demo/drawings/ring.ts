@@ -11,7 +11,10 @@ function solitaireHead(x: number, y: number, ctx: DrawContext): string {
   const width = ctx.rand.range(96, 108);
   const basket = `M${n(x - 26)} ${n(y + 8)}L${n(x - 12)} ${n(y - 34)}L${n(x + 12)} ${n(y - 34)}L${n(x + 26)} ${n(y + 8)}Z`;
   const claws = [-1, 1]
-    .map((side) => `<path d="M${n(x + side * 18)} ${n(y)}L${n(x + side * width * 0.44)} ${n(y - 50)}" stroke="${metal.base}" stroke-width="7" stroke-linecap="round"/>`)
+    .map(
+      (side) =>
+        `<path d="M${n(x + side * 18)} ${n(y)}L${n(x + side * width * 0.44)} ${n(y - 50)}" stroke="${metal.base}" stroke-width="7" stroke-linecap="round"/>`,
+    )
     .join('');
   return `<path d="${basket}" fill="${PAINT.metalAcross}" stroke="${metal.deep}"/>${claws}${diamondProfile(x, y - 56, width)}`;
 }
@@ -46,7 +49,8 @@ export function ring(head: RingHead): Drawing {
     draw(ctx) {
       const { rand } = ctx;
       const rx = rand.range(136, 150);
-      const thickness = head === 'diamond-band' ? rand.range(34, 38) : head === 'signet' ? rand.range(26, 32) : rand.range(17, 22);
+      const thickness =
+        head === 'diamond-band' ? rand.range(34, 38) : head === 'signet' ? rand.range(26, 32) : rand.range(17, 22);
       const cy = head === 'diamond-band' ? 310 : 345;
       const shape = { cx: 300, cy, rx, ry: rx * 0.96, thickness, depth: -rand.range(18, 26) };
       let out = band(shape, ctx);

@@ -89,8 +89,7 @@ function backdrop(metal: Metal, rand: Random): string {
     `<radialGradient id="backdrop" cx="${cx.toFixed(2)}" cy="${cy.toFixed(2)}" r="0.9">${stops([
       [0, tones.centre],
       [1, tones.edge],
-    ])}</radialGradient>` +
-    `<rect width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" fill="url(#backdrop)"/>${glows}`
+    ])}</radialGradient>` + `<rect width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" fill="url(#backdrop)"/>${glows}`
   );
 }
 

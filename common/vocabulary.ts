@@ -10,17 +10,49 @@ export const MAIN_CATEGORIES: readonly MainCategory[] = [
   {
     name: 'Gold Jewellery',
     icon: '💍',
-    subCategories: ['Chain', 'Finger Ring', 'Earring', 'Necklace', 'Pendant', 'Bangles', 'Bracelet', 'Chain Pendant Set', 'Moti Items', 'Mangalsutra', 'Other'],
+    subCategories: [
+      'Chain',
+      'Finger Ring',
+      'Earring',
+      'Necklace',
+      'Pendant',
+      'Bangles',
+      'Bracelet',
+      'Chain Pendant Set',
+      'Moti Items',
+      'Mangalsutra',
+      'Other',
+    ],
   },
   {
     name: 'Silver Jewellery',
     icon: '⚪',
-    subCategories: ['Chain', 'Payal', 'Bichiya', 'Baby Bangles', 'Gents Kada', 'Gents Finger Ring', 'Ladies Finger Rings', 'Necklace', 'Other'],
+    subCategories: [
+      'Chain',
+      'Payal',
+      'Bichiya',
+      'Baby Bangles',
+      'Gents Kada',
+      'Gents Finger Ring',
+      'Ladies Finger Rings',
+      'Necklace',
+      'Other',
+    ],
   },
   {
     name: 'Diamond Jewellery',
     icon: '💎',
-    subCategories: ['Earring', 'Ladies Finger Ring', 'Gents Finger Rings', 'Bracelet', 'Bangles', 'Necklace', 'Pendant', 'Nosepins', 'Other'],
+    subCategories: [
+      'Earring',
+      'Ladies Finger Ring',
+      'Gents Finger Rings',
+      'Bracelet',
+      'Bangles',
+      'Necklace',
+      'Pendant',
+      'Nosepins',
+      'Other',
+    ],
   },
   { name: 'Gold Coin', icon: '🪙', subCategories: ['22kt Gold Coin', '24kt Gold Coin', 'Other'] },
   { name: 'Silver Utensils', icon: '🍽️', subCategories: ['Plate', 'Glass', 'Bowl', 'Spoon', 'Lota', 'Other'] },
@@ -35,7 +67,13 @@ export const CATEGORIES: Readonly<Record<string, readonly string[]>> = Object.fr
 export const PURITY_OPTIONS: Readonly<Record<string, readonly string[]>> = {
   'Gold Jewellery': ['18K Gold', '22K Gold', '24K Gold'],
   'Silver Jewellery': ['925 Silver', '999 Silver'],
-  'Diamond Jewellery': ['Diamond', 'Diamond + 18K Gold', 'Diamond + 22K Gold', 'Diamond + 24K Gold', 'Diamond + Platinum'],
+  'Diamond Jewellery': [
+    'Diamond',
+    'Diamond + 18K Gold',
+    'Diamond + 22K Gold',
+    'Diamond + 24K Gold',
+    'Diamond + Platinum',
+  ],
   'Gold Coin': ['22K Gold', '24K Gold'],
   'Silver Utensils': ['925 Silver', '999 Silver'],
 };
@@ -50,7 +88,10 @@ export const PURITY_FILTER_ALL = 'All Purity';
 export const PURITY_FILTER_GROUPS: readonly { label: string; options: readonly string[] }[] = [
   { label: 'Gold', options: ['18K Gold', '22K Gold', '24K Gold'] },
   { label: 'Silver', options: ['925 Silver', '999 Silver'] },
-  { label: 'Diamond', options: ['Diamond', 'Diamond + 18K Gold', 'Diamond + 22K Gold', 'Diamond + 24K Gold', 'Diamond + Platinum'] },
+  {
+    label: 'Diamond',
+    options: ['Diamond', 'Diamond + 18K Gold', 'Diamond + 22K Gold', 'Diamond + 24K Gold', 'Diamond + Platinum'],
+  },
 ];
 
 const SUB_CATEGORY_ICONS: Readonly<Record<string, string>> = {

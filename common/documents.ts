@@ -1,5 +1,5 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
-import type { DocumentData } from '../backend/types.ts';
+import type { DocumentData } from './backend-types.ts';
 
 export const USERS = 'users';
 export const PRODUCTS = 'products';
