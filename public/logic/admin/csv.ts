@@ -1,0 +1,124 @@
+// Spreadsheet exports of the Orders list and the users list: RFC 4180 text, safe to open in any
+// spreadsheet program.
+import type { QueryDoc } from '../../../common/backend-types.ts';
+import { textField, type UserDoc } from '../../../common/documents.ts';
+import { staffStatusText } from '../../../common/vocabulary.ts';
+import { formatDate, shortInquiryNumber } from '../shop/format.ts';
+import { readInquiry } from './inquiry-fields.ts';
+import { effectiveStatus } from './inquiry-list.ts';
+import { joinedDate, roleBadge } from './user-rules.ts';
+
+/** A cell: text is neutralised and quoted as needed, a number written as it is, nothing left empty. */
+export type CsvCell = string | number | null | undefined;
+
+/** Spreadsheet programs read the file as UTF-8 only with it; without it "₹" turns into mojibake. */
+export const BYTE_ORDER_MARK = '\uFEFF';
+const LINE_END = '\r\n';
+
+/**
+ * First characters that make a spreadsheet evaluate a cell: the formula signs, and tab and carriage
+ * return, which some programs skip before looking. The full-width forms are included because some
+ * input methods turn them into the ASCII ones.
+ */
+const FORMULA_START = /^[=+\-@\t\r＝＋－＠]/;
+
+/** Text that would start a formula gets a leading single quote, so the program keeps it as text. */
+export function neutraliseCell(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** One field: quoted when it holds a quote, a comma or a line break, with inner quotes doubled. */
+export function csvField(cell: CsvCell): string {
+  if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  const text = neutraliseCell(cell);
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The whole file: byte order mark, one CRLF-ended record per row. */
+export function csvText(rows: readonly (readonly CsvCell[])[]): string {
+  return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
+}
+
+export const ORDER_COLUMNS = [
+  'Inquiry ID',
+  'Customer',
+  'Phone',
+  'Email',
+  'Items',
+  'Weight (g)',
+  'Style IDs',
+  'Date',
+  'Status',
+  'Staff Notes',
+] as const;
+
+function shownDate(timestamp: string): string {
+  const date = formatDate(timestamp);
+  return timestamp === '' || date === 'N/A' ? '' : date;
+}
+
+/** The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. */
+export function ordersCsv(inquiries: readonly QueryDoc[]): string {
+  const rows = inquiries.map(({ id, data }): CsvCell[] => {
+    const inquiry = readInquiry(data);
+    return [
+      shortInquiryNumber(id),
+      inquiry.customer.name,
+      inquiry.customer.phone,
+      inquiry.customer.email,
+      inquiry.itemCount,
+      inquiry.totalWeight,
+      inquiry.items
+        .map((item) => item.styleId)
+        .filter((styleId) => styleId !== '')
+        .join('; '),
+      shownDate(inquiry.timestamp),
+      staffStatusText(effectiveStatus(inquiry.status)),
+      textField(data.adminNotes),
+    ];
+  });
+  return csvText([ORDER_COLUMNS, ...rows]);
+}
+
+export const USER_COLUMNS = ['Name', 'Email', 'Phone', 'Role', 'Joined'] as const;
+
+/** The users list as shown; the locale and zone of the joining date are the device's unless given. */
+export function usersCsv(users: readonly UserDoc[], locale?: string, timeZone?: string): string {
+  const rows = users.map((user): CsvCell[] => {
+    const joined = joinedDate(user.createdAt, locale, timeZone);
+    return [
+      textField(user.name),
+      textField(user.email),
+      textField(user.phone),
+      roleBadge(user.role).text,
+      joined === 'N/A' ? '' : joined,
+    ];
+  });
+  return csvText([USER_COLUMNS, ...rows]);
+}
+
+/** A file name with the day of the export in the device's calendar: "orders-2025-01-05.csv". */
+export function csvFileName(kind: string, now: Date = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${kind}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.csv`;
+}
+
+/** Long enough for the browser to have started the download before the address is let go. */
+const REVOKE_AFTER_MS = 30_000;
+
+/** Saves the text as a file through the browser's download. */
+export function downloadCsv(name: string, text: string): void {
+  const address = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
+  }
+}
