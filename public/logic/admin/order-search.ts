@@ -27,14 +27,19 @@ export interface SearchOptions {
 }
 
 // A list is searched at every keystroke: what the search reads of an inquiry is kept with its data.
-const targets = new WeakMap<DocumentData, { countryCode: string; target: SearchTarget }>();
+const targets = new WeakMap<DocumentData, { countryCode: string; target: OrderTarget }>();
 
-function targetOf(record: QueryDoc, countryCode: string): SearchTarget {
+/** The searched texts of an inquiry, and its timestamp as the table reads it. */
+interface OrderTarget extends SearchTarget {
+  timestamp: string;
+}
+
+function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
   const kept = targets.get(record.data);
   if (kept && kept.countryCode === countryCode) return kept.target;
   const inquiry = readInquiry(record.data);
   const { name, email, phone } = inquiry.customer;
-  const target: SearchTarget = {
+  const target: OrderTarget = {
     words: searchWords([
       name,
       email,
@@ -43,6 +48,7 @@ function targetOf(record: QueryDoc, countryCode: string): SearchTarget {
     ]),
     // Both the number as written and its international form; the line break keeps a fragment inside one.
     phoneDigits: [phone.replace(/\D/g, ''), internationalNumber(phone, countryCode) ?? ''].join('\n'),
+    timestamp: inquiry.timestamp,
   };
   targets.set(record.data, { countryCode, target });
   return target;
@@ -77,19 +83,27 @@ export function dayRange(from: string, to: string): DayRange {
   return start !== '' && end !== '' && start > end ? { from: end, to: start } : { from: start, to: end };
 }
 
-/** Whether a stored timestamp falls on a day of the range; an unreadable one is on no day. */
-export function inDayRange(timestamp: unknown, range: DayRange, options: SearchOptions = {}): boolean {
+/**
+ * Whether a timestamp falls on a day of the range. An empty one is today, as the table shows it; an
+ * unreadable one is on no day.
+ */
+export function inDayRange(timestamp: string, range: DayRange, options: SearchOptions = {}): boolean {
   if (range.from === '' && range.to === '') return true;
-  const text = typeof timestamp === 'string' ? timestamp : '';
-  const date = text === '' ? (options.now ?? new Date()) : new Date(text);
+  const date = timestamp === '' ? (options.now ?? new Date()) : new Date(timestamp);
   if (Number.isNaN(date.getTime())) return false;
   const day = dayKey(date, options.timeZone);
   return (range.from === '' || day >= range.from) && (range.to === '' || day <= range.to);
 }
 
-/** Whether one inquiry is found by a parsed query. */
-export function inquiryMatches(record: QueryDoc, query: SearchQuery, countryCode: string): boolean {
-  return matchesSearch(targetOf(record, countryCode), query);
+/** Whether one inquiry is found by a parsed query and a day range. */
+export function inquiryMatches(
+  record: QueryDoc,
+  query: SearchQuery,
+  range: DayRange,
+  options: SearchOptions = {},
+): boolean {
+  const target = targetOf(record, options.countryCode ?? DEFAULT_SHOP_COUNTRY_CODE);
+  return inDayRange(target.timestamp, range, options) && matchesSearch(target, query);
 }
 
 export interface SearchedOrders<T> {
@@ -110,10 +124,7 @@ export function searchOrders<T extends QueryDoc>(
 ): SearchedOrders<T> {
   const query = parseSearch(search.text);
   const range = dayRange(search.from, search.to);
-  const countryCode = options.countryCode ?? DEFAULT_SHOP_COUNTRY_CODE;
-  const found = records.filter(
-    (record) => inDayRange(record.data.timestamp, range, options) && inquiryMatches(record, query, countryCode),
-  );
+  const found = records.filter((record) => inquiryMatches(record, query, range, options));
   const { counts, kept } = countAndFilter(found, filter);
   return { counts, found: found.length, kept };
 }
