@@ -133,6 +133,13 @@ describe('searchOrders by date range, days in the shop zone, both ends included'
     expect(ids(searchOrders(ORDERS, search('', from, to), 'all', OPTIONS).kept)).toEqual(expected);
   });
 
+  it('reads the days of the same list again in another zone', () => {
+    const march1 = search('', '2025-03-01', '2025-03-01');
+    expect(ids(searchOrders(ORDERS, march1, 'all', OPTIONS).kept)).toEqual(['z1y2']);
+    expect(ids(searchOrders(ORDERS, march1, 'all', { ...OPTIONS, timeZone: 'UTC' }).kept)).toEqual(['b7q4']);
+    expect(ids(searchOrders(ORDERS, march1, 'all', OPTIONS).kept)).toEqual(['z1y2']);
+  });
+
   it('works together with the text and the tabs', () => {
     const result = searchOrders(ORDERS, search('example', '2025-02-01', '2025-02-28'), 'all', OPTIONS);
     expect(ids(result.kept)).toEqual(['p0o9']);

@@ -32,6 +32,8 @@ const targets = new WeakMap<DocumentData, { countryCode: string; target: OrderTa
 /** The searched texts of an inquiry, and its timestamp as the table reads it. */
 interface OrderTarget extends SearchTarget {
   timestamp: string;
+  /** Its day by zone ("" for the device's), worked out once. */
+  days: Map<string, string | null>;
 }
 
 function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
@@ -49,6 +51,7 @@ function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
     // Both the number as written and its international form; the line break keeps a fragment inside one.
     phoneDigits: [phone.replace(/\D/g, ''), internationalNumber(phone, countryCode) ?? ''].join('\n'),
     timestamp: inquiry.timestamp,
+    days: new Map(),
   };
   targets.set(record.data, { countryCode, target });
   return target;
@@ -83,16 +86,32 @@ export function dayRange(from: string, to: string): DayRange {
   return start !== '' && end !== '' && start > end ? { from: end, to: start } : { from: start, to: end };
 }
 
-/**
- * Whether a timestamp falls on a day of the range. An empty one is today, as the table shows it; an
- * unreadable one is on no day.
- */
-export function inDayRange(timestamp: string, range: DayRange, options: SearchOptions = {}): boolean {
-  if (range.from === '' && range.to === '') return true;
+/** The day of a timestamp: an empty one is today, as the table shows it; an unreadable one is on no day. */
+export function dayOf(timestamp: string, options: SearchOptions = {}): string | null {
   const date = timestamp === '' ? (options.now ?? new Date()) : new Date(timestamp);
-  if (Number.isNaN(date.getTime())) return false;
-  const day = dayKey(date, options.timeZone);
-  return (range.from === '' || day >= range.from) && (range.to === '' || day <= range.to);
+  return Number.isNaN(date.getTime()) ? null : dayKey(date, options.timeZone);
+}
+
+function inRange(day: string | null, range: DayRange): boolean {
+  return day !== null && (range.from === '' || day >= range.from) && (range.to === '' || day <= range.to);
+}
+
+/** Whether a timestamp falls on a day of the range, both ends included; an open range takes every one. */
+export function inDayRange(timestamp: string, range: DayRange, options: SearchOptions = {}): boolean {
+  return (range.from === '' && range.to === '') || inRange(dayOf(timestamp, options), range);
+}
+
+function targetInRange(target: OrderTarget, range: DayRange, options: SearchOptions): boolean {
+  if (range.from === '' && range.to === '') return true;
+  // "Today" moves, so only a stored time's day is kept.
+  if (target.timestamp === '') return inRange(dayOf('', options), range);
+  const zone = options.timeZone ?? '';
+  let day = target.days.get(zone);
+  if (day === undefined) {
+    day = dayOf(target.timestamp, options);
+    target.days.set(zone, day);
+  }
+  return inRange(day, range);
 }
 
 /** Whether one inquiry is found by a parsed query and a day range. */
@@ -103,7 +122,7 @@ export function inquiryMatches(
   options: SearchOptions = {},
 ): boolean {
   const target = targetOf(record, options.countryCode ?? DEFAULT_SHOP_COUNTRY_CODE);
-  return inDayRange(target.timestamp, range, options) && matchesSearch(target, query);
+  return targetInRange(target, range, options) && matchesSearch(target, query);
 }
 
 export interface SearchedOrders<T> {
