@@ -48,6 +48,7 @@ describe('csvField', () => {
     ['two\r\nlines', '"two\r\nlines"'],
     ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['₹70,000', '"₹70,000"'],
+    ['Priya;=1+1', '"Priya;=1+1"'],
     [12.5, '12.5'],
     [-3, '-3'],
     [Number.NaN, ''],
@@ -59,6 +60,12 @@ describe('csvField', () => {
 });
 
 describe('csvText', () => {
+  it('opened where the semicolon separates cells, a cell holding one stays whole', () => {
+    const rows = [['Priya;=1+1'], ['a;@x'], ['-1;+2']];
+    const read = parse(Buffer.from(csvText(rows), 'utf8'), { bom: true, delimiter: ';' });
+    expect(read).toEqual([['Priya;=1+1'], ['a;@x'], ["'-1;+2"]]);
+  });
+
   it('starts with the byte order mark and ends every record with CRLF', () => {
     expect(csvText([['a', 'b'], ['c']])).toBe(`${BYTE_ORDER_MARK}a,b\r\nc\r\n`);
   });

@@ -27,12 +27,16 @@ export function neutraliseCell(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
-/** One field: quoted when it holds a quote, a comma or a line break, with inner quotes doubled. */
+/**
+ * One field: quoted when it holds a quote, a comma, a semicolon or a line break, with inner quotes
+ * doubled. The semicolon is the list separator of many locales: unquoted, "a;=1+1" would open there
+ * as two cells, the second a formula.
+ */
 export function csvField(cell: CsvCell): string {
   if (cell === null || cell === undefined) return '';
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
   const text = neutraliseCell(cell);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[",;\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The whole file: byte order mark, one CRLF-ended record per row. */
