@@ -1,5 +1,10 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
+import type { Static } from 'typebox';
 import type { DocumentData } from './backend-types.ts';
+import type { GoldPriceShape } from './shapes/gold-price.ts';
+import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
+import type { ProductShape } from './shapes/products.ts';
+import type { UserShape } from './shapes/users.ts';
 
 export const USERS = 'users';
 export const PRODUCTS = 'products';
@@ -7,89 +12,31 @@ export const INQUIRIES = 'inquiries';
 export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
 
+// Each type is read from its shape in common/shapes, so a field's type and limit is written once.
 /** users/{uid}. Sign-up writes all seven fields; the home page may create one with only cart and favorites. */
-export interface UserDoc extends DocumentData {
-  name?: string;
-  email?: string;
-  phone?: string;
-  role?: string;
-  favorites?: string[];
-  cart?: string[];
-  createdAt?: string;
-}
+export interface UserDoc extends DocumentData, Static<typeof UserShape> {}
 
-export interface ProductDoc extends DocumentData {
-  styleId?: string;
-  name: string;
-  description?: string;
-  mainCategory: string;
-  subCategory?: string;
-  category?: string;
-  purity: string;
-  weight: number;
-  imageURL?: string;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export interface ProductDoc extends DocumentData, Static<typeof ProductShape> {}
 
 /** A product with its identifier, as the pages hold it. */
 export interface Product extends ProductDoc {
   id: string;
 }
 
-export interface CustomerAddress extends DocumentData {
-  street: string;
-  city: string;
-  state: string;
-  pincode: string;
-  landmark: string;
-}
+export interface CustomerAddress extends DocumentData, Static<typeof AddressShape> {}
 
-export interface InquiryCustomer extends DocumentData {
-  name: string;
-  email: string;
-  phone: string;
-  address: CustomerAddress;
-  notes: string;
-}
+export interface InquiryCustomer extends DocumentData, Static<typeof CustomerShape> {}
 
 /** A copy of a product as it was when the inquiry was sent. */
-export interface InquiryItem extends DocumentData {
-  productId: string;
-  styleId: string;
-  name: string;
-  purity: string;
-  weight: number;
-  category: string;
-  imageURL: string;
-}
+export interface InquiryItem extends DocumentData, Static<typeof ItemShape> {}
 
-export interface InquiryDoc extends DocumentData {
-  userId: string;
-  customer: InquiryCustomer;
-  items: InquiryItem[];
-  totalWeight: number;
-  itemCount: number;
-  status: string;
-  timestamp: string;
-  viewedAt: string | null;
-  contactedAt: string | null;
-  dismissedAt: string | null;
-  adminNotes: string;
-  updatedAt?: string;
-}
+export interface InquiryDoc extends DocumentData, Static<typeof InquiryShape> {}
 
 export interface Inquiry extends InquiryDoc {
   id: string;
 }
 
-export interface GoldPriceDoc extends DocumentData {
-  price18k: number;
-  price22k: number;
-  price24k: number;
-  makingCharge: number;
-  updatedAt: string;
-}
+export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
 
 export const STAFF_ROLE = 'admin';
 

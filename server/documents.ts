@@ -1,6 +1,7 @@
 // Document operations as a caller asks for them: each runs route → rules → store, inside one
 // transaction when it writes, so a read-modify-write sees no other write in between.
 import type { AuthUser, DocumentData } from '../common/backend-types.ts';
+import { STAFF_ROLE } from '../common/documents.ts';
 import { fail } from './errors.ts';
 import { documentId } from './ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
@@ -21,7 +22,7 @@ export class Documents {
 
   caller(user: AuthUser | null): Caller {
     if (!user) return { uid: null, staff: false };
-    return { uid: user.uid, staff: this.store.get('users', user.uid)?.role === 'admin' };
+    return { uid: user.uid, staff: this.store.get('users', user.uid)?.role === STAFF_ROLE };
   }
 
   /** The stored JSON text, or null when the document does not exist. */

@@ -1,184 +1,155 @@
-// What each collection's documents may hold: field names, types and sizes. A write that breaks them is
-// "invalid-argument" with a message naming the field.
+// What each collection's documents may hold: field names, types and sizes, read from the shapes in
+// common/shapes. A write that breaks them is "invalid-argument" with a message naming the field.
 import type { DocumentData, FieldValue } from '../common/backend-types.ts';
-import { INQUIRY_STATUSES } from '../common/vocabulary.ts';
+import { SHAPES } from '../common/shapes/collections.ts';
+import { type GroupKind, type Kind, readKind } from '../common/shapes/reading.ts';
 import { invalid } from './errors.ts';
 import type { Collection } from './store.ts';
 import { isPlainObject } from './values.ts';
 
-/** A field check: null when the value passes, otherwise what is wrong with it. */
-type Check = (value: FieldValue | undefined) => string | null;
+type Schema = Parameters<typeof readKind>[0];
 
-interface FieldRule {
-  check: Check;
-  required: boolean;
+// Read once per schema: the checks run on every write.
+const kinds = new WeakMap<Schema, Kind>();
+const patterns = new Map<string, RegExp>();
+
+function kindOf(schema: Schema): Kind {
+  let kind = kinds.get(schema);
+  if (!kind) {
+    kind = readKind(schema);
+    kinds.set(schema, kind);
+  }
+  return kind;
 }
 
-type Shape = Record<string, FieldRule>;
+function patternOf(source: string): RegExp {
+  let pattern = patterns.get(source);
+  if (!pattern) {
+    pattern = new RegExp(source);
+    patterns.set(source, pattern);
+  }
+  return pattern;
+}
 
-const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+function groupOf(schema: Schema): GroupKind {
+  const kind = kindOf(schema);
+  if (kind.kind !== 'group') throw new Error('A document shape must be a group of fields.');
+  return kind;
+}
 
-const text =
-  (longest: number, shortest = 0): Check =>
-  (value) =>
-    typeof value === 'string' && value.length >= shortest && value.length <= longest
-      ? null
+function textWording(shortest: number, longest: number | undefined, pattern: string | undefined): string {
+  const size =
+    longest === undefined
+      ? shortest > 0
+        ? `text of at least ${shortest} characters`
+        : 'text'
       : shortest > 0
         ? `text of ${shortest} to ${longest} characters`
         : `text of at most ${longest} characters`;
+  return pattern === undefined ? size : `${size} matching ${pattern}`;
+}
 
-const wholeNumber: Check = (value) =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? null : 'a whole number, 0 or more';
+function numberWording({ whole, lower, upper }: Extract<Kind, { kind: 'number' }>): string {
+  if (whole && lower?.inclusive && upper === undefined) return `a whole number, ${lower.bound} or more`;
+  const from = lower === undefined ? '' : ` ${lower.inclusive ? 'from' : 'above'} ${lower.bound}`;
+  const to = upper === undefined ? '' : `${from ? ' and' : ''} ${upper.inclusive ? 'at most' : 'below'} ${upper.bound}`;
+  return `${whole ? 'a whole number' : 'a number'}${from}${to}`;
+}
 
-/** The board takes any whole number, without bounds. */
-const integer: Check = (value) => (typeof value === 'number' && Number.isInteger(value) ? null : 'a whole number');
+/** What is wrong with a value for a schema, or null when it passes. */
+function wrongFor(schema: Schema, value: FieldValue | undefined): string | null {
+  const kind = kindOf(schema);
+  const wrong = wrongForKind(kind, value);
+  return wrong === null ? null : (kind.description ?? wrong);
+}
 
-const number =
-  (above: number, below = Number.MAX_VALUE, orEqual = false): Check =>
-  (value) =>
-    typeof value === 'number' && (orEqual ? value >= above : value > above) && value < below
-      ? null
-      : `a number ${orEqual ? 'from' : 'above'} ${above}${below < Number.MAX_VALUE ? ` and below ${below}` : ''}`;
-
-const timestamp: Check = (value) =>
-  typeof value === 'string' && TIMESTAMP.test(value) ? null : 'a UTC time with milliseconds (2025-01-05T09:34:05.123Z)';
-
-const orNull =
-  (check: Check): Check =>
-  (value) =>
-    value === null ? null : check(value) === null ? null : `${check(value)} or null`;
-
-const oneOf =
-  (...allowed: string[]): Check =>
-  (value) =>
-    typeof value === 'string' && allowed.includes(value) ? null : `one of ${allowed.map((v) => `"${v}"`).join(', ')}`;
-
-const idList: Check = (value) =>
-  Array.isArray(value) && value.length <= 1000 && value.every((id) => typeof id === 'string' && id.length <= 128)
-    ? null
-    : 'a list of at most 1000 product identifiers';
-
-const required = (check: Check): FieldRule => ({ check, required: true });
-const optional = (check: Check): FieldRule => ({ check, required: false });
-
-/** The first problem of a group of fields, named by its path; null when it passes. */
-function problemOf(data: DocumentData, shape: Shape, path: string): string | null {
-  for (const name of Object.keys(data)) {
-    if (data[name] !== undefined && !Object.hasOwn(shape, name))
-      return `Field "${path}${name}" is not one this document may hold.`;
+function wrongForKind(kind: Kind, value: FieldValue | undefined): string | null {
+  switch (kind.kind) {
+    case 'text': {
+      const passes =
+        typeof value === 'string' &&
+        value.length >= kind.shortest &&
+        (kind.longest === undefined || value.length <= kind.longest) &&
+        (kind.pattern === undefined || patternOf(kind.pattern).test(value));
+      return passes ? null : textWording(kind.shortest, kind.longest, kind.pattern);
+    }
+    case 'number': {
+      const { lower, upper } = kind;
+      const passes =
+        typeof value === 'number' &&
+        (!kind.whole || Number.isInteger(value)) &&
+        (lower === undefined || (lower.inclusive ? value >= lower.bound : value > lower.bound)) &&
+        (upper === undefined || (upper.inclusive ? value <= upper.bound : value < upper.bound));
+      return passes ? null : numberWording(kind);
+    }
+    case 'choice':
+      return typeof value === 'string' && kind.values.includes(value)
+        ? null
+        : `one of ${kind.values.map((v) => `"${v}"`).join(', ')}`;
+    case 'null':
+      return value === null ? null : 'null';
+    case 'either': {
+      const wrongs: string[] = [];
+      for (const option of kind.options) {
+        const wrong = wrongFor(option, value);
+        if (wrong === null) return null;
+        wrongs.push(wrong);
+      }
+      return wrongs.join(' or ');
+    }
+    case 'list': {
+      if (
+        !Array.isArray(value) ||
+        value.length < kind.shortest ||
+        (kind.longest !== undefined && value.length > kind.longest)
+      ) {
+        return kind.longest === undefined
+          ? `a list of at least ${kind.shortest} entries`
+          : `a list of ${kind.shortest} to ${kind.longest} entries`;
+      }
+      for (const [i, item] of value.entries()) {
+        const wrong = wrongFor(kind.entry, item);
+        if (wrong !== null) return `a list whose entry ${i} is ${wrong}`;
+      }
+      return null;
+    }
+    case 'group': {
+      if (!isPlainObject(value)) return 'a group of named fields';
+      const problem = problemOf(value as DocumentData, kind, kind.fields);
+      return problem === null ? null : `a valid group (${problem})`;
+    }
   }
-  for (const [name, rule] of Object.entries(shape)) {
-    const value = data[name];
+}
+
+/** The first problem of a group of fields, named by its field; null when it passes. */
+function problemOf(data: DocumentData, group: GroupKind, fields: GroupKind['fields']): string | null {
+  if (group.closed) {
+    for (const name of Object.keys(data)) {
+      if (data[name] !== undefined && !group.fields.some((field) => field.name === name))
+        return `Field "${name}" is not one this document may hold.`;
+    }
+  }
+  for (const field of fields) {
+    const value = data[field.name];
     if (value === undefined) {
-      if (rule.required) return `Field "${path}${name}" is missing.`;
+      if (field.required) return `Field "${field.name}" is missing.`;
       continue;
     }
-    const wrong = rule.check(value);
-    if (wrong !== null) return `Field "${path}${name}" must be ${wrong}.`;
+    const wrong = wrongFor(field.schema, value);
+    if (wrong !== null) return `Field "${field.name}" must be ${wrong}.`;
   }
   return null;
 }
 
-/** A nested group checked against its own shape. */
-const group =
-  (shape: Shape): Check =>
-  (value) => {
-    if (!isPlainObject(value)) return 'a group of named fields';
-    const problem = problemOf(value as DocumentData, shape, '');
-    return problem === null ? null : `a valid group (${problem})`;
-  };
-
-const listOf =
-  (check: Check, shortest: number, longest: number): Check =>
-  (value) => {
-    if (!Array.isArray(value) || value.length < shortest || value.length > longest) {
-      return `a list of ${shortest} to ${longest} entries`;
-    }
-    for (const [i, item] of value.entries()) {
-      const wrong = check(item);
-      if (wrong !== null) return `a list whose entry ${i} is ${wrong}`;
-    }
-    return null;
-  };
-
-const USER: Shape = {
-  name: optional(text(200)),
-  email: optional(text(320)),
-  phone: optional(text(20)),
-  role: optional(text(20)),
-  favorites: optional(idList),
-  cart: optional(idList),
-  createdAt: optional(timestamp),
-};
-
-const PRODUCT: Shape = {
-  styleId: optional(text(100)),
-  name: required(text(200, 1)),
-  description: optional(text(5000)),
-  mainCategory: required(text(100)),
-  subCategory: optional(text(100)),
-  category: optional(text(210)),
-  purity: required(text(100)),
-  weight: required(number(0, 1_000_000)),
-  imageURL: optional(text(2048)),
-  createdAt: optional(timestamp),
-  updatedAt: optional(timestamp),
-};
-
-const GOLD_PRICE: Shape = {
-  price18k: required(integer),
-  price22k: required(integer),
-  price24k: required(integer),
-  makingCharge: required(integer),
-  updatedAt: required(timestamp),
-};
-
-const ADDRESS: Shape = {
-  street: required(text(500)),
-  city: required(text(100)),
-  state: required(text(100)),
-  pincode: required(text(10)),
-  landmark: optional(text(200)),
-};
-
-const CUSTOMER: Shape = {
-  name: required(text(200)),
-  email: required(text(320)),
-  phone: required(text(20)),
-  address: required(group(ADDRESS)),
-  notes: optional(text(2000)),
-};
-
-const ITEM: Shape = {
-  productId: required(text(128)),
-  styleId: required(text(100)),
-  name: required(text(200)),
-  purity: required(text(100)),
-  weight: required(number(0, 1_000_000, true)),
-  category: required(text(210)),
-  imageURL: required(text(2048)),
-};
-
-const INQUIRY: Shape = {
-  userId: required(text(128, 1)),
-  customer: required(group(CUSTOMER)),
-  items: required(listOf(group(ITEM), 1, 200)),
-  totalWeight: required(number(0, Number.MAX_VALUE, true)),
-  itemCount: required(wholeNumber),
-  status: required(oneOf(...INQUIRY_STATUSES)),
-  timestamp: required(timestamp),
-  viewedAt: required(orNull(timestamp)),
-  contactedAt: required(orNull(timestamp)),
-  dismissedAt: required(orNull(timestamp)),
-  adminNotes: optional(text(2000)),
-  updatedAt: optional(timestamp),
-};
-
-const SHAPES: Record<Collection, Shape> = { users: USER, products: PRODUCT, goldPrice: GOLD_PRICE, inquiries: INQUIRY };
+/** The first problem of a document against a shape; null when it passes. */
+export function shapeProblem(shape: Schema, data: DocumentData): string | null {
+  const group = groupOf(shape);
+  return problemOf(data, group, group.fields);
+}
 
 /** Checks a whole document as it would be stored. */
 export function checkShape(collection: Collection, data: DocumentData): void {
-  const problem = problemOf(data, SHAPES[collection], '');
+  const problem = shapeProblem(SHAPES[collection], data);
   if (problem !== null) throw invalid(problem);
   if (collection === 'inquiries' && Array.isArray(data.items) && data.itemCount !== data.items.length) {
     throw invalid('Field "itemCount" must equal the number of items.');
@@ -190,15 +161,15 @@ export function checkShape(collection: Collection, data: DocumentData): void {
  * (a status change leaves the customer's copy of the inquiry as it was sent).
  */
 export function checkChangedFields(collection: Collection, after: DocumentData, changed: string[]): void {
-  const shape = SHAPES[collection];
-  const touched: Shape = {};
+  const group = groupOf(SHAPES[collection]);
+  const touched: GroupKind['fields'] = [];
   const values: DocumentData = {};
-  for (const field of changed) {
-    const rule = shape[field];
-    if (!rule) throw invalid(`Field "${field}" is not one this document may hold.`);
-    touched[field] = rule;
-    values[field] = after[field];
+  for (const name of changed) {
+    const field = group.fields.find((candidate) => candidate.name === name);
+    if (!field) throw invalid(`Field "${name}" is not one this document may hold.`);
+    touched.push(field);
+    values[name] = after[name];
   }
-  const problem = problemOf(values, touched, '');
+  const problem = problemOf(values, { ...group, closed: false }, touched);
   if (problem !== null) throw invalid(problem);
 }

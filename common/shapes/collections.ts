@@ -1,0 +1,12 @@
+// Each collection's document shape, by collection name.
+import { GoldPriceShape } from './gold-price.ts';
+import { InquiryShape } from './inquiries.ts';
+import { ProductShape } from './products.ts';
+import { UserShape } from './users.ts';
+
+export const SHAPES = {
+  users: UserShape,
+  products: ProductShape,
+  goldPrice: GoldPriceShape,
+  inquiries: InquiryShape,
+} as const;

@@ -1,0 +1,31 @@
+// The kinds of field the documents are made of, as JSON Schema through TypeBox. A `description` is the
+// server's wording when a value breaks the kind; a `title` gives the kind its own function in
+// firestore.rules.
+import { type TSchema, Type } from 'typebox';
+
+/** ISO 8601 in UTC with milliseconds, as the pages write it; written so JavaScript and RE2 read it alike. */
+export const TIMESTAMP_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$';
+
+export const text = (longest: number, shortest = 0) =>
+  Type.String(shortest > 0 ? { minLength: shortest, maxLength: longest } : { maxLength: longest });
+
+export const timestamp = () =>
+  Type.String({
+    pattern: TIMESTAMP_PATTERN,
+    title: 'Timestamp',
+    description: 'a UTC time with milliseconds (2025-01-05T09:34:05.123Z)',
+  });
+
+export const timestampOrNull = () => Type.Union([timestamp(), Type.Null()]);
+
+/** Cart and favourites: product identifiers. */
+export const idList = () =>
+  Type.Array(Type.String({ maxLength: 128 }), {
+    maxItems: 1000,
+    title: 'IdList',
+    description: 'a list of at most 1000 product identifiers',
+  });
+
+/** A group of named fields that holds no others. */
+export const group = <Fields extends Record<string, TSchema>>(title: string, fields: Fields) =>
+  Type.Object(fields, { additionalProperties: false, title });

@@ -1,0 +1,47 @@
+// inquiries/{id}: the customer's copy of their cart and details, and the staff's status marks.
+import { Type } from 'typebox';
+import { INQUIRY_STATUSES } from '../vocabulary.ts';
+import { group, text, timestamp, timestampOrNull } from './fields.ts';
+
+export const AddressShape = group('Address', {
+  street: text(500),
+  city: text(100),
+  state: text(100),
+  pincode: text(10),
+  landmark: Type.Optional(text(200)),
+});
+
+export const CustomerShape = group('Customer', {
+  name: text(200),
+  email: text(320),
+  phone: text(20),
+  address: AddressShape,
+  notes: Type.Optional(text(2000)),
+});
+
+/** A copy of a product as it was when the inquiry was sent. */
+export const ItemShape = group('Item', {
+  productId: text(128),
+  styleId: text(100),
+  name: text(200),
+  purity: text(100),
+  weight: Type.Number({ minimum: 0, exclusiveMaximum: 1_000_000 }),
+  category: text(210),
+  imageURL: text(2048),
+});
+
+export const InquiryShape = group('Inquiry', {
+  userId: text(128, 1),
+  customer: CustomerShape,
+  items: Type.Array(ItemShape, { minItems: 1, maxItems: 200 }),
+  totalWeight: Type.Number({ minimum: 0 }),
+  itemCount: Type.Integer({ minimum: 0 }),
+  // Readers meet a stored status as text and sort it out with isKnownStatus; the writes allow only these.
+  status: Type.Unsafe<string>(Type.Enum(INQUIRY_STATUSES)),
+  timestamp: timestamp(),
+  viewedAt: timestampOrNull(),
+  contactedAt: timestampOrNull(),
+  dismissedAt: timestampOrNull(),
+  adminNotes: Type.Optional(text(2000)),
+  updatedAt: Type.Optional(timestamp()),
+});

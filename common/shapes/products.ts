@@ -1,0 +1,17 @@
+// products/{id}: what the back office writes for one piece.
+import { Type } from 'typebox';
+import { group, text, timestamp } from './fields.ts';
+
+export const ProductShape = group('Product', {
+  styleId: Type.Optional(text(100)),
+  name: text(200, 1),
+  description: Type.Optional(text(5000)),
+  mainCategory: text(100),
+  subCategory: Type.Optional(text(100)),
+  category: Type.Optional(text(210)),
+  purity: text(100),
+  weight: Type.Number({ exclusiveMinimum: 0, exclusiveMaximum: 1_000_000 }),
+  imageURL: Type.Optional(text(2048)),
+  createdAt: Type.Optional(timestamp()),
+  updatedAt: Type.Optional(timestamp()),
+});
