@@ -8,6 +8,7 @@ import {
   textField,
 } from '../../../common/documents.ts';
 import { nowTimestamp, weightOf } from '../shop/format.ts';
+import { NO_CATEGORY } from '../shop/product-reader.ts';
 
 /** The checkout form's fields as read from the page; a field the page lacks is undefined. */
 export interface CheckoutFields {
@@ -21,8 +22,6 @@ export interface CheckoutFields {
   landmark?: string;
   notes?: string;
 }
-
-export const NO_CATEGORY = 'Jewelry';
 
 function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
