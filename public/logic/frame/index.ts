@@ -11,7 +11,6 @@ import { FRAME_LAYOUTS, type FramePage } from './pages.ts';
 import { toastElement } from './toast.ts';
 
 export { showAccount } from './account-state.ts';
-export { updateAuthButton } from './auth-button.ts';
 export { updateCartCount, updateFavCount } from './badges.ts';
 export { type NotificationType, showNotification } from './notification.ts';
 export type { FramePage } from './pages.ts';
