@@ -17,8 +17,6 @@ export interface ListOptions {
   logPrefix?: string;
 }
 
-export { readUserDoc };
-
 /** Number of identifiers in the cart, deleted products included. */
 export async function readCartCount(uid: string): Promise<number> {
   return idList((await readUserDoc(uid))?.cart).length;
