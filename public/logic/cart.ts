@@ -1,23 +1,26 @@
 // The cart page: the signed-in customer's cart with its total weight, and the checkout window that
 // sends the cart to the shop as an inquiry.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { readCartProducts } from './cart/cart-products.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId } from './dom.ts';
 import { db } from './firebase-config.ts';
-import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
+import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { idList, INQUIRIES, type Product, textField } from '../../common/documents.ts';
+import { idList, INQUIRIES, textField } from '../../common/documents.ts';
 import { formatTotalWeight2 } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
-import { emptyCart, readUserDoc, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
+import type { ShopProduct } from './shop/product-reader.ts';
+import { readProductsInOrder } from './shop/products.ts';
+import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
+import { readUserDoc } from './shop/users.ts';
+import { closeModal, openModal } from './view/modal.ts';
 
 const state = {
   user: null as AuthUser | null,
-  cartProducts: [] as Product[],
+  cartProducts: [] as ShopProduct[],
   /** Set once an inquiry went out: the send button stays busy for the rest of the page's life. */
   sent: false,
 };
@@ -49,9 +52,7 @@ gateSignedIn((user) => {
     closeCheckout();
   }
   state.user = user;
-  updateAuthButton(user);
-  void updateCartCount(user);
-  void updateFavCount(user);
+  showAccount(user);
   void loadCart();
   void prefillUserData();
 });
@@ -71,7 +72,7 @@ async function loadCart(): Promise<void> {
     }
     // While the products are read the page holds none, so the window answers "Your cart is empty".
     state.cartProducts = [];
-    const products = await readCartProducts(ids);
+    const products = await readProductsInOrder(ids);
     if (!isLatest()) return;
     state.cartProducts = products;
     displayCart();
@@ -122,14 +123,12 @@ function openCheckout(): void {
     return;
   }
   byId('checkoutSummary').replaceChildren(...state.cartProducts.map(checkoutSummaryRow));
-  checkoutModal.hidden = false;
-  document.body.classList.add('modal-open');
+  openModal(checkoutModal);
   field('customerName').focus();
 }
 
 function closeCheckout(): void {
-  checkoutModal.hidden = true;
-  document.body.classList.remove('modal-open');
+  closeModal(checkoutModal);
 }
 
 async function sendInquiry(): Promise<void> {

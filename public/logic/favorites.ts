@@ -1,18 +1,50 @@
 // The favourites page: the signed-in customer's saved products, to remove or put into the cart.
 import type { AuthUser } from '../../common/backend-types.ts';
+import { afterCart, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
+import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import { createProductCard, emptyState } from './favorites/favorite-card.ts';
-import { db } from './firebase-config.ts';
-import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { idList, PRODUCTS, type Product, type ProductDoc } from '../../common/documents.ts';
+import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
+import { idList } from '../../common/documents.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
-import { addToCart as addToCartOnce, readUserDoc, removeFromFavorites as removeFavorite } from './shop/user-lists.ts';
+import { pageHref } from './shop/navigation.ts';
+import type { ShopProduct } from './shop/product-reader.ts';
+import { readProductsInOrder } from './shop/products.ts';
+import {
+  addToCart as addToCartOnce,
+  type RemoveOutcome,
+  removeFavoriteQuick,
+  type SignedInAddOutcome,
+} from './shop/user-lists.ts';
+import { readUserDoc } from './shop/users.ts';
+import { emptyState } from './view/empty-state.ts';
+
+const MESSAGES: {
+  remove: MessageTable<RemoveOutcome, NotificationType>;
+  cart: MessageTable<SignedInAddOutcome, NotificationType>;
+} = {
+  remove: {
+    removed: { text: 'Removed from favorites', kind: 'success' },
+    failed: { text: 'Error removing from favorites', kind: 'error' },
+  },
+  cart: {
+    'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
+    added: { text: 'Added to cart!', kind: 'success' },
+    failed: { text: 'Error adding to cart', kind: 'error' },
+  },
+};
+
+const NO_FAVORITES = {
+  icon: 'far fa-heart',
+  text: 'No favorites yet',
+  link: { text: 'Browse Products', href: pageHref('products') },
+};
 
 const state = {
   user: null as AuthUser | null,
-  favoriteProducts: [] as Product[],
+  favoriteProducts: [] as ShopProduct[],
 };
 
 // Removals each reload the grid; a reload that finishes after a newer one started is not drawn,
@@ -26,9 +58,7 @@ favoritesGrid.addEventListener('click', onGridClick);
 
 gateSignedIn((user) => {
   state.user = user;
-  updateAuthButton(user);
-  void updateCartCount(user);
-  void updateFavCount(user);
+  showAccount(user);
   void loadFavorites();
 });
 
@@ -37,20 +67,14 @@ async function loadFavorites(): Promise<void> {
   if (!user) return;
   const isLatest = nextReload();
   try {
-    // A repeated identifier is shown once.
-    const ids = [...new Set(idList((await readUserDoc(user.uid))?.favorites))];
+    const ids = idList((await readUserDoc(user.uid))?.favorites);
     if (ids.length === 0) {
       if (!isLatest()) return;
       state.favoriteProducts = [];
-      favoritesGrid.replaceChildren(emptyState());
+      favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
       return;
     }
-    const found: Product[] = [];
-    for (const id of ids) {
-      const snapshot = await db.getDoc<ProductDoc>(PRODUCTS, id);
-      // A deleted product stays in the favourites but is not shown.
-      if (snapshot.exists && snapshot.data) found.push({ ...snapshot.data, id });
-    }
+    const found = await readProductsInOrder(ids);
     if (!isLatest()) return;
     state.favoriteProducts = found;
     displayFavorites();
@@ -62,29 +86,24 @@ async function loadFavorites(): Promise<void> {
 }
 
 function displayFavorites(): void {
-  favoritesGrid.replaceChildren(...state.favoriteProducts.map(createProductCard));
+  favoritesGrid.replaceChildren(...state.favoriteProducts.map((product) => productCard(product, FAVORITE_CARD)));
 }
 
 function onGridClick(event: Event): void {
-  if (!(event.target instanceof Element)) return;
-  const button = event.target.closest<HTMLElement>('button[data-action]');
-  const id = button?.closest<HTMLElement>('[data-id]')?.dataset.id;
-  if (!button || !id) return;
-  if (button.dataset.action === 'remove') void removeFromFavorites(id);
-  else if (button.dataset.action === 'cart') void addToCart(id);
+  const hit = cardActionOf(event.target, favoritesGrid);
+  if (hit?.action === 'remove') void removeFromFavorites(hit.id);
+  else if (hit?.action === 'cart') void addToCart(hit.id);
 }
 
 async function removeFromFavorites(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
-  try {
-    await removeFavorite(user.uid, productId);
-  } catch (error) {
-    console.error('Error removing from favorites:', error);
-    showNotification('Error removing from favorites', 'error');
-    return;
-  }
-  showNotification('Removed from favorites', 'success');
+  const outcome = await runCardAction(
+    () => removeFavoriteQuick(user.uid, productId),
+    MESSAGES.remove,
+    showNotification,
+  );
+  if (outcome !== 'removed') return;
   await loadFavorites();
   void updateFavCount(user);
 }
@@ -92,13 +111,6 @@ async function removeFromFavorites(productId: string): Promise<void> {
 async function addToCart(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
-  const outcome = await addToCartOnce(user, productId);
-  if (outcome === 'already-in-cart') {
-    showNotification('Item already in cart!', 'error');
-  } else if (outcome === 'added') {
-    showNotification('Added to cart!', 'success');
-    void updateCartCount(user);
-  } else {
-    showNotification('Error adding to cart', 'error');
-  }
+  const outcome = await runCardAction(() => addToCartOnce(user, productId), MESSAGES.cart, showNotification);
+  afterCart(outcome, user);
 }

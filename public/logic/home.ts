@@ -1,32 +1,55 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { gridMessage, setHeart, setHearts } from './catalogue/card-parts.ts';
-import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './catalogue/category-cards.ts';
+import { afterCart, afterFavorite, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import { cardActionOf } from './catalogue/card-click.ts';
+import { gridMessage, setHearts } from './catalogue/card-parts.ts';
+import { categoryBrowser } from './catalogue/category-browser.ts';
 import { productCache } from './catalogue/product-cache.ts';
+import { HOME_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
 import { db } from './firebase-config.ts';
-import { initFrame, showNotification, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { sendToLoginSoon } from './frame/login-redirect.ts';
+import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { createProductCard } from './home/home-card.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type Product, type ProductDoc } from '../../common/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_ID } from '../../common/documents.ts';
 import { latestGuard } from './shop/latest.ts';
-import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
-import { MAIN_CATEGORIES, type MainCategory } from '../../common/vocabulary.ts';
+import { readFirstProducts } from './shop/products.ts';
+import {
+  type AddOutcome,
+  addToCartQuick,
+  readFavoriteIds,
+  type ToggleOutcome,
+  toggleFavoriteQuick,
+} from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
 const LIST_OPTIONS = { createMissing: true, logPrefix: 'Error:' } as const;
+
+const MESSAGES: {
+  favorite: MessageTable<ToggleOutcome, NotificationType>;
+  cart: MessageTable<AddOutcome, NotificationType>;
+} = {
+  favorite: {
+    'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
+    added: { text: 'Added to favorites!', kind: 'success' },
+    removed: { text: 'Removed from favorites', kind: 'success' },
+    failed: { text: 'Error updating favorites', kind: 'error' },
+  },
+  cart: {
+    'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
+    added: { text: 'Added to cart!', kind: 'success' },
+    'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
+    failed: { text: 'Error adding to cart', kind: 'error' },
+  },
+};
 
 /** Whom a grid's hearts were drawn for: a uid, null for a visitor, undefined for not drawn yet. */
 type DrawnFor = string | null | undefined;
 
 const state = {
   cache: productCache(),
-  mainCategory: null as MainCategory | null,
-  subCategory: null as string | null,
   featuredDrawnFor: undefined as DrawnFor,
   categoryDrawnFor: undefined as DrawnFor,
 };
@@ -36,21 +59,30 @@ const nextCategoryListing = latestGuard();
 initFrame('index');
 
 const signIn = trackSignIn((user) => {
-  updateAuthButton(user);
-  void updateCartCount(user);
-  void updateFavCount(user);
+  showAccount(user);
   void redrawHeartsFor(user);
 });
 
 const featuredGrid = byId('featuredProducts');
 const categoryGrid = byId('categoryProductsGrid');
 
-featuredGrid.addEventListener('click', onGridClick);
-categoryGrid.addEventListener('click', onGridClick);
-byId('backToMainCategories').addEventListener('click', backToMainCategories);
+featuredGrid.addEventListener('click', (event) => onGridClick(event, featuredGrid));
+categoryGrid.addEventListener('click', (event) => onGridClick(event, categoryGrid));
 
 void loadGoldPrices();
-loadMainCategories();
+const categories = categoryBrowser({
+  withExplore: false,
+  onOpen: () => {
+    byId('featuredSection').hidden = true;
+  },
+  onSelect: () => void loadCategoryProducts(),
+  onBack: () => {
+    byId('featuredSection').hidden = false;
+    byId('categoryProductsSection').hidden = true;
+    // A category listing still under way must not show the section again.
+    nextCategoryListing();
+  },
+});
 void loadFeaturedProducts();
 
 async function loadGoldPrices(): Promise<void> {
@@ -68,42 +100,10 @@ async function loadGoldPrices(): Promise<void> {
   }
 }
 
-function loadMainCategories(): void {
-  byId('mainCategoriesGrid').replaceChildren(
-    ...MAIN_CATEGORIES.map((category) => mainCategoryCard(category, false, () => showSubCategories(category))),
-  );
-}
-
-function showSubCategories(category: MainCategory): void {
-  state.mainCategory = category;
-  state.subCategory = null;
-  byId('mainCategoriesSection').hidden = true;
-  byId('featuredSection').hidden = true;
-  byId('subCategoriesSection').hidden = false;
-  byId('selectedCategoryTitle').textContent = categoryTitle(category);
-  fillSubCategoryGrid(byId('subCategoriesGrid'), category, (subCategory) => {
-    state.subCategory = subCategory;
-    void loadCategoryProducts();
-  });
-  void loadCategoryProducts();
-  byId('subCategoriesSection').scrollIntoView({ block: 'start' });
-}
-
-function backToMainCategories(): void {
-  byId('mainCategoriesSection').hidden = false;
-  byId('featuredSection').hidden = false;
-  byId('subCategoriesSection').hidden = true;
-  byId('categoryProductsSection').hidden = true;
-  state.mainCategory = null;
-  state.subCategory = null;
-  // A category listing still under way must not show the section again.
-  nextCategoryListing();
-}
-
 async function loadCategoryProducts(): Promise<void> {
-  const category = state.mainCategory;
+  const category = categories.main();
   if (!category) return;
-  const subCategory = state.subCategory;
+  const subCategory = categories.sub();
   const isLatest = nextCategoryListing();
   try {
     const products = categoryProducts(await state.cache.products(), category.name, subCategory);
@@ -117,7 +117,7 @@ async function loadCategoryProducts(): Promise<void> {
     categoryGrid.replaceChildren(
       ...(products.length === 0
         ? [gridMessage('no-data', 'No products found in this category')]
-        : products.map((product) => createProductCard(product, favorites.has(product.id)))),
+        : products.map((product) => productCard(product, HOME_CARD, favorites.has(product.id)))),
     );
     state.categoryDrawnFor = signIn.known() ? (user?.uid ?? null) : undefined;
   } catch (error) {
@@ -130,15 +130,16 @@ async function loadCategoryProducts(): Promise<void> {
 
 async function loadFeaturedProducts(): Promise<void> {
   try {
-    const result = await db.queryDocs<ProductDoc>(PRODUCTS, { limit: FEATURED_COUNT });
-    if (result.empty) {
+    const products = await readFirstProducts(FEATURED_COUNT);
+    if (products.length === 0) {
       featuredGrid.replaceChildren(gridMessage('no-data', 'No products available'));
       return;
     }
-    const products: Product[] = result.docs.map((doc) => ({ ...doc.data, id: doc.id }));
     const user = signIn.current();
     const favorites = await readFavoriteIds(user);
-    featuredGrid.replaceChildren(...products.map((product) => createProductCard(product, favorites.has(product.id))));
+    featuredGrid.replaceChildren(
+      ...products.map((product) => productCard(product, HOME_CARD, favorites.has(product.id))),
+    );
     state.featuredDrawnFor = signIn.known() ? (user?.uid ?? null) : undefined;
     // The sign-in report may have come while the favourites were read for nobody.
     if (signIn.known() && state.featuredDrawnFor !== (signIn.current()?.uid ?? null))
@@ -167,56 +168,31 @@ async function redrawHeartsFor(user: AuthUser | null): Promise<void> {
   }
 }
 
-function onGridClick(event: Event): void {
-  if (!(event.target instanceof Element)) return;
-  const button = event.target.closest<HTMLButtonElement>('button[data-action]');
-  const card = button?.closest<HTMLElement>('[data-id]');
-  if (!button || !card?.dataset.id) return;
-  if (button.dataset.action === 'favorite') void toggleFavorite(card.dataset.id, button);
-  else if (button.dataset.action === 'cart') void addToCart(card.dataset.id, button);
+function onGridClick(event: Event, grid: HTMLElement): void {
+  const hit = cardActionOf(event.target, grid);
+  if (hit?.action === 'favorite') void toggleFavorite(hit.id, hit.button);
+  else if (hit?.action === 'cart') void addToCart(hit.id, hit.button);
 }
 
-/** Runs a card's operation with its button disabled, so it cannot be pressed twice meanwhile. */
-async function whileDisabled<T>(button: HTMLButtonElement, operation: () => Promise<T>): Promise<T> {
-  button.disabled = true;
-  try {
-    return await operation();
-  } finally {
-    button.disabled = false;
-  }
-}
-
-async function toggleFavorite(productId: string, button: HTMLButtonElement): Promise<void> {
+// A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
+async function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
   const user = await signIn.settled();
-  if (!user) {
-    showNotification('Please login to add favorites', 'error');
-    sendToLoginSoon();
-    return;
-  }
-  const outcome = await whileDisabled(button, () => toggleFavoriteQuick(user, productId, LIST_OPTIONS));
-  if (outcome === 'added' || outcome === 'removed') {
-    showNotification(outcome === 'added' ? 'Added to favorites!' : 'Removed from favorites', 'success');
-    setHeart(button, outcome === 'added');
-    void updateFavCount(user);
-  } else {
-    showNotification('Error updating favorites', 'error');
-  }
+  const outcome = await runCardAction(
+    () => toggleFavoriteQuick(user, productId, LIST_OPTIONS),
+    MESSAGES.favorite,
+    showNotification,
+    user ? button : null,
+  );
+  afterFavorite(outcome, user, button);
 }
 
-async function addToCart(productId: string, button: HTMLButtonElement): Promise<void> {
+async function addToCart(productId: string, button: HTMLElement): Promise<void> {
   const user = await signIn.settled();
-  if (!user) {
-    showNotification('Please login to add items to cart', 'error');
-    sendToLoginSoon();
-    return;
-  }
-  const outcome = await whileDisabled(button, () => addToCartQuick(user, productId, LIST_OPTIONS));
-  if (outcome === 'added') {
-    showNotification('Added to cart!', 'success');
-    void updateCartCount(user);
-  } else if (outcome === 'already-in-cart') {
-    showNotification('Item already in cart!', 'error');
-  } else {
-    showNotification('Error adding to cart', 'error');
-  }
+  const outcome = await runCardAction(
+    () => addToCartQuick(user, productId, LIST_OPTIONS),
+    MESSAGES.cart,
+    showNotification,
+    user ? button : null,
+  );
+  afterCart(outcome, user);
 }

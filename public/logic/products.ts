@@ -1,7 +1,8 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
-import { gridMessage, productPicture, setHeart } from './catalogue/card-parts.ts';
-import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './catalogue/category-cards.ts';
-import { renderInChunks } from './catalogue/chunked-render.ts';
+import { afterCart, afterFavorite, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import { cardActionOf } from './catalogue/card-click.ts';
+import { gridMessage, productPicture } from './catalogue/card-parts.ts';
+import { categoryBrowser } from './catalogue/category-browser.ts';
 import {
   breadcrumbText,
   catalogueEntry,
@@ -12,30 +13,63 @@ import {
   type SortChoice,
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
-import { cardActionOf, createProductCard } from './catalogue/product-card.ts';
+import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId, el, icon } from './dom.ts';
-import { initFrame, showToast, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { sendToLoginSoon } from './frame/login-redirect.ts';
+import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
-import type { Product } from '../../common/documents.ts';
-import { formatWeight, weightOf } from './shop/format.ts';
+import { formatWeight } from './shop/format.ts';
 import { latestGuard } from './shop/latest.ts';
-import { addToCartQuick, readFavoriteIds, toggleFavoriteQuick } from './shop/user-lists.ts';
+import type { ShopProduct } from './shop/product-reader.ts';
 import {
-  MAIN_CATEGORIES,
-  type MainCategory,
-  PURITY_FILTER_ALL,
-  PURITY_FILTER_GROUPS,
-} from '../../common/vocabulary.ts';
+  type AddOutcome,
+  addToCartQuick,
+  readFavoriteIds,
+  type ToggleOutcome,
+  toggleFavoriteQuick,
+} from './shop/user-lists.ts';
+import { closeModal, openModal } from './view/modal.ts';
+import { renderInChunks } from './view/chunked-render.ts';
+import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
 
+// The card's heart and the window's button ask to sign in with different words.
+const MESSAGES: {
+  cardFavorite: MessageTable<ToggleOutcome, ToastType>;
+  cardCart: MessageTable<AddOutcome, ToastType>;
+  modalFavorite: MessageTable<ToggleOutcome, ToastType>;
+  modalCart: MessageTable<AddOutcome, ToastType>;
+} = {
+  cardFavorite: {
+    'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
+    added: { text: '✓ Added to favorites', kind: 'success' },
+    removed: { text: 'Removed from favorites', kind: 'info' },
+    failed: { text: 'Error updating favorites', kind: 'error' },
+  },
+  cardCart: {
+    'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
+    'already-in-cart': { text: 'Item already in cart', kind: 'info' },
+    added: { text: '✓ Added to cart!', kind: 'success' },
+    failed: { text: 'Error adding to cart', kind: 'error' },
+  },
+  modalFavorite: {
+    'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
+    added: { text: '✓ Added to favorites', kind: 'success' },
+    removed: { text: 'Removed from favorites', kind: 'info' },
+    failed: { text: 'Error updating favorites', kind: 'error' },
+  },
+  modalCart: {
+    'sign-in-needed': { text: 'Please login to add to cart', kind: 'error' },
+    'already-in-cart': { text: 'Item already in cart', kind: 'info' },
+    added: { text: '✓ Added to cart!', kind: 'success' },
+    failed: { text: 'Error adding to cart', kind: 'error' },
+  },
+};
+
 const state = {
   cache: productCache(),
-  mainCategory: null as MainCategory | null,
-  subCategory: null as string | null,
   searchText: '',
-  currentProduct: null as Product | null,
+  currentProduct: null as ShopProduct | null,
   /** Whether a listing has been drawn, so a later sign-in report redraws its hearts. */
   listed: false,
 };
@@ -45,9 +79,7 @@ const nextListing = latestGuard();
 initFrame('products');
 
 const signIn = trackSignIn((user) => {
-  updateAuthButton(user);
-  void updateCartCount(user);
-  void updateFavCount(user);
+  showAccount(user);
   // The first listing may have been drawn before the state was known: draw the hearts again.
   if (state.listed) void relist();
 });
@@ -56,13 +88,24 @@ const searchInput = byId<HTMLInputElement>('searchInput');
 const purityFilter = byId<HTMLSelectElement>('purityFilter');
 const sortFilter = byId<HTMLSelectElement>('sortFilter');
 const productsGrid = byId('productsGrid');
+const productModal = byId('productModal');
 
 fillFilterChoices();
 wireControls();
+const categories = categoryBrowser({
+  withExplore: true,
+  onOpen: () => {
+    state.searchText = '';
+    searchInput.value = '';
+    purityFilter.value = PURITY_FILTER_ALL;
+    sortFilter.value = 'default';
+  },
+  onSelect: () => void loadAndDisplayProducts(),
+  onBack: () => void showAllProducts(),
+});
 openPage();
 
 function openPage(): void {
-  loadMainCategories();
   const entry = catalogueEntry(window.location.search, window.location.hash);
   if (entry.kind === 'search') {
     state.searchText = entry.text;
@@ -70,7 +113,7 @@ function openPage(): void {
     void showAllProducts();
   } else if (entry.kind === 'category') {
     const category = MAIN_CATEGORIES.find((candidate) => candidate.name === entry.name);
-    if (category) showSubCategories(category);
+    if (category) categories.open(category);
   } else {
     void showAllProducts();
   }
@@ -93,47 +136,14 @@ function wireControls(): void {
   });
   purityFilter.addEventListener('change', () => void relist());
   sortFilter.addEventListener('change', () => void relist());
-  byId('backToMainCategories').addEventListener('click', backToMainCategories);
   productsGrid.addEventListener('click', onGridClick);
   byId('closeModal').addEventListener('click', closeProductModal);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
   byId('modalCartBtn').addEventListener('click', () => void addModalToCart());
 }
 
-function loadMainCategories(): void {
-  byId('mainCategoriesGrid').replaceChildren(
-    ...MAIN_CATEGORIES.map((category) => mainCategoryCard(category, true, () => showSubCategories(category))),
-  );
-}
-
-function showSubCategories(category: MainCategory): void {
-  state.mainCategory = category;
-  state.subCategory = null;
-  byId('mainCategoriesSection').hidden = true;
-  byId('subCategoriesSection').hidden = false;
-  byId('selectedCategoryTitle').textContent = categoryTitle(category);
-  state.searchText = '';
-  searchInput.value = '';
-  purityFilter.value = PURITY_FILTER_ALL;
-  sortFilter.value = 'default';
-  fillSubCategoryGrid(byId('subCategoriesGrid'), category, (subCategory) => {
-    state.subCategory = subCategory;
-    void loadAndDisplayProducts();
-  });
-  void loadAndDisplayProducts();
-  byId('subCategoriesSection').scrollIntoView({ block: 'start' });
-}
-
-function backToMainCategories(): void {
-  byId('mainCategoriesSection').hidden = false;
-  byId('subCategoriesSection').hidden = true;
-  state.mainCategory = null;
-  state.subCategory = null;
-  void showAllProducts();
-}
-
 function relist(): Promise<void> {
-  return state.mainCategory ? loadAndDisplayProducts() : showAllProducts();
+  return categories.main() ? loadAndDisplayProducts() : showAllProducts();
 }
 
 function sortChoice(): SortChoice {
@@ -142,8 +152,8 @@ function sortChoice(): SortChoice {
 
 function criteria(withCategory: boolean): ListingCriteria {
   return {
-    mainCategory: withCategory ? (state.mainCategory?.name ?? null) : null,
-    subCategory: withCategory ? state.subCategory : null,
+    mainCategory: withCategory ? (categories.main()?.name ?? null) : null,
+    subCategory: withCategory ? categories.sub() : null,
     purity: purityFilter.value === PURITY_FILTER_ALL ? '' : purityFilter.value,
     search: state.searchText,
   };
@@ -180,12 +190,21 @@ function showAllProducts(): Promise<void> {
 }
 
 /** Draws the cards; a long list keeps being drawn only while no newer listing has started. */
-function displayProducts(products: readonly Product[], favorites: ReadonlySet<string>, isLatest: () => boolean): void {
+function displayProducts(
+  products: readonly ShopProduct[],
+  favorites: ReadonlySet<string>,
+  isLatest: () => boolean,
+): void {
   if (products.length === 0) {
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  renderInChunks(productsGrid, products, (product) => createProductCard(product, favorites.has(product.id)), isLatest);
+  renderInChunks(
+    productsGrid,
+    products,
+    (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
+    isLatest,
+  );
 }
 
 function onGridClick(event: Event): void {
@@ -193,53 +212,25 @@ function onGridClick(event: Event): void {
   if (!hit) return;
   if (hit.action === 'details') void openProductModal(hit.id);
   else if (hit.action === 'favorite') void toggleCardFavorite(hit.id, hit.button);
-  else void addCardToCart(hit.id);
+  else if (hit.action === 'cart') void addCardToCart(hit.id);
 }
 
 async function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
   const user = await signIn.settled();
-  const outcome = await toggleFavoriteQuick(user, productId, {
-    ...LIST_OPTIONS,
-    logPrefix: 'Error updating favorites:',
-  });
-  switch (outcome) {
-    case 'sign-in-needed':
-      showToast('Please login to manage favorites', 'error');
-      sendToLoginSoon();
-      return;
-    case 'added':
-      showToast('✓ Added to favorites', 'success');
-      setHeart(heart, true);
-      void updateFavCount(user);
-      return;
-    case 'removed':
-      showToast('Removed from favorites', 'info');
-      setHeart(heart, false);
-      void updateFavCount(user);
-      return;
-    case 'failed':
-      showToast('Error updating favorites', 'error');
-  }
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
+  const outcome = await runCardAction(
+    () => toggleFavoriteQuick(user, productId, options),
+    MESSAGES.cardFavorite,
+    showToast,
+  );
+  afterFavorite(outcome, user, heart);
 }
 
 async function addCardToCart(productId: string): Promise<void> {
   const user = await signIn.settled();
-  const outcome = await addToCartQuick(user, productId, { ...LIST_OPTIONS, logPrefix: 'Error:' });
-  switch (outcome) {
-    case 'sign-in-needed':
-      showToast('Please login to add items to cart', 'error');
-      sendToLoginSoon();
-      return;
-    case 'already-in-cart':
-      showToast('Item already in cart', 'info');
-      return;
-    case 'added':
-      showToast('✓ Added to cart!', 'success');
-      void updateCartCount(user);
-      return;
-    case 'failed':
-      showToast('Error adding to cart', 'error');
-  }
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
+  const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
+  afterCart(outcome, user);
 }
 
 async function openProductModal(productId: string): Promise<void> {
@@ -250,12 +241,11 @@ async function openProductModal(productId: string): Promise<void> {
   const fresh = productPicture(product);
   picture.src = fresh.src;
   picture.alt = fresh.alt;
-  const styleId = typeof product.styleId === 'string' && product.styleId !== '' ? product.styleId : 'N/A';
-  byId('modalProductName').textContent = typeof product.name === 'string' ? product.name : '';
-  byId('modalProductStyleId').textContent = `Style ID: ${styleId}`;
-  byId('modalProductPurity').textContent = typeof product.purity === 'string' ? product.purity : '';
-  byId('modalProductWeight').textContent = formatWeight(weightOf(product.weight));
-  byId('modalProductDescription').textContent = typeof product.description === 'string' ? product.description : '';
+  byId('modalProductName').textContent = product.name;
+  byId('modalProductStyleId').textContent = `Style ID: ${product.styleId || 'N/A'}`;
+  byId('modalProductPurity').textContent = product.purity;
+  byId('modalProductWeight').textContent = formatWeight(product.weight);
+  byId('modalProductDescription').textContent = product.description;
   const user = signIn.current();
   if (user) {
     try {
@@ -265,8 +255,7 @@ async function openProductModal(productId: string): Promise<void> {
       console.error('Error loading favorites:', error);
     }
   }
-  byId('productModal').hidden = false;
-  document.body.classList.add('modal-open');
+  openModal(productModal);
 }
 
 function setModalFavorite(isFavorite: boolean): void {
@@ -280,56 +269,31 @@ function setModalFavorite(isFavorite: boolean): void {
 }
 
 function closeProductModal(): void {
-  byId('productModal').hidden = true;
-  document.body.classList.remove('modal-open');
+  closeModal(productModal);
 }
 
 async function toggleModalFavorite(): Promise<void> {
   const product = state.currentProduct;
   if (!product) return;
   const user = await signIn.settled();
-  const outcome = await toggleFavoriteQuick(user, product.id, {
-    ...LIST_OPTIONS,
-    logPrefix: 'Error updating favorites:',
-  });
-  switch (outcome) {
-    case 'sign-in-needed':
-      showToast('Please login to add favorites', 'error');
-      sendToLoginSoon();
-      return;
-    case 'failed':
-      showToast('Error updating favorites', 'error');
-      return;
-    case 'added':
-    case 'removed':
-      showToast(
-        outcome === 'added' ? '✓ Added to favorites' : 'Removed from favorites',
-        outcome === 'added' ? 'success' : 'info',
-      );
-      void updateFavCount(user);
-      void openProductModal(product.id);
-      void relist();
-  }
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
+  const outcome = await runCardAction(
+    () => toggleFavoriteQuick(user, product.id, options),
+    MESSAGES.modalFavorite,
+    showToast,
+  );
+  if (outcome !== 'added' && outcome !== 'removed') return;
+  // The window's button is drawn again from the store, and so are the cards' hearts.
+  afterFavorite(outcome, user, null);
+  void openProductModal(product.id);
+  void relist();
 }
 
 async function addModalToCart(): Promise<void> {
   const product = state.currentProduct;
   if (!product) return;
   const user = await signIn.settled();
-  const outcome = await addToCartQuick(user, product.id, { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' });
-  switch (outcome) {
-    case 'sign-in-needed':
-      showToast('Please login to add to cart', 'error');
-      sendToLoginSoon();
-      return;
-    case 'already-in-cart':
-      showToast('Item already in cart', 'info');
-      return;
-    case 'added':
-      showToast('✓ Added to cart!', 'success');
-      void updateCartCount(user);
-      return;
-    case 'failed':
-      showToast('Error adding to cart', 'error');
-  }
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
+  const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
+  afterCart(outcome, user);
 }

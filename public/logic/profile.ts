@@ -3,14 +3,13 @@ import { isTenDigitPhone, PHONE_REFUSED } from './account/phone.ts';
 import { passwordChangeError, passwordChangeRefusal, profileView } from './account/profile-rules.ts';
 import type { AuthUser } from '../../common/backend-types.ts';
 import { byId } from './dom.ts';
-import { auth, db } from './firebase-config.ts';
-import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from './frame/index.ts';
-import { USERS } from '../../common/documents.ts';
+import { auth } from './firebase-config.ts';
+import { initFrame, showAccount } from './frame/index.ts';
 import { errorCode } from './shop/errors.ts';
 import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { goTo } from './shop/navigation.ts';
-import { readUserDoc } from './shop/user-lists.ts';
+import { readUserDoc, updateNameAndPhone } from './shop/users.ts';
 
 const MESSAGE_MS = 3000;
 
@@ -46,9 +45,7 @@ gateSignedIn((user) => {
   // Another account took over the page: nothing of the previous one's stays on screen.
   if (state.user && state.user.uid !== user.uid) showNoProfile();
   state.user = user;
-  updateAuthButton(user);
-  void updateCartCount(user);
-  void updateFavCount(user);
+  showAccount(user);
   void loadProfile();
 });
 
@@ -96,7 +93,7 @@ async function updateProfile(): Promise<void> {
     return;
   }
   try {
-    await db.updateDoc(USERS, user.uid, { name, phone });
+    await updateNameAndPhone(user.uid, { name, phone });
     successMessage.textContent = 'Profile updated successfully!';
     clearLater(successMessage);
     profileName.textContent = name;

@@ -4,10 +4,12 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import { person, type Person, product, startServer, type TestServer } from './harness.ts';
 
 type UserLists = typeof import('../../public/logic/shop/user-lists.ts');
+type Users = typeof import('../../public/logic/shop/users.ts');
 type Config = typeof import('../../public/logic/firebase-config.ts');
 
 let ts: TestServer;
 let lists: UserLists;
+let users: Users;
 let config: Config;
 let customer: Person;
 let user: AuthUser;
@@ -18,6 +20,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_LOCAL_API_BASE', ts.url);
   config = await import('../../public/logic/firebase-config.ts');
   lists = await import('../../public/logic/shop/user-lists.ts');
+  users = await import('../../public/logic/shop/users.ts');
   customer = await person(ts);
   user = await config.auth.signInWithEmailAndPassword(customer.email, 'secret-123');
 });
@@ -173,7 +176,7 @@ describe('removing, emptying and counting', () => {
     setUserDoc(undefined);
     expect(await lists.readCartCount(customer.uid)).toBe(0);
     expect(await lists.readFavCount(customer.uid)).toBe(0);
-    expect(await lists.readUserDoc(customer.uid)).toBeUndefined();
+    expect(await users.readUserDoc(customer.uid)).toBeUndefined();
   });
 
   test("another customer's lists cannot be read or changed", async () => {

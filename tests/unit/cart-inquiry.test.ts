@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildInquiry, collectCustomer, inquiryItem, totalWeightOf } from '../../public/logic/cart/inquiry.ts';
-import type { Product } from '../../common/documents.ts';
+import { readProduct } from '../../public/logic/shop/product-reader.ts';
 
-const chain: Product = {
-  id: 'chainId',
+const chain = readProduct('chainId', {
   styleId: 'QV-001',
   name: 'Gold Chain',
   description: 'A fine twenty-two carat chain',
@@ -15,14 +14,14 @@ const chain: Product = {
   imageURL: 'https://img.example/chain.jpg',
   createdAt: '2025-01-01T00:00:00.000Z',
   updatedAt: '2025-01-01T00:00:00.000Z',
-};
-const bare: Product = {
-  id: 'bareId',
+});
+const bareStored = {
   name: 'Silver Payal',
   mainCategory: 'Silver Jewellery',
   purity: '925 Silver',
   weight: 3.2,
 };
+const bare = readProduct('bareId', bareStored);
 
 const form = {
   name: '  Asha Rao  ',
@@ -143,12 +142,12 @@ describe('totalWeightOf', () => {
     [[0.1, 0.2], 0.1 + 0.2],
     [[2, Number.NaN, 3], 5],
   ])('%j sums to %d, unrounded, in list order', (weights, total) => {
-    const products = weights.map((weight, index) => ({ ...bare, id: `p${index}`, weight }));
+    const products = weights.map((weight, index) => readProduct(`p${index}`, { ...bareStored, weight }));
     expect(totalWeightOf(products)).toBe(total);
   });
 
   it('counts a weight that is not a number as 0', () => {
-    const odd = { ...bare, weight: '12' as unknown as number };
+    const odd = readProduct('odd', { ...bareStored, weight: '12' });
     expect(totalWeightOf([odd, chain])).toBe(12.5);
     expect(inquiryItem(odd).weight).toBe(0);
   });

@@ -8,22 +8,21 @@ import {
   matchesMainCategory,
   sortProducts,
 } from '../../public/logic/catalogue/listing.ts';
-import type { Product } from '../../common/documents.ts';
+import { readProduct, type ShopProduct, type StoredProduct } from '../../public/logic/shop/product-reader.ts';
 
-function product(id: string, fields: Partial<Product> = {}): Product {
-  return {
-    id,
+function product(id: string, fields: StoredProduct = {}): ShopProduct {
+  return readProduct(id, {
     name: `Item ${id}`,
     mainCategory: 'Gold Jewellery',
     subCategory: 'Chain',
     purity: '22K Gold',
     weight: 10,
     ...fields,
-  };
+  });
 }
 
 const all: ListingCriteria = { mainCategory: null, subCategory: null, purity: '', search: '' };
-const ids = (products: readonly Product[]) => products.map((p) => p.id);
+const ids = (products: readonly ShopProduct[]) => products.map((p) => p.id);
 
 describe('main category match', () => {
   it.each([
@@ -96,7 +95,7 @@ describe('filters', () => {
   });
 
   it('treats missing fields as empty text', () => {
-    const bare = { id: 'z', purity: '22K Gold', weight: 1 } as unknown as Product;
+    const bare = readProduct('z', { purity: '22K Gold', weight: 1 });
     expect(filterProducts([bare], { ...all, search: 'gold' })).toEqual([]);
     expect(filterProducts([bare], { ...all, mainCategory: 'Gold Coin' })).toEqual([]);
   });
@@ -106,7 +105,7 @@ describe('sort', () => {
   const products = [
     product('p10', { weight: 10, createdAt: '2025-01-02T00:00:00.000Z' }),
     product('p9', { weight: 9.5, createdAt: '2025-01-03T00:00:00.000Z' }),
-    product('none', { weight: undefined as unknown as number, createdAt: undefined }),
+    product('none', { weight: undefined, createdAt: undefined }),
     product('p100', { weight: 100, createdAt: '2025-01-01T00:00:00.000Z' }),
     product('tie', { weight: 10, createdAt: 'not a date' }),
   ];

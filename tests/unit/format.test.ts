@@ -8,7 +8,6 @@ import {
   formatWeight,
   nowTimestamp,
   shortInquiryNumber,
-  sumWeights,
   weightOf,
 } from '../../public/logic/shop/format.ts';
 
@@ -32,14 +31,10 @@ describe('weights', () => {
     [[25], '25.00g', '25.0g'],
     [[], '0.00g', '0.0g'],
   ])('the total of %j is %s on the cart page and %s in the back office', (weights, cartText, officeText) => {
-    const total = sumWeights(weights);
+    // The stored total is the plain sum, binary noise included (0.1 + 0.2): the formats hide it.
+    const total = weights.reduce((sum, weight) => sum + weight, 0);
     expect(formatTotalWeight2(total)).toBe(cartText);
     expect(formatTotalWeight1(total)).toBe(officeText);
-  });
-
-  it('adds without binary noise', () => {
-    expect(sumWeights([12.5, 3.2])).toBe(15.7);
-    expect(sumWeights([0.1, 0.2])).toBe(0.3);
   });
 
   it.each([

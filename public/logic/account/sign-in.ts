@@ -3,7 +3,7 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { auth } from '../firebase-config.ts';
 import type { UserDoc } from '../../../common/documents.ts';
-import { readUserDoc } from '../shop/user-lists.ts';
+import { readUserDoc } from '../shop/users.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 

@@ -1,7 +1,7 @@
 // Registering a customer: the account, its display name, then the user document, in that order.
-import { auth, db } from '../firebase-config.ts';
-import { USERS } from '../../../common/documents.ts';
+import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
+import { createUserDoc } from '../shop/users.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 import { newUserDoc, type Registration } from './registration.ts';
 
@@ -11,7 +11,7 @@ export async function signUp(registration: Registration, now: () => Date = () =>
   try {
     const user = await auth.createUserWithEmailAndPassword(registration.email, registration.password);
     await auth.updateProfile({ displayName: registration.name });
-    await db.setDoc(USERS, user.uid, newUserDoc(registration, now()));
+    await createUserDoc(user.uid, newUserDoc(registration, now()));
     return { created: true };
   } catch (error) {
     const code = errorCode(error);

@@ -1,17 +1,17 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../../../common/documents.ts';
-import { formatWeight, weightOf } from '../shop/format.ts';
+import { formatWeight } from '../shop/format.ts';
 import { pageHref } from '../shop/navigation.ts';
-import { NO_CATEGORY } from './inquiry.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
+import { emptyState } from '../view/empty-state.ts';
 
 /** "22K Gold • 12.5g • Gold Jewellery > Chain" */
-export function detailsLine(product: Product): string {
-  return `${textField(product.purity)} • ${formatWeight(weightOf(product.weight))} • ${textField(product.category) || NO_CATEGORY}`;
+export function detailsLine(product: ShopProduct): string {
+  return `${product.purity} • ${formatWeight(product.weight)} • ${product.category}`;
 }
 
-export function cartRow(product: Product, onRemove: (productId: string) => void): HTMLElement {
+export function cartRow(product: ShopProduct, onRemove: (productId: string) => void): HTMLElement {
   return el(
     'article',
     { class: 'cart-item', data: { id: product.id } },
@@ -19,8 +19,8 @@ export function cartRow(product: Product, onRemove: (productId: string) => void)
     el(
       'div',
       { class: 'cart-item-details' },
-      el('h3', { class: 'cart-item-name' }, textField(product.name)),
-      el('p', { class: 'cart-item-style' }, `Style ID: ${textField(product.styleId) || 'N/A'}`),
+      el('h3', { class: 'cart-item-name' }, product.name),
+      el('p', { class: 'cart-item-style' }, `Style ID: ${product.styleId || 'N/A'}`),
       el('p', { class: 'cart-item-meta' }, detailsLine(product)),
     ),
     el(
@@ -28,7 +28,7 @@ export function cartRow(product: Product, onRemove: (productId: string) => void)
       {
         type: 'button',
         class: 'btn-remove',
-        'aria-label': `Remove ${textField(product.name)} from cart`,
+        'aria-label': `Remove ${product.name} from cart`,
         on: { click: () => onRemove(product.id) },
       },
       icon('fas fa-times'),
@@ -37,25 +37,19 @@ export function cartRow(product: Product, onRemove: (productId: string) => void)
 }
 
 export function emptyCartState(): HTMLElement {
-  return el(
-    'div',
-    { class: 'empty-state' },
-    icon('fas fa-shopping-cart'),
-    el('p', {}, 'Your cart is empty'),
-    el('a', { href: pageHref('products'), class: 'btn-primary' }, 'Shop Now'),
-  );
+  return emptyState({
+    icon: 'fas fa-shopping-cart',
+    text: 'Your cart is empty',
+    link: { text: 'Shop Now', href: pageHref('products') },
+  });
 }
 
 /** "Gold Chain (12.5g)" on the left, the purity on the right. */
-export function checkoutSummaryRow(product: Product): HTMLElement {
+export function checkoutSummaryRow(product: ShopProduct): HTMLElement {
   return el(
     'li',
     { class: 'checkout-summary-item' },
-    el(
-      'span',
-      { class: 'checkout-summary-name' },
-      `${textField(product.name)} (${formatWeight(weightOf(product.weight))})`,
-    ),
-    el('span', { class: 'checkout-summary-purity' }, textField(product.purity)),
+    el('span', { class: 'checkout-summary-name' }, `${product.name} (${formatWeight(product.weight)})`),
+    el('span', { class: 'checkout-summary-purity' }, product.purity),
   );
 }

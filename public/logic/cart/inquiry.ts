@@ -1,13 +1,8 @@
 // The inquiry document the cart sends: the customer's details as typed (trimmed), a copy of every
 // product shown, and the totals. Plain data in, plain data out.
-import {
-  type InquiryCustomer,
-  type InquiryDoc,
-  type InquiryItem,
-  type Product,
-  textField,
-} from '../../../common/documents.ts';
-import { nowTimestamp, weightOf } from '../shop/format.ts';
+import type { InquiryCustomer, InquiryDoc, InquiryItem } from '../../../common/documents.ts';
+import { nowTimestamp } from '../shop/format.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
 
 /** The checkout form's fields as read from the page; a field the page lacks is undefined. */
 export interface CheckoutFields {
@@ -21,8 +16,6 @@ export interface CheckoutFields {
   landmark?: string;
   notes?: string;
 }
-
-export const NO_CATEGORY = 'Jewelry';
 
 function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
@@ -45,27 +38,27 @@ export function collectCustomer(fields: CheckoutFields): InquiryCustomer {
 }
 
 /** A copy of the product as it is now; later edits or its deletion do not touch the inquiry. */
-export function inquiryItem(product: Product): InquiryItem {
+export function inquiryItem(product: ShopProduct): InquiryItem {
   return {
     productId: product.id,
-    styleId: textField(product.styleId),
-    name: textField(product.name),
-    purity: textField(product.purity),
-    weight: weightOf(product.weight),
-    category: textField(product.category) || NO_CATEGORY,
-    imageURL: textField(product.imageURL),
+    styleId: product.styleId,
+    name: product.name,
+    purity: product.purity,
+    weight: product.weight,
+    category: product.category,
+    imageURL: product.imageURL,
   };
 }
 
 /** The sum of the weights in list order, unrounded: the stored total is exact to what was added. */
-export function totalWeightOf(products: readonly Product[]): number {
-  return products.reduce((sum, product) => sum + weightOf(product.weight), 0);
+export function totalWeightOf(products: readonly ShopProduct[]): number {
+  return products.reduce((sum, product) => sum + product.weight, 0);
 }
 
 export function buildInquiry(
   userId: string,
   fields: CheckoutFields,
-  products: readonly Product[],
+  products: readonly ShopProduct[],
   now: Date,
 ): InquiryDoc {
   return {

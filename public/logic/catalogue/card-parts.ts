@@ -1,42 +1,30 @@
-// Pieces of the product cards shared by the catalogue, the home page and the favourites.
+// Pieces of the product cards shared by the catalogue, the home page, the favourites and the cart.
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../../../common/documents.ts';
-import { formatWeight, weightOf } from '../shop/format.ts';
+import { formatWeight } from '../shop/format.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
 import { placeholderUrl } from '../shop/settings.ts';
+import { pictureWithFallback } from '../view/picture.ts';
 
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */
 export const CARD_PICTURE_SIZE = 400;
 
-/** The product picture, loaded lazily; a missing or broken address falls back to the placeholder. */
-export function productPicture(product: Product, size: number = CARD_PICTURE_SIZE): HTMLImageElement {
-  const fallback = placeholderUrl(String(size));
-  const picture = el('img', {
-    src: textField(product.imageURL) || fallback,
-    alt: textField(product.name),
-    loading: 'lazy',
-    decoding: 'async',
-    width: size,
-    height: size,
-  });
-  picture.addEventListener('error', () => {
-    if (picture.getAttribute('src') !== fallback) picture.src = fallback;
-  });
-  return picture;
+/** A card's picture; a missing or broken address falls back to the placeholder. */
+export function cardPicture(src: string, alt: string, size: number = CARD_PICTURE_SIZE): HTMLImageElement {
+  return pictureWithFallback(src, alt, size, placeholderUrl(String(size)));
 }
 
-/** "25.5g" */
-export function weightText(product: Product): string {
-  return formatWeight(weightOf(product.weight));
+export function productPicture(product: ShopProduct): HTMLImageElement {
+  return cardPicture(product.imageURL, product.name);
 }
 
 /** The weight icon followed by the weight, and " • purity" when asked. */
-export function weightLine(product: Product, withPurity: boolean): HTMLElement {
+export function weightLine(product: ShopProduct, withPurity: boolean): HTMLElement {
   return el(
     'p',
     { class: 'product-weight' },
     icon('fas fa-weight-hanging'),
-    ` ${weightText(product)}`,
-    withPurity ? ` • ${textField(product.purity)}` : null,
+    ` ${formatWeight(product.weight)}`,
+    withPurity ? ` • ${product.purity}` : null,
   );
 }
 

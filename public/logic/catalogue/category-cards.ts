@@ -1,5 +1,5 @@
-// The category browser shared by the catalogue and the home page: main-category cards and the
-// sub-category grid with exactly one card marked active.
+// The category browser's cards: a main-category card, and the sub-category grid with exactly one
+// card marked active.
 import { el, icon } from '../dom.ts';
 import { getSubCategoryIcon, type MainCategory } from '../../../common/vocabulary.ts';
 

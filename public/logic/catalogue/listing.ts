@@ -1,5 +1,6 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
-import { type Product, textField } from '../../../common/documents.ts';
+import { textField } from '../../../common/documents.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
@@ -26,9 +27,7 @@ export interface ListingCriteria {
   search: string;
 }
 
-/** A stored field as text: anything that is not text counts as empty. */
-
-/** The trimmed stored main category equals the selection, or is a part (over two letters) of it. */
+/** The trimmed main category (anything but text counts as empty) equals the selection, or is a part (over two letters) of it. */
 export function matchesMainCategory(stored: unknown, selected: string): boolean {
   const value = textField(stored).trim();
   const name = selected.trim();
@@ -36,14 +35,14 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
 }
 
 /** The search looks at name, main category and sub-category, ignoring letter case. */
-export function matchesSearch(product: Product, search: string): boolean {
+export function matchesSearch(product: ShopProduct, search: string): boolean {
   const needle = search.toLowerCase();
   return [product.name, product.mainCategory, product.subCategory].some((field) =>
-    textField(field).toLowerCase().includes(needle),
+    field.toLowerCase().includes(needle),
   );
 }
 
-export function filterProducts(products: readonly Product[], criteria: ListingCriteria): Product[] {
+export function filterProducts(products: readonly ShopProduct[], criteria: ListingCriteria): ShopProduct[] {
   const { mainCategory, subCategory, purity, search } = criteria;
   return products.filter(
     (product) =>
@@ -54,23 +53,22 @@ export function filterProducts(products: readonly Product[], criteria: ListingCr
   );
 }
 
-function weightKey(product: Product): number | null {
-  const weight: unknown = product.weight;
-  return typeof weight === 'number' && Number.isFinite(weight) ? weight : null;
+function weightKey(product: ShopProduct): number | null {
+  return product.hasWeight ? product.weight : null;
 }
 
-function createdKey(product: Product): number | null {
-  const created = textField(product.createdAt);
+function createdKey(product: ShopProduct): number | null {
+  const created = product.createdAt;
   const time = created === '' ? Number.NaN : Date.parse(created);
   return Number.isNaN(time) ? null : time;
 }
 
 /** Stable sort by a key; products without the key go last, in their order, whatever the direction. */
 function sortByKey(
-  products: readonly Product[],
-  key: (product: Product) => number | null,
+  products: readonly ShopProduct[],
+  key: (product: ShopProduct) => number | null,
   direction: 1 | -1,
-): Product[] {
+): ShopProduct[] {
   return products
     .map((product, index) => ({ product, index, key: key(product) }))
     .sort((a, b) => {
@@ -83,7 +81,7 @@ function sortByKey(
     .map((entry) => entry.product);
 }
 
-export function sortProducts(products: readonly Product[], sort: SortChoice): Product[] {
+export function sortProducts(products: readonly ShopProduct[], sort: SortChoice): ShopProduct[] {
   switch (sort) {
     case 'weight-low':
       return sortByKey(products, weightKey, 1);
@@ -97,7 +95,11 @@ export function sortProducts(products: readonly Product[], sort: SortChoice): Pr
 }
 
 /** Filter, then sort: the list a listing draws. */
-export function listProducts(products: readonly Product[], criteria: ListingCriteria, sort: SortChoice): Product[] {
+export function listProducts(
+  products: readonly ShopProduct[],
+  criteria: ListingCriteria,
+  sort: SortChoice,
+): ShopProduct[] {
   return sortProducts(filterProducts(products, criteria), sort);
 }
 

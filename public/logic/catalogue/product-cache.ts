@@ -1,26 +1,25 @@
 // The page's copy of the whole products collection, read once. Listings that start while it is
 // being read share that one read; a failed read is tried again by the next listing.
-import { db } from '../firebase-config.ts';
-import { PRODUCTS, type Product, type ProductDoc } from '../../../common/documents.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
+import { readAllProducts } from '../shop/products.ts';
 
 export interface ProductCache {
-  products(): Promise<readonly Product[]>;
+  products(): Promise<readonly ShopProduct[]>;
   /** What has been read so far: empty before the first read completes. */
-  loaded(): readonly Product[];
+  loaded(): readonly ShopProduct[];
 }
 
 export function productCache(): ProductCache {
-  let cache: readonly Product[] = [];
-  let reading: Promise<readonly Product[]> | null = null;
+  let cache: readonly ShopProduct[] = [];
+  let reading: Promise<readonly ShopProduct[]> | null = null;
   return {
     loaded: () => cache,
     products() {
       if (cache.length > 0) return Promise.resolve(cache);
       if (!reading) {
-        reading = db
-          .getDocs<ProductDoc>(PRODUCTS)
-          .then((result) => {
-            cache = result.docs.map((doc) => ({ ...doc.data, id: doc.id }));
+        reading = readAllProducts()
+          .then((products) => {
+            cache = products;
             return cache;
           })
           .finally(() => {

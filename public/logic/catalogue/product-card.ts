@@ -1,58 +1,116 @@
-// The catalogue's product card. Actions are read by the grid's one click handler from data-action.
+// The one product card of the storefront grids. Each grid names its look; the card's buttons carry
+// data-action and are read by the grid's one click handler (card-click.ts).
 import { el, icon } from '../dom.ts';
-import { type Product, textField } from '../../../common/documents.ts';
+import { pageHref } from '../shop/navigation.ts';
+import type { ShopProduct } from '../shop/product-reader.ts';
 import { heartButton, productPicture, weightLine } from './card-parts.ts';
 
-export type CardAction = 'favorite' | 'cart' | 'details';
+export interface CardLook {
+  /** A class beside product-card for the grid's own styling. */
+  className?: string;
+  /** Over the picture: the purity alone, purity and category in a row, or the purity on its own corner. */
+  badges: 'purity' | 'purity-and-category' | 'corner-purity';
+  /** The style number above the name, when the product has one. */
+  styleLine: boolean;
+  weightWithPurity: boolean;
+  /** The picture's other corner: the favourite heart, or a remove button. */
+  corner: 'heart' | 'remove';
+  /** Under the weight: "View Details" as a button (the product window) or a link (the catalogue) with a
+   * small cart button, or the category and a wide "Add to Cart". */
+  foot: 'details-button' | 'details-link' | 'category-and-cart';
+}
 
-export function createProductCard(product: Product, isFavorite: boolean): HTMLElement {
-  const subCategory = textField(product.subCategory);
-  const styleId = textField(product.styleId);
+export const CATALOGUE_CARD: CardLook = {
+  badges: 'purity-and-category',
+  styleLine: true,
+  weightWithPurity: true,
+  corner: 'heart',
+  foot: 'details-button',
+};
+
+export const HOME_CARD: CardLook = {
+  className: 'home-card',
+  badges: 'purity',
+  styleLine: false,
+  weightWithPurity: false,
+  corner: 'heart',
+  foot: 'details-link',
+};
+
+export const FAVORITE_CARD: CardLook = {
+  className: 'favorite-card',
+  badges: 'corner-purity',
+  styleLine: false,
+  weightWithPurity: true,
+  corner: 'remove',
+  foot: 'category-and-cart',
+};
+
+function badges(product: ShopProduct, look: CardLook): HTMLElement {
+  if (look.badges === 'corner-purity') {
+    return el('span', { class: 'product-badge purity-badge favorite-purity' }, product.purity);
+  }
   return el(
-    'article',
-    { class: 'product-card', data: { id: product.id } },
-    el(
-      'div',
-      { class: 'product-image' },
-      productPicture(product),
-      el(
-        'div',
-        { class: 'product-badges' },
-        el('span', { class: 'product-badge purity-badge' }, textField(product.purity)),
-        el('span', { class: 'product-badge category-badge' }, subCategory || textField(product.mainCategory)),
-      ),
-      heartButton(isFavorite),
-    ),
-    el(
-      'div',
-      { class: 'product-info' },
-      styleId ? el('p', { class: 'product-style-id' }, styleId) : null,
-      el('h3', { class: 'product-name' }, textField(product.name)),
-      weightLine(product, true),
-      el(
-        'div',
-        { class: 'product-actions' },
-        el('button', { type: 'button', class: 'btn-view', data: { action: 'details' } }, 'View Details'),
-        el(
-          'button',
-          { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } },
-          icon('fas fa-shopping-cart'),
-        ),
-      ),
-    ),
+    'div',
+    { class: 'product-badges' },
+    el('span', { class: 'product-badge purity-badge' }, product.purity),
+    look.badges === 'purity-and-category'
+      ? el('span', { class: 'product-badge category-badge' }, product.subCategory || product.mainCategory)
+      : null,
   );
 }
 
-/** The card and action a click on the grid meant, if it hit an action button. */
-export function cardActionOf(
-  target: EventTarget | null,
-  grid: HTMLElement,
-): { id: string; action: CardAction; button: HTMLElement } | null {
-  if (!(target instanceof Element)) return null;
-  const button = target.closest<HTMLElement>('[data-action]');
-  const card = button?.closest<HTMLElement>('[data-id]');
-  if (!button || !card || !grid.contains(card)) return null;
-  const action = button.dataset.action;
-  if (action !== 'favorite' && action !== 'cart' && action !== 'details') return null;
-  return { id: card.dataset.id ?? '', action, button };
+function corner(look: CardLook, isFavorite: boolean): HTMLElement {
+  if (look.corner === 'heart') return heartButton(isFavorite);
+  return el(
+    'button',
+    { type: 'button', class: 'btn-remove-fav', 'aria-label': 'Remove from favorites', data: { action: 'remove' } },
+    icon('fas fa-times'),
+  );
+}
+
+function foot(product: ShopProduct, look: CardLook): HTMLElement[] {
+  if (look.foot === 'category-and-cart') {
+    return [
+      el('p', { class: 'product-category' }, product.category),
+      el(
+        'button',
+        { type: 'button', class: 'btn-primary btn-add-cart', data: { action: 'cart' } },
+        icon('fas fa-shopping-cart'),
+        ' Add to Cart',
+      ),
+    ];
+  }
+  const details =
+    look.foot === 'details-button'
+      ? el('button', { type: 'button', class: 'btn-view', data: { action: 'details' } }, 'View Details')
+      : el('a', { href: pageHref('products'), class: 'btn-view' }, 'View Details');
+  return [
+    el(
+      'div',
+      { class: 'product-actions' },
+      details,
+      el(
+        'button',
+        { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } },
+        icon('fas fa-shopping-cart'),
+      ),
+    ),
+  ];
+}
+
+export function productCard(product: ShopProduct, look: CardLook, isFavorite = false): HTMLElement {
+  return el(
+    'article',
+    { class: look.className ? `product-card ${look.className}` : 'product-card', data: { id: product.id } },
+    el('div', { class: 'product-image' }, productPicture(product), badges(product, look), corner(look, isFavorite)),
+    el(
+      'div',
+      { class: 'product-info' },
+      look.styleLine && product.styleId ? el('p', { class: 'product-style-id' }, product.styleId) : null,
+      el('h3', { class: 'product-name' }, product.name),
+      weightLine(product, look.weightWithPurity),
+      ...foot(product, look),
+    ),
+  );
 }

@@ -10,7 +10,7 @@ import { buildHeader, buildPageHeader } from './header.ts';
 import { FRAME_LAYOUTS, type FramePage } from './pages.ts';
 import { toastElement } from './toast.ts';
 
-export { updateAuthButton } from './auth-button.ts';
+export { showAccount } from './account-state.ts';
 export { updateCartCount, updateFavCount } from './badges.ts';
 export { type NotificationType, showNotification } from './notification.ts';
 export type { FramePage } from './pages.ts';

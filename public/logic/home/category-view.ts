@@ -1,11 +1,15 @@
 // The home page's category view: exact matching, unlike the catalogue, and its heading.
-import type { Product } from '../../../common/documents.ts';
 
-export function categoryProducts(
-  products: readonly Product[],
+interface Categorised {
+  mainCategory?: unknown;
+  subCategory?: unknown;
+}
+
+export function categoryProducts<P extends Categorised>(
+  products: readonly P[],
   mainCategory: string,
   subCategory: string | null,
-): Product[] {
+): P[] {
   return products.filter(
     (product) => product.mainCategory === mainCategory && (subCategory === null || product.subCategory === subCategory),
   );

@@ -1,8 +1,8 @@
 // The customer's inquiry history, shown alike by the inquiries and order pages.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { byId, el, icon } from '../dom.ts';
+import { byId, el } from '../dom.ts';
 import { db } from '../firebase-config.ts';
-import { initFrame, updateAuthButton, updateCartCount, updateFavCount } from '../frame/index.ts';
+import { initFrame, showAccount } from '../frame/index.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { gateSignedIn } from '../shop/gate.ts';
@@ -12,6 +12,7 @@ import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';
 import { wireInquiryMenus } from './menus.ts';
+import { type EmptyState, emptyState } from '../view/empty-state.ts';
 
 const state = { user: null as AuthUser | null };
 
@@ -23,9 +24,7 @@ export function startInquiryHistory(page: 'inquiries' | 'order'): void {
   wireInquiryMenus();
   gateSignedIn((user) => {
     state.user = user;
-    updateAuthButton(user);
-    void updateCartCount(user);
-    void updateFavCount(user);
+    showAccount(user);
     void loadInquiries();
   });
 }
@@ -34,15 +33,11 @@ function listArea(): HTMLElement {
   return byId('inquiriesList');
 }
 
-function emptyState(): HTMLElement {
-  return el(
-    'div',
-    { class: 'empty-state' },
-    icon('fas fa-inbox'),
-    el('p', {}, 'No inquiries yet'),
-    el('a', { href: pageHref('products'), class: 'btn-primary' }, 'Browse Products'),
-  );
-}
+const NO_INQUIRIES: EmptyState = {
+  icon: 'fas fa-inbox',
+  text: 'No inquiries yet',
+  link: { text: 'Browse Products', href: pageHref('products') },
+};
 
 export async function loadInquiries(): Promise<void> {
   const user = state.user;
@@ -57,7 +52,7 @@ export async function loadInquiries(): Promise<void> {
     });
     if (!isLatest()) return;
     if (result.empty) {
-      list.replaceChildren(emptyState());
+      list.replaceChildren(emptyState(NO_INQUIRIES));
       return;
     }
     list.replaceChildren(...result.docs.map((doc) => createInquiryCard(doc.id, doc.data, { onDelete: deleteInquiry })));

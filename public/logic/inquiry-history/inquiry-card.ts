@@ -1,7 +1,7 @@
 // One card of the inquiry history: number, date, status, items, totals, note and its menu.
-import { productPicture } from '../catalogue/card-parts.ts';
+import { cardPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type InquiryDoc, type InquiryItem, type Product, textField } from '../../../common/documents.ts';
+import { type InquiryDoc, type InquiryItem, textField } from '../../../common/documents.ts';
 import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
@@ -13,9 +13,8 @@ function itemsOf(inquiry: Partial<InquiryDoc>): InquiryItem[] {
 }
 
 function itemRow(item: InquiryItem): HTMLElement {
-  // An item is a copy of a product, so it is drawn with the products' picture helper.
-  const copy: Product = { ...item, id: textField(item.productId), mainCategory: '' };
-  const picture = productPicture(copy);
+  // An item is a copy of a product, so its picture is drawn as the product cards' are.
+  const picture = cardPicture(textField(item.imageURL), textField(item.name));
   return el(
     'div',
     { class: 'inquiry-item' },

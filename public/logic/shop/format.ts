@@ -10,12 +10,6 @@ export function weightOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** Sum of weights, rounded to hide binary noise (12.5 + 3.2 stays 15.7). */
-export function sumWeights(weights: readonly number[]): number {
-  const total = weights.reduce((sum, weight) => sum + weightOf(weight), 0);
-  return Math.round(total * 1e6) / 1e6;
-}
-
 /** A total on the cart page: two decimals. */
 export function formatTotalWeight2(grams: number): string {
   return `${weightOf(grams).toFixed(2)}g`;

@@ -4,7 +4,7 @@ import type { AuthUser } from '../../../common/backend-types.ts';
 import { auth } from '../firebase-config.ts';
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
 import { goTo } from './navigation.ts';
-import { readUserDoc } from './user-lists.ts';
+import { readUserDoc } from './users.ts';
 
 let leaving = false;
 

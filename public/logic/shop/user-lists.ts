@@ -3,22 +3,18 @@
 import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { db } from '../firebase-config.ts';
-import { USERS, idList, type UserDoc } from '../../../common/documents.ts';
+import { USERS, idList } from '../../../common/documents.ts';
+import { readUserDoc } from './users.ts';
 
 export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'failed';
 export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
+export type RemoveOutcome = 'removed' | 'failed';
 
 /** Whether a missing user document is created (the home page) or makes the write fail (elsewhere). */
 export interface ListOptions {
   createMissing: boolean;
   /** The diagnostic line's prefix when the page names its own ("Error:"). */
   logPrefix?: string;
-}
-
-/** Reads users/{uid}; undefined when the document does not exist. */
-export async function readUserDoc(uid: string): Promise<UserDoc | undefined> {
-  const snapshot = await db.getDoc<UserDoc>(USERS, uid);
-  return snapshot.exists ? snapshot.data : undefined;
 }
 
 /** Number of identifiers in the cart, deleted products included. */
@@ -59,9 +55,14 @@ export async function addToCartQuick(
   }
 }
 
+/** What an add answers for someone signed in. */
+export type SignedInAddOutcome = Exclude<AddOutcome, 'sign-in-needed'>;
+
 /** The favourites page's add: never creates the user document. */
-export function addToCart(user: AuthUser, productId: string): Promise<AddOutcome> {
-  return addToCartQuick(user, productId, { createMissing: false });
+export async function addToCart(user: AuthUser, productId: string): Promise<SignedInAddOutcome> {
+  const outcome = await addToCartQuick(user, productId, { createMissing: false });
+  // Only a missing user asks to sign in, and there is one.
+  return outcome === 'sign-in-needed' ? 'failed' : outcome;
 }
 
 /** Turns a favourite on or off. */
@@ -97,6 +98,17 @@ export async function removeFromCart(uid: string, productId: string): Promise<vo
 /** Removes every occurrence of the product from the favourites; failures reach the caller. */
 export async function removeFromFavorites(uid: string, productId: string): Promise<void> {
   await db.updateDoc(USERS, uid, { favorites: arrayRemove(productId) });
+}
+
+/** The favourites page's remove, as a named outcome. */
+export async function removeFavoriteQuick(uid: string, productId: string): Promise<RemoveOutcome> {
+  try {
+    await removeFromFavorites(uid, productId);
+    return 'removed';
+  } catch (error) {
+    console.error('Error removing from favorites:', error);
+    return 'failed';
+  }
 }
 
 /** Empties the cart after an inquiry has been stored. */

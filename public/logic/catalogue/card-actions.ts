@@ -1,0 +1,51 @@
+// What a press on a card's button does after the store has answered. Each page keeps its own texts
+// and kinds of message as a table of rows, one per outcome; the running and the follow-ups live here.
+import type { AuthUser } from '../../../common/backend-types.ts';
+import { updateCartCount, updateFavCount } from '../frame/badges.ts';
+import { sendToLoginSoon } from '../frame/login-redirect.ts';
+import type { AddOutcome, ToggleOutcome } from '../shop/user-lists.ts';
+import { setHeart } from './card-parts.ts';
+
+export interface Message<Kind extends string> {
+  text: string;
+  kind: Kind;
+}
+
+/** A page's message for every outcome of one operation. */
+export type MessageTable<Outcome extends string, Kind extends string> = Record<Outcome, Message<Kind>>;
+
+/**
+ * Runs the operation and shows its outcome's row; "sign-in-needed" then sends to the login page. A
+ * `busy` button is disabled meanwhile, so it cannot be pressed twice.
+ */
+export async function runCardAction<Outcome extends string, Kind extends string>(
+  operation: () => Promise<Outcome>,
+  messages: MessageTable<Outcome, Kind>,
+  show: (text: string, kind: Kind) => void,
+  busy: HTMLElement | null = null,
+): Promise<Outcome> {
+  const button = busy instanceof HTMLButtonElement ? busy : null;
+  if (button) button.disabled = true;
+  let outcome: Outcome;
+  try {
+    outcome = await operation();
+  } finally {
+    if (button) button.disabled = false;
+  }
+  const row = messages[outcome];
+  show(row.text, row.kind);
+  if (outcome === 'sign-in-needed') sendToLoginSoon();
+  return outcome;
+}
+
+/** A favourite that changed: its heart (when the press came from one) and the badge follow. */
+export function afterFavorite(outcome: ToggleOutcome, user: AuthUser | null, heart: HTMLElement | null): void {
+  if (outcome !== 'added' && outcome !== 'removed') return;
+  if (heart) setHeart(heart, outcome === 'added');
+  void updateFavCount(user);
+}
+
+/** A product that went into the cart: the badge follows. */
+export function afterCart(outcome: AddOutcome, user: AuthUser | null): void {
+  if (outcome === 'added') void updateCartCount(user);
+}

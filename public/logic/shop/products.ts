@@ -1,0 +1,27 @@
+// The storefront's product reads. Every document leaves here as a `ShopProduct`.
+import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
+import { db } from '../firebase-config.ts';
+import { readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
+
+/** The whole collection in the store's order. */
+export async function readAllProducts(): Promise<ShopProduct[]> {
+  const result = await db.getDocs<ProductDoc>(PRODUCTS);
+  return result.docs.map((doc) => readProduct(doc.id, doc.data));
+}
+
+/** The first `count` products in the store's order. */
+export async function readFirstProducts(count: number): Promise<ShopProduct[]> {
+  const result = await db.queryDocs<ProductDoc>(PRODUCTS, { limit: count });
+  return result.docs.map((doc) => readProduct(doc.id, doc.data));
+}
+
+/** One product, or undefined when it does not exist. */
+export async function readProductById(id: string): Promise<ShopProduct | undefined> {
+  const snapshot = await db.getDoc<ProductDoc>(PRODUCTS, id);
+  return snapshot.exists && snapshot.data ? readProduct(id, snapshot.data) : undefined;
+}
+
+/** The products of a cart or favourites list in list order, each once, deleted ones left out. */
+export function readProductsInOrder(ids: readonly string[]): Promise<ShopProduct[]> {
+  return readInOrder(ids, readProductById);
+}

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { CATALOGUE_CARD, FAVORITE_CARD, HOME_CARD, productCard } from '../../public/logic/catalogue/product-card.ts';
+import { readProduct } from '../../public/logic/shop/product-reader.ts';
+import { pictureWithFallback } from '../../public/logic/view/picture.ts';
+
+const ring = readProduct('ring', {
+  styleId: 'QV-7',
+  name: 'Band <b>',
+  mainCategory: 'Gold Jewellery',
+  subCategory: 'Finger Ring',
+  purity: '22K Gold',
+  weight: 4.5,
+});
+
+const texts = (card: HTMLElement, selector: string) =>
+  [...card.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+const actions = (card: HTMLElement) =>
+  [...card.querySelectorAll<HTMLElement>('[data-action]')].map((b) => b.dataset.action);
+
+describe('one product card, a look per grid', () => {
+  it.each([
+    [
+      'catalogue',
+      CATALOGUE_CARD,
+      'product-card',
+      ['22K Gold', 'Finger Ring'],
+      ['QV-7'],
+      ['favorite', 'details', 'cart'],
+    ],
+    ['home', HOME_CARD, 'product-card home-card', ['22K Gold'], [], ['favorite', 'cart']],
+    ['favourites', FAVORITE_CARD, 'product-card favorite-card', ['22K Gold'], [], ['remove', 'cart']],
+  ])('%s', (_page, look, className, badges, styleLine, buttons) => {
+    const card = productCard(ring, look, true);
+    expect(card.className).toBe(className);
+    expect(card.dataset.id).toBe('ring');
+    expect(texts(card, '.product-badge')).toEqual(badges);
+    expect(texts(card, '.product-style-id')).toEqual(styleLine);
+    expect(actions(card)).toEqual(buttons);
+    // Data is text, never markup.
+    expect(card.querySelector('.product-name')?.textContent).toBe('Band <b>');
+    expect(card.querySelector('b')).toBeNull();
+  });
+
+  it('the home card links to the catalogue instead of opening a window', () => {
+    const link = productCard(ring, HOME_CARD).querySelector('a.btn-view');
+    expect(link?.getAttribute('href')).toBe('/products');
+  });
+
+  it('a catalogue card without a style number has no style line; its category badge falls back to the main category', () => {
+    const plain = readProduct('p', { name: 'Coin', mainCategory: 'Gold Coin', purity: '24K Gold', weight: 8 });
+    const card = productCard(plain, CATALOGUE_CARD);
+    expect(card.querySelector('.product-style-id')).toBeNull();
+    expect(texts(card, '.category-badge')).toEqual(['Gold Coin']);
+  });
+
+  it('the heart shows the favourite state', () => {
+    expect(productCard(ring, CATALOGUE_CARD, true).querySelector('.btn-quick-fav')?.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(productCard(ring, CATALOGUE_CARD, false).querySelector('.btn-quick-fav')?.getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+});
+
+describe('picture with fallback', () => {
+  it('a missing address starts on the fallback', () => {
+    expect(pictureWithFallback('', 'Ring', 400, '/placeholder/400').getAttribute('src')).toBe('/placeholder/400');
+  });
+
+  it('a broken address turns to the fallback', () => {
+    const picture = pictureWithFallback('/images/gone.jpg', 'Ring', 400, '/placeholder/400');
+    expect(picture.getAttribute('src')).toBe('/images/gone.jpg');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('/placeholder/400');
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { readInOrder, readProduct, type ShopProduct } from '../../public/logic/shop/product-reader.ts';
+
+describe('readProduct', () => {
+  it('keeps a whole document as stored', () => {
+    const stored = {
+      styleId: 'QV-001',
+      name: 'Gold Chain',
+      description: 'Fine',
+      mainCategory: ' Gold Jewellery',
+      subCategory: 'Chain',
+      category: 'Gold Jewellery > Chain',
+      purity: '22K Gold',
+      weight: 12.5,
+      imageURL: 'https://img.example/chain.jpg',
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-02T00:00:00.000Z',
+    };
+    // Texts are not trimmed: the home page matches categories exactly, the catalogue loosely.
+    expect(readProduct('c1', stored)).toEqual({ id: 'c1', ...stored, hasWeight: true });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['text', '12'],
+    ['not finite', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['null', null],
+  ])('a weight that is %s reads 0 and counts as absent', (_label, weight) => {
+    expect(readProduct('p', { weight })).toMatchObject({ weight: 0, hasWeight: false });
+  });
+
+  it('reads anything but text as empty text, and no category as "Jewelry"', () => {
+    const odd = readProduct('p', { name: 5, purity: ['22K'], styleId: null, imageURL: { url: 'x' }, category: '' });
+    expect(odd).toMatchObject({
+      name: '',
+      purity: '',
+      styleId: '',
+      imageURL: '',
+      category: 'Jewelry',
+      mainCategory: '',
+    });
+  });
+});
+
+describe('readInOrder', () => {
+  const product = (id: string): ShopProduct => readProduct(id, { name: id, weight: 1 });
+
+  it('reads in list order, one at a time, each identifier once, leaving out the missing ones', async () => {
+    const stored = new Set(['a', 'b', 'c']);
+    const asked: string[] = [];
+    let reading = 0;
+    const read = async (id: string) => {
+      reading += 1;
+      expect(reading).toBe(1);
+      asked.push(id);
+      await Promise.resolve();
+      reading -= 1;
+      return stored.has(id) ? product(id) : undefined;
+    };
+    const found = await readInOrder(['c', 'gone', 'a', 'c', 'b', 'a'], read);
+    expect(found.map((p) => p.id)).toEqual(['c', 'a', 'b']);
+    expect(asked).toEqual(['c', 'gone', 'a', 'b']);
+  });
+
+  it('gives nothing for an empty list without reading', async () => {
+    expect(await readInOrder([], () => Promise.reject(new Error('no read expected')))).toEqual([]);
+  });
+
+  it('lets a failed read reach the caller', async () => {
+    await expect(readInOrder(['a'], () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+  });
+});
