@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInquiry } from '../../public/logic/admin/inquiry-fields.ts';
+import { readInquiry } from '../../public/logic/shop/inquiry-fields.ts';
 import { inquiryPdfLayout, type PdfOp } from '../../public/logic/admin/inquiry-pdf-layout.ts';
 
 const ID = 'aBcDeFgH1234567890xy';
