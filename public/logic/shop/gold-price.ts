@@ -2,9 +2,9 @@
 import { GOLD_PRICE, GOLD_PRICE_ID, type GoldPriceDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 
-/** The stored board as the store holds it (its fields may be missing); undefined when there is none. */
-export async function readGoldPrice(): Promise<GoldPriceDoc | undefined> {
-  const snapshot = await db.getDoc<GoldPriceDoc>(GOLD_PRICE, GOLD_PRICE_ID);
+/** The stored board as the store holds it: any field may be missing. Undefined when there is none. */
+export async function readGoldPrice(): Promise<Partial<GoldPriceDoc> | undefined> {
+  const snapshot = await db.getDoc<Partial<GoldPriceDoc>>(GOLD_PRICE, GOLD_PRICE_ID);
   return snapshot.exists && snapshot.data ? snapshot.data : undefined;
 }
 
