@@ -12,6 +12,8 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer } from '../server/app.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { type InquiryDoc, type InquiryItem, STAFF_ROLE } from '../common/documents.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc } from '../tests/fixtures/documents.ts';
 
 const INQUIRY_COUNT = 2000;
 const PDF_ITEMS = 50;
@@ -27,38 +29,29 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-function item(index: number, imageURL: string) {
-  return {
+function item(index: number, imageURL: string): InquiryItem {
+  return inquiryItemDoc({
     productId: `product${index}`,
     styleId: `QV-${String(index + 1).padStart(4, '0')}`,
     name: `Temple Necklace ${index + 1}`,
-    purity: '22K Gold',
     weight: 10 + (index % 7) / 2,
     category: 'Gold Jewellery > Necklace',
     imageURL,
-  };
+  });
 }
 
-function inquiry(index: number, items: ReturnType<typeof item>[]) {
-  return {
+function inquiry(index: number, items: InquiryItem[]): InquiryDoc {
+  return inquiryDoc({
     userId: `customer${index % 50}`,
-    customer: {
+    customer: customerDoc({
       name: `Customer ${index + 1}`,
       email: `customer${index + 1}@example.com`,
-      phone: '9876543210',
-      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
-      notes: '',
-    },
+      address: { landmark: '' },
+    }),
     items,
-    totalWeight: items.reduce((sum, piece) => sum + piece.weight, 0),
-    itemCount: items.length,
     status: STATUSES[index % STATUSES.length] ?? 'pending',
     timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
-    viewedAt: null,
-    contactedAt: null,
-    dismissedAt: null,
-    adminNotes: '',
-  };
+  });
 }
 
 /** A photograph-like picture: a gradient with noise, so its JPEG is of a realistic size. */
@@ -170,15 +163,11 @@ async function main(): Promise<void> {
     const email = 'bench-staff@example.com';
     const password = 'bench-password-1';
     const staff = await server.accounts.create(email, password);
-    server.store.set('users', staff.uid, {
-      name: 'Bench Staff',
-      email,
-      phone: '9876543210',
-      role: 'admin',
-      cart: [],
-      favorites: [],
-      createdAt: new Date().toISOString(),
-    });
+    server.store.set(
+      'users',
+      staff.uid,
+      userDoc({ name: 'Bench Staff', email, role: STAFF_ROLE, createdAt: new Date().toISOString() }),
+    );
 
     console.log(`Storing ${PDF_ITEMS} pictures and ${INQUIRY_COUNT} inquiries...`);
     const addresses: string[] = [];

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import type { DocumentData } from '../common/backend-types.ts';
+import { userDoc } from '../tests/fixtures/documents.ts';
 import { createServer } from '../server/app.ts';
 import { documentId, randomId } from '../server/ids.ts';
 
@@ -22,14 +23,7 @@ export async function startBenchShop(distDir: string, products: DocumentData[]):
     url: server.url,
     async customerSession() {
       const user = await server.accounts.create(`bench-${randomId(8).toLowerCase()}@example.com`, 'bench-secret-1');
-      server.store.set('users', user.uid, {
-        name: 'Bench Customer',
-        email: user.email,
-        phone: '9876543210',
-        role: 'user',
-        favorites: [],
-        cart: [],
-      });
+      server.store.set('users', user.uid, userDoc({ name: 'Bench Customer', email: user.email }));
       const token = server.accounts.openSession(user.uid);
       const stored: StoredSession = { token, user };
       return { key: SESSION_KEY, value: JSON.stringify(stored) };

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import type { ProductDoc } from '../common/documents.ts';
+import { productDoc } from '../tests/fixtures/documents.ts';
 import { PAGES } from '../vite.config.ts';
 import { startBenchShop } from './catalogue-shop.ts';
 import { findChromium } from '../scripts/chromium.ts';
@@ -27,22 +29,19 @@ function median(values: number[]): number {
 const SUB_CATEGORIES = ['Chain', 'Finger Ring', 'Earring', 'Necklace', 'Pendant', 'Bangles', 'Bracelet', 'Other'];
 const PURITIES = ['18K Gold', '22K Gold', '24K Gold'];
 
-function benchProduct(index: number): Record<string, string | number> {
+function benchProduct(index: number): ProductDoc {
   const subCategory = SUB_CATEGORIES[index % SUB_CATEGORIES.length] ?? 'Other';
   const created = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
-  return {
+  return productDoc({
     styleId: `QV-${String(index + 1).padStart(4, '0')}`,
     name: `${['Classic', 'Royal', 'Temple', 'Modern', 'Antique'][index % 5]} ${subCategory} ${index + 1}`,
     description: 'A handcrafted piece from the benchmark catalogue, finished by hand.',
-    mainCategory: 'Gold Jewellery',
     subCategory,
-    category: `Gold Jewellery > ${subCategory}`,
     purity: PURITIES[index % PURITIES.length] ?? '22K Gold',
     weight: Math.round((1 + ((index * 37) % 500) / 10) * 100) / 100,
-    imageURL: '/placeholder/400?text=No+Image',
     createdAt: created,
     updatedAt: created,
-  };
+  });
 }
 
 /** Milliseconds from the start of navigation to the first product card, and to all of them. */

@@ -18,6 +18,7 @@ import { PRODUCTS, USERS, type UserDoc } from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -74,15 +75,8 @@ async function signUp(shopUrl: string, account: Account, name: string): Promise<
 }
 
 function userDoc(account: Account, name: string, role: string, cart: string[]): UserDoc {
-  return {
-    name,
-    email: account.email,
-    phone: '9876543210',
-    role,
-    favorites: cart.slice(0, 2),
-    cart,
-    createdAt: new Date().toISOString(),
-  };
+  const createdAt = new Date().toISOString();
+  return standardUserDoc({ name, email: account.email, role, favorites: cart.slice(0, 2), cart, createdAt });
 }
 
 /** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */

@@ -7,6 +7,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { ProductDoc } from '../common/documents.ts';
+import { productDoc } from '../tests/fixtures/documents.ts';
 import { Accounts } from '../server/accounts.ts';
 import { openDatabase } from '../server/database.ts';
 import { documentId } from '../server/ids.ts';
@@ -26,21 +28,16 @@ interface Seeded {
   customers: { uid: string; token: string }[];
 }
 
-function productDoc(i: number) {
+function numberedProduct(i: number): ProductDoc {
   const createdAt = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
-  return {
+  return productDoc({
     styleId: `QV-${String(i + 1).padStart(4, '0')}`,
     name: `Rope Chain ${i + 1}`,
     description: 'Hand-twisted rope chain with a secure lobster clasp, strong enough for daily wear.',
-    mainCategory: 'Gold Jewellery',
-    subCategory: 'Chain',
-    category: 'Gold Jewellery > Chain',
-    purity: '22K Gold',
     weight: 5 + (i % 200) / 4,
-    imageURL: '/placeholder/400?text=No+Image',
     createdAt,
     updatedAt: createdAt,
-  };
+  });
 }
 
 /** Writes the catalogue and the customers straight into the data folder, before the server starts. */
@@ -53,7 +50,7 @@ async function seed(dataDir: string): Promise<Seeded> {
     for (let i = 0; i < PRODUCTS; i++) {
       const id = documentId();
       ids.push(id);
-      store.set('products', id, productDoc(i));
+      store.set('products', id, numberedProduct(i));
     }
   });
   const customers = await Promise.all(

@@ -1,6 +1,6 @@
 // Full-page screenshots of every page at phone, tablet and desktop widths, on the real local server
 // with the demo catalogue, a signed-in customer (cart, favourites, inquiries) and a signed-in staff account.
-//   npx tsx scripts/screenshots.ts [outDir]        (default /tmp/quorvane-screenshots)
+//   npm run screenshots -- [outDir]                 (default /tmp/quorvane-screenshots)
 //   DIST_DIR=/tmp/dist-x npx tsx scripts/screenshots.ts   uses pages already built there
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type User
 import { createServer } from '../server/app.ts';
 import { fillWithDemo } from '../server/demo-fill.ts';
 import { findChromium } from './chromium.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // 768 and 769 sit either side of the narrow layout's edge (bottom bar, chat button, header menu).
@@ -39,15 +40,8 @@ async function signUp(shopUrl: string, account: Account, name: string): Promise<
 }
 
 function userDoc(account: Account, name: string, role: string, ids: string[]): UserDoc {
-  return {
-    name,
-    email: account.email,
-    phone: '9876543210',
-    role,
-    favorites: ids.slice(0, 3),
-    cart: ids,
-    createdAt: new Date().toISOString(),
-  };
+  const createdAt = new Date().toISOString();
+  return standardUserDoc({ name, email: account.email, role, favorites: ids.slice(0, 3), cart: ids, createdAt });
 }
 
 function inquiry(
@@ -58,41 +52,40 @@ function inquiry(
   hoursAgo: number,
 ): InquiryDoc {
   const at = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
-  const items = products.map(({ id, data }) => ({
-    productId: id,
-    styleId: data.styleId ?? '',
-    name: data.name,
-    purity: data.purity,
-    weight: data.weight,
-    category: data.category ?? '',
-    imageURL: data.imageURL ?? '',
-  }));
-  return {
-    userId,
-    customer: {
-      name: 'Asha Menon',
-      email: account.email,
-      phone: '9876543210',
-      address: {
-        street: '14 Temple Street',
-        city: 'Thrissur',
-        state: 'Kerala',
-        pincode: '680001',
-        landmark: 'Near the east gate',
-      },
-      notes: 'Please call after 5 pm.',
+  const items = products.map(({ id, data }) =>
+    inquiryItemDoc({
+      productId: id,
+      styleId: data.styleId ?? '',
+      name: data.name,
+      purity: data.purity,
+      weight: data.weight,
+      category: data.category ?? '',
+      imageURL: data.imageURL ?? '',
+    }),
+  );
+  const customer = customerDoc({
+    name: 'Asha Menon',
+    email: account.email,
+    address: {
+      street: '14 Temple Street',
+      city: 'Thrissur',
+      state: 'Kerala',
+      pincode: '680001',
+      landmark: 'Near the east gate',
     },
+    notes: 'Please call after 5 pm.',
+  });
+  return inquiryDoc({
+    userId,
+    customer,
     items,
-    totalWeight: items.reduce((sum, item) => sum + item.weight, 0),
-    itemCount: items.length,
     status,
     timestamp: at,
     viewedAt: status === 'pending' ? null : at,
     contactedAt: status === 'contacted' ? at : null,
     dismissedAt: status === 'dismissed' ? at : null,
-    adminNotes: '',
     updatedAt: at,
-  };
+  });
 }
 
 async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {

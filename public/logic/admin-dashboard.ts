@@ -2,16 +2,17 @@
 import type { AuthUser } from '../../common/backend-types.ts';
 import { byId, setChildren } from './dom.ts';
 import { watchDialogFocus } from './dom-focus.ts';
-import { auth, db } from './firebase-config.ts';
+import { auth } from './firebase-config.ts';
 import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from '../../common/documents.ts';
+import { countInquiries } from './shop/inquiries.ts';
+import { countProducts } from './shop/staff-catalogue.ts';
+import { countUsers } from './shop/user-directory.ts';
 import { gateStaff } from './shop/gate.ts';
 import { goTo } from './shop/navigation.ts';
-import { askYesNo, closeModal, onBackdropClick } from './admin/dialogs.ts';
+import { askYesNo } from './admin/dialogs.ts';
 import { initGoldPrices, loadGoldPrices } from './admin/gold-price.ts';
-import { initImageUpload } from './admin/image-upload.ts';
-import { closeInquiryDialog, initInquiries, openOrdersSection } from './admin/inquiries.ts';
+import { initInquiries, openOrdersSection } from './admin/inquiries.ts';
 import { initProducts, loadProducts } from './admin/products.ts';
-import { state } from './admin/state.ts';
 import { loadUsers } from './admin/users.ts';
 
 export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
@@ -25,6 +26,8 @@ const SECTIONS: Record<SectionKey, { title: string; load: () => void }> = {
 };
 
 let shownSection: SectionKey = 'dashboard';
+/** Set once the gate has admitted a staff account; no section reads the store before. */
+let admitted = false;
 
 function isSectionKey(value: string | undefined): value is SectionKey {
   return value !== undefined && Object.hasOwn(SECTIONS, value);
@@ -41,12 +44,12 @@ function showSection(key: SectionKey): void {
   }
   setChildren(byId('pageTitle'), SECTIONS[key].title);
   // Nothing is read from the store before the gate has admitted the user.
-  if (state.admitted) SECTIONS[key].load();
+  if (admitted) SECTIONS[key].load();
 }
 
-async function countOf(collection: string): Promise<number> {
+async function countOf(collection: string, count: () => Promise<number>): Promise<number> {
   try {
-    return (await db.getDocs(collection)).size;
+    return await count();
   } catch (error) {
     // A failed count shows 0 on the card; staff get no message for it.
     console.error(`Error counting ${collection}:`, error);
@@ -56,7 +59,11 @@ async function countOf(collection: string): Promise<number> {
 
 /** The three counts, read side by side and written together. */
 export async function loadDashboardData(): Promise<void> {
-  const [products, inquiries, users] = await Promise.all([countOf(PRODUCTS), countOf(INQUIRIES), countOf(USERS)]);
+  const [products, inquiries, users] = await Promise.all([
+    countOf(PRODUCTS, countProducts),
+    countOf(INQUIRIES, countInquiries),
+    countOf(USERS, countUsers),
+  ]);
   byId('totalProducts').textContent = String(products);
   byId('totalOrders').textContent = String(inquiries);
   byId('totalUsers').textContent = String(users);
@@ -64,7 +71,7 @@ export async function loadDashboardData(): Promise<void> {
 }
 
 function admit(user: AuthUser, userDoc: UserDoc): void {
-  state.admitted = true;
+  admitted = true;
   byId('adminName').textContent = user.displayName || userDoc.name || 'Admin';
   void loadDashboardData();
   // A section chosen while the gate was settling gets its load now.
@@ -90,21 +97,11 @@ function initShell(): void {
   }
   byId('menuToggle').addEventListener('click', () => byId('adminSidebar').classList.toggle('mobile-open'));
   byId('logoutBtn').addEventListener('click', () => void logout());
-
-  const productModal = byId('productModal');
-  const closeProductDialog = () => closeModal(productModal);
-  byId('closeModal').addEventListener('click', closeProductDialog);
-  byId('cancelBtn').addEventListener('click', closeProductDialog);
-  onBackdropClick(productModal, closeProductDialog);
-
-  byId('closeInquiryModal').addEventListener('click', closeInquiryDialog);
-  onBackdropClick(byId('inquiryModal'), closeInquiryDialog);
 }
 
 initShell();
 watchDialogFocus();
 initProducts();
-initImageUpload();
 initGoldPrices();
 initInquiries();
 gateStaff(admit);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { goldPriceDoc } from '../fixtures/documents.ts';
 import { chooseSection, openBackOffice } from './admin-support';
 import { expect, test } from './fixtures';
 
@@ -14,14 +15,8 @@ test('a fraction is refused; whole numbers, a negative one too, replace the docu
   page,
   shop,
 }) => {
-  await shop.seedDoc('goldPrice', 'current', {
-    price18k: 5000,
-    price22k: 6000,
-    price24k: 7000,
-    makingCharge: 10,
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    note: 'old',
-  });
+  const board = goldPriceDoc({ price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 10 });
+  await shop.seedDoc('goldPrice', 'current', { ...board, updatedAt: '2025-01-01T00:00:00.000Z', note: 'old' });
   await openBackOffice(page, shop);
   await page.clock.install();
   await chooseSection(page, 'Gold Prices');

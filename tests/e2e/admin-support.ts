@@ -2,6 +2,8 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { DocumentData } from '../../common/backend-types.ts';
+import type { InquiryItem } from '../../common/documents.ts';
+import { inquiryDoc, numberedItemDoc } from '../fixtures/documents.ts';
 import type { Shop } from './fixtures';
 
 export type { Shop };
@@ -116,58 +118,16 @@ export async function nothingInjected(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
 }
 
-export interface InquiryItemFields extends DocumentData {
-  productId: string;
-  styleId: string;
-  name: string;
-  purity: string;
-  weight: number;
-  category: string;
-  imageURL: string;
-}
+/** The item numbered index (its own product, style number and name), with overrides. */
+export const inquiryItem = numberedItemDoc;
 
-export function inquiryItem(index: number, fields: Partial<InquiryItemFields> = {}): InquiryItemFields {
-  return {
-    productId: `product${index}`,
-    styleId: `QV-${String(index).padStart(3, '0')}`,
-    name: `Piece ${index}`,
-    purity: '22K Gold',
-    weight: 5,
-    category: 'Gold Jewellery > Chain',
-    imageURL: '',
-    ...fields,
-  };
-}
-
-/** A complete inquiry as the cart page stores it, with overrides. */
+/**
+ * A complete inquiry as the cart page stores it, with overrides stored as given: a field may be set to
+ * a value of another type, or to undefined to leave it out.
+ */
 export function inquiryFields(fields: DocumentData = {}): DocumentData {
-  const items = (fields.items as InquiryItemFields[] | undefined) ?? [inquiryItem(1)];
-  return {
-    userId: 'customer-uid',
-    customer: {
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      phone: '9876543210',
-      address: {
-        street: '12 MG Road',
-        city: 'Pune',
-        state: 'Maharashtra',
-        pincode: '411001',
-        landmark: 'Near the temple',
-      },
-      notes: '',
-    },
-    items,
-    totalWeight: items.reduce((sum, item) => sum + item.weight, 0),
-    itemCount: items.length,
-    status: 'pending',
-    timestamp: '2025-01-05T09:34:05.123Z',
-    viewedAt: null,
-    contactedAt: null,
-    dismissedAt: null,
-    adminNotes: '',
-    ...fields,
-  };
+  const items = fields.items as InquiryItem[] | undefined;
+  return { ...inquiryDoc(items ? { items } : {}), ...fields };
 }
 
 /** The row of the orders table that names this inquiry. */

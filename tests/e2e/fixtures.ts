@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import type { DocumentData } from '../../common/backend-types.ts';
+import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
 import { type Collection, checkCollection } from '../../server/store.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
@@ -89,20 +90,7 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
       async seedProduct(fields = {}) {
         const id = documentId();
         const now = new Date().toISOString();
-        store.set('products', id, {
-          styleId: 'QV-001',
-          name: 'Rope Chain',
-          description: 'A finely woven rope chain for every day.',
-          mainCategory: 'Gold Jewellery',
-          subCategory: 'Chain',
-          category: 'Gold Jewellery > Chain',
-          purity: '22K Gold',
-          weight: 10,
-          imageURL: '/placeholder/400?text=No+Image',
-          createdAt: now,
-          updatedAt: now,
-          ...fields,
-        });
+        store.set('products', id, { ...productDoc({ createdAt: now, updatedAt: now }), ...fields });
         return id;
       },
       async seedDoc(collection, id, data) {
@@ -130,15 +118,8 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
         if (options.name !== undefined) accounts.setDisplayName(user.uid, options.name);
         const userDoc = options.userDoc ?? 'standard';
         if (userDoc === 'standard') {
-          store.set('users', user.uid, {
-            name,
-            email,
-            phone: options.phone ?? '9876543210',
-            role: 'user',
-            favorites: [],
-            cart: [],
-            createdAt: new Date().toISOString(),
-          });
+          const phone = options.phone ?? '9876543210';
+          store.set('users', user.uid, standardUserDoc({ name, email, phone, createdAt: new Date().toISOString() }));
         } else if (userDoc !== 'none') {
           store.set('users', user.uid, userDoc);
         }

@@ -1,3 +1,4 @@
+import { goldPriceDoc } from '../fixtures/documents.ts';
 import { expect, test } from './fixtures';
 import { productFields } from './storefront-helpers';
 
@@ -243,13 +244,13 @@ test.describe('narrow and wide displays', () => {
       shop,
     }, testInfo) => {
       for (let i = 0; i < 4; i += 1) await shop.seedProduct(productFields({ name: `Chain ${i}`, weight: 5 + i }));
-      await shop.seedDoc('goldPrice', 'current', {
+      const board = goldPriceDoc({
         price18k: 5400,
         price22k: 6600,
         price24k: 7200,
-        makingCharge: 12,
         updatedAt: '2025-01-01T00:00:00.000Z',
       });
+      await shop.seedDoc('goldPrice', 'current', board);
       const narrow = width <= 768;
       await page.setViewportSize({ width, height: 900 });
       for (const [name, path] of [

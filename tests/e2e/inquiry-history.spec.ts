@@ -1,42 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { InquiryDoc, InquiryItem } from '../../common/documents.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../fixtures/documents.ts';
 import { answerDialogs } from './account-helpers';
 import { expect, test } from './fixtures';
 import { MARKUP } from './storefront-helpers';
 
 function item(name: string, weight: number, fields: Partial<InquiryItem> = {}): InquiryItem {
-  return {
-    productId: `p-${name.replace(/\W/g, '')}`,
-    styleId: 'QV-001',
-    name,
-    purity: '22K Gold',
-    weight,
-    category: 'Gold Jewellery > Chain',
-    imageURL: '/placeholder/400?text=No+Image',
-    ...fields,
-  };
+  const productId = `p-${name.replace(/\W/g, '')}`;
+  return inquiryItemDoc({ productId, name, weight, imageURL: '/placeholder/400?text=No+Image', ...fields });
 }
 
 function inquiry(userId: string, timestamp: string, items: InquiryItem[], status = 'pending'): InquiryDoc {
-  return {
-    userId,
-    customer: {
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      phone: '9876543210',
-      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
-      notes: '',
-    },
-    items,
-    totalWeight: items.reduce((sum, entry) => sum + entry.weight, 0),
-    itemCount: items.length,
-    status,
-    timestamp,
-    viewedAt: null,
-    contactedAt: null,
-    dismissedAt: null,
-    adminNotes: '',
-  };
+  return inquiryDoc({ userId, customer: customerDoc({ address: { landmark: '' } }), items, status, timestamp });
 }
 
 const HISTORY_PAGES = ['/inquiries', '/order'];

@@ -1,37 +1,11 @@
 // Small helpers the storefront's browser tests share: product fixtures and waiting on the sign-in check.
 import type { Page, Route } from '@playwright/test';
-import type { DocumentData } from '../../common/backend-types.ts';
+import type { ProductDoc } from '../../common/documents.ts';
+import { productDoc } from '../fixtures/documents.ts';
 
-export interface ProductFields extends DocumentData {
-  name: string;
-  mainCategory: string;
-  subCategory: string;
-  purity: string;
-  weight: number;
-  styleId?: string;
-  description?: string;
-  category?: string;
-  imageURL?: string;
-  createdAt?: string;
-}
-
-/** A complete product as the back office would store it. */
-export function productFields(fields: Partial<ProductFields> = {}): ProductFields {
-  const mainCategory = fields.mainCategory ?? 'Gold Jewellery';
-  const subCategory = fields.subCategory ?? 'Chain';
-  return {
-    styleId: 'QV-001',
-    name: 'Rope Chain',
-    description: 'A finely woven rope chain for every day.',
-    purity: '22K Gold',
-    weight: 10,
-    imageURL: '/placeholder/400?text=No+Image',
-    createdAt: '2025-01-01T10:00:00.000Z',
-    ...fields,
-    mainCategory,
-    subCategory,
-    category: fields.category ?? (subCategory ? `${mainCategory} > ${subCategory}` : mainCategory),
-  };
+/** A complete product as the back office would store it, created at a fixed time. */
+export function productFields(fields: Partial<ProductDoc> = {}): ProductDoc {
+  return productDoc({ createdAt: '2025-01-01T10:00:00.000Z', ...fields });
 }
 
 export const MARKUP = '<img src=x onerror=alert(1)>';

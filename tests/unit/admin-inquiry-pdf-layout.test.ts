@@ -1,33 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { readInquiry } from '../../public/logic/admin/inquiry-fields.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
+import { readInquiry } from '../../public/logic/shop/inquiry-fields.ts';
 import { inquiryPdfLayout, type PdfOp } from '../../public/logic/admin/inquiry-pdf-layout.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../fixtures/documents.ts';
 
 const ID = 'aBcDeFgH1234567890xy';
 const NOW = new Date('2025-01-05T09:34:05.000Z');
 const ZONE = 'Asia/Kolkata';
 
-function inquiry(itemCount: number, extra: Record<string, unknown> = {}) {
-  return readInquiry({
-    status: 'viewed',
-    timestamp: '2025-01-04T20:15:00.000Z',
-    itemCount,
-    totalWeight: itemCount * 5,
-    customer: {
-      name: 'Asha Rao',
-      phone: '9876543210',
-      email: 'asha@example.com',
-      address: { street: '12 MG Road', city: 'Pune', state: 'MH', pincode: '411001', landmark: '' },
-      notes: '',
-    },
-    items: Array.from({ length: itemCount }, (_, index) => ({
+function inquiry(itemCount: number, extra: DocumentData = {}) {
+  const items = Array.from({ length: itemCount }, (_, index) =>
+    inquiryItemDoc({
       productId: `p${index}`,
       styleId: `QV-${index + 1}`,
       name: `Item ${index + 1}`,
-      purity: '22K Gold',
-      weight: 5,
-      category: 'Gold Jewellery > Chain',
       imageURL: `/images/${index}.jpg`,
-    })),
+    }),
+  );
+  return readInquiry({
+    ...inquiryDoc({
+      status: 'viewed',
+      timestamp: '2025-01-04T20:15:00.000Z',
+      customer: customerDoc({ address: { state: 'MH', landmark: '' } }),
+      items,
+    }),
     ...extra,
   });
 }

@@ -1,9 +1,8 @@
 // The Gold Prices section: the board that replaces goldPrice/current whole.
 import { byId } from '../dom.ts';
-import { db } from '../firebase-config.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID, type GoldPriceDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
+import { readGoldPrice, writeGoldPrice } from '../shop/gold-price.ts';
 import { fieldText, GOLD_PRICE_FIELDS, type GoldPriceField, goldPriceDoc } from './gold-price-rules.ts';
 
 const HIDE_SUCCESS_AFTER_MS = 3000;
@@ -14,9 +13,8 @@ const input = (name: GoldPriceField) => byId<HTMLInputElement>(name);
 /** Fills the form from the stored document; with none, the fields keep what they hold. */
 export async function loadGoldPrices(): Promise<void> {
   try {
-    const snapshot = await db.getDoc<GoldPriceDoc>(GOLD_PRICE, GOLD_PRICE_ID);
-    if (!snapshot.exists || !snapshot.data) return;
-    const prices = snapshot.data;
+    const prices = await readGoldPrice();
+    if (!prices) return;
     for (const name of GOLD_PRICE_FIELDS) input(name).value = fieldText(prices[name]);
   } catch (error) {
     console.error('Error loading gold prices:', error);
@@ -39,7 +37,7 @@ async function savePrices(): Promise<void> {
     string
   >;
   try {
-    await db.setDoc(GOLD_PRICE, GOLD_PRICE_ID, goldPriceDoc(texts, nowTimestamp()));
+    await writeGoldPrice(goldPriceDoc(texts, nowTimestamp()));
     showPriceMessage('✅ Gold prices updated successfully!', 'success');
   } catch (error) {
     console.error('Error updating prices:', error);

@@ -6,7 +6,6 @@ import { errorText } from '../shop/errors.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { settings } from '../shop/settings.ts';
 import { showMessage } from './dialogs.ts';
-import { state } from './state.ts';
 import {
   base64OfDataUrl,
   mapUploadError,
@@ -19,6 +18,12 @@ import {
 } from './upload-rules.ts';
 
 const HIDE_PROGRESS_AFTER_MS = 1500;
+
+/** Where the picture field hands its outcome: the address the next save stores. */
+export interface PictureHolder {
+  usePicture(url: string): void;
+  dropPicture(): void;
+}
 
 const uploads = latestGuard();
 let hideProgressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -125,7 +130,7 @@ export function previewImage(file: File, stillWanted: () => boolean = () => true
 }
 
 /** Steps after a file was chosen or dropped: preview and upload side by side. */
-async function takePicture(file: File): Promise<void> {
+async function takePicture(holder: PictureHolder, file: File): Promise<void> {
   const isCurrent = uploads();
   let settled = false;
   // A file the checks refuse fails at once; reading it for a preview would be wasted work.
@@ -134,7 +139,7 @@ async function takePicture(file: File): Promise<void> {
     const url = await uploadImageToImgBB(file, isCurrent);
     settled = true;
     if (!isCurrent()) return;
-    state.uploadedImageURL = url;
+    holder.usePicture(url);
     preview().src = url;
     setChildren(previewStatus(), icon('fas fa-circle-check'), ' Upload complete!');
     previewStatus().classList.add('success');
@@ -172,10 +177,10 @@ export function showCurrentPicture(url: string): void {
   previewBox().hidden = false;
 }
 
-function removePicture(): void {
+function removePicture(holder: PictureHolder): void {
   supersedeUploads();
   previewBox().hidden = true;
-  state.uploadedImageURL = '';
+  holder.dropPicture();
   chooser().value = '';
 }
 
@@ -183,7 +188,7 @@ function isFileDrag(event: DragEvent): boolean {
   return Array.from(event.dataTransfer?.types ?? []).includes('Files');
 }
 
-export function initImageUpload(): void {
+export function initImageUpload(holder: PictureHolder): void {
   const zone = area();
   const input = chooser();
   zone.addEventListener('click', () => input.click());
@@ -195,7 +200,7 @@ export function initImageUpload(): void {
   });
   input.addEventListener('change', () => {
     const file = input.files?.[0];
-    if (file) void takePicture(file);
+    if (file) void takePicture(holder, file);
   });
 
   for (const type of ['dragenter', 'dragover'] as const) {
@@ -217,7 +222,7 @@ export function initImageUpload(): void {
     const chosen = new DataTransfer();
     chosen.items.add(file);
     input.files = chosen.files;
-    void takePicture(file);
+    void takePicture(holder, file);
   });
   // A file dropped beside the zone would make the browser open it and lose the form.
   for (const type of ['dragover', 'drop'] as const) {
@@ -226,5 +231,5 @@ export function initImageUpload(): void {
     });
   }
 
-  byId('removeImageBtn').addEventListener('click', removePicture);
+  byId('removeImageBtn').addEventListener('click', () => removePicture(holder));
 }

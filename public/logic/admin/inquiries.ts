@@ -1,47 +1,25 @@
-// The Orders section: inquiries filtered by status on the device, the inquiry dialog, status changes.
-import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
-import { db } from '../firebase-config.ts';
+// The Orders section: inquiries filtered by status on the device, and the inquiry dialog they open.
 import type { DocumentData } from '../../../common/backend-types.ts';
-import { INQUIRIES } from '../../../common/documents.ts';
+import { el, icon, maybeById, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
-import { formatDate, formatTotalWeight1, nowTimestamp, shortInquiryNumber } from '../shop/format.ts';
+import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../shop/format.ts';
+import { listInquiriesNewestFirst } from '../shop/inquiries.ts';
+import { readInquiry } from '../shop/inquiry-fields.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { STAFF_FILTER_TABS, staffStatusText } from '../../../common/vocabulary.ts';
-import { askYesNo, closeModal, isModalOpen, openModal, showMessage } from './dialogs.ts';
+import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
-import { inquiryDetail } from './inquiry-detail.ts';
-import { readInquiry } from './inquiry-fields.ts';
-import {
-  countAndFilter,
-  effectiveStatus,
-  type InquiryFilter,
-  inquiryButtonStates,
-  marksViewedOnOpening,
-  statusChangeFields,
-} from './inquiry-list.ts';
-import { keyedQueue } from './keyed-queue.ts';
+import { countAndFilter, effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { drawRowsInSlices } from './row-slices.ts';
-import { state } from './state.ts';
 
 const COLUMNS = 7;
-const AUTO_VIEWED_AFTER_MS = 500;
-const CLOSE_AFTER_CHANGE_MS = 1500;
-
-const modal = () => byId('inquiryModal');
 
 /** Only the latest load of the list is drawn. */
 const listLoads = latestGuard();
-/** Only the inquiry opened last reaches the dialog. */
-const openings = latestGuard();
-/** Status changes of one inquiry are written one at a time, in the order they were started. */
-const statusWrites = keyedQueue();
-
-/** The inquiry shown in the dialog: which opening it was, and whether a status change was started since. */
-interface Opening {
-  id: string;
-  changeStarted: boolean;
-}
-let opening: Opening | null = null;
+/** The filter tab chosen last; a status change reloads the list with it. */
+let statusFilter: InquiryFilter = 'all';
+/** Set up by initInquiries, once the page's elements are there. */
+let dialog: InquiryDialog;
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -75,7 +53,7 @@ function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
           class: 'btn-icon btn-view',
           title: 'View',
           'aria-label': 'View',
-          on: { click: () => void viewInquiry(id) },
+          on: { click: () => void dialog.open(id) },
         },
         icon('fas fa-eye'),
       ),
@@ -114,9 +92,9 @@ function markTab(filter: InquiryFilter): void {
 }
 
 /** Reads every inquiry, newest first, counts them all and draws those the filter keeps. */
-export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<void> {
-  state.currentStatusFilter = statusFilter;
-  console.log('Loading inquiries with filter:', statusFilter);
+export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
+  statusFilter = filter;
+  console.log('Loading inquiries with filter:', filter);
   const shown = maybeById('ordersTableBody');
   if (!shown) return;
   const isCurrent = listLoads();
@@ -125,15 +103,15 @@ export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<v
   const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
   shown.replaceWith(body);
   try {
-    const result = await db.queryDocs(INQUIRIES, { orderBy: { field: 'timestamp', direction: 'desc' } });
+    const inquiries = await listInquiriesNewestFirst();
     if (!isCurrent()) return;
-    console.log('Total inquiries loaded:', result.size);
-    if (result.empty) {
+    console.log('Total inquiries loaded:', inquiries.length);
+    if (inquiries.length === 0) {
       setChildren(body, fullRow('No inquiries found'));
       updateFilterBadges(0, 0, 0, 0);
       return;
     }
-    const { counts, kept } = countAndFilter(result.docs, statusFilter);
+    const { counts, kept } = countAndFilter(inquiries, filter);
     console.log('Filtered inquiries:', kept.length);
     console.log('Counts:', counts);
     updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
@@ -150,76 +128,8 @@ export async function loadOrders(statusFilter: InquiryFilter = 'all'): Promise<v
   }
 }
 
-/** Enables and disables the dialog's three status buttons for an effective status. */
-export function updateInquiryButtons(status: string): void {
-  const enabled = inquiryButtonStates(status);
-  byId<HTMLButtonElement>('markViewedBtn').disabled = !enabled.viewed;
-  byId<HTMLButtonElement>('markContactedBtn').disabled = !enabled.contacted;
-  byId<HTMLButtonElement>('markDismissedBtn').disabled = !enabled.dismissed;
-}
-
-/** Reads one inquiry and opens the dialog for it. */
-export async function viewInquiry(inquiryId: string): Promise<void> {
-  console.log('Viewing inquiry:', inquiryId);
-  state.currentInquiryId = inquiryId;
-  const isCurrent = openings();
-  try {
-    const snapshot = await db.getDoc(INQUIRIES, inquiryId);
-    if (!isCurrent()) return;
-    if (!snapshot.exists || !snapshot.data) {
-      state.currentInquiryId = null;
-      showMessage('Inquiry not found');
-      return;
-    }
-    const inquiry = readInquiry(snapshot.data);
-    setChildren(byId('inquiryDetail'), ...inquiryDetail(inquiryId, inquiry));
-    updateInquiryButtons(effectiveStatus(inquiry.status));
-    const opened: Opening = { id: inquiryId, changeStarted: false };
-    opening = opened;
-    openModal(modal());
-    if (marksViewedOnOpening(snapshot.data.status)) {
-      setTimeout(() => {
-        const untouched =
-          opening === opened && !opened.changeStarted && state.currentInquiryId === inquiryId && isModalOpen(modal());
-        if (untouched) void updateInquiryStatus('viewed');
-      }, AUTO_VIEWED_AFTER_MS);
-    }
-  } catch (error) {
-    console.error('Error viewing inquiry:', error);
-    if (isCurrent()) showMessage(`Error: ${errorText(error)}`);
-  }
-}
-
-export function closeInquiryDialog(): void {
-  closeModal(modal());
-  state.currentInquiryId = null;
-  opening = null;
-}
-
-/** Changes the status of the open inquiry. */
-export async function updateInquiryStatus(newStatus: string): Promise<void> {
-  const inquiryId = state.currentInquiryId;
-  if (!inquiryId) return;
-  const changed = opening;
-  if (changed) changed.changeStarted = true;
-  await statusWrites(inquiryId, async () => {
-    try {
-      await db.updateDoc(INQUIRIES, inquiryId, statusChangeFields(newStatus, nowTimestamp()));
-    } catch (error) {
-      console.error('Error updating status:', error);
-      showMessage(`Error updating status: ${errorText(error)}`);
-      return;
-    }
-    showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
-    void loadOrders(state.currentStatusFilter);
-    // Closes the dialog only while it still shows the inquiry that was changed.
-    setTimeout(() => {
-      if (changed !== null && opening === changed) closeInquiryDialog();
-    }, CLOSE_AFTER_CHANGE_MS);
-  });
-}
-
 export function initInquiries(): void {
+  dialog = new InquiryDialog(() => void loadOrders(statusFilter));
   for (const tab of document.querySelectorAll<HTMLElement>('.filter-tab')) {
     tab.addEventListener('click', () => {
       const status = (tab.dataset.status ?? 'all') as InquiryFilter;
@@ -228,16 +138,6 @@ export function initInquiries(): void {
       void loadOrders(status);
     });
   }
-  byId('markViewedBtn').addEventListener('click', () => void updateInquiryStatus('viewed'));
-  byId('markContactedBtn').addEventListener('click', () => {
-    if (askYesNo('Mark as contacted?')) void updateInquiryStatus('contacted');
-  });
-  byId('markDismissedBtn').addEventListener('click', () => {
-    if (askYesNo('Dismiss this inquiry?')) void updateInquiryStatus('dismissed');
-  });
-  byId('downloadPdfBtn').addEventListener('click', () => {
-    if (state.currentInquiryId) void downloadInquiryPDF(state.currentInquiryId);
-  });
 }
 
 /** The orders section was chosen: all inquiries, with "All" marked. */

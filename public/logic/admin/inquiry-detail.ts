@@ -4,7 +4,7 @@ import { formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } 
 import { placeholderUrl } from '../shop/settings.ts';
 import { staffStatusRole, staffStatusText } from '../../../common/vocabulary.ts';
 import { effectiveStatus } from './inquiry-list.ts';
-import type { InquiryView, ItemView } from './inquiry-fields.ts';
+import type { InquiryView, ItemView } from '../shop/inquiry-fields.ts';
 
 function fact(label: string, ...value: (Node | string)[]): HTMLParagraphElement {
   return el('p', { class: 'detail-fact' }, el('strong', {}, label), ' ', ...value);

@@ -1,7 +1,7 @@
 // What the inquiry PDF draws, in order, on A4 portrait pages measured in millimetres; no PDF writer here.
 import { formatDate, formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
 import { staffStatusText } from '../../../common/vocabulary.ts';
-import type { InquiryView } from './inquiry-fields.ts';
+import type { InquiryView } from '../shop/inquiry-fields.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 
 export type Rgb = readonly [number, number, number];

@@ -1,10 +1,8 @@
 // The inquiry PDF: the layout drawn with jsPDF, item pictures turned into JPEG data through a canvas.
 import type { jsPDF } from 'jspdf';
-import { db } from '../firebase-config.ts';
-import { INQUIRIES } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { showMessage } from './dialogs.ts';
-import { readInquiry } from './inquiry-fields.ts';
+import { readInquiryById } from '../shop/inquiries.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 
 /** The longest side a picture keeps; 15 mm needs no more at print resolution. */
@@ -99,12 +97,12 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     return;
   }
   try {
-    const snapshot = await db.getDoc(INQUIRIES, inquiryId);
-    if (!snapshot.exists || !snapshot.data) {
+    const inquiry = await readInquiryById(inquiryId);
+    if (!inquiry) {
       showMessage('Inquiry not found');
       return;
     }
-    const layout = inquiryPdfLayout(inquiryId, readInquiry(snapshot.data), { now: new Date() });
+    const layout = inquiryPdfLayout(inquiryId, inquiry, { now: new Date() });
     const pdf = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     // One after another: each row waits for its picture, so rows keep their order.
     for (const op of layout.ops) await draw(pdf, op);

@@ -1,15 +1,21 @@
 // The Products section: the table, the add/edit form with its dependent lists, saving and deleting.
 import { byId, el, icon, setChildren } from '../dom.ts';
-import { db } from '../firebase-config.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
+import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
-import { latestGuard } from '../shop/latest.ts';
 import { placeholderUrl } from '../shop/settings.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../common/vocabulary.ts';
-import { askYesNo, closeModal, openModal, showMessage } from './dialogs.ts';
-import { resetPictureField, showCurrentPicture } from './image-upload.ts';
+import {
+  addProduct,
+  deleteProductDoc,
+  listProductsNewestFirst,
+  readProductForEditing,
+  updateProduct,
+} from '../shop/staff-catalogue.ts';
+import { askYesNo, showMessage } from './dialogs.ts';
+import { initImageUpload, resetPictureField, showCurrentPicture } from './image-upload.ts';
+import { type ProductForm, productFormOfPage } from './product-form.ts';
 import {
   formMainCategory,
   formWeight,
@@ -18,18 +24,16 @@ import {
   type ProductFormValues,
   tableWeight,
 } from './product-rules.ts';
-import { state } from './state.ts';
 
 const SELECT_AFTER_MS = 100;
 const COLUMNS = 7;
 
 const field = <T extends HTMLElement = HTMLInputElement>(id: string) => byId<T>(id);
-const modal = () => byId('productModal');
 const saveButton = () => byId<HTMLButtonElement>('saveProductBtn');
 const tableBody = () => byId<HTMLTableSectionElement>('productsTableBody');
 
-/** Each opening of the form takes a ticket: a late read or a late selection of an older one is dropped. */
-const formOpenings = latestGuard();
+/** Set up by initProducts, once the page's elements are there. */
+let form: ProductForm;
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -99,12 +103,12 @@ function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
 /** Reads the products, newest first, and redraws the table. */
 export async function loadProducts(): Promise<void> {
   try {
-    const result = await db.queryDocs<ProductDoc>(PRODUCTS, { orderBy: { field: 'createdAt', direction: 'desc' } });
-    if (result.empty) {
+    const products = await listProductsNewestFirst();
+    if (products.length === 0) {
       setChildren(tableBody(), fullRow('No products found'));
       return;
     }
-    const rows = result.docs.map((doc) => productRow(doc.id, doc.data));
+    const rows = products.map((doc) => productRow(doc.id, doc.data));
     setChildren(tableBody(), ...rows);
   } catch (error) {
     console.error('Error loading products:', error);
@@ -142,25 +146,21 @@ export function updateSubCategories(): void {
 }
 
 function openAddForm(): void {
-  formOpenings();
-  state.currentProductId = '';
-  state.uploadedImageURL = '';
+  form.startAdding();
   setChildren(byId('modalTitle'), 'Add New Product');
   byId<HTMLFormElement>('productForm').reset();
   resetPictureField();
   updateSubCategories();
-  openModal(modal());
+  form.show();
 }
 
 /** Opens the form filled with the product of this identifier. */
 export async function editProduct(id: string): Promise<void> {
-  const isCurrent = formOpenings();
-  state.currentProductId = id;
+  const isCurrent = form.startEditing(id);
   try {
-    const snapshot = await db.getDoc<ProductDoc>(PRODUCTS, id);
-    if (!snapshot.exists || !snapshot.data) throw new Error(`Product ${id} not found`);
+    const product = await readProductForEditing(id);
+    if (!product) throw new Error(`Product ${id} not found`);
     if (!isCurrent()) return;
-    const product = snapshot.data;
     setChildren(byId('modalTitle'), 'Edit Product');
     field('productStyleId').value = product.styleId ?? '';
     field('productName').value = product.name ?? '';
@@ -168,9 +168,9 @@ export async function editProduct(id: string): Promise<void> {
     field<HTMLSelectElement>('productMainCategory').value = formMainCategory(product.mainCategory);
     updateSubCategories();
     field('productWeight').value = formWeight(product.weight);
-    state.uploadedImageURL = product.imageURL ?? '';
-    showCurrentPicture(state.uploadedImageURL);
-    openModal(modal());
+    form.usePicture(product.imageURL ?? '');
+    showCurrentPicture(form.pictureURL);
+    form.show();
     setTimeout(() => {
       if (!isCurrent()) return;
       if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
@@ -198,25 +198,24 @@ async function saveProduct(): Promise<void> {
   const button = saveButton();
   setBusy(button, 'Saving...');
   try {
-    const adding = state.currentProductId === '';
+    const adding = form.adding;
     const values = formValues();
-    const problem = productSaveProblem(values, { adding, uploadedImageURL: state.uploadedImageURL });
+    const problem = productSaveProblem(values, { adding, uploadedImageURL: form.pictureURL });
     if (problem) throw new Error(problem);
     const fields = productFields(values, {
       adding,
-      uploadedImageURL: state.uploadedImageURL,
+      uploadedImageURL: form.pictureURL,
       placeholderImageURL: placeholderUrl('400'),
       now: nowTimestamp(),
     });
     if (adding) {
-      await db.addDoc(PRODUCTS, { ...fields, createdAt: nowTimestamp() });
+      await addProduct({ ...fields, createdAt: nowTimestamp() });
       showMessage('✅ Product added successfully!');
     } else {
-      await db.updateDoc(PRODUCTS, state.currentProductId, fields);
+      await updateProduct(form.editedId, fields);
       showMessage('✅ Product updated successfully!');
     }
-    closeModal(modal());
-    state.uploadedImageURL = '';
+    form.saved();
     void loadProducts();
   } catch (error) {
     console.error('Error saving product:', error);
@@ -230,7 +229,7 @@ async function saveProduct(): Promise<void> {
 export async function deleteProduct(id: string): Promise<void> {
   if (!askYesNo('Delete this product?')) return;
   try {
-    await db.deleteDoc(PRODUCTS, id);
+    await deleteProductDoc(id);
     void loadProducts();
     showMessage('✅ Product deleted successfully!');
   } catch (error) {
@@ -239,6 +238,7 @@ export async function deleteProduct(id: string): Promise<void> {
 }
 
 export function initProducts(): void {
+  form = productFormOfPage();
   const mainCategory = field<HTMLSelectElement>('productMainCategory');
   setChildren(
     mainCategory,
@@ -255,4 +255,5 @@ export function initProducts(): void {
     if (saveButton().disabled) return;
     void saveProduct();
   });
+  initImageUpload(form);
 }

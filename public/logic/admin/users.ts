@@ -1,7 +1,7 @@
 // The Users section: every user document, read-only.
 import { byId, el, setChildren } from '../dom.ts';
-import { db } from '../firebase-config.ts';
-import { USERS, type UserDoc } from '../../../common/documents.ts';
+import type { UserDoc } from '../../../common/documents.ts';
+import { listUserDocs } from '../shop/user-directory.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
 
 const COLUMNS = 5;
@@ -22,13 +22,13 @@ function userRow(user: UserDoc): HTMLTableRowElement {
 /** Reads every user document in the store's order and redraws the table. */
 export async function loadUsers(): Promise<void> {
   try {
-    const result = await db.getDocs<UserDoc>(USERS);
+    const users = await listUserDocs();
     const body = byId('usersTableBody');
-    if (result.empty) {
+    if (users.length === 0) {
       setChildren(body, el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, 'No users found')));
       return;
     }
-    setChildren(body, ...result.docs.map((doc) => userRow(doc.data)));
+    setChildren(body, ...users.map((doc) => userRow(doc.data)));
   } catch (error) {
     console.error('Error loading users:', error);
   }
