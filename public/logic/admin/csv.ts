@@ -4,7 +4,7 @@ import type { QueryDoc } from '../../../common/backend-types.ts';
 import { textField, type UserDoc } from '../../../common/documents.ts';
 import { staffStatusText } from '../../../common/vocabulary.ts';
 import { formatDate, shortInquiryNumber } from '../shop/format.ts';
-import { readInquiry } from './inquiry-fields.ts';
+import { readInquiry } from '../shop/inquiry-fields.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
 

@@ -3,7 +3,7 @@
 import type { DocumentData, QueryDoc } from '../../../common/backend-types.ts';
 import { shortInquiryNumber } from '../shop/format.ts';
 import { DEFAULT_SHOP_COUNTRY_CODE, internationalNumber } from './contact-links.ts';
-import { readInquiry } from './inquiry-fields.ts';
+import { readInquiry } from '../shop/inquiry-fields.ts';
 import { countAndFilter, type InquiryFilter, type StatusCounts } from './inquiry-list.ts';
 import { matchesSearch, parseSearch, type SearchQuery, type SearchTarget, searchWords } from './search-terms.ts';
 
