@@ -6,7 +6,7 @@ import { documentId } from './ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import { type Query, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation } from './rules.ts';
-import { checkChangedFields, checkShape } from './shapes.ts';
+import { checkChangedFields, checkShape } from './store/shapes.ts';
 import { type Collection, type DocumentStore, documentJson, type RawDoc, type StoredDoc } from './store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
