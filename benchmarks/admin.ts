@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer } from '../server/app.ts';
+import { STAFF_ROLE } from '../common/documents.ts';
 import { findChromium } from '../scripts/chromium.ts';
 
 const INQUIRY_COUNT = 2000;
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
       name: 'Bench Staff',
       email,
       phone: '9876543210',
-      role: 'admin',
+      role: STAFF_ROLE,
       cart: [],
       favorites: [],
       createdAt: new Date().toISOString(),

@@ -14,9 +14,9 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { PRODUCTS, USERS, type UserDoc } from '../common/documents.ts';
+import { PRODUCTS, STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../server/demo-fill.ts';
+import { fillWithDemo } from '../demo/fill.ts';
 import { findChromium } from '../scripts/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -100,7 +100,7 @@ async function startShop(distDir: string, dataDir: string): Promise<Shop> {
     const staffId = await signUp(server.url, staff, 'Ravi Iyer');
     // Written behind the access rules, as a shop grants the staff role in its store.
     server.store.set(USERS, customerId, userDoc(customer, 'Asha Menon', 'user', cart));
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
     return { url: server.url, customer, staff, close: () => server.close() };
   } catch (error) {
     await server.close();

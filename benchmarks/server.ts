@@ -7,10 +7,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Accounts } from '../server/accounts.ts';
-import { openDatabase } from '../server/database.ts';
+import { Accounts } from '../server/accounts/accounts.ts';
+import { openDatabase } from '../server/store/database.ts';
 import { documentId } from '../server/ids.ts';
-import { DocumentStore } from '../server/store.ts';
+import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
 const CLIENTS = 64;
@@ -46,7 +46,7 @@ function productDoc(i: number) {
 /** Writes the catalogue and the customers straight into the data folder, before the server starts. */
 async function seed(dataDir: string): Promise<Seeded> {
   const database = openDatabase(dataDir);
-  const store = new DocumentStore(database);
+  const store = new SqliteStore(database);
   const accounts = new Accounts(database);
   const ids: string[] = [];
   store.transaction(() => {

@@ -7,9 +7,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../common/documents.ts';
+import {
+  INQUIRIES,
+  type InquiryDoc,
+  PRODUCTS,
+  type ProductDoc,
+  STAFF_ROLE,
+  USERS,
+  type UserDoc,
+} from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../server/demo-fill.ts';
+import { fillWithDemo } from '../demo/fill.ts';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -175,7 +183,7 @@ async function main(): Promise<void> {
         products.map((p) => p.id),
       ),
     );
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
     const statuses = ['pending', 'viewed', 'contacted', 'dismissed'];
     statuses.forEach((status, i) => {
       server.store.set(

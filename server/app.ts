@@ -3,20 +3,20 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { Accounts } from './accounts.ts';
-import { openDatabase } from './database.ts';
-import { Documents } from './documents.ts';
+import { Accounts } from './accounts/accounts.ts';
+import { openDatabase } from './store/database.ts';
+import { GuardedDocuments } from './store/guarded-documents.ts';
 import { fail } from './errors.ts';
-import { drainBody, Router, sendError } from './http.ts';
-import { ImageStore } from './images.ts';
-import { readIndexes } from './indexes.ts';
+import { drainBody, Router, sendError } from './http/replies.ts';
+import { ImageStore } from './images/image-store.ts';
+import { readIndexes } from './store/indexes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
 import { pictureRoutes } from './routes/pictures.ts';
-import { sessionReader } from './routes/session.ts';
+import { sessionReader } from './http/session.ts';
 import { uploadRoutes } from './routes/upload.ts';
-import { StaticFiles } from './static.ts';
-import { DocumentStore } from './store.ts';
+import { StaticFiles } from './http/pages.ts';
+import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
 
@@ -33,20 +33,20 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
-  store: DocumentStore;
+  store: SqliteStore;
   accounts: Accounts;
   images: ImageStore;
-  documents: Documents;
+  documents: GuardedDocuments;
   /** Stops taking requests, lets the ones under way finish, then closes the database. */
   close(): Promise<void>;
 }
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const database = openDatabase(options.dataDir);
-  const store = new DocumentStore(database);
+  const store = new SqliteStore(database);
   const accounts = new Accounts(database);
   const images = new ImageStore(options.dataDir);
-  const documents = new Documents(
+  const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
   );

@@ -1,8 +1,8 @@
 // Account routes: sign-up, sign-in, the session check, sign-out, profile, re-authentication, password.
-import type { Accounts, Session } from '../accounts.ts';
+import type { Accounts, Session } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
-import { bearerToken, type Request, type Router, readJson, sendJson } from '../http.ts';
-import { isPlainObject } from '../values.ts';
+import { bearerToken, type Request, type Router, readJson, sendJson } from '../http/replies.ts';
+import { isPlainObject } from '../store/values.ts';
 
 async function fieldsOf(request: Request): Promise<Record<string, unknown>> {
   const body = await readJson(request.raw);

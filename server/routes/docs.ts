@@ -1,14 +1,14 @@
 // Document and query routes: parse, hand to the document operations, answer.
-import type { Router } from '../http.ts';
-import { readJson, sendJson, sendJsonText } from '../http.ts';
-import type { Documents } from '../documents.ts';
-import { parseQuery } from '../query.ts';
-import { checkCollection, checkId } from '../store.ts';
-import { parseChanges } from '../transforms.ts';
-import { checkDocument, isPlainObject } from '../values.ts';
-import type { SessionOf } from './session.ts';
+import type { Router } from '../http/replies.ts';
+import { readJson, sendJson, sendJsonText } from '../http/replies.ts';
+import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import { parseQuery } from '../store/query.ts';
+import { checkCollection, checkId } from '../store/sqlite-store.ts';
+import { parseChanges } from '../store/transforms.ts';
+import { checkDocument, isPlainObject } from '../store/values.ts';
+import type { SessionOf } from '../http/session.ts';
 
-export function documentRoutes(router: Router, documents: Documents, sessionOf: SessionOf): void {
+export function documentRoutes(router: Router, documents: GuardedDocuments, sessionOf: SessionOf): void {
   router.on('GET', '/api/docs/:collection/:id', (request, response) => {
     const collection = checkCollection(request.params.collection ?? '');
     const id = checkId(request.params.id ?? '');

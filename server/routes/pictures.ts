@@ -1,8 +1,8 @@
 // Stored pictures under /images/ and generated placeholders under /placeholder/.
 import { readFile } from 'node:fs/promises';
-import type { Router } from '../http.ts';
-import type { ImageStore } from '../images.ts';
-import { parseSize, placeholderSvg } from '../placeholder.ts';
+import type { Router } from '../http/replies.ts';
+import type { ImageStore } from '../images/image-store.ts';
+import { parseSize, placeholderSvg } from '../images/placeholder.ts';
 
 const NOT_FOUND_TEXT = 'Not found';
 

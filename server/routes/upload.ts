@@ -1,11 +1,11 @@
 // The image host's upload, in ImgBB's protocol: a form with key, image (Base64) and name; staff only.
 import type { ServerResponse } from 'node:http';
-import type { Documents } from '../documents.ts';
-import { errorAnswer, type Router, readBody, sendJson, UPLOAD_BODY_LIMIT } from '../http.ts';
+import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import { errorAnswer, type Router, readBody, sendJson, UPLOAD_BODY_LIMIT } from '../http/replies.ts';
 import { HttpError, invalid } from '../errors.ts';
-import type { ImageStore } from '../images.ts';
-import { decodeBase64, parseForm } from '../multipart.ts';
-import type { SessionOf } from './session.ts';
+import type { ImageStore } from '../images/image-store.ts';
+import { decodeBase64, parseForm } from '../images/base64.ts';
+import type { SessionOf } from '../http/session.ts';
 
 /** ImgBB answers failures with its own shape rather than the API's. */
 function sendRefusal(response: ServerResponse, error: unknown): void {
@@ -14,7 +14,12 @@ function sendRefusal(response: ServerResponse, error: unknown): void {
   sendJson(response, status, { success: false, status, error: { message, code: status } });
 }
 
-export function uploadRoutes(router: Router, images: ImageStore, documents: Documents, sessionOf: SessionOf): void {
+export function uploadRoutes(
+  router: Router,
+  images: ImageStore,
+  documents: GuardedDocuments,
+  sessionOf: SessionOf,
+): void {
   router.on('POST', '/1/upload', async (request, response) => {
     try {
       const session = sessionOf(request);

@@ -3,8 +3,8 @@
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { INQUIRY_STATUSES } from '../../common/vocabulary.ts';
 import { invalid } from '../errors.ts';
-import type { Collection } from '../store.ts';
-import { isPlainObject } from '../values.ts';
+import type { Collection } from './sqlite-store.ts';
+import { isPlainObject } from './values.ts';
 
 /** A field check: null when the value passes, otherwise what is wrong with it. */
 type Check = (value: FieldValue | undefined) => string | null;

@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
-import { type Collection, checkCollection } from '../../server/store.ts';
+import { type Collection, checkCollection } from '../../server/store/sqlite-store.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
-import { grantStaff } from '../../server/staff.ts';
+import { grantStaff } from '../../server/accounts/staff.ts';
 
 export { expect } from '@playwright/test';
 

@@ -4,8 +4,8 @@ import { readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { invalid } from './errors.ts';
-import type { Request } from './http.ts';
+import { invalid } from '../errors.ts';
+import type { Request } from './replies.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

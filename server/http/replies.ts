@@ -1,7 +1,7 @@
 // The small HTTP layer the routes share: a router with :params, bodies with size limits, JSON answers
 // and the one error handler that keeps 5xx internals out of answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, HttpError, invalid } from './errors.ts';
+import { fail, HttpError, invalid } from '../errors.ts';
 
 export const JSON_BODY_LIMIT = 1.5 * 1024 * 1024;
 /** Base64 of a 32 MiB picture is about 43 MiB, plus the form around it. */

@@ -1,5 +1,5 @@
 // Reads the fields of a multipart/form-data or urlencoded body, as the image host receives them.
-import { invalid } from './errors.ts';
+import { invalid } from '../errors.ts';
 
 export interface FormField {
   value: Buffer;

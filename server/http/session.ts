@@ -1,8 +1,8 @@
 // The session a request carries. A token that is no longer live is refused rather than read as a
 // visitor, so the device learns that it has been signed out.
-import type { Accounts, Session } from '../accounts.ts';
+import type { Accounts, Session } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
-import { bearerToken, type Request } from '../http.ts';
+import { bearerToken, type Request } from './replies.ts';
 
 export type SessionOf = (request: Request) => Session | undefined;
 
