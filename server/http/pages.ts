@@ -1,11 +1,10 @@
-// The built pages from the dist folder, with clean addresses (/products serves products.html) and
-// nothing outside that folder.
-import { readFileSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { invalid } from '../errors.ts';
-import type { Request } from './replies.ts';
+// The built pages from the dist folder through @fastify/static, with clean addresses (/products serves
+// products.html), their precompressed copies, and nothing outside that folder.
+import { extname } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { sendNotFoundText } from './error-answers.ts';
+import { precompress } from './precompress.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,92 +29,48 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-interface Found {
-  path: string;
-  size: number;
-  mtimeMs: number;
+/** The type of the file itself, not of its .gz or .br copy. */
+function contentTypeOf(path: string): string {
+  const original = path.replace(/\.(gz|br)$/, '');
+  return CONTENT_TYPES[extname(original).toLowerCase()] ?? 'application/octet-stream';
 }
 
-// The pages are small files read from the page cache: plain synchronous calls take microseconds, where a
-// round trip through the thread pool costs far more under load.
-function fileAt(path: string): Found | undefined {
-  const info = statSync(path, { throwIfNoEntry: false });
-  return info?.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
-}
-
-/** Files up to this size are kept in memory while they stay unchanged on disk. */
-const CACHED_FILE_BYTES = 4 * 1024 * 1024;
-
-// Text answers go out gzipped to browsers that take it: the stylesheet shrinks to a fifth, which is most
-// of a phone's first paint. Pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
-const MIN_COMPRESSED_BYTES = 1024;
-
-function acceptsGzip(request: Request): boolean {
-  const accepted = request.raw.headers['accept-encoding'];
-  return typeof accepted === 'string' && /\bgzip\b/.test(accepted);
-}
-
-export class StaticFiles {
-  private readonly root: string;
-  private readonly cache = new Map<string, { mtimeMs: number; size: number; body: Buffer; gzipped?: Buffer }>();
-
-  constructor(distDir: string) {
-    this.root = resolve(distDir);
+export async function pageRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+  try {
+    precompress(options.distDir);
+  } catch (error) {
+    // The pages still go out, only uncompressed.
+    app.log.warn({ err: error }, `Could not write compressed copies of the pages in ${options.distDir}`);
   }
-
-  /** The file an address names: "/" is index.html, "/products" is products.html. */
-  find(pathname: string): Found | undefined {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      throw invalid('The address is not valid URL encoding.');
+  // A path the plugin refuses (a way out of the folder, a NUL) is simply not a page here.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number; status?: number }).statusCode ?? 500;
+    if (status < 500) return sendNotFoundText(reply);
+    request.log.error({ err: error }, 'Error serving a page');
+    return reply.code(500).type('text/plain; charset=utf-8').send('The server could not complete the request.');
+  });
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    extensions: ['html'],
+    preCompressed: true,
+    // Pages keep their addresses across builds, so the browser asks again each time (with the ETag).
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('Content-Type', contentTypeOf(path));
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-cache');
+    },
+  });
+  // The plugin sets the compressed copy's type after setHeaders; ours wins here.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding = reply.getHeader('content-encoding');
+    if (encoding === 'gzip' || encoding === 'br') {
+      const path = (request.url.split('?')[0] ?? '/').replace(/\/$/, '/index.html');
+      reply.header('Content-Type', contentTypeOf(extname(path) === '' ? `${path}.html` : path));
     }
-    if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-    const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
-    const target = resolve(this.root, relative);
-    if (!target.startsWith(this.root + sep)) return undefined;
-    return fileAt(target) ?? (extname(target) === '' ? fileAt(`${target}.html`) : undefined);
-  }
-
-  private read(found: Found): { body: Buffer; gzipped?: Buffer } {
-    const cached = this.cache.get(found.path);
-    if (cached && cached.mtimeMs === found.mtimeMs && cached.size === found.size) return cached;
-    const body = readFileSync(found.path);
-    const compressible = COMPRESSIBLE.has(extname(found.path).toLowerCase()) && body.length >= MIN_COMPRESSED_BYTES;
-    const entry = {
-      mtimeMs: found.mtimeMs,
-      size: found.size,
-      body,
-      gzipped: compressible ? gzipSync(body) : undefined,
-    };
-    if (body.length <= CACHED_FILE_BYTES) this.cache.set(found.path, entry);
-    return entry;
-  }
-
-  /** Serves the file, or answers false when there is none. */
-  serve(request: Request, response: ServerResponse): boolean {
-    const found = this.find(request.path);
-    if (!found) return false;
-    const etag = `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
-    const headers = {
-      'Content-Type': CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-cache',
-      Vary: 'Accept-Encoding',
-      ETag: etag,
-    };
-    if (request.raw.headers['if-none-match'] === etag) {
-      response.writeHead(304, headers);
-      response.end();
-      return true;
-    }
-    const { body, gzipped } = this.read(found);
-    const sent = gzipped && acceptsGzip(request) ? gzipped : body;
-    const encoding = sent === gzipped ? { 'Content-Encoding': 'gzip' } : {};
-    response.writeHead(200, { ...headers, ...encoding, 'Content-Length': sent.length });
-    response.end(request.method === 'HEAD' ? undefined : sent);
-    return true;
-  }
+    done(null, payload);
+  });
 }

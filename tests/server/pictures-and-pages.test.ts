@@ -171,9 +171,10 @@ describe('placeholders', () => {
 function rawGet(
   url: string,
   acceptEncoding: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolvePromise, reject) => {
-    get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (response) => {
+    get(url, { headers: { 'Accept-Encoding': acceptEncoding, ...headers } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -232,7 +233,8 @@ describe('the built pages', () => {
     const first = await call(ts.url, 'GET', '/products');
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    expect((await call(ts.url, 'GET', '/products', { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    // fetch adds "Cache-Control: no-cache" to a conditional request, which asks for the whole page again.
+    expect((await rawGet(`${ts.url}/products`, 'identity', { 'If-None-Match': etag })).status).toBe(304);
   });
 });
 
@@ -241,23 +243,25 @@ describe('the error handler', () => {
     const spy = vi.spyOn(ts.server.store, 'getRaw').mockImplementationOnce(() => {
       throw new Error('disk trouble at /secret/path');
     });
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = await call(ts.url, 'GET', '/api/docs/products/ring');
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ error: { code: 'internal', message: 'The server could not complete the request.' } });
-    expect(logged).toHaveBeenCalledWith('Error handling request:', expect.any(Error));
+    expect(ts.log).toContainEqual(
+      expect.objectContaining({
+        msg: 'Error handling request',
+        err: expect.objectContaining({ message: 'disk trouble at /secret/path' }),
+      }),
+    );
     spy.mockRestore();
-    logged.mockRestore();
     expect((await call(ts.url, 'GET', '/api/docs/products/ring')).status).toBe(200);
   });
 
   test('an upload the host cannot store answers 500 without its details', async () => {
     rmSync(ts.server.images.dir, { recursive: true, force: true });
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = await upload(form(PICTURES[1]?.[1].toString('base64') ?? ''));
-    logged.mockRestore();
     mkdirSync(ts.server.images.dir, { recursive: true });
     expect(answer.status).toBe(500);
     expect(refusal(answer)).toBe('The server could not complete the request.');
+    expect(ts.log).toContainEqual(expect.objectContaining({ msg: 'Error storing upload', level: 50 }));
   });
 });
