@@ -87,7 +87,7 @@ function userDoc(account: Account, name: string, role: string, cart: string[]): 
 
 /** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */
 async function startShop(distDir: string, dataDir: string): Promise<Shop> {
-  const server = await createServer({ dataDir, port: 0, distDir });
+  const server = await createServer({ dataDir, port: 0, distDir, log: { level: 'warn' } });
   try {
     await fillWithDemo(server.store, server.images);
     const cart = server.store

@@ -163,7 +163,7 @@ async function main(): Promise<void> {
       build: { outDir: distDir, emptyOutDir: true },
     });
   }
-  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir });
+  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir, log: { level: 'warn' } });
   let browser: Browser | undefined;
   try {
     await fillWithDemo(server.store, server.images);

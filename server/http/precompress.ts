@@ -1,7 +1,7 @@
 // The text files of the built pages get gzip and brotli copies beside them at start, so
 // @fastify/static sends them precompressed: the stylesheet shrinks to a fifth, which is most of a
 // phone's first paint. A copy is made again only when its file has changed since.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -33,7 +33,10 @@ export function precompress(dir: string): number {
       const copy = statSync(`${path}${suffix}`, { throwIfNoEntry: false });
       if (copy && copy.mtimeMs >= info.mtimeMs) continue;
       body ??= readFileSync(path);
-      writeFileSync(`${path}${suffix}`, encode(body));
+      // Written beside and renamed, so a server starting on the same folder never serves half a copy.
+      const partial = `${path}${suffix}.${process.pid}.partial`;
+      writeFileSync(partial, encode(body));
+      renameSync(partial, `${path}${suffix}`);
       written += 1;
     }
   }

@@ -80,6 +80,7 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
       host: '127.0.0.1',
       distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
       indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
+      log: { level: 'warn' },
     });
     const { store, accounts } = server;
 

@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type Answer, bodyOf, call, person, type Person, startServer, type TestServer } from './harness.ts';
 
@@ -217,6 +217,8 @@ describe('the built pages', () => {
 
   test.each([
     ['/assets/theme.css', 'gzip', 'gzip'],
+    ['/assets/theme.css', 'br', 'br'],
+    ['/assets/theme.css', 'gzip, deflate, br', 'br'],
     ['/assets/theme.css', 'identity', null],
     ['/assets/style.css', 'gzip', null],
     ['/logo.png', 'gzip', null],
@@ -225,8 +227,20 @@ describe('the built pages', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    const body = encoding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+    const body =
+      encoding === 'gzip'
+        ? gunzipSync(answer.body)
+        : encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : answer.body;
     expect(body.equals(readFileSync(join(ts.dir, 'dist', path)))).toBe(true);
+  });
+
+  test('a compressed page keeps the type of the page and says that it varies with the encoding', async () => {
+    const answer = await rawGet(`${ts.url}/assets/theme.css`, 'br');
+    expect(answer.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   test('a page that has not changed answers 304 to its ETag', async () => {
@@ -235,6 +249,20 @@ describe('the built pages', () => {
     expect(etag).not.toBe('');
     // fetch adds "Cache-Control: no-cache" to a conditional request, which asks for the whole page again.
     expect((await rawGet(`${ts.url}/products`, 'identity', { 'If-None-Match': etag })).status).toBe(304);
+  });
+});
+
+describe('the request log', () => {
+  test('each answered request is one line with its method, address, status and time', async () => {
+    const before = ts.log.length;
+    await call(ts.url, 'GET', '/placeholder/50?text=log');
+    await call(ts.url, 'GET', '/api/nothing');
+    const lines = ts.log.slice(before).filter((line) => line.msg === 'answered');
+    expect(lines).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/placeholder/50?text=log', status: 200, ms: expect.any(Number) }),
+      expect.objectContaining({ method: 'GET', url: '/api/nothing', status: 404 }),
+    ]);
+    expect(ts.log.slice(before)).toHaveLength(2);
   });
 });
 
