@@ -65,6 +65,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     bodyLimit: JSON_BODY_LIMIT,
     // On close, idle keep-alive connections go at once; requests under way are answered first.
     forceCloseConnections: 'idle',
+    // A request that still comes on an open connection while closing is served, with "Connection: close",
+    // rather than refused in a shape the API does not use.
+    return503OnClosing: false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: (error, request, reply) =>
       sendApiError(
