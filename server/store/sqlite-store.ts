@@ -1,5 +1,5 @@
-// The document store: one row per document (collection, id, JSON fields), kept in insertion order.
-// It checks only what every document must satisfy; who may do what is the rules' concern.
+// The SQLite store, last on the write path: one row per document (collection, id, JSON fields), kept in
+// insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
 import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import type { Sqlite } from './database.ts';
