@@ -76,14 +76,18 @@ function startServer(dataDir: string, distDir: string): Promise<{ child: ChildPr
   return new Promise((resolveStart, rejectStart) => {
     let output = '';
     const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const listen = (chunk: Buffer) => {
       output += chunk.toString();
       const url = /catalogue at (http:\/\/\S+)/.exec(output)?.[1];
       if (url) {
         clearTimeout(timer);
+        // The request log goes on being written; it is read and dropped, not kept here.
+        child.stdout?.off('data', listen);
+        child.stdout?.resume();
         resolveStart({ child, url });
       }
-    });
+    };
+    child.stdout?.on('data', listen);
     child.once('exit', (code) => rejectStart(new Error(`The server ended with ${code}: ${output}`)));
   });
 }
