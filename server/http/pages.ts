@@ -4,7 +4,7 @@ import { extname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendNotFoundText } from './error-answers.ts';
-import { precompress } from './precompress.ts';
+import { freshenCopies, precompress } from './precompress.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,6 +42,16 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
     // The pages still go out, only uncompressed.
     app.log.warn({ err: error }, `Could not write compressed copies of the pages in ${options.distDir}`);
   }
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.headers['accept-encoding']) {
+      try {
+        freshenCopies(options.distDir, request.url);
+      } catch (error) {
+        request.log.warn({ err: error }, 'Could not refresh the compressed copies of a page');
+      }
+    }
+    done();
+  });
   // A path the plugin refuses (a way out of the folder, a NUL) is simply not a page here.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number; status?: number }).statusCode ?? 500;

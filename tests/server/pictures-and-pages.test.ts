@@ -1,5 +1,5 @@
 // The image host, the placeholders and the built pages, and the one error handler behind them.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -234,6 +234,19 @@ describe('the built pages', () => {
           ? brotliDecompressSync(answer.body)
           : answer.body;
     expect(body.equals(readFileSync(join(ts.dir, 'dist', path)))).toBe(true);
+  });
+
+  test('a file added or changed after start goes out compressed with what it holds now', async () => {
+    const late = join(ts.dir, 'dist', 'assets', 'late.css');
+    for (const [round, text] of ['.a { margin: 0; }\n', '.b { padding: 0; }\n'].entries()) {
+      writeFileSync(late, text.repeat(100));
+      // A later modification time than any copy written in this same millisecond.
+      const later = new Date(Date.now() + (round + 1) * 10_000);
+      utimesSync(late, later, later);
+      const answer = await rawGet(`${ts.url}/assets/late.css`, 'br');
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(answer.body).toString()).toBe(text.repeat(100));
+    }
   });
 
   test('a compressed page keeps the type of the page and says that it varies with the encoding', async () => {
