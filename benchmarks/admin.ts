@@ -157,7 +157,7 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
-  const server = await createServer({ dataDir, port: 0, distDir });
+  const server = await createServer({ dataDir, port: 0, distDir, log: { level: 'warn' } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const email = 'bench-staff@example.com';

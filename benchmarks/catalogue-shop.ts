@@ -17,7 +17,7 @@ export interface BenchShop {
 
 export async function startBenchShop(distDir: string, products: DocumentData[]): Promise<BenchShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-data-'));
-  const server = await createServer({ dataDir, distDir, port: 0 });
+  const server = await createServer({ dataDir, distDir, port: 0, log: { level: 'warn' } });
   for (const product of products) server.store.set('products', documentId(), product);
   return {
     url: server.url,

@@ -14,9 +14,9 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { PRODUCTS, USERS, type UserDoc } from '../common/documents.ts';
+import { PRODUCTS, STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../server/demo-fill.ts';
+import { fillWithDemo } from '../demo/fill.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
 
@@ -81,7 +81,7 @@ function userDoc(account: Account, name: string, role: string, cart: string[]): 
 
 /** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */
 async function startShop(distDir: string, dataDir: string): Promise<Shop> {
-  const server = await createServer({ dataDir, port: 0, distDir });
+  const server = await createServer({ dataDir, port: 0, distDir, log: { level: 'warn' } });
   try {
     await fillWithDemo(server.store, server.images);
     const cart = server.store
@@ -94,7 +94,7 @@ async function startShop(distDir: string, dataDir: string): Promise<Shop> {
     const staffId = await signUp(server.url, staff, 'Ravi Iyer');
     // Written behind the access rules, as a shop grants the staff role in its store.
     server.store.set(USERS, customerId, userDoc(customer, 'Asha Menon', 'user', cart));
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
     return { url: server.url, customer, staff, close: () => server.close() };
   } catch (error) {
     await server.close();

@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ProductDoc } from '../common/documents.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
-import { Accounts } from '../server/accounts.ts';
-import { openDatabase } from '../server/database.ts';
+import { Accounts } from '../server/accounts/accounts.ts';
+import { openDatabase } from '../server/store/database.ts';
 import { documentId } from '../server/ids.ts';
-import { DocumentStore } from '../server/store.ts';
+import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
 const CLIENTS = 64;
@@ -43,7 +43,7 @@ function numberedProduct(i: number): ProductDoc {
 /** Writes the catalogue and the customers straight into the data folder, before the server starts. */
 async function seed(dataDir: string): Promise<Seeded> {
   const database = openDatabase(dataDir);
-  const store = new DocumentStore(database);
+  const store = new SqliteStore(database);
   const accounts = new Accounts(database);
   const ids: string[] = [];
   store.transaction(() => {
@@ -73,14 +73,18 @@ function startServer(dataDir: string, distDir: string): Promise<{ child: ChildPr
   return new Promise((resolveStart, rejectStart) => {
     let output = '';
     const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const listen = (chunk: Buffer) => {
       output += chunk.toString();
       const url = /catalogue at (http:\/\/\S+)/.exec(output)?.[1];
       if (url) {
         clearTimeout(timer);
+        // The request log goes on being written; it is read and dropped, not kept here.
+        child.stdout?.off('data', listen);
+        child.stdout?.resume();
         resolveStart({ child, url });
       }
-    });
+    };
+    child.stdout?.on('data', listen);
     child.once('exit', (code) => rejectStart(new Error(`The server ended with ${code}: ${output}`)));
   });
 }

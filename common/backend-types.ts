@@ -55,17 +55,6 @@ export interface QuerySpec {
   limit?: number;
 }
 
-/** Firestore's error codes, as both backends report them. */
-export type StoreErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'internal';
-
 /** Any failure of a backend: a Firestore code ("not-found") or an auth code ("auth/wrong-password"). */
 export class BackendError extends Error {
   constructor(

@@ -2,10 +2,10 @@
 // folder named by DATA_DIR (./data by default). The server may keep running meanwhile.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Accounts } from '../server/accounts.ts';
-import { DATABASE_FILE, openDatabase } from '../server/database.ts';
-import { grantStaff } from '../server/staff.ts';
-import { DocumentStore } from '../server/store.ts';
+import { Accounts } from '../server/accounts/accounts.ts';
+import { DATABASE_FILE, openDatabase } from '../server/store/database.ts';
+import { grantStaff } from '../server/accounts/staff.ts';
+import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 function main(): number {
   const email = process.argv[2]?.trim();
@@ -22,7 +22,7 @@ function main(): number {
   }
   const database = openDatabase(dataDir);
   try {
-    const outcome = grantStaff(new DocumentStore(database), new Accounts(database), email);
+    const outcome = grantStaff(new SqliteStore(database), new Accounts(database), email);
     if (outcome === 'no-account') {
       console.error(
         `No account signed up with ${email} in ${dataDir}. Sign up on the shop first, then run this again.`,

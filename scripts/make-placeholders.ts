@@ -3,7 +3,7 @@
 // The local server draws the same pictures on request.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseSize, placeholderSvg } from '../server/placeholder.ts';
+import { parseSize, placeholderSvg } from '../server/images/placeholder.ts';
 
 const SIZES = ['400', '50', '200x120'];
 const folder = resolve(import.meta.dirname, '../public/placeholder');

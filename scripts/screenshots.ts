@@ -7,9 +7,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../common/documents.ts';
+import {
+  INQUIRIES,
+  type InquiryDoc,
+  PRODUCTS,
+  type ProductDoc,
+  STAFF_ROLE,
+  USERS,
+  type UserDoc,
+} from '../common/documents.ts';
 import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../server/demo-fill.ts';
+import { fillWithDemo } from '../demo/fill.ts';
 import { findChromium } from './chromium.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
 
@@ -148,7 +156,7 @@ async function main(): Promise<void> {
       build: { outDir: distDir, emptyOutDir: true },
     });
   }
-  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir });
+  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir, log: { level: 'warn' } });
   let browser: Browser | undefined;
   try {
     await fillWithDemo(server.store, server.images);
@@ -168,7 +176,7 @@ async function main(): Promise<void> {
         products.map((p) => p.id),
       ),
     );
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', 'admin', []));
+    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
     const statuses = ['pending', 'viewed', 'contacted', 'dismissed'];
     statuses.forEach((status, i) => {
       server.store.set(

@@ -1,24 +1,30 @@
-// Builds the local backend from its parts and starts it: store, accounts, rules, image host,
-// placeholders and the built pages, behind one error handler.
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// Builds the local backend from its parts and starts it on Fastify: the SQLite store behind the
+// guarded documents, accounts, the image host, placeholders and the built pages, with one error answer.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { Accounts } from './accounts.ts';
-import { openDatabase } from './database.ts';
-import { Documents } from './documents.ts';
-import { fail } from './errors.ts';
-import { drainBody, Router, sendError } from './http.ts';
-import { ImageStore } from './images.ts';
-import { readIndexes } from './indexes.ts';
+import Fastify from 'fastify';
+import { Accounts } from './accounts/accounts.ts';
+import { invalid } from './errors.ts';
+import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
+import { parseJsonBodies } from './http/json-body.ts';
+import { JSON_BODY_LIMIT } from './http/limits.ts';
+import { collectMethods } from './http/methods.ts';
+import { pageRoutes } from './http/pages.ts';
+import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
+import { sessionReader } from './http/session.ts';
+import { ImageStore } from './images/image-store.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
 import { pictureRoutes } from './routes/pictures.ts';
-import { sessionReader } from './routes/session.ts';
 import { uploadRoutes } from './routes/upload.ts';
-import { StaticFiles } from './static.ts';
-import { DocumentStore } from './store.ts';
+import { openDatabase } from './store/database.ts';
+import { GuardedDocuments } from './store/guarded-documents.ts';
+import { readIndexes } from './store/indexes.ts';
+import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
+/** Longer than any identifier, so a long one is refused by its check rather than unrouted. */
+const MAX_PARAM_LENGTH = 1024;
 
 export interface ServerOptions {
   dataDir: string;
@@ -29,90 +35,82 @@ export interface ServerOptions {
   distDir?: string;
   /** The declared composite indexes; the repository's firestore.indexes.json by default. */
   indexesFile?: string;
+  log?: LogOptions;
 }
 
 export interface RunningServer {
   url: string;
-  store: DocumentStore;
+  store: SqliteStore;
   accounts: Accounts;
   images: ImageStore;
-  documents: Documents;
+  documents: GuardedDocuments;
   /** Stops taking requests, lets the ones under way finish, then closes the database. */
   close(): Promise<void>;
 }
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const database = openDatabase(options.dataDir);
-  const store = new DocumentStore(database);
+  const store = new SqliteStore(database);
   const accounts = new Accounts(database);
   const images = new ImageStore(options.dataDir);
-  const documents = new Documents(
+  const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
   );
-  const pages = new StaticFiles(options.distDir ?? resolve(REPOSITORY, 'dist'));
   const sessionOf = sessionReader(accounts);
 
-  const router = new Router();
-  authRoutes(router, accounts);
-  documentRoutes(router, documents, sessionOf);
-  uploadRoutes(router, images, documents, sessionOf);
-  pictureRoutes(router, images);
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    logController: oneLineLogController(),
+    bodyLimit: JSON_BODY_LIMIT,
+    // On close, idle keep-alive connections go at once; requests under way are answered first.
+    forceCloseConnections: 'idle',
+    // A request that still comes on an open connection while closing is served, with "Connection: close",
+    // rather than refused in a shape the API does not use.
+    return503OnClosing: false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: (error, request, reply) =>
+      sendApiError(
+        request,
+        reply,
+        error.code === 'FST_ERR_BAD_URL' ? invalid('The address is not valid URL encoding.') : error,
+      ),
+  });
+  app.addHook('onClose', (_app, done) => {
+    database.close();
+    done();
+  });
+  installErrorAnswers(app);
+  logOneLinePerRequest(app);
+  parseJsonBodies(app);
+  const refuseOtherMethods = collectMethods(app);
 
-  let underWay = 0;
-  let whenIdle: (() => void) | undefined;
+  await app.register(async (api) => {
+    api.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(API_HEADERS);
+      done();
+    });
+    await api.register(authRoutes, { accounts });
+    await api.register(documentRoutes, { documents, sessionOf });
+  });
+  await app.register(uploadRoutes, { images, documents, sessionOf });
+  await app.register(pictureRoutes, { images });
+  await app.register(pageRoutes, { distDir: options.distDir ?? resolve(REPOSITORY, 'dist') });
+  refuseOtherMethods();
 
-  async function handle(raw: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(raw.url ?? '/', 'http://localhost');
-    const method = raw.method ?? 'GET';
-    const request = { method, path: url.pathname, query: url.searchParams, params: {}, raw };
-    const route = router.match(method === 'HEAD' ? 'GET' : method, url.pathname);
-    if (route) {
-      await route.handler({ ...request, params: route.params }, response);
-      return;
-    }
-    if (url.pathname.startsWith('/api/'))
-      throw fail('not-found', `No such API address: ${method} ${url.pathname.slice(0, 100)}`);
-    if ((method === 'GET' || method === 'HEAD') && pages.serve(request, response)) return;
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
-    response.end('Not found');
+  try {
+    await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    throw error;
   }
-
-  const server = createHttpServer((raw, response) => {
-    underWay += 1;
-    response.on('close', () => {
-      underWay -= 1;
-      if (underWay === 0) whenIdle?.();
-    });
-    handle(raw, response)
-      .catch((error: unknown) => sendError(response, error))
-      .finally(() => {
-        if (!raw.complete) drainBody(raw);
-      });
-  });
-
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
-      server.off('error', rejectListen);
-      resolveListen();
-    });
-  });
-  const address = server.address() as AddressInfo;
+  const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
   let closing: Promise<void> | undefined;
-  function close(): Promise<void> {
-    closing ??= (async () => {
-      const stopped = new Promise<void>((done) => server.close(() => done()));
-      server.closeIdleConnections();
-      if (underWay > 0) await new Promise<void>((done) => (whenIdle = done));
-      server.closeAllConnections();
-      await stopped;
-      database.close();
-    })();
+  const close = () => {
+    closing ??= app.close();
     return closing;
-  }
-
+  };
   return { url: `http://${host}:${address.port}`, store, accounts, images, documents, close };
 }

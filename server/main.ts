@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer } from './app.ts';
-import { fillWithDemo } from './demo-fill.ts';
+import { fillWithDemo } from '../demo/fill.ts';
 
 function portFrom(text: string | undefined): number {
   const port = Number(text ?? '8080');

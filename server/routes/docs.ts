@@ -1,69 +1,78 @@
-// Document and query routes: parse, hand to the document operations, answer.
-import type { Router } from '../http.ts';
-import { readJson, sendJson, sendJsonText } from '../http.ts';
-import type { Documents } from '../documents.ts';
-import { parseQuery } from '../query.ts';
-import { checkCollection, checkId } from '../store.ts';
-import { parseChanges } from '../transforms.ts';
-import { checkDocument, isPlainObject } from '../values.ts';
-import type { SessionOf } from './session.ts';
+// Document and query routes: parse, hand to the guarded documents, answer. Reads pass the stored JSON
+// text on as it is.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SessionOf } from '../http/session.ts';
+import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import { parseQuery } from '../store/query.ts';
+import { checkCollection, checkId } from '../store/sqlite-store.ts';
+import { parseChanges } from '../store/transforms.ts';
+import { checkDocument, isPlainObject } from '../store/values.ts';
 
-export function documentRoutes(router: Router, documents: Documents, sessionOf: SessionOf): void {
-  router.on('GET', '/api/docs/:collection/:id', (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const id = checkId(request.params.id ?? '');
+interface CollectionParams {
+  Params: { collection: string };
+}
+interface DocumentParams {
+  Params: { collection: string; id: string };
+}
+
+function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+export async function documentRoutes(
+  app: FastifyInstance,
+  options: { documents: GuardedDocuments; sessionOf: SessionOf },
+): Promise<void> {
+  const { documents, sessionOf } = options;
+
+  app.get<DocumentParams>('/api/docs/:collection/:id', async (request, reply) => {
+    const collection = checkCollection(request.params.collection);
+    const id = checkId(request.params.id);
     const json = documents.read(sessionOf(request)?.user ?? null, collection, id);
-    const exists = json !== null;
-    sendJsonText(response, 200, `{"exists":${exists},"id":${JSON.stringify(id)},"data":${json ?? 'null'}}`);
+    return sendJsonText(reply, `{"exists":${json !== null},"id":${JSON.stringify(id)},"data":${json ?? 'null'}}`);
   });
 
-  router.on('GET', '/api/docs/:collection', (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
+  app.get<CollectionParams>('/api/docs/:collection', async (request, reply) => {
+    const collection = checkCollection(request.params.collection);
     const docs = documents.list(sessionOf(request)?.user ?? null, collection);
-    sendJsonText(
-      response,
-      200,
+    return sendJsonText(
+      reply,
       `{"docs":[${docs.map(({ id, json }) => `{"id":${JSON.stringify(id)},"data":${json}}`).join(',')}]}`,
     );
   });
 
-  router.on('PUT', '/api/docs/:collection/:id', async (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const id = checkId(request.params.id ?? '');
-    const body = await readJson(request.raw);
-    const data = checkDocument(isPlainObject(body) ? body.data : undefined);
+  app.put<DocumentParams>('/api/docs/:collection/:id', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const id = checkId(request.params.id);
+    const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
     documents.set(sessionOf(request)?.user ?? null, collection, id, data);
-    sendJson(response, 200, {});
+    return {};
   });
 
-  router.on('POST', '/api/docs/:collection', async (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const body = await readJson(request.raw);
-    const data = checkDocument(isPlainObject(body) ? body.data : undefined);
-    const id = documents.add(sessionOf(request)?.user ?? null, collection, data);
-    sendJson(response, 200, { id });
+  app.post<CollectionParams>('/api/docs/:collection', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
+    return { id: documents.add(sessionOf(request)?.user ?? null, collection, data) };
   });
 
-  router.on('PATCH', '/api/docs/:collection/:id', async (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const id = checkId(request.params.id ?? '');
-    const body = await readJson(request.raw);
-    const changes = parseChanges(isPlainObject(body) ? body.fields : undefined);
+  app.patch<DocumentParams>('/api/docs/:collection/:id', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const id = checkId(request.params.id);
+    const changes = parseChanges(isPlainObject(request.body) ? request.body.fields : undefined);
     documents.update(sessionOf(request)?.user ?? null, collection, id, changes);
-    sendJson(response, 200, {});
+    return {};
   });
 
-  router.on('DELETE', '/api/docs/:collection/:id', (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const id = checkId(request.params.id ?? '');
+  app.delete<DocumentParams>('/api/docs/:collection/:id', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const id = checkId(request.params.id);
     documents.delete(sessionOf(request)?.user ?? null, collection, id);
-    sendJson(response, 200, {});
+    return {};
   });
 
-  router.on('POST', '/api/query/:collection', async (request, response) => {
-    const collection = checkCollection(request.params.collection ?? '');
-    const query = parseQuery(await readJson(request.raw));
-    const docs = documents.query(sessionOf(request)?.user ?? null, collection, query);
-    sendJson(response, 200, { docs });
+  app.post<CollectionParams>('/api/query/:collection', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const query = parseQuery(request.body);
+    return { docs: documents.query(sessionOf(request)?.user ?? null, collection, query) };
   });
 }

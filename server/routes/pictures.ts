@@ -1,14 +1,15 @@
 // Stored pictures under /images/ and generated placeholders under /placeholder/.
 import { readFile } from 'node:fs/promises';
-import type { Router } from '../http.ts';
-import type { ImageStore } from '../images.ts';
-import { parseSize, placeholderSvg } from '../placeholder.ts';
+import type { FastifyInstance } from 'fastify';
+import { sendNotFoundText } from '../http/error-answers.ts';
+import type { ImageStore } from '../images/image-store.ts';
+import { parseSize, placeholderSvg } from '../images/placeholder.ts';
 
-const NOT_FOUND_TEXT = 'Not found';
+export async function pictureRoutes(app: FastifyInstance, options: { images: ImageStore }): Promise<void> {
+  const { images } = options;
 
-export function pictureRoutes(router: Router, images: ImageStore): void {
-  router.on('GET', '/images/:file', async (request, response) => {
-    const found = images.locate(request.params.file ?? '');
+  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+    const found = images.locate(request.params.file);
     let body: Buffer | undefined;
     if (found) {
       try {
@@ -17,36 +18,31 @@ export function pictureRoutes(router: Router, images: ImageStore): void {
         if ((error as { code?: string }).code !== 'ENOENT') throw error;
       }
     }
-    if (!found || !body) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
-      response.end(NOT_FOUND_TEXT);
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': found.mime,
-      'Content-Length': body.length,
-      'X-Content-Type-Options': 'nosniff',
-      // A stored picture never changes under its name.
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
-    response.end(body);
+    if (!found || !body) return sendNotFoundText(reply);
+    return reply
+      .headers({
+        'Content-Type': found.mime,
+        'X-Content-Type-Options': 'nosniff',
+        // A stored picture never changes under its name.
+        'Cache-Control': 'public, max-age=31536000, immutable',
+      })
+      .send(body);
   });
 
-  router.on('GET', '/placeholder/:size', (request, response) => {
-    const size = parseSize(request.params.size ?? '');
-    if (!size) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
-      response.end(NOT_FOUND_TEXT);
-      return;
-    }
-    const svg = placeholderSvg(size.width, size.height, request.query.get('text') ?? '');
-    response.writeHead(200, {
-      'Content-Type': 'image/svg+xml',
-      'Content-Length': Buffer.byteLength(svg),
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'Cache-Control': 'public, max-age=86400',
-    });
-    response.end(svg);
-  });
+  app.get<{ Params: { size: string }; Querystring: { text?: string | string[] } }>(
+    '/placeholder/:size',
+    async (request, reply) => {
+      const size = parseSize(request.params.size);
+      if (!size) return sendNotFoundText(reply);
+      const text = [request.query.text ?? ''].flat()[0] ?? '';
+      return reply
+        .headers({
+          'Content-Type': 'image/svg+xml',
+          'X-Content-Type-Options': 'nosniff',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Cache-Control': 'public, max-age=86400',
+        })
+        .send(placeholderSvg(size.width, size.height, text));
+    },
+  );
 }

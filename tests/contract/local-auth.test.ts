@@ -12,7 +12,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quorvane-auth-contract-'));
-  server = await createServer({ dataDir, port: 0, host: '127.0.0.1' });
+  server = await createServer({ dataDir, port: 0, host: '127.0.0.1', log: { level: 'warn' } });
 });
 
 afterAll(async () => {

@@ -8,10 +8,10 @@ import { test as base, type Page } from '@playwright/test';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
-import { type Collection, checkCollection } from '../../server/store.ts';
+import { type Collection, checkCollection } from '../../server/store/sqlite-store.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
-import { grantStaff } from '../../server/staff.ts';
+import { grantStaff } from '../../server/accounts/staff.ts';
 
 export { expect } from '@playwright/test';
 
@@ -81,6 +81,7 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
       host: '127.0.0.1',
       distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
       indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
+      log: { level: 'warn' },
     });
     const { store, accounts } = server;
 

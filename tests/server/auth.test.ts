@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { DATABASE_FILE } from '../../server/database.ts';
+import { DATABASE_FILE } from '../../server/store/database.ts';
 import { bodyOf, call, codeOf, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;

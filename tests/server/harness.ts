@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 
@@ -10,6 +11,8 @@ export interface TestServer {
   server: RunningServer;
   dir: string;
   dataDir: string;
+  /** The server's log lines, parsed (pino's JSON). */
+  log: Record<string, unknown>[];
   /** Stops the server and removes its folder. */
   close(): Promise<void>;
 }
@@ -43,12 +46,28 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     indexesFile = join(dir, 'no-indexes.json');
     writeFileSync(indexesFile, JSON.stringify({ indexes: [], fieldOverrides: [] }));
   }
-  const server = await createServer({ dataDir, port: 0, host: '127.0.0.1', distDir: writePages(dir), indexesFile });
+  const log: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n'))
+        if (line) log.push(JSON.parse(line) as Record<string, unknown>);
+      done();
+    },
+  });
+  const server = await createServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    distDir: writePages(dir),
+    indexesFile,
+    log: { level: 'info', stream },
+  });
   return {
     url: server.url,
     server,
     dir,
     dataDir,
+    log,
     async close() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

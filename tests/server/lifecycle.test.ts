@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { Accounts } from '../../server/accounts.ts';
-import { openDatabase } from '../../server/database.ts';
-import { DocumentStore } from '../../server/store.ts';
+import { Accounts } from '../../server/accounts/accounts.ts';
+import { openDatabase } from '../../server/store/database.ts';
+import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { bodyOf, call, person, product, startServer } from './harness.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '../..');
@@ -31,7 +31,7 @@ afterEach(() => {
 /** Reads the data folder the way the staff script does, beside a running server or after it. */
 function openStore(dataDir: string) {
   const database = openDatabase(dataDir);
-  return { store: new DocumentStore(database), accounts: new Accounts(database), close: () => database.close() };
+  return { store: new SqliteStore(database), accounts: new Accounts(database), close: () => database.close() };
 }
 
 test('a restart keeps every acknowledged write', async () => {

@@ -1,8 +1,8 @@
 // The image host, the placeholders and the built pages, and the one error handler behind them.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type Answer, bodyOf, call, person, type Person, startServer, type TestServer } from './harness.ts';
 
@@ -171,9 +171,10 @@ describe('placeholders', () => {
 function rawGet(
   url: string,
   acceptEncoding: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolvePromise, reject) => {
-    get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (response) => {
+    get(url, { headers: { 'Accept-Encoding': acceptEncoding, ...headers } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -216,6 +217,8 @@ describe('the built pages', () => {
 
   test.each([
     ['/assets/theme.css', 'gzip', 'gzip'],
+    ['/assets/theme.css', 'br', 'br'],
+    ['/assets/theme.css', 'gzip, deflate, br', 'br'],
     ['/assets/theme.css', 'identity', null],
     ['/assets/style.css', 'gzip', null],
     ['/logo.png', 'gzip', null],
@@ -224,15 +227,55 @@ describe('the built pages', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    const body = encoding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+    const body =
+      encoding === 'gzip'
+        ? gunzipSync(answer.body)
+        : encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : answer.body;
     expect(body.equals(readFileSync(join(ts.dir, 'dist', path)))).toBe(true);
+  });
+
+  test('a file added or changed after start goes out compressed with what it holds now', async () => {
+    const late = join(ts.dir, 'dist', 'assets', 'late.css');
+    for (const [round, text] of ['.a { margin: 0; }\n', '.b { padding: 0; }\n'].entries()) {
+      writeFileSync(late, text.repeat(100));
+      // A later modification time than any copy written in this same millisecond.
+      const later = new Date(Date.now() + (round + 1) * 10_000);
+      utimesSync(late, later, later);
+      const answer = await rawGet(`${ts.url}/assets/late.css`, 'br');
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(answer.body).toString()).toBe(text.repeat(100));
+    }
+  });
+
+  test('a compressed page keeps the type of the page and says that it varies with the encoding', async () => {
+    const answer = await rawGet(`${ts.url}/assets/theme.css`, 'br');
+    expect(answer.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   test('a page that has not changed answers 304 to its ETag', async () => {
     const first = await call(ts.url, 'GET', '/products');
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    expect((await call(ts.url, 'GET', '/products', { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    // fetch adds "Cache-Control: no-cache" to a conditional request, which asks for the whole page again.
+    expect((await rawGet(`${ts.url}/products`, 'identity', { 'If-None-Match': etag })).status).toBe(304);
+  });
+});
+
+describe('the request log', () => {
+  test('each answered request is one line with its method, address, status and time', async () => {
+    const before = ts.log.length;
+    await call(ts.url, 'GET', '/placeholder/50?text=log');
+    await call(ts.url, 'GET', '/api/nothing');
+    const lines = ts.log.slice(before).filter((line) => line.msg === 'answered');
+    expect(lines).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/placeholder/50?text=log', status: 200, ms: expect.any(Number) }),
+      expect.objectContaining({ method: 'GET', url: '/api/nothing', status: 404 }),
+    ]);
+    expect(ts.log.slice(before)).toHaveLength(2);
   });
 });
 
@@ -241,23 +284,25 @@ describe('the error handler', () => {
     const spy = vi.spyOn(ts.server.store, 'getRaw').mockImplementationOnce(() => {
       throw new Error('disk trouble at /secret/path');
     });
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = await call(ts.url, 'GET', '/api/docs/products/ring');
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ error: { code: 'internal', message: 'The server could not complete the request.' } });
-    expect(logged).toHaveBeenCalledWith('Error handling request:', expect.any(Error));
+    expect(ts.log).toContainEqual(
+      expect.objectContaining({
+        msg: 'Error handling request',
+        err: expect.objectContaining({ message: 'disk trouble at /secret/path' }),
+      }),
+    );
     spy.mockRestore();
-    logged.mockRestore();
     expect((await call(ts.url, 'GET', '/api/docs/products/ring')).status).toBe(200);
   });
 
   test('an upload the host cannot store answers 500 without its details', async () => {
     rmSync(ts.server.images.dir, { recursive: true, force: true });
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = await upload(form(PICTURES[1]?.[1].toString('base64') ?? ''));
-    logged.mockRestore();
     mkdirSync(ts.server.images.dir, { recursive: true });
     expect(answer.status).toBe(500);
     expect(refusal(answer)).toBe('The server could not complete the request.');
+    expect(ts.log).toContainEqual(expect.objectContaining({ msg: 'Error storing upload', level: 50 }));
   });
 });

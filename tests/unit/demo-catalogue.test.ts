@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoryText } from '../../common/documents.ts';
 import { CATEGORIES, MAIN_CATEGORIES, PURITY_FILTER_GROUPS, purityOptionsFor } from '../../common/vocabulary.ts';
-import { buildDemoCatalogue, type DemoCatalogue } from '../../server/demo/catalogue.ts';
+import { buildDemoCatalogue, type DemoCatalogue } from '../../demo/catalogue.ts';
 
 const NOW = new Date('2026-03-14T10:30:00.000Z');
 const ISO_WITH_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

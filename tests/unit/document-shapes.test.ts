@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { SHAPES } from '../../common/shapes/collections.ts';
 import { CHECKS_MARK, firestoreRules, NOTICE_MARK } from '../../scripts/firestore-rules.ts';
-import { shapeProblem } from '../../server/shapes.ts';
+import { shapeProblem } from '../../server/store/shapes.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const TEMPLATE = `rules_version = '2';\n${NOTICE_MARK}\n    ${CHECKS_MARK}\n    function ok() { return validNote(request.resource.data); }\n`;

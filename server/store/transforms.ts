@@ -1,6 +1,6 @@
 // Field updates as they arrive over HTTP: plain values replace, array transforms change arrays.
-import type { DocumentData, FieldValue } from '../common/backend-types.ts';
-import { invalid } from './errors.ts';
+import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import { invalid } from '../errors.ts';
 import { checkFieldName, checkFieldValue, isPlainObject, sameValue } from './values.ts';
 
 export type FieldChange =

@@ -1,6 +1,6 @@
 // The demo catalogue written into an empty data folder: products with their own pictures, and the day's
 // gold prices.
-import { categoryText, type GoldPriceDoc, type ProductDoc } from '../../common/documents.ts';
+import { categoryText, type GoldPriceDoc, type ProductDoc } from '../common/documents.ts';
 import { metalForPurity, metalTones } from './drawings/palette.ts';
 import { scene } from './drawings/scene.ts';
 import type { DemoProduct, DemoShelf } from './products/demo-product.ts';

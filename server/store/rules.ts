@@ -1,9 +1,9 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
-import type { DocumentData } from '../common/backend-types.ts';
-import { denied } from './errors.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
+import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
-import type { Collection } from './store.ts';
+import type { Collection } from './sqlite-store.ts';
 import { sameValue } from './values.ts';
 
 export interface Caller {

@@ -1,12 +1,12 @@
 // Granting the staff role, as a shop sets it directly in its store: role "admin" on the user document
 // of an account that signed up.
-import { STAFF_ROLE } from '../common/documents.ts';
+import { STAFF_ROLE } from '../../common/documents.ts';
 import type { Accounts } from './accounts.ts';
-import type { DocumentStore } from './store.ts';
+import type { SqliteStore } from '../store/sqlite-store.ts';
 
 export type GrantOutcome = 'granted' | 'already-staff' | 'no-account';
 
-export function grantStaff(store: DocumentStore, accounts: Accounts, email: string): GrantOutcome {
+export function grantStaff(store: SqliteStore, accounts: Accounts, email: string): GrantOutcome {
   const user = accounts.findByEmail(email);
   if (!user) return 'no-account';
   return store.transaction(() => {

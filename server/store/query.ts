@@ -1,7 +1,7 @@
 // Queries: equality filters, one order and a limit, read from a request and run over a collection.
-import type { Direction, FieldValue } from '../common/backend-types.ts';
-import { invalid } from './errors.ts';
-import type { StoredDoc } from './store.ts';
+import type { Direction, FieldValue } from '../../common/backend-types.ts';
+import { invalid } from '../errors.ts';
+import type { StoredDoc } from './sqlite-store.ts';
 import { isPlainObject, sameValue } from './values.ts';
 
 export type Scalar = string | number | boolean | null;

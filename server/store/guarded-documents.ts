@@ -1,22 +1,23 @@
-// Document operations as a caller asks for them: each runs route → rules → store, inside one
-// transaction when it writes, so a read-modify-write sees no other write in between.
-import type { AuthUser, DocumentData } from '../common/backend-types.ts';
-import { STAFF_ROLE } from '../common/documents.ts';
-import { fail } from './errors.ts';
-import { documentId } from './ids.ts';
+// The guarded documents: what a route asks of the store passes the rules, then the shapes, before it
+// reaches the SQLite store; a write runs inside one transaction, so a read-modify-write sees no other
+// write in between.
+import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
+import { STAFF_ROLE } from '../../common/documents.ts';
+import { fail } from '../errors.ts';
+import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import { type Query, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import { type Collection, type DocumentStore, documentJson, type RawDoc, type StoredDoc } from './store.ts';
+import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked. */
 const CHECK_CHANGED_ONLY: ReadonlySet<Collection> = new Set(['inquiries']);
 
-export class Documents {
+export class GuardedDocuments {
   constructor(
-    private readonly store: DocumentStore,
+    private readonly store: SqliteStore,
     private readonly indexes: CompositeIndex[],
   ) {}
 

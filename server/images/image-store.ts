@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
-import { invalid } from './errors.ts';
-import { documentId } from './ids.ts';
+import { invalid } from '../errors.ts';
+import { documentId } from '../ids.ts';
 
 export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
 

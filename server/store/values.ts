@@ -1,6 +1,6 @@
 // Checks that JSON from a request is a document the store can hold, and compares field values.
-import type { DocumentData, FieldValue } from '../common/backend-types.ts';
-import { invalid } from './errors.ts';
+import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import { invalid } from '../errors.ts';
 
 /** Firestore's deepest nesting of maps and arrays. */
 const MAX_DEPTH = 20;

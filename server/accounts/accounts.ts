@@ -1,10 +1,10 @@
 // E-mail-and-password accounts and their sessions. A session is a random bearer token that only the
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthUser } from '../common/backend-types.ts';
-import type { Sqlite } from './database.ts';
-import { fail, invalid } from './errors.ts';
-import { accountId } from './ids.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
+import type { Sqlite } from '../store/database.ts';
+import { fail, invalid } from '../errors.ts';
+import { accountId } from '../ids.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 

@@ -1,7 +1,7 @@
 // The composite indexes declared in firestore.indexes.json. As in Firestore, a query that filters on
 // one field and orders by another is refused unless an index covers it.
 import { existsSync, readFileSync } from 'node:fs';
-import { fail } from './errors.ts';
+import { fail } from '../errors.ts';
 import type { Query } from './query.ts';
 import { isPlainObject } from './values.ts';
 

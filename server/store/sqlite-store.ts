@@ -1,7 +1,7 @@
-// The document store: one row per document (collection, id, JSON fields), kept in insertion order.
-// It checks only what every document must satisfy; who may do what is the rules' concern.
-import type { DocumentData } from '../common/backend-types.ts';
-import { invalid } from './errors.ts';
+// The SQLite store, last on the write path: one row per document (collection, id, JSON fields), kept in
+// insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
+import type { DocumentData } from '../../common/backend-types.ts';
+import { invalid } from '../errors.ts';
 import type { Sqlite } from './database.ts';
 
 export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice'] as const;
@@ -48,7 +48,7 @@ export interface RawDoc {
   json: string;
 }
 
-export class DocumentStore {
+export class SqliteStore {
   private readonly select;
   private readonly selectAll;
   private readonly upsert;
