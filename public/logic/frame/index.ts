@@ -29,7 +29,12 @@ export function initFrame(page: FramePage): void {
     buildFooter(page),
     buildBottomNav(layout),
     // A landmark of their own, as they float apart from the page's content.
-    el('aside', { 'aria-label': 'Contact the shop' }, mobileChatButton(), ...(page === 'index' ? [floatingButtons()] : [])),
+    el(
+      'aside',
+      { 'aria-label': 'Contact the shop' },
+      mobileChatButton(),
+      ...(page === 'index' ? [floatingButtons()] : []),
+    ),
   );
   watchDialogFocus();
   if (page === 'products') toastElement();
