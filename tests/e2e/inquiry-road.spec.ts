@@ -438,8 +438,10 @@ test.describe('the cart page', () => {
     await shop.signIn(page, account);
     await openCart(page);
     await page.locator('#inquiryBtn').click();
-    // The store keeps notes to 2000 characters and refuses a longer inquiry.
+    // The store keeps notes to 2000 characters and refuses a longer inquiry. The field stops at that
+    // limit, so the test lifts it to reach the store's own refusal.
     const notes = 'n'.repeat(2001);
+    await page.locator('#customerNotes').evaluate((field) => field.removeAttribute('maxlength'));
     await fillCheckout(page, { ...CHECKOUT, customerNotes: notes });
     await page.locator('#submitOrderBtn').click();
     const popup = page.locator('.notification-popup.error');

@@ -1,6 +1,6 @@
 // The Orders section: inquiries filtered by status on the device, and the inquiry dialog they open.
 import type { DocumentData } from '../../../common/backend-types.ts';
-import { el, icon, maybeById, setChildren } from '../dom.ts';
+import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../shop/format.ts';
 import { listInquiriesNewestFirst } from '../shop/inquiries.ts';
@@ -87,8 +87,30 @@ export function updateFilterBadges(pending: number, viewed: number, contacted: n
 
 function markTab(filter: InquiryFilter): void {
   for (const tab of document.querySelectorAll<HTMLElement>('.filter-tab')) {
-    tab.classList.toggle('active', tab.dataset.status === filter);
+    const chosen = tab.dataset.status === filter;
+    tab.classList.toggle('active', chosen);
+    tab.setAttribute('aria-selected', String(chosen));
+    // One tab stop for the row; the arrow keys move between the tabs.
+    tab.tabIndex = chosen ? 0 : -1;
+    if (chosen) byId('ordersPanel').setAttribute('aria-labelledby', tab.id);
   }
+}
+
+const TAB_KEYS: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/** Arrow keys, Home and End choose the neighbouring, first or last tab, as in any tab row. */
+function moveTab(event: KeyboardEvent, tabs: HTMLElement[], from: HTMLElement): void {
+  const step = TAB_KEYS[event.key];
+  if (!step) return;
+  event.preventDefault();
+  const next = tabs[step(tabs.indexOf(from), tabs.length)];
+  next?.focus();
+  next?.click();
 }
 
 /** Reads every inquiry, newest first, counts them all and draws those the filter keeps. */
@@ -130,7 +152,9 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
 
 export function initInquiries(): void {
   dialog = new InquiryDialog(() => void loadOrders(statusFilter));
-  for (const tab of document.querySelectorAll<HTMLElement>('.filter-tab')) {
+  const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
+  for (const tab of tabs) {
+    tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));
     tab.addEventListener('click', () => {
       const status = (tab.dataset.status ?? 'all') as InquiryFilter;
       console.log('Filter clicked:', status);

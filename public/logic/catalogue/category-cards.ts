@@ -13,8 +13,12 @@ export function mainCategoryCard(category: MainCategory, withExplore: boolean, o
       data: { category: category.name },
       on: {
         click: onOpen,
+        // Enter and Space, as on a real button; Space must not scroll the page as well.
         keydown: (event) => {
-          if ((event as KeyboardEvent).key === 'Enter') onOpen();
+          const key = (event as KeyboardEvent).key;
+          if (key !== 'Enter' && key !== ' ') return;
+          event.preventDefault();
+          onOpen();
         },
       },
     },

@@ -59,10 +59,12 @@ function badgeLink(
   label: string,
   isCurrent: boolean,
 ): HTMLElement {
+  // The name is the hidden label followed by the visible count ("Cart 2"), so it says what one sees.
   return el(
     'a',
-    { href, id, class: active(isCurrent, 'icon-btn'), 'aria-label': label },
+    { href, id, class: active(isCurrent, 'icon-btn') },
     icon(iconClass),
+    el('span', { class: 'visually-hidden' }, `${label} `),
     el('span', { class: 'badge', id: countId }, '0'),
   );
 }
@@ -99,10 +101,11 @@ export function buildHeader(page: FramePage, layout: FrameLayout): HTMLElement {
 /** The heading and line under the header, on every page but the home page. */
 export function buildPageHeader(layout: FrameLayout): HTMLElement | null {
   if (!layout.headerLines) return null;
+  // Named by its heading, so it is a landmark and its lines are not left outside every landmark.
   return el(
     'section',
-    { class: 'page-header' },
-    el('h1', { class: 'page-title' }, layout.headerLines.heading),
+    { class: 'page-header', 'aria-labelledby': 'pageHeading' },
+    el('h1', { class: 'page-title', id: 'pageHeading' }, layout.headerLines.heading),
     el('p', { class: 'page-subtitle' }, layout.headerLines.line),
   );
 }

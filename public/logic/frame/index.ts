@@ -1,5 +1,5 @@
 // The storefront frame around a customer page's own <main>.
-import { byId } from '../dom.ts';
+import { byId, el } from '../dom.ts';
 import { watchDialogFocus } from '../dom-focus.ts';
 import { buildBottomNav } from './bottom-nav.ts';
 import { floatingButtons, mobileChatButton } from './chat-links.ts';
@@ -28,8 +28,13 @@ export function initFrame(page: FramePage): void {
   main.after(
     buildFooter(page),
     buildBottomNav(layout),
-    mobileChatButton(),
-    ...(page === 'index' ? [floatingButtons()] : []),
+    // A landmark of their own, as they float apart from the page's content.
+    el(
+      'aside',
+      { 'aria-label': 'Contact the shop' },
+      mobileChatButton(),
+      ...(page === 'index' ? [floatingButtons()] : []),
+    ),
   );
   watchDialogFocus();
   if (page === 'products') toastElement();

@@ -1,0 +1,120 @@
+// axe-core over the twelve pages at a phone's and a desktop's width, signed in where a page needs it, with
+// content in its lists and every back-office section opened.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { chooseSection, inquiryFields, inquiryItem, openBackOffice, type Shop } from './admin-support';
+import { expect, test } from './fixtures';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Elements whose colours the shop's theme fixes and a rule finds too faint; each is excused from that
+ * one rule only, and every other rule still runs on it.
+ */
+const FIXED_COLOURS: readonly { rule: string; selector: string }[] = [
+  // The chosen filter tab of the Orders section: white text on the brand gold.
+  { rule: 'color-contrast', selector: '.filter-tab.active' },
+];
+
+/** Runs axe over the page as it stands and returns its violations, one line each, for a readable diff. */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (excused) => {
+    interface Result {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: string[]; element: Element }[];
+    }
+    const axe = (window as unknown as { axe: { run(options: object): Promise<{ violations: Result[] }> } }).axe;
+    const { violations: found } = await axe.run({ elementRef: true });
+    const lines: string[] = [];
+    for (const violation of found) {
+      const nodes = violation.nodes.filter(
+        (node) => !excused.some((entry) => entry.rule === violation.id && node.element.matches(entry.selector)),
+      );
+      if (nodes.length === 0) continue;
+      const where = nodes.map((node) => node.target.join(' ')).join(', ');
+      lines.push(`${violation.id} (${violation.impact}): ${violation.help} at ${where}`);
+    }
+    return lines;
+  }, FIXED_COLOURS);
+}
+
+/** A customer with a product in the favourites and the cart and one inquiry, signed in. */
+async function signedInCustomer(page: Page, shop: Shop): Promise<void> {
+  const product = await shop.seedProduct();
+  const account = await shop.createAccount({ userDoc: 'none' });
+  await shop.seedDoc('users', account.uid, {
+    name: account.name,
+    email: account.email,
+    phone: '9876543210',
+    role: 'user',
+    favorites: [product],
+    cart: [product],
+    createdAt: new Date().toISOString(),
+  });
+  await shop.addDoc('inquiries', inquiryFields({ userId: account.uid, items: [inquiryItem(1)] }));
+  await shop.signIn(page, account);
+}
+
+/** What each page shows once its content has arrived. */
+const READY: Record<string, string> = {
+  '/': '#featuredProducts .product-card',
+  '/products': '#productsGrid .product-card',
+  '/favorites': '#favoritesGrid .product-card',
+  '/cart': '#inquiryBtn',
+  '/inquiries': '#inquiriesList .inquiry-card',
+  '/order': '#inquiriesList .inquiry-card',
+  '/profile': '#profileForm',
+  '/login': '#loginBtn',
+  '/signup': 'form',
+  '/user-login': '#loginBtn',
+  '/admin-login': 'form',
+};
+
+/** Pages with a part that opens: the checkout form, the sign-up half of the customers' sign-in page. */
+const OPENED: Record<string, { button: string; shown: string }> = {
+  '/cart': { button: '#inquiryBtn', shown: '#checkoutForm' },
+  '/user-login': { button: '#showSignup', shown: '#signupForm' },
+};
+
+const SIGNED_IN = new Set(['/', '/products', '/favorites', '/cart', '/inquiries', '/order', '/profile']);
+
+const SECTIONS = ['Dashboard', 'Products', 'Gold Prices', 'Orders', 'Users'];
+
+for (const width of [375, 1280]) {
+  test.describe(`at ${width} pixels`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+    });
+
+    for (const [path, ready] of Object.entries(READY)) {
+      test(`${path} has no axe violations`, async ({ page, shop }) => {
+        if (SIGNED_IN.has(path)) await signedInCustomer(page, shop);
+        else await shop.seedProduct();
+        await page.goto(path);
+        await expect(page.locator(ready).first()).toBeVisible();
+        await expect(page.locator('.loading')).toHaveCount(0);
+        expect(await violations(page)).toEqual([]);
+        const opener = OPENED[path];
+        if (opener) {
+          await page.locator(opener.button).click();
+          await expect(page.locator(opener.shown)).toBeVisible();
+          expect(await violations(page), opener.button).toEqual([]);
+        }
+      });
+    }
+
+    test('/admin-dashboard has no axe violations in any section', async ({ page, shop }) => {
+      await shop.seedProduct();
+      await shop.addDoc('inquiries', inquiryFields());
+      await openBackOffice(page, shop);
+      for (const section of SECTIONS) {
+        await chooseSection(page, section);
+        await expect(page.locator('.loading:visible')).toHaveCount(0);
+        expect(await violations(page), section).toEqual([]);
+      }
+    });
+  });
+}
