@@ -21,6 +21,7 @@ const settings: FirebaseSettings = {
   appId: '',
   measurementId: '',
   authEmulatorUrl: emulatorUrl,
+  firestoreEmulatorHost: '',
 };
 
 async function openClient() {
