@@ -119,9 +119,35 @@ async function downloadsOf(page: Page, url: string, until: 'load' | 'networkidle
   return totals;
 }
 
+/** A page that sends the visitor elsewhere (the staff gate, for one) stays: the new address answers 204. */
+async function stayOnPage(context: import('@playwright/test').BrowserContext, url: string): Promise<void> {
+  await context.route(
+    (address) => address.href !== url,
+    (route) => (route.request().isNavigationRequest() ? route.fulfill({ status: 204 }) : route.fallback()),
+  );
+}
+
+const AUTH_KEY = `firebase:authUser:${FIREBASE_BUILD_ENV.VITE_FIREBASE_API_KEY}:[DEFAULT]`;
+
+/** A signed-in user as the Auth SDK stores it. */
+function rememberedUser(): Record<string, unknown> {
+  return {
+    uid: 'bench-customer',
+    email: 'bench@example.com',
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [],
+    stsTokenManager: { refreshToken: 'r', accessToken: 'a', expirationTime: Date.now() + 3_600_000 },
+    createdAt: '0',
+    lastLoginAt: '0',
+    apiKey: 'demo-api-key',
+    appName: '[DEFAULT]',
+  };
+}
+
 /**
  * The Firebase build's pages, each in a fresh browser until the network is quiet: Google's services are
- * refused and a gated page is kept from leaving for its sign-in page, so each figure is the page's own.
+ * refused and the device remembers a sign-in, so a gated page stays and each figure is the page's own.
  */
 async function printFirebaseDownloads(browser: import('@playwright/test').Browser): Promise<void> {
   const distDir = process.env.FIREBASE_DIST_DIR
@@ -142,10 +168,12 @@ async function printFirebaseDownloads(browser: import('@playwright/test').Browse
       const context = await browser.newContext();
       const url = `${shop.url}/${name === 'index' ? '' : name}`;
       await context.route(/googleapis\.com|firebaseapp\.com/, (route) => route.abort());
-      await context.route(
-        (address) => address.href !== url,
-        (route) => (route.request().resourceType() === 'document' ? route.abort() : route.fallback()),
-      );
+      // A remembered sign-in, as the Auth SDK keeps it, so the gated pages stay without asking Google.
+      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+        key: AUTH_KEY,
+        value: JSON.stringify(rememberedUser()),
+      });
+      await stayOnPage(context, url);
       const downloads = await downloadsOf(await context.newPage(), url, 'networkidle');
       await context.close();
       const aim = name === 'admin-dashboard' ? AIM_FIREBASE_BACK_OFFICE_JS : AIM_FIREBASE_STOREFRONT_JS;
@@ -216,18 +244,20 @@ async function main(): Promise<void> {
 
     console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in):');
     const session = await shop.customerSession();
-    console.log('  page          JS bytes   CSS bytes  Firebase SDK');
+    console.log('  page             JS bytes   CSS bytes  Firebase SDK');
     let anyFirebase = false;
-    for (const name of STOREFRONT_PAGES) {
+    for (const name of [...STOREFRONT_PAGES, 'admin-dashboard'] as const) {
       if (!(PAGES as readonly string[]).includes(name)) continue;
       const fresh = await browser.newContext();
       // Signed in, so the gated pages stay instead of leaving for the sign-in page.
       await fresh.addInitScript(({ key, value }) => localStorage.setItem(key, value), session);
-      const downloads = await downloadsOf(await fresh.newPage(), `${shop.url}/${name === 'index' ? '' : name}`);
+      const url = `${shop.url}/${name === 'index' ? '' : name}`;
+      await stayOnPage(fresh, url);
+      const downloads = await downloadsOf(await fresh.newPage(), url, 'networkidle');
       await fresh.close();
       anyFirebase ||= downloads.firebase;
       console.log(
-        `  ${name.padEnd(12)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
+        `  ${name.padEnd(15)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
       );
     }
     console.log(
