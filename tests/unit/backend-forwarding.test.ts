@@ -88,6 +88,13 @@ describe('store calls on Firebase', () => {
     await outcome;
   });
 
+  it('a refusal thrown at once is mapped like an answered one', async () => {
+    const refused = bounded(() => {
+      throw new FirebaseError('invalid-argument', 'Function updateDoc() called with invalid data.');
+    });
+    await expect(refused).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
   it('an answer in time passes through', async () => {
     await expect(bounded(async () => 'stored')).resolves.toBe('stored');
   });

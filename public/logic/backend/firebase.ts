@@ -177,16 +177,19 @@ export function storeError(error: unknown): BackendError {
 export function bounded<T>(operation: () => Promise<T>, limitMs: number = STORE_TIME_LIMIT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new BackendError('unavailable', STORE_UNREACHABLE)), limitMs);
-    operation().then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(storeError(error));
-      },
-    );
+    // Through a promise, so a mapping that throws at once fails like the request would.
+    Promise.resolve()
+      .then(operation)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(storeError(error));
+        },
+      );
   });
 }
 
