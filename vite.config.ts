@@ -76,6 +76,8 @@ function phoneHeadLinks(): Plugin {
 
 export default defineConfig({
   root,
+  // The .env files sit beside package.json, where the README tells the shop owner to put them.
+  envDir: import.meta.dirname,
   publicDir: false,
   plugins: [phoneHeadLinks(), copyVerbatim()],
   build: {

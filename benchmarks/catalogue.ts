@@ -1,7 +1,8 @@
 // The storefront's figures in headless Chromium against the real local server with 2,000 products:
 // navigation to the first product card, a keystroke in the catalogue's search to the grid redrawn
-// (median of 20), and the JavaScript and CSS each storefront page downloads, gzipped.
-// Prints figures; it is not a test. Run: npm run bench:catalogue
+// (median of 20), and the JavaScript and CSS each storefront page downloads, gzipped; then the same
+// pages and the back office built for Firebase, with Google's services out of reach.
+// Prints figures; it is not a test. Run: npm run bench:catalogue (FIREBASE_DIST_DIR: a Firebase build)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,15 @@ const KEYSTROKES = 20;
 const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries', 'order', 'profile'] as const;
 const AIM_FIRST_CARD_MS = 1000;
 const AIM_KEYSTROKE_MS = 100;
+const AIM_FIREBASE_STOREFRONT_JS = 90 * 1024;
+const AIM_FIREBASE_BACK_OFFICE_JS = 150 * 1024;
+const FIREBASE_BUILD_ENV = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'demo-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo-bench',
+  VITE_FIREBASE_APP_ID: '1:0:web:demo-bench',
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,7 +95,7 @@ interface Downloads {
 }
 
 /** What one page downloads until it has loaded: JavaScript and CSS, gzipped, and any Firebase SDK. */
-async function downloadsOf(page: Page, url: string): Promise<Downloads> {
+async function downloadsOf(page: Page, url: string, until: 'load' | 'networkidle' = 'load'): Promise<Downloads> {
   const totals: Downloads = { js: 0, css: 0, firebase: false };
   const pending: Promise<void>[] = [];
   const onResponse = (response: import('@playwright/test').Response) => {
@@ -102,10 +112,78 @@ async function downloadsOf(page: Page, url: string): Promise<Downloads> {
     );
   };
   page.on('response', onResponse);
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: until });
   await Promise.all(pending);
   page.off('response', onResponse);
   return totals;
+}
+
+/** A page that sends the visitor elsewhere (the staff gate, for one) stays: the new address answers 204. */
+async function stayOnPage(context: import('@playwright/test').BrowserContext, url: string): Promise<void> {
+  await context.route(
+    (address) => address.href !== url,
+    (route) => (route.request().isNavigationRequest() ? route.fulfill({ status: 204 }) : route.fallback()),
+  );
+}
+
+const AUTH_KEY = `firebase:authUser:${FIREBASE_BUILD_ENV.VITE_FIREBASE_API_KEY}:[DEFAULT]`;
+
+/** A signed-in user as the Auth SDK stores it. */
+function rememberedUser(): Record<string, unknown> {
+  return {
+    uid: 'bench-customer',
+    email: 'bench@example.com',
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [],
+    stsTokenManager: { refreshToken: 'r', accessToken: 'a', expirationTime: Date.now() + 3_600_000 },
+    createdAt: '0',
+    lastLoginAt: '0',
+    apiKey: 'demo-api-key',
+    appName: '[DEFAULT]',
+  };
+}
+
+/**
+ * The Firebase build's pages, each in a fresh browser until the network is quiet: Google's services are
+ * refused and the device remembers a sign-in, so a gated page stays and each figure is the page's own.
+ */
+async function printFirebaseDownloads(browser: import('@playwright/test').Browser): Promise<void> {
+  const distDir = process.env.FIREBASE_DIST_DIR
+    ? resolve(process.env.FIREBASE_DIST_DIR)
+    : mkdtempSync(join(tmpdir(), 'bench-catalogue-firebase-'));
+  if (!process.env.FIREBASE_DIST_DIR) {
+    console.log('\nBuilding the pages for Firebase...');
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, ...FIREBASE_BUILD_ENV },
+    });
+  }
+  const shop = await startBenchShop(distDir, []);
+  try {
+    console.log('\nDownloads per page on the Firebase build (gzipped, a fresh browser each, before any export):');
+    console.log('  page              JS bytes   CSS bytes  aim');
+    for (const name of [...STOREFRONT_PAGES, 'admin-dashboard'] as const) {
+      const context = await browser.newContext();
+      const url = `${shop.url}/${name === 'index' ? '' : name}`;
+      await context.route(/googleapis\.com|firebaseapp\.com/, (route) => route.abort());
+      // A remembered sign-in, as the Auth SDK keeps it, so the gated pages stay without asking Google.
+      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+        key: AUTH_KEY,
+        value: JSON.stringify(rememberedUser()),
+      });
+      await stayOnPage(context, url);
+      const downloads = await downloadsOf(await context.newPage(), url, 'networkidle');
+      await context.close();
+      const aim = name === 'admin-dashboard' ? AIM_FIREBASE_BACK_OFFICE_JS : AIM_FIREBASE_STOREFRONT_JS;
+      console.log(
+        `  ${name.padEnd(16)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  < ${aim / 1024} KB ${downloads.js < aim ? 'met' : 'MISSED'}`,
+      );
+    }
+  } finally {
+    await shop.stop();
+    if (!process.env.FIREBASE_DIST_DIR) rmSync(distDir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -165,18 +243,20 @@ async function main(): Promise<void> {
 
     console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in):');
     const session = await shop.customerSession();
-    console.log('  page          JS bytes   CSS bytes  Firebase SDK');
+    console.log('  page             JS bytes   CSS bytes  Firebase SDK');
     let anyFirebase = false;
-    for (const name of STOREFRONT_PAGES) {
+    for (const name of [...STOREFRONT_PAGES, 'admin-dashboard'] as const) {
       if (!(PAGES as readonly string[]).includes(name)) continue;
       const fresh = await browser.newContext();
       // Signed in, so the gated pages stay instead of leaving for the sign-in page.
       await fresh.addInitScript(({ key, value }) => localStorage.setItem(key, value), session);
-      const downloads = await downloadsOf(await fresh.newPage(), `${shop.url}/${name === 'index' ? '' : name}`);
+      const url = `${shop.url}/${name === 'index' ? '' : name}`;
+      await stayOnPage(fresh, url);
+      const downloads = await downloadsOf(await fresh.newPage(), url, 'networkidle');
       await fresh.close();
       anyFirebase ||= downloads.firebase;
       console.log(
-        `  ${name.padEnd(12)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
+        `  ${name.padEnd(15)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
       );
     }
     console.log(
@@ -184,6 +264,7 @@ async function main(): Promise<void> {
         ? '\nA storefront page downloaded the Firebase SDK on the local backend.'
         : '\nNo storefront page downloads the Firebase SDK.',
     );
+    await printFirebaseDownloads(browser);
   } finally {
     await browser.close();
     await shop.stop();

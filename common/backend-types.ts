@@ -104,6 +104,11 @@ export interface Auth {
   reauthenticateWithCredential(email: string, password: string): Promise<void>;
   /** Changes the signed-in user's password; call right after re-authenticating. */
   updatePassword(newPassword: string): Promise<void>;
+  /**
+   * Deletes the account just created and signed in, when the rest of its registration failed; fails with
+   * "unimplemented" on a backend that cannot delete accounts.
+   */
+  deleteNewUser(): Promise<void>;
 }
 
 export interface Backend {

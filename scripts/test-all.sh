@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test layer, from a fresh machine: installs Debian's chromium when missing, builds the pages,
-# then runs the checks, unit, server, browser and auth-emulator tests.
+# then runs the checks, unit, server, browser, auth-emulator and Firebase-build tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,3 +16,5 @@ npx vite build --logLevel warn
 npx vitest run
 npx playwright test
 bash scripts/test-auth-emulator.sh
+# The pages built for Firebase on the Hosting and Auth emulators, Firestore unanswered.
+bash scripts/test-firebase.sh

@@ -1,18 +1,11 @@
-// Opens the chosen backend once per page. The Firebase SDK is imported only when the settings
-// choose it, so pages on the local backend never download it.
-import type { Auth, Backend, Store } from '../../common/backend-types.ts';
-import { openLocalBackend } from './backend/local.ts';
+// The pages' one entry to the backend: `db` and `auth` are usable at once and forward to the backend the
+// settings choose (see backend/choice.ts) once it is open, so no page waits on the Firebase SDK to draw.
+import type { Auth, Store } from '../../common/backend-types.ts';
+import { openChosenBackend } from './backend/choice.ts';
+import { forwardingBackend } from './backend/forwarding.ts';
 import { settings } from './shop/settings.ts';
 
-async function openBackend(): Promise<Backend> {
-  if (settings.backend === 'firebase') {
-    const { openFirebaseBackend } = await import('./backend/firebase.ts');
-    return openFirebaseBackend(settings.firebase);
-  }
-  return openLocalBackend(settings.localApiBase);
-}
-
-const backend = await openBackend();
+const backend = forwardingBackend(openChosenBackend(settings));
 
 export const db: Store = backend.db;
 export const auth: Auth = backend.auth;

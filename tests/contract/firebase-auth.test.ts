@@ -21,6 +21,7 @@ const settings: FirebaseSettings = {
   appId: '',
   measurementId: '',
   authEmulatorUrl: emulatorUrl,
+  firestoreEmulatorHost: '',
 };
 
 async function openClient() {
@@ -65,6 +66,24 @@ describe('firebase adapter: e-mail enumeration protection', () => {
     } finally {
       await setEnumerationProtection(false);
       await first.close();
+    }
+  });
+});
+
+describe('firebase adapter: an unfinished sign-up', () => {
+  test('deleteNewUser removes the account just made: nobody is signed in and the address is free again', async () => {
+    const client = await openClient();
+    const email = uniqueEmail('unfinished');
+    try {
+      await client.auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await client.auth.deleteNewUser();
+      expect(client.auth.currentUser).toBeNull();
+      expect(await failureCode(() => client.auth.signInWithEmailAndPassword(email, 'secret-123'))).toBe(
+        'auth/user-not-found',
+      );
+      await client.auth.createUserWithEmailAndPassword(email, 'secret-456');
+    } finally {
+      await client.close();
     }
   });
 });

@@ -50,6 +50,7 @@ describe('settings', () => {
       appId: '1:1234:web:abcd',
       measurementId: 'G-XYZ',
       authEmulatorUrl: '',
+      firestoreEmulatorHost: '',
     });
     expect(settings.imgbbApiUrl).toBe('https://api.imgbb.com/1/upload');
     expect(settings.imgbbApiKey).toBe('');

@@ -10,8 +10,16 @@ export type SignUpOutcome = { created: true } | { created: false; message: strin
 export async function signUp(registration: Registration, now: () => Date = () => new Date()): Promise<SignUpOutcome> {
   try {
     const user = await auth.createUserWithEmailAndPassword(registration.email, registration.password);
-    await auth.updateProfile({ displayName: registration.name });
-    await createUserDoc(user.uid, newUserDoc(registration, now()));
+    try {
+      await auth.updateProfile({ displayName: registration.name });
+      await createUserDoc(user.uid, newUserDoc(registration, now()));
+    } catch (error) {
+      // An account without its user document could sign in but never use the shop: take it back.
+      await auth.deleteNewUser().catch((deleteError: unknown) => {
+        console.error('Error removing the unfinished account:', deleteError);
+      });
+      throw error;
+    }
     return { created: true };
   } catch (error) {
     const code = errorCode(error);

@@ -8,14 +8,15 @@ import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 /** The longest side a picture keeps; 15 mm needs no more at print resolution. */
 const MAX_PICTURE_SIDE = 300;
 
-// Loaded when the page opens, in its own chunk; null when it could not be loaded.
-const pdfWriter: Promise<typeof jsPDF | null> = import('jspdf').then(
-  (module) => module.jsPDF,
-  (error: unknown) => {
-    console.error('Error loading PDF library:', error);
-    return null;
-  },
-);
+// Loaded, in its own chunk, when the first export starts; null when it could not be loaded.
+const pdfWriter = (): Promise<typeof jsPDF | null> =>
+  import('jspdf').then(
+    (module) => module.jsPDF,
+    (error: unknown) => {
+      console.error('Error loading PDF library:', error);
+      return null;
+    },
+  );
 
 /** Decodes a picture off the page's thread; SVG, which only an <img> can draw, goes through one. */
 async function decodePicture(blob: Blob): Promise<ImageBitmap> {
@@ -91,7 +92,7 @@ async function draw(pdf: jsPDF, op: PdfOp): Promise<void> {
 
 /** Builds the PDF of one inquiry, read fresh, and hands it to the user as a download. */
 export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
-  const JsPdf = await pdfWriter;
+  const JsPdf = await pdfWriter();
   if (!JsPdf) {
     showMessage('PDF library not loaded. Please refresh the page.');
     return;

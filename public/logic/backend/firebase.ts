@@ -1,5 +1,8 @@
 // The firebase backend: Cloud Firestore and Firebase Authentication through the modular SDK.
-// A thin mapping of the backend interface; loaded only by the dynamic import in firebase-config.ts.
+// A thin mapping of the backend interface; loaded only by the dynamic import in backend/choice.ts.
+// The pages make one-off reads and writes only, so they take Firestore Lite: plain requests that fail
+// instead of queueing, and a third of the full SDK's size. Nothing listens live yet; a page that does
+// would take `firebase/firestore` for its listener.
 import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
   type Auth as FirebaseAuth,
@@ -7,6 +10,7 @@ import {
   browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   inMemoryPersistence,
   initializeAuth,
@@ -23,6 +27,7 @@ import {
   arrayUnion,
   Bytes,
   collection,
+  connectFirestoreEmulator,
   DocumentReference,
   deleteDoc,
   doc,
@@ -31,7 +36,7 @@ import {
   FieldPath,
   GeoPoint,
   getDoc,
-  getDocsFromServer,
+  getDocs,
   initializeFirestore,
   limit,
   orderBy,
@@ -42,7 +47,7 @@ import {
   Timestamp,
   updateDoc,
   where,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 import type { FirebaseSettings } from '../shop/settings.ts';
 import {
   type Auth,
@@ -85,6 +90,10 @@ export async function openFirebaseBackend(
   );
   // Fields set to undefined are left out, as the interface promises; Firestore refuses them otherwise.
   const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  if (settings.firestoreEmulatorHost) {
+    const [host = '127.0.0.1', port = '8080'] = settings.firestoreEmulatorHost.split(':');
+    connectFirestoreEmulator(firestore, host, Number(port));
+  }
   const auth = openAuth(app, settings, options.persistence ?? 'local');
   return {
     db: firestoreStore(firestore),
@@ -131,6 +140,59 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How long a read or write may take before the page is told it failed. */
+export const STORE_TIME_LIMIT_MS = 10_000;
+
+export const STORE_UNREACHABLE = 'The shop cannot be reached right now. Please check your connection and try again.';
+const STORE_BUSY = 'The shop is very busy right now. Please try again later.';
+const STORE_FAULT = 'Something went wrong. Please try again.';
+
+// The SDK's own texts are written for developers ("Failed to get document because the client is
+// offline..."); pages that show a failure's message get these instead, the SDK's text stays in `cause`.
+const CUSTOMER_TEXTS: Readonly<Record<string, string>> = {
+  unavailable: STORE_UNREACHABLE,
+  'deadline-exceeded': STORE_UNREACHABLE,
+  'resource-exhausted': STORE_BUSY,
+  unknown: STORE_FAULT,
+  internal: STORE_FAULT,
+  cancelled: STORE_FAULT,
+  aborted: STORE_FAULT,
+  'data-loss': STORE_FAULT,
+};
+
+/** A store failure as the pages receive it: Firebase's code, and a text fit for a customer's screen. */
+export function storeError(error: unknown): BackendError {
+  const mapped = toBackendError(error);
+  const text = CUSTOMER_TEXTS[mapped.code];
+  if (text === undefined) return mapped;
+  const friendly = new BackendError(mapped.code, text);
+  friendly.cause = error;
+  return friendly;
+}
+
+/**
+ * A store call that settles within the limit. Firestore Lite sends each write as one request and never
+ * retries or queues it, so a write reported as failed here is not replayed later behind the user's back.
+ */
+export function bounded<T>(operation: () => Promise<T>, limitMs: number = STORE_TIME_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new BackendError('unavailable', STORE_UNREACHABLE)), limitMs);
+    // Through a promise, so a mapping that throws at once fails like the request would.
+    Promise.resolve()
+      .then(operation)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(storeError(error));
+        },
+      );
+  });
+}
+
 // ---- store
 
 /** A stored value as plain data: timestamps written in the console become ISO text like ours. */
@@ -167,7 +229,7 @@ function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResu
 function firestoreStore(firestore: Firestore): Store {
   return {
     getDoc<T extends DocumentData>(collectionName: string, id: string): Promise<DocSnapshot<T>> {
-      return mapped(async () => {
+      return bounded(async () => {
         const snapshot = await getDoc(doc(firestore, collectionName, id));
         const data = snapshot.data();
         return {
@@ -179,15 +241,15 @@ function firestoreStore(firestore: Firestore): Store {
     },
 
     setDoc(collectionName: string, id: string, data: DocumentData): Promise<void> {
-      return mapped(() => setDoc(doc(firestore, collectionName, id), data));
+      return bounded(() => setDoc(doc(firestore, collectionName, id), data));
     },
 
     addDoc(collectionName: string, data: DocumentData): Promise<string> {
-      return mapped(async () => (await addDoc(collection(firestore, collectionName), data)).id);
+      return bounded(async () => (await addDoc(collection(firestore, collectionName), data)).id);
     },
 
     updateDoc(collectionName: string, id: string, fields: UpdateData): Promise<void> {
-      return mapped(() => {
+      return bounded(() => {
         // Each key names one top-level field, dots included, so fields go in as field paths.
         const pairs: unknown[] = [];
         for (const [field, value] of Object.entries(fields)) {
@@ -201,21 +263,21 @@ function firestoreStore(firestore: Firestore): Store {
     },
 
     deleteDoc(collectionName: string, id: string): Promise<void> {
-      return mapped(() => deleteDoc(doc(firestore, collectionName, id)));
+      return bounded(() => deleteDoc(doc(firestore, collectionName, id)));
     },
 
-    // Lists come from the server: offline, the SDK would answer from its cache (empty in a fresh page)
-    // as if the collection were empty, where the pages must show a failure.
+    // Firestore Lite has no cache: lists always come from the server, so an offline page shows a
+    // failure rather than an empty collection.
     getDocs<T extends DocumentData>(collectionName: string): Promise<QueryResult<T>> {
-      return mapped(async () => queryResult<T>(await getDocsFromServer(collection(firestore, collectionName))));
+      return bounded(async () => queryResult<T>(await getDocs(collection(firestore, collectionName))));
     },
 
     queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
-      return mapped(async () => {
+      return bounded(async () => {
         const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
         if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
         if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
-        return queryResult<T>(await getDocsFromServer(query(collection(firestore, collectionName), ...constraints)));
+        return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
       });
     },
   };
@@ -271,6 +333,10 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
 
     updatePassword(newPassword: string): Promise<void> {
       return mapped(() => updatePassword(signedInUser(auth), newPassword));
+    },
+
+    deleteNewUser(): Promise<void> {
+      return mapped(() => deleteUser(signedInUser(auth)));
     },
   };
 }

@@ -305,6 +305,10 @@ export function openLocalBackend(apiBase: string): Backend {
       requireSession();
       await call('POST', '/api/auth/password', { newPassword });
     },
+    async deleteNewUser() {
+      // The local server has no account deletion; the shop's staff can remove the account.
+      throw new BackendError('unimplemented', 'The local backend cannot delete accounts.');
+    },
   };
 
   return {

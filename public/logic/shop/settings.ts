@@ -13,6 +13,8 @@ export interface FirebaseSettings {
   measurementId: string;
   /** Address of a Firebase Auth emulator, for tests; empty in production. */
   authEmulatorUrl: string;
+  /** "host:port" of a Firestore emulator, for tests; empty in production. */
+  firestoreEmulatorHost: string;
 }
 
 export interface Settings {
@@ -54,6 +56,7 @@ export function readSettings(env: Env): Settings {
       appId: text(env, 'VITE_FIREBASE_APP_ID', ''),
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
       authEmulatorUrl: text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
+      firestoreEmulatorHost: text(env, 'VITE_FIRESTORE_EMULATOR_HOST', ''),
     },
     // The local backend hosts its own ImgBB-compatible endpoint; it admits staff sessions only,
     // so its key is not a secret and any non-empty value serves.

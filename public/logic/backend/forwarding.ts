@@ -1,0 +1,100 @@
+// A backend that pages can use at once while the real one is still opening (the Firebase SDK arrives
+// in its own chunk): every call waits for it, so no page waits on the SDK before drawing its frame.
+import type {
+  Auth,
+  AuthHandler,
+  AuthUser,
+  Backend,
+  DocSnapshot,
+  DocumentData,
+  QueryResult,
+  QuerySpec,
+  Store,
+  UpdateData,
+} from '../../../common/backend-types.ts';
+
+export function forwardingBackend(opening: Promise<Backend>): Backend {
+  let opened: Backend | null = null;
+  const ready = opening.then(
+    (backend) => {
+      opened = backend;
+      return backend;
+    },
+    (error: unknown) => {
+      console.error('Error opening the backend:', error);
+      throw error;
+    },
+  );
+  // Nobody waits on the page's own copy, so its refusal is no unhandled rejection; each call sees it.
+  ready.catch(() => {});
+
+  const db: Store = {
+    async getDoc<T extends DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
+      return (await ready).db.getDoc<T>(collection, id);
+    },
+    async setDoc(collection: string, id: string, data: DocumentData) {
+      return (await ready).db.setDoc(collection, id, data);
+    },
+    async addDoc(collection: string, data: DocumentData) {
+      return (await ready).db.addDoc(collection, data);
+    },
+    async updateDoc(collection: string, id: string, fields: UpdateData) {
+      return (await ready).db.updateDoc(collection, id, fields);
+    },
+    async deleteDoc(collection: string, id: string) {
+      return (await ready).db.deleteDoc(collection, id);
+    },
+    async getDocs<T extends DocumentData>(collection: string): Promise<QueryResult<T>> {
+      return (await ready).db.getDocs<T>(collection);
+    },
+    async queryDocs<T extends DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
+      return (await ready).db.queryDocs<T>(collection, query);
+    },
+  };
+
+  const auth: Auth = {
+    get currentUser(): AuthUser | null {
+      return opened?.auth.currentUser ?? null;
+    },
+    onAuthStateChanged(handler: AuthHandler): () => void {
+      let unsubscribe: (() => void) | null = null;
+      let cancelled = false;
+      ready.then(
+        (backend) => {
+          if (!cancelled) unsubscribe = backend.auth.onAuthStateChanged(handler);
+        },
+        // Without a backend nobody can be signed in; the gated pages go to their sign-in screens.
+        () => {
+          if (!cancelled) handler(null);
+        },
+      );
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
+    },
+    async signInWithEmailAndPassword(email: string, password: string) {
+      return (await ready).auth.signInWithEmailAndPassword(email, password);
+    },
+    async createUserWithEmailAndPassword(email: string, password: string) {
+      return (await ready).auth.createUserWithEmailAndPassword(email, password);
+    },
+    async updateProfile(profile: { displayName: string }) {
+      return (await ready).auth.updateProfile(profile);
+    },
+    async signOut() {
+      return (await ready).auth.signOut();
+    },
+    async reauthenticateWithCredential(email: string, password: string) {
+      return (await ready).auth.reauthenticateWithCredential(email, password);
+    },
+    async updatePassword(newPassword: string) {
+      return (await ready).auth.updatePassword(newPassword);
+    },
+    async deleteNewUser() {
+      return (await ready).auth.deleteNewUser();
+    },
+  };
+
+  return { db, auth, imageHostHeaders: () => opened?.imageHostHeaders() ?? {} };
+}

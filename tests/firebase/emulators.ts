@@ -1,0 +1,46 @@
+// The Firebase test layer's one set of addresses: the emulators' ports, the demo project, and the
+// settings the pages are built with for it. A demo- project keeps firebase-tools offline.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const REPOSITORY = resolve(import.meta.dirname, '../..');
+export const PROJECT_ID = 'demo-quorvane';
+export const OUT_DIR = 'dist-firebase';
+// Apart from the auth-emulator layer's 9099, so both layers can run side by side.
+export const PORTS = { hosting: 5055, auth: 9199, firestore: 8188, hub: 4410, logging: 4510 } as const;
+export const HOSTING_URL = `http://127.0.0.1:${PORTS.hosting}`;
+export const AUTH_URL = `http://127.0.0.1:${PORTS.auth}`;
+/** Set when the full suite runs (npm run test:firebase), where Java and the Firestore emulator exist. */
+export const WITH_FIRESTORE = Boolean(process.env.FIRESTORE_EMULATOR);
+
+/** The VITE_ settings of the Firebase build the browser tests load. */
+export function buildEnv(): Record<string, string> {
+  return {
+    VITE_BACKEND: 'firebase',
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+    VITE_FIREBASE_APP_ID: `1:0:web:${PROJECT_ID}`,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: AUTH_URL,
+    VITE_FIRESTORE_EMULATOR_HOST: WITH_FIRESTORE ? `127.0.0.1:${PORTS.firestore}` : '',
+  };
+}
+
+/** firebase.test.json: the shop's firebase.json (its headers, clean URLs, rules) on the test ports. */
+export function writeTestConfig(): string {
+  const config = JSON.parse(readFileSync(resolve(REPOSITORY, 'firebase.json'), 'utf8'));
+  config.hosting.public = OUT_DIR;
+  const emulator = (port: number) => ({ host: '127.0.0.1', port });
+  config.emulators = {
+    hosting: emulator(PORTS.hosting),
+    auth: emulator(PORTS.auth),
+    firestore: emulator(PORTS.firestore),
+    hub: emulator(PORTS.hub),
+    logging: emulator(PORTS.logging),
+    ui: { enabled: false },
+    singleProjectMode: true,
+  };
+  const file = resolve(REPOSITORY, 'firebase.test.json');
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+  return file;
+}

@@ -1,0 +1,63 @@
+// The Firebase build as Hosting serves it: every page at the address the shop links to, the cache
+// headers of firebase.json, and a frame that is drawn while the SDK is still on its way.
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { PAGES } from '../../vite.config.ts';
+import { OUT_DIR, REPOSITORY } from './emulators.ts';
+import { createAccount, signedInDevice, unreachableFirestore } from './helpers.ts';
+
+const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
+const titleOf = (page: string) =>
+  readFileSync(resolve(REPOSITORY, 'public', `${page}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
+
+test.beforeEach(async ({ context }) => unreachableFirestore(context));
+
+test.describe('every page at its clean address', () => {
+  for (const page of PAGES) {
+    test(`${address(page)} serves ${page}.html, uncached, with its scripts`, async ({ page: tab, context }) => {
+      // Signed in, so the gated pages stay where they are.
+      await signedInDevice(context, await createAccount());
+      const missing: string[] = [];
+      tab.on('response', (response) => {
+        if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+      });
+      const response = await tab.goto(address(page));
+      expect(response?.status()).toBe(200);
+      expect(response?.headers()['cache-control']).toBe('no-cache');
+      await expect(tab).toHaveTitle(titleOf(page) ?? '');
+      await tab.waitForLoadState('load');
+      expect(missing).toEqual([]);
+    });
+  }
+});
+
+test('hashed files are kept for a year; files that keep their names are not', async ({ request }) => {
+  const hashed = readdirSync(resolve(REPOSITORY, OUT_DIR, 'assets')).find((name) => /^frame-.+\.js$/.test(name));
+  expect(hashed, 'the built frame script').toBeDefined();
+  const script = await request.get(`/assets/${hashed}`);
+  expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  const manifest = await request.get('/assets/manifest.webmanifest');
+  expect(manifest.status()).toBe(200);
+  expect(manifest.headers()['cache-control']).toBe('no-cache');
+});
+
+test('a storefront page draws its frame while the Firebase SDK has not arrived', async ({ page }) => {
+  // A phone's width, where the frame's bottom navigation shows.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const sdk = readdirSync(resolve(REPOSITORY, OUT_DIR, 'assets')).filter((name) =>
+    readFileSync(resolve(REPOSITORY, OUT_DIR, 'assets', name), 'utf8').includes('identitytoolkit.googleapis.com'),
+  );
+  expect(sdk.length, 'chunks holding the Firebase SDK').toBeGreaterThan(0);
+  let held = 0;
+  await page.route(
+    (url) => sdk.some((name) => url.pathname.endsWith(`/${name}`)),
+    () => {
+      held += 1;
+    },
+  );
+  await page.goto('/products');
+  await expect(page.locator('#bottomNav')).toBeVisible();
+  await expect(page.locator('#searchInput')).toBeVisible();
+  expect(held).toBeGreaterThan(0);
+});
