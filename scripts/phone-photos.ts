@@ -31,14 +31,10 @@ function grain(width: number, height: number): Promise<Buffer> {
   const key = `${width}x${height}`;
   let layer = grainLayers.get(key);
   if (!layer) {
-    layer = sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 30 } } })
-      .raw()
-      .toBuffer()
-      .then((noise) =>
-        sharp(noise, { raw: { width, height, channels: 3 } })
-          .png({ compressionLevel: 0 })
-          .toBuffer(),
-      );
+    const noise = { type: 'gaussian', mean: 128, sigma: 30 } as const;
+    layer = sharp({ create: { width, height, channels: 3, background: '#808080', noise } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     grainLayers.set(key, layer);
   }
   return layer;
