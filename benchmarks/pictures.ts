@@ -7,9 +7,9 @@
 //   after:  each product edited in the back office in Chromium, its photograph chosen in the form's
 //           picture field, prepared by the page and uploaded, and the product saved through the form.
 // A customer has 20 of them in the cart and the favourites and 5 inquiries of 4 pieces. Then for each
-// shop it prints the bytes each page downloads on a first visit with a phone's screen (412 x 823 at 1.75
-// device pixels, as Lighthouse's mobile setting), pictures apart, and Lighthouse's performance score and
-// "properly size images" savings for the home page and the catalogue.
+// shop it prints the bytes each page downloads on a first visit, on a phone's screen (412 x 823 at 1.75
+// device pixels, as Lighthouse's mobile setting) and a desktop's, pictures apart, and Lighthouse's
+// performance score and "properly size images" savings for the home page and the catalogue.
 // Prints figures; it is not a test. Run: npm run bench:pictures
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,7 +28,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 const PHOTO_COUNT = 24;
 const LISTED = 20;
 const INQUIRY_COUNT = 5;
-const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+const SCREENS = {
+  phone: { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
+} as const;
+type Screen = keyof typeof SCREENS;
 const AIM = { pageBytes: 600 * 1024, savingsBytes: 50 * 1024, performance: 95 };
 
 interface Account {
@@ -241,15 +245,16 @@ async function sessionOf(browser: Browser, shopUrl: string, path: string, accoun
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** The bytes a first visit of one page downloads, on a phone's screen, once the network is quiet. */
+/** The bytes a first visit of one page downloads on this screen, once the network is quiet. */
 async function pageBytes(
   browser: Browser,
+  screen: Screen,
   name: string,
   url: string,
   storageState?: Storage,
   afterLoad?: (page: Page) => Promise<void>,
 ): Promise<PageBytes> {
-  const context = await browser.newContext({ ...PHONE, storageState });
+  const context = await browser.newContext({ ...SCREENS[screen], storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -274,7 +279,7 @@ async function pageBytes(
     }
     // The quiet spell can end before the last picture's finish event has been counted.
     await page.waitForTimeout(300);
-    return { page: name, total, pictures, pictureCount };
+    return { page: `${name}, ${screen}`, total, pictures, pictureCount };
   } finally {
     await context.close();
   }
@@ -289,14 +294,18 @@ async function measurePages(browser: Browser, shopUrl: string): Promise<PageByte
     await page.locator('.menu-item', { hasText: 'Products' }).click();
     await page.locator('#productsTableBody tr').first().waitFor();
   };
-  return [
-    await pageBytes(browser, 'home', `${shopUrl}/`),
-    await pageBytes(browser, 'catalogue (first view)', `${shopUrl}/products`),
-    await pageBytes(browser, 'favourites', `${shopUrl}/favorites`, customer),
-    await pageBytes(browser, 'cart', `${shopUrl}/cart`, customer),
-    await pageBytes(browser, 'inquiry history', `${shopUrl}/inquiries`, customer),
-    await pageBytes(browser, 'back office: products', `${shopUrl}/admin-dashboard`, staff, productsSection),
-  ];
+  const measured: PageBytes[] = [];
+  for (const screen of Object.keys(SCREENS) as Screen[]) {
+    measured.push(
+      await pageBytes(browser, screen, 'home', `${shopUrl}/`),
+      await pageBytes(browser, screen, 'catalogue (first view)', `${shopUrl}/products`),
+      await pageBytes(browser, screen, 'favourites', `${shopUrl}/favorites`, customer),
+      await pageBytes(browser, screen, 'cart', `${shopUrl}/cart`, customer),
+      await pageBytes(browser, screen, 'inquiry history', `${shopUrl}/inquiries`, customer),
+      await pageBytes(browser, screen, 'back office: products', `${shopUrl}/admin-dashboard`, staff, productsSection),
+    );
+  }
+  return measured;
 }
 
 async function lighthouseAudits(profileDir: string, shopUrl: string): Promise<Audit[]> {
@@ -365,7 +374,9 @@ function report(photos: Buffer[], results: Result[]): void {
       ['stored by the image host', ...results.map((r) => mb(r.storedBytes))],
     ],
   );
-  console.log('\nBytes downloaded on a first visit (phone screen), all / of it pictures (count):');
+  console.log(
+    '\nBytes downloaded on a first visit (phone: 412 x 823 at 1.75; desktop: 1366 x 768), all / of it pictures (count):',
+  );
   const [first] = results;
   printTable(
     ['page', ...results.map((r) => r.shop.mode)],
@@ -390,11 +401,11 @@ function report(photos: Buffer[], results: Result[]): void {
   );
   const after = results.find((r) => r.shop.mode === 'after');
   if (!after) return;
-  const [home, catalogue] = after.pages;
+  const firstViews = after.pages.filter((page) => page.page.startsWith('home') || page.page.startsWith('catalogue'));
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
   console.log(
-    `\nAims (after): home and catalogue under ${kb(AIM.pageBytes)}: ${met(
-      (home?.total ?? Infinity) < AIM.pageBytes && (catalogue?.total ?? Infinity) < AIM.pageBytes,
+    `\nAims (after): home and catalogue under ${kb(AIM.pageBytes)} on both screens: ${met(
+      firstViews.every((page) => page.total < AIM.pageBytes),
     )}; savings under ${kb(AIM.savingsBytes)}: ${met(after.audits.every((a) => a.savings < AIM.savingsBytes))}; performance at least ${AIM.performance}: ${met(after.audits.every((a) => (a.performance ?? 0) >= AIM.performance))}`,
   );
 }
