@@ -131,3 +131,18 @@ test('a small PNG with a text chunk is re-encoded without it; one without goes a
   await expect(page.locator('#imagePreview')).not.toHaveAttribute('src', /^data:/);
   expect((await storedPicture(page, shop)).equals(plain)).toBe(true);
 });
+
+test('a file that claims to be a JPEG but cannot be read is refused before anything is sent', async ({
+  page,
+  shop,
+}) => {
+  const dialogs = await openAddForm(page, shop);
+  const uploads = watchUploads(page);
+  const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('not really a photograph')]);
+  await choosePicture(page, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: broken });
+  await expect.poll(() => dialogs.messages).toHaveLength(1);
+  expect(dialogs.messages[0]).toMatch(/^❌ The picture could not be read: /);
+  await expect(page.locator('#imagePreviewContainer')).toBeHidden();
+  await expect(page.locator('#uploadProgress')).toBeHidden();
+  expect(uploads.count()).toBe(0);
+});

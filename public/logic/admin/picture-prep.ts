@@ -9,12 +9,15 @@ export type PrepAnswer = { ok: true; blob: Blob | null } | { ok: false; message:
 // A photograph of 32 MB decodes in a few seconds even on a slow phone; past this the worker is stuck.
 const WORKER_TIMEOUT_MS = 60_000;
 
+/** The worker gave no answer in time: the page would fare no better, so there is no second try. */
+class PrepTimeout extends Error {}
+
 const canDrawOffPage = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 
 function inWorker(file: Blob): Promise<Blob | null> {
   const worker = new Worker(new URL('./picture-prep.worker.ts', import.meta.url), { type: 'module' });
   return new Promise<Blob | null>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Preparing the picture took too long')), WORKER_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new PrepTimeout('Preparing the picture took too long')), WORKER_TIMEOUT_MS);
     worker.onmessage = (event: MessageEvent<PrepAnswer>) => {
       clearTimeout(timer);
       const answer = event.data;
@@ -35,6 +38,7 @@ async function prepared(file: File): Promise<Blob | null> {
     try {
       return await inWorker(file);
     } catch (error) {
+      if (error instanceof PrepTimeout) throw error;
       // Some browsers have OffscreenCanvas but cannot draw or encode on it in a worker.
       console.error('Picture preparation error, trying on the page:', error);
     }
