@@ -33,15 +33,42 @@ async function stripColour(bytes: Buffer, top: number, share: number): Promise<n
   return channels.slice(0, 3).map((channel) => Math.round(channel.mean));
 }
 
-const photos = [
-  { case: 'stored sideways with orientation 6', orientation: 6 as const, width: 1200, height: 1600, offscreen: true },
-  { case: 'stored as seen', orientation: 1 as const, width: 1600, height: 1200, offscreen: true },
+interface PhotoCase {
+  case: string;
+  orientation: 1 | 6;
+  width: number;
+  height: number;
+  /** The browser has OffscreenCanvas (the worker prepares the picture). */
+  offscreen: boolean;
+  /** The browser's canvas writes WebP; one that cannot answers PNG, as browsers do. */
+  webp: boolean;
+}
+
+const photos: PhotoCase[] = [
+  {
+    case: 'stored sideways with orientation 6',
+    orientation: 6,
+    width: 1200,
+    height: 1600,
+    offscreen: true,
+    webp: true,
+  },
+  { case: 'stored as seen', orientation: 1, width: 1600, height: 1200, offscreen: true, webp: true },
   {
     case: 'in a browser without OffscreenCanvas',
-    orientation: 6 as const,
+    orientation: 6,
     width: 1200,
     height: 1600,
     offscreen: false,
+    webp: true,
+  },
+  {
+    case: 'in a browser that cannot write WebP',
+    orientation: 6,
+    width: 1200,
+    height: 1600,
+    offscreen: false,
+    webp: false,
   },
 ];
 
@@ -59,6 +86,13 @@ for (const photo of photos) {
 
     // Such a browser prepares the picture on the page itself.
     if (!photo.offscreen) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
+    if (!photo.webp)
+      await page.addInitScript(() => {
+        const toBlob = HTMLCanvasElement.prototype.toBlob;
+        HTMLCanvasElement.prototype.toBlob = function (callback, type, quality) {
+          toBlob.call(this, callback, type === 'image/webp' ? 'image/png' : type, quality);
+        };
+      });
     const dialogs = await openAddForm(page, shop);
     const uploads = watchUploads(page);
     let sentName = '';
@@ -75,7 +109,7 @@ for (const photo of photos) {
     const stored = await storedPicture(page, shop);
     const kept = await sharp(stored).metadata();
     expect([kept.width, kept.height]).toEqual([photo.width, photo.height]);
-    expect(kept.format).toBe('webp');
+    expect(kept.format).toBe(photo.webp ? 'webp' : 'jpeg');
     expect(kept.exif).toBeUndefined();
     expect(kept.xmp).toBeUndefined();
     expect(kept.orientation).toBeUndefined();
