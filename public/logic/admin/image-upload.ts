@@ -6,6 +6,7 @@ import { errorText } from '../shop/errors.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { settings } from '../shop/settings.ts';
 import { showMessage } from './dialogs.ts';
+import { preparePicture } from './picture-prep.ts';
 import {
   base64OfDataUrl,
   mapUploadError,
@@ -67,9 +68,11 @@ export async function uploadImageToImgBB(
     const problem = uploadCheckProblem(settings.imgbbApiKey, file);
     if (problem !== null || !file) throw new Error(problem ?? UPLOAD_TEXT.noFile);
     progress(10, 'Preparing upload...');
-    const base64 = base64OfDataUrl(await readAsDataUrl(file));
+    // Made for the web first: upright, at most 1600 pixels, without the photograph's metadata.
+    const picture = await preparePicture(file);
+    const base64 = base64OfDataUrl(await readAsDataUrl(picture));
     progress(30, 'Uploading to ImgBB...');
-    const form = uploadForm(settings.imgbbApiKey, base64, file.name);
+    const form = uploadForm(settings.imgbbApiKey, base64, picture.name);
     let response: Response;
     try {
       response = await fetch(settings.imgbbApiUrl, {
