@@ -16,7 +16,11 @@ export class Dialogs {
   constructor(page: Page) {
     page.on('dialog', (dialog) => {
       this.messages.push(dialog.message());
-      void (dialog.type() === 'confirm' && !this.answer ? dialog.dismiss() : dialog.accept());
+      const answered = dialog.type() === 'confirm' && !this.answer ? dialog.dismiss() : dialog.accept();
+      // A box the page opens as the test ends (a late "saved" message) has nobody left to answer it.
+      answered.catch((error: unknown) => {
+        if (!/Test ended|Target page, context or browser has been closed/.test(String(error))) throw error;
+      });
     });
   }
 
