@@ -227,3 +227,15 @@ test('without a board every estimate is —', async ({ page, shop }) => {
   await expect(page.locator('#inquiryDetail .item-estimate .estimate-amount')).toHaveText(['—']);
   await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText("Estimate at the day's gold rate: —");
 });
+
+test('when the board cannot be read the estimate says so', async ({ page, shop }) => {
+  await shop.seedDoc('goldPrice', 'current', goldPriceDoc());
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await page.route('**/api/docs/goldPrice/current', (route) => route.abort());
+  await openInquiry(page, id);
+  await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText(
+    'Estimate: the gold rate could not be read: —',
+  );
+  await expect(page.locator('#inquiryDetail .item-estimate .estimate-amount')).toHaveText(['—']);
+});

@@ -159,7 +159,6 @@ export function inquiryDetail(id: string, inquiry: InquiryView, context: DetailC
       fact('Phone:', customer.phone || 'N/A'),
       fact('Email:', customer.email || 'N/A'),
     ),
-    contactRow(id, inquiry, context.countryCode),
     el(
       'p',
       { class: 'detail-fact' },
@@ -172,6 +171,7 @@ export function inquiryDetail(id: string, inquiry: InquiryView, context: DetailC
       ),
     ),
     customer.notes ? fact('Notes:', customer.notes) : null,
+    contactRow(id, inquiry, context.countryCode),
   );
   const estimate = inquiryEstimate(inquiry.items, context.rates);
   const items = el(
