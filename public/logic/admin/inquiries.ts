@@ -19,6 +19,7 @@ import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.
 import { drawRowsInSlices } from './row-slices.ts';
 
 const COLUMNS = 7;
+/** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
 
 /** Only the latest load of the list is drawn. */
@@ -206,7 +207,7 @@ function exportOrders(): void {
 }
 
 export function initInquiries(): void {
-  dialog = new InquiryDialog(() => void loadOrders(statusFilter));
+  dialog = new InquiryDialog(() => void loadOrders(statusFilter), COUNTRY_CODE);
   for (const tab of document.querySelectorAll<HTMLElement>('.filter-tab')) {
     tab.addEventListener('click', () => {
       const status = (tab.dataset.status ?? 'all') as InquiryFilter;

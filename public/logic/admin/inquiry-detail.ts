@@ -115,7 +115,7 @@ function notesSection(notes: string): HTMLDivElement {
       { class: 'form-group' },
       el('label', { for: 'adminNotes', class: 'visually-hidden' }, 'Staff notes'),
       area,
-      el('small', { class: 'form-hint' }, 'Only staff see these notes.'),
+      el('small', { class: 'form-hint' }, 'For staff: not shown on the customer’s pages.'),
     ),
     el(
       'div',

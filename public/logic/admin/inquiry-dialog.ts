@@ -7,9 +7,7 @@ import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../shop/inquiries.ts';
 import { latestGuard } from '../shop/latest.ts';
-import { settings } from '../shop/settings.ts';
 import { staffStatusText } from '../../../common/vocabulary.ts';
-import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { readDayRates } from './day-rates.ts';
 import { askYesNo, closeModal, isModalOpen, onBackdropClick, openModal, showMessage } from './dialogs.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
@@ -19,7 +17,6 @@ import { keyedQueue } from './keyed-queue.ts';
 
 const AUTO_VIEWED_AFTER_MS = 500;
 const CLOSE_AFTER_CHANGE_MS = 1500;
-const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
 
 /** One showing of an inquiry in the dialog, and whether a status change was started since. */
 interface Opening {
@@ -38,11 +35,16 @@ export class InquiryDialog {
   readonly #statusWrites = keyedQueue();
   readonly #modal: HTMLElement;
   readonly #statusChanged: () => void;
+  readonly #countryCode: string;
 
-  /** statusChanged runs after each stored status change or saved note, so the list can show it. */
-  constructor(statusChanged: () => void) {
+  /**
+   * statusChanged runs after each stored status change or saved note, so the list can show it; the
+   * country code makes the customers' numbers international for the contact links.
+   */
+  constructor(statusChanged: () => void, countryCode: string) {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
+    this.#countryCode = countryCode;
     byId('closeInquiryModal').addEventListener('click', () => this.close());
     onBackdropClick(this.#modal, () => this.close());
     byId('markViewedBtn').addEventListener('click', () => void this.changeStatus('viewed'));
@@ -76,7 +78,7 @@ export class InquiryDialog {
       }
       setChildren(
         byId('inquiryDetail'),
-        ...inquiryDetail(inquiryId, inquiry, { ...dayRates, countryCode: COUNTRY_CODE }),
+        ...inquiryDetail(inquiryId, inquiry, { ...dayRates, countryCode: this.#countryCode }),
       );
       byId('saveNotesBtn').addEventListener('click', () => void this.saveNotes(inquiryId));
       this.#showButtonsFor(effectiveStatus(inquiry.status));
