@@ -34,7 +34,9 @@ async function pdfTexts(page: Page, id: string): Promise<string[]> {
   return pdf.texts.map((text) => text.text);
 }
 
-const NOTE = 'Quoted Rs. 70,000 for the bangle.\nCall back Monday after 11.';
+const NOTE = 'Quoted ₹70,000 for the bangle.\nCall back Monday after 11.';
+/** The note's lines in the PDF, whose fonts have no rupee sign. */
+const NOTE_IN_PDF = ['Quoted Rs. 70,000 for the bangle.', 'Call back Monday after 11.'];
 
 // Needs the local server's access table to let staff write adminNotes and updatedAt on their own
 // (server/rules.ts, inquiries.update): today it admits only the status fields.
@@ -58,7 +60,7 @@ test.fixme('a saved note survives a reload, marks the row and is in the PDF', as
   await page.locator('#closeInquiryModal').click();
   const texts = await pdfTexts(page, id);
   expect(texts).toContain('NOTES');
-  expect(texts).toEqual(expect.arrayContaining(NOTE.split('\n')));
+  expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
 });
 
 test('a stored note marks the row, fills the notes area and is in the PDF; a row without one has no marker', async ({
@@ -75,7 +77,7 @@ test('a stored note marks the row, fills the notes area and is in the PDF; a row
   await page.locator('#closeInquiryModal').click();
   const texts = await pdfTexts(page, noted);
   expect(texts).toContain('NOTES');
-  expect(texts).toEqual(expect.arrayContaining(NOTE.split('\n')));
+  expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
   expect(await pdfTexts(page, plain)).not.toContain('NOTES');
 });
 

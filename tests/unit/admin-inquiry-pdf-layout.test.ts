@@ -241,7 +241,7 @@ describe('the estimate and the notes in the PDF', () => {
   });
 
   it('writes the notes under a heading, keeping their lines and breaking long ones', () => {
-    const notes = `Quoted Rs. 70,000.\nCall back Monday ${'word '.repeat(30)}`;
+    const notes = `Quoted ₹70,000.\nCall back Monday ${'word '.repeat(30)}`;
     const drawn = texts(inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW }).ops);
     const heading = drawn.findIndex((text) => text.text === 'NOTES');
     expect(heading).toBeGreaterThan(0);

@@ -81,7 +81,9 @@ export function noteLines(notes: string, length = NOTE_LINE_LENGTH): string[] {
 
 export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, options: LayoutOptions): PdfLayout {
   const ops: PdfOp[] = [];
-  const text = (value: string, x: number, y: number) => ops.push({ op: 'text', text: value, x, y });
+  // Notes and names may hold the rupee sign too.
+  const text = (value: string, x: number, y: number) =>
+    ops.push({ op: 'text', text: value.replace(/₹\s*/g, PDF_RUPEE), x, y });
   const font = (style: 'bold' | 'normal', size: number) => {
     ops.push({ op: 'font', style }, { op: 'fontSize', size });
   };
