@@ -13,7 +13,7 @@ import { askYesNo } from './admin/dialogs.ts';
 import { initGoldPrices, loadGoldPrices } from './admin/gold-price.ts';
 import { initInquiries, openOrdersSection } from './admin/inquiries.ts';
 import { initProducts, loadProducts } from './admin/products.ts';
-import { loadUsers } from './admin/users.ts';
+import { initUsers, loadUsers } from './admin/users.ts';
 
 export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
 
@@ -104,4 +104,5 @@ watchDialogFocus();
 initProducts();
 initGoldPrices();
 initInquiries();
+initUsers();
 gateStaff(admit);

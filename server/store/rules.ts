@@ -63,14 +63,15 @@ const changesOnly =
   ({ stored, incoming }) =>
     changedFields(stored ?? {}, incoming ?? {}).every((field) => fields.includes(field));
 
-/** A new inquiry has had no status change yet: no status times and no updatedAt. */
+/** A new inquiry has had no status change yet: no status times, no updatedAt, and no staff notes. */
 const newInquiryOfCaller: Predicate = ({ caller, incoming }) =>
   incoming?.userId === caller.uid &&
   incoming.status === 'pending' &&
   incoming.viewedAt === null &&
   incoming.contactedAt === null &&
   incoming.dismissedAt === null &&
-  incoming.updatedAt === undefined;
+  incoming.updatedAt === undefined &&
+  (incoming.adminNotes === undefined || incoming.adminNotes === '');
 
 /** A status change leaves the inquiry with the time of a change, as firestore.rules demands. */
 const hasUpdatedAt: Predicate = ({ incoming }) => typeof incoming?.updatedAt === 'string';
@@ -80,6 +81,8 @@ const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
 export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
+/** Staff notes are their own change: a note and a status never travel in one write. */
+export const NOTES_FIELDS = ['adminNotes', 'updatedAt'];
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {
@@ -107,7 +110,7 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, changesOnly(...STATUS_FIELDS), hasUpdatedAt),
+    update: allOf(staff, anyOf(changesOnly(...STATUS_FIELDS), changesOnly(...NOTES_FIELDS)), hasUpdatedAt),
     delete: allOf(signedIn, anyOf(missing, sender)),
   },
 };

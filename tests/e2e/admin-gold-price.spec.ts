@@ -11,7 +11,7 @@ async function fillPrices(page: Page, prices: [string, string, string, string]):
   await page.locator('#makingCharge').fill(making);
 }
 
-test('a fraction is refused; whole numbers, a negative one too, replace the document with exactly five fields', async ({
+test('a fraction and a negative number are refused; whole numbers replace the document with exactly five fields', async ({
   page,
   shop,
 }) => {
@@ -30,12 +30,21 @@ test('a fraction is refused; whole numbers, a negative one too, replace the docu
   await expect(page.locator('#priceSuccessMessage')).toHaveText('');
   expect((await shop.readDoc('goldPrice', 'current'))?.price22k).toBe(6000);
 
-  await fillPrices(page, ['5200', '6500', '-7100', '12']);
+  // A negative price would reach customers as "₹-7100/g".
+  await fillPrices(page, ['5200', '6500', '-7100', '-1']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText(
+    '❌ Prices and the making charge cannot be negative: check 24K Gold Price, Making Charge.',
+  );
+  await expect(page.locator('#priceSuccessMessage')).toHaveClass(/error/);
+  expect((await shop.readDoc('goldPrice', 'current'))?.price24k).toBe(7000);
+
+  await fillPrices(page, ['5200', '6500', '7100', '12']);
   await page.getByRole('button', { name: 'Update Prices' }).click();
   await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
   const stored = await shop.readDoc('goldPrice', 'current');
   expect(Object.keys(stored ?? {}).sort()).toEqual(['makingCharge', 'price18k', 'price22k', 'price24k', 'updatedAt']);
-  expect(stored).toMatchObject({ price18k: 5200, price22k: 6500, price24k: -7100, makingCharge: 12 });
+  expect(stored).toMatchObject({ price18k: 5200, price22k: 6500, price24k: 7100, makingCharge: 12 });
   expect(Number.isInteger(stored?.price22k)).toBe(true);
   expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -45,7 +54,7 @@ test('a fraction is refused; whole numbers, a negative one too, replace the docu
   await page.goto('/');
   await expect(page.locator('#price18k')).toHaveText('₹5200/g');
   await expect(page.locator('#price22k')).toHaveText('₹6500/g');
-  await expect(page.locator('#price24k')).toHaveText('₹-7100/g');
+  await expect(page.locator('#price24k')).toHaveText('₹7100/g');
   await expect(page.locator('#makingCharge')).toHaveText('12%');
 });
 

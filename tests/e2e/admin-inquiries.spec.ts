@@ -346,6 +346,7 @@ test('the dialog shows the inquiry, its customer and its items; a click inside k
     `Inquiry #${id.slice(0, 8).toUpperCase()}`,
     'Customer Details',
     'Inquiry Items',
+    'Staff Notes',
   ]);
   await expect(detail.locator('.role-badge')).toHaveText('Contacted');
   await expect(detail.locator('.role-badge')).toHaveClass(/badge-success/);

@@ -290,3 +290,42 @@ test('markup in product fields shows as text in the table and the form', async (
   await expect(page.locator('#productDescription')).toHaveValue(`${MARKUP} described at length`);
   await nothingInjected(page);
 });
+
+test('saving a style ID another product has asks first; declined nothing is written, accepted it is saved', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedProduct({ styleId: 'QV-7', name: 'Temple Necklace' });
+  const id = await shop.seedProduct({ styleId: 'QV-8', name: 'Rope Chain', imageURL: '/placeholder/300?text=Chain' });
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  const row = page.locator(`#productsTableBody tr[data-id="${id}"]`);
+
+  // Its own style ID is no clash.
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product updated successfully!');
+
+  dialogs.answer = false;
+  const before = dialogs.messages.length;
+  await row.getByTitle('Edit').click();
+  await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
+  await page.locator('#productStyleId').fill(' qv-7 ');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('Style ID "qv-7" is already used by: Temple Necklace. Save anyway?');
+  await expect(page.locator('#productModal')).toBeVisible();
+  await expect(page.locator('#saveProductBtn')).toBeEnabled();
+  expect((await shop.readDoc('products', id))?.styleId).toBe('QV-8');
+
+  dialogs.answer = true;
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product updated successfully!');
+  expect(dialogs.since(before)).toEqual([
+    'Style ID "qv-7" is already used by: Temple Necklace. Save anyway?',
+    'Style ID "qv-7" is already used by: Temple Necklace. Save anyway?',
+    '✅ Product updated successfully!',
+  ]);
+  await expect.poll(async () => (await shop.readDoc('products', id))?.styleId).toBe('qv-7');
+});

@@ -193,6 +193,26 @@ const CELLS: Cell[] = [
     })),
   },
   {
+    cell: 'inquiries: create carrying staff notes',
+    allowed: [],
+    attempt: post('/api/docs/inquiries', (who) => ({
+      data: inquiry(who.uid ?? 'x', { adminNotes: 'VIP, call first' }),
+    })),
+  },
+  {
+    cell: 'inquiries: staff notes with the time of the change',
+    allowed: ['staff'],
+    attempt: patch('/api/docs/inquiries/sent', {
+      adminNotes: 'Quoted 70,000; call Friday',
+      updatedAt: '2025-01-06T10:00:00.000Z',
+    }),
+  },
+  {
+    cell: 'inquiries: staff notes without the time of the change',
+    allowed: [],
+    attempt: patch('/api/docs/inquiries/sent', { adminNotes: 'called' }),
+  },
+  {
     cell: 'inquiries: update the status fields',
     allowed: ['staff'],
     attempt: patch('/api/docs/inquiries/sent', STATUS_CHANGE),

@@ -184,15 +184,19 @@ describe('collections and queries', () => {
 });
 
 describe('field checks that must let the pages through', () => {
-  test('gold prices are whole numbers without bounds: a negative one is stored as typed', async () => {
+  test('gold prices are whole numbers from 0: a 0 is stored, a negative one, which customers would see, is refused', async () => {
     const prices = {
       price18k: 5200,
       price22k: 6500,
-      price24k: -7100,
+      price24k: 0,
       makingCharge: 0,
       updatedAt: '2025-01-05T09:34:05.123Z',
     };
     await staff.db.setDoc('goldPrice', 'current', prices);
+    expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
+    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'current', { ...prices, price24k: -7100 }))).toBe(
+      'invalid-argument',
+    );
     expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fieldText, goldPriceDoc, parseWholeNumber } from '../../public/logic/admin/gold-price-rules.ts';
+import {
+  fieldText,
+  goldPriceDoc,
+  goldPriceProblem,
+  parseWholeNumber,
+} from '../../public/logic/admin/gold-price-rules.ts';
 
 describe('parseWholeNumber', () => {
   it.each([
@@ -44,5 +49,20 @@ describe('fieldText', () => {
     [-3, '-3'],
   ])('%j fills the field with %j', (stored, text) => {
     expect(fieldText(stored)).toBe(text);
+  });
+});
+
+describe('goldPriceProblem', () => {
+  const board = { price18k: 5000, price22k: 6250, price24k: 6800, makingCharge: 12, updatedAt: '' };
+  it.each([
+    [board, null],
+    [{ ...board, price18k: 0, makingCharge: 0 }, null],
+    [{ ...board, price22k: -7000 }, 'Prices and the making charge cannot be negative: check 22K Gold Price.'],
+    [
+      { ...board, price24k: -1, makingCharge: -5 },
+      'Prices and the making charge cannot be negative: check 24K Gold Price, Making Charge.',
+    ],
+  ])('%j gives %s', (given, problem) => {
+    expect(goldPriceProblem(given)).toBe(problem);
   });
 });

@@ -4,10 +4,19 @@ import { readInquiry } from '../../public/logic/shop/inquiry-fields.ts';
 describe('readInquiry', () => {
   it('reads a document with every field of another type as empty or 0', () => {
     expect(
-      readInquiry({ status: 3, timestamp: null, itemCount: '2', totalWeight: 'x', customer: 'Asha', items: 'none' }),
+      readInquiry({
+        status: 3,
+        timestamp: null,
+        itemCount: '2',
+        totalWeight: 'x',
+        customer: 'Asha',
+        items: 'none',
+        adminNotes: ['x'],
+      }),
     ).toEqual({
       status: '3',
       timestamp: '',
+      adminNotes: '',
       itemCount: 0,
       totalWeight: 0,
       customer: { name: '', phone: '', email: '', notes: '', street: '', city: '', state: '', pincode: '' },

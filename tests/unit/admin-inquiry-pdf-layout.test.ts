@@ -198,3 +198,73 @@ describe('inquiryPdfLayout', () => {
     expect(stateAt('Quorvane Jewelry')).toEqual({ font: 'bold', size: 8, color: [100, 100, 100] });
   });
 });
+
+describe('the estimate and the notes in the PDF', () => {
+  const rates = {
+    perGram: { '18K': 5000, '22K': 6250, '24K': null },
+    makingCharge: 12,
+    updatedAt: '2025-01-05T04:00:00.000Z',
+  };
+  const twoItems = (extra: DocumentData = {}) =>
+    readInquiry({
+      ...inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Bangle', purity: '22K Gold', weight: 10 }),
+          inquiryItemDoc({ name: 'Anklet', purity: '925 Silver', weight: 20 }),
+        ],
+      }),
+      ...extra,
+    });
+
+  it('writes each item\'s estimate under its name and the total after the bar, with "Rs." for the rupee', () => {
+    const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
+    expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
+      { page: 1, text: 'Est. Rs. 70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. —', x: 40, y: 175 },
+    ]);
+    const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
+    expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
+      page: 1,
+      text: 'Estimate at the gold rate of 5/1/2025: Rs. 70,000',
+      x: 20,
+      y: bar.y - 8 + 12 + 2 + 6,
+    });
+  });
+
+  it("writes no estimate without the day's rates", () => {
+    const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).map((text) => text.text);
+    expect(drawn.filter((text) => text.startsWith('Est'))).toEqual([
+      'Est. —',
+      'Est. —',
+      "Estimate at the day's gold rate: —",
+    ]);
+  });
+
+  it('writes the notes under a heading, keeping their lines and breaking long ones', () => {
+    const notes = `Quoted ₹70,000.\nCall back Monday ${'word '.repeat(30)}`;
+    const drawn = texts(inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW }).ops);
+    const heading = drawn.findIndex((text) => text.text === 'NOTES');
+    expect(heading).toBeGreaterThan(0);
+    const lines = drawn.slice(heading + 1, -1);
+    expect(lines[0]?.text).toBe('Quoted Rs. 70,000.');
+    expect(lines.length).toBe(3);
+    expect(
+      lines
+        .slice(1)
+        .map((line) => line.text)
+        .join(' '),
+    ).toBe(notes.split('\n')[1]?.trim());
+    expect(lines.every((line) => line.text.length <= 95)).toBe(true);
+    expect(texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).some((text) => text.text === 'NOTES')).toBe(false);
+  });
+
+  it('takes notes that reach the footer onto a new page, with the footer on the last', () => {
+    const notes = Array.from({ length: 40 }, (_, index) => `line ${index + 1}`).join('\n');
+    const { ops } = inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW });
+    const drawn = texts(ops);
+    expect(pageCount(ops)).toBe(2);
+    expect(drawn.filter((text) => text.text.startsWith('line ')).every((text) => text.y <= 282)).toBe(true);
+    expect(drawn.find((text) => text.text === 'line 40')?.page).toBe(2);
+    expect(drawn.filter((text) => text.text.startsWith('Quorvane Jewelry')).map((text) => text.page)).toEqual([2]);
+  });
+});

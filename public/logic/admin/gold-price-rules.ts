@@ -28,6 +28,23 @@ export function goldPriceDoc(texts: Record<GoldPriceField, string>, now: string)
   };
 }
 
+const FIELD_LABELS: Readonly<Record<GoldPriceField, string>> = {
+  price18k: '18K Gold Price',
+  price22k: '22K Gold Price',
+  price24k: '24K Gold Price',
+  makingCharge: 'Making Charge',
+};
+
+/**
+ * Why the board cannot be saved, or null: customers see the prices as stored, so a negative one
+ * ("₹-7000/g") is refused, naming each field that holds one.
+ */
+export function goldPriceProblem(board: GoldPriceDoc): string | null {
+  const negative = GOLD_PRICE_FIELDS.filter((name) => board[name] < 0).map((name) => FIELD_LABELS[name]);
+  if (negative.length === 0) return null;
+  return `Prices and the making charge cannot be negative: check ${negative.join(', ')}.`;
+}
+
 /** A field's text for a stored value: empty when missing, 0 or empty. */
 export function fieldText(stored: unknown): string {
   if (stored === undefined || stored === null || stored === 0 || stored === '') return '';

@@ -3,7 +3,13 @@ import { byId } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { readGoldPrice, writeGoldPrice } from '../shop/gold-price.ts';
-import { fieldText, GOLD_PRICE_FIELDS, type GoldPriceField, goldPriceDoc } from './gold-price-rules.ts';
+import {
+  fieldText,
+  GOLD_PRICE_FIELDS,
+  type GoldPriceField,
+  goldPriceDoc,
+  goldPriceProblem,
+} from './gold-price-rules.ts';
 
 const HIDE_SUCCESS_AFTER_MS = 3000;
 let hideMessageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -36,8 +42,14 @@ async function savePrices(): Promise<void> {
     GoldPriceField,
     string
   >;
+  const board = goldPriceDoc(texts, nowTimestamp());
+  const problem = goldPriceProblem(board);
+  if (problem) {
+    showPriceMessage(`❌ ${problem}`, 'error');
+    return;
+  }
   try {
-    await writeGoldPrice(goldPriceDoc(texts, nowTimestamp()));
+    await writeGoldPrice(board);
     showPriceMessage('✅ Gold prices updated successfully!', 'success');
   } catch (error) {
     console.error('Error updating prices:', error);

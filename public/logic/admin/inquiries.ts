@@ -1,23 +1,39 @@
-// The Orders section: inquiries filtered by status on the device, and the inquiry dialog they open.
+// The Orders section: inquiries narrowed by the search box and dates and filtered by status on the
+// device, their export, and the inquiry dialog they open.
 import type { DocumentData } from '../../../common/backend-types.ts';
 import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../shop/format.ts';
-import { listInquiriesNewestFirst } from '../shop/inquiries.ts';
+import { listInquiriesNewestFirst, type StoredInquiry } from '../shop/inquiries.ts';
 import { readInquiry } from '../shop/inquiry-fields.ts';
 import { latestGuard } from '../shop/latest.ts';
+import { settings } from '../shop/settings.ts';
 import { STAFF_FILTER_TABS, staffStatusText } from '../../../common/vocabulary.ts';
+import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
+import { csvFileName, downloadCsv, ordersCsv } from './csv.ts';
+import { showMessage } from './dialogs.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
-import { countAndFilter, effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
+import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
+import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
 import { drawRowsInSlices } from './row-slices.ts';
 
 const COLUMNS = 7;
+/** The shop's country code from the settings, 91 when it is unset or no code. */
+const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
 
 /** Only the latest load of the list is drawn. */
 const listLoads = latestGuard();
+/** Only the latest drawing of the list goes on adding rows. */
+const drawings = latestGuard();
 /** The filter tab chosen last; a status change reloads the list with it. */
 let statusFilter: InquiryFilter = 'all';
+/** Every inquiry of the last load, newest first; the search works on these without reading again. */
+let loaded: StoredInquiry[] = [];
+/** The inquiries the table shows, in its order: what "Export CSV" writes. */
+let shown: StoredInquiry[] = [];
+/** A load is under way: its own drawing takes in the search as it then is. */
+let loading = false;
 /** Set up by initInquiries, once the page's elements are there. */
 let dialog: InquiryDialog;
 
@@ -31,7 +47,18 @@ function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
   return el(
     'tr',
     { data: { id } },
-    el('td', { class: 'inquiry-number' }, shortInquiryNumber(id)),
+    el(
+      'td',
+      {},
+      el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)),
+      inquiry.adminNotes.trim()
+        ? el(
+            'span',
+            { class: 'note-marker', role: 'img', title: 'Has staff notes', 'aria-label': 'Has staff notes' },
+            icon('fas fa-note-sticky'),
+          )
+        : null,
+    ),
     el(
       'td',
       {},
@@ -113,45 +140,96 @@ function moveTab(event: KeyboardEvent, tabs: HTMLElement[], from: HTMLElement): 
   next?.click();
 }
 
-/** Reads every inquiry, newest first, counts them all and draws those the filter keeps. */
+function currentSearch(): OrderSearch {
+  const text = maybeById<HTMLInputElement>('orderSearch');
+  if (!text) return NO_ORDER_SEARCH;
+  return {
+    text: text.value,
+    from: byId<HTMLInputElement>('orderFrom').value,
+    to: byId<HTMLInputElement>('orderTo').value,
+  };
+}
+
+function searching(search: OrderSearch): boolean {
+  return search.text.trim() !== '' || search.from !== '' || search.to !== '';
+}
+
+/** Counts and draws the loaded inquiries the search, the dates and the tab keep. */
+async function drawOrders(body: HTMLElement): Promise<void> {
+  const isCurrent = drawings();
+  const search = currentSearch();
+  const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
+  console.log('Filtered inquiries:', kept.length);
+  console.log('Counts:', counts);
+  shown = kept;
+  updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+  const summary = maybeById('orderSearchSummary');
+  if (summary) {
+    summary.textContent = searching(search) ? `${found} of ${loaded.length} inquiries match the search` : '';
+  }
+  if (loaded.length === 0) {
+    setChildren(body, fullRow('No inquiries found'));
+  } else if (found === 0) {
+    setChildren(body, fullRow('No inquiries match the search'));
+  } else if (kept.length === 0) {
+    setChildren(body, fullRow('No inquiries found for this status'));
+  } else {
+    await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+  }
+}
+
+/** Reads every inquiry, newest first, counts those the search finds and draws those the filter keeps. */
 export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   statusFilter = filter;
   console.log('Loading inquiries with filter:', filter);
-  const shown = maybeById('ordersTableBody');
-  if (!shown) return;
+  const table = maybeById('ordersTableBody');
+  if (!table) return;
   const isCurrent = listLoads();
+  drawings();
   // A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than
   // removing them one by one.
   const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
-  shown.replaceWith(body);
+  table.replaceWith(body);
+  shown = [];
+  loading = true;
   try {
     const inquiries = await listInquiriesNewestFirst();
     if (!isCurrent()) return;
+    loading = false;
     console.log('Total inquiries loaded:', inquiries.length);
-    if (inquiries.length === 0) {
-      setChildren(body, fullRow('No inquiries found'));
-      updateFilterBadges(0, 0, 0, 0);
-      return;
-    }
-    const { counts, kept } = countAndFilter(inquiries, filter);
-    console.log('Filtered inquiries:', kept.length);
-    console.log('Counts:', counts);
-    updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-    if (kept.length === 0) {
-      setChildren(body, fullRow('No inquiries found for this status'));
-    } else {
-      const complete = await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
-      if (!complete) return;
-    }
-    console.log('✅ Inquiries loaded successfully');
+    loaded = inquiries;
+    await drawOrders(body);
+    if (isCurrent()) console.log('✅ Inquiries loaded successfully');
   } catch (error) {
     console.error('❌ Error loading inquiries:', error);
-    if (isCurrent()) setChildren(body, fullRow(`Error: ${errorText(error)}`));
+    if (!isCurrent()) return;
+    loading = false;
+    loaded = [];
+    setChildren(body, fullRow(`Error: ${errorText(error)}`));
+  }
+}
+
+/** The search or the dates changed: the loaded list is drawn again, without reading it again. */
+function searchChanged(): void {
+  const body = maybeById('ordersTableBody');
+  if (!body || loading) return;
+  void drawOrders(body).catch((error: unknown) => {
+    console.error('❌ Error searching inquiries:', error);
+    setChildren(body, fullRow(`Error: ${errorText(error)}`));
+  });
+}
+
+function exportOrders(): void {
+  try {
+    downloadCsv(csvFileName('orders'), ordersCsv(shown));
+  } catch (error) {
+    console.error('Error exporting orders:', error);
+    showMessage(`Error exporting orders: ${errorText(error)}`);
   }
 }
 
 export function initInquiries(): void {
-  dialog = new InquiryDialog(() => void loadOrders(statusFilter));
+  dialog = new InquiryDialog(() => void loadOrders(statusFilter), COUNTRY_CODE);
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
     tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));
@@ -162,10 +240,15 @@ export function initInquiries(): void {
       void loadOrders(status);
     });
   }
+  const search = byId<HTMLInputElement>('orderSearch');
+  search.addEventListener('input', searchChanged);
+  for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', searchChanged);
+  byId('exportOrdersBtn').addEventListener('click', exportOrders);
 }
 
-/** The orders section was chosen: all inquiries, with "All" marked. */
+/** The orders section was chosen: all inquiries, with "All" marked and no search. */
 export function openOrdersSection(): void {
+  for (const id of ['orderSearch', 'orderFrom', 'orderTo']) byId<HTMLInputElement>(id).value = '';
   markTab('all');
   void loadOrders('all');
 }

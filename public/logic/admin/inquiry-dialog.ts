@@ -1,12 +1,14 @@
 // The inquiry dialog and what it shows: the inquiry asked for last, which the status buttons and the
 // PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
-// inquiry opens, and the closing a little after a status change.
+// inquiry opens, and the closing a little after a status change; saving the staff's notes.
 import { byId, setChildren } from '../dom.ts';
+import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../shop/inquiries.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { staffStatusText } from '../../../common/vocabulary.ts';
+import { readDayRates } from './day-rates.ts';
 import { askYesNo, closeModal, isModalOpen, onBackdropClick, openModal, showMessage } from './dialogs.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
@@ -29,15 +31,20 @@ export class InquiryDialog {
   #shown: Opening | null = null;
   /** Only the inquiry asked for last reaches the dialog. */
   readonly #openings = latestGuard();
-  /** Status changes of one inquiry are written one at a time, in the order they were started. */
+  /** Status changes and notes of one inquiry are written one at a time, in the order they were started. */
   readonly #statusWrites = keyedQueue();
   readonly #modal: HTMLElement;
   readonly #statusChanged: () => void;
+  readonly #countryCode: string;
 
-  /** statusChanged runs after each stored status change, so the list can show it. */
-  constructor(statusChanged: () => void) {
+  /**
+   * statusChanged runs after each stored status change or saved note, so the list can show it; the
+   * country code makes the customers' numbers international for the contact links.
+   */
+  constructor(statusChanged: () => void, countryCode: string) {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
+    this.#countryCode = countryCode;
     byId('closeInquiryModal').addEventListener('click', () => this.close());
     onBackdropClick(this.#modal, () => this.close());
     byId('markViewedBtn').addEventListener('click', () => void this.changeStatus('viewed'));
@@ -62,14 +69,18 @@ export class InquiryDialog {
     this.#currentId = inquiryId;
     const isCurrent = this.#openings();
     try {
-      const inquiry = await readInquiryById(inquiryId);
+      const [inquiry, dayRates] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
       if (!isCurrent()) return;
       if (!inquiry) {
         this.#currentId = null;
         showMessage('Inquiry not found');
         return;
       }
-      setChildren(byId('inquiryDetail'), ...inquiryDetail(inquiryId, inquiry));
+      setChildren(
+        byId('inquiryDetail'),
+        ...inquiryDetail(inquiryId, inquiry, { ...dayRates, countryCode: this.#countryCode }),
+      );
+      byId('saveNotesBtn').addEventListener('click', () => void this.saveNotes(inquiryId));
       this.#showButtonsFor(effectiveStatus(inquiry.status));
       const opened: Opening = { id: inquiryId, changeStarted: false };
       this.#shown = opened;
@@ -116,6 +127,29 @@ export class InquiryDialog {
       setTimeout(() => {
         if (changed !== null && this.#shown === changed) this.close();
       }, CLOSE_AFTER_CHANGE_MS);
+    });
+  }
+
+  /** Stores the notes area's text as the inquiry's notes; the dialog stays open. */
+  async saveNotes(inquiryId: string): Promise<void> {
+    const button = byId<HTMLButtonElement>('saveNotesBtn');
+    const line = byId('notesMessage');
+    const notes = byId<HTMLTextAreaElement>('adminNotes').value;
+    setBusy(button, 'Saving...');
+    line.textContent = '';
+    await this.#statusWrites(inquiryId, async () => {
+      try {
+        await updateInquiry(inquiryId, { adminNotes: notes, updatedAt: nowTimestamp() });
+        line.textContent = '✅ Notes saved';
+        line.className = 'notes-message success';
+        this.#statusChanged();
+      } catch (error) {
+        console.error('Error saving notes:', error);
+        line.textContent = `❌ Error saving notes: ${errorText(error)}`;
+        line.className = 'notes-message error';
+      } finally {
+        setReady(button);
+      }
     });
   }
 

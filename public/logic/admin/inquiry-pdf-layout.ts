@@ -2,6 +2,7 @@
 import { formatDate, formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
 import { staffStatusText } from '../../../common/vocabulary.ts';
 import type { InquiryView } from '../shop/inquiry-fields.ts';
+import { estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 
 export type Rgb = readonly [number, number, number];
@@ -32,6 +33,13 @@ const TOTAL_BAR_HEIGHT = 12;
 const FOOTER_TOP_Y = FOOTER_Y - 3;
 const NAME_LENGTH = 25;
 const COLUMN_X = [22, 40, 95, 120, 145, 170] as const;
+/** The built-in PDF fonts have no rupee sign. */
+export const PDF_RUPEE = 'Rs. ';
+/** Below an item's name, inside its row. */
+const ESTIMATE_BELOW_NAME = 5;
+const LINE_HEIGHT = 5;
+/** About this many letters of 10-point Helvetica fit across the 170 mm of the page. */
+const NOTE_LINE_LENGTH = 95;
 
 export interface PdfLayout {
   ops: PdfOp[];
@@ -42,15 +50,40 @@ export interface PdfLayout {
 export interface LayoutOptions {
   now: Date;
   timeZone?: string;
+  /** The day's rates for the staff's estimate; without them every estimate is "—". */
+  rates?: GoldRates | null;
 }
 
 export function pdfFileName(inquiryId: string): string {
   return `Quorvane-Inquiry-${inquiryId.slice(0, 8)}.pdf`;
 }
 
+/** The notes as lines that fit the page: their own line breaks kept, long lines broken at spaces. */
+export function noteLines(notes: string, length = NOTE_LINE_LENGTH): string[] {
+  const lines: string[] = [];
+  for (const paragraph of notes.trim().split(/\r?\n/)) {
+    let line = '';
+    for (const word of paragraph.split(/\s+/).filter((part) => part !== '')) {
+      for (let start = 0; start < word.length; start += length) {
+        const piece = word.slice(start, start + length);
+        if (line === '') line = piece;
+        else if (line.length + 1 + piece.length <= length) line = `${line} ${piece}`;
+        else {
+          lines.push(line);
+          line = piece;
+        }
+      }
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
 export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, options: LayoutOptions): PdfLayout {
   const ops: PdfOp[] = [];
-  const text = (value: string, x: number, y: number) => ops.push({ op: 'text', text: value, x, y });
+  // Notes and names may hold the rupee sign too.
+  const text = (value: string, x: number, y: number) =>
+    ops.push({ op: 'text', text: value.replace(/₹\s*/g, PDF_RUPEE), x, y });
   const font = (style: 'bold' | 'normal', size: number) => {
     ops.push({ op: 'font', style }, { op: 'fontSize', size });
   };
@@ -86,8 +119,10 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   });
 
   ops.push({ op: 'font', style: 'normal' });
+  const rates = options.rates ?? null;
+  const estimate = inquiryEstimate(inquiry.items, rates);
   let y = FIRST_ROW_Y;
-  for (const item of inquiry.items) {
+  for (const [index, item] of inquiry.items.entries()) {
     if (y > BREAK_AFTER_Y) {
       ops.push({ op: 'addPage' });
       y = PAGE_TOP_Y;
@@ -99,6 +134,9 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     text(item.purity || 'N/A', 120, baseline);
     text(formatWeight(item.weight), 145, baseline);
     text(item.category || 'N/A', 170, baseline);
+    ops.push({ op: 'fontSize', size: 8 });
+    text(`Est. ${formatRupees(estimate.items[index] ?? null, PDF_RUPEE)}`, 40, baseline + ESTIMATE_BELOW_NAME);
+    ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }
 
@@ -112,6 +150,31 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   ops.push({ op: 'textColor', rgb: WHITE });
   font('bold', 11);
   text(`TOTAL: ${inquiry.itemCount} Items | ${formatTotalWeight1(inquiry.totalWeight)}`, 25, y + 8);
+
+  // Each line after the bar goes to a new page when it would reach the footer.
+  y += TOTAL_BAR_HEIGHT + 2;
+  const nextLine = (height: number) => {
+    if (y + height > FOOTER_TOP_Y) {
+      ops.push({ op: 'addPage' });
+      y = PAGE_TOP_Y;
+    } else y += height;
+  };
+  ops.push({ op: 'textColor', rgb: BLACK });
+  font('bold', 10);
+  nextLine(LINE_HEIGHT + 1);
+  text(`${estimateLabel(rates)}: ${formatRupees(estimate.total, PDF_RUPEE)}`, 20, y);
+
+  const notes = inquiry.adminNotes.trim();
+  if (notes !== '') {
+    font('bold', 12);
+    nextLine(LINE_HEIGHT * 2);
+    text('NOTES', 20, y);
+    font('normal', 10);
+    for (const line of noteLines(notes)) {
+      nextLine(LINE_HEIGHT);
+      text(line, 20, y);
+    }
+  }
 
   ops.push({ op: 'textColor', rgb: FOOTER_GREY }, { op: 'fontSize', size: 8 });
   text(`Quorvane Jewelry | Generated: ${formatDateTime(options.now, options.timeZone)}`, 20, FOOTER_Y);

@@ -3,6 +3,7 @@ import type { jsPDF } from 'jspdf';
 import { errorText } from '../shop/errors.ts';
 import { showMessage } from './dialogs.ts';
 import { readInquiryById } from '../shop/inquiries.ts';
+import { readDayRates } from './day-rates.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 
 /** The longest side a picture keeps; 15 mm needs no more at print resolution. */
@@ -98,12 +99,12 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     return;
   }
   try {
-    const inquiry = await readInquiryById(inquiryId);
+    const [inquiry, { rates }] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
     if (!inquiry) {
       showMessage('Inquiry not found');
       return;
     }
-    const layout = inquiryPdfLayout(inquiryId, inquiry, { now: new Date() });
+    const layout = inquiryPdfLayout(inquiryId, inquiry, { now: new Date(), rates });
     const pdf = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     // One after another: each row waits for its picture, so rows keep their order.
     for (const op of layout.ops) await draw(pdf, op);

@@ -1,6 +1,8 @@
-// The Products section: the table, the add/edit form with its dependent lists, saving and deleting.
+// The Products section: the table and its search, the add/edit form with its dependent lists, saving
+// (with a warning for a style ID already in use) and deleting.
 import { byId, el, icon, setChildren } from '../dom.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
@@ -16,6 +18,7 @@ import {
 import { askYesNo, showMessage } from './dialogs.ts';
 import { initImageUpload, resetPictureField, showCurrentPicture } from './image-upload.ts';
 import { type ProductForm, productFormOfPage } from './product-form.ts';
+import { productsWithStyleId, searchProducts } from './product-search.ts';
 import {
   formMainCategory,
   formWeight,
@@ -34,6 +37,8 @@ const tableBody = () => byId<HTMLTableSectionElement>('productsTableBody');
 
 /** Set up by initProducts, once the page's elements are there. */
 let form: ProductForm;
+/** Every product of the last load, newest first; the search and the style ID warning read these. */
+let loaded: QueryDoc<ProductDoc>[] = [];
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -100,16 +105,25 @@ function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
   );
 }
 
+/** Draws the loaded products the search box keeps. */
+function drawProducts(): void {
+  if (loaded.length === 0) {
+    setChildren(tableBody(), fullRow('No products found'));
+    return;
+  }
+  const found = searchProducts(loaded, field('productSearch').value);
+  if (found.length === 0) {
+    setChildren(tableBody(), fullRow('No products match the search'));
+    return;
+  }
+  setChildren(tableBody(), ...found.map((doc) => productRow(doc.id, doc.data)));
+}
+
 /** Reads the products, newest first, and redraws the table. */
 export async function loadProducts(): Promise<void> {
   try {
-    const products = await listProductsNewestFirst();
-    if (products.length === 0) {
-      setChildren(tableBody(), fullRow('No products found'));
-      return;
-    }
-    const rows = products.map((doc) => productRow(doc.id, doc.data));
-    setChildren(tableBody(), ...rows);
+    loaded = await listProductsNewestFirst();
+    drawProducts();
   } catch (error) {
     console.error('Error loading products:', error);
     setChildren(tableBody(), fullRow('Error loading products'));
@@ -193,8 +207,20 @@ function formValues(): ProductFormValues {
   };
 }
 
+/**
+ * Whether to go on with a style ID another product of the table already has: a shop may mean it (a
+ * design in two sizes), so staff are warned and choose.
+ */
+function acceptStyleId(styleId: string): boolean {
+  const others = productsWithStyleId(loaded, styleId, form.adding ? '' : form.editedId);
+  if (others.length === 0) return true;
+  const names = others.map((other) => other.data.name || 'N/A').join(', ');
+  return askYesNo(`Style ID "${styleId.trim()}" is already used by: ${names}. Save anyway?`);
+}
+
 /** The form's field rules have passed (the page host checks them before this runs). */
 async function saveProduct(): Promise<void> {
+  if (!acceptStyleId(field('productStyleId').value)) return;
   const button = saveButton();
   setBusy(button, 'Saving...');
   try {
@@ -250,6 +276,7 @@ export function initProducts(): void {
     updateSubCategories();
   });
   byId('addProductBtn').addEventListener('click', openAddForm);
+  field('productSearch').addEventListener('input', drawProducts);
   byId<HTMLFormElement>('productForm').addEventListener('submit', (event) => {
     event.preventDefault();
     if (saveButton().disabled) return;

@@ -1,8 +1,14 @@
-// The Users section: every user document, read-only.
+// The Users section: every user document, read-only, and its export.
 import { byId, el, setChildren } from '../dom.ts';
 import type { UserDoc } from '../../../common/documents.ts';
+import { errorText } from '../shop/errors.ts';
 import { listUserDocs } from '../shop/user-directory.ts';
+import { csvFileName, downloadCsv, usersCsv } from './csv.ts';
+import { showMessage } from './dialogs.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
+
+/** The users the table shows, in its order: what "Export CSV" writes. */
+let shown: UserDoc[] = [];
 
 const COLUMNS = 5;
 
@@ -23,6 +29,7 @@ function userRow(user: UserDoc): HTMLTableRowElement {
 export async function loadUsers(): Promise<void> {
   try {
     const users = await listUserDocs();
+    shown = users.map((doc) => doc.data);
     const body = byId('usersTableBody');
     if (users.length === 0) {
       setChildren(body, el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, 'No users found')));
@@ -32,4 +39,17 @@ export async function loadUsers(): Promise<void> {
   } catch (error) {
     console.error('Error loading users:', error);
   }
+}
+
+function exportUsers(): void {
+  try {
+    downloadCsv(csvFileName('users'), usersCsv(shown));
+  } catch (error) {
+    console.error('Error exporting users:', error);
+    showMessage(`Error exporting users: ${errorText(error)}`);
+  }
+}
+
+export function initUsers(): void {
+  byId('exportUsersBtn').addEventListener('click', exportUsers);
 }

@@ -7,6 +7,8 @@ export interface InquiryView {
   /** The stored status as text; empty when missing. */
   status: string;
   timestamp: string;
+  /** Staff's own notes; customers never write them. */
+  adminNotes: string;
   itemCount: number;
   totalWeight: number;
   customer: {
@@ -65,6 +67,7 @@ export function readInquiry(data: DocumentData): InquiryView {
   return {
     status: text(data.status),
     timestamp: text(data.timestamp),
+    adminNotes: text(data.adminNotes),
     itemCount: count(data.itemCount),
     totalWeight: weightOf(data.totalWeight),
     customer: {

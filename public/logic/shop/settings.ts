@@ -28,6 +28,8 @@ export interface Settings {
   placeholderBase: string;
   shopPhone: string;
   chatNumber: string;
+  /** The shop's country calling code, for customers' numbers written without one. */
+  shopCountryCode: string;
   /** "latitude,longitude" */
   mapPosition: string;
   streetAddress: string;
@@ -65,6 +67,7 @@ export function readSettings(env: Env): Settings {
     placeholderBase: text(env, 'VITE_PLACEHOLDER_BASE', '/placeholder'),
     shopPhone: text(env, 'VITE_SHOP_PHONE', '+91 98765 43210'),
     chatNumber: text(env, 'VITE_CHAT_NUMBER', '919876543210'),
+    shopCountryCode: text(env, 'VITE_SHOP_COUNTRY_CODE', '91'),
     mapPosition: text(env, 'VITE_MAP_POSITION', '19.0760,72.8777'),
     streetAddress: text(env, 'VITE_STREET_ADDRESS', '12 Zaveri Bazaar, Kalbadevi, Mumbai 400002'),
     rightsNotice: text(env, 'VITE_RIGHTS_NOTICE', '© 2026 Quorvane Jewellers. All rights reserved.'),

@@ -1,0 +1,237 @@
+// What staff do with one inquiry: notes, the links to the customer, the estimate at the day's rate.
+import type { Page } from '@playwright/test';
+import { customerDoc, goldPriceDoc } from '../fixtures/documents.ts';
+import { readPdf } from './admin-pdf-reader';
+import {
+  Dialogs,
+  type Shop,
+  chooseSection,
+  inquiryFields,
+  inquiryItem,
+  openBackOffice,
+  orderRow,
+} from './admin-support';
+import { expect, test } from './fixtures';
+
+async function openOrders(page: Page, shop: Shop): Promise<Dialogs> {
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Orders');
+  await expect(page.locator('#ordersTableBody')).not.toHaveText('Loading...');
+  return dialogs;
+}
+
+async function openInquiry(page: Page, id: string): Promise<void> {
+  await orderRow(page, id).getByTitle('View').click();
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  await expect(page.locator('#inquiryDetail')).toContainText(`Inquiry #${id.slice(0, 8).toUpperCase()}`);
+}
+
+async function pdfTexts(page: Page, id: string): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await orderRow(page, id).getByTitle('PDF').click();
+  const pdf = await readPdf(await (await download).path());
+  return pdf.texts.map((text) => text.text);
+}
+
+const NOTE = 'Quoted ₹70,000 for the bangle.\nCall back Monday after 11.';
+/** The note's lines in the PDF, whose fonts have no rupee sign. */
+const NOTE_IN_PDF = ['Quoted Rs. 70,000 for the bangle.', 'Call back Monday after 11.'];
+
+test('a saved note survives a reload, marks the row and is in the PDF', async ({ page, shop }) => {
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await expect(orderRow(page, id).locator('.note-marker')).toHaveCount(0);
+  await openInquiry(page, id);
+  await page.locator('#adminNotes').fill(NOTE);
+  await page.locator('#saveNotesBtn').click();
+  await expect(page.locator('#notesMessage')).toHaveText('✅ Notes saved');
+  const stored = await shop.readDoc('inquiries', id);
+  expect(stored).toMatchObject({ adminNotes: NOTE, status: 'viewed' });
+  expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+  await page.reload();
+  await chooseSection(page, 'Orders');
+  await expect(orderRow(page, id).locator('.note-marker')).toHaveCount(1);
+  await openInquiry(page, id);
+  await expect(page.locator('#adminNotes')).toHaveValue(NOTE);
+  await page.locator('#closeInquiryModal').click();
+  const texts = await pdfTexts(page, id);
+  expect(texts).toContain('NOTES');
+  expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
+});
+
+test('a stored note marks the row, fills the notes area and is in the PDF; a row without one has no marker', async ({
+  page,
+  shop,
+}) => {
+  const noted = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed', adminNotes: NOTE }));
+  const plain = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await expect(orderRow(page, noted).locator('.note-marker')).toHaveAttribute('aria-label', 'Has staff notes');
+  await expect(orderRow(page, plain).locator('.note-marker')).toHaveCount(0);
+  await openInquiry(page, noted);
+  await expect(page.locator('#adminNotes')).toHaveValue(NOTE);
+  await page.locator('#closeInquiryModal').click();
+  const texts = await pdfTexts(page, noted);
+  expect(texts).toContain('NOTES');
+  expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
+  expect(await pdfTexts(page, plain)).not.toContain('NOTES');
+});
+
+test('a refused note save says so in the dialog and keeps the text', async ({ page, shop }) => {
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  await page.route(`**/api/docs/inquiries/${id}`, (route) =>
+    route.request().method() === 'PATCH'
+      ? route.fulfill({
+          status: 403,
+          json: { error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' } },
+        })
+      : route.fallback(),
+  );
+  await page.locator('#adminNotes').fill('Call back');
+  await page.locator('#saveNotesBtn').click();
+  await expect(page.locator('#notesMessage')).toHaveText(/^❌ Error saving notes: .+/);
+  await expect(page.locator('#adminNotes')).toHaveValue('Call back');
+  await expect(page.locator('#saveNotesBtn')).toBeEnabled();
+  expect((await shop.readDoc('inquiries', id))?.adminNotes).toBe('');
+});
+
+/** A signed-in customer's own calls to the local backend's API, with their bearer token. */
+async function customerCalls(page: Page, shop: Shop) {
+  await page.goto('/');
+  const account = await shop.createAccount();
+  const headers = { Authorization: `Bearer ${shop.server.accounts.openSession(account.uid)}` };
+  return {
+    uid: account.uid,
+    send: (data: object) => page.request.post('/api/docs/inquiries', { headers, data: { data } }),
+    change: (id: string, fields: object) =>
+      page.request.patch(`/api/docs/inquiries/${id}`, { headers, data: { fields } }),
+  };
+}
+
+test('a customer cannot write notes on their own inquiry', async ({ page, shop }) => {
+  const customer = await customerCalls(page, shop);
+  const id = await shop.addDoc('inquiries', inquiryFields({ userId: customer.uid }));
+  const answer = await customer.change(id, { adminNotes: 'VIP, give 20% off', updatedAt: '2025-01-06T10:00:00.000Z' });
+  expect(answer.status()).toBe(403);
+  expect((await shop.readDoc('inquiries', id))?.adminNotes).toBe('');
+});
+
+// The local server refuses a preset note as firestore.rules' validNewInquiry does.
+test("a customer's new inquiry carrying a note is refused; one with empty notes is taken", async ({ page, shop }) => {
+  const customer = await customerCalls(page, shop);
+  expect((await customer.send(inquiryFields({ userId: customer.uid, adminNotes: 'Priority customer' }))).status()).toBe(
+    403,
+  );
+  expect((await customer.send(inquiryFields({ userId: customer.uid, adminNotes: '' }))).status()).toBe(200);
+  expect((await shop.listDocs('inquiries')).map((doc) => doc.data.adminNotes)).toEqual(['']);
+});
+
+test('the contact links: WhatsApp to the international number with the inquiry in the text, a call, an e-mail', async ({
+  page,
+  shop,
+}) => {
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({
+      status: 'viewed',
+      customer: customerDoc({ name: 'Asha Rao', phone: '98765 43210', email: 'asha@example.com' }),
+      items: [inquiryItem(1, { name: 'Temple Bangle' }), inquiryItem(2, { name: 'Rope Chain' })],
+    }),
+  );
+  const short = id.slice(0, 8).toUpperCase();
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  const whatsApp = page.locator('#inquiryDetail a.contact-whatsapp');
+  await expect(whatsApp).toHaveText('WhatsApp');
+  const href = (await whatsApp.getAttribute('href')) ?? '';
+  expect(href).toMatch(/^https:\/\/wa\.me\/919876543210\?text=/);
+  const text = decodeURIComponent(href.slice(href.indexOf('?text=') + '?text='.length));
+  expect(text.split('\n')).toEqual([
+    'Hello Asha Rao,',
+    `Thank you for your inquiry #${short}. You asked about:`,
+    '- Temple Bangle (Style ID: QV-001)',
+    '- Rope Chain (Style ID: QV-002)',
+  ]);
+  await expect(whatsApp).toHaveAttribute('target', '_blank');
+  await expect(page.locator('#inquiryDetail a.contact-call')).toHaveAttribute('href', 'tel:+919876543210');
+  const mail = new URL((await page.locator('#inquiryDetail a.contact-email').getAttribute('href')) ?? '');
+  expect([mail.protocol, mail.pathname, mail.searchParams.get('subject')]).toEqual([
+    'mailto:',
+    'asha@example.com',
+    `Your inquiry #${short}`,
+  ]);
+  expect(mail.searchParams.get('body')).toContain('- Rope Chain (Style ID: QV-002)');
+});
+
+test('a number with too few digits shows no WhatsApp link', async ({ page, shop }) => {
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({ status: 'viewed', customer: customerDoc({ phone: '98765 432', email: '' }) }),
+  );
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  await expect(page.locator('#inquiryDetail .contact-links')).toBeAttached();
+  await expect(page.locator('#inquiryDetail a.contact-whatsapp')).toHaveCount(0);
+  await expect(page.locator('#inquiryDetail a.contact-email')).toHaveCount(0);
+  // A call can still be tried as written.
+  await expect(page.locator('#inquiryDetail a.contact-call')).toHaveAttribute('href', 'tel:98765432');
+});
+
+test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making is ₹70,000, silver shows —", async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc(
+    'goldPrice',
+    'current',
+    goldPriceDoc({ price22k: 6250, makingCharge: 12, updatedAt: '2025-01-05T04:00:00.000Z' }),
+  );
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({
+      status: 'viewed',
+      items: [
+        inquiryItem(1, { name: 'Temple Bangle', purity: '22K Gold', weight: 10 }),
+        inquiryItem(2, { name: 'Anklet', purity: '925 Silver', weight: 20 }),
+      ],
+    }),
+  );
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  const cards = page.locator('#inquiryDetail .inquiry-item-card');
+  await expect(cards.nth(0).locator('.estimate-amount')).toHaveText('₹70,000');
+  await expect(cards.nth(0).locator('.estimate-basis')).toHaveText('10g × ₹6,250/g + 12% making');
+  await expect(cards.nth(1).locator('.estimate-amount')).toHaveText('—');
+  await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText(
+    'Estimate at the gold rate of 5/1/2025: ₹70,000',
+  );
+  await page.locator('#closeInquiryModal').click();
+  const texts = await pdfTexts(page, id);
+  expect(texts).toEqual(
+    expect.arrayContaining(['Est. Rs. 70,000', 'Est. —', 'Estimate at the gold rate of 5/1/2025: Rs. 70,000']),
+  );
+});
+
+test('without a board every estimate is —', async ({ page, shop }) => {
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  await expect(page.locator('#inquiryDetail .item-estimate .estimate-amount')).toHaveText(['—']);
+  await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText("Estimate at the day's gold rate: —");
+});
+
+test('when the board cannot be read the estimate says so', async ({ page, shop }) => {
+  await shop.seedDoc('goldPrice', 'current', goldPriceDoc());
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await page.route('**/api/docs/goldPrice/current', (route) => route.abort());
+  await openInquiry(page, id);
+  await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText(
+    'Estimate: the gold rate could not be read: —',
+  );
+  await expect(page.locator('#inquiryDetail .item-estimate .estimate-amount')).toHaveText(['—']);
+});
