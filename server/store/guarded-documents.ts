@@ -13,7 +13,7 @@ import { type Collection, type SqliteStore, documentJson, type RawDoc, type Stor
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,
- *  and these, which firestore.rules checks on every change. */
+ *  and these where present, which firestore.rules checks on every change. */
 const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([['inquiries', STATUS_FIELDS]]);
 
 export class GuardedDocuments {
@@ -95,9 +95,10 @@ export class GuardedDocuments {
     // Size first: an oversized document is refused for that, whatever its fields.
     documentJson(incoming);
     const alwaysChecked = CHECK_CHANGED_ONLY.get(collection);
-    if (stored && alwaysChecked)
-      checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...alwaysChecked])]);
-    else checkShape(collection, incoming);
+    if (stored && alwaysChecked) {
+      const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
+      checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
+    } else checkShape(collection, incoming);
     this.store.set(collection, id, incoming);
   }
 }

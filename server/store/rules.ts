@@ -91,18 +91,18 @@ const newInquiryOfCaller: Predicate = ({ caller, incoming, now }) =>
   (incoming.adminNotes === undefined || incoming.adminNotes === '') &&
   isNearNow(incoming.timestamp, now ?? Date.now());
 
-const STATUS_TIMES = ['viewedAt', 'contactedAt', 'dismissedAt'];
-
-/** A status change leaves the inquiry with the time of a change and its three status times (a time
- *  goes back to null, it is never removed), as firestore.rules demands. */
-const keepsStatusFields: Predicate = ({ incoming }) =>
-  typeof incoming?.updatedAt === 'string' && STATUS_TIMES.every((field) => incoming[field] !== undefined);
+/** A status change leaves the inquiry with a status and the time of a change, and removes none of the
+ *  status times it had (a time goes back to null), as firestore.rules demands. */
+const keepsStatusFields: Predicate = ({ stored, incoming }) =>
+  incoming?.status !== undefined &&
+  typeof incoming.updatedAt === 'string' &&
+  STATUS_FIELDS.every((field) => stored?.[field] === undefined || incoming[field] !== undefined);
 
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
-export const STATUS_FIELDS = ['status', 'updatedAt', ...STATUS_TIMES];
+export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {

@@ -198,13 +198,25 @@ const CASES: Case[] = [
     attempt: () =>
       replaceInquiry('sent', withoutViewedAt({ ...ts.server.store.get('inquiries', 'sent'), ...statusChange })),
     code: 'permission-denied',
-    rule: "data.keys().hasAll(['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'])",
+    rule: 'data.diff(resource.data).removedKeys().size() == 0',
   },
   {
     difference: '6 status time back to null',
     attempt: () => changeStatus('viewed', { status: 'pending', updatedAt: AT, viewedAt: null }),
     code: 'none',
-    rule: 'validInquiryViewedAt(data.viewedAt)',
+    rule: "validInquiryViewedAt(data.get('viewedAt', null))",
+  },
+  {
+    difference: '6 inquiry stored without status times marked viewed',
+    attempt: () => changeStatus('bare', statusChange),
+    code: 'none',
+    rule: "validInquiryContactedAt(data.get('contactedAt', null))",
+  },
+  {
+    difference: '6 inquiry stored without status times given a malformed one',
+    attempt: () => changeStatus('bare', { ...statusChange, contactedAt: 'yesterday' }),
+    code: 'invalid-argument',
+    rule: "validInquiryContactedAt(data.get('contactedAt', null))",
   },
   {
     difference: '6 change leaving a stored status that is no longer valid',
@@ -257,6 +269,8 @@ describe('the eight differences, decided as the rules decide', () => {
     ts.server.store.set('inquiries', 'sent', inquiry(customer.uid));
     ts.server.store.set('inquiries', 'viewed', inquiry(customer.uid, statusChange));
     ts.server.store.set('inquiries', 'legacy', inquiry(customer.uid, { status: 'Pending' }));
+    const { viewedAt: _v, contactedAt: _c, dismissedAt: _d, ...bare } = inquiry(customer.uid);
+    ts.server.store.set('inquiries', 'bare', bare);
   });
 
   test.each(CASES)('$difference: $code', async ({ attempt, code, rule }) => {
