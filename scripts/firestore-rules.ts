@@ -8,6 +8,13 @@ import { readKind } from '../common/shapes/reading.ts';
 export const NOTICE_MARK = '{{generated-notice}}';
 export const CHECKS_MARK = '{{field-checks}}';
 
+/**
+ * How many entries of a list the rules check, one by one: the rules language has no loops, and a request
+ * may evaluate at most 1,000 expressions, so the checks of every entry of a 200-item inquiry or a
+ * 1000-entry cart would not fit. Entries past these stay unchecked; the readers cope with them.
+ */
+export const CHECKED_ENTRIES = 20;
+
 const NOTICE =
   '// Written by scripts/make-firestore-rules.ts from firestore.rules.template and common/shapes:\n' +
   '// change those and run `npm run make:rules`; a unit test fails while this file is out of date.';
@@ -93,13 +100,20 @@ class RuleWriter {
         return [`${ref} == null`];
       case 'either':
         return [`(${kind.options.map((option) => this.expression(option, ref, calls)).join(' || ')})`];
-      case 'list':
-        // The rules language has no loops: the entries stay unchecked here.
+      case 'list': {
+        // No loops: each of the first entries has its own check, which a shorter list passes by its size.
+        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, CHECKED_ENTRIES);
+        const entries = Array.from({ length: checked }, (_, index) => {
+          const entry = this.expression(kind.entry, `${ref}[${index}]`, calls);
+          return index < kind.shortest ? entry : `(${ref}.size() <= ${index} || ${entry})`;
+        });
         return [
           `${ref} is list`,
           ...(kind.shortest > 0 ? [`${ref}.size() >= ${kind.shortest}`] : []),
           ...(kind.longest !== undefined ? [`${ref}.size() <= ${kind.longest}`] : []),
+          ...entries,
         ];
+      }
       case 'group': {
         const required = kind.fields.filter((field) => field.required).map((field) => field.name);
         return [
@@ -157,7 +171,8 @@ export function firestoreRules(template: string, shapes: Readonly<Record<string,
     reach(name);
   }
   const checks = [
-    "    // The entries of a list (cart, favourites, an inquiry's items) are not checked: the rules language has no loops.",
+    `    // Of a list (cart, favourites, an inquiry's items) only the first ${CHECKED_ENTRIES} entries are checked: the rules\n` +
+      '    // language has no loops and a request evaluates at most 1,000 expressions.',
     ...ordered.map(render),
   ].join('\n\n');
   return template.replace(NOTICE_MARK, NOTICE).replace(/^[ \t]*\{\{field-checks\}\}$/m, () => checks);

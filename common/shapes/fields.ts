@@ -3,8 +3,10 @@
 // firestore.rules.
 import { type TSchema, Type } from 'typebox';
 
-/** ISO 8601 in UTC with milliseconds, as the pages write it; written so JavaScript and RE2 read it alike. */
-export const TIMESTAMP_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$';
+/** ISO 8601 in UTC with milliseconds, as the pages write it, with months, days, hours, minutes and
+ *  seconds in their ranges; written so JavaScript and RE2 read it alike. */
+export const TIMESTAMP_PATTERN =
+  '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9][.][0-9]{3}Z$';
 
 export const text = (longest: number, shortest = 0) =>
   Type.String(shortest > 0 ? { minLength: shortest, maxLength: longest } : { maxLength: longest });

@@ -3,6 +3,9 @@ import { Type } from 'typebox';
 import { INQUIRY_STATUSES } from '../vocabulary.ts';
 import { group, text, timestamp, timestampOrNull } from './fields.ts';
 
+const MAX_ITEMS = 200;
+const MAX_ITEM_WEIGHT = 1_000_000;
+
 export const AddressShape = group('Address', {
   street: text(500),
   city: text(100),
@@ -25,7 +28,7 @@ export const ItemShape = group('Item', {
   styleId: text(100),
   name: text(200),
   purity: text(100),
-  weight: Type.Number({ minimum: 0, exclusiveMaximum: 1_000_000 }),
+  weight: Type.Number({ minimum: 0, exclusiveMaximum: MAX_ITEM_WEIGHT }),
   category: text(210),
   imageURL: text(2048),
 });
@@ -33,8 +36,10 @@ export const ItemShape = group('Item', {
 export const InquiryShape = group('Inquiry', {
   userId: text(128, 1),
   customer: CustomerShape,
-  items: Type.Array(ItemShape, { minItems: 1, maxItems: 200 }),
-  totalWeight: Type.Number({ minimum: 0 }),
+  // Its own rules function: the per-entry checks are many lines.
+  items: Type.Array(ItemShape, { minItems: 1, maxItems: MAX_ITEMS, title: 'ItemList' }),
+  // Bounded by what the items can weigh, so an infinite total (which Firestore would store) is refused too.
+  totalWeight: Type.Number({ minimum: 0, maximum: MAX_ITEMS * MAX_ITEM_WEIGHT }),
   itemCount: Type.Integer({ minimum: 0 }),
   // Readers meet a stored status as text and sort it out with isKnownStatus; the writes allow only these.
   status: Type.Unsafe<string>(Type.Enum(INQUIRY_STATUSES)),

@@ -2,11 +2,12 @@
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
+import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../common/email-address.ts';
 import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
 import { accountId } from '../ids.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
-import { SignInThrottle } from './throttle.ts';
+import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
@@ -15,10 +16,17 @@ const MAX_DISPLAY_NAME_LENGTH = 256;
 const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000;
 /** A password change needs a sign-in or re-authentication this recent. */
 const RECENT_LOGIN_MS = 5 * 60_000;
+/** Failures for one address from one client (IP address) before that client is locked out of it. */
 const FAILED_SIGN_INS_BEFORE_LOCK = 5;
+/** Failures for one address from all clients together before the address itself is locked: well above
+ *  one client's limit, so a stranger locks only themselves, yet a crowd of clients is held back. */
+const FAILED_SIGN_INS_BEFORE_ACCOUNT_LOCK = 50;
 const THROTTLE_WINDOW_MS = 15 * 60_000;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The client of a call made in the process itself (scripts, tests), which has no IP address. */
+const LOCAL_CLIENT = 'local';
 
 export interface AccountsOptions {
   now?: () => number;
@@ -62,8 +70,13 @@ function userOf(row: Pick<AccountRow, 'uid' | 'email' | 'display_name'>): AuthUs
 }
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
-    throw fail('auth/invalid-email', 'The email address is badly formatted.');
+  if (
+    typeof email !== 'string' ||
+    email.length > MAX_EMAIL_LENGTH ||
+    !EMAIL_PATTERN.test(email) ||
+    hasHiddenCharacters(email)
+  ) {
+    throw fail('auth/invalid-email', INVALID_EMAIL_MESSAGE);
   }
   return email;
 }
@@ -86,14 +99,11 @@ export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
   private readonly statements;
+  private dummy: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
 
   constructor(db: Sqlite, options: AccountsOptions = {}) {
     this.now = options.now ?? (() => Date.now());
-    this.throttle = new SignInThrottle({
-      limit: FAILED_SIGN_INS_BEFORE_LOCK,
-      windowMs: THROTTLE_WINDOW_MS,
-      now: this.now,
-    });
+    this.throttle = new SignInThrottle(db, { windowMs: THROTTLE_WINDOW_MS, now: this.now });
     this.statements = {
       byKey: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
@@ -139,13 +149,19 @@ export class Accounts {
     return { token: this.openSession(user.uid), user };
   }
 
-  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+  /** Signs in from a client (its IP address), whose failures are counted on their own. */
+  async signIn(email: unknown, password: unknown, client = LOCAL_CLIENT): Promise<SignedIn> {
     const address = checkEmail(email);
     const secret = checkPassword(password);
     const key = emailKey(address);
-    return this.throttled(key, async () => {
+    return this.throttled(key, client, async () => {
       const row = this.statements.byKey.get(key);
-      if (!row) throw fail('auth/user-not-found', 'There is no account with this email address.');
+      if (!row) {
+        // The same password check as for an account, so the answer's time does not tell the two apart.
+        const dummy = await this.dummyHash();
+        await passwordMatches(secret, dummy.salt, dummy.hash);
+        throw fail('auth/user-not-found', 'There is no account with this email address.');
+      }
       if (!(await passwordMatches(secret, row.salt, row.password_hash)))
         throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.dropExpired.run(this.now());
@@ -153,17 +169,27 @@ export class Accounts {
     });
   }
 
-  /** A password check under the throttle: refused while the address is locked, and a throw counts as a
-   *  failed attempt. */
-  private async throttled<T>(key: string, check: () => Promise<T>): Promise<T> {
-    if (!this.throttle.begin(key)) throw this.locked();
+  /** A hash of a random password, made once, for addresses without an account. */
+  private dummyHash(): Promise<{ salt: Buffer; hash: Buffer }> {
+    this.dummy ??= hashPassword(randomBytes(32).toString('base64url'));
+    return this.dummy;
+  }
+
+  /** A password check under the throttle: refused while the address is locked for this client or for
+   *  all, and a throw counts as a failed attempt. */
+  private async throttled<T>(key: string, client: string, check: () => Promise<T>): Promise<T> {
+    const counters: Counter[] = [
+      { key: `client ${client} ${key}`, limit: FAILED_SIGN_INS_BEFORE_LOCK, clearedBySuccess: true },
+      { key: `address ${key}`, limit: FAILED_SIGN_INS_BEFORE_ACCOUNT_LOCK, clearedBySuccess: false },
+    ];
+    if (!this.throttle.begin(counters)) throw this.locked();
     let succeeded = false;
     try {
       const result = await check();
       succeeded = true;
       return result;
     } finally {
-      this.throttle.end(key, succeeded);
+      this.throttle.end(counters, succeeded);
     }
   }
 
@@ -203,14 +229,14 @@ export class Accounts {
   }
 
   /** Confirms the signed-in user's password, which makes a password change possible for a while. */
-  async reauthenticate(session: Session, email: unknown, password: unknown): Promise<void> {
+  async reauthenticate(session: Session, email: unknown, password: unknown, client = LOCAL_CLIENT): Promise<void> {
     const address = checkEmail(email);
     const secret = checkPassword(password);
     if (emailKey(address) !== emailKey(session.user.email)) {
       throw fail('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
     const key = emailKey(address);
-    await this.throttled(key, async () => {
+    await this.throttled(key, client, async () => {
       const row = this.statements.byUid.get(session.user.uid);
       if (!row || !(await passwordMatches(secret, row.salt, row.password_hash)))
         throw fail('auth/wrong-password', 'The password is wrong.');

@@ -1,60 +1,76 @@
-// Failed sign-ins per address: after `limit` failures within the window the address is locked until the
-// window that began with its first attempt ends. A password check still under way counts against the
-// limit too, so a burst of guesses sent side by side cannot all pass before the first is counted.
+// Failed sign-ins, counted in the store so a restart forgets no lock. Each attempt counts against several
+// counters at once (an address from one client, the address from every client): after a counter's limit
+// of failures within the window it is locked until the window that began with its first failure ends.
+// A password check still under way counts against the limits too, so a burst of guesses sent side by
+// side cannot all pass before the first is counted.
+import type { Sqlite } from '../store/database.ts';
 
 export interface ThrottleOptions {
-  limit: number;
   windowMs: number;
   now: () => number;
 }
 
-interface Attempts {
+export interface Counter {
+  key: string;
+  limit: number;
+  /** A success starts this count again. */
+  clearedBySuccess: boolean;
+}
+
+interface FailureRow {
   failed: number;
-  /** Checks begun and not yet ended. */
-  pending: number;
   since: number;
 }
 
-const MAX_ADDRESSES = 10_000;
-
 export class SignInThrottle {
-  private readonly attempts = new Map<string, Attempts>();
+  /** Checks begun and not yet ended, per counter: they last no longer than the process. */
+  private readonly pending = new Map<string, number>();
+  private readonly statements;
 
-  constructor(private readonly options: ThrottleOptions) {}
-
-  private current(key: string): Attempts | undefined {
-    const entry = this.attempts.get(key);
-    if (entry && this.options.now() - entry.since >= this.options.windowMs) {
-      this.attempts.delete(key);
-      return undefined;
-    }
-    return entry;
+  constructor(
+    db: Sqlite,
+    private readonly options: ThrottleOptions,
+  ) {
+    this.statements = {
+      read: db.prepare<[string], FailureRow>('SELECT failed, since FROM sign_in_failures WHERE key = ?'),
+      fail: db.prepare<[string, number]>(
+        `INSERT INTO sign_in_failures (key, failed, since) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET failed = failed + 1`,
+      ),
+      clear: db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?'),
+      dropOld: db.prepare<[number]>('DELETE FROM sign_in_failures WHERE since <= ?'),
+    };
   }
 
-  /** Starts a check for an address: false when it is locked. Every true is followed by one `end`. */
-  begin(key: string): boolean {
-    let entry = this.current(key);
-    if (!entry) {
-      if (this.attempts.size >= MAX_ADDRESSES) this.forgetOld();
-      entry = { failed: 0, pending: 0, since: this.options.now() };
-      this.attempts.set(key, entry);
+  private failures(key: string): number {
+    const row = this.statements.read.get(key);
+    if (!row) return 0;
+    if (this.options.now() - row.since >= this.options.windowMs) {
+      this.statements.clear.run(key);
+      return 0;
     }
-    if (entry.failed + entry.pending >= this.options.limit) return false;
-    entry.pending += 1;
+    return row.failed;
+  }
+
+  /** Starts a check: false when any counter is locked. Every true is followed by one `end`. */
+  begin(counters: readonly Counter[]): boolean {
+    const locked = counters.some(
+      (counter) => this.failures(counter.key) + (this.pending.get(counter.key) ?? 0) >= counter.limit,
+    );
+    if (locked) return false;
+    for (const { key } of counters) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     return true;
   }
 
-  /** Ends a check: a failure counts; a success starts the count again. */
-  end(key: string, succeeded: boolean): void {
-    const entry = this.attempts.get(key);
-    // The window ran out while the check was under way: nothing to count against.
-    if (!entry) return;
-    entry.pending = Math.max(0, entry.pending - 1);
-    entry.failed = succeeded ? 0 : entry.failed + 1;
-    if (entry.failed === 0 && entry.pending === 0) this.attempts.delete(key);
-  }
-
-  private forgetOld(): void {
-    for (const key of [...this.attempts.keys()]) this.current(key);
+  /** Ends a check: a failure counts against every counter; a success clears those it clears. */
+  end(counters: readonly Counter[], succeeded: boolean): void {
+    if (!succeeded) this.statements.dropOld.run(this.options.now() - this.options.windowMs);
+    for (const counter of counters) {
+      const left = (this.pending.get(counter.key) ?? 1) - 1;
+      if (left > 0) this.pending.set(counter.key, left);
+      else this.pending.delete(counter.key);
+      if (!succeeded) this.statements.fail.run(counter.key, this.options.now());
+      else if (counter.clearedBySuccess) this.statements.clear.run(counter.key);
+    }
   }
 }

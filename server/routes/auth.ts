@@ -26,7 +26,7 @@ export async function authRoutes(app: FastifyInstance, options: { accounts: Acco
 
   app.post('/api/auth/signin', async (request) => {
     const { email, password } = fieldsOf(request);
-    return accounts.signIn(email, password);
+    return accounts.signIn(email, password, request.ip);
   });
 
   app.get('/api/auth/session', async (request) => ({ user: liveSession(request).user }));
@@ -48,7 +48,7 @@ export async function authRoutes(app: FastifyInstance, options: { accounts: Acco
   app.post('/api/auth/reauthenticate', async (request) => {
     const session = liveSession(request);
     const { email, password } = fieldsOf(request);
-    await accounts.reauthenticate(session, email, password);
+    await accounts.reauthenticate(session, email, password, request.ip);
     return {};
   });
 

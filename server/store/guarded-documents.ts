@@ -7,18 +7,20 @@ import { fail } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import { type Query, runQuery } from './query.ts';
-import { authorize, type Caller, changedFields, type Operation } from './rules.ts';
+import { authorize, type Caller, changedFields, type Operation, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
-/** Collections whose other fields a permitted update does not own: only the changed ones are checked. */
-const CHECK_CHANGED_ONLY: ReadonlySet<Collection> = new Set(['inquiries']);
+/** Collections whose other fields a permitted update does not own: only the changed ones are checked,
+ *  and these where present, which firestore.rules checks on every change. */
+const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([['inquiries', STATUS_FIELDS]]);
 
 export class GuardedDocuments {
   constructor(
     private readonly store: SqliteStore,
     private readonly indexes: CompositeIndex[],
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   caller(user: AuthUser | null): Caller {
@@ -89,12 +91,14 @@ export class GuardedDocuments {
     incoming: DocumentData,
   ): void {
     const operation: Operation = stored ? 'update' : 'create';
-    authorize(collection, operation, { caller: this.caller(user), id, stored, incoming });
+    authorize(collection, operation, { caller: this.caller(user), id, stored, incoming, now: this.now() });
     // Size first: an oversized document is refused for that, whatever its fields.
     documentJson(incoming);
-    if (stored && CHECK_CHANGED_ONLY.has(collection))
-      checkChangedFields(collection, incoming, changedFields(stored, incoming));
-    else checkShape(collection, incoming);
+    const alwaysChecked = CHECK_CHANGED_ONLY.get(collection);
+    if (stored && alwaysChecked) {
+      const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
+      checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
+    } else checkShape(collection, incoming);
     this.store.set(collection, id, incoming);
   }
 }

@@ -64,9 +64,8 @@ export function parseQuery(body: unknown): Query {
   return query;
 }
 
-// Firestore's order of value types; a missing field sorts before them all.
+// Firestore's order of value types.
 function typeRank(value: FieldValue | undefined): number {
-  if (value === undefined) return 0;
   if (value === null) return 1;
   if (typeof value === 'boolean') return 2;
   if (typeof value === 'number') return 3;
@@ -84,13 +83,16 @@ function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): nu
   return 0;
 }
 
-/** Filters, orders (ties keep insertion order) and limits the documents. */
+/** Filters, orders (ties keep insertion order) and limits the documents. As in Firestore, an order by a
+ *  field leaves out the documents without it. */
 export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
   let result = docs.filter((doc) => query.where.every(([field, value]) => sameValue(doc.data[field], value)));
   const order = query.orderBy;
   if (order) {
     const sign = order.direction === 'asc' ? 1 : -1;
-    result = result.sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]));
+    result = result
+      .filter((doc) => doc.data[order.field] !== undefined)
+      .sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]));
   }
   return query.limit === undefined ? result : result.slice(0, query.limit);
 }

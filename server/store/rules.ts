@@ -1,6 +1,7 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
+import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
 import type { Collection } from './sqlite-store.ts';
@@ -23,6 +24,8 @@ export interface RuleRequest {
   incoming?: DocumentData;
   /** The query of a list; a whole-collection read has none. */
   query?: Query;
+  /** The server's clock at the request, in milliseconds (Firestore's request.time). */
+  now?: number;
 }
 
 type Predicate = (request: RuleRequest) => boolean;
@@ -63,18 +66,37 @@ const changesOnly =
   ({ stored, incoming }) =>
     changedFields(stored ?? {}, incoming ?? {}).every((field) => fields.includes(field));
 
-/** A new inquiry has had no status change yet: no status times, no updatedAt, and no staff notes. */
-const newInquiryOfCaller: Predicate = ({ caller, incoming }) =>
+const TIMESTAMP = new RegExp(TIMESTAMP_PATTERN);
+
+/** How far a new inquiry's time may be from the server's clock. */
+export const SENT_TIME_TOLERANCE_MS = 5 * 60_000;
+
+/** A real calendar time (no month 13, no 30 February) within the tolerance of the clock, so nobody can
+ *  pin an inquiry to the top of the staff list. */
+export function isNearNow(value: unknown, now: number): boolean {
+  if (typeof value !== 'string' || !TIMESTAMP.test(value)) return false;
+  const at = Date.parse(value);
+  return Number.isFinite(at) && new Date(at).toISOString() === value && Math.abs(at - now) <= SENT_TIME_TOLERANCE_MS;
+}
+
+/** A new inquiry has had no status change yet (no status times, no updatedAt), no staff notes, and
+ *  was sent now. */
+const newInquiryOfCaller: Predicate = ({ caller, incoming, now }) =>
   incoming?.userId === caller.uid &&
   incoming.status === 'pending' &&
   incoming.viewedAt === null &&
   incoming.contactedAt === null &&
   incoming.dismissedAt === null &&
   incoming.updatedAt === undefined &&
-  (incoming.adminNotes === undefined || incoming.adminNotes === '');
+  (incoming.adminNotes === undefined || incoming.adminNotes === '') &&
+  isNearNow(incoming.timestamp, now ?? Date.now());
 
-/** A status change leaves the inquiry with the time of a change, as firestore.rules demands. */
-const hasUpdatedAt: Predicate = ({ incoming }) => typeof incoming?.updatedAt === 'string';
+/** A status change leaves the inquiry with a status and the time of a change, and removes none of the
+ *  status times it had (a time goes back to null), as firestore.rules demands. */
+const keepsStatusFields: Predicate = ({ stored, incoming }) =>
+  incoming?.status !== undefined &&
+  typeof incoming.updatedAt === 'string' &&
+  STATUS_FIELDS.every((field) => stored?.[field] === undefined || incoming[field] !== undefined);
 
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
@@ -110,7 +132,7 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, anyOf(changesOnly(...STATUS_FIELDS), changesOnly(...NOTES_FIELDS)), hasUpdatedAt),
+    update: allOf(staff, anyOf(changesOnly(...STATUS_FIELDS), changesOnly(...NOTES_FIELDS)), keepsStatusFields),
     delete: allOf(signedIn, anyOf(missing, sender)),
   },
 };

@@ -63,13 +63,27 @@ function wrongFor(schema: Schema, value: FieldValue | undefined): string | null 
   return wrong === null ? null : (kind.description ?? wrong);
 }
 
+/** Characters as the rules' `size()` counts them: code points, so an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
+/** What Firestore stores as an integer (and the rules' `is int` accepts): the SDK writes any other number
+ *  (-0, 1e300, beyond 2^53) as a double. */
+export function isWholeNumber(value: number): boolean {
+  return Number.isSafeInteger(value) && !Object.is(value, -0);
+}
+
 function wrongForKind(kind: Kind, value: FieldValue | undefined): string | null {
   switch (kind.kind) {
     case 'text': {
+      const size = typeof value === 'string' ? characterCount(value) : 0;
       const passes =
         typeof value === 'string' &&
-        value.length >= kind.shortest &&
-        (kind.longest === undefined || value.length <= kind.longest) &&
+        size >= kind.shortest &&
+        (kind.longest === undefined || size <= kind.longest) &&
         (kind.pattern === undefined || patternOf(kind.pattern).test(value));
       return passes ? null : textWording(kind.shortest, kind.longest, kind.pattern);
     }
@@ -77,7 +91,7 @@ function wrongForKind(kind: Kind, value: FieldValue | undefined): string | null 
       const { lower, upper } = kind;
       const passes =
         typeof value === 'number' &&
-        (!kind.whole || Number.isInteger(value)) &&
+        (!kind.whole || isWholeNumber(value)) &&
         (lower === undefined || (lower.inclusive ? value >= lower.bound : value > lower.bound)) &&
         (upper === undefined || (upper.inclusive ? value <= upper.bound : value < upper.bound));
       return passes ? null : numberWording(kind);

@@ -22,8 +22,12 @@ export function checkCollection(name: string): Collection {
   return name;
 }
 
+/** Firestore refuses identifiers like __name__ as reserved. */
+const RESERVED_ID = /^__.*__$/;
+
 export function checkId(id: string): string {
   if (!ID_PATTERN.test(id)) throw invalid('A document identifier is 1 to 128 letters, digits, "_" or "-".');
+  if (RESERVED_ID.test(id)) throw invalid(`The document identifier "${id}" is reserved.`);
   return id;
 }
 

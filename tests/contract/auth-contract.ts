@@ -128,6 +128,23 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect(auth.currentUser).toBeNull();
     });
 
+    test.each([
+      ['a control character', 'a\u0001b'],
+      ['a delete character', 'a\u007fb'],
+      ['a right-to-left override', 'evil\u202Egro.elpmaxe'],
+      ['a right-to-left isolate', 'a\u2067b'],
+      ['a zero-width joiner', 'a\u200Db'],
+      ['an unpaired high surrogate', 'a\uD800b'],
+      ['an unpaired low surrogate', 'a\uDC00b'],
+    ])('sign-up refuses an address with %s', async (_, local) => {
+      const auth = await client();
+      const email = `${local}-${randomBytes(4).toString('hex')}@example.com`;
+      expect(await failureCode(() => auth.createUserWithEmailAndPassword(email, 'secret-123'))).toBe(
+        'auth/invalid-email',
+      );
+      expect(auth.currentUser).toBeNull();
+    });
+
     test('a six-character password is long enough', async () => {
       const auth = await client();
       const email = uniqueEmail('six');

@@ -412,3 +412,17 @@ test('markup in every customer field and in the items shows as text in the table
   await expect(detail.locator('img:not(.item-picture)')).toHaveCount(0);
   await nothingInjected(page);
 });
+
+test('malformed stored items open in the table and the dialog as items with "N/A"', async ({ page, shop }) => {
+  const id = await shop.addDoc('inquiries', {
+    ...inquiryFields(),
+    items: ['ring', 7, null, { name: { x: 1 }, weight: 'x', purity: true }],
+    itemCount: 4,
+  });
+  const dialogs = await openOrders(page, shop);
+  await orderRow(page, id).getByTitle('View').click();
+  const detail = page.locator('#inquiryDetail');
+  await expect(detail.locator('.item-title')).toHaveText(['N/A', 'N/A', 'N/A', 'N/A']);
+  await expect(detail.locator('.item-facts').last()).toHaveText('N/A | 0g | Jewelry');
+  expect(dialogs.messages).toEqual([]);
+});

@@ -221,6 +221,18 @@ test.describe('inquiry history', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test('malformed stored items each show as an item with "N/A"', async ({ page, shop }) => {
+    const me = await shop.createAccount();
+    const items = ['ring', 7, null, { name: { x: 1 }, weight: 'x', purity: true }];
+    await shop.addDoc('inquiries', { ...inquiry(me.uid, '2025-01-01T10:00:00.000Z', []), items, itemCount: 4 });
+    const dialogs = answerDialogs(page);
+    await shop.signIn(page, me);
+    await openHistory(page, '/inquiries');
+    await expect(page.locator('.inquiry-item h4')).toHaveText(['N/A', 'N/A', 'N/A', 'N/A']);
+    await expect(page.locator('.inquiry-item p').last()).toHaveText('N/A • 0g • N/A');
+    expect(dialogs).toEqual([]);
+  });
+
   test('a query refused for another reason shows the general error panel', async ({ page, shop }) => {
     const me = await shop.createAccount();
     await shop.signIn(page, me);

@@ -2,6 +2,10 @@
 // what the data folder keeps (hashes, never passwords or tokens).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { performance } from 'node:perf_hooks';
+import { Agent, fetch as fetchFrom } from 'undici';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DATABASE_FILE } from '../../server/store/database.ts';
 import { bodyOf, call, codeOf, startServer, type TestServer } from './harness.ts';
@@ -142,6 +146,93 @@ describe('sign-in', () => {
     expect((await signIn(account.user.email, account.password)).status).toBe(200);
     for (let attempt = 1; attempt <= 4; attempt++)
       expect(codeOf(await signIn(account.user.email, 'not-it'))).toBe('auth/wrong-password');
+  });
+});
+
+describe('sign-in from several clients', () => {
+  // Each client is its own loopback address, as each visitor is their own IP address.
+  const agents = new Map<string, Agent>();
+  const agentFor = (address: string) => {
+    let agent = agents.get(address);
+    if (!agent) {
+      agent = new Agent({ localAddress: address });
+      agents.set(address, agent);
+    }
+    return agent;
+  };
+  async function signInFrom(base: string, address: string, email: string, password: string): Promise<string> {
+    const response = await fetchFrom(`${base}/api/auth/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+      dispatcher: agentFor(address),
+    });
+    const body = (await response.json()) as { error?: { code?: string } };
+    return body.error?.code ?? String(response.status);
+  }
+
+  afterAll(async () => {
+    await Promise.all([...agents.values()].map((agent) => agent.close()));
+  });
+
+  test("a stranger's six wrong passwords lock the stranger, not the owner; a restart keeps the stranger locked", async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'quorvane-throttle-')), 'data');
+    let server = await startServer({ dataDir });
+    try {
+      const owner = await call(server.url, 'POST', '/api/auth/signup', {
+        body: { email: uniqueEmail('owner'), password: 'secret-123' },
+      });
+      const email = bodyOf<SignedIn>(owner).user.email;
+      const stranger = await Promise.all(
+        Array.from({ length: 6 }, () => signInFrom(server.url, '127.0.0.2', email, 'guess-123')),
+      );
+      expect(stranger.sort()).toEqual([...Array(5).fill('auth/wrong-password'), 'auth/too-many-requests'].sort());
+      expect(await signInFrom(server.url, '127.0.0.2', email, 'secret-123')).toBe('auth/too-many-requests');
+      expect(await signInFrom(server.url, '127.0.0.1', email, 'secret-123')).toBe('200');
+
+      await server.server.close();
+      server = await startServer({ dataDir });
+      expect(await signInFrom(server.url, '127.0.0.2', email, 'secret-123')).toBe('auth/too-many-requests');
+      expect(await signInFrom(server.url, '127.0.0.1', email, 'secret-123')).toBe('200');
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('fifty failures from many clients lock the address for every client', async () => {
+    const account = await signUp();
+    for (let client = 0; client < 10; client++) {
+      const address = `127.0.1.${client + 1}`;
+      for (let attempt = 0; attempt < 5; attempt++)
+        expect(await signInFrom(ts.url, address, account.user.email, 'guess-123')).toBe('auth/wrong-password');
+    }
+    expect(await signInFrom(ts.url, '127.0.0.1', account.user.email, account.password)).toBe('auth/too-many-requests');
+  });
+
+  test('an unknown address takes as long as a wrong password, over many tries', async () => {
+    const account = await signUp();
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const timed = async (attempt: () => Promise<string>, expected: string) => {
+      const start = performance.now();
+      expect(await attempt()).toBe(expected);
+      return performance.now() - start;
+    };
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    // Interleaved, each from its own client, so load on the machine falls on both alike and nothing locks.
+    for (let attempt = 0; attempt < 12; attempt++) {
+      const address = `127.0.2.${attempt + 1}`;
+      unknown.push(
+        await timed(() => signInFrom(ts.url, address, uniqueEmail('nobody'), 'guess-123'), 'auth/user-not-found'),
+      );
+      wrong.push(
+        await timed(() => signInFrom(ts.url, address, account.user.email, 'guess-123'), 'auth/wrong-password'),
+      );
+    }
+    // A wide margin: without the dummy check an unknown address answers in well under a tenth of the time.
+    expect(median(unknown) / median(wrong)).toBeGreaterThan(0.5);
+    expect(median(unknown) / median(wrong)).toBeLessThan(2);
   });
 });
 

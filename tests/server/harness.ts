@@ -195,7 +195,8 @@ export function inquiry(userId: string, fields: DocumentData = {}): DocumentData
     totalWeight: 12.5,
     itemCount: 1,
     status: 'pending',
-    timestamp: '2025-01-05T09:34:05.123Z',
+    // Sent now: a new inquiry's time must be near the server's clock.
+    timestamp: new Date().toISOString(),
     viewedAt: null,
     contactedAt: null,
     dismissedAt: null,

@@ -158,18 +158,19 @@ describe('collections and queries', () => {
     expect(nine.docs.map((doc) => doc.id)).toEqual([3, 11, 7, 1, 12, 5, 9, 2, 10].map((day) => `day-${day}`));
   });
 
-  test('a document without the ordered field comes first ascending and last descending; ties keep insertion order', async () => {
+  test('an order by a field leaves out documents without it, as Firestore does; null is kept; ties keep insertion order', async () => {
     shelf.server.store.set('users', 'u1', { name: 'B' });
     shelf.server.store.set('users', 'u2', { createdAt: '2025-01-01T00:00:00.000Z' });
     shelf.server.store.set('users', 'u3', { name: 'A' });
     shelf.server.store.set('users', 'u4', { createdAt: '2025-01-01T00:00:00.000Z' });
+    shelf.server.store.set('users', 'u5', { createdAt: null });
     const staffUid = (await shelfStaff.db.getDocs('users')).docs.find((doc) => doc.data.role === 'admin')?.id;
     const ids = async (direction: 'asc' | 'desc') =>
       (await shelfStaff.db.queryDocs('users', { orderBy: { field: 'createdAt', direction } })).docs
         .map((doc) => doc.id)
         .filter((id) => id !== staffUid);
-    expect(await ids('asc')).toEqual(['u1', 'u3', 'u2', 'u4']);
-    expect(await ids('desc')).toEqual(['u2', 'u4', 'u1', 'u3']);
+    expect(await ids('asc')).toEqual(['u5', 'u2', 'u4']);
+    expect(await ids('desc')).toEqual(['u2', 'u4', 'u5']);
   });
 
   test('equality filters pick the matching documents only', async () => {

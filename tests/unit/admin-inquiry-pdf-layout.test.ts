@@ -268,3 +268,16 @@ describe('the estimate and the notes in the PDF', () => {
     expect(drawn.filter((text) => text.text.startsWith('Quorvane Jewelry')).map((text) => text.page)).toEqual([2]);
   });
 });
+
+// The rules check only the first entries of a list, so any value may stand for an item further on.
+describe('malformed items', () => {
+  const MALFORMED = ['ring', 7, null, [], { name: { x: 1 }, weight: 'x', purity: true, category: [] }];
+
+  it('reads every entry and draws each with "N/A" for what it lacks', () => {
+    const view = readInquiry({ ...inquiryDoc(), items: MALFORMED, itemCount: MALFORMED.length });
+    expect(view.items).toHaveLength(MALFORMED.length);
+    const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW, timeZone: ZONE }).ops).map((entry) => entry.text);
+    expect(drawn.filter((text) => text === 'N/A')).toHaveLength(MALFORMED.length * 3);
+    expect(drawn.filter((text) => text === '-')).toHaveLength(MALFORMED.length);
+  });
+});

@@ -7,7 +7,7 @@ import { Check } from 'typebox/value';
 import { describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { SHAPES } from '../../common/shapes/collections.ts';
-import { CHECKS_MARK, firestoreRules, NOTICE_MARK } from '../../scripts/firestore-rules.ts';
+import { CHECKED_ENTRIES, CHECKS_MARK, firestoreRules, NOTICE_MARK } from '../../scripts/firestore-rules.ts';
 import { shapeProblem } from '../../server/store/shapes.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -88,6 +88,28 @@ describe('one field of a fixture shape, in the rules and in the server check', (
     for (const value of passes) expect(shapeProblem(shape, { x: value } as DocumentData)).toBeNull();
     for (const [value, says] of fails) expect(shapeProblem(shape, { x: value } as DocumentData)).toContain(says);
   });
+});
+
+test.each([
+  ['a list of at most 2', 2, 2],
+  ['a list of at most 1000', 1000, CHECKED_ENTRIES],
+])('%s has its first entries checked one by one, %i of them', (_, longest, checked) => {
+  const shape = Type.Object(
+    { x: Type.Array(Type.String({ maxLength: 5 }), { minItems: 1, maxItems: longest }) },
+    { additionalProperties: false, title: 'Note' },
+  );
+  const rules = firestoreRules(TEMPLATE, { notes: shape });
+  expect(rules).toContain('data.x[0] is string && data.x[0].size() <= 5');
+  expect(rules).not.toContain('data.x.size() <= 0 ||');
+  expect(rules).toContain(`(data.x.size() <= ${checked - 1} || (data.x[${checked - 1}] is string`);
+  expect(rules).not.toContain(`data.x[${checked}]`);
+  expect(shapeProblem(shape, { x: ['ok', 'toolong'] })).toContain('entry 1');
+});
+
+test('the header of firestore.rules names how many list entries the rules check', () => {
+  expect(readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8')).toContain(
+    `Only the first ${CHECKED_ENTRIES} entries of a list are checked`,
+  );
 });
 
 test('a closed group names its fields for the rules and refuses others on the server', () => {

@@ -49,6 +49,7 @@ import {
   where,
 } from 'firebase/firestore/lite';
 import type { FirebaseSettings } from '../shop/settings.ts';
+import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
 import {
   type Auth,
   type AuthHandler,
@@ -314,6 +315,9 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
     },
 
     createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+      // Firebase Auth takes these addresses; the local backend refuses them, and so do we.
+      if (hasHiddenCharacters(email))
+        return Promise.reject(new BackendError('auth/invalid-email', INVALID_EMAIL_MESSAGE));
       return mapped(async () => authUser((await createUserWithEmailAndPassword(auth, email, password)).user));
     },
 

@@ -1,20 +1,20 @@
 // One card of the inquiry history: number, date, status, items, totals, note and its menu.
 import { cardPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
-import { type InquiryDoc, type InquiryItem, textField } from '../../../common/documents.ts';
+import type { DocumentData } from '../../../common/backend-types.ts';
+import { type InquiryDoc, textField } from '../../../common/documents.ts';
 import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
+import { type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
-/** The stored items that are groups of fields; anything else is left out. */
-function itemsOf(inquiry: Partial<InquiryDoc>): InquiryItem[] {
-  const items: unknown = inquiry.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter((item): item is InquiryItem => typeof item === 'object' && item !== null && !Array.isArray(item));
+/** Every stored item, as the back office reads it: a malformed one shows as "N/A", it is not left out. */
+function itemsOf(inquiry: Partial<InquiryDoc>): ItemView[] {
+  return readInquiry(inquiry as DocumentData).items;
 }
 
-function itemRow(item: InquiryItem): HTMLElement {
+function itemRow(item: ItemView): HTMLElement {
   // An item is a copy of a product, so its picture is drawn as the product cards' are.
-  const picture = cardPicture(textField(item.imageURL), textField(item.name));
+  const picture = cardPicture(item.imageURL, item.name);
   return el(
     'div',
     { class: 'inquiry-item' },
@@ -22,8 +22,8 @@ function itemRow(item: InquiryItem): HTMLElement {
     el(
       'div',
       { class: 'inquiry-item-details' },
-      el('h4', {}, textField(item.name)),
-      el('p', {}, `${textField(item.purity)} • ${formatWeight(weightOf(item.weight))} • ${textField(item.category)}`),
+      el('h4', {}, item.name || 'N/A'),
+      el('p', {}, `${item.purity || 'N/A'} • ${formatWeight(item.weight)} • ${item.category || 'N/A'}`),
     ),
   );
 }
