@@ -58,7 +58,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       done();
     },
   });
-  const server = await createServer({
+  const starting = createServer({
     dataDir,
     port: 0,
     host: '127.0.0.1',
@@ -67,6 +67,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: { level: 'info', stream },
     mail: options.mail,
     publicUrl: options.publicUrl,
+  });
+  const server = await starting.catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   return {
     url: server.url,

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { bodyOf, call, codeOf, person, startServer, type TestServer } from './harness.ts';
 
 interface Mail {
+  from: string;
   to: string[];
   text: string;
 }
@@ -77,7 +78,9 @@ const LINK_MAKERS = {
   'the mailed link': async (email: string) => {
     const answer = await requestReset(mailing, email);
     expect(bodyOf(answer)).toEqual({ delivery: 'email' });
-    const link = linkIn(await mailTo(email));
+    const mail = await mailTo(email);
+    expect(mail.from).toBe('shop@example.com');
+    const link = linkIn(mail);
     expect(link.startsWith(`${PUBLIC_URL}/reset-password#token=`)).toBe(true);
     return { ts: mailing, token: tokenOf(link) };
   },
@@ -105,7 +108,9 @@ beforeAll(async () => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        const { mailFrom } = session.envelope;
         mails.push({
+          from: mailFrom ? mailFrom.address : '',
           to: session.envelope.rcptTo.map((recipient) => recipient.address),
           text: bodyText(Buffer.concat(chunks).toString('utf8')),
         });
