@@ -19,6 +19,7 @@ export const PAGES = [
   'profile',
   'admin-login',
   'admin-dashboard',
+  'reset-password',
 ] as const;
 
 // Files that must keep their names (app icons and splash pictures named by the manifest, the

@@ -109,6 +109,24 @@ export interface Auth {
    * "unimplemented" on a backend that cannot delete accounts.
    */
   deleteNewUser(): Promise<void>;
+  /**
+   * Asks for a password reset link for an address; answers the same whether or not it has an account.
+   * "email": a link is mailed to an address with an account; "shop": no mail is sent, the shop's staff
+   * make the link.
+   */
+  requestPasswordReset(email: string): Promise<PasswordResetDelivery>;
+  /** Sets a new password with a reset link's code; "auth/expired-action-code", "auth/invalid-action-code". */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */
+  makePasswordResetLink(uid: string): Promise<PasswordResetLink>;
+}
+
+export type PasswordResetDelivery = 'email' | 'shop';
+
+export interface PasswordResetLink {
+  link: string;
+  /** ISO time after which the link no longer works. */
+  expiresAt: string;
 }
 
 export interface Backend {

@@ -24,7 +24,7 @@ import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc as standardUserDoc } f
 const ROOT = resolve(import.meta.dirname, '..');
 // 768 and 769 sit either side of the narrow layout's edge (bottom bar, chat button, header menu).
 const WIDTHS = [375, 768, 769, 1280] as const;
-const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login'];
+const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login', 'reset-password'];
 const CUSTOMER_PAGES = ['favorites', 'cart', 'inquiries', 'order', 'profile'];
 const STAFF_PAGES = ['admin-dashboard'];
 

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { Accounts } from './accounts/accounts.ts';
+import { PasswordResets } from './accounts/password-resets.ts';
+import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
 import { invalid } from './errors.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
@@ -13,8 +15,10 @@ import { pageRoutes } from './http/pages.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
 import { ImageStore } from './images/image-store.ts';
+import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { openDatabase } from './store/database.ts';
@@ -36,12 +40,17 @@ export interface ServerOptions {
   /** The declared composite indexes; the repository's firestore.indexes.json by default. */
   indexesFile?: string;
   log?: LogOptions;
+  /** SMTP settings for mailing reset links; without them staff make the links. Needs `publicUrl`. */
+  mail?: MailSettings;
+  /** The shop's public address (https://shop.example), the base of reset links. */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
   url: string;
   store: SqliteStore;
   accounts: Accounts;
+  resets: PasswordResets;
   images: ImageStore;
   documents: GuardedDocuments;
   /** Stops taking requests, lets the ones under way finish, then closes the database. */
@@ -49,9 +58,15 @@ export interface RunningServer {
 }
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.mail && !options.publicUrl) {
+    // A link built from a request's Host header could be pointed at another site by whoever asks.
+    throw new Error('Mailing reset links needs the public address of the shop (PUBLIC_URL).');
+  }
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
   const accounts = new Accounts(database);
+  const resets = new PasswordResets(database, accounts);
+  const sendMail = options.mail ? resetMailer(options.mail) : undefined;
   const images = new ImageStore(options.dataDir);
   const documents = new GuardedDocuments(
     store,
@@ -91,6 +106,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       done();
     });
     await api.register(authRoutes, { accounts });
+    await api.register(accountRemovalRoutes, { accounts, store });
+    await api.register(passwordResetRoutes, {
+      resets,
+      documents,
+      store,
+      sessionOf,
+      sendMail,
+      publicUrl: options.publicUrl,
+    });
     await api.register(documentRoutes, { documents, sessionOf });
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
@@ -112,5 +136,5 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     closing ??= app.close();
     return closing;
   };
-  return { url: `http://${host}:${address.port}`, store, accounts, images, documents, close };
+  return { url: `http://${host}:${address.port}`, store, accounts, resets, images, documents, close };
 }

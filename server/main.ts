@@ -1,10 +1,27 @@
-// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data) and DIST_DIR
-// (./dist, the built pages) come from the environment; an empty data folder is filled with the demo
-// catalogue first.
+// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), DIST_DIR
+// (./dist, the built pages) and the reset mail's SMTP_URL, MAIL_FROM and PUBLIC_URL come from the
+// environment; an empty data folder is filled with the demo catalogue first.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { MailSettings } from './accounts/reset-mail.ts';
 import { createServer } from './app.ts';
 import { fillWithDemo } from '../demo/fill.ts';
+
+/** SMTP_URL and MAIL_FROM come together; PUBLIC_URL is the base of the links in the mail. */
+function mailFrom(env: NodeJS.ProcessEnv): MailSettings | undefined {
+  const { SMTP_URL: smtpUrl, MAIL_FROM: from } = env;
+  if (!smtpUrl && !from) return undefined;
+  if (!smtpUrl || !from) throw new Error('SMTP_URL and MAIL_FROM are set together, or neither.');
+  return { smtpUrl, from };
+}
+
+function publicUrlFrom(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_URL must be http(s), not "${text}"`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
 
 function portFrom(text: string | undefined): number {
   const port = Number(text ?? '8080');
@@ -22,6 +39,8 @@ async function main(): Promise<void> {
     port: portFrom(process.env.PORT),
     host: process.env.HOST ?? '127.0.0.1',
     distDir,
+    mail: mailFrom(process.env),
+    publicUrl: publicUrlFrom(process.env.PUBLIC_URL),
   });
   if (server.store.isEmpty()) {
     const started = Date.now();
@@ -29,6 +48,7 @@ async function main(): Promise<void> {
     console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
   }
   console.log(`Quorvane catalogue at ${server.url} (data in ${dataDir})`);
+  if (!process.env.SMTP_URL) console.log('No SMTP_URL: reset links are made by staff in the users list.');
 
   let stopping = false;
   const stop = (signal: string) => {

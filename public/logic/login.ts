@@ -1,19 +1,30 @@
 // The customer sign-in page. It does not look at an existing session: a sign-in here replaces it.
-import { keepInertLinksStill } from './account/inert-links.ts';
+import { wireForgotPassword } from './account/forgot-password.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { byId } from './dom.ts';
 import { goTo } from './shop/navigation.ts';
 
-keepInertLinksStill();
 wirePasswordEye('togglePassword', 'password');
+const loginForm = byId<HTMLFormElement>('loginForm');
+const errorArea = byId('errorMessage');
+
 wireSignInForm(
   {
-    form: byId<HTMLFormElement>('loginForm'),
+    form: loginForm,
     email: byId<HTMLInputElement>('email'),
     password: byId<HTMLInputElement>('password'),
     button: byId<HTMLButtonElement>('loginBtn'),
-    errorArea: byId('errorMessage'),
+    errorArea,
   },
   { portal: 'customer', busyLabel: 'Logging in...', onAdmitted: () => goTo('products') },
 );
+
+wireForgotPassword({
+  link: byId<HTMLAnchorElement>('forgotPassword'),
+  signInForm: loginForm,
+  signInEmail: byId<HTMLInputElement>('email'),
+  onOpen: () => {
+    errorArea.textContent = '';
+  },
+});

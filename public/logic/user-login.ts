@@ -1,6 +1,6 @@
 // The combined customer page: sign-in and registration, one form at a time, with the same steps
 // as the login and signup pages (registration without confirmation and terms box).
-import { keepInertLinksStill } from './account/inert-links.ts';
+import { wireForgotPassword } from './account/forgot-password.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
@@ -26,7 +26,6 @@ function showForm(which: 'login' | 'signup'): void {
 
 byId('showSignup').addEventListener('click', () => showForm('signup'));
 byId('showLogin').addEventListener('click', () => showForm('login'));
-keepInertLinksStill();
 wirePasswordEye('togglePassword', 'loginPassword');
 wirePasswordEye('toggleSignupPassword', 'signupPassword');
 
@@ -67,3 +66,10 @@ wireSignUpForm(
     },
   },
 );
+
+wireForgotPassword({
+  link: byId<HTMLAnchorElement>('forgotPassword'),
+  signInForm: loginForm,
+  signInEmail: byId<HTMLInputElement>('loginEmail'),
+  onOpen: clearMessages,
+});

@@ -100,6 +100,7 @@ export class Accounts {
   private readonly throttle: SignInThrottle;
   private readonly statements;
   private dummy: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
+  private readonly deleteAccountSteps: (uid: string) => void;
 
   constructor(db: Sqlite, options: AccountsOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -124,7 +125,13 @@ export class Accounts {
       revoke: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
       revokeOthers: db.prepare<[string, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash != ?'),
       dropExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+      revokeAll: db.prepare<[string]>('DELETE FROM sessions WHERE uid = ?'),
+      deleteAccount: db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?'),
     };
+    this.deleteAccountSteps = db.transaction((uid: string) => {
+      this.statements.revokeAll.run(uid);
+      this.statements.deleteAccount.run(uid);
+    });
   }
 
   /** Creates an account without signing it in. */
@@ -258,6 +265,30 @@ export class Accounts {
   findByEmail(email: string): AuthUser | undefined {
     const row = this.statements.byKey.get(emailKey(email));
     return row ? userOf(row) : undefined;
+  }
+
+  // ---- Account removal and password reset (used by routes/account-removal.ts and password-resets.ts)
+
+  findByUid(uid: string): AuthUser | undefined {
+    const row = this.statements.byUid.get(uid);
+    return row ? userOf(row) : undefined;
+  }
+
+  /** Whether the session's password was checked recently enough for a step that needs a fresh sign-in. */
+  recentlyConfirmed(session: Session): boolean {
+    return this.now() - session.confirmedAt <= RECENT_LOGIN_MS;
+  }
+
+  /** Removes an account with all its sessions (its reset links go with it by the table's cascade). */
+  deleteAccount(uid: string): void {
+    this.deleteAccountSteps(uid);
+  }
+
+  /** Sets a password hashed beforehand and ends every session of the account. Call inside the
+   *  transaction that also spends the reset link, so both happen or neither. */
+  setPasswordEndingSessions(uid: string, hashed: { salt: Buffer; hash: Buffer }): void {
+    this.statements.setPassword.run(hashed.salt, hashed.hash, uid);
+    this.statements.revokeAll.run(uid);
   }
 
   private emailInUse() {

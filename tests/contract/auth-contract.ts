@@ -1,7 +1,7 @@
 // One set of auth tests, written against the Auth interface, that every backend must pass.
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Auth, AuthUser } from '../../common/backend-types.ts';
+import type { Auth, AuthUser, PasswordResetDelivery } from '../../common/backend-types.ts';
 
 /** A fresh client, as a new device would open one; `close` ends its connections. */
 export interface AuthClient {
@@ -14,6 +14,9 @@ export interface AuthContractOptions {
   open: () => Promise<AuthClient>;
   /** Whether repeated failed sign-ins must answer "auth/too-many-requests" (the local server's throttle). */
   throttle?: { failuresBeforeLock: number };
+  /** How a reset request is delivered, and the code of the newest link made for an address (read where
+   *  the service keeps it: the emulator's out-of-band codes, the local server's links). */
+  reset: { delivery: PasswordResetDelivery; latestCode: (email: string) => Promise<string> };
 }
 
 export function uniqueEmail(label: string): string {
@@ -246,5 +249,27 @@ export function authContract(name: string, options: AuthContractOptions): void {
         expect((await auth.signInWithEmailAndPassword(other.email, other.password)).uid).toBe(other.uid);
       });
     }
+
+    test('deleteNewUser removes the account just made: nobody is signed in and the address is free again', async () => {
+      const auth = await client();
+      const email = uniqueEmail('unfinished');
+      await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await auth.deleteNewUser();
+      expect(auth.currentUser).toBeNull();
+      expect(await failureCode(() => auth.signInWithEmailAndPassword(email, 'secret-123'))).toBe('auth/user-not-found');
+      await auth.createUserWithEmailAndPassword(email, 'secret-456');
+    });
+
+    test('a password reset answers the same for an unknown address, and its code sets a new password once', async () => {
+      const { email, password } = await existingAccount();
+      const auth = await client();
+      expect(await auth.requestPasswordReset(uniqueEmail('nobody'))).toBe(options.reset.delivery);
+      expect(await auth.requestPasswordReset(email)).toBe(options.reset.delivery);
+      const code = await options.reset.latestCode(email);
+      await auth.confirmPasswordReset(code, 'reset-secret');
+      expect(await failureCode(() => auth.signInWithEmailAndPassword(email, password))).toBe('auth/wrong-password');
+      await auth.signInWithEmailAndPassword(email, 'reset-secret');
+      expect(await failureCode(() => auth.confirmPasswordReset(code, 'third-secret'))).not.toBe('no failure');
+    });
   });
 }

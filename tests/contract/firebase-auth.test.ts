@@ -30,7 +30,18 @@ async function openClient() {
   return { auth: backend.auth, close: () => deleteApp(getApp(appName)) };
 }
 
-authContract('firebase adapter', { open: openClient });
+/** The newest password reset code the emulator holds for an address (it sends no mail). */
+async function latestResetCode(email: string): Promise<string> {
+  const answer = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!answer.ok) throw new Error(`Emulator codes refused: ${answer.status}`);
+  const { oobCodes } = (await answer.json()) as { oobCodes: { email: string; oobCode: string; requestType: string }[] };
+  const codes = oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET' && code.email === email);
+  const latest = codes[codes.length - 1];
+  if (!latest) throw new Error(`No reset code for ${email}`);
+  return latest.oobCode;
+}
+
+authContract('firebase adapter', { open: openClient, reset: { delivery: 'email', latestCode: latestResetCode } });
 
 /** Turns the emulator's e-mail enumeration protection on or off (a new production project has it on). */
 async function setEnumerationProtection(enabled: boolean): Promise<void> {
@@ -66,24 +77,6 @@ describe('firebase adapter: e-mail enumeration protection', () => {
     } finally {
       await setEnumerationProtection(false);
       await first.close();
-    }
-  });
-});
-
-describe('firebase adapter: an unfinished sign-up', () => {
-  test('deleteNewUser removes the account just made: nobody is signed in and the address is free again', async () => {
-    const client = await openClient();
-    const email = uniqueEmail('unfinished');
-    try {
-      await client.auth.createUserWithEmailAndPassword(email, 'secret-123');
-      await client.auth.deleteNewUser();
-      expect(client.auth.currentUser).toBeNull();
-      expect(await failureCode(() => client.auth.signInWithEmailAndPassword(email, 'secret-123'))).toBe(
-        'auth/user-not-found',
-      );
-      await client.auth.createUserWithEmailAndPassword(email, 'secret-456');
-    } finally {
-      await client.close();
     }
   });
 });

@@ -24,4 +24,9 @@ authContract('local backend', {
   // Outside a browser the adapter keeps its session in memory, so every client is a new device.
   open: async () => ({ auth: openLocalBackend(server.url).auth }),
   throttle: { failuresBeforeLock: 5 },
+  // Without mail settings the request mails nothing; the link is the one staff would make.
+  reset: {
+    delivery: 'shop',
+    latestCode: async (email) => server.resets.issue(server.accounts.findByEmail(email)?.uid ?? '').token,
+  },
 });

@@ -71,11 +71,13 @@ const READY: Record<string, string> = {
   '/signup': 'form',
   '/user-login': '#loginBtn',
   '/admin-login': 'form',
+  '/reset-password#token=a-link-token': '#resetForm',
 };
 
 /** Pages with a part that opens: the checkout form, the sign-up half of the customers' sign-in page. */
 const OPENED: Record<string, { button: string; shown: string }> = {
   '/cart': { button: '#inquiryBtn', shown: '#checkoutForm' },
+  '/login': { button: '#forgotPassword', shown: '#resetRequestForm' },
   '/user-login': { button: '#showSignup', shown: '#signupForm' },
 };
 

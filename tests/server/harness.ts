@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
+import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 
 export interface TestServer {
@@ -22,6 +23,9 @@ export interface StartOptions {
   withoutIndex?: boolean;
   /** Reuse a data folder (a restart); the caller removes it. */
   dataDir?: string;
+  /** Mail settings for reset links, with the public address they point to. */
+  mail?: MailSettings;
+  publicUrl?: string;
 }
 
 /** A small dist folder for the page tests. */
@@ -54,13 +58,19 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       done();
     },
   });
-  const server = await createServer({
+  const starting = createServer({
     dataDir,
     port: 0,
     host: '127.0.0.1',
     distDir: writePages(dir),
     indexesFile,
     log: { level: 'info', stream },
+    mail: options.mail,
+    publicUrl: options.publicUrl,
+  });
+  const server = await starting.catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   return {
     url: server.url,

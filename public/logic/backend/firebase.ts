@@ -8,6 +8,7 @@ import {
   type Auth as FirebaseAuth,
   type User as FirebaseUser,
   browserLocalPersistence,
+  confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -16,6 +17,7 @@ import {
   initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
@@ -60,6 +62,8 @@ import {
   type DocSnapshot,
   type DocumentData,
   type FieldValue,
+  type PasswordResetDelivery,
+  type PasswordResetLink,
   type QueryResult,
   type QuerySpec,
   type Store,
@@ -341,6 +345,25 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
 
     deleteNewUser(): Promise<void> {
       return mapped(() => deleteUser(signedInUser(auth)));
+    },
+
+    async requestPasswordReset(email: string): Promise<PasswordResetDelivery> {
+      try {
+        await mapped(() => sendPasswordResetEmail(auth, email));
+      } catch (error) {
+        // A project without e-mail enumeration protection tells an unknown address; the page must not.
+        if (!(error instanceof BackendError && error.code === 'auth/user-not-found')) throw error;
+      }
+      return 'email';
+    },
+
+    confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+      return mapped(() => confirmPasswordReset(auth, code, newPassword));
+    },
+
+    makePasswordResetLink(): Promise<PasswordResetLink> {
+      // Firebase mails its own links; making one needs the Admin SDK, which no page holds.
+      return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own reset links.'));
     },
   };
 }

@@ -94,6 +94,15 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async deleteNewUser() {
       return (await ready).auth.deleteNewUser();
     },
+    async requestPasswordReset(email: string) {
+      return (await ready).auth.requestPasswordReset(email);
+    },
+    async confirmPasswordReset(code: string, newPassword: string) {
+      return (await ready).auth.confirmPasswordReset(code, newPassword);
+    },
+    async makePasswordResetLink(uid: string) {
+      return (await ready).auth.makePasswordResetLink(uid);
+    },
   };
 
   return { db, auth, imageHostHeaders: () => opened?.imageHostHeaders() ?? {} };

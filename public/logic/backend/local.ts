@@ -9,6 +9,8 @@ import {
   BackendError,
   type DocSnapshot,
   type DocumentData,
+  type PasswordResetDelivery,
+  type PasswordResetLink,
   type QueryResult,
   type QuerySpec,
   type Store,
@@ -306,8 +308,25 @@ export function openLocalBackend(apiBase: string): Backend {
       await call('POST', '/api/auth/password', { newPassword });
     },
     async deleteNewUser() {
-      // The local server has no account deletion; the shop's staff can remove the account.
-      throw new BackendError('unimplemented', 'The local backend cannot delete accounts.');
+      const removing = requireSession();
+      await call('DELETE', '/api/auth/account');
+      if (session === removing) {
+        keep(null);
+        report(null);
+      }
+    },
+    async requestPasswordReset(email) {
+      const { delivery } = await call<{ delivery: PasswordResetDelivery }>('POST', '/api/auth/reset/request', {
+        email,
+      });
+      return delivery === 'email' ? 'email' : 'shop';
+    },
+    async confirmPasswordReset(code, newPassword) {
+      await call('POST', '/api/auth/reset/confirm', { token: code, newPassword });
+    },
+    async makePasswordResetLink(uid) {
+      requireSession();
+      return call<PasswordResetLink>('POST', '/api/auth/reset/link', { uid });
     },
   };
 

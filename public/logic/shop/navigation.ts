@@ -13,7 +13,8 @@ export type PageName =
   | 'user-login'
   | 'profile'
   | 'admin-login'
-  | 'admin-dashboard';
+  | 'admin-dashboard'
+  | 'reset-password';
 
 /** The address of a page, relative to the site root, with an optional query and fragment. */
 export function pageHref(page: PageName, options: { search?: string; hash?: string } = {}): string {

@@ -1,0 +1,69 @@
+// Password reset: a customer's request (mailed when the shop has mail settings), a link made by staff for
+// a customer, and setting the new password with a link. The request answers the same whether or not the
+// address has an account, and before any mail goes out, so neither the answer nor its timing tells.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { STAFF_ROLE } from '../../common/documents.ts';
+import type { PasswordResets } from '../accounts/password-resets.ts';
+import type { SendResetMail } from '../accounts/reset-mail.ts';
+import { denied, fail, invalid } from '../errors.ts';
+import type { SessionOf } from '../http/session.ts';
+import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import type { SqliteStore } from '../store/sqlite-store.ts';
+import { isPlainObject } from '../store/values.ts';
+
+/** The shop's page where a link's new password is set; the token rides in the fragment, which no
+ *  server log or Referer header sees. */
+export function resetLink(base: string, token: string): string {
+  return `${base.replace(/\/+$/, '')}/reset-password#token=${token}`;
+}
+
+export interface PasswordResetOptions {
+  resets: PasswordResets;
+  documents: GuardedDocuments;
+  store: SqliteStore;
+  sessionOf: SessionOf;
+  /** Absent: no mail is sent and staff make the links. */
+  sendMail?: SendResetMail;
+  /** The shop's public address for links; a staff link falls back to the address the request came to. */
+  publicUrl?: string;
+}
+
+function fieldsOf(request: FastifyRequest): Record<string, unknown> {
+  return isPlainObject(request.body) ? request.body : {};
+}
+
+export async function passwordResetRoutes(app: FastifyInstance, options: PasswordResetOptions): Promise<void> {
+  const { resets, documents, store, sessionOf, sendMail, publicUrl } = options;
+  const delivery = sendMail ? 'email' : 'shop';
+
+  app.post('/api/auth/reset/request', async (request) => {
+    const issued = resets.request(fieldsOf(request).email);
+    if (issued && sendMail && publicUrl) {
+      sendMail(issued.user.email, resetLink(publicUrl, issued.token)).then(
+        () => request.log.info({ uid: issued.user.uid }, 'Password reset mail sent'),
+        (error: unknown) =>
+          request.log.error({ err: error, uid: issued.user.uid }, 'Error sending password reset mail'),
+      );
+    }
+    return { delivery };
+  });
+
+  app.post('/api/auth/reset/confirm', async (request) => {
+    const { token, newPassword } = fieldsOf(request);
+    await resets.confirm(token, newPassword);
+    return {};
+  });
+
+  app.post('/api/auth/reset/link', async (request) => {
+    const session = sessionOf(request);
+    if (!session) throw fail('unauthenticated', 'Sign in as staff to make reset links.');
+    if (!documents.caller(session.user).staff) throw denied('Only staff may make reset links.');
+    const { uid } = fieldsOf(request);
+    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) throw invalid('"uid" must be an account id.');
+    // A staff account's password is changed by its owner only, so one member of staff cannot take over another.
+    if (store.get('users', uid)?.role === STAFF_ROLE) throw denied('Reset links are made for customers only.');
+    const issued = resets.issue(uid);
+    const base = publicUrl ?? `${request.protocol}://${request.host}`;
+    return { link: resetLink(base, issued.token), expiresAt: new Date(issued.expiresAt).toISOString() };
+  });
+}
