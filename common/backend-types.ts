@@ -115,6 +115,13 @@ export interface Auth {
   reauthenticateWithCredential(email: string, password: string): Promise<void>;
   /** Changes the signed-in user's password; call right after re-authenticating. */
   updatePassword(newPassword: string): Promise<void>;
+  /** Deletes the signed-in account and signs the device out; meant for right after creating it. */
+  deleteUser(): Promise<void>;
+  /**
+   * Reads the sign-in state again, reporting a change to the subscribers, and resolves with the user then
+   * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile.
+   */
+  recheckSignIn(): Promise<AuthUser | null>;
 }
 
 export interface Backend {

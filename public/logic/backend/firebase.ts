@@ -7,6 +7,7 @@ import {
   browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   inMemoryPersistence,
   initializeAuth,
@@ -271,6 +272,15 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
 
     updatePassword(newPassword: string): Promise<void> {
       return mapped(() => updatePassword(signedInUser(auth), newPassword));
+    },
+
+    deleteUser(): Promise<void> {
+      return mapped(() => deleteUser(signedInUser(auth)));
+    },
+
+    async recheckSignIn(): Promise<AuthUser | null> {
+      await auth.authStateReady();
+      return auth.currentUser ? authUser(auth.currentUser) : null;
     },
   };
 }
