@@ -29,6 +29,7 @@ async function watchRestores(context: BrowserContext): Promise<Restore[]> {
   await context.addInitScript(() => {
     const note = (window as unknown as { noteRestore: (path: string, text: string) => void }).noteRestore;
     window.addEventListener('pageshow', (event) => {
+      // biome-ignore lint/performance/useDomNodeTextContent: what is rendered is the point, hidden text is not shown
       if (event.persisted) note(location.pathname, document.body.innerText);
     });
   });
