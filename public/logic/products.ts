@@ -14,6 +14,7 @@ import {
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { type CatalogueView, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
 import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
@@ -72,6 +73,8 @@ const state = {
   currentProduct: null as ShopProduct | null,
   /** Whether a listing has been drawn, so a later sign-in report redraws its hearts. */
   listed: false,
+  /** While the page takes its first view from the address: that view is the entry it is on. */
+  entering: true,
 };
 
 const nextListing = latestGuard();
@@ -100,23 +103,63 @@ const categories = categoryBrowser({
     purityFilter.value = PURITY_FILTER_ALL;
     sortFilter.value = 'default';
   },
-  onSelect: () => void loadAndDisplayProducts(),
-  onBack: () => void showAllProducts(),
+  onSelect: () => {
+    rememberView('push');
+    void loadAndDisplayProducts();
+  },
+  onBack: () => {
+    rememberView('push');
+    void showAllProducts();
+  },
 });
 openPage();
+state.entering = false;
+// Back and Forward between views of this page.
+window.addEventListener('popstate', () => showViewOfAddress());
 
 function openPage(): void {
   const entry = catalogueEntry(window.location.search, window.location.hash);
-  if (entry.kind === 'search') {
-    state.searchText = entry.text;
-    searchInput.value = entry.text;
-    void showAllProducts();
-  } else if (entry.kind === 'category') {
-    const category = MAIN_CATEGORIES.find((candidate) => candidate.name === entry.name);
+  const view = viewFromAddress(window.location.search, window.location.hash);
+  // A main category named by the fragment alone opens as a click on its card would, filters reset.
+  if (
+    entry.kind === 'category' &&
+    view.category !== null &&
+    !new URLSearchParams(window.location.search).has('category')
+  ) {
+    const category = MAIN_CATEGORIES.find((candidate) => candidate.name === view.category);
     if (category) categories.open(category);
-  } else {
-    void showAllProducts();
+    return;
   }
+  showViewOfAddress();
+}
+
+/** Puts the page into the view its address names and lists it. */
+function showViewOfAddress(): void {
+  const view = viewFromAddress(window.location.search, window.location.hash);
+  state.searchText = view.search;
+  searchInput.value = view.search;
+  purityFilter.value = view.purity === '' ? PURITY_FILTER_ALL : view.purity;
+  sortFilter.value = view.sort;
+  categories.show(MAIN_CATEGORIES.find((candidate) => candidate.name === view.category) ?? null, view.sub);
+  void relist();
+}
+
+function currentView(): CatalogueView {
+  return {
+    category: categories.main()?.name ?? null,
+    sub: categories.sub(),
+    search: state.searchText,
+    purity: purityFilter.value === PURITY_FILTER_ALL ? '' : purityFilter.value,
+    sort: sortChoice(),
+  };
+}
+
+/** A new view is a new entry of the history; typing a search changes the entry it is on. */
+function rememberView(how: 'push' | 'replace'): void {
+  const address = viewAddress(window.location.pathname, currentView());
+  if (address === `${window.location.pathname}${window.location.search}` && window.location.hash === '') return;
+  if (how === 'push' && !state.entering) history.pushState(null, '', address);
+  else history.replaceState(null, '', address);
 }
 
 function fillFilterChoices(): void {
@@ -132,10 +175,15 @@ function fillFilterChoices(): void {
 function wireControls(): void {
   searchInput.addEventListener('input', () => {
     state.searchText = searchInput.value.trim();
+    rememberView('replace');
     void relist();
   });
-  purityFilter.addEventListener('change', () => void relist());
-  sortFilter.addEventListener('change', () => void relist());
+  const changeView = () => {
+    rememberView('push');
+    void relist();
+  };
+  purityFilter.addEventListener('change', changeView);
+  sortFilter.addEventListener('change', changeView);
   productsGrid.addEventListener('click', onGridClick);
   byId('closeModal').addEventListener('click', closeProductModal);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
