@@ -1,5 +1,12 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
-import { afterCart, afterFavorite, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
+import {
+  afterCart,
+  afterFavorite,
+  type MessageTable,
+  runCardAction,
+  whenSignInKnown,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -260,25 +267,27 @@ function onGridClick(event: Event): void {
   if (!hit) return;
   if (hit.action === 'details') void openProductModal(hit.id);
   else if (hit.action === 'favorite') void toggleCardFavorite(hit.id, hit.button);
-  else if (hit.action === 'cart') void addCardToCart(hit.id);
+  else if (hit.action === 'cart') void addCardToCart(hit.id, hit.button);
 }
 
-async function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
-  const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, productId, options),
-    MESSAGES.cardFavorite,
-    showToast,
-  );
-  afterFavorite(outcome, user, heart);
+function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, heart, async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
+    const outcome = await runCardAction(
+      () => toggleFavoriteQuick(user, productId, options),
+      MESSAGES.cardFavorite,
+      showToast,
+    );
+    afterFavorite(outcome, user, heart);
+  });
 }
 
-async function addCardToCart(productId: string): Promise<void> {
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
-  const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
-  afterCart(outcome, user);
+function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, button, async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
+    const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
+    afterCart(outcome, user);
+  });
 }
 
 async function openProductModal(productId: string): Promise<void> {
@@ -320,10 +329,13 @@ function closeProductModal(): void {
   closeModal(productModal);
 }
 
-async function toggleModalFavorite(): Promise<void> {
+function toggleModalFavorite(): Promise<void> {
   const product = state.currentProduct;
-  if (!product) return;
-  const user = await signIn.settled();
+  if (!product) return Promise.resolve();
+  return whenSignInKnown(signIn, byId('modalFavoriteBtn'), (user) => toggleModalFavoriteFor(user, product));
+}
+
+async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduct): Promise<void> {
   const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
   const outcome = await runCardAction(
     () => toggleFavoriteQuick(user, product.id, options),
@@ -337,11 +349,12 @@ async function toggleModalFavorite(): Promise<void> {
   void relist();
 }
 
-async function addModalToCart(): Promise<void> {
+function addModalToCart(): Promise<void> {
   const product = state.currentProduct;
-  if (!product) return;
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
-  const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
-  afterCart(outcome, user);
+  if (!product) return Promise.resolve();
+  return whenSignInKnown(signIn, byId('modalCartBtn'), async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
+    const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
+    afterCart(outcome, user);
+  });
 }
