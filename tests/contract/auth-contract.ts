@@ -14,6 +14,8 @@ export interface AuthContractOptions {
   open: () => Promise<AuthClient>;
   /** Whether repeated failed sign-ins must answer "auth/too-many-requests" (the local server's throttle). */
   throttle?: { failuresBeforeLock: number };
+  /** Why the service cannot yet delete the signed-in account, when it cannot; the test then waits. */
+  accountDeletionMissing?: string;
 }
 
 export function uniqueEmail(label: string): string {
@@ -199,6 +201,31 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect(await failureCode(() => auth.updatePassword('12345'))).toBe('auth/weak-password');
       await auth.signOut();
       expect((await auth.signInWithEmailAndPassword(email, 'old-secret')).email).toBe(email);
+    });
+
+    test.skipIf(options.accountDeletionMissing !== undefined)(
+      'deleting the new account signs the device out, and its address can sign up again',
+      async () => {
+        const auth = await client();
+        const email = uniqueEmail('deleted');
+        const first = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+        await auth.deleteUser();
+        expect(auth.currentUser).toBeNull();
+        expect(await failureCode(() => auth.signInWithEmailAndPassword(email, 'secret-123'))).toBe(
+          'auth/user-not-found',
+        );
+        const again = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+        expect(again.uid).not.toBe(first.uid);
+      },
+    );
+
+    test('a page back from the cache reads the sign-in state again', async () => {
+      const auth = await client();
+      expect(await auth.recheckSignIn()).toBeNull();
+      const user = await auth.createUserWithEmailAndPassword(uniqueEmail('recheck'), 'secret-123');
+      expect(await auth.recheckSignIn()).toEqual(user);
+      await auth.signOut();
+      expect(await auth.recheckSignIn()).toBeNull();
     });
 
     test('sign-out leaves nobody signed in, and calls that need a user fail', async () => {

@@ -24,4 +24,6 @@ authContract('local backend', {
   // Outside a browser the adapter keeps its session in memory, so every client is a new device.
   open: async () => ({ auth: openLocalBackend(server.url).auth }),
   throttle: { failuresBeforeLock: 5 },
+  // The adapter calls DELETE /api/auth/account (bearer token, no body, 204); the server has no such route yet.
+  accountDeletionMissing: 'DELETE /api/auth/account',
 });
