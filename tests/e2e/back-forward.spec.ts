@@ -139,3 +139,25 @@ test.describe('Back to a gated page after signing out', () => {
     await expect(page.locator('body')).toBeVisible();
   });
 });
+
+test('Back to the back office after its sign-out shows nothing of the staff account and goes to admin-login', async ({
+  page,
+  context,
+  shop,
+}) => {
+  const restores = await watchRestores(context);
+  const staff = await shop.createAccount({ name: 'Priya Nair' });
+  await shop.makeStaff(staff.email);
+  await shop.signIn(page, staff);
+  await page.goto('/admin-dashboard');
+  await expect(page.locator('#adminName')).toHaveText('Priya Nair');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.locator('#logoutBtn').click();
+  await expect(page).toHaveURL(/\/admin-login$/);
+
+  await page.goBack({ waitUntil: 'commit' });
+  const restore = await expectRestored(restores, '/admin-dashboard');
+  expect(restore.text).not.toContain('Priya Nair');
+  await expect(page).toHaveURL(/\/admin-login$/);
+  await expect(page.getByText('Priya Nair')).toHaveCount(0);
+});
