@@ -119,9 +119,10 @@ export interface Auth {
   deleteUser(): Promise<void>;
   /**
    * Reads the sign-in state again, reporting a change to the subscribers, and resolves with the user then
-   * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile.
+   * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile. "reload"
+   * when the service cannot catch up in place, and only a fresh page would show the right account.
    */
-  recheckSignIn(): Promise<AuthUser | null>;
+  recheckSignIn(): Promise<AuthUser | null | 'reload'>;
 }
 
 export interface Backend {

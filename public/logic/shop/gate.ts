@@ -14,7 +14,7 @@ export const RECHECKING_CLASS = 'gate-recheck';
 /**
  * A page restored from the back/forward cache missed every report made while it was away: it is hidden
  * (already as it leaves, so the restored picture shows nothing of an account), the sign-in state is read
- * again, and onRestored decides. A failed read leaves the page hidden and says so in the log.
+ * again, and onRestored decides. Where the state cannot be read again in place, the page is loaded afresh.
  */
 function onRestore(hideWhileAway: boolean, onRestored: (user: AuthUser | null) => void): void {
   const root = document.documentElement;
@@ -26,10 +26,13 @@ function onRestore(hideWhileAway: boolean, onRestored: (user: AuthUser | null) =
     if (hideWhileAway) root.classList.add(RECHECKING_CLASS);
     // A sign-out begun here before the page was left is over: the gate answers again.
     leaving = false;
-    auth.recheckSignIn().then(onRestored, (error: unknown) => {
-      console.error('Error checking the sign-in again:', error);
-      location.reload();
-    });
+    auth.recheckSignIn().then(
+      (user) => (user === 'reload' ? location.reload() : onRestored(user)),
+      (error: unknown) => {
+        console.error('Error checking the sign-in again:', error);
+        location.reload();
+      },
+    );
   });
 }
 
