@@ -126,18 +126,11 @@ window.addEventListener('popstate', () => showViewOfAddress());
 
 function openPage(): void {
   const entry = catalogueEntry(window.location.search, window.location.hash);
-  const view = viewFromAddress(window.location.search, window.location.hash);
   // A main category named by the fragment alone opens as a click on its card would, filters reset.
-  if (
-    entry.kind === 'category' &&
-    view.category !== null &&
-    !new URLSearchParams(window.location.search).has('category')
-  ) {
-    const category = MAIN_CATEGORIES.find((candidate) => candidate.name === view.category);
-    if (category) categories.open(category);
-    return;
-  }
-  showViewOfAddress();
+  const byFragment = entry.kind === 'category' && !new URLSearchParams(window.location.search).has('category');
+  const category = byFragment ? MAIN_CATEGORIES.find((candidate) => candidate.name === entry.name) : undefined;
+  if (category) categories.open(category);
+  else showViewOfAddress();
 }
 
 /** Puts the page into the view its address names and lists it. */
