@@ -26,11 +26,14 @@ function onRestore(hideWhileAway: boolean, onRestored: (user: AuthUser | null) =
     if (hideWhileAway) root.classList.add(RECHECKING_CLASS);
     // A sign-out begun here before the page was left is over: the gate answers again.
     leaving = false;
+    // Chromium holds back a navigation begun while it is still restoring the page, so the answer is
+    // acted on in a task of its own.
+    const act = (step: () => void) => window.setTimeout(step, 0);
     auth.recheckSignIn().then(
-      (user) => (user === 'reload' ? location.reload() : onRestored(user)),
+      (user) => act(() => (user === 'reload' ? location.reload() : onRestored(user))),
       (error: unknown) => {
         console.error('Error checking the sign-in again:', error);
-        location.reload();
+        act(() => location.reload());
       },
     );
   });
