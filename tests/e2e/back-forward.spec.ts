@@ -36,14 +36,46 @@ async function watchRestores(context: BrowserContext): Promise<Restore[]> {
   return restores;
 }
 
+/** A customer whose cart, favourites and inquiry history each hold the same product. */
 async function customerWithCart(shop: Shop): Promise<{ account: Account; secrets: string[] }> {
-  const productId = await shop.seedProduct({ name: 'Peacock Jhumka Pair' });
+  const productName = 'Peacock Jhumka Pair';
+  const productId = await shop.seedProduct({ name: productName });
   const account = await shop.createAccount({ name: 'Meera Iyer', phone: '9123456780' });
   await shop.seedDoc('users', account.uid, {
     ...(await shop.readDoc('users', account.uid)),
     cart: [productId],
+    favorites: [productId],
   });
-  return { account, secrets: ['Meera Iyer', account.email, '9123456780', 'Peacock Jhumka Pair'] };
+  await shop.addDoc('inquiries', {
+    userId: account.uid,
+    customer: {
+      name: 'Meera Iyer',
+      email: account.email,
+      phone: '9123456780',
+      address: { street: '4 Lake Road', city: 'Kochi', state: 'Kerala', pincode: '682001', landmark: '' },
+      notes: '',
+    },
+    items: [
+      {
+        productId,
+        styleId: 'QV-001',
+        name: productName,
+        purity: '22K Gold',
+        weight: 10,
+        category: 'Gold Jewellery > Earrings',
+        imageURL: '/placeholder/400?text=No+Image',
+      },
+    ],
+    totalWeight: 10,
+    itemCount: 1,
+    status: 'pending',
+    timestamp: new Date().toISOString(),
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+  });
+  return { account, secrets: ['Meera Iyer', account.email, '9123456780', productName] };
 }
 
 async function logOutOn(page: Page): Promise<void> {
@@ -54,9 +86,17 @@ async function logOutOn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
 }
 
+/** What each gated page shows of the account once loaded. */
+const ACCOUNT_CONTENT: Record<string, string> = {
+  '/cart': '#cartItems .cart-item',
+  '/favorites': '#favoritesGrid .product-card',
+  '/inquiries': '#inquiriesList .inquiry-card',
+  '/order': '#inquiriesList .inquiry-card',
+};
+
 async function showsAccount(page: Page, path: string): Promise<void> {
   if (path === '/profile') await expect(page.locator('#name')).not.toHaveValue('');
-  else await expect(page.locator('.cart-item')).toHaveCount(1);
+  else await expect(page.locator(ACCOUNT_CONTENT[path] ?? 'no such page')).toHaveCount(1);
 }
 
 async function expectRestored(restores: Restore[], path: string): Promise<Restore> {
@@ -72,7 +112,7 @@ async function expectNothingOf(page: Page, secrets: string[]): Promise<void> {
 }
 
 test.describe('Back to a gated page after signing out', () => {
-  for (const path of ['/profile', '/cart']) {
+  for (const path of ['/profile', '/cart', '/favorites', '/inquiries', '/order']) {
     test(`${path} shows nothing of the signed-out account and goes to login`, async ({ page, context, shop }) => {
       const restores = await watchRestores(context);
       const { account, secrets } = await customerWithCart(shop);
