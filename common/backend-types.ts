@@ -119,6 +119,12 @@ export interface Auth {
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */
   makePasswordResetLink(uid: string): Promise<PasswordResetLink>;
+  /**
+   * Reads the sign-in state again, reporting a change to the subscribers, and resolves with the user then
+   * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile. "reload"
+   * when the service cannot catch up in place, and only a fresh page would show the right account.
+   */
+  recheckSignIn(): Promise<AuthUser | null | 'reload'>;
 }
 
 export type PasswordResetDelivery = 'email' | 'shop';

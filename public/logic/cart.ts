@@ -1,16 +1,16 @@
 // The cart page: the signed-in customer's cart with its total weight, and the checkout window that
 // sends the cart to the shop as an inquiry.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { cartRow, checkoutSummaryRow, emptyCartState } from './cart/cart-view.ts';
+import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
-import { byId } from './dom.ts';
-import { db } from './firebase-config.ts';
+import { byId, maybeById } from './dom.ts';
 import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { idList, INQUIRIES, textField } from '../../common/documents.ts';
-import { formatTotalWeight2 } from './shop/format.ts';
+import { idList, textField } from '../../common/documents.ts';
+import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
+import { newInquiryId, storeInquiry } from './shop/inquiries.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductsInOrder } from './shop/products.ts';
@@ -23,6 +23,8 @@ const state = {
   cartProducts: [] as ShopProduct[],
   /** Set once an inquiry went out: the send button stays busy for the rest of the page's life. */
   sent: false,
+  /** The checkout attempt's inquiry: its identifier, chosen once, and whether it is stored yet. */
+  attempt: null as { id: string; stored: boolean } | null,
 };
 
 // Removals each run their own reload and these may overlap; only the newest reload may draw, so
@@ -50,6 +52,7 @@ gateSignedIn((user) => {
   if (state.user && state.user.uid !== user.uid) {
     checkoutForm.reset();
     closeCheckout();
+    state.attempt = null;
   }
   state.user = user;
   showAccount(user);
@@ -139,19 +142,31 @@ async function sendInquiry(): Promise<void> {
     return;
   }
   setBusy(submitOrderBtn, 'Submitting...');
+  const attempt = state.attempt ?? { id: newInquiryId(), stored: false };
+  state.attempt = attempt;
   try {
-    const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date());
-    await db.addDoc(INQUIRIES, inquiry);
-    // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its products.
+    if (!attempt.stored) {
+      await storeInquiry(attempt.id, buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date()));
+      attempt.stored = true;
+    }
+    // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its
+    // products, and a repeated Submit only empties the cart.
     await emptyCart(user.uid);
     state.sent = true;
     closeCheckout();
     showNotification('✅ Thank you for your inquiry! We will contact you soon.', 'success');
+    showReceipt(attempt.id);
   } catch (error) {
     console.error('Error:', error);
     showNotification(`❌ Error: ${errorText(error)}`, 'error');
     setReady(submitOrderBtn);
   }
+}
+
+/** The receipt beside the summary: the inquiry's number as the history shows it, and the way there. */
+function showReceipt(inquiryId: string): void {
+  maybeById('inquiryReceipt')?.remove();
+  byId('inquiryBtn').after(inquiryReceipt(shortInquiryNumber(inquiryId)));
 }
 
 function readCheckoutFields(): CheckoutFields {

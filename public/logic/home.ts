@@ -1,6 +1,12 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { afterCart, afterFavorite, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import {
+  afterCart,
+  afterFavorite,
+  type MessageTable,
+  runCardAction,
+  whenSignInKnown,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -175,24 +181,26 @@ function onGridClick(event: Event, grid: HTMLElement): void {
 }
 
 // A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
-async function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
-  const user = await signIn.settled();
-  const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, productId, LIST_OPTIONS),
-    MESSAGES.favorite,
-    showNotification,
-    user ? button : null,
-  );
-  afterFavorite(outcome, user, button);
+function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, button, async (user) => {
+    const outcome = await runCardAction(
+      () => toggleFavoriteQuick(user, productId, LIST_OPTIONS),
+      MESSAGES.favorite,
+      showNotification,
+      user ? button : null,
+    );
+    afterFavorite(outcome, user, button);
+  });
 }
 
-async function addToCart(productId: string, button: HTMLElement): Promise<void> {
-  const user = await signIn.settled();
-  const outcome = await runCardAction(
-    () => addToCartQuick(user, productId, LIST_OPTIONS),
-    MESSAGES.cart,
-    showNotification,
-    user ? button : null,
-  );
-  afterCart(outcome, user);
+function addToCart(productId: string, button: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, button, async (user) => {
+    const outcome = await runCardAction(
+      () => addToCartQuick(user, productId, LIST_OPTIONS),
+      MESSAGES.cart,
+      showNotification,
+      user ? button : null,
+    );
+    afterCart(outcome, user);
+  });
 }

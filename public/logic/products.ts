@@ -1,5 +1,12 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
-import { afterCart, afterFavorite, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import type { AuthUser } from '../../common/backend-types.ts';
+import {
+  afterCart,
+  afterFavorite,
+  type MessageTable,
+  runCardAction,
+  whenSignInKnown,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -14,6 +21,7 @@ import {
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { type CatalogueView, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
 import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
@@ -72,6 +80,8 @@ const state = {
   currentProduct: null as ShopProduct | null,
   /** Whether a listing has been drawn, so a later sign-in report redraws its hearts. */
   listed: false,
+  /** While the page takes its first view from the address: that view is the entry it is on. */
+  entering: true,
 };
 
 const nextListing = latestGuard();
@@ -100,23 +110,56 @@ const categories = categoryBrowser({
     purityFilter.value = PURITY_FILTER_ALL;
     sortFilter.value = 'default';
   },
-  onSelect: () => void loadAndDisplayProducts(),
-  onBack: () => void showAllProducts(),
+  onSelect: () => {
+    rememberView('push');
+    void loadAndDisplayProducts();
+  },
+  onBack: () => {
+    rememberView('push');
+    void showAllProducts();
+  },
 });
 openPage();
+state.entering = false;
+// Back and Forward between views of this page.
+window.addEventListener('popstate', () => showViewOfAddress());
 
 function openPage(): void {
   const entry = catalogueEntry(window.location.search, window.location.hash);
-  if (entry.kind === 'search') {
-    state.searchText = entry.text;
-    searchInput.value = entry.text;
-    void showAllProducts();
-  } else if (entry.kind === 'category') {
-    const category = MAIN_CATEGORIES.find((candidate) => candidate.name === entry.name);
-    if (category) categories.open(category);
-  } else {
-    void showAllProducts();
-  }
+  // A main category named by the fragment alone opens as a click on its card would, filters reset.
+  const byFragment = entry.kind === 'category' && !new URLSearchParams(window.location.search).has('category');
+  const category = byFragment ? MAIN_CATEGORIES.find((candidate) => candidate.name === entry.name) : undefined;
+  if (category) categories.open(category);
+  else showViewOfAddress();
+}
+
+/** Puts the page into the view its address names and lists it. */
+function showViewOfAddress(): void {
+  const view = viewFromAddress(window.location.search, window.location.hash);
+  state.searchText = view.search;
+  searchInput.value = view.search;
+  purityFilter.value = view.purity === '' ? PURITY_FILTER_ALL : view.purity;
+  sortFilter.value = view.sort;
+  categories.show(MAIN_CATEGORIES.find((candidate) => candidate.name === view.category) ?? null, view.sub);
+  void relist();
+}
+
+function currentView(): CatalogueView {
+  return {
+    category: categories.main()?.name ?? null,
+    sub: categories.sub(),
+    search: state.searchText,
+    purity: purityFilter.value === PURITY_FILTER_ALL ? '' : purityFilter.value,
+    sort: sortChoice(),
+  };
+}
+
+/** A new view is a new entry of the history; typing a search changes the entry it is on. */
+function rememberView(how: 'push' | 'replace'): void {
+  const address = viewAddress(window.location.pathname, currentView());
+  if (address === `${window.location.pathname}${window.location.search}` && window.location.hash === '') return;
+  if (how === 'push' && !state.entering) history.pushState(null, '', address);
+  else history.replaceState(null, '', address);
 }
 
 function fillFilterChoices(): void {
@@ -132,10 +175,15 @@ function fillFilterChoices(): void {
 function wireControls(): void {
   searchInput.addEventListener('input', () => {
     state.searchText = searchInput.value.trim();
+    rememberView('replace');
     void relist();
   });
-  purityFilter.addEventListener('change', () => void relist());
-  sortFilter.addEventListener('change', () => void relist());
+  const changeView = () => {
+    rememberView('push');
+    void relist();
+  };
+  purityFilter.addEventListener('change', changeView);
+  sortFilter.addEventListener('change', changeView);
   productsGrid.addEventListener('click', onGridClick);
   byId('closeModal').addEventListener('click', closeProductModal);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
@@ -212,25 +260,27 @@ function onGridClick(event: Event): void {
   if (!hit) return;
   if (hit.action === 'details') void openProductModal(hit.id);
   else if (hit.action === 'favorite') void toggleCardFavorite(hit.id, hit.button);
-  else if (hit.action === 'cart') void addCardToCart(hit.id);
+  else if (hit.action === 'cart') void addCardToCart(hit.id, hit.button);
 }
 
-async function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
-  const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, productId, options),
-    MESSAGES.cardFavorite,
-    showToast,
-  );
-  afterFavorite(outcome, user, heart);
+function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, heart, async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
+    const outcome = await runCardAction(
+      () => toggleFavoriteQuick(user, productId, options),
+      MESSAGES.cardFavorite,
+      showToast,
+    );
+    afterFavorite(outcome, user, heart);
+  });
 }
 
-async function addCardToCart(productId: string): Promise<void> {
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
-  const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
-  afterCart(outcome, user);
+function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
+  return whenSignInKnown(signIn, button, async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
+    const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
+    afterCart(outcome, user);
+  });
 }
 
 async function openProductModal(productId: string): Promise<void> {
@@ -272,10 +322,13 @@ function closeProductModal(): void {
   closeModal(productModal);
 }
 
-async function toggleModalFavorite(): Promise<void> {
+function toggleModalFavorite(): Promise<void> {
   const product = state.currentProduct;
-  if (!product) return;
-  const user = await signIn.settled();
+  if (!product) return Promise.resolve();
+  return whenSignInKnown(signIn, byId('modalFavoriteBtn'), (user) => toggleModalFavoriteFor(user, product));
+}
+
+async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduct): Promise<void> {
   const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
   const outcome = await runCardAction(
     () => toggleFavoriteQuick(user, product.id, options),
@@ -289,11 +342,12 @@ async function toggleModalFavorite(): Promise<void> {
   void relist();
 }
 
-async function addModalToCart(): Promise<void> {
+function addModalToCart(): Promise<void> {
   const product = state.currentProduct;
-  if (!product) return;
-  const user = await signIn.settled();
-  const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
-  const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
-  afterCart(outcome, user);
+  if (!product) return Promise.resolve();
+  return whenSignInKnown(signIn, byId('modalCartBtn'), async (user) => {
+    const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
+    const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
+    afterCart(outcome, user);
+  });
 }

@@ -221,6 +221,15 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect((await auth.signInWithEmailAndPassword(email, 'old-secret')).email).toBe(email);
     });
 
+    test('a page back from the cache reads the sign-in state again', async () => {
+      const auth = await client();
+      expect(await auth.recheckSignIn()).toBeNull();
+      const user = await auth.createUserWithEmailAndPassword(uniqueEmail('recheck'), 'secret-123');
+      expect(await auth.recheckSignIn()).toEqual(user);
+      await auth.signOut();
+      expect(await auth.recheckSignIn()).toBeNull();
+    });
+
     test('sign-out leaves nobody signed in, and calls that need a user fail', async () => {
       const auth = await client();
       const email = uniqueEmail('out');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { watchStoreRequests } from './account-helpers';
 import { expect, test } from './fixtures';
 import { gate, holdSignInCheck, productFields } from './storefront-helpers';
 
@@ -495,4 +496,15 @@ test('a long listing replaced while it is still being drawn leaves only the newe
   expect(new Set(shown).size).toBe(600);
   await expect(cards.first().locator('.product-name')).toHaveText('Piece 0');
   await expect(cards.last().locator('.product-name')).toHaveText('Piece 599');
+});
+
+test('an empty catalogue is read once per opening, not at every filter change', async ({ page }) => {
+  const reads = watchStoreRequests(page);
+  await page.goto('/products');
+  await expect(page.locator('#productsGrid')).toContainText('No products found');
+  await page.locator('#purityFilter').selectOption('22K Gold');
+  await page.locator('#sortFilter').selectOption('weight-low');
+  await page.locator('#searchInput').fill('chain');
+  await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "chain"');
+  expect(reads.filter((request) => request === 'GET /api/docs/products')).toHaveLength(1);
 });

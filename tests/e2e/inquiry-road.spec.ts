@@ -483,6 +483,50 @@ test.describe('the cart page', () => {
     await expect(page.locator('#checkoutModal')).toBeVisible();
     expect(await shop.listDocs('inquiries')).toHaveLength(1);
     expect((await shop.readDoc('users', account.uid))?.cart).toEqual([only]);
+
+    // Submit again once the connection is back: the stored inquiry counts as sent, the cart is emptied.
+    await page.unroute(`**/api/docs/users/${account.uid}`);
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    const inquiries = await shop.listDocs('inquiries');
+    expect(inquiries).toHaveLength(1);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
+
+    // The receipt names the number the history shows, and leads there.
+    const receipt = page.locator('#inquiryReceipt');
+    const number = `#${inquiries[0]?.id.slice(0, 8).toUpperCase()}`;
+    await expect(receipt).toContainText(`Inquiry ${number} has been sent.`);
+    await receipt.getByRole('link', { name: 'See it in your inquiry history' }).click();
+    await expect(page).toHaveURL(/\/inquiries$/);
+    await expect(page.locator('.inquiry-card h3')).toHaveText([`Inquiry ${number}`]);
+  });
+
+  test('a send whose answer was lost and is repeated stores one inquiry, and counts as sent', async ({
+    page,
+    shop,
+  }) => {
+    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+    await shop.signIn(page, account);
+    await openCart(page);
+    // The inquiry reaches the store, but its answer never comes back to the page.
+    let lost = false;
+    await page.route('**/api/docs/inquiries/*', async (route) => {
+      if (route.request().method() !== 'PUT' || lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.locator('#inquiryBtn').click();
+    await fillCheckout(page, CHECKOUT);
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup.error')).toHaveText(/^❌ Error: /);
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
+
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
+    expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
   });
 
   test('the send button is busy while the inquiry is sent, so a second click sends nothing more', async ({
@@ -497,7 +541,7 @@ test.describe('the cart page', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route('**/api/docs/inquiries', async (route) => {
+    await page.route('**/api/docs/inquiries/*', async (route) => {
       await held;
       await route.continue();
     });

@@ -193,3 +193,71 @@ test.describe('user-login', () => {
     });
   });
 });
+
+interface Portal {
+  path: string;
+  /** Fills the registration form with these values; the name is typed as given. */
+  fill(page: Page, values: SignUpValues): Promise<void>;
+  nameField: string;
+}
+
+const PORTALS: Portal[] = [
+  { path: '/signup', fill: fillSignUp, nameField: '#name' },
+  {
+    path: '/user-login',
+    nameField: '#signupName',
+    async fill(page, values) {
+      if (await page.locator('#showSignup').isVisible()) await page.locator('#showSignup').click();
+      await page.locator('#signupName').fill(values.name);
+      await page.locator('#signupEmail').fill(values.email);
+      await page.locator('#signupPhone').fill(values.phone);
+      await page.locator('#signupPassword').fill(values.password);
+    },
+  },
+];
+
+test.describe('sign-up values the store would refuse', () => {
+  for (const portal of PORTALS) {
+    test(`${portal.path}: the name field takes 200 characters; a longer name is refused before any account exists`, async ({
+      page,
+      shop,
+    }) => {
+      await page.goto(portal.path);
+      await portal.fill(page, { ...NEW_CUSTOMER, name: 'n'.repeat(201) });
+      await expect(page.locator(portal.nameField)).toHaveValue('n'.repeat(200));
+
+      // A value that gets past the field (pasted by a script, an older page) is refused all the same.
+      await page.locator(portal.nameField).evaluate((field) => field.removeAttribute('maxlength'));
+      await page.locator(portal.nameField).fill('n'.repeat(201));
+      await page.locator('#signupBtn').click();
+      await expect(page.locator('#errorMessage')).toHaveText('Full Name is too long: at most 200 characters');
+      await expect(page.locator('#signupBtn')).toBeEnabled();
+      expect(shop.server.accounts.findByEmail(NEW_CUSTOMER.email)).toBeUndefined();
+
+      await portal.fill(page, NEW_CUSTOMER);
+      await page.locator('#signupBtn').click();
+      await expect(page).toHaveURL(/\/products$/);
+    });
+
+    test(`${portal.path}: an account whose user document cannot be written is deleted again`, async ({
+      page,
+      shop,
+    }) => {
+      await page.goto(portal.path);
+      await page.route('**/api/docs/users/*', (route) =>
+        route.request().method() === 'PUT' ? route.abort('connectionfailed') : route.continue(),
+      );
+      await portal.fill(page, NEW_CUSTOMER);
+      await page.locator('#signupBtn').click();
+      await expect(page.locator('#errorMessage')).toHaveText(
+        'Your details could not be saved, so no account was created. Please try again',
+      );
+      expect(shop.server.accounts.findByEmail(NEW_CUSTOMER.email)).toBeUndefined();
+
+      await page.unroute('**/api/docs/users/*');
+      await page.locator('#signupBtn').click();
+      await expect(page).toHaveURL(/\/products$/);
+      expect(await shop.listDocs('users')).toHaveLength(1);
+    });
+  }
+});

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { newUserDoc, PASSWORDS_DIFFER, registrationRefusal } from '../../public/logic/account/registration.ts';
+import {
+  newUserDoc,
+  overLongRefusal,
+  PASSWORDS_DIFFER,
+  REGISTRATION_LIMITS,
+  registrationRefusal,
+} from '../../public/logic/account/registration.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
 
 describe('isTenDigitPhone', () => {
@@ -29,6 +35,21 @@ describe('registrationRefusal', () => {
     ['no confirmation field, bad phone', '98765-43210', 'secret1', undefined, PHONE_REFUSED],
   ])('%s', (_label, phone, password, confirmation, refusal) => {
     expect(registrationRefusal(phone, password, confirmation)).toBe(refusal);
+  });
+});
+
+describe('overLongRefusal', () => {
+  const fits = { name: 'n'.repeat(200), email: `${'e'.repeat(308)}@example.com`, phone: '9876543210' };
+  it('takes the limits of the stored user document', () => {
+    expect(REGISTRATION_LIMITS).toEqual({ name: 200, email: 320, phone: 20 });
+  });
+  it.each([
+    ['every field at its limit', {}, null],
+    ['a 201-character name', { name: 'n'.repeat(201) }, 'Full Name is too long: at most 200 characters'],
+    ['a 321-character address', { email: `${fits.email}x` }, 'Email Address is too long: at most 320 characters'],
+    ['a 21-character telephone', { phone: '9'.repeat(21) }, 'Phone Number is too long: at most 20 characters'],
+  ])('%s', (_label, change, refusal) => {
+    expect(overLongRefusal({ ...fits, ...change })).toBe(refusal);
   });
 });
 

@@ -1,5 +1,6 @@
 // What a registration checks before anything is sent, and the user document it writes.
 import type { UserDoc } from '../../../common/documents.ts';
+import { UserShape } from '../../../common/shapes/users.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
 
@@ -16,6 +17,36 @@ export const PASSWORDS_DIFFER = 'Passwords do not match';
 export function registrationRefusal(phone: string, password: string, confirmation: string | undefined): string | null {
   if (confirmation !== undefined && password !== confirmation) return PASSWORDS_DIFFER;
   if (!isTenDigitPhone(phone)) return PHONE_REFUSED;
+  return null;
+}
+
+type LimitedField = 'name' | 'email' | 'phone';
+
+/** The store's longest value of each stored field, as the user document's shape declares it. */
+export const REGISTRATION_LIMITS: Readonly<Record<LimitedField, number>> = {
+  name: longestOf(UserShape.properties.name),
+  email: longestOf(UserShape.properties.email),
+  phone: longestOf(UserShape.properties.phone),
+};
+
+function longestOf(schema: object): number {
+  const longest = (schema as { maxLength?: unknown }).maxLength;
+  return typeof longest === 'number' ? longest : Number.POSITIVE_INFINITY;
+}
+
+const FIELD_LABELS: Readonly<Record<LimitedField, string>> = {
+  name: 'Full Name',
+  email: 'Email Address',
+  phone: 'Phone Number',
+};
+
+/** The refusal of a value the store would not take, checked before the account is made; or null. */
+export function overLongRefusal(registration: Pick<Registration, LimitedField>): string | null {
+  for (const field of ['name', 'email', 'phone'] as const) {
+    const longest = REGISTRATION_LIMITS[field];
+    if (registration[field].length > longest)
+      return `${FIELD_LABELS[field]} is too long: at most ${longest} characters`;
+  }
   return null;
 }
 

@@ -1,7 +1,7 @@
 // A registration form: the checks that need no service first, then the busy button while the
 // account is made. The full sign-up page also asks for a confirmation of the password.
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import { registrationRefusal } from './registration.ts';
+import { overLongRefusal, REGISTRATION_LIMITS, registrationRefusal } from './registration.ts';
 import { signUp } from './sign-up.ts';
 
 export interface SignUpFormParts {
@@ -24,6 +24,10 @@ export interface SignUpFormOptions {
 export const CREATING_ACCOUNT = 'Creating Account...';
 
 export function wireSignUpForm(parts: SignUpFormParts, options: SignUpFormOptions): void {
+  // The fields take no more than the store keeps.
+  parts.name.maxLength = REGISTRATION_LIMITS.name;
+  parts.email.maxLength = REGISTRATION_LIMITS.email;
+  parts.phone.maxLength = REGISTRATION_LIMITS.phone;
   parts.form.addEventListener('submit', async (event) => {
     event.preventDefault();
     if (parts.button.disabled) return;
@@ -35,7 +39,9 @@ export function wireSignUpForm(parts: SignUpFormParts, options: SignUpFormOption
       phone: parts.phone.value,
       password: parts.password.value,
     };
-    const refusal = registrationRefusal(registration.phone, registration.password, parts.confirmPassword?.value);
+    const refusal =
+      overLongRefusal(registration) ??
+      registrationRefusal(registration.phone, registration.password, parts.confirmPassword?.value);
     if (refusal !== null) {
       parts.errorArea.textContent = refusal;
       return;

@@ -1,4 +1,5 @@
-// Registering a customer: the account, its display name, then the user document, in that order.
+// Registering a customer: the account, its display name, then the user document, in that order. An
+// account whose document cannot be written is deleted again, so no account is left without one.
 import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
 import { createUserDoc } from '../shop/users.ts';
@@ -7,24 +8,37 @@ import { newUserDoc, type Registration } from './registration.ts';
 
 export type SignUpOutcome = { created: true } | { created: false; message: string };
 
+export const DETAILS_NOT_SAVED = 'Your details could not be saved, so no account was created. Please try again';
+export const ACCOUNT_LEFT_INCOMPLETE =
+  'Your details could not be saved and the new account could not be removed. Please contact the shop';
+
 export async function signUp(registration: Registration, now: () => Date = () => new Date()): Promise<SignUpOutcome> {
   try {
-    const user = await auth.createUserWithEmailAndPassword(registration.email, registration.password);
-    try {
-      await auth.updateProfile({ displayName: registration.name });
-      await createUserDoc(user.uid, newUserDoc(registration, now()));
-    } catch (error) {
-      // An account without its user document could sign in but never use the shop: take it back.
-      await auth.deleteNewUser().catch((deleteError: unknown) => {
-        console.error('Error removing the unfinished account:', deleteError);
-      });
-      throw error;
-    }
-    return { created: true };
+    await auth.createUserWithEmailAndPassword(registration.email, registration.password);
   } catch (error) {
     const code = errorCode(error);
-    // A refusal the visitor can fix is no fault; anything else (the store, the network) is.
+    // A refusal the visitor can fix is no fault; anything else (the service, the network) is.
     if (!isKnownSignUpCode(code)) console.error('Error signing up:', error);
     return { created: false, message: signUpErrorMessage(code) };
+  }
+  try {
+    const user = auth.currentUser;
+    if (!user) throw new Error('The new account is not signed in.');
+    await auth.updateProfile({ displayName: registration.name });
+    await createUserDoc(user.uid, newUserDoc(registration, now()));
+    return { created: true };
+  } catch (error) {
+    console.error('Error saving the new account:', error);
+    return { created: false, message: await removeNewAccount() };
+  }
+}
+
+async function removeNewAccount(): Promise<string> {
+  try {
+    await auth.deleteNewUser();
+    return DETAILS_NOT_SAVED;
+  } catch (error) {
+    console.error('Error removing the new account:', error);
+    return ACCOUNT_LEFT_INCOMPLETE;
   }
 }

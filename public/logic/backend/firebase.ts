@@ -365,5 +365,24 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       // Firebase mails its own links; making one needs the Admin SDK, which no page holds.
       return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own reset links.'));
     },
+
+    async recheckSignIn(): Promise<AuthUser | null | 'reload'> {
+      await auth.authStateReady();
+      const shown = auth.currentUser;
+      // The SDK hears other tabs through storage events, which a page in the back/forward cache misses; the
+      // user it keeps on the device tells whether it fell behind. Its place is the SDK's own naming.
+      if (typeof localStorage !== 'undefined') {
+        let stored: unknown = null;
+        try {
+          const text = localStorage.getItem(`firebase:authUser:${auth.config.apiKey}:${auth.name}`);
+          stored = text === null ? null : (JSON.parse(text) as { uid?: unknown }).uid;
+        } catch (error) {
+          console.error('Error reading the stored sign-in:', error);
+          return 'reload';
+        }
+        if ((stored ?? null) !== (shown?.uid ?? null)) return 'reload';
+      }
+      return shown ? authUser(shown) : null;
+    },
   };
 }

@@ -103,6 +103,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async makePasswordResetLink(uid: string) {
       return (await ready).auth.makePasswordResetLink(uid);
     },
+    async recheckSignIn() {
+      return (await ready).auth.recheckSignIn();
+    },
   };
 
   return { db, auth, imageHostHeaders: () => opened?.imageHostHeaders() ?? {} };

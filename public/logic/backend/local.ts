@@ -137,6 +137,8 @@ export function openLocalBackend(apiBase: string): Backend {
         `The shop's server cannot be reached (${error instanceof Error ? error.message : String(error)}).`,
       );
     }
+    // A deletion may answer 204 without a body.
+    if (response.status === 204) return undefined as T;
     let answer: unknown;
     try {
       answer = await response.json();
@@ -327,6 +329,14 @@ export function openLocalBackend(apiBase: string): Backend {
     async makePasswordResetLink(uid) {
       requireSession();
       return call<PasswordResetLink>('POST', '/api/auth/reset/link', { uid });
+    },
+    async recheckSignIn() {
+      // Storage events are not delivered to a page in the back/forward cache: the device is read again.
+      generation += 1;
+      session = parseSession(storage.getItem(SESSION_KEY));
+      report(session?.user ?? null);
+      await verifyStoredSession();
+      return current;
     },
   };
 

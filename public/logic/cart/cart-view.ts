@@ -53,3 +53,14 @@ export function checkoutSummaryRow(product: ShopProduct): HTMLElement {
     el('span', { class: 'checkout-summary-purity' }, product.purity),
   );
 }
+
+/** After a sending: the inquiry's short number and a link to the history, where it shows so. */
+export function inquiryReceipt(shortNumber: string): HTMLElement {
+  return el(
+    'p',
+    { class: 'inquiry-receipt', id: 'inquiryReceipt', role: 'status' },
+    icon('fas fa-check-circle'),
+    ` Inquiry #${shortNumber} has been sent. `,
+    el('a', { href: pageHref('inquiries') }, 'See it in your inquiry history'),
+  );
+}

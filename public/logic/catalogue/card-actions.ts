@@ -3,6 +3,8 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { updateCartCount, updateFavCount } from '../frame/badges.ts';
 import { sendToLoginSoon } from '../frame/login-redirect.ts';
+import type { SignInState } from '../frame/sign-in-state.ts';
+import { setBusy, setReady } from '../shop/busy-button.ts';
 import type { AddOutcome, ToggleOutcome } from '../shop/user-lists.ts';
 import { setHeart } from './card-parts.ts';
 
@@ -36,6 +38,33 @@ export async function runCardAction<Outcome extends string, Kind extends string>
   show(row.text, row.kind);
   if (outcome === 'sign-in-needed') sendToLoginSoon();
   return outcome;
+}
+
+const waitingForSignIn = new WeakSet<HTMLElement>();
+
+/**
+ * Runs a press for the user the sign-in state names. A press made before the state is known waits for
+ * it (a returning customer is not taken for a visitor) with its button busy; a second press of that
+ * button meanwhile does nothing.
+ */
+export async function whenSignInKnown(
+  signIn: SignInState,
+  button: HTMLElement | null,
+  press: (user: AuthUser | null) => Promise<void>,
+): Promise<void> {
+  if (signIn.known()) return press(signIn.current());
+  if (button && waitingForSignIn.has(button)) return;
+  const busy = button instanceof HTMLButtonElement ? button : null;
+  if (button) waitingForSignIn.add(button);
+  if (busy) setBusy(busy, '');
+  let user: AuthUser | null;
+  try {
+    user = await signIn.settled();
+  } finally {
+    if (button) waitingForSignIn.delete(button);
+    if (busy) setReady(busy);
+  }
+  return press(user);
 }
 
 /** A favourite that changed: its heart (when the press came from one) and the badge follow. */

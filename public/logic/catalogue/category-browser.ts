@@ -22,35 +22,46 @@ export interface CategoryBrowser {
   /** The picked sub-category, or null for the whole main category. */
   sub(): string | null;
   open(category: MainCategory): void;
+  /** Shows this selection as it is, calling no hook: a view taken back from the address. */
+  show(category: MainCategory | null, sub: string | null): void;
 }
 
 /** Draws the main-category cards and wires the way back. */
 export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
   let main: MainCategory | null = null;
   let sub: string | null = null;
+  const pick = (picked: string | null) => {
+    sub = picked;
+    hooks.onSelect();
+  };
+  const showSections = (category: MainCategory | null) => {
+    byId('mainCategoriesSection').hidden = category !== null;
+    byId('subCategoriesSection').hidden = category === null;
+    if (category) byId('selectedCategoryTitle').textContent = categoryTitle(category);
+  };
   const open = (category: MainCategory) => {
     main = category;
     sub = null;
-    byId('mainCategoriesSection').hidden = true;
-    byId('subCategoriesSection').hidden = false;
-    byId('selectedCategoryTitle').textContent = categoryTitle(category);
+    showSections(category);
     hooks.onOpen(category);
-    fillSubCategoryGrid(byId('subCategoriesGrid'), category, (picked) => {
-      sub = picked;
-      hooks.onSelect();
-    });
+    fillSubCategoryGrid(byId('subCategoriesGrid'), category, pick);
     hooks.onSelect();
     byId('subCategoriesSection').scrollIntoView({ block: 'start' });
+  };
+  const show = (category: MainCategory | null, picked: string | null) => {
+    main = category;
+    sub = category ? picked : null;
+    showSections(category);
+    if (category) fillSubCategoryGrid(byId('subCategoriesGrid'), category, pick, sub);
   };
   byId('mainCategoriesGrid').replaceChildren(
     ...MAIN_CATEGORIES.map((category) => mainCategoryCard(category, hooks.withExplore, () => open(category))),
   );
   byId('backToMainCategories').addEventListener('click', () => {
-    byId('mainCategoriesSection').hidden = false;
-    byId('subCategoriesSection').hidden = true;
+    showSections(null);
     main = null;
     sub = null;
     hooks.onBack();
   });
-  return { main: () => main, sub: () => sub, open };
+  return { main: () => main, sub: () => sub, open, show };
 }

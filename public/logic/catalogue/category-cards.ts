@@ -33,11 +33,15 @@ export function categoryTitle(category: MainCategory): string {
   return `${category.icon} ${category.name}`;
 }
 
-/** Fills the grid: "All <name>" first and active, then one card per sub-category; a pick marks its card. */
+/**
+ * Fills the grid: "All <name>" first, then one card per sub-category; the active one (at first "All",
+ * or the one named) and later a pick are marked.
+ */
 export function fillSubCategoryGrid(
   grid: HTMLElement,
   category: MainCategory,
   onPick: (subCategory: string | null) => void,
+  active: string | null = null,
 ): void {
   const card = (subCategory: string | null, symbol: Node, label: string) => {
     const element = el(
@@ -53,10 +57,11 @@ export function fillSubCategoryGrid(
     });
     return element;
   };
-  const all = card(null, icon('fas fa-th-large'), `All ${category.name}`);
-  all.classList.add('active');
-  grid.replaceChildren(
-    all,
+  const cards = [
+    card(null, icon('fas fa-th-large'), `All ${category.name}`),
     ...category.subCategories.map((name) => card(name, document.createTextNode(getSubCategoryIcon(name)), name)),
-  );
+  ];
+  const marked = cards.find((element) => element.dataset.subCategory === (active ?? '')) ?? cards[0];
+  marked?.classList.add('active');
+  grid.replaceChildren(...cards);
 }

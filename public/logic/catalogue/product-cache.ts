@@ -1,5 +1,5 @@
-// The page's copy of the whole products collection, read once. Listings that start while it is
-// being read share that one read; a failed read is tried again by the next listing.
+// The page's copy of the whole products collection, read once, an empty one too. Listings that start
+// while it is being read share that one read; a failed read is tried again by the next listing.
 import type { ShopProduct } from '../shop/product-reader.ts';
 import { readAllProducts } from '../shop/products.ts';
 
@@ -10,12 +10,12 @@ export interface ProductCache {
 }
 
 export function productCache(): ProductCache {
-  let cache: readonly ShopProduct[] = [];
+  let cache: readonly ShopProduct[] | null = null;
   let reading: Promise<readonly ShopProduct[]> | null = null;
   return {
-    loaded: () => cache,
+    loaded: () => cache ?? [],
     products() {
-      if (cache.length > 0) return Promise.resolve(cache);
+      if (cache) return Promise.resolve(cache);
       if (!reading) {
         reading = readAllProducts()
           .then((products) => {

@@ -4,10 +4,13 @@ import { icon, setChildren } from '../dom.ts';
 
 const resting = new WeakMap<HTMLButtonElement, Node[]>();
 
+/** An empty busy label leaves the wheel alone, for buttons that show only an icon. */
 export function setBusy(button: HTMLButtonElement, busyLabel: string): void {
   if (!resting.has(button)) resting.set(button, [...button.childNodes]);
   button.disabled = true;
-  setChildren(button, icon('fas fa-spinner fa-spin'), ` ${busyLabel}`);
+  button.setAttribute('aria-busy', 'true');
+  if (busyLabel === '') setChildren(button, icon('fas fa-spinner fa-spin'));
+  else setChildren(button, icon('fas fa-spinner fa-spin'), ` ${busyLabel}`);
 }
 
 export function setReady(button: HTMLButtonElement): void {
@@ -16,5 +19,6 @@ export function setReady(button: HTMLButtonElement): void {
     button.replaceChildren(...label);
     resting.delete(button);
   }
+  button.removeAttribute('aria-busy');
   button.disabled = false;
 }

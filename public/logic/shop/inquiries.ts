@@ -1,8 +1,11 @@
-// The store's inquiries as the back office reads and changes them. Reads hand out documents through
+// Inquiries in the store: the cart's send, and the back office's reads and changes. The cart chooses the
+// identifier on the device before the write, so a send repeated after a lost answer or a later failure
+// writes the same document and never a second one. Back-office reads hand out documents through
 // readInquiry, except the list, whose stored status the counting reads as it is.
 import type { DocumentData, UpdateData } from '../../../common/backend-types.ts';
-import { INQUIRIES } from '../../../common/documents.ts';
+import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { errorCode } from './errors.ts';
 import { type InquiryView, readInquiry } from './inquiry-fields.ts';
 
 /** One stored inquiry of the list, as the store holds it. */
@@ -30,4 +33,34 @@ export async function updateInquiry(id: string, fields: UpdateData): Promise<voi
 
 export async function countInquiries(): Promise<number> {
   return (await db.getDocs(INQUIRIES)).size;
+}
+
+const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random letters and digits, as the store's own new identifiers. */
+export function newInquiryId(): string {
+  // 248 is the largest multiple of 62 below 256: rejecting the rest keeps every letter equally likely.
+  const id: string[] = [];
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(32))) {
+      if (byte < 248 && id.length < 20) id.push(ID_LETTERS.charAt(byte % 62));
+    }
+  }
+  return id.join('');
+}
+
+/**
+ * Writes the inquiry under its identifier. The access rules take a write to an existing inquiry as a
+ * change, which customers may not make; when it is refused so and the stored one is the caller's own,
+ * an earlier attempt already stored it, and it counts as sent.
+ */
+export async function storeInquiry(id: string, inquiry: InquiryDoc): Promise<void> {
+  try {
+    await db.setDoc(INQUIRIES, id, inquiry);
+  } catch (error) {
+    if (errorCode(error) !== 'permission-denied') throw error;
+    const stored = await db.getDoc<InquiryDoc>(INQUIRIES, id);
+    if (stored.exists && stored.data?.userId === inquiry.userId) return;
+    throw error;
+  }
 }
