@@ -138,7 +138,7 @@ test.describe('pictures sized for their place', () => {
     const older = page.locator('.product-card', { hasText: 'Older Chain' }).locator('.product-image img');
     await sized.scrollIntoViewIfNeeded();
     await expect.poll(() => sized.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(CARD);
-    await expect(sized).toHaveAttribute('sizes', '(max-width: 768px) min(480px, 100vw), 400px');
+    await expect(sized).toHaveAttribute('sizes', /, 356px$/);
     await expect(older).not.toHaveAttribute('srcset', /./);
     await expect.poll(() => older.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(OLD);
     expect(asked).not.toContain('?text=large');
@@ -175,5 +175,71 @@ test.describe('pictures sized for their place', () => {
     const item = page.locator('.inquiry-item-image img');
     await expect(item).toHaveAttribute('sizes', '64px');
     await expect.poll(() => item.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(CARD);
+  });
+});
+
+/** The width the picture's `sizes` gives at this viewport, read with the browser's own media queries and lengths. */
+async function sizesWidth(picture: import('@playwright/test').Locator): Promise<{ slot: number; drawn: number }> {
+  return picture.evaluate((img: HTMLImageElement) => {
+    const entries = img.sizes.split(/,\s*(?![^(]*\))/);
+    let length = entries[entries.length - 1] ?? '';
+    for (const entry of entries) {
+      const match = /^(\(.*?\))\s+(.+)$/.exec(entry.trim());
+      if (match && window.matchMedia(match[1] ?? '').matches) {
+        length = match[2] ?? '';
+        break;
+      }
+    }
+    const probe = document.createElement('div');
+    probe.style.width = length;
+    document.body.append(probe);
+    const slot = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { slot, drawn: img.getBoundingClientRect().width };
+  });
+}
+
+test.describe('each picture box is as wide as its sizes say', () => {
+  const WIDTHS = [375, 600, 800, 987, 1000, 1060, 1170, 1280, 1600];
+
+  test('catalogue, home, favourites, cart and inquiry history at every layout', async ({ page, shop }) => {
+    test.slow();
+    const ids: string[] = [];
+    for (let index = 0; index < 4; index += 1) {
+      ids.push(
+        await shop.seedProduct(
+          productFields({ name: `Piece ${index}`, imageURL: '/placeholder/1600', thumbURL: '/placeholder/800' }),
+        ),
+      );
+    }
+    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: ids, favorites: ids } });
+    await shop.addDoc('inquiries', {
+      userId: account.uid,
+      customer: { name: 'Asha Rao', email: account.email, phone: '9876543210', address: {} },
+      items: [{ productId: ids[0], name: 'Piece 0', imageURL: '/placeholder/1600', thumbURL: '/placeholder/800' }],
+      totalWeight: 10,
+      itemCount: 1,
+      status: 'pending',
+      timestamp: '2025-01-01T10:00:00.000Z',
+    });
+    await shop.signIn(page, account);
+    const places = [
+      { path: '/products', picture: '#productsGrid .product-image img' },
+      { path: '/', picture: '#featuredProducts .product-image img' },
+      { path: '/favorites', picture: '#favoritesGrid .product-image img' },
+      { path: '/cart', picture: '.cart-item-image img' },
+      { path: '/inquiries', picture: '.inquiry-item-image img' },
+    ];
+    for (const { path, picture } of places) {
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await page.goto(path);
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 900 });
+        const { slot, drawn } = await sizesWidth(page.locator(picture).first());
+        // Never narrower than drawn (a blurred picture), and not so wide that a needlessly large one is taken.
+        expect(slot, `${path} at ${width} px: sizes ${slot}, drawn ${drawn}`).toBeGreaterThanOrEqual(drawn - 1);
+        expect(slot, `${path} at ${width} px: sizes ${slot}, drawn ${drawn}`).toBeLessThanOrEqual(drawn * 1.3 + 1);
+      }
+    }
   });
 });
