@@ -2,7 +2,7 @@
 // customer with 20 products in the cart and the favourites and 20 inquiries, and the back office's PDF of
 // a 50-item inquiry, once on loopback and once with 60 ms added before every request (as a phone near
 // the shop's data centre would see it), side by side. A page counts as shown when its list is all in
-// (median of 5, from the start of navigation); the PDF from the click to the saved file (median of 3).
+// (median of 7, from the start of navigation); the PDF from the click to the saved file (median of 3).
 // Prints figures; it is not a test. Run: npm run bench:network
 // BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these.
 import { execFileSync } from 'node:child_process';
@@ -21,7 +21,7 @@ const LIST_SIZE = 20;
 const INQUIRY_COUNT = 20;
 const PDF_ITEMS = 50;
 const DELAY_MS = 60;
-const LOADS = 5;
+const LOADS = 7;
 const EXPORTS = 3;
 const AIM_LIST_FACTOR = 1.2;
 const AIM_PDF_MS = 1500;
@@ -178,19 +178,24 @@ async function delayed(context: BrowserContext, delayMs: number): Promise<void> 
   });
 }
 
-async function measurePages(context: BrowserContext, url: string): Promise<Map<string, number>> {
-  const page = await context.newPage();
-  const figures = new Map<string, number>();
-  for (const { label, path, selector, count } of PAGES) {
-    const runs: number[] = [];
-    // One load first warms the browser's cache of scripts and styles, as a returning customer's.
-    await shownMs(page, url + path, selector, count);
-    for (let run = 0; run < LOADS; run += 1) runs.push(await shownMs(page, url + path, selector, count));
-    figures.set(label, median(runs));
-    if (process.env.BENCH_WATERFALL) console.log(label, await waterfall(page));
+/**
+ * Every page on both connections, run by run: in each run every page is loaded on loopback and then
+ * delayed, so a change in the machine's load falls on both columns and on every page alike.
+ */
+async function measurePages(pages: Page[], url: string): Promise<Map<string, number>[]> {
+  const runs = pages.map(() => new Map<string, number[]>());
+  // One load first warms the browser's cache of scripts and styles, as a returning customer's.
+  for (let run = 0; run <= LOADS; run += 1) {
+    for (const { label, path, selector, count } of PAGES) {
+      for (const [index, page] of pages.entries()) {
+        const ms = await shownMs(page, url + path, selector, count);
+        const times = runs[index]?.get(label) ?? [];
+        if (run > 0) runs[index]?.set(label, [...times, ms]);
+        if (run === LOADS && process.env.BENCH_WATERFALL) console.log(label, index, await waterfall(page));
+      }
+    }
   }
-  await page.close();
-  return figures;
+  return runs.map((byLabel) => new Map([...byLabel].map(([label, times]) => [label, median(times)])));
 }
 
 /** The requests of the last load: start and end, from the start of navigation. */
@@ -245,8 +250,7 @@ async function main(): Promise<void> {
     console.log('Storing pictures, products, a customer and inquiries...');
     const fixture = await fill(server);
     const delays = [0, DELAY_MS];
-    const pages: Map<string, number>[] = [];
-    const pdfs: number[] = [];
+    const contexts: BrowserContext[] = [];
     for (const delayMs of delays) {
       const context = await browser.newContext({
         viewport: { width: 1280, height: 900 },
@@ -258,8 +262,12 @@ async function main(): Promise<void> {
         value: fixture.session,
       });
       await delayed(context, delayMs);
-      pages.push(await measurePages(context, server.url));
-      await context.close();
+      contexts.push(context);
+    }
+    const pages = await measurePages(await Promise.all(contexts.map((context) => context.newPage())), server.url);
+    for (const context of contexts) await context.close();
+    const pdfs: number[] = [];
+    for (const delayMs of delays) {
       const staffContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       await delayed(staffContext, delayMs);
       pdfs.push(await measurePdf(staffContext, server.url, fixture));
