@@ -4,7 +4,8 @@
 // the shop's data centre would see it), side by side. A page counts as shown when its list is all in
 // (median of 7, from the start of navigation); the PDF from the click to the saved file (median of 3).
 // Prints figures; it is not a test. Run: npm run bench:network
-// BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these.
+// BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these;
+// BENCH_WATERFALL=1 also prints the requests of each page's last load.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
