@@ -4,7 +4,7 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId, maybeById } from './dom.ts';
-import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
+import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { idList, textField } from '../../common/documents.ts';
@@ -75,10 +75,11 @@ async function loadCart(): Promise<void> {
     }
     // While the products are read the page holds none, so the window answers "Your cart is empty".
     state.cartProducts = [];
-    const products = await readProductsInOrder(ids);
+    const { found, missing } = await readProductsInOrder(ids);
     if (!isLatest()) return;
-    state.cartProducts = products;
+    state.cartProducts = found;
     displayCart();
+    void healList(user, 'cart', missing);
   } catch (error) {
     console.error('Error loading cart:', error);
   }

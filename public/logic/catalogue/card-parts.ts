@@ -3,18 +3,40 @@ import { el, icon } from '../dom.ts';
 import { formatWeight } from '../shop/format.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { pictureWithFallback } from '../view/picture.ts';
+import { type PicturePlace, type PictureSources, pictureWithFallback } from '../view/picture.ts';
 
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */
 export const CARD_PICTURE_SIZE = 400;
 
+/** On phones a grid holds one card a row, as wide as the page (16 px padding) up to 480 px. */
+const ONE_CARD_A_ROW = '(max-width: 512px) calc(100vw - 32px), (max-width: 768px) 480px';
+
+/**
+ * The boxes pictures are drawn in, each the widest its CSS lets it be: a card of the catalogue and
+ * favourites grids (catalogue.css: at most 300 px up to 992 px wide, 356 px above), a home card (the
+ * featured grid's two or three columns in home.css; its category grid is narrower), a cart row
+ * (cart.css) and an item of the inquiry history (inquiries.css).
+ */
+export const PICTURE_PLACES = {
+  card: { sizes: `${ONE_CARD_A_ROW}, (max-width: 992px) 300px, 356px`, size: CARD_PICTURE_SIZE },
+  homeCard: {
+    sizes: `${ONE_CARD_A_ROW}, (max-width: 992px) calc(50vw - 34px), (max-width: 1063px) calc(50vw - 38px), (max-width: 1280px) calc(33.34vw - 34px), 392px`,
+    size: CARD_PICTURE_SIZE,
+  },
+  cartRow: { sizes: '(max-width: 768px) 140px, 110px', size: CARD_PICTURE_SIZE },
+  historyItem: { sizes: '64px', size: CARD_PICTURE_SIZE },
+} as const satisfies Record<string, PicturePlace>;
+
+export type PicturePlaceName = keyof typeof PICTURE_PLACES;
+
 /** A card's picture; a missing or broken address falls back to the placeholder. */
-export function cardPicture(src: string, alt: string, size: number = CARD_PICTURE_SIZE): HTMLImageElement {
-  return pictureWithFallback(src, alt, size, placeholderUrl(String(size)));
+export function cardPicture(sources: PictureSources, alt: string, place: PicturePlaceName = 'card'): HTMLImageElement {
+  const box = PICTURE_PLACES[place];
+  return pictureWithFallback(sources, alt, box, placeholderUrl(String(box.size)));
 }
 
-export function productPicture(product: ShopProduct): HTMLImageElement {
-  return cardPicture(product.imageURL, product.name);
+export function productPicture(product: ShopProduct, place: PicturePlaceName = 'card'): HTMLImageElement {
+  return cardPicture(product, product.name, place);
 }
 
 /** The weight icon followed by the weight, and " • purity" when asked. */

@@ -14,7 +14,7 @@ function itemsOf(inquiry: Partial<InquiryDoc>): ItemView[] {
 
 function itemRow(item: ItemView): HTMLElement {
   // An item is a copy of a product, so its picture is drawn as the product cards' are.
-  const picture = cardPicture(item.imageURL, item.name);
+  const picture = cardPicture({ imageURL: item.imageURL, thumbURL: item.thumbURL }, item.name, 'historyItem');
   return el(
     'div',
     { class: 'inquiry-item' },

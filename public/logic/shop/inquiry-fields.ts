@@ -31,6 +31,8 @@ export interface ItemView {
   weight: number;
   category: string;
   imageURL: string;
+  /** The card-size picture; empty when the item carries none. */
+  thumbURL: string;
 }
 
 type Group = { [field: string]: unknown };
@@ -58,6 +60,7 @@ function item(value: unknown): ItemView {
     weight: weightOf(fields.weight),
     category: text(fields.category),
     imageURL: text(fields.imageURL),
+    thumbURL: text(fields.thumbURL),
   };
 }
 

@@ -27,6 +27,12 @@ export async function readFavCount(uid: string): Promise<number> {
   return idList((await readUserDoc(uid))?.favorites).length;
 }
 
+/** Both counts from one read, deleted products included. */
+export async function readListCounts(uid: string): Promise<{ cart: number; favorites: number }> {
+  const userDoc = await readUserDoc(uid);
+  return { cart: idList(userDoc?.cart).length, favorites: idList(userDoc?.favorites).length };
+}
+
 /** The favourites of the signed-in user as a set; none for a visitor. */
 export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string>> {
   if (!user) return new Set();
@@ -109,6 +115,18 @@ export async function removeFavoriteQuick(uid: string, productId: string): Promi
     console.error('Error removing from favorites:', error);
     return 'failed';
   }
+}
+
+/** The two lists of product identifiers a user document keeps. */
+export type ProductList = 'cart' | 'favorites';
+
+/**
+ * Takes products found not to exist out of a list in one write. The removal names exactly those
+ * identifiers, so an entry added meanwhile (another tab) stays.
+ */
+export async function dropMissingProducts(uid: string, list: ProductList, missing: readonly string[]): Promise<void> {
+  if (missing.length === 0) return;
+  await db.updateDoc(USERS, uid, { [list]: arrayRemove(...missing) });
 }
 
 /** Empties the cart after an inquiry has been stored. */
