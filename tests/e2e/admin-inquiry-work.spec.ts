@@ -123,10 +123,18 @@ test('a customer cannot write notes on their own inquiry', async ({ page, shop }
 // The local server refuses a preset note as firestore.rules' validNewInquiry does.
 test("a customer's new inquiry carrying a note is refused; one with empty notes is taken", async ({ page, shop }) => {
   const customer = await customerCalls(page, shop);
-  expect((await customer.send(inquiryFields({ userId: customer.uid, adminNotes: 'Priority customer' }))).status()).toBe(
-    403,
-  );
-  expect((await customer.send(inquiryFields({ userId: customer.uid, adminNotes: '' }))).status()).toBe(200);
+  expect(
+    (
+      await customer.send(
+        inquiryFields({ userId: customer.uid, adminNotes: 'Priority customer', timestamp: new Date().toISOString() }),
+      )
+    ).status(),
+  ).toBe(403);
+  expect(
+    (
+      await customer.send(inquiryFields({ userId: customer.uid, adminNotes: '', timestamp: new Date().toISOString() }))
+    ).status(),
+  ).toBe(200);
   expect((await shop.listDocs('inquiries')).map((doc) => doc.data.adminNotes)).toEqual(['']);
 });
 
