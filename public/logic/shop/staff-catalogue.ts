@@ -1,7 +1,14 @@
 // The catalogue as staff keep it: the product table's read, the product the form edits, and the
 // writes that add, change and delete products. Failures reach the caller.
 import type { QueryDoc } from '../../../common/backend-types.ts';
-import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
+import { arrayUnion } from '../../../common/backend-types.ts';
+import {
+  CATALOGUE,
+  CATALOGUE_CHANGES_ID,
+  type CatalogueChangesDoc,
+  PRODUCTS,
+  type ProductDoc,
+} from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 
 /** Every product, newest first. */
@@ -24,10 +31,35 @@ export async function updateProduct(id: string, fields: ProductDoc): Promise<voi
   await db.updateDoc(PRODUCTS, id, fields);
 }
 
-export async function deleteProductDoc(id: string): Promise<void> {
+/** The most identifiers catalogue/changes holds; beyond, the older half is dropped. */
+const MOST_DELETIONS_LISTED = 1000;
+
+/** The changes document after one more deletion. */
+export function withDeletion(changes: CatalogueChangesDoc | undefined, id: string, now: string): CatalogueChangesDoc {
+  // A new list knows no deletion before it, so it starts now: devices saved before read whole once.
+  const listed = changes ? changes.deletedIds.filter((listedId) => listedId !== id) : [];
+  if (listed.length < MOST_DELETIONS_LISTED)
+    return { deletedIds: [...listed, id], since: changes?.since ?? now, updatedAt: now };
+  return { deletedIds: [...listed.slice(-MOST_DELETIONS_LISTED / 2 + 1), id], since: now, updatedAt: now };
+}
+
+/**
+ * Lists the deletion in catalogue/changes first, then deletes: a device copy can miss no deletion that
+ * happened, and a failed listing leaves the product in place.
+ */
+export async function deleteProductDoc(id: string, now: string = new Date().toISOString()): Promise<void> {
+  const snapshot = await db.getDoc<CatalogueChangesDoc>(CATALOGUE, CATALOGUE_CHANGES_ID);
+  const changes = snapshot.exists ? snapshot.data : undefined;
+  if (changes && changes.deletedIds.length < MOST_DELETIONS_LISTED) {
+    // An atomic append: two staff deleting at once both stay listed.
+    await db.updateDoc(CATALOGUE, CATALOGUE_CHANGES_ID, { deletedIds: arrayUnion(id), updatedAt: now });
+  } else {
+    await db.setDoc(CATALOGUE, CATALOGUE_CHANGES_ID, withDeletion(changes, id, now));
+  }
   await db.deleteDoc(PRODUCTS, id);
 }
 
-export async function countProducts(): Promise<number> {
-  return (await db.getDocs(PRODUCTS)).size;
+/** A count query: one read per 1,000 products rather than one per product. */
+export function countProducts(): Promise<number> {
+  return db.countDocs(PRODUCTS);
 }

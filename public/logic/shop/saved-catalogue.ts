@@ -1,0 +1,140 @@
+// The catalogue as the device keeps it between visits. The first visit reads every product; a repeat visit
+// reads only products whose updatedAt is newer than the newest change it has seen, and drops those the
+// catalogue/changes document lists as deleted. The back office writes updatedAt on every save and the
+// deletion before the delete itself.
+import type { QueryDoc } from '../../../common/backend-types.ts';
+import {
+  CATALOGUE,
+  CATALOGUE_CHANGES_ID,
+  type CatalogueChangesDoc,
+  PRODUCTS,
+  type ProductDoc,
+} from '../../../common/documents.ts';
+import { db } from '../firebase-config.ts';
+import { readProduct, type ShopProduct } from './product-reader.ts';
+
+export const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
+const FORMAT = 1;
+/** Staff devices' clocks may differ a little: a repeat visit also reads again what changed just before. */
+const CLOCK_OVERLAP_MS = 10 * 60 * 1000;
+/** A copy this old is read whole again, so no fault of a clock or a lost write lasts longer. */
+const LONGEST_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface SavedCatalogue {
+  format: number;
+  docs: QueryDoc<ProductDoc>[];
+  /** The newest updatedAt of a product or of catalogue/changes seen; empty when none carried one. */
+  seen: string;
+  /** When the device last read the whole catalogue, by its own clock. */
+  readWholeAt: number;
+}
+
+/** A time text as the pages write it, or empty. */
+function timeOf(value: unknown): string {
+  return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : '';
+}
+
+function newest(times: string[]): string {
+  return times.reduce((latest, time) => (time > latest ? time : latest), '');
+}
+
+function seenIn(docs: QueryDoc<ProductDoc>[], changes: CatalogueChangesDoc | undefined): string {
+  return newest([...docs.map((doc) => timeOf(doc.data.updatedAt)), timeOf(changes?.updatedAt)]);
+}
+
+/** The lower bound of a repeat visit's query: a little before the newest change seen. */
+export function changedAfter(seen: string): string {
+  if (seen === '') return '';
+  return new Date(Date.parse(seen) - CLOCK_OVERLAP_MS).toISOString();
+}
+
+/** The saved copy brought up to date by what changed since, or null when it must be read whole. */
+export function applyChanges(
+  saved: SavedCatalogue,
+  changed: QueryDoc<ProductDoc>[],
+  changes: CatalogueChangesDoc | undefined,
+): SavedCatalogue | null {
+  // Deletions older than the changes document's list may have been dropped from it.
+  if (changes && timeOf(changes.since) > saved.seen) return null;
+  const deleted = new Set(Array.isArray(changes?.deletedIds) ? changes.deletedIds : []);
+  const byId = new Map(saved.docs.map((doc) => [doc.id, doc]));
+  for (const doc of changed) byId.set(doc.id, doc);
+  for (const id of deleted) byId.delete(id);
+  const docs = [...byId.values()];
+  return { ...saved, docs, seen: newest([saved.seen, seenIn(changed, changes)]) };
+}
+
+interface KeyValue {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function storage(): KeyValue | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch (error) {
+    console.error('Error opening the device storage:', error);
+    return null;
+  }
+}
+
+function isSaved(value: unknown): value is SavedCatalogue {
+  const saved = value as SavedCatalogue | null;
+  return (
+    typeof saved === 'object' &&
+    saved !== null &&
+    saved.format === FORMAT &&
+    Array.isArray(saved.docs) &&
+    typeof saved.seen === 'string' &&
+    typeof saved.readWholeAt === 'number'
+  );
+}
+
+function load(now: number): SavedCatalogue | null {
+  try {
+    const text = storage()?.getItem(SAVED_CATALOGUE_KEY) ?? null;
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    if (!isSaved(value) || now - value.readWholeAt > LONGEST_KEPT_MS || value.readWholeAt > now) return null;
+    return value;
+  } catch (error) {
+    console.error('Error reading the saved catalogue:', error);
+    return null;
+  }
+}
+
+function save(saved: SavedCatalogue): void {
+  try {
+    storage()?.setItem(SAVED_CATALOGUE_KEY, JSON.stringify(saved));
+  } catch (error) {
+    // A full device storage only costs the next visit a whole read.
+    console.error('Error saving the catalogue on the device:', error);
+  }
+}
+
+async function readChanges(): Promise<CatalogueChangesDoc | undefined> {
+  const snapshot = await db.getDoc<CatalogueChangesDoc>(CATALOGUE, CATALOGUE_CHANGES_ID);
+  return snapshot.exists ? snapshot.data : undefined;
+}
+
+async function readWhole(now: number): Promise<SavedCatalogue> {
+  const [result, changes] = await Promise.all([db.getDocs<ProductDoc>(PRODUCTS), readChanges()]);
+  return { format: FORMAT, docs: result.docs, seen: seenIn(result.docs, changes), readWholeAt: now };
+}
+
+async function bringUpToDate(saved: SavedCatalogue, now: number): Promise<SavedCatalogue> {
+  const [changed, changes] = await Promise.all([
+    db.queryDocs<ProductDoc>(PRODUCTS, { greaterThan: { field: 'updatedAt', value: changedAfter(saved.seen) } }),
+    readChanges(),
+  ]);
+  return applyChanges(saved, changed.docs, changes) ?? (await readWhole(now));
+}
+
+/** Every product, from the device's copy brought up to date, or read whole; failures reach the caller. */
+export async function readCatalogue(): Promise<ShopProduct[]> {
+  const now = Date.now();
+  const saved = load(now);
+  const current = saved ? await bringUpToDate(saved, now) : await readWhole(now);
+  save(current);
+  return current.docs.map((doc) => readProduct(doc.id, doc.data));
+}
