@@ -1,9 +1,9 @@
 // The Orders section: inquiries filtered by status on the device, and the inquiry dialog they open.
-import type { DocumentData } from '../../../common/backend-types.ts';
+import { ArrayTransform, type DocumentData, type UpdateData } from '../../../common/backend-types.ts';
 import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../shop/format.ts';
-import { listInquiriesNewestFirst } from '../shop/inquiries.ts';
+import { listInquiriesNewestFirst, type StoredInquiry } from '../shop/inquiries.ts';
 import { readInquiry } from '../shop/inquiry-fields.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { STAFF_FILTER_TABS, staffStatusText } from '../../../common/vocabulary.ts';
@@ -20,6 +20,21 @@ const listLoads = latestGuard();
 let statusFilter: InquiryFilter = 'all';
 /** Set up by initInquiries, once the page's elements are there. */
 let dialog: InquiryDialog;
+/** The inquiries as last read and since changed by this page's status changes; null until read. */
+let listed: StoredInquiry[] | null = null;
+
+/** A status change shows in the kept list instead of a read of every inquiry. */
+function applyStatusChange(id: string, fields: UpdateData): void {
+  if (listed === null) return;
+  listed = listed.map((doc) => {
+    if (doc.id !== id) return doc;
+    const data: DocumentData = { ...doc.data };
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && !(value instanceof ArrayTransform)) data[name] = value;
+    }
+    return { id, data };
+  });
+}
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -113,8 +128,11 @@ function moveTab(event: KeyboardEvent, tabs: HTMLElement[], from: HTMLElement): 
   next?.click();
 }
 
-/** Reads every inquiry, newest first, counts them all and draws those the filter keeps. */
-export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
+/**
+ * Counts every inquiry and draws those the filter keeps: from the kept list, or read newest first when
+ * there is none yet or `fresh` asks for it.
+ */
+export async function loadOrders(filter: InquiryFilter = 'all', fresh = false): Promise<void> {
   statusFilter = filter;
   console.log('Loading inquiries with filter:', filter);
   const shown = maybeById('ordersTableBody');
@@ -125,8 +143,9 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
   shown.replaceWith(body);
   try {
-    const inquiries = await listInquiriesNewestFirst();
+    const inquiries = listed !== null && !fresh ? listed : await listInquiriesNewestFirst();
     if (!isCurrent()) return;
+    listed = inquiries;
     console.log('Total inquiries loaded:', inquiries.length);
     if (inquiries.length === 0) {
       setChildren(body, fullRow('No inquiries found'));
@@ -151,7 +170,10 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
 }
 
 export function initInquiries(): void {
-  dialog = new InquiryDialog(() => void loadOrders(statusFilter));
+  dialog = new InquiryDialog((id, fields) => {
+    applyStatusChange(id, fields);
+    void loadOrders(statusFilter);
+  });
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
     tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));
@@ -167,5 +189,5 @@ export function initInquiries(): void {
 /** The orders section was chosen: all inquiries, with "All" marked. */
 export function openOrdersSection(): void {
   markTab('all');
-  void loadOrders('all');
+  void loadOrders('all', true);
 }

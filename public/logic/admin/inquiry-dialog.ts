@@ -1,6 +1,7 @@
 // The inquiry dialog and what it shows: the inquiry asked for last, which the status buttons and the
 // PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
 // inquiry opens, and the closing a little after a status change.
+import type { UpdateData } from '../../../common/backend-types.ts';
 import { byId, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
@@ -32,10 +33,10 @@ export class InquiryDialog {
   /** Status changes of one inquiry are written one at a time, in the order they were started. */
   readonly #statusWrites = keyedQueue();
   readonly #modal: HTMLElement;
-  readonly #statusChanged: () => void;
+  readonly #statusChanged: (id: string, fields: UpdateData) => void;
 
-  /** statusChanged runs after each stored status change, so the list can show it. */
-  constructor(statusChanged: () => void) {
+  /** statusChanged runs after each stored status change with the fields written, so the list can show it. */
+  constructor(statusChanged: (id: string, fields: UpdateData) => void) {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
     byId('closeInquiryModal').addEventListener('click', () => this.close());
@@ -103,15 +104,16 @@ export class InquiryDialog {
     const changed = this.#shown;
     if (changed) changed.changeStarted = true;
     await this.#statusWrites(inquiryId, async () => {
+      const fields = statusChangeFields(newStatus, nowTimestamp());
       try {
-        await updateInquiry(inquiryId, statusChangeFields(newStatus, nowTimestamp()));
+        await updateInquiry(inquiryId, fields);
       } catch (error) {
         console.error('Error updating status:', error);
         showMessage(`Error updating status: ${errorText(error)}`);
         return;
       }
       showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
-      this.#statusChanged();
+      this.#statusChanged(inquiryId, fields);
       // Closes the dialog only while it still shows the opening that was changed.
       setTimeout(() => {
         if (changed !== null && this.#shown === changed) this.close();

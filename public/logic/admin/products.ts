@@ -1,6 +1,7 @@
 // The Products section: the table, the add/edit form with its dependent lists, saving and deleting.
 import { byId, el, icon, setChildren } from '../dom.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
@@ -100,20 +101,37 @@ function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
   );
 }
 
+/** The table's products as last read and since changed by this page's own saves; null before a read. */
+let listed: QueryDoc<ProductDoc>[] | null = null;
+
+function drawProducts(products: QueryDoc<ProductDoc>[]): void {
+  if (products.length === 0) {
+    setChildren(tableBody(), fullRow('No products found'));
+    return;
+  }
+  setChildren(tableBody(), ...products.map((doc) => productRow(doc.id, doc.data)));
+}
+
 /** Reads the products, newest first, and redraws the table. */
 export async function loadProducts(): Promise<void> {
   try {
-    const products = await listProductsNewestFirst();
-    if (products.length === 0) {
-      setChildren(tableBody(), fullRow('No products found'));
-      return;
-    }
-    const rows = products.map((doc) => productRow(doc.id, doc.data));
-    setChildren(tableBody(), ...rows);
+    listed = await listProductsNewestFirst();
+    drawProducts(listed);
   } catch (error) {
+    listed = null;
     console.error('Error loading products:', error);
     setChildren(tableBody(), fullRow('Error loading products'));
   }
+}
+
+/** A save changes the table it came from instead of reading every product again. */
+function redrawAfterSave(change: (products: QueryDoc<ProductDoc>[]) => QueryDoc<ProductDoc>[]): void {
+  if (listed === null) {
+    void loadProducts();
+    return;
+  }
+  listed = change(listed);
+  drawProducts(listed);
 }
 
 function options(select: HTMLSelectElement, first: string, values: readonly string[]): void {
@@ -193,6 +211,13 @@ function formValues(): ProductFormValues {
   };
 }
 
+/** The document after an update of these fields: a field left undefined is not written. */
+function merged(stored: ProductDoc, fields: ProductDoc): ProductDoc {
+  const next: ProductDoc = { ...stored };
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) next[name] = value;
+  return next;
+}
+
 /** The form's field rules have passed (the page host checks them before this runs). */
 async function saveProduct(): Promise<void> {
   const button = saveButton();
@@ -209,14 +234,19 @@ async function saveProduct(): Promise<void> {
       now: nowTimestamp(),
     });
     if (adding) {
-      await addProduct({ ...fields, createdAt: nowTimestamp() });
+      const added: ProductDoc = { ...fields, createdAt: nowTimestamp() };
+      const id = await addProduct(added);
       showMessage('✅ Product added successfully!');
+      redrawAfterSave((products) => [{ id, data: added }, ...products]);
     } else {
-      await updateProduct(form.editedId, fields);
+      const id = form.editedId;
+      await updateProduct(id, fields);
       showMessage('✅ Product updated successfully!');
+      redrawAfterSave((products) =>
+        products.map((doc) => (doc.id === id ? { id, data: merged(doc.data, fields) } : doc)),
+      );
     }
     form.saved();
-    void loadProducts();
   } catch (error) {
     console.error('Error saving product:', error);
     showMessage(`❌ Error: ${errorText(error)}`);
@@ -230,7 +260,7 @@ export async function deleteProduct(id: string): Promise<void> {
   if (!askYesNo('Delete this product?')) return;
   try {
     await deleteProductDoc(id);
-    void loadProducts();
+    redrawAfterSave((products) => products.filter((doc) => doc.id !== id));
     showMessage('✅ Product deleted successfully!');
   } catch (error) {
     console.error('Delete error:', error);

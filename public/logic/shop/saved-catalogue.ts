@@ -34,8 +34,9 @@ function timeOf(value: unknown): string {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : '';
 }
 
+/** The latest of ISO times, which sort as text. */
 function newest(times: string[]): string {
-  return times.reduce((latest, time) => (time > latest ? time : latest), '');
+  return [...times].sort().at(-1) ?? '';
 }
 
 function seenIn(docs: QueryDoc<ProductDoc>[], changes: CatalogueChangesDoc | undefined): string {

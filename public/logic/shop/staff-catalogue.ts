@@ -23,8 +23,9 @@ export async function readProductForEditing(id: string): Promise<ProductDoc | un
   return snapshot.exists && snapshot.data ? snapshot.data : undefined;
 }
 
-export async function addProduct(fields: ProductDoc): Promise<void> {
-  await db.addDoc(PRODUCTS, fields);
+/** Adds the product; answers its new identifier. */
+export function addProduct(fields: ProductDoc): Promise<string> {
+  return db.addDoc(PRODUCTS, fields);
 }
 
 export async function updateProduct(id: string, fields: ProductDoc): Promise<void> {
