@@ -129,10 +129,10 @@ function moveTab(event: KeyboardEvent, tabs: HTMLElement[], from: HTMLElement): 
 }
 
 /**
- * Counts every inquiry and draws those the filter keeps: from the kept list, or read newest first when
- * there is none yet or `fresh` asks for it.
+ * Counts every inquiry and draws those the filter keeps: read newest first, or after a status change
+ * (`fromKept`) from the list as last read with that change in it.
  */
-export async function loadOrders(filter: InquiryFilter = 'all', fresh = false): Promise<void> {
+export async function loadOrders(filter: InquiryFilter = 'all', fromKept = false): Promise<void> {
   statusFilter = filter;
   console.log('Loading inquiries with filter:', filter);
   const shown = maybeById('ordersTableBody');
@@ -143,7 +143,7 @@ export async function loadOrders(filter: InquiryFilter = 'all', fresh = false): 
   const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
   shown.replaceWith(body);
   try {
-    const inquiries = listed !== null && !fresh ? listed : await listInquiriesNewestFirst();
+    const inquiries = fromKept && listed !== null ? listed : await listInquiriesNewestFirst();
     if (!isCurrent()) return;
     listed = inquiries;
     console.log('Total inquiries loaded:', inquiries.length);
@@ -172,7 +172,7 @@ export async function loadOrders(filter: InquiryFilter = 'all', fresh = false): 
 export function initInquiries(): void {
   dialog = new InquiryDialog((id, fields) => {
     applyStatusChange(id, fields);
-    void loadOrders(statusFilter);
+    void loadOrders(statusFilter, true);
   });
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
@@ -189,5 +189,5 @@ export function initInquiries(): void {
 /** The orders section was chosen: all inquiries, with "All" marked. */
 export function openOrdersSection(): void {
   markTab('all');
-  void loadOrders('all', true);
+  void loadOrders('all');
 }
