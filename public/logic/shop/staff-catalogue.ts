@@ -34,13 +34,15 @@ export async function updateProduct(id: string, fields: ProductDoc): Promise<voi
 
 /** The most identifiers catalogue/changes holds; beyond, the older half is dropped. */
 const MOST_DELETIONS_LISTED = 1000;
+const LISTED_FROM_THE_START = '1970-01-01T00:00:00.000Z';
 
 /** The changes document after one more deletion. */
 export function withDeletion(changes: CatalogueChangesDoc | undefined, id: string, now: string): CatalogueChangesDoc {
-  // A new list knows no deletion before it, so it starts now: devices saved before read whole once.
+  // Every delete lists itself first, so a list not yet made has missed none: it is whole from the start.
   const listed = changes ? changes.deletedIds.filter((listedId) => listedId !== id) : [];
-  if (listed.length < MOST_DELETIONS_LISTED)
-    return { deletedIds: [...listed, id], since: changes?.since ?? now, updatedAt: now };
+  if (listed.length < MOST_DELETIONS_LISTED) {
+    return { deletedIds: [...listed, id], since: changes?.since ?? LISTED_FROM_THE_START, updatedAt: now };
+  }
   return { deletedIds: [...listed.slice(-MOST_DELETIONS_LISTED / 2 + 1), id], since: now, updatedAt: now };
 }
 
