@@ -131,11 +131,16 @@ async function bringUpToDate(saved: SavedCatalogue, now: number): Promise<SavedC
   return applyChanges(saved, changed.docs, changes) ?? (await readWhole(now));
 }
 
-/** Every product, from the device's copy brought up to date, or read whole; failures reach the caller. */
-export async function readCatalogue(): Promise<ShopProduct[]> {
+/** Every product document in the store's order, from the device's copy brought up to date, or read whole. */
+export async function readCatalogueDocs(): Promise<QueryDoc<ProductDoc>[]> {
   const now = Date.now();
   const saved = load(now);
   const current = saved ? await bringUpToDate(saved, now) : await readWhole(now);
   save(current);
-  return current.docs.map((doc) => readProduct(doc.id, doc.data));
+  return current.docs;
+}
+
+/** Every product as the storefront renders it; failures reach the caller. */
+export async function readCatalogue(): Promise<ShopProduct[]> {
+  return (await readCatalogueDocs()).map((doc) => readProduct(doc.id, doc.data));
 }

@@ -10,11 +10,20 @@ import {
   type ProductDoc,
 } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { readCatalogueDocs } from './saved-catalogue.ts';
 
-/** Every product, newest first. */
+/** Newest createdAt first; one without a time of creation last, ties in the store's order. */
+export function newestFirst(docs: QueryDoc<ProductDoc>[]): QueryDoc<ProductDoc>[] {
+  const created = (doc: QueryDoc<ProductDoc>) => (typeof doc.data.createdAt === 'string' ? doc.data.createdAt : '');
+  return [...docs].sort((a, b) => {
+    const [first, second] = [created(a), created(b)];
+    return first === second ? 0 : first < second ? 1 : -1;
+  });
+}
+
+/** Every product, newest first: the device's copy of the catalogue brought up to date, as the shop reads it. */
 export async function listProductsNewestFirst(): Promise<QueryDoc<ProductDoc>[]> {
-  const result = await db.queryDocs<ProductDoc>(PRODUCTS, { orderBy: { field: 'createdAt', direction: 'desc' } });
-  return result.docs;
+  return newestFirst(await readCatalogueDocs());
 }
 
 /** One product for the form; undefined when there is none. */
