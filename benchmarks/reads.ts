@@ -38,6 +38,7 @@ type Row =
   | 'back office, one product save'
   | 'back office, orders section'
   | 'back office, one status change'
+  | 'back office, products section, returning device'
   | 'catalogue, repeat visit after the staff session';
 
 type Figures = Map<Row, number>;
@@ -99,6 +100,11 @@ async function sessionFor(server: RunningServer, email: string, role?: string): 
 
 async function contextWith(browser: Browser, url: string, session?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: url });
+  if (process.env.BENCH_DEBUG) {
+    context.on('request', (request) => {
+      if (request.url().includes('/api/')) console.log(request.method(), new URL(request.url()).pathname);
+    });
+  }
   if (session) {
     await context.addInitScript(
       ({ key, value }) => {
@@ -216,6 +222,17 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
         await officePage.locator('#ordersTableBody tr[data-id]').first().waitFor();
       }),
     );
+    // The same device on another day: the dashboard again, then the products from its kept copy.
+    await officePage.goto('/admin-dashboard');
+    await officePage.locator('#totalProducts', { hasText: String(PRODUCT_COUNT) }).waitFor();
+    await officePage.waitForLoadState('networkidle');
+    figures.set(
+      'back office, products section, returning device',
+      await reads(server, officePage, async () => {
+        await officePage.locator('.menu-item', { hasText: 'Products' }).click();
+        await officePage.locator('#productsTableBody tr[data-id]').first().waitFor();
+      }),
+    );
     await office.close();
 
     figures.set(
@@ -245,11 +262,20 @@ function staffSession(figures: Figures): number {
   );
 }
 
+/** A staff session on the device used the day before: its products come from the kept copy. */
+function returningStaffSession(figures: Figures): number {
+  return (
+    staffSession(figures) -
+    figure(figures, 'back office, products section') +
+    figure(figures, 'back office, products section, returning device')
+  );
+}
+
 function day(figures: Figures, returning: boolean): number {
   const visit = returning
     ? figure(figures, 'home, repeat visit') + figure(figures, 'catalogue, repeat visit, nothing changed')
     : figure(figures, 'home, first visit') + figure(figures, 'catalogue, first visit');
-  return VISITORS * visit + staffSession(figures);
+  return VISITORS * visit + (returning ? returningStaffSession(figures) : staffSession(figures));
 }
 
 function print(before: Figures, after: Figures): void {
@@ -260,9 +286,10 @@ function print(before: Figures, after: Figures): void {
   console.log(`\nReads billed, ${PRODUCT_COUNT} products, ${INQUIRY_COUNT} inquiries, ${USER_COUNT} users`);
   console.log(`${''.padEnd(width)} ${'before'.padStart(9)} ${'after'.padStart(9)}`);
   for (const row of rows) line(row, figure(before, row), figure(after, row));
-  line('one staff session', staffSession(before), staffSession(after));
+  line('one staff session, new device', staffSession(before), staffSession(after));
+  line('one staff session, returning device', returningStaffSession(before), returningStaffSession(after));
   line(`the day, ${VISITORS} visitors new to their device`, day(before, false), day(after, false));
-  line(`the day, ${VISITORS} returning visitors`, day(before, true), day(after, true));
+  line(`the day, ${VISITORS} returning visitors, returning staff`, day(before, true), day(after, true));
   const repeat = figure(after, 'catalogue, repeat visit, nothing changed');
   const office = figure(after, 'back office, opening (dashboard)');
   console.log(

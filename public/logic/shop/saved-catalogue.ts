@@ -15,8 +15,11 @@ import { readProduct, type ShopProduct } from './product-reader.ts';
 
 export const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
 const FORMAT = 1;
-/** Staff devices' clocks may differ a little: a repeat visit also reads again what changed just before. */
-const CLOCK_OVERLAP_MS = 10 * 60 * 1000;
+/**
+ * Staff devices' clocks may differ a little: a repeat visit also reads again what changed in the minute
+ * before the newest change it has seen.
+ */
+const CLOCK_OVERLAP_MS = 60 * 1000;
 /** A copy this old is read whole again, so no fault of a clock or a lost write lasts longer. */
 const LONGEST_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
 
