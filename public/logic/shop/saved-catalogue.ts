@@ -2,7 +2,6 @@
 // reads only products whose updatedAt is newer than the newest change it has seen, and drops those the
 // catalogue/changes document lists as deleted. The back office writes updatedAt on every save and the
 // deletion before the delete itself.
-import type { QueryDoc } from '../../../common/backend-types.ts';
 import {
   CATALOGUE,
   CATALOGUE_CHANGES_ID,
@@ -10,63 +9,15 @@ import {
   PRODUCTS,
   type ProductDoc,
 } from '../../../common/documents.ts';
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import { db } from '../firebase-config.ts';
+import { applyChanges, changedAfter, type SavedCatalogue, seenIn } from './catalogue-changes.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';
 
 export const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
 const FORMAT = 1;
-/**
- * Staff devices' clocks may differ a little: a repeat visit also reads again what changed in the minute
- * before the newest change it has seen.
- */
-const CLOCK_OVERLAP_MS = 60 * 1000;
 /** A copy this old is read whole again, so no fault of a clock or a lost write lasts longer. */
 const LONGEST_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
-
-export interface SavedCatalogue {
-  format: number;
-  docs: QueryDoc<ProductDoc>[];
-  /** The newest updatedAt of a product or of catalogue/changes seen; empty when none carried one. */
-  seen: string;
-  /** When the device last read the whole catalogue, by its own clock. */
-  readWholeAt: number;
-}
-
-/** A time text as the pages write it, or empty. */
-function timeOf(value: unknown): string {
-  return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : '';
-}
-
-/** The latest of ISO times, which sort as text. */
-function newest(times: string[]): string {
-  return [...times].sort().at(-1) ?? '';
-}
-
-function seenIn(docs: QueryDoc<ProductDoc>[], changes: CatalogueChangesDoc | undefined): string {
-  return newest([...docs.map((doc) => timeOf(doc.data.updatedAt)), timeOf(changes?.updatedAt)]);
-}
-
-/** The lower bound of a repeat visit's query: a little before the newest change seen. */
-export function changedAfter(seen: string): string {
-  if (seen === '') return '';
-  return new Date(Date.parse(seen) - CLOCK_OVERLAP_MS).toISOString();
-}
-
-/** The saved copy brought up to date by what changed since, or null when it must be read whole. */
-export function applyChanges(
-  saved: SavedCatalogue,
-  changed: QueryDoc<ProductDoc>[],
-  changes: CatalogueChangesDoc | undefined,
-): SavedCatalogue | null {
-  // Deletions older than the changes document's list may have been dropped from it.
-  if (changes && timeOf(changes.since) > saved.seen) return null;
-  const deleted = new Set(Array.isArray(changes?.deletedIds) ? changes.deletedIds : []);
-  const byId = new Map(saved.docs.map((doc) => [doc.id, doc]));
-  for (const doc of changed) byId.set(doc.id, doc);
-  for (const id of deleted) byId.delete(id);
-  const docs = [...byId.values()];
-  return { ...saved, docs, seen: newest([saved.seen, seenIn(changed, changes)]) };
-}
 
 interface KeyValue {
   getItem(key: string): string | null;

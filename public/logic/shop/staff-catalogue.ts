@@ -10,6 +10,7 @@ import {
   type ProductDoc,
 } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { MOST_DELETIONS_LISTED, withDeletion } from './catalogue-changes.ts';
 import { readCatalogueDocs } from './saved-catalogue.ts';
 
 /** Newest createdAt first; one without a time of creation last, ties in the store's order. */
@@ -39,20 +40,6 @@ export function addProduct(fields: ProductDoc): Promise<string> {
 
 export async function updateProduct(id: string, fields: ProductDoc): Promise<void> {
   await db.updateDoc(PRODUCTS, id, fields);
-}
-
-/** The most identifiers catalogue/changes holds; beyond, the older half is dropped. */
-const MOST_DELETIONS_LISTED = 1000;
-const LISTED_FROM_THE_START = '1970-01-01T00:00:00.000Z';
-
-/** The changes document after one more deletion. */
-export function withDeletion(changes: CatalogueChangesDoc | undefined, id: string, now: string): CatalogueChangesDoc {
-  // Every delete lists itself first, so a list not yet made has missed none: it is whole from the start.
-  const listed = changes ? changes.deletedIds.filter((listedId) => listedId !== id) : [];
-  if (listed.length < MOST_DELETIONS_LISTED) {
-    return { deletedIds: [...listed, id], since: changes?.since ?? LISTED_FROM_THE_START, updatedAt: now };
-  }
-  return { deletedIds: [...listed.slice(-MOST_DELETIONS_LISTED / 2 + 1), id], since: now, updatedAt: now };
 }
 
 /**
