@@ -49,8 +49,13 @@ export interface QueryResult<T extends DocumentData = DocumentData> {
 export type Direction = 'asc' | 'desc';
 
 export interface QuerySpec {
-  /** Equality filters only: [field, value]. */
+  /** Equality filters: [field, value]. */
   where?: [field: string, value: string | number | boolean | null][];
+  /**
+   * One range filter, Firestore's `where(field, '>', value)`: documents whose field holds a value of the same
+   * type that sorts after it. With an order, the order must be on this field.
+   */
+  greaterThan?: { field: string; value: string | number };
   orderBy?: { field: string; direction: Direction };
   limit?: number;
 }
@@ -78,6 +83,8 @@ export interface Store {
   /** The whole collection in the store's own order. */
   getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
   queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;
+  /** How many documents the query (or the whole collection) matches, without reading them; billed per 1,000. */
+  countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>): Promise<number>;
 }
 
 export interface AuthUser {

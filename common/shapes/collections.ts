@@ -1,4 +1,5 @@
 // Each collection's document shape, by collection name.
+import { CatalogueChangesShape } from './catalogue-changes.ts';
 import { GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
 import { ProductShape } from './products.ts';
@@ -9,4 +10,5 @@ export const SHAPES = {
   products: ProductShape,
   goldPrice: GoldPriceShape,
   inquiries: InquiryShape,
+  catalogue: CatalogueChangesShape,
 } as const;

@@ -75,4 +75,10 @@ export async function documentRoutes(
     const query = parseQuery(request.body);
     return { docs: documents.query(sessionOf(request)?.user ?? null, collection, query) };
   });
+
+  app.post<CollectionParams>('/api/count/:collection', async (request) => {
+    const collection = checkCollection(request.params.collection);
+    const query = parseQuery(request.body);
+    return { count: documents.count(sessionOf(request)?.user ?? null, collection, query) };
+  });
 }

@@ -16,16 +16,45 @@ import { applyChanges, type Changes } from './transforms.ts';
  *  and these where present, which firestore.rules checks on every change. */
 const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([['inquiries', STATUS_FIELDS]]);
 
+/** Reads as Firestore bills them, kept in the process only: the read benchmark looks at it. */
+export class ReadMeter {
+  reads = 0;
+
+  /** A document read, or a list or query: each document returned, and one for an empty answer. */
+  documents(count: number): void {
+    this.reads += Math.max(1, count);
+  }
+
+  /** A count query: one per 1,000 entries counted, at least one. */
+  counted(entries: number): void {
+    this.reads += Math.max(1, Math.ceil(entries / 1000));
+  }
+}
+
 export class GuardedDocuments {
+  readonly meter = new ReadMeter();
+
   constructor(
     private readonly store: SqliteStore,
     private readonly indexes: CompositeIndex[],
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** The caller; the role is looked up only when a rule asks for it, and billed as a read like a rules get(). */
   caller(user: AuthUser | null): Caller {
     if (!user) return { uid: null, staff: false };
-    return { uid: user.uid, staff: this.store.get('users', user.uid)?.role === STAFF_ROLE };
+    const { store, meter } = this;
+    let staff: boolean | undefined;
+    return {
+      uid: user.uid,
+      get staff() {
+        if (staff === undefined) {
+          meter.documents(1);
+          staff = store.get('users', user.uid)?.role === STAFF_ROLE;
+        }
+        return staff;
+      },
+    };
   }
 
   /** The stored JSON text, or null when the document does not exist. */
@@ -33,18 +62,32 @@ export class GuardedDocuments {
     const json = this.store.getRaw(collection, id) ?? null;
     const stored = json === null ? undefined : (JSON.parse(json) as DocumentData);
     authorize(collection, 'read', { caller: this.caller(user), id, stored });
+    this.meter.documents(1);
     return json;
   }
 
   list(user: AuthUser | null, collection: Collection): RawDoc[] {
     authorize(collection, 'list', { caller: this.caller(user) });
-    return this.store.listRaw(collection);
+    const docs = this.store.listRaw(collection);
+    this.meter.documents(docs.length);
+    return docs;
   }
 
   query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
     authorize(collection, 'list', { caller: this.caller(user), query });
     checkIndex(this.indexes, collection, query);
-    return runQuery(this.store.list(collection), query);
+    const docs = runQuery(this.store.list(collection), query);
+    this.meter.documents(docs.length);
+    return docs;
+  }
+
+  /** The number of documents the query matches (its order and limit do not count). */
+  count(user: AuthUser | null, collection: Collection, query: Query): number {
+    authorize(collection, 'list', { caller: this.caller(user), query });
+    checkIndex(this.indexes, collection, query);
+    const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
+    this.meter.counted(count);
+    return count;
   }
 
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {

@@ -44,7 +44,9 @@ function describe(collection: string, fields: IndexField[]): string {
 
 /** Throws failed-precondition naming the missing index when the query needs one that is not declared. */
 export function checkIndex(indexes: CompositeIndex[], collection: string, query: Query): void {
-  const order = query.orderBy;
+  const range = query.greaterThan;
+  // A range filter beside equality filters on other fields is ordered by its own field in the index.
+  const order = query.orderBy ?? (range ? { field: range.field, direction: 'asc' as const } : undefined);
   if (!order) return;
   const filtered = [...new Set(query.where.map(([field]) => field))].filter((field) => field !== order.field);
   if (filtered.length === 0) return;

@@ -1,4 +1,4 @@
-// Queries: equality filters, one order and a limit, read from a request and run over a collection.
+// Queries: equality filters, one range filter (">"), one order and a limit, read from a request and run over a collection.
 import type { Direction, FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import type { StoredDoc } from './sqlite-store.ts';
@@ -8,6 +8,7 @@ export type Scalar = string | number | boolean | null;
 
 export interface Query {
   where: [field: string, value: Scalar][];
+  greaterThan?: { field: string; value: string | number };
   orderBy?: { field: string; direction: Direction };
   limit?: number;
 }
@@ -47,12 +48,26 @@ export function parseQuery(body: unknown): Query {
       query.where.push([checkField(filter[0], 'where'), filter[1]]);
     }
   }
+  if (body.greaterThan !== undefined) {
+    const range = body.greaterThan;
+    if (
+      !isPlainObject(range) ||
+      !(typeof range.value === 'string' || (typeof range.value === 'number' && Number.isFinite(range.value)))
+    ) {
+      throw invalid('"greaterThan" is { field, value } with a text or number value.');
+    }
+    query.greaterThan = { field: checkField(range.field, 'greaterThan'), value: range.value };
+  }
   if (body.orderBy !== undefined) {
     const order = body.orderBy;
     if (!isPlainObject(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
       throw invalid('"orderBy" is { field, direction } with direction "asc" or "desc".');
     }
     query.orderBy = { field: checkField(order.field, 'orderBy'), direction: order.direction };
+    if (query.greaterThan && query.greaterThan.field !== query.orderBy.field) {
+      // Firestore's own refusal: a range filter's field must be the first order.
+      throw invalid(`The first "orderBy" must be on "${query.greaterThan.field}", the field of the range filter.`);
+    }
   }
   if (body.limit !== undefined) {
     const limit = body.limit;
@@ -83,10 +98,20 @@ function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): nu
   return 0;
 }
 
+/** As in Firestore, a range matches only values of the range value's own type. */
+function after(value: FieldValue | undefined, bound: string | number): boolean {
+  return typeof value === typeof bound && compareValues(value, bound) > 0;
+}
+
 /** Filters, orders (ties keep insertion order) and limits the documents. As in Firestore, an order by a
  *  field leaves out the documents without it. */
 export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
-  let result = docs.filter((doc) => query.where.every(([field, value]) => sameValue(doc.data[field], value)));
+  const range = query.greaterThan;
+  let result = docs.filter(
+    (doc) =>
+      query.where.every(([field, value]) => sameValue(doc.data[field], value)) &&
+      (range === undefined || after(doc.data[range.field], range.value)),
+  );
   const order = query.orderBy;
   if (order) {
     const sign = order.direction === 'asc' ? 1 : -1;

@@ -128,6 +128,13 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     update: allOf(staff, idIs('current')),
     delete: nobody,
   },
+  catalogue: {
+    read: everyone,
+    list: everyone,
+    create: allOf(staff, idIs('changes')),
+    update: allOf(staff, idIs('changes')),
+    delete: nobody,
+  },
   inquiries: {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),

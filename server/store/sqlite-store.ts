@@ -4,7 +4,7 @@ import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import type { Sqlite } from './database.ts';
 
-export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice'] as const;
+export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue'] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 /** Firestore's limit on one document. */

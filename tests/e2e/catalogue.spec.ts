@@ -390,11 +390,8 @@ test.describe('signed in', () => {
     await shop.seedProduct(productFields({ name: 'Rope Chain' }));
     const account = await shop.createAccount();
     await shop.signIn(page, account);
-    await page.goto('/products');
-    await expect(page.locator('#authBtn')).toHaveText('Profile');
-    await expect(names(page)).toHaveText(['Temple Necklace', 'Rope Chain']);
-    await page.waitForLoadState('networkidle');
-    // The next listing's read of the user document is held until a newer listing has drawn.
+    // The page reads the user document once; the listing drawn at the sign-in report waits on that read,
+    // held here until two searches have been typed. Neither search reads it again.
     const held = gate();
     let heldDone = false;
     let userReads = 0;
@@ -405,16 +402,19 @@ test.describe('signed in', () => {
       await route.fulfill({ response });
       if (first) heldDone = true;
     });
-    await page.locator('#searchInput').fill('temple');
+    await page.goto('/products');
+    await expect(page.locator('#authBtn')).toHaveText('Profile');
     await expect.poll(() => userReads).toBe(1);
+    await page.locator('#searchInput').fill('temple');
     await page.locator('#searchInput').fill('rope');
-    await expect(names(page)).toHaveText(['Rope Chain']);
     held.open();
     await expect.poll(() => heldDone).toBe(true);
-    // Let the older listing run to its end before looking again.
+    await expect(names(page)).toHaveText(['Rope Chain']);
+    // Let every older listing run to its end before looking again.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "rope"');
     await expect(names(page)).toHaveText(['Rope Chain']);
+    expect(userReads).toBe(1);
   });
 
   test("a burst of toasts keeps the first call's 3000 ms", async ({ page, shop }) => {

@@ -72,10 +72,14 @@ test('two quick removals end with the right grid, no product twice', async ({ pa
   let writes = 0;
   await page.route('**/api/docs/users/*', async (route) => {
     const method = route.request().method();
-    if (method === 'PATCH' && ++writes === 2) await firstReloadReadFavourites.opened;
+    const write = method === 'PATCH' ? ++writes : 0;
+    if (write === 2) await firstReloadReadFavourites.opened;
     const response = await route.fetch();
     await route.fulfill({ response });
     if (method === 'GET' && writes >= 1) firstReloadReadFavourites.open();
+    // The page keeps its copy of the user document current: the first reload takes the favourites from
+    // it as soon as the first removal is answered.
+    if (write === 1) firstReloadReadFavourites.open();
   });
   let productReads = 0;
   let productReadsDone = 0;

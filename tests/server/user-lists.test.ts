@@ -32,7 +32,9 @@ afterAll(async () => {
 });
 
 const userDoc = () => ts.server.store.get('users', customer.uid);
+/** Another device writes the document: each case is a fresh page, which reads it again. */
 const setUserDoc = (fields: { cart?: string[]; favorites?: string[] } | undefined) => {
+  users.forgetKeptUserDocs();
   if (fields) ts.server.store.set('users', customer.uid, { email: customer.email, role: 'user', ...fields });
   else ts.server.store.delete('users', customer.uid);
 };

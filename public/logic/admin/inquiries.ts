@@ -1,6 +1,6 @@
 // The Orders section: inquiries narrowed by the search box and dates and filtered by status on the
 // device, their export, and the inquiry dialog they open.
-import type { DocumentData } from '../../../common/backend-types.ts';
+import { ArrayTransform, type DocumentData, type UpdateData } from '../../../common/backend-types.ts';
 import { byId, el, icon, maybeById, setChildren } from '../dom.ts';
 import { errorText } from '../shop/errors.ts';
 import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../shop/format.ts';
@@ -36,6 +36,21 @@ let shown: StoredInquiry[] = [];
 let loading = false;
 /** Set up by initInquiries, once the page's elements are there. */
 let dialog: InquiryDialog;
+/** The list has been read once: this page's own changes are then applied to it instead of a read. */
+let hasRead = false;
+
+/** A status change or a note shows in the kept list instead of a read of every inquiry. */
+function applyStatusChange(id: string, fields: UpdateData): void {
+  if (!hasRead) return;
+  loaded = loaded.map((doc) => {
+    if (doc.id !== id) return doc;
+    const data: DocumentData = { ...doc.data };
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && !(value instanceof ArrayTransform)) data[name] = value;
+    }
+    return { id, data };
+  });
+}
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -178,8 +193,11 @@ async function drawOrders(body: HTMLElement): Promise<void> {
   }
 }
 
-/** Reads every inquiry, newest first, counts those the search finds and draws those the filter keeps. */
-export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
+/**
+ * Counts the inquiries the search finds and draws those the filter keeps: read newest first, or after a
+ * change made here (`fromKept`) from the list as last read with that change in it.
+ */
+export async function loadOrders(filter: InquiryFilter = 'all', fromKept = false): Promise<void> {
   statusFilter = filter;
   console.log('Loading inquiries with filter:', filter);
   const table = maybeById('ordersTableBody');
@@ -193,9 +211,10 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   shown = [];
   loading = true;
   try {
-    const inquiries = await listInquiriesNewestFirst();
+    const inquiries = fromKept && hasRead ? loaded : await listInquiriesNewestFirst();
     if (!isCurrent()) return;
     loading = false;
+    hasRead = true;
     console.log('Total inquiries loaded:', inquiries.length);
     loaded = inquiries;
     await drawOrders(body);
@@ -205,6 +224,7 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
     if (!isCurrent()) return;
     loading = false;
     loaded = [];
+    hasRead = false;
     setChildren(body, fullRow(`Error: ${errorText(error)}`));
   }
 }
@@ -229,7 +249,10 @@ function exportOrders(): void {
 }
 
 export function initInquiries(): void {
-  dialog = new InquiryDialog(() => void loadOrders(statusFilter), COUNTRY_CODE);
+  dialog = new InquiryDialog((id, fields) => {
+    applyStatusChange(id, fields);
+    void loadOrders(statusFilter, true);
+  }, COUNTRY_CODE);
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
     tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));

@@ -1,6 +1,7 @@
 // The inquiry dialog and what it shows: the inquiry asked for last, which the status buttons and the
 // PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
 // inquiry opens, and the closing a little after a status change; saving the staff's notes.
+import type { UpdateData } from '../../../common/backend-types.ts';
 import { byId, setChildren } from '../dom.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorText } from '../shop/errors.ts';
@@ -34,14 +35,14 @@ export class InquiryDialog {
   /** Status changes and notes of one inquiry are written one at a time, in the order they were started. */
   readonly #statusWrites = keyedQueue();
   readonly #modal: HTMLElement;
-  readonly #statusChanged: () => void;
+  readonly #statusChanged: (id: string, fields: UpdateData) => void;
   readonly #countryCode: string;
 
   /**
-   * statusChanged runs after each stored status change or saved note, so the list can show it; the
-   * country code makes the customers' numbers international for the contact links.
+   * statusChanged runs after each stored status change or saved note with the fields written, so the
+   * list can show it; the country code makes the customers' numbers international for the contact links.
    */
-  constructor(statusChanged: () => void, countryCode: string) {
+  constructor(statusChanged: (id: string, fields: UpdateData) => void, countryCode: string) {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
     this.#countryCode = countryCode;
@@ -114,15 +115,16 @@ export class InquiryDialog {
     const changed = this.#shown;
     if (changed) changed.changeStarted = true;
     await this.#statusWrites(inquiryId, async () => {
+      const fields = statusChangeFields(newStatus, nowTimestamp());
       try {
-        await updateInquiry(inquiryId, statusChangeFields(newStatus, nowTimestamp()));
+        await updateInquiry(inquiryId, fields);
       } catch (error) {
         console.error('Error updating status:', error);
         showMessage(`Error updating status: ${errorText(error)}`);
         return;
       }
       showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
-      this.#statusChanged();
+      this.#statusChanged(inquiryId, fields);
       // Closes the dialog only while it still shows the opening that was changed.
       setTimeout(() => {
         if (changed !== null && this.#shown === changed) this.close();
@@ -139,10 +141,11 @@ export class InquiryDialog {
     line.textContent = '';
     await this.#statusWrites(inquiryId, async () => {
       try {
-        await updateInquiry(inquiryId, { adminNotes: notes, updatedAt: nowTimestamp() });
+        const fields = { adminNotes: notes, updatedAt: nowTimestamp() };
+        await updateInquiry(inquiryId, fields);
         line.textContent = '✅ Notes saved';
         line.className = 'notes-message success';
-        this.#statusChanged();
+        this.#statusChanged(inquiryId, fields);
       } catch (error) {
         console.error('Error saving notes:', error);
         line.textContent = `❌ Error saving notes: ${errorText(error)}`;

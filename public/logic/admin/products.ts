@@ -39,6 +39,8 @@ const tableBody = () => byId<HTMLTableSectionElement>('productsTableBody');
 let form: ProductForm;
 /** Every product of the last load, newest first; the search and the style ID warning read these. */
 let loaded: QueryDoc<ProductDoc>[] = [];
+/** The table has been read once: this page's own saves then change it instead of a read. */
+let hasRead = false;
 
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
@@ -123,11 +125,23 @@ function drawProducts(): void {
 export async function loadProducts(): Promise<void> {
   try {
     loaded = await listProductsNewestFirst();
+    hasRead = true;
     drawProducts();
   } catch (error) {
+    hasRead = false;
     console.error('Error loading products:', error);
     setChildren(tableBody(), fullRow('Error loading products'));
   }
+}
+
+/** A save changes the table it came from instead of reading every product again. */
+function redrawAfterSave(change: (products: QueryDoc<ProductDoc>[]) => QueryDoc<ProductDoc>[]): void {
+  if (!hasRead) {
+    void loadProducts();
+    return;
+  }
+  loaded = change(loaded);
+  drawProducts();
 }
 
 function options(select: HTMLSelectElement, first: string, values: readonly string[]): void {
@@ -218,6 +232,13 @@ function acceptStyleId(styleId: string): boolean {
   return askYesNo(`Style ID "${styleId.trim()}" is already used by: ${names}. Save anyway?`);
 }
 
+/** The document after an update of these fields: a field left undefined is not written. */
+function merged(stored: ProductDoc, fields: ProductDoc): ProductDoc {
+  const next: ProductDoc = { ...stored };
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) next[name] = value;
+  return next;
+}
+
 /** The form's field rules have passed (the page host checks them before this runs). */
 async function saveProduct(): Promise<void> {
   if (!acceptStyleId(field('productStyleId').value)) return;
@@ -235,14 +256,19 @@ async function saveProduct(): Promise<void> {
       now: nowTimestamp(),
     });
     if (adding) {
-      await addProduct({ ...fields, createdAt: nowTimestamp() });
+      const added: ProductDoc = { ...fields, createdAt: nowTimestamp() };
+      const id = await addProduct(added);
       showMessage('✅ Product added successfully!');
+      redrawAfterSave((products) => [{ id, data: added }, ...products]);
     } else {
-      await updateProduct(form.editedId, fields);
+      const id = form.editedId;
+      await updateProduct(id, fields);
       showMessage('✅ Product updated successfully!');
+      redrawAfterSave((products) =>
+        products.map((doc) => (doc.id === id ? { id, data: merged(doc.data, fields) } : doc)),
+      );
     }
     form.saved();
-    void loadProducts();
   } catch (error) {
     console.error('Error saving product:', error);
     showMessage(`❌ Error: ${errorText(error)}`);
@@ -256,7 +282,7 @@ export async function deleteProduct(id: string): Promise<void> {
   if (!askYesNo('Delete this product?')) return;
   try {
     await deleteProductDoc(id);
-    void loadProducts();
+    redrawAfterSave((products) => products.filter((doc) => doc.id !== id));
     showMessage('✅ Product deleted successfully!');
   } catch (error) {
     console.error('Delete error:', error);

@@ -38,6 +38,7 @@ import {
   FieldPath,
   GeoPoint,
   getDoc,
+  getCount,
   getDocs,
   initializeFirestore,
   limit,
@@ -231,6 +232,12 @@ function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResu
   return { size: docs.length, empty: docs.length === 0, docs };
 }
 
+function filtersOf(wanted: Pick<QuerySpec, 'where' | 'greaterThan'>): QueryConstraint[] {
+  const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
+  if (wanted.greaterThan) constraints.push(where(wanted.greaterThan.field, '>', wanted.greaterThan.value));
+  return constraints;
+}
+
 function firestoreStore(firestore: Firestore): Store {
   return {
     getDoc<T extends DocumentData>(collectionName: string, id: string): Promise<DocSnapshot<T>> {
@@ -279,10 +286,17 @@ function firestoreStore(firestore: Firestore): Store {
 
     queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
       return bounded(async () => {
-        const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
+        const constraints = filtersOf(wanted);
         if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
         if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
         return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
+      });
+    },
+
+    countDocs(collectionName: string, wanted: Pick<QuerySpec, 'where' | 'greaterThan'> = {}): Promise<number> {
+      return bounded(async () => {
+        const counted = await getCount(query(collection(firestore, collectionName), ...filtersOf(wanted)));
+        return counted.data().count;
       });
     },
   };

@@ -50,6 +50,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async queryDocs<T extends DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
       return (await ready).db.queryDocs<T>(collection, query);
     },
+    async countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>) {
+      return (await ready).db.countDocs(collection, query);
+    },
   };
 
   const auth: Auth = {

@@ -253,6 +253,9 @@ export function openLocalBackend(apiBase: string): Backend {
       );
       return { size: docs.length, empty: docs.length === 0, docs };
     },
+    async countDocs(collection, query = {}) {
+      return (await call<{ count: number }>('POST', `/api/count/${encodeURIComponent(collection)}`, query)).count;
+    },
   };
 
   const auth: Auth = {

@@ -1,7 +1,8 @@
-// The page's copy of the whole products collection, read once, an empty one too. Listings that start
-// while it is being read share that one read; a failed read is tried again by the next listing.
+// The page's copy of the whole products collection, read once (from the device's saved copy brought up
+// to date, shop/saved-catalogue.ts), an empty one too. Listings that start while it is being read share
+// that one read; a failed read is tried again by the next listing.
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { readAllProducts } from '../shop/products.ts';
+import { readCatalogue } from '../shop/saved-catalogue.ts';
 
 export interface ProductCache {
   products(): Promise<readonly ShopProduct[]>;
@@ -17,7 +18,7 @@ export function productCache(): ProductCache {
     products() {
       if (cache) return Promise.resolve(cache);
       if (!reading) {
-        reading = readAllProducts()
+        reading = readCatalogue()
           .then((products) => {
             cache = products;
             return cache;

@@ -31,8 +31,9 @@ export async function updateInquiry(id: string, fields: UpdateData): Promise<voi
   await db.updateDoc(INQUIRIES, id, fields);
 }
 
-export async function countInquiries(): Promise<number> {
-  return (await db.getDocs(INQUIRIES)).size;
+/** A count query, billed per 1,000 entries. */
+export function countInquiries(): Promise<number> {
+  return db.countDocs(INQUIRIES);
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

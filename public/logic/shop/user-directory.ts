@@ -8,6 +8,7 @@ export async function listUserDocs(): Promise<QueryDoc<UserDoc>[]> {
   return (await db.getDocs<UserDoc>(USERS)).docs;
 }
 
-export async function countUsers(): Promise<number> {
-  return (await db.getDocs(USERS)).size;
+/** A count query, billed per 1,000 entries. */
+export function countUsers(): Promise<number> {
+  return db.countDocs(USERS);
 }

@@ -2,9 +2,8 @@
 // them into its own messages. Every store failure also writes one diagnostic line.
 import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { db } from '../firebase-config.ts';
-import { USERS, idList } from '../../../common/documents.ts';
-import { readUserDoc } from './users.ts';
+import { idList } from '../../../common/documents.ts';
+import { readUserDoc, setUserDoc, updateUserDoc } from './users.ts';
 
 export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'failed';
 export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
@@ -49,11 +48,11 @@ export async function addToCartQuick(
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc && options.createMissing) {
-      await db.setDoc(USERS, user.uid, { cart: [productId], favorites: [] });
+      await setUserDoc(user.uid, { cart: [productId], favorites: [] });
       return 'added';
     }
     if (idList(userDoc?.cart).includes(productId)) return 'already-in-cart';
-    await db.updateDoc(USERS, user.uid, { cart: arrayUnion(productId) });
+    await updateUserDoc(user.uid, { cart: arrayUnion(productId) });
     return 'added';
   } catch (error) {
     console.error(options.logPrefix ?? 'Error adding to cart:', error);
@@ -81,14 +80,14 @@ export async function toggleFavoriteQuick(
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc && options.createMissing) {
-      await db.setDoc(USERS, user.uid, { favorites: [productId], cart: [] });
+      await setUserDoc(user.uid, { favorites: [productId], cart: [] });
       return 'added';
     }
     if (idList(userDoc?.favorites).includes(productId)) {
-      await db.updateDoc(USERS, user.uid, { favorites: arrayRemove(productId) });
+      await updateUserDoc(user.uid, { favorites: arrayRemove(productId) });
       return 'removed';
     }
-    await db.updateDoc(USERS, user.uid, { favorites: arrayUnion(productId) });
+    await updateUserDoc(user.uid, { favorites: arrayUnion(productId) });
     return 'added';
   } catch (error) {
     console.error(options.logPrefix ?? 'Error updating favorites:', error);
@@ -98,12 +97,12 @@ export async function toggleFavoriteQuick(
 
 /** Removes every occurrence of the product from the cart; failures reach the caller. */
 export async function removeFromCart(uid: string, productId: string): Promise<void> {
-  await db.updateDoc(USERS, uid, { cart: arrayRemove(productId) });
+  await updateUserDoc(uid, { cart: arrayRemove(productId) });
 }
 
 /** Removes every occurrence of the product from the favourites; failures reach the caller. */
 export async function removeFromFavorites(uid: string, productId: string): Promise<void> {
-  await db.updateDoc(USERS, uid, { favorites: arrayRemove(productId) });
+  await updateUserDoc(uid, { favorites: arrayRemove(productId) });
 }
 
 /** The favourites page's remove, as a named outcome. */
@@ -126,10 +125,10 @@ export type ProductList = 'cart' | 'favorites';
  */
 export async function dropMissingProducts(uid: string, list: ProductList, missing: readonly string[]): Promise<void> {
   if (missing.length === 0) return;
-  await db.updateDoc(USERS, uid, { [list]: arrayRemove(...missing) });
+  await updateUserDoc(uid, { [list]: arrayRemove(...missing) });
 }
 
 /** Empties the cart after an inquiry has been stored. */
 export async function emptyCart(uid: string): Promise<void> {
-  await db.updateDoc(USERS, uid, { cart: [] });
+  await updateUserDoc(uid, { cart: [] });
 }

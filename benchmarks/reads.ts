@@ -1,0 +1,318 @@
+// Store reads per page and action, counted as Firestore bills them, with 2,000 products, 500 inquiries
+// and 300 users on the local backend, driven in headless Chromium. The server's read meter is read in
+// this process; nothing about it is served. Prints the pages of the base commit ("before", built from
+// `git archive` into a temporary folder) beside the pages of this tree ("after"), against the same server
+// code and the same data. The day is computed from the measured visits: 100 visitors on home and
+// catalogue, and one staff session. Prints figures; it is not a test. Run: npm run bench:reads
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
+import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
+import { findChromium } from '../scripts/chromium.ts';
+import { createServer, type RunningServer } from '../server/app.ts';
+import { documentId } from '../server/ids.ts';
+import { customerDoc, inquiryDoc, productDoc, userDoc } from '../tests/fixtures/documents.ts';
+
+const REPOSITORY = resolve(import.meta.dirname, '..');
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'afeb6b5';
+const PRODUCT_COUNT = 2000;
+const INQUIRY_COUNT = 500;
+const USER_COUNT = 300;
+const VISITORS = 100;
+const KEYSTROKES = 'chain';
+const FREE_READS_A_DAY = 50_000;
+const AIMS = { repeatCatalogue: 10, openBackOffice: 20, day: FREE_READS_A_DAY };
+
+type Row =
+  | 'home, first visit'
+  | 'home, repeat visit'
+  | 'catalogue, first visit'
+  | 'catalogue, repeat visit, nothing changed'
+  | 'catalogue, signed-in visit'
+  | 'catalogue, each search keystroke signed in'
+  | 'back office, opening (dashboard)'
+  | 'back office, products section'
+  | 'back office, one product save'
+  | 'back office, orders section'
+  | 'back office, one status change'
+  | 'back office, products section, returning device'
+  | 'catalogue, repeat visit after the staff session';
+
+type Figures = Map<Row, number>;
+
+function build(sourceDir: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: sourceDir,
+    stdio: 'inherit',
+  });
+}
+
+/** The base commit's tree, with this install's packages, built into `outDir`. */
+function buildBase(workDir: string, outDir: string): void {
+  const source = join(workDir, 'base');
+  execFileSync('mkdir', ['-p', source]);
+  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${source}"`]);
+  symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
+  build(source, outDir);
+}
+
+function seed(server: RunningServer): void {
+  for (let index = 0; index < PRODUCT_COUNT; index += 1) {
+    const time = new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString();
+    server.store.set(
+      PRODUCTS,
+      documentId(),
+      productDoc({
+        name: `${index % 3 === 0 ? 'Rope Chain' : 'Temple Necklace'} ${index + 1}`,
+        styleId: `QV-${index + 1}`,
+        createdAt: time,
+        // A third were written before products carried updatedAt.
+        updatedAt: index % 3 === 1 ? undefined : time,
+      }),
+    );
+  }
+  for (let index = 0; index < USER_COUNT; index += 1) {
+    server.store.set(USERS, `customer${index}`, userDoc({ name: `Customer ${index}`, email: `c${index}@example.com` }));
+  }
+  for (let index = 0; index < INQUIRY_COUNT; index += 1) {
+    server.store.set(
+      INQUIRIES,
+      documentId(),
+      inquiryDoc({
+        userId: `customer${index % USER_COUNT}`,
+        customer: customerDoc({ name: `Customer ${index}`, email: `c${index}@example.com` }),
+        status: 'pending',
+        timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+      }),
+    );
+  }
+}
+
+async function sessionFor(server: RunningServer, email: string, role?: string): Promise<string> {
+  const user = await server.accounts.create(email, 'bench-secret-1');
+  server.store.set(USERS, user.uid, userDoc({ name: 'Bench Person', email: user.email, ...(role ? { role } : {}) }));
+  const stored: StoredSession = { token: server.accounts.openSession(user.uid), user };
+  return JSON.stringify(stored);
+}
+
+async function contextWith(browser: Browser, url: string, session?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: url });
+  if (process.env.BENCH_DEBUG) {
+    context.on('request', (request) => {
+      if (request.url().includes('/api/')) console.log(request.method(), new URL(request.url()).pathname);
+    });
+  }
+  if (session) {
+    await context.addInitScript(
+      ({ key, value }) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+      },
+      { key: SESSION_KEY, value: session },
+    );
+  }
+  return context;
+}
+
+/** The reads the server billed while `run` ran and the page settled. */
+async function reads(server: RunningServer, page: Page, run: () => Promise<void>): Promise<number> {
+  const before = server.documents.meter.reads;
+  await run();
+  await page.waitForLoadState('networkidle');
+  return server.documents.meter.reads - before;
+}
+
+async function visitHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#featuredProducts .product-card').first().waitFor();
+}
+
+async function visitCatalogue(page: Page): Promise<void> {
+  await page.goto('/products');
+  await page.locator('.main-category-card', { hasText: 'Gold Jewellery' }).click();
+  await page.locator('#productsGrid .product-card').first().waitFor();
+}
+
+function accept(page: Page): void {
+  page.on('dialog', (dialog) => {
+    if (process.env.BENCH_DEBUG) console.log('dialog:', dialog.message());
+    void dialog.accept();
+  });
+}
+
+async function measure(distDir: string, browser: Browser): Promise<Figures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-reads-data-'));
+  const server = await createServer({ dataDir, distDir, port: 0, log: { level: 'warn' } });
+  const figures: Figures = new Map();
+  try {
+    seed(server);
+    const customer = await sessionFor(server, 'shopper@example.com');
+    const staff = await sessionFor(server, 'staff@example.com', STAFF_ROLE);
+
+    const visitor = await contextWith(browser, server.url);
+    const visitorPage = await visitor.newPage();
+    figures.set('home, first visit', await reads(server, visitorPage, () => visitHome(visitorPage)));
+    figures.set('catalogue, first visit', await reads(server, visitorPage, () => visitCatalogue(visitorPage)));
+    figures.set('home, repeat visit', await reads(server, visitorPage, () => visitHome(visitorPage)));
+    figures.set(
+      'catalogue, repeat visit, nothing changed',
+      await reads(server, visitorPage, () => visitCatalogue(visitorPage)),
+    );
+
+    const shopper = await contextWith(browser, server.url, customer);
+    const shopperPage = await shopper.newPage();
+    figures.set('catalogue, signed-in visit', await reads(server, shopperPage, () => visitCatalogue(shopperPage)));
+    const typed = await reads(server, shopperPage, async () => {
+      for (let end = 1; end <= KEYSTROKES.length; end += 1) {
+        await shopperPage.locator('#searchInput').fill(KEYSTROKES.slice(0, end));
+        await shopperPage.waitForLoadState('networkidle');
+      }
+    });
+    figures.set('catalogue, each search keystroke signed in', typed / KEYSTROKES.length);
+    await shopper.close();
+
+    const office = await contextWith(browser, server.url, staff);
+    const officePage = await office.newPage();
+    accept(officePage);
+    figures.set(
+      'back office, opening (dashboard)',
+      await reads(server, officePage, async () => {
+        await officePage.goto('/admin-dashboard');
+        await officePage.locator('#totalProducts', { hasText: String(PRODUCT_COUNT) }).waitFor();
+        await officePage.locator('#totalOrders', { hasText: String(INQUIRY_COUNT) }).waitFor();
+      }),
+    );
+    figures.set(
+      'back office, products section',
+      await reads(server, officePage, async () => {
+        await officePage.locator('.menu-item', { hasText: 'Products' }).click();
+        await officePage.locator('#productsTableBody tr[data-id]').first().waitFor();
+      }),
+    );
+    figures.set(
+      'back office, one product save',
+      await reads(server, officePage, async () => {
+        await officePage.locator('#productsTableBody tr[data-id] .btn-edit').first().click();
+        await officePage.locator('#productModal').waitFor({ state: 'visible' });
+        await officePage.waitForLoadState('networkidle');
+        await officePage.locator('#productName').fill('Rope Chain, renewed');
+        const saved = officePage.waitForEvent('dialog', (dialog) => dialog.message().includes('updated'));
+        await officePage.locator('#saveProductBtn').click();
+        await saved;
+      }),
+    );
+    figures.set(
+      'back office, orders section',
+      await reads(server, officePage, async () => {
+        await officePage.locator('.menu-item', { hasText: 'Orders' }).click();
+        await officePage.locator('#ordersTableBody tr[data-id]').first().waitFor();
+      }),
+    );
+    figures.set(
+      'back office, one status change',
+      await reads(server, officePage, async () => {
+        await officePage.locator('#ordersTableBody tr[data-id] .btn-view').first().click();
+        await officePage.locator('#markContactedBtn:enabled').waitFor();
+        await officePage.waitForLoadState('networkidle');
+        const changed = officePage.waitForEvent('dialog', (dialog) => dialog.message().includes('marked as'));
+        await officePage.locator('#markContactedBtn').click();
+        await changed;
+        await officePage.locator('#ordersTableBody tr[data-id]').first().waitFor();
+      }),
+    );
+    // The same device on another day: the dashboard again, then the products from its kept copy.
+    await officePage.goto('/admin-dashboard');
+    await officePage.locator('#totalProducts', { hasText: String(PRODUCT_COUNT) }).waitFor();
+    await officePage.waitForLoadState('networkidle');
+    figures.set(
+      'back office, products section, returning device',
+      await reads(server, officePage, async () => {
+        await officePage.locator('.menu-item', { hasText: 'Products' }).click();
+        await officePage.locator('#productsTableBody tr[data-id]').first().waitFor();
+      }),
+    );
+    await office.close();
+
+    figures.set(
+      'catalogue, repeat visit after the staff session',
+      await reads(server, visitorPage, () => visitCatalogue(visitorPage)),
+    );
+    await visitor.close();
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+function figure(figures: Figures, row: Row): number {
+  return figures.get(row) ?? Number.NaN;
+}
+
+/** One staff session: open the back office, the products with one save, the orders with one change. */
+function staffSession(figures: Figures): number {
+  return (
+    figure(figures, 'back office, opening (dashboard)') +
+    figure(figures, 'back office, products section') +
+    figure(figures, 'back office, one product save') +
+    figure(figures, 'back office, orders section') +
+    figure(figures, 'back office, one status change')
+  );
+}
+
+/** A staff session on the device used the day before: its products come from the kept copy. */
+function returningStaffSession(figures: Figures): number {
+  return (
+    staffSession(figures) -
+    figure(figures, 'back office, products section') +
+    figure(figures, 'back office, products section, returning device')
+  );
+}
+
+function day(figures: Figures, returning: boolean): number {
+  const visit = returning
+    ? figure(figures, 'home, repeat visit') + figure(figures, 'catalogue, repeat visit, nothing changed')
+    : figure(figures, 'home, first visit') + figure(figures, 'catalogue, first visit');
+  return VISITORS * visit + (returning ? returningStaffSession(figures) : staffSession(figures));
+}
+
+function print(before: Figures, after: Figures): void {
+  const rows = [...after.keys()] as Row[];
+  const width = Math.max(...rows.map((row) => row.length), 48);
+  const line = (label: string, a: number, b: number) =>
+    console.log(`${label.padEnd(width)} ${String(Math.round(a)).padStart(9)} ${String(Math.round(b)).padStart(9)}`);
+  console.log(`\nReads billed, ${PRODUCT_COUNT} products, ${INQUIRY_COUNT} inquiries, ${USER_COUNT} users`);
+  console.log(`${''.padEnd(width)} ${'before'.padStart(9)} ${'after'.padStart(9)}`);
+  for (const row of rows) line(row, figure(before, row), figure(after, row));
+  line('one staff session, new device', staffSession(before), staffSession(after));
+  line('one staff session, returning device', returningStaffSession(before), returningStaffSession(after));
+  line(`the day, ${VISITORS} visitors new to their device`, day(before, false), day(after, false));
+  line(`the day, ${VISITORS} returning visitors, returning staff`, day(before, true), day(after, true));
+  const repeat = figure(after, 'catalogue, repeat visit, nothing changed');
+  const office = figure(after, 'back office, opening (dashboard)');
+  console.log(
+    `\nAims: repeat catalogue visit ${repeat} (under ${AIMS.repeatCatalogue}), back office opening ${office} (under ${AIMS.openBackOffice}), ` +
+      `day with returning visitors ${day(after, true)} and with new ones ${day(after, false)} (under ${AIMS.day}).`,
+  );
+}
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(join(tmpdir(), 'bench-reads-'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const beforeDist = join(workDir, 'dist-before');
+    const afterDist = join(workDir, 'dist-after');
+    buildBase(workDir, beforeDist);
+    build(REPOSITORY, afterDist);
+    const before = await measure(beforeDist, browser);
+    const after = await measure(afterDist, browser);
+    print(before, after);
+  } finally {
+    await browser.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
