@@ -28,6 +28,7 @@ export const ItemShape = group('Item', {
   weight: Type.Number({ minimum: 0, exclusiveMaximum: 1_000_000 }),
   category: text(210),
   imageURL: text(2048),
+  thumbURL: Type.Optional(text(2048)),
 });
 
 export const InquiryShape = group('Inquiry', {

@@ -12,6 +12,8 @@ export const ProductShape = group('Product', {
   purity: text(100),
   weight: Type.Number({ exclusiveMinimum: 0, exclusiveMaximum: 1_000_000 }),
   imageURL: Type.Optional(text(2048)),
+  /** The card-size version of the picture (the image host's `medium`); older documents have none. */
+  thumbURL: Type.Optional(text(2048)),
   createdAt: Type.Optional(timestamp()),
   updatedAt: Type.Optional(timestamp()),
 });

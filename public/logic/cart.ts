@@ -5,7 +5,7 @@ import { cartRow, checkoutSummaryRow, emptyCartState } from './cart/cart-view.ts
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId } from './dom.ts';
 import { db } from './firebase-config.ts';
-import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
+import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { idList, INQUIRIES, textField } from '../../common/documents.ts';
@@ -72,10 +72,11 @@ async function loadCart(): Promise<void> {
     }
     // While the products are read the page holds none, so the window answers "Your cart is empty".
     state.cartProducts = [];
-    const products = await readProductsInOrder(ids);
+    const { found, missing } = await readProductsInOrder(ids);
     if (!isLatest()) return;
-    state.cartProducts = products;
+    state.cartProducts = found;
     displayCart();
+    void healList(user, 'cart', missing);
   } catch (error) {
     console.error('Error loading cart:', error);
   }

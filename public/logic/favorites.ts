@@ -5,7 +5,14 @@ import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
+import {
+  healList,
+  initFrame,
+  type NotificationType,
+  showAccount,
+  showNotification,
+  updateFavCount,
+} from './frame/index.ts';
 import { idList } from '../../common/documents.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
@@ -74,10 +81,11 @@ async function loadFavorites(): Promise<void> {
       favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
       return;
     }
-    const found = await readProductsInOrder(ids);
+    const { found, missing } = await readProductsInOrder(ids);
     if (!isLatest()) return;
     state.favoriteProducts = found;
     displayFavorites();
+    void healList(user, 'favorites', missing);
   } catch (error) {
     console.error('Error loading favorites:', error);
     if (!isLatest()) return;

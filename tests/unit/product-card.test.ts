@@ -65,14 +65,64 @@ describe('one product card, a look per grid', () => {
 });
 
 describe('picture with fallback', () => {
+  const place = { sizes: '64px', size: 400 };
+  const only = (imageURL: string) => ({ imageURL, thumbURL: '' });
+
   it('a missing address starts on the fallback', () => {
-    expect(pictureWithFallback('', 'Ring', 400, '/placeholder/400').getAttribute('src')).toBe('/placeholder/400');
+    expect(pictureWithFallback(only(''), 'Ring', place, '/placeholder/400').getAttribute('src')).toBe(
+      '/placeholder/400',
+    );
   });
 
   it('a broken address turns to the fallback', () => {
-    const picture = pictureWithFallback('/images/gone.jpg', 'Ring', 400, '/placeholder/400');
+    const picture = pictureWithFallback(only('/images/gone.jpg'), 'Ring', place, '/placeholder/400');
     expect(picture.getAttribute('src')).toBe('/images/gone.jpg');
     picture.dispatchEvent(new Event('error'));
     expect(picture.getAttribute('src')).toBe('/placeholder/400');
+  });
+
+  it.each([
+    [
+      'with a card size: both by width',
+      { imageURL: '/i/a.webp', thumbURL: '/i/a-800.webp' },
+      '/i/a-800.webp 800w, /i/a.webp 1600w',
+    ],
+    ['an older document: the large one alone', { imageURL: '/i/a.jpg', thumbURL: '' }, null],
+    ['a card size without a large one: the fallback alone', { imageURL: '', thumbURL: '/i/a-800.webp' }, null],
+    ['an address with a space cannot be a candidate', { imageURL: '/i/a b.jpg', thumbURL: '/i/a-800.webp' }, null],
+  ])('%s', (_, sources, srcset) => {
+    const picture = pictureWithFallback(sources, 'Ring', place, '/placeholder/400');
+    expect(picture.getAttribute('srcset')).toBe(srcset);
+    expect(picture.getAttribute('sizes')).toBe(srcset ? '64px' : null);
+    expect(picture.getAttribute('src')).toBe(sources.imageURL || '/placeholder/400');
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(['400', '400']);
+  });
+
+  it('a broken card size falls back to the large picture, and that to the placeholder', () => {
+    const picture = pictureWithFallback(
+      { imageURL: '/i/a.webp', thumbURL: '/i/gone-800.webp' },
+      'Ring',
+      place,
+      '/placeholder/400',
+    );
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.hasAttribute('srcset')).toBe(false);
+    expect(picture.getAttribute('src')).toBe('/i/a.webp');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe('/placeholder/400');
+  });
+});
+
+describe('card pictures in each place', () => {
+  const withSizes = readProduct('ring', { name: 'Band', weight: 1, imageURL: '/i/a.webp', thumbURL: '/i/a-800.webp' });
+
+  it.each([
+    ['catalogue', CATALOGUE_CARD],
+    ['home', HOME_CARD],
+    ['favourites', FAVORITE_CARD],
+  ])('the %s card offers the card size for a box of at most 400 px', (_, look) => {
+    const picture = productCard(withSizes, look, false).querySelector('img');
+    expect(picture?.getAttribute('srcset')).toBe('/i/a-800.webp 800w, /i/a.webp 1600w');
+    expect(picture?.getAttribute('sizes')).toBe('(max-width: 768px) min(480px, 100vw), 400px');
   });
 });

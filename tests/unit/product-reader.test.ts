@@ -13,6 +13,7 @@ describe('readProduct', () => {
       purity: '22K Gold',
       weight: 12.5,
       imageURL: 'https://img.example/chain.jpg',
+      thumbURL: 'https://img.example/chain-800.webp',
       createdAt: '2025-01-01T00:00:00.000Z',
       updatedAt: '2025-01-02T00:00:00.000Z',
     };
@@ -46,28 +47,38 @@ describe('readProduct', () => {
 describe('readInOrder', () => {
   const product = (id: string): ShopProduct => readProduct(id, { name: id, weight: 1 });
 
-  it('reads in list order, one at a time, each identifier once, leaving out the missing ones', async () => {
+  it('reads all at once, gives list order, each identifier once, naming the missing ones', async () => {
     const stored = new Set(['a', 'b', 'c']);
     const asked: string[] = [];
-    let reading = 0;
-    const read = async (id: string) => {
-      reading += 1;
-      expect(reading).toBe(1);
-      asked.push(id);
-      await Promise.resolve();
-      reading -= 1;
-      return stored.has(id) ? product(id) : undefined;
-    };
-    const found = await readInOrder(['c', 'gone', 'a', 'c', 'b', 'a'], read);
-    expect(found.map((p) => p.id)).toEqual(['c', 'a', 'b']);
+    const pending: (() => void)[] = [];
+    const read = (id: string) =>
+      new Promise<ShopProduct | undefined>((resolve) => {
+        asked.push(id);
+        pending.push(() => resolve(stored.has(id) ? product(id) : undefined));
+      });
+    const reading = readInOrder(['c', 'gone', 'a', 'c', 'b', 'a'], read);
+    // Every read has started before any has answered; they answer last first.
     expect(asked).toEqual(['c', 'gone', 'a', 'b']);
+    for (const answer of pending.reverse()) answer();
+    const { found, missing } = await reading;
+    expect(found.map((p) => p.id)).toEqual(['c', 'a', 'b']);
+    expect(missing).toEqual(['gone']);
   });
 
   it('gives nothing for an empty list without reading', async () => {
-    expect(await readInOrder([], () => Promise.reject(new Error('no read expected')))).toEqual([]);
+    expect(await readInOrder([], () => Promise.reject(new Error('no read expected')))).toEqual({
+      found: [],
+      missing: [],
+    });
   });
 
   it('lets a failed read reach the caller', async () => {
     await expect(readInOrder(['a'], () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+  });
+
+  it('a failed read among found and missing ones still fails the whole list, so nothing counts as missing', async () => {
+    const read = (id: string) =>
+      id === 'b' ? Promise.reject(new Error('offline')) : Promise.resolve(id === 'a' ? product('a') : undefined);
+    await expect(readInOrder(['a', 'gone', 'b'], read)).rejects.toThrow('offline');
   });
 });

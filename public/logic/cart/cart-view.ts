@@ -15,7 +15,7 @@ export function cartRow(product: ShopProduct, onRemove: (productId: string) => v
   return el(
     'article',
     { class: 'cart-item', data: { id: product.id } },
-    el('div', { class: 'cart-item-image' }, productPicture(product)),
+    el('div', { class: 'cart-item-image' }, productPicture(product, 'cartRow')),
     el(
       'div',
       { class: 'cart-item-details' },

@@ -47,6 +47,8 @@ export function inquiryItem(product: ShopProduct): InquiryItem {
     weight: product.weight,
     category: product.category,
     imageURL: product.imageURL,
+    // Only a product with a card-size version hands it on, so older items keep their shape.
+    ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),
   };
 }
 

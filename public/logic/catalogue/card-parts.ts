@@ -3,18 +3,32 @@ import { el, icon } from '../dom.ts';
 import { formatWeight } from '../shop/format.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { pictureWithFallback } from '../view/picture.ts';
+import { type PicturePlace, type PictureSources, pictureWithFallback } from '../view/picture.ts';
 
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */
 export const CARD_PICTURE_SIZE = 400;
 
+/**
+ * The boxes pictures are drawn in, as the CSS sizes them: a product card (at most 400 px in the grids,
+ * one card of at most 480 px a row on phones: catalogue.css, home.css), a cart row (cart.css) and an item
+ * of the inquiry history (inquiries.css).
+ */
+export const PICTURE_PLACES = {
+  card: { sizes: '(max-width: 768px) min(480px, 100vw), 400px', size: CARD_PICTURE_SIZE },
+  cartRow: { sizes: '(max-width: 768px) 140px, 110px', size: CARD_PICTURE_SIZE },
+  historyItem: { sizes: '64px', size: CARD_PICTURE_SIZE },
+} as const satisfies Record<string, PicturePlace>;
+
+export type PicturePlaceName = keyof typeof PICTURE_PLACES;
+
 /** A card's picture; a missing or broken address falls back to the placeholder. */
-export function cardPicture(src: string, alt: string, size: number = CARD_PICTURE_SIZE): HTMLImageElement {
-  return pictureWithFallback(src, alt, size, placeholderUrl(String(size)));
+export function cardPicture(sources: PictureSources, alt: string, place: PicturePlaceName = 'card'): HTMLImageElement {
+  const box = PICTURE_PLACES[place];
+  return pictureWithFallback(sources, alt, box, placeholderUrl(String(box.size)));
 }
 
-export function productPicture(product: ShopProduct): HTMLImageElement {
-  return cardPicture(product.imageURL, product.name);
+export function productPicture(product: ShopProduct, place: PicturePlaceName = 'card'): HTMLImageElement {
+  return cardPicture(product, product.name, place);
 }
 
 /** The weight icon followed by the weight, and " • purity" when asked. */

@@ -12,6 +12,7 @@ import { toastElement } from './toast.ts';
 
 export { showAccount } from './account-state.ts';
 export { updateCartCount, updateFavCount } from './badges.ts';
+export { healList } from './list-healing.ts';
 export { type NotificationType, showNotification } from './notification.ts';
 export type { FramePage } from './pages.ts';
 export { showToast, type ToastType } from './toast.ts';

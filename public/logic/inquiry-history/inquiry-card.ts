@@ -14,7 +14,8 @@ function itemsOf(inquiry: Partial<InquiryDoc>): InquiryItem[] {
 
 function itemRow(item: InquiryItem): HTMLElement {
   // An item is a copy of a product, so its picture is drawn as the product cards' are.
-  const picture = cardPicture(textField(item.imageURL), textField(item.name));
+  const sources = { imageURL: textField(item.imageURL), thumbURL: textField(item.thumbURL) };
+  const picture = cardPicture(sources, textField(item.name), 'historyItem');
   return el(
     'div',
     { class: 'inquiry-item' },

@@ -21,6 +21,8 @@ export type ShopProduct = {
   /** Whether the stored weight was a finite number: a sort by weight puts the others last. */
   hasWeight: boolean;
   imageURL: string;
+  /** The card-size version of the picture, empty when the host made none (older uploads). */
+  thumbURL: string;
   createdAt: string;
   updatedAt: string;
 };
@@ -42,23 +44,34 @@ export function readProduct(id: string, stored: StoredProduct): ShopProduct {
     weight: hasWeight ? weight : 0,
     hasWeight,
     imageURL: textField(stored.imageURL),
+    thumbURL: textField(stored.thumbURL),
     createdAt: textField(stored.createdAt),
     updatedAt: textField(stored.updatedAt),
   };
 }
 
+/** A cart or favourites list as read: its products in list order, and the ones found not to exist. */
+export interface ListReading {
+  found: ShopProduct[];
+  /** Identifiers whose read answered that the product does not exist (never a failed read). */
+  missing: string[];
+}
+
 /**
- * The products of a cart or favourites list: each identifier once, in the order it was first
- * added, one read after another. A deleted product stays in the stored list but is left out here.
+ * The products of a cart or favourites list: each identifier once, in the order it was first added.
+ * All are read at once and the list is given only when every read has answered; a deleted product is
+ * left out and named in `missing`. A failed read fails the whole list.
  */
 export async function readInOrder(
   ids: readonly string[],
   read: (id: string) => Promise<ShopProduct | undefined>,
-): Promise<ShopProduct[]> {
-  const found: ShopProduct[] = [];
-  for (const id of new Set(ids)) {
-    const product = await read(id);
-    if (product) found.push(product);
+): Promise<ListReading> {
+  const unique = [...new Set(ids)];
+  const answers = await Promise.all(unique.map(async (id) => ({ id, product: await read(id) })));
+  const reading: ListReading = { found: [], missing: [] };
+  for (const { id, product } of answers) {
+    if (product) reading.found.push(product);
+    else reading.missing.push(id);
   }
-  return found;
+  return reading;
 }

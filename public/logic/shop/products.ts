@@ -1,7 +1,7 @@
 // The storefront's product reads. Every document leaves here as a `ShopProduct`.
 import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
-import { readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
+import { type ListReading, readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
 
 /** The whole collection in the store's order. */
 export async function readAllProducts(): Promise<ShopProduct[]> {
@@ -21,7 +21,7 @@ export async function readProductById(id: string): Promise<ShopProduct | undefin
   return snapshot.exists && snapshot.data ? readProduct(id, snapshot.data) : undefined;
 }
 
-/** The products of a cart or favourites list in list order, each once, deleted ones left out. */
-export function readProductsInOrder(ids: readonly string[]): Promise<ShopProduct[]> {
+/** The products of a cart or favourites list in list order, each once, deleted ones left out and named. */
+export function readProductsInOrder(ids: readonly string[]): Promise<ListReading> {
   return readInOrder(ids, readProductById);
 }

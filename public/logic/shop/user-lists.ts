@@ -111,6 +111,18 @@ export async function removeFavoriteQuick(uid: string, productId: string): Promi
   }
 }
 
+/** The two lists of product identifiers a user document keeps. */
+export type ProductList = 'cart' | 'favorites';
+
+/**
+ * Takes products found not to exist out of a list in one write. The removal names exactly those
+ * identifiers, so an entry added meanwhile (another tab) stays.
+ */
+export async function dropMissingProducts(uid: string, list: ProductList, missing: readonly string[]): Promise<void> {
+  if (missing.length === 0) return;
+  await db.updateDoc(USERS, uid, { [list]: arrayRemove(...missing) });
+}
+
 /** Empties the cart after an inquiry has been stored. */
 export async function emptyCart(uid: string): Promise<void> {
   await db.updateDoc(USERS, uid, { cart: [] });
