@@ -1,6 +1,6 @@
 // `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data) and DIST_DIR
 // (./dist, the built pages) come from the environment; an empty data folder is filled with the demo
-// catalogue first.
+// catalogue before the server takes its first connection, so no visitor sees an empty shop.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer } from './app.ts';
@@ -22,12 +22,13 @@ async function main(): Promise<void> {
     port: portFrom(process.env.PORT),
     host: process.env.HOST ?? '127.0.0.1',
     distDir,
+    prepare: async ({ store, images }) => {
+      if (!store.isEmpty()) return;
+      const started = Date.now();
+      const count = await fillWithDemo(store, images);
+      console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
+    },
   });
-  if (server.store.isEmpty()) {
-    const started = Date.now();
-    const count = await fillWithDemo(server.store, server.images);
-    console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
-  }
   console.log(`Quorvane catalogue at ${server.url} (data in ${dataDir})`);
 
   let stopping = false;

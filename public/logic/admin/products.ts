@@ -168,7 +168,7 @@ export async function editProduct(id: string): Promise<void> {
     field<HTMLSelectElement>('productMainCategory').value = formMainCategory(product.mainCategory);
     updateSubCategories();
     field('productWeight').value = formWeight(product.weight);
-    form.usePicture(product.imageURL ?? '');
+    form.usePicture(product.imageURL ?? '', product.thumbURL ?? '');
     showCurrentPicture(form.pictureURL);
     form.show();
     setTimeout(() => {
@@ -205,6 +205,7 @@ async function saveProduct(): Promise<void> {
     const fields = productFields(values, {
       adding,
       uploadedImageURL: form.pictureURL,
+      uploadedCardURL: form.cardPictureURL,
       placeholderImageURL: placeholderUrl('400'),
       now: nowTimestamp(),
     });
