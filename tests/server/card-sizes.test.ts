@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createServer } from '../../server/app.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { bodyOf, call, person, type Person, product, startServer, type TestServer } from './harness.ts';
@@ -128,6 +129,25 @@ describe('an upload', () => {
     expect([meta.width, meta.height]).toEqual([600, 1200]);
   });
 
+  test('an animated GIF gives animated versions', async () => {
+    const frame = (background: string) =>
+      sharp({ create: { width: 900, height: 600, channels: 3, background } })
+        .png()
+        .toBuffer();
+    const gif = await sharp([await frame('#d4af37'), await frame('#8a7650')], { join: { animated: true } })
+      .gif()
+      .toBuffer();
+    const { data } = await upload(gif);
+    for (const [file, width] of [
+      [data.thumb, 400],
+      [data.medium, 800],
+    ] as const) {
+      const answer = await fetch(`${ts.url}${file?.url}`);
+      const meta = await sharp(Buffer.from(await answer.arrayBuffer()), { animated: true }).metadata();
+      expect([meta.format, meta.pages, meta.width]).toEqual(['webp', 2, width]);
+    }
+  });
+
   test('a picture sharp cannot read is still stored, answered without smaller versions', async () => {
     const bmp = Buffer.concat([Buffer.from('BM', 'latin1'), Buffer.alloc(40)]);
     const { success, data } = await upload(bmp);
@@ -211,3 +231,31 @@ function readAll(dataDir: string) {
 function readStored(dataDir: string, id: string) {
   return readAll(dataDir).find((doc) => doc.id === id)?.data;
 }
+
+test('a start that does not wait for them takes connections at once, and a stop under way loses nothing', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-card-sizes-'));
+  const dataDir = join(dir, 'data');
+  const ids = Array.from({ length: 12 }, (_, i) => `Later${String(i).padStart(2, '0')}AAAAAAAAAAAAA`);
+  mkdirSync(join(dataDir, 'images'), { recursive: true });
+  const bytes = await picture(1600, 1200);
+  for (const id of ids) writeFileSync(join(dataDir, 'images', `${id}.jpg`), bytes);
+  const database = openDatabase(dataDir);
+  const store = new SqliteStore(database);
+  for (const id of ids) store.set('products', id, product({ imageURL: `/images/${id}.jpg` }));
+  database.close();
+
+  const options = { dataDir, port: 0, log: { level: 'silent' } };
+  const hurried = await createServer({ ...options, cardSizeWaitMs: 0 });
+  expect((await call(hurried.url, 'GET', '/api/docs/products')).status).toBe(200);
+  // Stopped while card sizes are being made: those under way finish before the database closes.
+  await hurried.close();
+  const partial = await hurried.cardSizes;
+  expect(partial.products).toBeLessThan(ids.length);
+
+  const patient = await createServer(options);
+  expect((await patient.cardSizes).products).toBe(ids.length - partial.products);
+  const stored = patient.store.list('products');
+  await patient.close();
+  expect(stored.map((doc) => doc.data.thumbURL)).toEqual(ids.map((id) => `/images/${id}-800.webp`));
+  rmSync(dir, { recursive: true, force: true });
+});
