@@ -23,6 +23,17 @@ async function photograph(): Promise<Picture> {
   return { name: 'bangle.jpg', mimeType: 'image/jpeg', buffer };
 }
 
+async function saveNewProduct(page: Page, dialogs: Dialogs, name: string): Promise<void> {
+  await page.locator('#productStyleId').fill('QV-201');
+  await page.locator('#productName').fill(name);
+  await page.locator('#productDescription').fill('A smooth bangle in 22 carat gold, polished by hand.');
+  await page.locator('#productMainCategory').selectOption('Gold Jewellery');
+  await page.locator('#productPurity').selectOption('22K Gold');
+  await page.locator('#productWeight').fill('18');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product added successfully!');
+}
+
 const shownFrom = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => img.currentSrc);
 const drawn = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
@@ -48,14 +59,7 @@ test('an uploaded picture is stored with its card size, which the table and the 
   await page.locator('#addProductBtn').click();
   await choosePicture(page, await photograph());
   await dialogs.shown('✅ Image uploaded successfully!');
-  await page.locator('#productStyleId').fill('QV-201');
-  await page.locator('#productName').fill('Sized Bangle');
-  await page.locator('#productDescription').fill('A smooth bangle in 22 carat gold, polished by hand.');
-  await page.locator('#productMainCategory').selectOption('Gold Jewellery');
-  await page.locator('#productPurity').selectOption('22K Gold');
-  await page.locator('#productWeight').fill('18');
-  await page.locator('#saveProductBtn').click();
-  await dialogs.shown('✅ Product added successfully!');
+  await saveNewProduct(page, dialogs, 'Sized Bangle');
 
   const [stored] = await shop.listDocs('products');
   const imageURL = String(stored?.data.imageURL);
@@ -113,4 +117,41 @@ test('a product stored before card sizes shows its one picture in the table, the
   const large = page.locator('#modalProductImage');
   await expect.poll(() => shownFrom(large)).toContain(upload.url);
   await expect.poll(() => drawn(large)).toBe(true);
+});
+
+test.describe('on ImgBB', () => {
+  const VIEW = 'https://i.ibb.co/Xy12/bangle.jpg';
+  const MEDIUM = 'https://i.ibb.co/Ab34/bangle.jpg';
+  for (const [given, outcome, medium, thumbURL] of [
+    ['a medium version', 'it as the card size', { medium: { url: MEDIUM } }, MEDIUM],
+    ['no medium version (a small picture)', 'none', {}, undefined],
+  ] as const) {
+    test(`an answer with ${given} is saved with ${outcome}, and an edit keeps that`, async ({ page, shop }) => {
+      // ImgBB's answer, from the outside service rather than our backend.
+      await page.route('**/1/upload', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ success: true, status: 200, data: { url: VIEW, display_url: VIEW, ...medium } }),
+        }),
+      );
+      await openBackOffice(page, shop);
+      const dialogs = new Dialogs(page);
+      await chooseSection(page, 'Products');
+      await page.locator('#addProductBtn').click();
+      await choosePicture(page, await photograph());
+      await dialogs.shown('✅ Image uploaded successfully!');
+      await saveNewProduct(page, dialogs, 'Hosted Bangle');
+      const [added] = await shop.listDocs('products');
+      expect(added?.data.imageURL).toBe(VIEW);
+      expect(added?.data.thumbURL).toBe(thumbURL);
+
+      await page.locator(`#productsTableBody tr[data-id="${added?.id}"]`).getByTitle('Edit').click();
+      await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
+      await page.locator('#productName').fill('Hosted Bangle II');
+      await page.locator('#saveProductBtn').click();
+      await dialogs.shown('✅ Product updated successfully!');
+      const edited = await shop.readDoc('products', added?.id ?? '');
+      expect(edited).toMatchObject({ name: 'Hosted Bangle II', imageURL: VIEW, thumbURL: thumbURL ?? '' });
+    });
+  }
 });
