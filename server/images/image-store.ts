@@ -90,8 +90,6 @@ const CONSOLE_LOG: PictureLog = {
 export class ImageStore {
   readonly dir: string;
   readonly #log: PictureLog;
-  /** Card sizes being made, by upload: a second request for the same picture waits on the first. */
-  readonly #making = new Map<string, Promise<Record<CardSize, PictureFile> | undefined>>();
 
   constructor(dataDir: string, log: PictureLog = CONSOLE_LOG) {
     this.dir = join(dataDir, 'images');
@@ -118,18 +116,9 @@ export class ImageStore {
    * The card sizes of a stored upload (`<id>.<ext>`), made from it where a file is missing. Undefined when
    * the upload is not there or sharp cannot decode it.
    */
-  ensureCardSizes(fileName: string): Promise<Record<CardSize, PictureFile> | undefined> {
+  async ensureCardSizes(fileName: string): Promise<Record<CardSize, PictureFile> | undefined> {
     const [, id, extension] = FILE_PATTERN.exec(fileName) ?? [];
-    if (!id || !extension) return Promise.resolve(undefined);
-    let making = this.#making.get(id);
-    if (!making) {
-      making = this.#ensure(id, fileName).finally(() => this.#making.delete(id));
-      this.#making.set(id, making);
-    }
-    return making;
-  }
-
-  async #ensure(id: string, fileName: string): Promise<Record<CardSize, PictureFile> | undefined> {
+    if (!id || !extension) return undefined;
     const present = await Promise.all(CARD_SIZE_NAMES.map((size) => this.#exists(cardSizeFile(id, size).filename)));
     if (present.every(Boolean)) return this.#filesOf(id);
     let bytes: Buffer;
