@@ -17,7 +17,10 @@ test('a customer without favourites sees "No favorites yet" and a way to the pro
   await expect(page).toHaveURL(/\/products$/);
 });
 
-test('a deleted product is left out while the heart badge still counts it', async ({ page, shop }) => {
+test('a deleted product is left out, and taken out of the stored favourites so the heart badge agrees', async ({
+  page,
+  shop,
+}) => {
   const first = await shop.seedProduct(productFields({ name: 'Temple Necklace', weight: 12.5, category: '' }));
   const second = await shop.seedProduct(productFields({ name: 'Rope Chain', weight: 8 }));
   const account = await shop.createAccount({ userDoc: { favorites: [second, 'goneProduct', first], cart: [] } });
@@ -25,7 +28,8 @@ test('a deleted product is left out while the heart badge still counts it', asyn
   await page.goto('/favorites');
   const cards = page.locator(`${grid} .product-card`);
   await expect(cards.locator('.product-name')).toHaveText(['Rope Chain', 'Temple Necklace']);
-  await expect(page.locator('#favCount')).toHaveText('3');
+  await expect(page.locator('#favCount')).toHaveText('2');
+  await expect.poll(async () => (await shop.readDoc('users', account.uid))?.favorites).toEqual([second, first]);
   await expect(cards.nth(1).locator('.product-weight')).toHaveText('12.5g • 22K Gold');
   await expect(cards.nth(1).locator('.product-category')).toHaveText('Jewelry');
   await expect(cards.nth(0).locator('.product-category')).toHaveText('Gold Jewellery > Chain');
@@ -36,7 +40,7 @@ test('favourites whose products are all deleted show an empty grid, not the empt
   const account = await shop.createAccount({ userDoc: { favorites: ['gone1', 'gone2'], cart: [] } });
   await shop.signIn(page, account);
   await page.goto('/favorites');
-  await expect(page.locator('#favCount')).toHaveText('2');
+  await expect(page.locator('#favCount')).toHaveText('0');
   await expect(page.locator(grid)).toHaveText('');
   await expect(page.locator(`${grid} .empty-state`)).toHaveCount(0);
 });

@@ -225,7 +225,7 @@ test.describe('the road of one inquiry', () => {
 });
 
 test.describe('the cart page', () => {
-  test('a deleted product is skipped in the list, the count, the weight and the inquiry, but the badge counts it', async ({
+  test('a deleted product is skipped in the list, the count, the weight and the inquiry, and leaves the stored cart', async ({
     page,
     shop,
   }) => {
@@ -246,7 +246,8 @@ test.describe('the cart page', () => {
     await expect(page.locator('.cart-item-name')).toHaveText(['First Chain', 'Second Chain']);
     await expect(page.locator('#itemCount')).toHaveText('2');
     await expect(page.locator('#totalWeight')).toHaveText('15.70g');
-    await expect(page.locator('#cartCount')).toHaveText('3');
+    await expect(page.locator('#cartCount')).toHaveText('2');
+    await expect.poll(async () => (await shop.readDoc('users', account.uid))?.cart).toEqual([first, second]);
 
     await page.locator('#inquiryBtn').click();
     await fillCheckout(page, { ...CHECKOUT, customerName: 'Asha Rao' });
@@ -271,7 +272,7 @@ test.describe('the cart page', () => {
     await expect(page.locator('#itemCount')).toHaveText('0');
     await expect(page.locator('#totalWeight')).toHaveText('0.00g');
     await expect(page.locator('#cartItems')).toBeEmpty();
-    await expect(page.locator('#cartCount')).toHaveText('2');
+    await expect(page.locator('#cartCount')).toHaveText('0');
     await page.locator('#inquiryBtn').click();
     await expect(page.locator('.notification-popup.error')).toHaveText('Your cart is empty');
     await expect(page.locator('#checkoutModal')).toBeHidden();

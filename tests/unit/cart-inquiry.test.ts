@@ -105,6 +105,12 @@ describe('buildInquiry', () => {
     ]);
   });
 
+  it('hands on the card-size picture only when the product has one', () => {
+    const sized = readProduct('sizedId', { ...bareStored, imageURL: '/i/a.webp', thumbURL: '/i/a-800.webp' });
+    expect(inquiryItem(sized)).toMatchObject({ imageURL: '/i/a.webp', thumbURL: '/i/a-800.webp' });
+    expect(inquiryItem(bare)).not.toHaveProperty('thumbURL');
+  });
+
   it('copies the item, so a later change to the product does not reach it', () => {
     const product = { ...chain };
     const sent = buildInquiry('uid-1', form, [product], new Date());

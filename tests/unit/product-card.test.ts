@@ -116,13 +116,18 @@ describe('picture with fallback', () => {
 describe('card pictures in each place', () => {
   const withSizes = readProduct('ring', { name: 'Band', weight: 1, imageURL: '/i/a.webp', thumbURL: '/i/a-800.webp' });
 
+  const phone = '(max-width: 512px) calc(100vw - 32px), (max-width: 768px) 480px';
   it.each([
-    ['catalogue', CATALOGUE_CARD],
-    ['home', HOME_CARD],
-    ['favourites', FAVORITE_CARD],
-  ])('the %s card offers the card size for a box of at most 400 px', (_, look) => {
+    ['catalogue', CATALOGUE_CARD, `${phone}, (max-width: 992px) 300px, 356px`],
+    [
+      'home',
+      HOME_CARD,
+      `${phone}, (max-width: 992px) calc(50vw - 34px), (max-width: 1063px) calc(50vw - 38px), (max-width: 1280px) calc(33.34vw - 34px), 392px`,
+    ],
+    ['favourites', FAVORITE_CARD, `${phone}, (max-width: 992px) 300px, 356px`],
+  ])('the %s card offers the card size with the widths of its grid', (_, look, sizes) => {
     const picture = productCard(withSizes, look, false).querySelector('img');
     expect(picture?.getAttribute('srcset')).toBe('/i/a-800.webp 800w, /i/a.webp 1600w');
-    expect(picture?.getAttribute('sizes')).toBe('(max-width: 768px) min(480px, 100vw), 400px');
+    expect(picture?.getAttribute('sizes')).toBe(sizes);
   });
 });

@@ -8,13 +8,21 @@ import { type PicturePlace, type PictureSources, pictureWithFallback } from '../
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */
 export const CARD_PICTURE_SIZE = 400;
 
+/** On phones a grid holds one card a row, as wide as the page (16 px padding) up to 480 px. */
+const ONE_CARD_A_ROW = '(max-width: 512px) calc(100vw - 32px), (max-width: 768px) 480px';
+
 /**
- * The boxes pictures are drawn in, as the CSS sizes them: a product card (at most 400 px in the grids,
- * one card of at most 480 px a row on phones: catalogue.css, home.css), a cart row (cart.css) and an item
- * of the inquiry history (inquiries.css).
+ * The boxes pictures are drawn in, each the widest its CSS lets it be: a card of the catalogue and
+ * favourites grids (catalogue.css: at most 300 px up to 992 px wide, 356 px above), a home card (the
+ * featured grid's two or three columns in home.css; its category grid is narrower), a cart row
+ * (cart.css) and an item of the inquiry history (inquiries.css).
  */
 export const PICTURE_PLACES = {
-  card: { sizes: '(max-width: 768px) min(480px, 100vw), 400px', size: CARD_PICTURE_SIZE },
+  card: { sizes: `${ONE_CARD_A_ROW}, (max-width: 992px) 300px, 356px`, size: CARD_PICTURE_SIZE },
+  homeCard: {
+    sizes: `${ONE_CARD_A_ROW}, (max-width: 992px) calc(50vw - 34px), (max-width: 1063px) calc(50vw - 38px), (max-width: 1280px) calc(33.34vw - 34px), 392px`,
+    size: CARD_PICTURE_SIZE,
+  },
   cartRow: { sizes: '(max-width: 768px) 140px, 110px', size: CARD_PICTURE_SIZE },
   historyItem: { sizes: '64px', size: CARD_PICTURE_SIZE },
 } as const satisfies Record<string, PicturePlace>;

@@ -3,7 +3,7 @@
 import { el, icon } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { heartButton, productPicture, weightLine } from './card-parts.ts';
+import { heartButton, type PicturePlaceName, productPicture, weightLine } from './card-parts.ts';
 
 export interface CardLook {
   /** A class beside product-card for the grid's own styling. */
@@ -18,6 +18,8 @@ export interface CardLook {
   /** Under the weight: "View Details" as a button (the product window) or a link (the catalogue) with a
    * small cart button, or the category and a wide "Add to Cart". */
   foot: 'details-button' | 'details-link' | 'category-and-cart';
+  /** The box its picture is drawn in, for the choice of picture size. */
+  picture: PicturePlaceName;
 }
 
 export const CATALOGUE_CARD: CardLook = {
@@ -26,6 +28,7 @@ export const CATALOGUE_CARD: CardLook = {
   weightWithPurity: true,
   corner: 'heart',
   foot: 'details-button',
+  picture: 'card',
 };
 
 export const HOME_CARD: CardLook = {
@@ -35,6 +38,7 @@ export const HOME_CARD: CardLook = {
   weightWithPurity: false,
   corner: 'heart',
   foot: 'details-link',
+  picture: 'homeCard',
 };
 
 export const FAVORITE_CARD: CardLook = {
@@ -44,6 +48,7 @@ export const FAVORITE_CARD: CardLook = {
   weightWithPurity: true,
   corner: 'remove',
   foot: 'category-and-cart',
+  picture: 'card',
 };
 
 function badges(product: ShopProduct, look: CardLook): HTMLElement {
@@ -103,7 +108,13 @@ export function productCard(product: ShopProduct, look: CardLook, isFavorite = f
   return el(
     'article',
     { class: look.className ? `product-card ${look.className}` : 'product-card', data: { id: product.id } },
-    el('div', { class: 'product-image' }, productPicture(product), badges(product, look), corner(look, isFavorite)),
+    el(
+      'div',
+      { class: 'product-image' },
+      productPicture(product, look.picture),
+      badges(product, look),
+      corner(look, isFavorite),
+    ),
     el(
       'div',
       { class: 'product-info' },

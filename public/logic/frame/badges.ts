@@ -2,7 +2,7 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { maybeById } from '../dom.ts';
 import { latestGuard } from '../shop/latest.ts';
-import { readCartCount, readFavCount } from '../shop/user-lists.ts';
+import { readCartCount, readFavCount, readListCounts } from '../shop/user-lists.ts';
 import { framePage } from './current-page.ts';
 import { type BadgeEntry, countErrorPrefix } from './pages.ts';
 
@@ -36,4 +36,26 @@ export function updateCartCount(user: AuthUser | null): Promise<void> {
 
 export function updateFavCount(user: AuthUser | null): Promise<void> {
   return fillBadge('favorites', user, nextFav(), readFavCount);
+}
+
+/** Both counters from one read of the user document, as a page shows the sign-in state. */
+export async function updateCounts(user: AuthUser | null): Promise<void> {
+  const badges = [
+    { badge: 'cart', ticket: nextCart(), counter: maybeById('cartCount') },
+    { badge: 'favorites', ticket: nextFav(), counter: maybeById('favCount') },
+  ] as const;
+  if (!user) {
+    for (const { counter } of badges) if (counter) counter.textContent = '0';
+    return;
+  }
+  if (badges.every(({ counter }) => !counter)) return;
+  try {
+    const counts = await readListCounts(user.uid);
+    for (const { badge, ticket, counter } of badges) {
+      if (counter && ticket()) counter.textContent = String(counts[badge]);
+    }
+  } catch (error) {
+    // A failed count leaves the badges as they were; each says so as its own read would have.
+    for (const { badge, counter } of badges) if (counter) console.error(countErrorPrefix(framePage(), badge), error);
+  }
 }

@@ -27,6 +27,12 @@ export async function readFavCount(uid: string): Promise<number> {
   return idList((await readUserDoc(uid))?.favorites).length;
 }
 
+/** Both counts from one read, deleted products included. */
+export async function readListCounts(uid: string): Promise<{ cart: number; favorites: number }> {
+  const userDoc = await readUserDoc(uid);
+  return { cart: idList(userDoc?.cart).length, favorites: idList(userDoc?.favorites).length };
+}
+
 /** The favourites of the signed-in user as a set; none for a visitor. */
 export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string>> {
   if (!user) return new Set();

@@ -1,0 +1,317 @@
+// The storefront on a slow network, in headless Chromium against the real local server: each page of a
+// customer with 20 products in the cart and the favourites and 20 inquiries, and the back office's PDF of
+// a 50-item inquiry, once on loopback and once with 60 ms added before every request (as a phone near
+// the shop's data centre would see it), side by side. A page counts as shown when its list is all in
+// (median of 7, from the start of navigation); the PDF from the click to the saved file (median of 3).
+// Prints figures; it is not a test. Run: npm run bench:network
+// BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these;
+// BENCH_WATERFALL=1 also prints the requests of each page's last load.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
+import { createServer, type RunningServer } from '../server/app.ts';
+import { documentId } from '../server/ids.ts';
+import { findChromium } from '../scripts/chromium.ts';
+
+const CATALOGUE_SIZE = 40;
+const LIST_SIZE = 20;
+const INQUIRY_COUNT = 20;
+const PDF_ITEMS = 50;
+const DELAY_MS = 60;
+const LOADS = 7;
+const EXPORTS = 3;
+const AIM_LIST_FACTOR = 1.2;
+const AIM_PDF_MS = 1500;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** A photograph-like picture: a gradient with noise, so its JPEG is of a realistic size. */
+async function picture(index: number): Promise<Buffer> {
+  const size = 800;
+  const pixels = Buffer.alloc(size * size * 3);
+  let seed = index + 1;
+  for (let offset = 0; offset < pixels.length; offset += 3) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const noise = seed % 40;
+    const position = offset / 3;
+    pixels[offset] = 150 + ((position % size) * 80) / size + noise;
+    pixels[offset + 1] = 110 + (Math.floor(position / size) * 60) / size + noise;
+    pixels[offset + 2] = 40 + noise;
+  }
+  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+function product(index: number, imageURL: string) {
+  const created = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
+  return {
+    styleId: `QV-${String(index + 1).padStart(4, '0')}`,
+    name: `Temple Necklace ${index + 1}`,
+    description: 'A handcrafted piece from the benchmark catalogue.',
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Necklace',
+    category: 'Gold Jewellery > Necklace',
+    purity: '22K Gold',
+    weight: 10 + (index % 7) / 2,
+    imageURL,
+    createdAt: created,
+    updatedAt: created,
+  };
+}
+
+function item(productId: string, index: number, imageURL: string) {
+  const { styleId, name, purity, weight, category } = product(index, imageURL);
+  return { productId, styleId, name, purity, weight, category, imageURL };
+}
+
+function inquiry(userId: string, index: number, items: ReturnType<typeof item>[]) {
+  return {
+    userId,
+    customer: {
+      name: 'Bench Customer',
+      email: 'bench-customer@example.com',
+      phone: '9876543210',
+      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
+      notes: '',
+    },
+    items,
+    totalWeight: items.reduce((sum, piece) => sum + piece.weight, 0),
+    itemCount: items.length,
+    status: 'pending',
+    timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+    viewedAt: null,
+    contactedAt: null,
+    dismissedAt: null,
+    adminNotes: '',
+  };
+}
+
+interface Fixture {
+  session: string;
+  staff: { email: string; password: string };
+  pdfInquiry: string;
+}
+
+async function fill(server: RunningServer): Promise<Fixture> {
+  const addresses: string[] = [];
+  for (let index = 0; index < PDF_ITEMS; index += 1)
+    addresses.push((await server.images.save(await picture(index))).url);
+  const ids: string[] = [];
+  for (let index = 0; index < CATALOGUE_SIZE; index += 1) {
+    const id = documentId();
+    server.store.set('products', id, product(index, addresses[index % PDF_ITEMS] ?? ''));
+    ids.push(id);
+  }
+  const customer = await server.accounts.create('bench-customer@example.com', 'bench-password-1');
+  server.store.set('users', customer.uid, {
+    name: 'Bench Customer',
+    email: customer.email,
+    phone: '9876543210',
+    role: 'user',
+    cart: ids.slice(0, LIST_SIZE),
+    favorites: ids.slice(LIST_SIZE, 2 * LIST_SIZE),
+    createdAt: new Date().toISOString(),
+  });
+  for (let index = 0; index < INQUIRY_COUNT; index += 1) {
+    const pieces = [0, 1].map((offset) => item(ids[index + offset] ?? '', index + offset, addresses[index] ?? ''));
+    server.store.set('inquiries', documentId(), inquiry(customer.uid, index, pieces));
+  }
+  const staff = { email: 'bench-staff@example.com', password: 'bench-password-1' };
+  const staffUser = await server.accounts.create(staff.email, staff.password);
+  server.store.set('users', staffUser.uid, {
+    name: 'Bench Staff',
+    email: staff.email,
+    phone: '9876543210',
+    role: 'admin',
+    cart: [],
+    favorites: [],
+    createdAt: new Date().toISOString(),
+  });
+  const pdfInquiry = 'benchLargeInquiry000';
+  const pdfItems = addresses.map((address, index) => item(ids[index % CATALOGUE_SIZE] ?? '', index, address));
+  server.store.set('inquiries', pdfInquiry, {
+    ...inquiry('someone-else', INQUIRY_COUNT, pdfItems),
+    timestamp: '2026-01-01T00:00:00.000Z',
+  });
+  const stored: StoredSession = { token: server.accounts.openSession(customer.uid), user: customer };
+  return { session: JSON.stringify(stored), staff, pdfInquiry };
+}
+
+/** The pages measured, each with the count of list entries that mean it is shown. */
+const PAGES = [
+  {
+    label: 'catalogue, 40 products',
+    path: '/products',
+    selector: '#productsGrid .product-card',
+    count: CATALOGUE_SIZE,
+  },
+  { label: 'home, featured products', path: '/', selector: '#featuredProducts .product-card', count: 1 },
+  { label: 'cart, 20 products', path: '/cart', selector: '#cartItems .cart-item', count: LIST_SIZE },
+  { label: 'favourites, 20 products', path: '/favorites', selector: '#favoritesGrid .product-card', count: LIST_SIZE },
+  { label: 'inquiry history, 20 inquiries', path: '/inquiries', selector: '#inquiriesList .inquiry-card', count: 20 },
+] as const;
+
+/** Milliseconds from the start of navigation to `count` entries in the page. */
+async function shownMs(page: Page, path: string, selector: string, count: number): Promise<number> {
+  await page.goto(path, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    ({ target, expected }) => (document.querySelectorAll(target).length >= expected ? performance.now() : false),
+    { target: selector, expected: count },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+async function delayed(context: BrowserContext, delayMs: number): Promise<void> {
+  if (delayMs === 0) return;
+  await context.route('**/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue();
+  });
+}
+
+/**
+ * Every page on both connections, run by run: in each run every page is loaded on loopback and then
+ * delayed, so a change in the machine's load falls on both columns and on every page alike.
+ */
+async function measurePages(pages: Page[], url: string): Promise<Map<string, number>[]> {
+  const runs = pages.map(() => new Map<string, number[]>());
+  // One load first warms the browser's cache of scripts and styles, as a returning customer's.
+  for (let run = 0; run <= LOADS; run += 1) {
+    for (const { label, path, selector, count } of PAGES) {
+      for (const [index, page] of pages.entries()) {
+        const ms = await shownMs(page, url + path, selector, count);
+        const times = runs[index]?.get(label) ?? [];
+        if (run > 0) runs[index]?.set(label, [...times, ms]);
+        if (run === LOADS && process.env.BENCH_WATERFALL) console.log(label, index, await waterfall(page));
+      }
+    }
+  }
+  return runs.map((byLabel) => new Map([...byLabel].map(([label, times]) => [label, median(times)])));
+}
+
+/** The requests of the last load: start and end, from the start of navigation. */
+async function waterfall(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return `\n  ${timing.startTime.toFixed(0).padStart(5)} ${timing.responseEnd.toFixed(0).padStart(5)} ${timing.name.slice(-60)}`;
+      })
+      .join(''),
+  );
+}
+
+async function measurePdf(context: BrowserContext, url: string, fixture: Fixture): Promise<number> {
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(`${url}/admin-login`);
+  await page.locator('#email').fill(fixture.staff.email);
+  await page.locator('#password').fill(fixture.staff.password);
+  await page.locator('#loginBtn').click();
+  await page.waitForURL(/\/admin-dashboard$/);
+  await page.locator('.menu-item[data-section="orders"]').click();
+  const button = page.locator(`#ordersTableBody tr[data-id="${fixture.pdfInquiry}"] [title="PDF"]`);
+  await button.waitFor();
+  const runs: number[] = [];
+  for (let round = 0; round < EXPORTS; round += 1) {
+    const started = Date.now();
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    await button.click();
+    await download;
+    runs.push(Date.now() - started);
+  }
+  await page.close();
+  return median(runs);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-network-'));
+  let distDir = process.env.BENCH_DIST ?? '';
+  if (!distDir) {
+    distDir = join(dataDir, 'dist');
+    console.log('Building the pages...');
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
+  }
+  const server = await createServer({ dataDir: join(dataDir, 'data'), port: 0, distDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    console.log('Storing pictures, products, a customer and inquiries...');
+    const fixture = await fill(server);
+    const delays = [0, DELAY_MS];
+    const contexts: BrowserContext[] = [];
+    for (const delayMs of delays) {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        timezoneId: 'Asia/Kolkata',
+        locale: 'en-IN',
+      });
+      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+        key: SESSION_KEY,
+        value: fixture.session,
+      });
+      await delayed(context, delayMs);
+      contexts.push(context);
+    }
+    const pages = await measurePages(await Promise.all(contexts.map((context) => context.newPage())), server.url);
+    for (const context of contexts) await context.close();
+    const pdfs: number[] = [];
+    for (const delayMs of delays) {
+      const staffContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      await delayed(staffContext, delayMs);
+      pdfs.push(await measurePdf(staffContext, server.url, fixture));
+      await staffContext.close();
+    }
+
+    const cell = (ms: number | undefined) => `${(ms ?? Number.NaN).toFixed(0).padStart(7)} ms`;
+    console.log('');
+    console.log(`Storefront and PDF, headless Chromium, loopback and ${DELAY_MS} ms added per request`);
+    console.log(
+      `${'shown when its list is all in'.padEnd(40)} ${'loopback'.padStart(10)} ${`+${DELAY_MS} ms`.padStart(10)}`,
+    );
+    for (const { label } of PAGES) {
+      console.log(`${label.padEnd(40)} ${cell(pages[0]?.get(label))} ${cell(pages[1]?.get(label))}`);
+    }
+    console.log(`${`${PDF_ITEMS}-item inquiry PDF saved`.padEnd(40)} ${cell(pdfs[0])} ${cell(pdfs[1])}`);
+    console.log('');
+    const slow = pages[1];
+    const catalogue = slow?.get(PAGES[0].label) ?? Number.NaN;
+    for (const { label } of [PAGES[2], PAGES[3]]) {
+      const ratio = (slow?.get(label) ?? Number.NaN) / catalogue;
+      const met = ratio <= AIM_LIST_FACTOR ? 'met' : 'NOT met';
+      console.log(
+        `At +${DELAY_MS} ms, ${label}: ${ratio.toFixed(2)} x the catalogue (aim: at most ${AIM_LIST_FACTOR}, ${met})`,
+      );
+    }
+    const pdf = pdfs[1] ?? Number.NaN;
+    console.log(
+      `At +${DELAY_MS} ms, the PDF: ${pdf.toFixed(0)} ms (aim: within ${AIM_PDF_MS} ms, ${pdf <= AIM_PDF_MS ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `Load average of the machine: ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error running the network benchmark:', error);
+  process.exit(1);
+});
