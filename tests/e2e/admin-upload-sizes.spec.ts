@@ -32,6 +32,8 @@ async function saveNewProduct(page: Page, dialogs: Dialogs, name: string): Promi
   await page.locator('#productWeight').fill('18');
   await page.locator('#saveProductBtn').click();
   await dialogs.shown('✅ Product added successfully!');
+  // The form closes once the message has been answered, so no message is still open when the test ends.
+  await expect(page.locator('#productModal')).toBeHidden();
 }
 
 const shownFrom = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => img.currentSrc);
@@ -150,6 +152,7 @@ test.describe('on ImgBB', () => {
       await page.locator('#productName').fill('Hosted Bangle II');
       await page.locator('#saveProductBtn').click();
       await dialogs.shown('✅ Product updated successfully!');
+      await expect(page.locator('#productModal')).toBeHidden();
       const edited = await shop.readDoc('products', added?.id ?? '');
       expect(edited).toMatchObject({ name: 'Hosted Bangle II', imageURL: VIEW, thumbURL: thumbURL ?? '' });
     });
