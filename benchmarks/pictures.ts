@@ -153,6 +153,8 @@ function inquiryItem(id: string, product: ProductDoc): InquiryItem {
     weight: product.weight,
     category: product.category ?? product.mainCategory,
     imageURL: product.imageURL ?? '',
+    // As the cart hands it on: the card size only where the product has one.
+    ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),
   };
 }
 
@@ -219,7 +221,9 @@ async function startShop(mode: Mode, distDir: string, dataDir: string, browser: 
         const photo = photos[index] ?? Buffer.alloc(0);
         const imageURL = await uploadRaw(server.url, staff.token, photo, `IMG_${4000 + index}`);
         uploaded += Math.ceil(photo.length / 3) * 4;
-        server.store.set(PRODUCTS, id, { ...(server.store.get(PRODUCTS, id) as ProductDoc), imageURL });
+        // An upload of before card sizes: the demo picture's card size goes with the demo picture.
+        const { thumbURL: _demoCard, ...product } = server.store.get(PRODUCTS, id) as ProductDoc;
+        server.store.set(PRODUCTS, id, { ...product, imageURL });
       }
     }
     const photographed = ids.filter((id) => server.store.get(PRODUCTS, id)?.imageURL !== demoPicture.get(id));

@@ -1,5 +1,6 @@
 // Builds the local backend from its parts and starts it on Fastify: the SQLite store behind the
 // guarded documents, accounts, the image host, placeholders and the built pages, with one error answer.
+// It takes connections only once its data is ready (the demo fill, card sizes of earlier pictures).
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
@@ -14,6 +15,7 @@ import { collectMethods } from './http/methods.ts';
 import { pageRoutes } from './http/pages.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
+import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
 import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -29,6 +31,17 @@ import { SqliteStore } from './store/sqlite-store.ts';
 const REPOSITORY = resolve(import.meta.dirname, '..');
 /** Longer than any identifier, so a long one is refused by its check rather than unrouted. */
 const MAX_PARAM_LENGTH = 1024;
+/**
+ * How long the start waits for card sizes of earlier pictures (57 demo pictures take about a second); a
+ * folder of many more goes on making them after the server takes connections.
+ */
+const CARD_SIZE_WAIT_MS = 10_000;
+
+/** What runs before the server takes connections. */
+export interface ServerData {
+  store: SqliteStore;
+  images: ImageStore;
+}
 
 export interface ServerOptions {
   dataDir: string;
@@ -44,6 +57,10 @@ export interface ServerOptions {
   mail?: MailSettings;
   /** The shop's public address (https://shop.example), the base of reset links. */
   publicUrl?: string;
+  /** Runs once the store is open and before the server takes connections: the demo fill of `npm start`. */
+  prepare?: (data: ServerData) => Promise<void>;
+  /** How long the start waits for card sizes of earlier pictures; CARD_SIZE_WAIT_MS by default. */
+  cardSizeWaitMs?: number;
 }
 
 export interface RunningServer {
@@ -53,6 +70,8 @@ export interface RunningServer {
   resets: PasswordResets;
   images: ImageStore;
   documents: GuardedDocuments;
+  /** Settles when the card sizes of earlier pictures are made (at start, or soon after for many). */
+  cardSizes: Promise<CardSizeReport>;
   /** Stops taking requests, lets the ones under way finish, then closes the database. */
   close(): Promise<void>;
 }
@@ -67,7 +86,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const accounts = new Accounts(database);
   const resets = new PasswordResets(database, accounts);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
-  const images = new ImageStore(options.dataDir);
   const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
@@ -91,9 +109,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         error.code === 'FST_ERR_BAD_URL' ? invalid('The address is not valid URL encoding.') : error,
       ),
   });
-  app.addHook('onClose', (_app, done) => {
+  const images = new ImageStore(options.dataDir, app.log);
+  let migration: ReturnType<typeof addMissingCardSizes> | undefined;
+  app.addHook('onClose', async () => {
+    // Card sizes still being made write to the database: they end first.
+    migration?.stop();
+    await migration?.finished;
     database.close();
-    done();
   });
   installErrorAnswers(app);
   logOneLinePerRequest(app);
@@ -123,6 +145,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   refuseOtherMethods();
 
   try {
+    await options.prepare?.({ store, images });
+    migration = addMissingCardSizes(store, images, app.log);
+    void migration.finished.then((report) => {
+      if (report.pictures + report.skipped > 0) app.log.info(report, 'Card sizes of earlier pictures made');
+    });
+    await settledOrLater(migration.finished, options.cardSizeWaitMs ?? CARD_SIZE_WAIT_MS);
     await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     await app.close();
@@ -136,5 +164,27 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     closing ??= app.close();
     return closing;
   };
-  return { url: `http://${host}:${address.port}`, store, accounts, resets, images, documents, close };
+  return {
+    url: `http://${host}:${address.port}`,
+    store,
+    accounts,
+    resets,
+    images,
+    documents,
+    cardSizes: migration.finished,
+    close,
+  };
+}
+
+/** Waits for the work, but not longer than `ms`. */
+async function settledOrLater(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = new Promise<void>((wake) => {
+    timer = setTimeout(wake, ms);
+  });
+  try {
+    await Promise.race([work, later]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

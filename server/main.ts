@@ -1,6 +1,7 @@
 // `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), DIST_DIR
 // (./dist, the built pages) and the reset mail's SMTP_URL, MAIL_FROM and PUBLIC_URL come from the
-// environment; an empty data folder is filled with the demo catalogue first.
+// environment; an empty data folder is filled with the demo catalogue before the server takes its first
+// connection, so no visitor sees an empty shop.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { MailSettings } from './accounts/reset-mail.ts';
@@ -41,12 +42,13 @@ async function main(): Promise<void> {
     distDir,
     mail: mailFrom(process.env),
     publicUrl: publicUrlFrom(process.env.PUBLIC_URL),
+    prepare: async ({ store, images }) => {
+      if (!store.isEmpty()) return;
+      const started = Date.now();
+      const count = await fillWithDemo(store, images);
+      console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
+    },
   });
-  if (server.store.isEmpty()) {
-    const started = Date.now();
-    const count = await fillWithDemo(server.store, server.images);
-    console.log(`Filled the empty data folder with ${count} demo products in ${Date.now() - started} ms.`);
-  }
   console.log(`Quorvane catalogue at ${server.url} (data in ${dataDir})`);
   if (!process.env.SMTP_URL) console.log('No SMTP_URL: reset links are made by staff in the users list.');
 

@@ -66,6 +66,8 @@ export async function uploadRoutes(
             extension: picture.kind.extension,
             url: picture.url,
           },
+          // As ImgBB, the smaller versions only where they could be made.
+          ...picture.cardSizes,
         },
       });
     },

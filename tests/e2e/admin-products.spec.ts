@@ -121,6 +121,8 @@ test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and th
       'purity',
       'weight',
       'imageURL',
+      // The local image host answers a card size (ImgBB's medium), which the save keeps.
+      'thumbURL',
       'createdAt',
       'updatedAt',
     ].sort(),

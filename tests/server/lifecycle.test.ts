@@ -2,9 +2,11 @@
 // demo catalogue and stops cleanly on SIGTERM, and the staff script grants the role.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
+import { buildDemoCatalogue } from '../../demo/catalogue.ts';
 import { Accounts } from '../../server/accounts/accounts.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
@@ -145,6 +147,50 @@ test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses
   const stored = new Set(after.store.list('products').map((doc) => doc.id));
   after.close();
   expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+});
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('No port'))));
+    });
+  });
+}
+
+test('on an empty folder the first answer the server ever gives lists the whole demo catalogue', {
+  timeout: 60_000,
+}, async () => {
+  const dataDir = join(freshFolder(), 'data');
+  const port = await freePort();
+  const child = spawn(process.execPath, SERVE, {
+    cwd: REPOSITORY,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+  children.push(child);
+  // Knocks until the server takes the connection; the first answer is the one that counts.
+  const deadline = Date.now() + 45_000;
+  let first: Response | undefined;
+  while (!first) {
+    expect(child.exitCode, 'the server ended').toBeNull();
+    expect(Date.now(), 'the server never answered').toBeLessThan(deadline);
+    try {
+      first = await fetch(`http://127.0.0.1:${port}/api/docs/products`);
+    } catch (error) {
+      expect((error as { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
+      await new Promise((wake) => setTimeout(wake, 10));
+    }
+  }
+  expect(first.status).toBe(200);
+  const demoProducts = (await buildDemoCatalogue()).products.length;
+  const { docs } = (await first.json()) as { docs: { data: { imageURL: string; thumbURL?: string } }[] };
+  expect(docs).toHaveLength(demoProducts);
+  // The demo pictures come with their card sizes.
+  expect(docs.every((doc) => doc.data.thumbURL?.endsWith('-800.webp'))).toBe(true);
 });
 
 function runStaffScript(dataDir: string, ...args: string[]): Promise<{ code: number; output: string }> {

@@ -71,6 +71,20 @@ describe('productFields', () => {
     expect(fields.imageURL).toBe('/placeholder/400?text=No+Image');
     expect(fields).not.toHaveProperty('createdAt');
   });
+
+  const card = '/images/a-800.webp';
+  it.each([
+    ['adding with a card size stores it', true, '/images/a.jpg', card, card],
+    ['adding without one leaves the field out', true, '/images/a.jpg', '', undefined],
+    ['adding with the placeholder has none', true, '', card, undefined],
+    ['editing with a card size stores it', false, '/images/a.jpg', card, card],
+    ['editing to a picture without one empties it', false, 'https://i.ibb.co/x/small.jpg', '', ''],
+    ['editing to no picture empties it', false, '', card, ''],
+  ])('%s', (_case, adding, uploadedImageURL, uploadedCardURL, thumbURL) => {
+    const fields = productFields(values, { ...context, adding, uploadedImageURL, uploadedCardURL });
+    if (thumbURL === undefined) expect(fields).not.toHaveProperty('thumbURL');
+    else expect(fields.thumbURL).toBe(thumbURL);
+  });
 });
 
 describe('form and table values', () => {

@@ -8,6 +8,7 @@ import {
   UPLOAD_TEXT,
   UploadConnectionError,
   uploadCheckProblem,
+  uploadedCardUrl,
   uploadedUrl,
   uploadForm,
 } from '../../public/logic/admin/upload-rules.ts';
@@ -80,6 +81,15 @@ describe('the answer', () => {
     [null, null],
   ])('%j gives the address %j', (body, url) => {
     expect(uploadedUrl(body)).toBe(url);
+  });
+
+  it.each([
+    [{ success: true, data: { url: '/images/a.jpg', medium: { url: '/images/a-800.webp' } } }, '/images/a-800.webp'],
+    [{ success: true, data: { url: 'https://i.ibb.co/x/small.jpg' } }, ''],
+    [{ success: true, data: { url: '/images/a.jpg', medium: null } }, ''],
+    [{ success: true, data: { url: '/images/a.jpg', medium: { url: 42 } } }, ''],
+  ])('%j gives the card-size address %j', (body, url) => {
+    expect(uploadedCardUrl(body)).toBe(url);
   });
 });
 

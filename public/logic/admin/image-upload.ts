@@ -14,15 +14,16 @@ import {
   UPLOAD_TEXT,
   UploadConnectionError,
   uploadCheckProblem,
+  uploadedCardUrl,
   uploadedUrl,
   uploadForm,
 } from './upload-rules.ts';
 
 const HIDE_PROGRESS_AFTER_MS = 1500;
 
-/** Where the picture field hands its outcome: the address the next save stores. */
+/** Where the picture field hands its outcome: the addresses the next save stores. */
 export interface PictureHolder {
-  usePicture(url: string): void;
+  usePicture(url: string, cardURL: string): void;
   dropPicture(): void;
 }
 
@@ -53,14 +54,20 @@ function hostHeaders(url: string): Record<string, string> {
   return new URL(url, window.location.href).origin === window.location.origin ? imageHostHeaders() : {};
 }
 
+/** An accepted upload: the picture's address, and its card-size version's (empty when the host made none). */
+export interface UploadedPicture {
+  url: string;
+  cardURL: string;
+}
+
 /**
- * Uploads one picture and gives its address, or fails with a message meant for staff. It drives the
+ * Uploads one picture and gives its addresses, or fails with a message meant for staff. It drives the
  * progress area only while isCurrent() holds, so an older upload never moves a newer one's bar.
  */
 export async function uploadImageToImgBB(
   file: File | null | undefined,
   isCurrent: () => boolean = () => true,
-): Promise<string> {
+): Promise<UploadedPicture> {
   const progress = (percent: number, text: string) => {
     if (isCurrent()) setProgress(percent, text);
   };
@@ -101,7 +108,7 @@ export async function uploadImageToImgBB(
         if (isCurrent()) hideProgress();
       }, HIDE_PROGRESS_AFTER_MS);
     }
-    return url;
+    return { url, cardURL: uploadedCardUrl(body) };
   } catch (error) {
     if (isCurrent()) hideProgress();
     console.error('Image upload error:', error);
@@ -139,10 +146,10 @@ async function takePicture(holder: PictureHolder, file: File): Promise<void> {
   // A file the checks refuse fails at once; reading it for a preview would be wasted work.
   if (uploadCheckProblem(settings.imgbbApiKey, file) === null) previewImage(file, () => !settled && isCurrent());
   try {
-    const url = await uploadImageToImgBB(file, isCurrent);
+    const { url, cardURL } = await uploadImageToImgBB(file, isCurrent);
     settled = true;
     if (!isCurrent()) return;
-    holder.usePicture(url);
+    holder.usePicture(url, cardURL);
     preview().src = url;
     setChildren(previewStatus(), icon('fas fa-circle-check'), ' Upload complete!');
     previewStatus().classList.add('success');

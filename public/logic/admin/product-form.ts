@@ -1,4 +1,4 @@
-// The product dialog and what it edits: which product (none while adding) and the picture address the
+// The product dialog and what it edits: which product (none while adding) and the picture addresses the
 // next save stores. Each opening takes a ticket, so a late read for an older opening is dropped.
 import { byId } from '../dom.ts';
 import { latestGuard, type Ticket } from '../shop/latest.ts';
@@ -7,6 +7,7 @@ import { closeModal, onBackdropClick, openModal } from './dialogs.ts';
 export class ProductForm {
   #editedId = '';
   #pictureURL = '';
+  #cardPictureURL = '';
   readonly #openings = latestGuard();
   readonly #modal: HTMLElement;
 
@@ -31,11 +32,16 @@ export class ProductForm {
     return this.#pictureURL;
   }
 
+  /** The card-size version of that picture the next save stores; empty when there is none. */
+  get cardPictureURL(): string {
+    return this.#cardPictureURL;
+  }
+
   /** A new opening for adding a product, with no picture; older openings are withdrawn. */
   startAdding(): void {
     this.#openings();
     this.#editedId = '';
-    this.#pictureURL = '';
+    this.dropPicture();
   }
 
   /** A new opening for editing a product; the ticket holds while no later opening has started. */
@@ -45,12 +51,14 @@ export class ProductForm {
     return isCurrent;
   }
 
-  usePicture(url: string): void {
+  /** The picture and its card-size version go together: a new picture never keeps an older one's. */
+  usePicture(url: string, cardURL = ''): void {
     this.#pictureURL = url;
+    this.#cardPictureURL = cardURL;
   }
 
   dropPicture(): void {
-    this.#pictureURL = '';
+    this.usePicture('');
   }
 
   show(): void {
@@ -64,7 +72,7 @@ export class ProductForm {
   /** A save went through: the dialog closes and the picture is spent. */
   saved(): void {
     this.close();
-    this.#pictureURL = '';
+    this.dropPicture();
   }
 }
 

@@ -21,6 +21,8 @@ export interface ProductFormValues {
 export interface SaveContext {
   adding: boolean;
   uploadedImageURL: string;
+  /** The card-size version of the uploaded picture; empty or absent when there is none. */
+  uploadedCardURL?: string;
   /** The 400-pixel placeholder address, stored when there is no picture. */
   placeholderImageURL: string;
   now: string;
@@ -46,8 +48,13 @@ export function parseWeight(text: string): number {
   return weight;
 }
 
-/** The fields an add or an edit writes; createdAt is the caller's, and only when adding. */
+/**
+ * The fields an add or an edit writes; createdAt is the caller's, and only when adding. `thumbURL` is
+ * written with the picture: an edit writes it empty when the new picture has none, so the earlier
+ * picture's card size cannot stay behind.
+ */
 export function productFields(values: ProductFormValues, context: SaveContext): ProductDoc {
+  const cardURL = context.uploadedImageURL ? (context.uploadedCardURL ?? '') : '';
   return {
     styleId: values.styleId.trim(),
     name: values.name.trim(),
@@ -58,6 +65,7 @@ export function productFields(values: ProductFormValues, context: SaveContext): 
     purity: values.purity,
     weight: parseWeight(values.weight),
     imageURL: context.uploadedImageURL || context.placeholderImageURL,
+    ...(cardURL || !context.adding ? { thumbURL: cardURL } : {}),
     updatedAt: context.now,
   };
 }

@@ -7,6 +7,7 @@ import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
+import { pictureSrcset } from '../../../common/picture-sizes.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../common/vocabulary.ts';
 import {
   addProduct,
@@ -46,16 +47,26 @@ function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
 }
 
+/** The table's 50-pixel picture: the card size where the product has one, else its one picture. */
 function thumbnail(product: ProductDoc): HTMLImageElement {
   const standBy = placeholderUrl('50');
+  const srcset = pictureSrcset(product.imageURL ?? '', product.thumbURL ?? '');
   const image = el('img', {
     class: 'product-thumb',
+    sizes: srcset ? '50px' : undefined,
+    srcset: srcset || undefined,
     src: product.imageURL || standBy,
     alt: product.name ?? '',
     width: 50,
     height: 50,
   });
   image.addEventListener('error', function fallBack() {
+    // A broken card size still leaves the picture itself; the stand-by failing must not loop.
+    if (image.hasAttribute('srcset')) {
+      image.removeAttribute('srcset');
+      image.removeAttribute('sizes');
+      if (product.imageURL) return;
+    }
     image.removeEventListener('error', fallBack);
     image.src = standBy;
   });
@@ -196,7 +207,7 @@ export async function editProduct(id: string): Promise<void> {
     field<HTMLSelectElement>('productMainCategory').value = formMainCategory(product.mainCategory);
     updateSubCategories();
     field('productWeight').value = formWeight(product.weight);
-    form.usePicture(product.imageURL ?? '');
+    form.usePicture(product.imageURL ?? '', product.thumbURL ?? '');
     showCurrentPicture(form.pictureURL);
     form.show();
     setTimeout(() => {
@@ -252,6 +263,7 @@ async function saveProduct(): Promise<void> {
     const fields = productFields(values, {
       adding,
       uploadedImageURL: form.pictureURL,
+      uploadedCardURL: form.cardPictureURL,
       placeholderImageURL: placeholderUrl('400'),
       now: nowTimestamp(),
     });

@@ -70,7 +70,7 @@ export function uploadForm(key: string, base64: string, fileName: string): FormD
 interface ImgbbAnswer {
   success?: unknown;
   status?: unknown;
-  data?: { url?: unknown } | null;
+  data?: { url?: unknown; medium?: { url?: unknown } | null } | null;
   error?: { message?: unknown } | null;
 }
 
@@ -92,6 +92,15 @@ export function uploadedUrl(body: unknown): string | null {
   const answer = asAnswer(body);
   const url = answer.data?.url;
   return answer.success === true && typeof url === 'string' && url !== '' ? url : null;
+}
+
+/**
+ * The card-size version of an accepted upload (ImgBB's `medium`, 800 px wide on the local host), or empty:
+ * ImgBB makes none for a small picture, and the product then shows `imageURL` everywhere.
+ */
+export function uploadedCardUrl(body: unknown): string {
+  const url = asAnswer(body).data?.medium?.url;
+  return typeof url === 'string' ? url : '';
 }
 
 /** The message staff read for a failed upload; the first rule that applies wins. */
