@@ -10,6 +10,7 @@ import { parseJsonBodies } from './http/json-body.ts';
 import { JSON_BODY_LIMIT } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { pageRoutes } from './http/pages.ts';
+import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
 import { ImageStore } from './images/image-store.ts';
@@ -58,6 +59,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
   );
   const sessionOf = sessionReader(accounts);
+  const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
 
   const app = Fastify({
     logger: loggerOptions(options.log),
@@ -81,6 +83,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     done();
   });
   installErrorAnswers(app);
+  addSecurityHeaders(app, distDir);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
   const refuseOtherMethods = collectMethods(app);
@@ -95,7 +98,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
   await app.register(pictureRoutes, { images });
-  await app.register(pageRoutes, { distDir: options.distDir ?? resolve(REPOSITORY, 'dist') });
+  await app.register(pageRoutes, { distDir });
   refuseOtherMethods();
 
   try {

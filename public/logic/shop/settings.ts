@@ -71,7 +71,8 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Outside a Vite build (the server, scripts) there is no import.meta.env; they call readSettings themselves.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);
 
 /** The 400-pixel placeholder address stored for a product without a picture. */
 export function placeholderUrl(size: string): string {
