@@ -9,6 +9,7 @@ import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-ans
 import { parseJsonBodies } from './http/json-body.ts';
 import { JSON_BODY_LIMIT } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
+import { drainOnClose } from './http/drain.ts';
 import { pageRoutes } from './http/pages.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
@@ -65,7 +66,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     logger: loggerOptions(options.log),
     logController: oneLineLogController(),
     bodyLimit: JSON_BODY_LIMIT,
-    // On close, idle keep-alive connections go at once; requests under way are answered first.
+    // Connections are drained by drainOnClose before Fastify closes the server.
     forceCloseConnections: 'idle',
     // A request that still comes on an open connection while closing is served, with "Connection: close",
     // rather than refused in a shape the API does not use.
@@ -83,6 +84,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     done();
   });
   installErrorAnswers(app);
+  drainOnClose(app);
   addSecurityHeaders(app, distDir);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
