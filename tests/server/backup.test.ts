@@ -106,7 +106,7 @@ describe('folders that are not empty are refused', () => {
   test.each([
     ['backup', 'into a folder that holds something'],
     ['restore', 'into a data folder that holds something'],
-  ] as const)('%s %s', async (script) => {
+  ] as const)('%s %s', async (script, _case) => {
     const root = freshFolder();
     const dataDir = join(root, 'data');
     const source = openStore(dataDir);
