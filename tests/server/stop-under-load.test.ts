@@ -137,3 +137,43 @@ test('a client that drops halfway through its body is no server error', async ()
   expect(ts.server.store.list('products')).toEqual([]);
   await ts.close();
 });
+
+/** A raw kept-alive connection: what it has read, and how it ended. */
+function rawConnection(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  let text = '';
+  socket.on('data', (chunk) => {
+    text += chunk.toString('latin1');
+  });
+  const ended = new Promise<string>((done) => {
+    socket.once('error', (error) => done((error as { code?: string }).code ?? 'error'));
+    socket.once('end', () => done('end'));
+  });
+  const answers = () => text.split('HTTP/1.1 ').slice(1);
+  return {
+    send: (path: string) => socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
+    answers,
+    ended,
+    destroy: () => socket.destroy(),
+  };
+}
+
+test('at the stop an idle kept-alive connection still gets its answer, then a FIN, never a reset', async () => {
+  const ts = await startServer();
+  const busy = rawConnection(ts.url);
+  const idle = rawConnection(ts.url);
+  busy.send('/api/docs/products');
+  idle.send('/api/docs/products');
+  await expect.poll(() => busy.answers().length + idle.answers().length).toBe(2);
+  const closed = ts.server.close();
+  // One more request on a connection the server had left idle, as the stop begins.
+  busy.send('/api/docs/goldPrice/current');
+  await expect.poll(() => busy.answers().length).toBe(2);
+  expect(busy.answers()[1]).toMatch(/^200 /);
+  expect([await busy.ended, await idle.ended]).toEqual(['end', 'end']);
+  await closed;
+  busy.destroy();
+  idle.destroy();
+  await ts.close();
+});
