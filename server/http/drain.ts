@@ -60,6 +60,12 @@ export function drainOnClose(app: FastifyInstance): void {
     done();
   });
 
+  // An answer still to be sent when the stop begins closes its connection after it.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (draining && !reply.raw.headersSent) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+
   app.addHook('preClose', (done) => {
     draining = true;
     // Stop taking connections, but leave the open ones to finish: http.Server's own close would
