@@ -12,7 +12,7 @@ import {
   rmdirSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from './database.ts';
 
@@ -75,6 +75,8 @@ export async function backUpDataFolder(dataDir: string, target: string): Promise
   const source = join(dataDir, DATABASE_FILE);
   if (!existsSync(source)) throw new BackupError(`There is no shop data in ${dataDir} (no ${DATABASE_FILE}).`);
   if (!isEmptyOrMissing(target)) throw new BackupError(`${target} is not empty; give a new folder for the backup.`);
+  if (`${resolve(target)}${sep}`.startsWith(`${resolve(dataDir)}${sep}`))
+    throw new BackupError(`${target} is inside the data folder; keep backups outside it.`);
   mkdirSync(target, { recursive: true });
   const startedAt = new Date().toISOString();
   const partial = join(target, `${DATABASE_FILE}.part`);

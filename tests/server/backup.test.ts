@@ -102,11 +102,12 @@ test('a backup taken during a write storm restores whole, with every write ackno
   expect(await main.exited).toBe(0);
 });
 
-describe('folders that are not empty are refused', () => {
+describe('folders a backup or restore must not touch are refused', () => {
   test.each([
-    ['backup', 'into a folder that holds something'],
-    ['restore', 'into a data folder that holds something'],
-  ] as const)('%s %s', async (script, _case) => {
+    ['backup', 'into a folder that holds something', 'is not empty'],
+    ['backup', 'into a folder inside the data folder', 'is inside the data folder'],
+    ['restore', 'into a data folder that holds something', 'is not empty'],
+  ] as const)('%s %s', async (script, where, message) => {
     const root = freshFolder();
     const dataDir = join(root, 'data');
     const source = openStore(dataDir);
@@ -115,15 +116,16 @@ describe('folders that are not empty are refused', () => {
     const backup = join(root, 'backup');
     expect((await runScript('backup', backup, dataDir)).code).toBe(0);
 
-    const occupied = join(root, 'occupied');
+    const occupied = where.includes('inside') ? join(dataDir, 'copies') : join(root, 'occupied');
     mkdirSync(occupied);
-    writeFileSync(join(occupied, 'keep.txt'), 'mine');
+    if (!where.includes('inside')) writeFileSync(join(occupied, 'keep.txt'), 'mine');
+    const before = readdirSync(occupied);
     const refused =
       script === 'backup' ? await runScript('backup', occupied, dataDir) : await runScript('restore', backup, occupied);
-    expect(refused).toMatchObject({ code: 1, output: expect.stringContaining('is not empty') });
-    expect(readdirSync(occupied)).toEqual(['keep.txt']);
+    expect(refused).toMatchObject({ code: 1, output: expect.stringContaining(message) });
+    expect(readdirSync(occupied)).toEqual(before);
 
-    // An empty folder is fine.
+    // An empty folder outside is fine.
     const empty = join(root, 'empty');
     mkdirSync(empty);
     expect((await runScript('restore', backup, empty)).code).toBe(0);
