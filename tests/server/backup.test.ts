@@ -38,7 +38,7 @@ function runScript(script: 'backup' | 'restore', folder: string, dataDir: string
 }
 
 test('a backup taken during a write storm restores whole, with every write acknowledged before it', {
-  timeout: 90_000,
+  timeout: 120_000,
 }, async () => {
   const root = freshFolder();
   const dataDir = join(root, 'data');

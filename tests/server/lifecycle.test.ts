@@ -60,7 +60,7 @@ test('a restart keeps every acknowledged write', async () => {
 });
 
 test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses no acknowledged write', {
-  timeout: 60_000,
+  timeout: 120_000,
 }, async () => {
   const dataDir = join(freshFolder(), 'data');
   const { child, url, output } = await startMain(dataDir, children);

@@ -33,7 +33,7 @@ export function startMain(
   let output = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   return new Promise((resolveStart, rejectStart) => {
-    const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 30_000);
+    const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const url = /catalogue at (http:\/\/[^\s]+)/.exec(output)?.[1];

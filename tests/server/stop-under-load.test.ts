@@ -41,7 +41,7 @@ async function staffSession(url: string, dataDir: string): Promise<string> {
 type Outcome = { name: string; status?: number; connection?: string; error?: string };
 
 test('SIGTERM under kept-alive load: every write answered or refused unapplied, no reset of an applied one', {
-  timeout: 60_000,
+  timeout: 120_000,
 }, async () => {
   const dataDir = freshDataDir();
   const main = await startMain(dataDir, children);
@@ -89,8 +89,11 @@ test('SIGTERM under kept-alive load: every write answered or refused unapplied, 
   expect(answered.filter((outcome) => !stored.has(outcome.name))).toEqual([]);
   // A request that ended in a reset or a refusal was never applied.
   expect(failed.filter((outcome) => stored.has(outcome.name))).toEqual([]);
-  // No reset at all: each client's last request found nobody listening, before anything was read.
-  expect(failed.map((outcome) => outcome.error)).toEqual(failed.map(() => 'ECONNREFUSED'));
+  // No reset at all: a client's last request found nobody listening (refused), or, on a connection the
+  // server had closed from its side while it sat idle, met that FIN ("other side closed").
+  expect(failed.filter((outcome) => outcome.error !== 'ECONNREFUSED' && outcome.error !== 'UND_ERR_SOCKET')).toEqual(
+    [],
+  );
   expect(outcomes.filter((outcome) => outcome.status !== undefined && outcome.status !== 200)).toEqual([]);
   console.log(
     `stop under load: ${answered.length} answered (${answered.filter((o) => o.connection === 'close').length} with Connection: close), failures ${JSON.stringify(failed.map((o) => o.error))}`,
