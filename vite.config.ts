@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
-import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { HEADERS_FILE, securityHeaders } from './common/security-headers.ts';
+import { readSettings } from './public/logic/shop/read-settings.ts';
 
 const root = resolve(import.meta.dirname, 'public');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -54,6 +56,24 @@ function copyVerbatim(): Plugin {
   };
 }
 
+// The security headers for the settings this build was made with, beside the pages, so the local server
+// sends the policy of the very pages it serves.
+function writeSecurityHeaders(): Plugin {
+  let target = outDir;
+  let headers = securityHeaders(readSettings({}));
+  return {
+    name: 'security-headers',
+    apply: 'build',
+    configResolved(config) {
+      target = resolve(config.root, config.build.outDir);
+      headers = securityHeaders(readSettings(config.env));
+    },
+    closeBundle() {
+      writeFileSync(resolve(target, HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
+    },
+  };
+}
+
 // The phone package's <head> lines (manifest, icons, splash pictures) are kept once, in the file that
 // scripts/make-icons.ts writes beside the pictures, and go into every page as it is built.
 function phoneHeadLinks(): Plugin {
@@ -80,7 +100,7 @@ export default defineConfig({
   // The .env files sit beside package.json, where the README tells the shop owner to put them.
   envDir: import.meta.dirname,
   publicDir: false,
-  plugins: [phoneHeadLinks(), copyVerbatim()],
+  plugins: [phoneHeadLinks(), copyVerbatim(), writeSecurityHeaders()],
   build: {
     outDir,
     emptyOutDir: true,

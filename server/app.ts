@@ -12,7 +12,9 @@ import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-ans
 import { parseJsonBodies } from './http/json-body.ts';
 import { JSON_BODY_LIMIT } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
+import { drainOnClose } from './http/drain.ts';
 import { pageRoutes } from './http/pages.ts';
+import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
@@ -91,12 +93,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
   );
   const sessionOf = sessionReader(accounts);
+  const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
 
   const app = Fastify({
     logger: loggerOptions(options.log),
     logController: oneLineLogController(),
     bodyLimit: JSON_BODY_LIMIT,
-    // On close, idle keep-alive connections go at once; requests under way are answered first.
+    // Connections are drained by drainOnClose before Fastify closes the server.
     forceCloseConnections: 'idle',
     // A request that still comes on an open connection while closing is served, with "Connection: close",
     // rather than refused in a shape the API does not use.
@@ -118,6 +121,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     database.close();
   });
   installErrorAnswers(app);
+  drainOnClose(app);
+  addSecurityHeaders(app, distDir);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
   const refuseOtherMethods = collectMethods(app);
@@ -141,7 +146,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
   await app.register(pictureRoutes, { images });
-  await app.register(pageRoutes, { distDir: options.distDir ?? resolve(REPOSITORY, 'dist') });
+  await app.register(pageRoutes, { distDir });
   refuseOtherMethods();
 
   try {

@@ -2,6 +2,7 @@
 // in the log. Fastify's own failures (body too large, bad JSON, bad URL) are put in the same words.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, invalid } from '../errors.ts';
+import { noteClientLeft } from './client-left.ts';
 import { tooLargeMessage } from './limits.ts';
 
 export const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
@@ -37,6 +38,7 @@ function bodyLimitOf(request: FastifyRequest): number | undefined {
 
 export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, code, message } = errorAnswer(error, bodyLimitOf(request));
+  if (status >= 500 && noteClientLeft(request, error)) return reply;
   if (status >= 500) request.log.error({ err: error }, 'Error handling request');
   return reply
     .code(status)

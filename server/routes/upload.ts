@@ -2,6 +2,7 @@
 // Who is asking is settled before the body is read.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, invalid } from '../errors.ts';
+import { noteClientLeft } from '../http/client-left.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { UPLOAD_BODY_LIMIT } from '../http/limits.ts';
 import type { SessionOf } from '../http/session.ts';
@@ -13,6 +14,7 @@ import type { GuardedDocuments } from '../store/guarded-documents.ts';
 /** ImgBB answers failures with its own shape rather than the API's. */
 function sendRefusal(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, message } = errorAnswer(error, UPLOAD_BODY_LIMIT);
+  if (status >= 500 && noteClientLeft(request, error)) return reply;
   if (status >= 500) request.log.error({ err: error }, 'Error storing upload');
   return reply
     .code(status)

@@ -1,11 +1,12 @@
 // axe-core over the twelve pages at a phone's and a desktop's width, signed in where a page needs it, with
 // content in its lists and every back-office section opened.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { chooseSection, inquiryFields, inquiryItem, openBackOffice, type Shop } from './admin-support';
 import { expect, test } from './fixtures';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Elements whose colours the shop's theme fixes and a rule finds too faint; each is excused from that
@@ -18,7 +19,8 @@ const FIXED_COLOURS: readonly { rule: string; selector: string }[] = [
 
 /** Runs axe over the page as it stands and returns its violations, one line each, for a readable diff. */
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a <script>: the pages' policy refuses inline scripts, rightly.
+  await page.evaluate(AXE);
   return page.evaluate(async (excused) => {
     interface Result {
       id: string;

@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { DocumentData } from '../../common/backend-types.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
@@ -12,6 +12,7 @@ import { type Collection, checkCollection } from '../../server/store/sqlite-stor
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
 import { grantStaff } from '../../server/accounts/staff.ts';
+import { watchPolicyViolations } from './policy-watch.ts';
 
 export { expect } from '@playwright/test';
 
@@ -155,5 +156,12 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
 
   baseURL: async ({ shop }, use) => {
     await use(shop.url);
+  },
+
+  // Every browser test also fails on anything the pages' security policy had to refuse.
+  page: async ({ page }, use) => {
+    const violations = await watchPolicyViolations(page);
+    await use(page);
+    expect(violations(), 'content security policy violations').toEqual([]);
   },
 });

@@ -269,12 +269,16 @@ test.describe('narrow and wide displays', () => {
           .locator('.product-card')
           .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left));
         expect(new Set(lefts).size === 1).toBe(narrow);
-        // The whole page in one picture: animations finished, off-screen catalogue cards drawn too.
+        // The whole page in one picture: animations finished, off-screen catalogue cards drawn too (set
+        // on the cards themselves: the pages' policy refuses a <style> element, the screenshot's own too).
+        await page.locator('#productsGrid .product-card').evaluateAll((cards) => {
+          for (const card of cards)
+            (card as HTMLElement).style.setProperty('content-visibility', 'visible', 'important');
+        });
         await page.screenshot({
           path: testInfo.outputPath(`${name}-${width}.png`),
           fullPage: true,
           animations: 'disabled',
-          style: '#productsGrid .product-card { content-visibility: visible !important; }',
         });
       }
     });

@@ -2,6 +2,8 @@
 // settings the pages are built with for it. A demo- project keeps firebase-tools offline.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { securityHeaders, withSecurityEntry } from '../../common/security-headers.ts';
+import { readSettings } from '../../public/logic/shop/read-settings.ts';
 
 export const REPOSITORY = resolve(import.meta.dirname, '../..');
 export const PROJECT_ID = 'demo-quorvane';
@@ -26,10 +28,14 @@ export function buildEnv(): Record<string, string> {
   };
 }
 
+/** The security headers of the test build: the shop's policy, with the emulators' addresses. */
+export const testSecurityHeaders = () => securityHeaders(readSettings(buildEnv()));
+
 /** firebase.test.json: the shop's firebase.json (its headers, clean URLs, rules) on the test ports. */
 export function writeTestConfig(): string {
   const config = JSON.parse(readFileSync(resolve(REPOSITORY, 'firebase.json'), 'utf8'));
   config.hosting.public = OUT_DIR;
+  config.hosting.headers = withSecurityEntry(config.hosting.headers ?? [], testSecurityHeaders());
   const emulator = (port: number) => ({ host: '127.0.0.1', port });
   config.emulators = {
     hosting: emulator(PORTS.hosting),

@@ -1,10 +1,11 @@
-// The Firebase build as Hosting serves it: every page at the address the shop links to, the cache
-// headers of firebase.json, and a frame that is drawn while the SDK is still on its way.
+// The Firebase build as Hosting serves it: every page at the address the shop links to, the cache and
+// security headers of firebase.json (no page breaking the policy), and a frame that is drawn while the SDK is still on its way.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PAGES } from '../../vite.config.ts';
-import { OUT_DIR, REPOSITORY } from './emulators.ts';
+import { watchPolicyViolations } from '../e2e/policy-watch.ts';
+import { OUT_DIR, REPOSITORY, testSecurityHeaders } from './emulators.ts';
 import { createAccount, signedInDevice, unreachableFirestore } from './helpers.ts';
 
 const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
@@ -18,6 +19,7 @@ test.describe('every page at its clean address', () => {
     test(`${address(page)} serves ${page}.html, uncached, with its scripts`, async ({ page: tab, context }) => {
       // Signed in, so the gated pages stay where they are.
       await signedInDevice(context, await createAccount());
+      const violations = await watchPolicyViolations(tab);
       const missing: string[] = [];
       tab.on('response', (response) => {
         if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
@@ -28,6 +30,9 @@ test.describe('every page at its clean address', () => {
       await expect(tab).toHaveTitle(titleOf(page) ?? '');
       await tab.waitForLoadState('load');
       expect(missing).toEqual([]);
+      for (const [name, value] of Object.entries(testSecurityHeaders()))
+        expect(response?.headers()[name.toLowerCase()], name).toBe(value);
+      expect(violations(), 'content security policy violations').toEqual([]);
     });
   }
 });

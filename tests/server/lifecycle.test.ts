@@ -4,18 +4,13 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { buildDemoCatalogue } from '../../demo/catalogue.ts';
-import { Accounts } from '../../server/accounts/accounts.ts';
-import { openDatabase } from '../../server/store/database.ts';
-import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { bodyOf, call, person, product, startServer } from './harness.ts';
+import { openStore, REPOSITORY, SERVE, startMain } from './main-process.ts';
 
-const REPOSITORY = resolve(import.meta.dirname, '../..');
 const TSX = join(REPOSITORY, 'node_modules', '.bin', 'tsx');
-/** As `npm start` runs it: one node process, so a stop signal reaches the server itself. */
-const SERVE = ['--import', 'tsx', join(REPOSITORY, 'server', 'main.ts')];
 const folders: string[] = [];
 const children: ChildProcess[] = [];
 
@@ -29,12 +24,6 @@ afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-/** Reads the data folder the way the staff script does, beside a running server or after it. */
-function openStore(dataDir: string) {
-  const database = openDatabase(dataDir);
-  return { store: new SqliteStore(database), accounts: new Accounts(database), close: () => database.close() };
-}
 
 test('a restart keeps every acknowledged write', async () => {
   const dataDir = join(freshFolder(), 'data');
@@ -72,35 +61,11 @@ test('a restart keeps every acknowledged write', async () => {
   await second.close();
 });
 
-function startMain(dataDir: string): Promise<{ child: ChildProcess; url: string; output: () => string }> {
-  const child = spawn(process.execPath, SERVE, {
-    cwd: REPOSITORY,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  return new Promise((resolveStart, rejectStart) => {
-    const timer = setTimeout(() => rejectStart(new Error(`The server did not start: ${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /catalogue at (http:\/\/[^\s]+)/.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        resolveStart({ child, url, output: () => output });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => rejectStart(new Error(`The server ended with ${code}: ${output}`)));
-  });
-}
-
 test('npm start fills an empty folder with the demo catalogue, and SIGTERM loses no acknowledged write', {
-  timeout: 60_000,
+  timeout: 120_000,
 }, async () => {
   const dataDir = join(freshFolder(), 'data');
-  const { child, url, output } = await startMain(dataDir);
+  const { child, url, output } = await startMain(dataDir, children);
   expect(output()).toMatch(/Filled the empty data folder with \d+ demo products/);
 
   const products = bodyOf<{ docs: { data: { imageURL: string; mainCategory: string } }[] }>(

@@ -1,0 +1,106 @@
+// The security headers every page goes out with, on both backends: the local server reads the ones its
+// build wrote, Firebase Hosting gets them in firebase.json (scripts/make-security-headers.ts). Everything
+// the pages load comes from the shop's own origin; the only outside addresses are the ones the settings
+// name: the image host and its pictures, and Google's Firebase endpoints on the firebase backend.
+import type { Settings } from '../public/logic/shop/read-settings.ts';
+
+export type SecurityHeaders = Readonly<Record<string, string>>;
+
+/** Where an upload host's pictures are served from, when that is not the host itself. */
+const PICTURE_ORIGINS: Readonly<Record<string, readonly string[]>> = {
+  'https://api.imgbb.com': ['https://i.ibb.co'],
+};
+
+const FIREBASE_ENDPOINTS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+];
+
+// Features no page uses; turned off so nothing a page loads can ask for them.
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
+
+/** The origin of an absolute address; nothing for one on the page's own origin ("/1/upload", ""). */
+function originOf(address: string): string[] {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return [];
+  try {
+    return [new URL(address).origin];
+  } catch {
+    // A malformed address in the settings fails in the page that uses it; the policy just leaves it out.
+    return [];
+  }
+}
+
+/** A "host:port" emulator address as the SDK calls it (plain http). */
+function emulatorOrigin(hostAndPort: string): string[] {
+  return hostAndPort === '' ? [] : originOf(`http://${hostAndPort}`);
+}
+
+function unique(values: readonly string[]): string[] {
+  return [...new Set(values)];
+}
+
+/** The Content-Security-Policy for pages built with these settings. */
+export function contentSecurityPolicy(settings: Settings): string {
+  const uploadHost = originOf(settings.imgbbApiUrl);
+  const pictureHosts = uploadHost.flatMap((origin) => PICTURE_ORIGINS[origin] ?? [origin]);
+  const firebase =
+    settings.backend === 'firebase'
+      ? [
+          ...FIREBASE_ENDPOINTS,
+          ...originOf(settings.firebase.authEmulatorUrl),
+          ...emulatorOrigin(settings.firebase.firestoreEmulatorHost),
+        ]
+      : originOf(settings.localApiBase);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'"]],
+    ['font-src', ["'self'"]],
+    // data: and blob: are the upload's preview and the PDF's picture decoding.
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictureHosts, ...originOf(settings.placeholderBase)]],
+    // The PDF fetches the pictures it draws; the upload posts to the image host.
+    ['connect-src', ["'self'", ...uploadHost, ...pictureHosts, ...firebase]],
+    // The upload prepares pictures in a module worker.
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+}
+
+export function securityHeaders(settings: Settings): SecurityHeaders {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** The file a build leaves beside its pages for the local server; a dot file, so no host serves it. */
+export const HEADERS_FILE = '.security-headers.json';
+
+/** firebase.json's hosting.headers entry that carries these headers for every address. */
+export interface HostingHeaderEntry {
+  source: string;
+  headers: { key: string; value: string }[];
+}
+
+export function hostingHeaderEntry(headers: SecurityHeaders): HostingHeaderEntry {
+  return { source: '**', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) };
+}
+
+export const isSecurityEntry = (entry: { headers?: { key: string }[] }): boolean =>
+  entry.headers?.some((header) => header.key === 'Content-Security-Policy') ?? false;
+
+/** A firebase.json hosting.headers list with the security entry first, replacing an older one. */
+export function withSecurityEntry<T extends { headers?: { key: string }[] }>(
+  entries: readonly T[],
+  headers: SecurityHeaders,
+): (T | HostingHeaderEntry)[] {
+  return [hostingHeaderEntry(headers), ...entries.filter((entry) => !isSecurityEntry(entry))];
+}

@@ -1,0 +1,8 @@
+// Writes the security headers into firebase.json's hosting section from the settings in .env. Run it
+// after changing the image host or the Firebase settings; a unit test fails while the file is stale.
+import { writeFileSync } from 'node:fs';
+import { currentFirebaseJson, deployedHeaders, FIREBASE_JSON, firebaseJsonWith } from './security-headers.ts';
+
+const headers = deployedHeaders();
+writeFileSync(FIREBASE_JSON, firebaseJsonWith(currentFirebaseJson(), headers));
+console.log(`firebase.json: Content-Security-Policy ${headers['Content-Security-Policy']}`);

@@ -1,0 +1,135 @@
+// Backups of a data folder while the shop keeps serving: the store through SQLite's online backup (a
+// consistent copy however many writes arrive meanwhile), checked before it counts, then the pictures.
+// Pictures are written once under new names and never changed, so those copied after the store hold
+// every picture the copied store can name. A restore goes only into an empty data folder.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  rmdirSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve, sep } from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from './database.ts';
+
+export const PICTURES_FOLDER = 'images';
+export const BACKUP_NOTE = 'backup.json';
+/** Finished pictures only; ".part" files are uploads still being written. */
+const PICTURE_FILE = /^[A-Za-z0-9]+\.(jpg|png|gif|bmp|webp)$/;
+/** After the first pages, the rest in one step, so writes in between cannot make it start over forever. */
+const ALL_PAGES = 1_000_000_000;
+
+export interface BackupSummary {
+  folder: string;
+  startedAt: string;
+  documents: number;
+  accounts: number;
+  pictures: number;
+}
+
+export class BackupError extends Error {}
+
+function isEmptyOrMissing(folder: string): boolean {
+  return !existsSync(folder) || readdirSync(folder).length === 0;
+}
+
+/** SQLite's own check of a database file; "ok" or the problems it found. */
+export function integrityOf(file: string): string {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.pragma('integrity_check') as { integrity_check: string }[];
+    return rows.map((row) => row.integrity_check).join('; ');
+  } finally {
+    db.close();
+  }
+}
+
+function countsOf(file: string): { documents: number; accounts: number } {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { documents: count('documents'), accounts: count('accounts') };
+  } finally {
+    db.close();
+  }
+}
+
+function copyPictures(from: string, to: string): number {
+  mkdirSync(to, { recursive: true });
+  if (!existsSync(from)) return 0;
+  let copied = 0;
+  for (const name of readdirSync(from)) {
+    if (!PICTURE_FILE.test(name)) continue;
+    copyFileSync(join(from, name), join(to, name));
+    copied += 1;
+  }
+  return copied;
+}
+
+/** Copies the data folder's store and pictures into a new or empty folder. */
+export async function backUpDataFolder(dataDir: string, target: string): Promise<BackupSummary> {
+  const source = join(dataDir, DATABASE_FILE);
+  if (!existsSync(source)) throw new BackupError(`There is no shop data in ${dataDir} (no ${DATABASE_FILE}).`);
+  if (!isEmptyOrMissing(target)) throw new BackupError(`${target} is not empty; give a new folder for the backup.`);
+  if (`${resolve(target)}${sep}`.startsWith(`${resolve(dataDir)}${sep}`))
+    throw new BackupError(`${target} is inside the data folder; keep backups outside it.`);
+  mkdirSync(target, { recursive: true });
+  const startedAt = new Date().toISOString();
+  const partial = join(target, `${DATABASE_FILE}.part`);
+  const db = new Database(source, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    await db.backup(partial, { progress: () => ALL_PAGES });
+  } finally {
+    db.close();
+  }
+  const integrity = integrityOf(partial);
+  if (integrity !== 'ok') {
+    rmSync(partial, { force: true });
+    throw new BackupError(`The copied store failed SQLite's integrity check: ${integrity}`);
+  }
+  renameSync(partial, join(target, DATABASE_FILE));
+  const pictures = copyPictures(join(dataDir, PICTURES_FOLDER), join(target, PICTURES_FOLDER));
+  const summary: BackupSummary = {
+    folder: resolve(target),
+    startedAt,
+    ...countsOf(join(target, DATABASE_FILE)),
+    pictures,
+  };
+  // Written last: a folder with this note is a finished backup.
+  writeFileSync(join(target, BACKUP_NOTE), `${JSON.stringify(summary, null, 2)}\n`);
+  return summary;
+}
+
+/** Puts a finished backup into an empty (or not yet existing) data folder. */
+export function restoreDataFolder(backup: string, dataDir: string): BackupSummary {
+  if (!existsSync(join(backup, BACKUP_NOTE)) || !existsSync(join(backup, DATABASE_FILE)))
+    throw new BackupError(`${backup} is not a finished backup (no ${BACKUP_NOTE} or ${DATABASE_FILE}).`);
+  if (!isEmptyOrMissing(dataDir))
+    throw new BackupError(`${dataDir} is not empty; restore only into an empty data folder.`);
+  const integrity = integrityOf(join(backup, DATABASE_FILE));
+  if (integrity !== 'ok') throw new BackupError(`The backup's store failed SQLite's integrity check: ${integrity}`);
+  // Filled beside the data folder and renamed into place, so a restore cut short leaves no half folder.
+  const staging = join(dirname(resolve(dataDir)), `.${basename(dataDir)}.restoring-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(staging, { recursive: true });
+  try {
+    copyFileSync(join(backup, DATABASE_FILE), join(staging, DATABASE_FILE));
+    const pictures = copyPictures(join(backup, PICTURES_FOLDER), join(staging, PICTURES_FOLDER));
+    if (existsSync(dataDir)) rmdirSync(dataDir);
+    renameSync(staging, dataDir);
+    return {
+      folder: resolve(dataDir),
+      startedAt: new Date().toISOString(),
+      ...countsOf(join(dataDir, DATABASE_FILE)),
+      pictures,
+    };
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,112 @@
+// The pages' security policy: only the shop's own origin, plus exactly the outside hosts the settings
+// name; and firebase.json carries the same headers as the build Firebase Hosting serves.
+import { describe, expect, test } from 'vitest';
+import { contentSecurityPolicy, isSecurityEntry, securityHeaders } from '../../common/security-headers.ts';
+import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { currentFirebaseJson, deployedHeaders, firebaseJsonWith } from '../../scripts/security-headers.ts';
+
+/** The policy as directive name to its sources. */
+function directives(env: Record<string, string>): Record<string, string[]> {
+  const policy = contentSecurityPolicy(readSettings(env));
+  return Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+}
+
+const FIREBASE = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+];
+
+describe('the content security policy', () => {
+  test.each([
+    ['no settings: the local backend on its own origin', {}, ["'self'", 'data:', 'blob:'], ["'self'"]],
+    [
+      'the local backend with ImgBB',
+      { VITE_IMGBB_API_URL: 'https://api.imgbb.com/1/upload' },
+      ["'self'", 'data:', 'blob:', 'https://i.ibb.co'],
+      ["'self'", 'https://api.imgbb.com', 'https://i.ibb.co'],
+    ],
+    [
+      'the local backend with its API and placeholders elsewhere',
+      { VITE_LOCAL_API_BASE: 'https://api.example.com/shop', VITE_PLACEHOLDER_BASE: 'https://img.example.com/ph' },
+      ["'self'", 'data:', 'blob:', 'https://img.example.com'],
+      ["'self'", 'https://api.example.com'],
+    ],
+    [
+      'Firebase with ImgBB (the default image host there)',
+      { VITE_BACKEND: 'firebase' },
+      ["'self'", 'data:', 'blob:', 'https://i.ibb.co'],
+      ["'self'", 'https://api.imgbb.com', 'https://i.ibb.co', ...FIREBASE],
+    ],
+    [
+      'Firebase on the emulators',
+      {
+        VITE_BACKEND: 'firebase',
+        VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199',
+        VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8188',
+      },
+      ["'self'", 'data:', 'blob:', 'https://i.ibb.co'],
+      [
+        "'self'",
+        'https://api.imgbb.com',
+        'https://i.ibb.co',
+        ...FIREBASE,
+        'http://127.0.0.1:9199',
+        'http://127.0.0.1:8188',
+      ],
+    ],
+    [
+      'an image host of its own serves its pictures itself',
+      { VITE_BACKEND: 'firebase', VITE_IMGBB_API_URL: 'https://pictures.example.com/1/upload' },
+      ["'self'", 'data:', 'blob:', 'https://pictures.example.com'],
+      ["'self'", 'https://pictures.example.com', ...FIREBASE],
+    ],
+  ])('%s', (_name, env, img, connect) => {
+    const policy = directives(env);
+    expect(policy['img-src']).toEqual(img);
+    expect(policy['connect-src']).toEqual(connect);
+    for (const own of ['default-src', 'script-src', 'style-src', 'font-src']) expect(policy[own]).toEqual(["'self'"]);
+    expect(policy).toMatchObject({
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'worker-src': ["'self'", 'blob:'],
+    });
+  });
+
+  test('the local backend never opens the pages to Google', () => {
+    expect(contentSecurityPolicy(readSettings({}))).not.toContain('googleapis');
+  });
+
+  test('the other headers forbid framing and turn off unused features', () => {
+    expect(securityHeaders(readSettings({}))).toMatchObject({
+      'X-Frame-Options': 'DENY',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'Permissions-Policy': expect.stringContaining('camera=()'),
+    });
+  });
+});
+
+describe('firebase.json', () => {
+  test('carries the security headers of the Firebase build (npm run make:headers writes them)', () => {
+    const current = JSON.parse(currentFirebaseJson());
+    expect(current, 'firebase.json is stale: run npm run make:headers').toEqual(
+      JSON.parse(firebaseJsonWith(currentFirebaseJson(), deployedHeaders())),
+    );
+  });
+
+  test('has one security entry, for every address, ahead of the cache headers', () => {
+    const entries = JSON.parse(currentFirebaseJson()).hosting.headers as {
+      source?: string;
+      headers: { key: string }[];
+    }[];
+    expect(entries.filter(isSecurityEntry)).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ source: '**' });
+    expect(isSecurityEntry(entries[0] ?? { headers: [] })).toBe(true);
+  });
+});
