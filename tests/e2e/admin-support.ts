@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { InquiryItem } from '../../common/documents.ts';
+import { contentSecurityPolicy } from '../../common/security-headers.ts';
+import { readSettings } from '../../public/logic/shop/read-settings.ts';
 import { inquiryDoc, numberedItemDoc } from '../fixtures/documents.ts';
 import type { Shop } from './fixtures';
 
@@ -137,4 +139,14 @@ export function inquiryFields(fields: DocumentData = {}): DocumentData {
 /** The row of the orders table that names this inquiry. */
 export function orderRow(page: Page, id: string) {
   return page.locator(`#ordersTableBody tr[data-id="${id}"]`);
+}
+
+/** Pages answered with the security policy of a build whose image host is ImgBB, as such a deployment serves them. */
+export async function serveImgbbPolicy(page: Page): Promise<void> {
+  const policy = contentSecurityPolicy(readSettings({ VITE_IMGBB_API_URL: 'https://api.imgbb.com/1/upload' }));
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+  });
 }

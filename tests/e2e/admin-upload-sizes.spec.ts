@@ -3,7 +3,7 @@
 // A product stored before card sizes existed still shows its one picture in all of them.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { chooseSection, choosePicture, Dialogs, openBackOffice, type Picture } from './admin-support';
+import { chooseSection, choosePicture, Dialogs, openBackOffice, type Picture, serveImgbbPolicy } from './admin-support';
 import { expect, test } from './fixtures';
 import { productFields } from './storefront-helpers';
 
@@ -129,6 +129,7 @@ test.describe('on ImgBB', () => {
     ['no medium version (a small picture)', 'none', {}, undefined],
   ] as const) {
     test(`an answer with ${given} is saved with ${outcome}, and an edit keeps that`, async ({ page, shop }) => {
+      await serveImgbbPolicy(page);
       // ImgBB's answer, from the outside service rather than our backend.
       await page.route('**/1/upload', (route) =>
         route.fulfill({

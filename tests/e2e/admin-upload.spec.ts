@@ -10,11 +10,10 @@ import {
   jpegPicture,
   openBackOffice,
   pngPicture,
+  serveImgbbPolicy,
   svgPicture,
   watchUploads,
 } from './admin-support';
-import { contentSecurityPolicy } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
 import { expect, test } from './fixtures';
 
 const MiB32 = 32 * 1024 * 1024;
@@ -187,12 +186,7 @@ test("the session token goes to the shop's own image host and never to an outsid
 test('an image host on another origin gets no session token', async ({ page, shop }) => {
   // A deployment whose upload address is ImgBB's own: the built settings are answered with it, and the
   // pages with the security policy such a build carries.
-  const policy = contentSecurityPolicy(readSettings({ VITE_IMGBB_API_URL: 'https://api.imgbb.com/1/upload' }));
-  await page.route('**/*', async (route) => {
-    if (route.request().resourceType() !== 'document') return route.fallback();
-    const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-  });
+  await serveImgbbPolicy(page);
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const script = await response.text();
