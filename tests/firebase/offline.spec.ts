@@ -1,7 +1,6 @@
 // Every page with Firestore unreachable (its requests left unanswered): each ends in its own failure
 // within the adapter's 10 s bound, and nothing the SDK says to developers reaches a customer.
 import { expect, test } from '@playwright/test';
-import { DETAILS_NOT_SAVED } from '../../public/logic/account/sign-up.ts';
 import { STORE_UNREACHABLE } from '../../public/logic/backend/firebase.ts';
 import {
   accountEmails,
@@ -86,7 +85,10 @@ test('sign-up shows its failure and leaves no account behind', async ({ page }) 
   for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
   await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).check();
   await page.locator('#signupBtn').click();
-  await expect(page.locator('#errorMessage')).toHaveText(DETAILS_NOT_SAVED, SIGN_UP_BOUND);
+  await expect(page.locator('#errorMessage')).toHaveText(
+    'Your details could not be saved, so no account was created. Please try again',
+    SIGN_UP_BOUND,
+  );
   await expect(page.locator('#signupBtn')).toHaveText('Create Account');
   expect(await accountEmails()).not.toContain(email);
   expect(await passwordWorks(email, 'secret12')).toBe(false);
