@@ -15,6 +15,7 @@ import { sessionReader } from './http/session.ts';
 import { ImageStore } from './images/image-store.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
+import { listenRoutes } from './routes/listen.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { openDatabase } from './store/database.ts';
@@ -92,6 +93,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     });
     await api.register(authRoutes, { accounts });
     await api.register(documentRoutes, { documents, sessionOf });
+    await api.register(listenRoutes, { documents, store, accounts, sessionOf });
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
   await app.register(pictureRoutes, { images });

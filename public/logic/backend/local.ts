@@ -14,6 +14,7 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { listenToQuery } from './local-listener.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -248,6 +249,21 @@ export function openLocalBackend(apiBase: string): Backend {
         query,
       );
       return { size: docs.length, empty: docs.length === 0, docs };
+    },
+    onQuerySnapshot(collection, query, observer) {
+      return listenToQuery(
+        {
+          url: `${base}/api/listen/${encodeURIComponent(collection)}`,
+          query,
+          token: () => session?.token,
+          sessionEnded: (token) => {
+            if (session?.token !== token) return;
+            keep(null);
+            report(null);
+          },
+        },
+        observer,
+      );
     },
   };
 
