@@ -16,6 +16,8 @@ import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
+import { startLiveOrders } from './live-orders.ts';
+import { patchRows } from './row-patch.ts';
 import { drawRowsInSlices } from './row-slices.ts';
 
 const COLUMNS = 7;
@@ -209,6 +211,41 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   }
 }
 
+/**
+ * The live listener's newest list: the counts and the rows take it in without reading again, keeping the
+ * rows that did not change (and so the scroll position) and any open dialog. Gives how many are new.
+ */
+export function takeInLiveInquiries(inquiries: StoredInquiry[]): number {
+  const body = maybeById('ordersTableBody');
+  // A load under way draws what it reads; the next change brings anything it missed.
+  if (!body || loading) return 0;
+  const before = new Map(loaded.map((doc) => [doc.id, doc]));
+  const added = inquiries.filter((doc) => !before.has(doc.id)).length;
+  loaded = inquiries;
+  const search = currentSearch();
+  const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
+  shown = kept;
+  updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+  const summary = maybeById('orderSearchSummary');
+  if (summary && searching(search)) summary.textContent = `${found} of ${loaded.length} inquiries match the search`;
+  if (kept.length === 0) {
+    void drawOrders(body);
+    return added;
+  }
+  // Rows still being drawn a slice at a time are drawn here instead.
+  drawings();
+  patchRows(
+    body,
+    kept,
+    (doc) => inquiryRow(doc.id, doc.data),
+    (doc) => {
+      const held = before.get(doc.id);
+      return held === doc || (held !== undefined && JSON.stringify(held.data) === JSON.stringify(doc.data));
+    },
+  );
+  return added;
+}
+
 /** The search or the dates changed: the loaded list is drawn again, without reading it again. */
 function searchChanged(): void {
   const body = maybeById('ordersTableBody');
@@ -251,4 +288,5 @@ export function openOrdersSection(): void {
   for (const id of ['orderSearch', 'orderFrom', 'orderTo']) byId<HTMLInputElement>(id).value = '';
   markTab('all');
   void loadOrders('all');
+  startLiveOrders(takeInLiveInquiries);
 }
