@@ -8,6 +8,7 @@ import { fail } from '../errors.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import { LiveCollections } from '../store/live-collections.ts';
 import { LiveQuery } from '../store/live-query.ts';
 import { parseQuery } from '../store/query.ts';
 import { checkCollection, type SqliteStore } from '../store/sqlite-store.ts';
@@ -37,6 +38,7 @@ export async function listenRoutes(
 ): Promise<void> {
   const { documents, store, accounts, sessionOf } = options;
   const streams = new Set<Stream>();
+  const collections = new LiveCollections(store);
 
   // Streams are never idle, so they are ended here or closing the server would wait on them.
   app.addHook('preClose', (done) => {
@@ -61,7 +63,7 @@ export async function listenRoutes(
     if (openCount(key) >= MAX_LISTENERS_PER_SESSION) {
       throw fail('resource-exhausted', `A device may keep at most ${MAX_LISTENERS_PER_SESSION} live queries open.`);
     }
-    const live = new LiveQuery(documents, user, collection, query);
+    const live = new LiveQuery(documents, collections, user, collection, query);
     // Refused queries and missing indexes are answered as ordinary failures.
     const first = live.snapshot();
     streamEvents(reply, live, first, key, () => token === undefined || accounts.session(token) !== undefined);
@@ -83,14 +85,14 @@ export async function listenRoutes(
       'X-Accel-Buffering': 'no',
     });
     let ended = false;
-    let scheduled = false;
+    let written = new Set<string>();
     const stream: Stream = { key, end };
     streams.add(stream);
-    const unsubscribe = store.changes.subscribe((collection) => {
-      if (collection !== live.collection || scheduled || ended) return;
-      // Writes that commit together are reported together.
-      scheduled = true;
-      setImmediate(report);
+    const unsubscribe = store.changes.subscribe((collection, ids) => {
+      if (collection !== live.collection || ended) return;
+      // Writes that commit close together are reported together.
+      if (written.size === 0) setImmediate(report);
+      for (const id of ids) written.add(id);
     });
     const heartbeat = setInterval(() => {
       if (!sessionLive()) endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
@@ -100,14 +102,15 @@ export async function listenRoutes(
     raw.write(eventText('snapshot', { docs: first }));
 
     function report(): void {
-      scheduled = false;
+      const ids = written;
+      written = new Set();
       if (ended) return;
       if (!sessionLive()) {
         endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
         return;
       }
       try {
-        const changes = live.changes();
+        const changes = live.changes(ids);
         if (changes.length === 0) return;
         raw.write(
           eventText('changes', {

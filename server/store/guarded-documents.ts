@@ -40,9 +40,14 @@ export class GuardedDocuments {
   }
 
   query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
+    this.checkQuery(user, collection, query);
+    return runQuery(this.store.list(collection), query);
+  }
+
+  /** Throws unless the caller may make the query and an index serves it. */
+  checkQuery(user: AuthUser | null, collection: Collection, query: Query): void {
     authorize(collection, 'list', { caller: this.caller(user), query });
     checkIndex(this.indexes, collection, query);
-    return runQuery(this.store.list(collection), query);
   }
 
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {

@@ -4,7 +4,8 @@
 import type { AuthUser, DocChange, QueryDoc } from '../../common/backend-types.ts';
 import { diffResults } from '../../common/query-changes.ts';
 import type { GuardedDocuments } from './guarded-documents.ts';
-import type { Query } from './query.ts';
+import type { LiveCollections } from './live-collections.ts';
+import { type Query, runQuery } from './query.ts';
 import { isAllowed } from './rules.ts';
 import type { Collection } from './sqlite-store.ts';
 
@@ -13,6 +14,7 @@ export class LiveQuery {
 
   constructor(
     private readonly documents: GuardedDocuments,
+    private readonly collections: LiveCollections,
     private readonly user: AuthUser | null,
     readonly collection: Collection,
     private readonly query: Query,
@@ -20,7 +22,8 @@ export class LiveQuery {
 
   /** The current result as the caller may read it; throws permission-denied when the query no longer may. */
   private current(): QueryDoc[] {
-    const docs = this.documents.query(this.user, this.collection, this.query);
+    this.documents.checkQuery(this.user, this.collection, this.query);
+    const docs = runQuery(this.collections.list(this.collection), this.query);
     const caller = this.documents.caller(this.user);
     return docs.filter(({ id, data }) => isAllowed(this.collection, 'read', { caller, id, stored: data }));
   }
@@ -31,10 +34,11 @@ export class LiveQuery {
     return this.sent;
   }
 
-  /** What changed since the last report; empty when the write did not touch this result. */
-  changes(): DocChange[] {
+  /** What changed since the last report, given the documents written; empty when none is in this result. */
+  changes(written: ReadonlySet<string>): DocChange[] {
     const next = this.current();
-    const changes = diffResults(this.sent, next);
+    // Only a written document can hold other fields than the one sent.
+    const changes = diffResults(this.sent, next, (_before, after) => !written.has(after.id));
     this.sent = next;
     return changes;
   }
