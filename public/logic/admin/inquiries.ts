@@ -212,6 +212,23 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
 }
 
 /**
+ * The new list with the inquiries deleted meanwhile still in it, newest first: a row does not vanish under
+ * the staff's pointer, and opening it says "Inquiry not found". The next read of the list drops them.
+ */
+function keepingDeleted(held: StoredInquiry[], inquiries: StoredInquiry[]): StoredInquiry[] {
+  const arriving = new Set(inquiries.map((doc) => doc.id));
+  const deleted = held.filter((doc) => !arriving.has(doc.id));
+  if (deleted.length === 0) return inquiries;
+  const merged = [...inquiries];
+  const timeOf = (doc: StoredInquiry) => String(doc.data.timestamp ?? '');
+  for (const doc of deleted) {
+    const at = merged.findIndex((other) => timeOf(other) < timeOf(doc));
+    merged.splice(at === -1 ? merged.length : at, 0, doc);
+  }
+  return merged;
+}
+
+/**
  * The live listener's newest list: the counts and the rows take it in without reading again, keeping the
  * rows that did not change (and so the scroll position) and any open dialog. Gives how many are new.
  */
@@ -221,7 +238,7 @@ export function takeInLiveInquiries(inquiries: StoredInquiry[]): number {
   if (!body || loading) return 0;
   const before = new Map(loaded.map((doc) => [doc.id, doc]));
   const added = inquiries.filter((doc) => !before.has(doc.id)).length;
-  loaded = inquiries;
+  loaded = keepingDeleted(loaded, inquiries);
   const search = currentSearch();
   const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
   shown = kept;

@@ -1,6 +1,6 @@
 // The history as staff work on it: a live query of the customer's own inquiries. A changed inquiry's
-// card is drawn again in its place (a status change shows at once); an added or removed one redraws
-// the list.
+// card is drawn again in its place (a status change shows at once), a deleted one's card goes, and an
+// added one redraws the list.
 import type { QueryDoc, QuerySnapshot } from '../../../common/backend-types.ts';
 import type { InquiryDoc } from '../../../common/documents.ts';
 import { listenOwnInquiries, listenWhileShown } from '../shop/live-inquiries.ts';
@@ -15,19 +15,26 @@ export interface LiveHistoryView {
 
 let listening: { uid: string; stop: () => void } | null = null;
 
+function cardOf(view: LiveHistoryView, id: string): HTMLElement | undefined {
+  return [...view.list().querySelectorAll<HTMLElement>('.inquiry-card')].find((card) => card.dataset.id === id);
+}
+
 function takeIn(snapshot: QuerySnapshot<InquiryDoc>, view: LiveHistoryView, first: boolean): void {
   // The first report is what the page has just read and drawn.
   if (first) return;
   const changes = snapshot.docChanges();
-  if (changes.some((change) => change.type !== 'modified' || change.oldIndex !== change.newIndex)) {
+  if (
+    changes.some(
+      (change) => change.type === 'added' || (change.type === 'modified' && change.oldIndex !== change.newIndex),
+    )
+  ) {
     view.redraw(snapshot.docs);
     return;
   }
-  for (const { doc } of changes) {
-    const drawn = [...view.list().querySelectorAll<HTMLElement>('.inquiry-card')].find(
-      (card) => card.dataset.id === doc.id,
-    );
-    drawn?.replaceWith(view.card(doc));
+  for (const { type, doc } of changes) {
+    // A deleted inquiry's card goes, and the list stays as the customer's own deleting leaves it.
+    if (type === 'removed') cardOf(view, doc.id)?.remove();
+    else cardOf(view, doc.id)?.replaceWith(view.card(doc));
   }
 }
 
