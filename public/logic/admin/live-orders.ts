@@ -36,7 +36,7 @@ function notice(text: string, lasting: boolean): void {
 export function startLiveOrders(takeIn: (inquiries: StoredInquiry[]) => number): void {
   if (listening) return;
   listening = true;
-  listenWhileShown(() =>
+  const stop = listenWhileShown(() =>
     listenAllInquiries({
       next(snapshot) {
         const added = takeIn(snapshot.docs);
@@ -46,6 +46,8 @@ export function startLiveOrders(takeIn: (inquiries: StoredInquiry[]) => number):
       },
       error(error) {
         console.error('Error listening to inquiries:', error);
+        // Stopped for good: the next opening of the section listens afresh.
+        queueMicrotask(stop);
         listening = false;
         notice(`New inquiries are not shown live: ${errorText(error)}`, true);
       },
