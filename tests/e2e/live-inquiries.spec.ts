@@ -87,6 +87,21 @@ test('an inquiry sent from another browser appears with its counts and a notice,
   await page.mouse.move(700, 400);
   await page.mouse.wheel(0, 900);
   await expect.poll(async () => (await watched.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  // The wheel scrolls smoothly: measured once it has come to rest.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = -1;
+        const settle = () => {
+          if (window.scrollY === last) done();
+          else {
+            last = window.scrollY;
+            setTimeout(() => requestAnimationFrame(settle), 100);
+          }
+        };
+        settle();
+      }),
+  );
   const watchedTop = (await watched.boundingBox())?.y ?? Number.NaN;
 
   const id = await sendFromAnotherBrowser(browser, shop, 'Live Customer');

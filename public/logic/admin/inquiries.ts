@@ -17,7 +17,7 @@ import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
 import { startLiveOrders } from './live-orders.ts';
-import { patchRows } from './row-patch.ts';
+import { holdingRowOnScreen, patchRows } from './row-patch.ts';
 import { drawRowsInSlices } from './row-slices.ts';
 
 const COLUMNS = 7;
@@ -36,6 +36,8 @@ let loaded: StoredInquiry[] = [];
 let shown: StoredInquiry[] = [];
 /** A load is under way: its own drawing takes in the search as it then is. */
 let loading = false;
+/** The latest drawing is still adding rows a slice at a time. */
+let slicing = false;
 /** Set up by initInquiries, once the page's elements are there. */
 let dialog: InquiryDialog;
 
@@ -159,6 +161,7 @@ function searching(search: OrderSearch): boolean {
 /** Counts and draws the loaded inquiries the search, the dates and the tab keep. */
 async function drawOrders(body: HTMLElement): Promise<void> {
   const isCurrent = drawings();
+  slicing = false;
   const search = currentSearch();
   const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
   console.log('Filtered inquiries:', kept.length);
@@ -176,7 +179,12 @@ async function drawOrders(body: HTMLElement): Promise<void> {
   } else if (kept.length === 0) {
     setChildren(body, fullRow('No inquiries found for this status'));
   } else {
-    await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+    slicing = true;
+    try {
+      await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+    } finally {
+      if (isCurrent()) slicing = false;
+    }
   }
 }
 
@@ -237,29 +245,35 @@ export function takeInLiveInquiries(inquiries: StoredInquiry[]): number {
   // A load under way draws what it reads; the next change brings anything it missed.
   if (!body || loading) return 0;
   const before = new Map(loaded.map((doc) => [doc.id, doc]));
+  const unchanged = (doc: StoredInquiry): boolean => {
+    const held = before.get(doc.id);
+    return held === doc || (held !== undefined && JSON.stringify(held.data) === JSON.stringify(doc.data));
+  };
   const added = inquiries.filter((doc) => !before.has(doc.id)).length;
+  const same = added === 0 && inquiries.length === before.size && inquiries.every(unchanged);
   loaded = keepingDeleted(loaded, inquiries);
+  // The listener's first report is usually the list just read: nothing to draw.
+  if (same) return 0;
   const search = currentSearch();
   const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
-  shown = kept;
-  updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-  const summary = maybeById('orderSearchSummary');
-  if (summary && searching(search)) summary.textContent = `${found} of ${loaded.length} inquiries match the search`;
-  if (kept.length === 0) {
+  if (kept.length === 0 || slicing) {
+    // Rows still going in a slice at a time are drawn afresh the same way.
     void drawOrders(body);
     return added;
   }
-  // Rows still being drawn a slice at a time are drawn here instead.
+  shown = kept;
   drawings();
-  patchRows(
-    body,
-    kept,
-    (doc) => inquiryRow(doc.id, doc.data),
-    (doc) => {
-      const held = before.get(doc.id);
-      return held === doc || (held !== undefined && JSON.stringify(held.data) === JSON.stringify(doc.data));
-    },
-  );
+  const keptById = new Map(kept.map((doc) => [doc.id, doc]));
+  const stays = (id: string): boolean => {
+    const doc = keptById.get(id);
+    return doc !== undefined && unchanged(doc);
+  };
+  holdingRowOnScreen(body, stays, () => {
+    updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+    const summary = maybeById('orderSearchSummary');
+    if (summary && searching(search)) summary.textContent = `${found} of ${loaded.length} inquiries match the search`;
+    patchRows(body, kept, (doc) => inquiryRow(doc.id, doc.data), unchanged);
+  });
   return added;
 }
 

@@ -1,7 +1,7 @@
 // Brings a drawn table to a new list of items with as few DOM changes as it takes: unchanged rows stay
 // (and keep their focus), changed ones are drawn again, new ones are put in their places and the rest
-// are taken out. The first row on screen stays where it was on screen, whatever came in above it; the
-// table opts out of the browser's own scroll anchoring, which not every browser has, for this.
+// are taken out. holdingRowOnScreen keeps the first row on screen where it was, whatever came in above
+// it; the table opts out of the browser's own scroll anchoring, which not every browser has, for this.
 
 /** The first kept row that reaches into the viewport, and where its top is. */
 function rowOnScreen(rows: Iterable<HTMLTableRowElement>): { row: HTMLTableRowElement; top: number } | null {
@@ -32,14 +32,25 @@ export function patchRows<T extends Keyed>(
     if (id !== undefined && item !== undefined && unchanged(item)) kept.set(id, child as HTMLTableRowElement);
     else going.push(child);
   }
-  // Measured before anything moves.
-  const anchor = rowOnScreen(kept.values());
   for (const child of going) child.remove();
   items.forEach((item, index) => {
     const placed = kept.get(item.id) ?? row(item);
     const here = body.children[index];
     if (here !== placed) body.insertBefore(placed, here ?? null);
   });
+}
+
+/**
+ * Runs the change so that the first row on screen that `stays` is where it was on screen afterwards,
+ * whatever the change put in or took out above it.
+ */
+export function holdingRowOnScreen(body: HTMLElement, stays: (id: string) => boolean, change: () => void): void {
+  const candidates = [...body.children].filter(
+    (row): row is HTMLTableRowElement =>
+      row instanceof HTMLTableRowElement && row.dataset.id !== undefined && stays(row.dataset.id),
+  );
+  const anchor = rowOnScreen(candidates);
+  change();
   if (anchor?.row.isConnected) {
     const moved = anchor.row.getBoundingClientRect().top - anchor.top;
     if (moved !== 0) window.scrollBy(0, moved);
