@@ -98,7 +98,7 @@ export async function openFirebaseBackend(
   const auth = openAuth(app, settings, options.persistence ?? 'local');
   return {
     db: firestoreStore(firestore, (collectionName, wanted, observer) =>
-      listenLazily(app, settings.firestoreEmulatorHost ?? '', collectionName, wanted, observer),
+      listenLazily(app, settings.firestoreEmulatorHost, collectionName, wanted, observer),
     ),
     auth: firebaseAuth(auth),
     imageHostHeaders: () => ({}),
