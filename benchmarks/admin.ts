@@ -2,7 +2,9 @@
 // section with 2,000 inquiries and switching a filter tab either way (from the click to the frame after
 // the table was drawn, median of 10 each), and exporting a 50-item inquiry PDF whose pictures come from
 // the local image host (from the click to the saved file, median of 3). For scale it also prints how
-// long the same browser takes to lay out a bare 2,000-row table, and the machine's load.
+// long the same browser takes to lay out a bare 2,000-row table, and the machine's load. Last, with the
+// orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
+// the list, which hears it live (median of 20).
 // Prints figures; it is not a test. Run: npm run bench:admin
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +23,8 @@ const TAB_SWITCHES = 10;
 const EXPORTS = 3;
 const AIM_TAB_SWITCH_MS = 300;
 const AIM_PDF_MS = 3000;
+const LIVE_ARRIVALS = 20;
+const AIM_LIVE_MS = 250;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
 
 function median(values: number[]): number {
@@ -150,6 +154,46 @@ async function bareTableLayoutMs(page: Page, rows: number): Promise<number> {
   return median(runs);
 }
 
+/** Resolves in the page, with the wall-clock time, at the frame after a row naming `name` went in. */
+async function watchForRow(page: Page, name: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const arrived = new Promise<number>((done) => {
+      const table = document.getElementById('ordersTable');
+      const observer = new MutationObserver(() => {
+        const first = document.querySelector('#ordersTableBody tr .customer-name');
+        if (first?.textContent !== wanted) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(Date.now())));
+      });
+      if (table) observer.observe(table, { childList: true, subtree: true });
+    });
+    (window as { rowArrived?: Promise<number> }).rowArrived = arrived;
+  }, name);
+}
+
+/** Milliseconds from a customer's POST of a new inquiry to its row painted in the open Orders list. */
+async function liveArrivalMs(page: Page, url: string, token: string, uid: string, round: number): Promise<number> {
+  const name = `Live Customer ${round + 1}`;
+  await watchForRow(page, name);
+  const data = inquiryDoc({ userId: uid, customer: customerDoc({ name }), timestamp: new Date().toISOString() });
+  const started = Date.now();
+  const response = await fetch(`${url}/api/docs/inquiries`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ data }),
+  });
+  if (!response.ok) throw new Error(`The inquiry was refused: ${await response.text()}`);
+  const arrived = await page.evaluate(() =>
+    Promise.race([
+      (window as { rowArrived?: Promise<number> }).rowArrived ?? Promise.reject(new Error('not watching')),
+      new Promise<number>((_done, fail) =>
+        setTimeout(() => fail(new Error('The row did not arrive in 10 s.')), 10_000),
+      ),
+    ]),
+  );
+  return arrived - started;
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-'));
   const distDir = join(dataDir, 'dist');
@@ -224,6 +268,14 @@ async function main(): Promise<void> {
       exports.push(Date.now() - started);
     }
 
+    const customer = await server.accounts.create('bench-customer@example.com', 'bench-password-2');
+    const customerToken = server.accounts.openSession(customer.uid);
+    // The last export's question boxes and its reload are over, and the list listens.
+    await page.locator('#ordersTableBody tr').first().waitFor();
+    const arrivals: number[] = [];
+    for (let round = 0; round < LIVE_ARRIVALS; round += 1)
+      arrivals.push(await liveArrivalMs(page, server.url, customerToken, customer.uid, round));
+
     const figure = (label: string, ms: number, aim?: number) =>
       console.log(
         `${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms${aim === undefined ? '' : `   (aim: under ${aim} ms${ms < aim ? ', met' : ', NOT met'})`}`,
@@ -239,6 +291,8 @@ async function main(): Promise<void> {
     figure(`Tab "Pending" to "All": first rows shown (median of ${TAB_SWITCHES})`, first(toAll), AIM_TAB_SWITCH_MS);
     figure(`Tab "Pending" to "All": all ${total} rows in`, all(toAll));
     figure(`${PDF_ITEMS}-item inquiry PDF exported (median of ${EXPORTS})`, median(exports), AIM_PDF_MS);
+    figure(`New inquiry written to its row shown live (median of ${LIVE_ARRIVALS})`, median(arrivals), AIM_LIVE_MS);
+    figure('New inquiry written to its row shown live: slowest', Math.max(...arrivals));
     console.log('');
     figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
     console.log(

@@ -71,6 +71,30 @@ export class BackendError extends Error {
   }
 }
 
+/** How a document of a listened query changed, as Firestore's `docChanges()` tells it. */
+export type DocChangeType = 'added' | 'modified' | 'removed';
+
+export interface DocChange<T extends DocumentData = DocumentData> {
+  type: DocChangeType;
+  doc: QueryDoc<T>;
+  /** Its place before this change, -1 when added; changes apply one after another, in order. */
+  oldIndex: number;
+  /** Its place after this change, -1 when removed. */
+  newIndex: number;
+}
+
+/** One report of a listened query: the whole result now, and what changed since the last report. */
+export interface QuerySnapshot<T extends DocumentData = DocumentData> extends QueryResult<T> {
+  /** Every document as added in the first report; afterwards only what changed. */
+  docChanges(): DocChange<T>[];
+}
+
+export interface SnapshotObserver<T extends DocumentData = DocumentData> {
+  next(snapshot: QuerySnapshot<T>): void;
+  /** The listener has stopped for good (refused, signed out); it reports nothing more. */
+  error(error: BackendError): void;
+}
+
 export interface Store {
   getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>>;
   /** Replaces the whole document, creating it when absent. */
@@ -85,6 +109,16 @@ export interface Store {
   queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;
   /** How many documents the query (or the whole collection) matches, without reading them; billed per 1,000. */
   countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>): Promise<number>;
+  /**
+   * Listens to a query as queryDocs takes it: first the current result, then every change, until the
+   * returned function is called. A dropped connection is re-established and what changed meanwhile is
+   * reported as changes.
+   */
+  onQuerySnapshot<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: QuerySpec,
+    observer: SnapshotObserver<T>,
+  ): () => void;
 }
 
 export interface AuthUser {

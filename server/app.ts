@@ -22,6 +22,7 @@ import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
+import { listenRoutes } from './routes/listen.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -143,6 +144,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       publicUrl: options.publicUrl,
     });
     await api.register(documentRoutes, { documents, sessionOf });
+    await api.register(listenRoutes, { documents, store, accounts, sessionOf });
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
   await app.register(pictureRoutes, { images });

@@ -74,8 +74,7 @@ export class GuardedDocuments {
   }
 
   query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
-    authorize(collection, 'list', { caller: this.caller(user), query });
-    checkIndex(this.indexes, collection, query);
+    this.checkQuery(user, collection, query);
     const docs = runQuery(this.store.list(collection), query);
     this.meter.documents(docs.length);
     return docs;
@@ -83,11 +82,16 @@ export class GuardedDocuments {
 
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
-    authorize(collection, 'list', { caller: this.caller(user), query });
-    checkIndex(this.indexes, collection, query);
+    this.checkQuery(user, collection, query);
     const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
     this.meter.counted(count);
     return count;
+  }
+
+  /** Throws unless the caller may make the query and an index serves it. */
+  checkQuery(user: AuthUser | null, collection: Collection, query: Query): void {
+    authorize(collection, 'list', { caller: this.caller(user), query });
+    checkIndex(this.indexes, collection, query);
   }
 
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {

@@ -2,6 +2,7 @@
 // insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
 import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
+import { ChangeFeed } from './change-feed.ts';
 import type { Sqlite } from './database.ts';
 
 export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue'] as const;
@@ -58,6 +59,8 @@ export class SqliteStore {
   private readonly upsert;
   private readonly remove;
   private readonly countAll;
+  /** Every committed write, for the live listeners. */
+  readonly changes = new ChangeFeed();
 
   constructor(private readonly db: Sqlite) {
     this.select = db.prepare<[string, string], { json: string }>(
@@ -84,10 +87,11 @@ export class SqliteStore {
   /** Replaces the whole document, creating it when absent. */
   set(collection: Collection, id: string, data: DocumentData): void {
     this.upsert.run(collection, checkId(id), documentJson(data));
+    this.changes.record(collection, id);
   }
 
   delete(collection: Collection, id: string): void {
-    this.remove.run(collection, id);
+    if (this.remove.run(collection, id).changes > 0) this.changes.record(collection, id);
   }
 
   listRaw(collection: Collection): RawDoc[] {
@@ -100,7 +104,7 @@ export class SqliteStore {
 
   /** Runs the steps as one transaction: a read-modify-write sees no other write in between. */
   transaction<T>(steps: () => T): T {
-    return this.db.transaction(steps)();
+    return this.changes.around(() => this.db.transaction(steps)());
   }
 
   isEmpty(): boolean {

@@ -42,7 +42,10 @@ export interface Account {
 
 export interface Shop {
   url: string;
+  /** The server now running: restart() puts a new one in its place. */
   server: RunningServer;
+  /** Stops the server, runs `meanwhile` while it is down, and starts it again on the same port and data. */
+  restart(meanwhile?: (dataDir: string) => Promise<void>): Promise<void>;
   /** Adds a product with sensible fields; the given ones win. Returns its identifier. */
   seedProduct(fields?: DocumentData): Promise<string>;
   seedDoc(collection: string, id: string, data: DocumentData): Promise<void>;
@@ -76,19 +79,29 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
 
   shop: async ({ shopOptions }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
-    const server = await createServer({
-      dataDir: join(dir, 'data'),
-      port: 0,
-      host: '127.0.0.1',
-      distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
-      indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
-      log: { level: 'warn' },
-    });
-    const { store, accounts } = server;
+    const start = (port: number) =>
+      createServer({
+        dataDir: join(dir, 'data'),
+        port,
+        host: '127.0.0.1',
+        distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
+        indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
+        log: { level: 'warn' },
+      });
+    let server = await start(0);
+    let { store, accounts } = server;
 
     const shop: Shop = {
       url: server.url,
       server,
+      async restart(meanwhile) {
+        const port = Number(new URL(server.url).port);
+        await server.close();
+        await meanwhile?.(join(dir, 'data'));
+        server = await start(port);
+        ({ store, accounts } = server);
+        shop.server = server;
+      },
       async seedProduct(fields = {}) {
         const id = documentId();
         const now = new Date().toISOString();
@@ -150,7 +163,7 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
     };
 
     await use(shop);
-    await server.close();
+    await shop.server.close();
     rmSync(dir, { recursive: true, force: true });
   },
 

@@ -16,6 +16,8 @@ import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
+import { startLiveOrders } from './live-orders.ts';
+import { holdingRowOnScreen, patchRows } from './row-patch.ts';
 import { drawRowsInSlices } from './row-slices.ts';
 
 const COLUMNS = 7;
@@ -34,6 +36,8 @@ let loaded: StoredInquiry[] = [];
 let shown: StoredInquiry[] = [];
 /** A load is under way: its own drawing takes in the search as it then is. */
 let loading = false;
+/** The latest drawing is still adding rows a slice at a time. */
+let slicing = false;
 /** Set up by initInquiries, once the page's elements are there. */
 let dialog: InquiryDialog;
 /** The list has been read once: this page's own changes are then applied to it instead of a read. */
@@ -172,6 +176,7 @@ function searching(search: OrderSearch): boolean {
 /** Counts and draws the loaded inquiries the search, the dates and the tab keep. */
 async function drawOrders(body: HTMLElement): Promise<void> {
   const isCurrent = drawings();
+  slicing = false;
   const search = currentSearch();
   const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
   console.log('Filtered inquiries:', kept.length);
@@ -189,7 +194,12 @@ async function drawOrders(body: HTMLElement): Promise<void> {
   } else if (kept.length === 0) {
     setChildren(body, fullRow('No inquiries found for this status'));
   } else {
-    await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+    slicing = true;
+    try {
+      await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+    } finally {
+      if (isCurrent()) slicing = false;
+    }
   }
 }
 
@@ -227,6 +237,64 @@ export async function loadOrders(filter: InquiryFilter = 'all', fromKept = false
     hasRead = false;
     setChildren(body, fullRow(`Error: ${errorText(error)}`));
   }
+}
+
+/**
+ * The new list with the inquiries deleted meanwhile still in it, newest first: a row does not vanish under
+ * the staff's pointer, and opening it says "Inquiry not found". The next read of the list drops them.
+ */
+function keepingDeleted(held: StoredInquiry[], inquiries: StoredInquiry[]): StoredInquiry[] {
+  const arriving = new Set(inquiries.map((doc) => doc.id));
+  const deleted = held.filter((doc) => !arriving.has(doc.id));
+  if (deleted.length === 0) return inquiries;
+  const merged = [...inquiries];
+  const timeOf = (doc: StoredInquiry) => String(doc.data.timestamp ?? '');
+  for (const doc of deleted) {
+    const at = merged.findIndex((other) => timeOf(other) < timeOf(doc));
+    merged.splice(at === -1 ? merged.length : at, 0, doc);
+  }
+  return merged;
+}
+
+/**
+ * The live listener's newest list: the counts and the rows take it in without reading again, keeping the
+ * rows that did not change (and so the scroll position) and any open dialog. Gives how many are new.
+ */
+export function takeInLiveInquiries(inquiries: StoredInquiry[]): number {
+  const body = maybeById('ordersTableBody');
+  // A load under way draws what it reads; the next change brings anything it missed.
+  if (!body || loading) return 0;
+  const before = new Map(loaded.map((doc) => [doc.id, doc]));
+  const unchanged = (doc: StoredInquiry): boolean => {
+    const held = before.get(doc.id);
+    return held === doc || (held !== undefined && JSON.stringify(held.data) === JSON.stringify(doc.data));
+  };
+  const added = inquiries.filter((doc) => !before.has(doc.id)).length;
+  const same = added === 0 && inquiries.length === before.size && inquiries.every(unchanged);
+  loaded = keepingDeleted(loaded, inquiries);
+  // The listener's first report is usually the list just read: nothing to draw.
+  if (same) return 0;
+  const search = currentSearch();
+  const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
+  if (kept.length === 0 || slicing) {
+    // Rows still going in a slice at a time are drawn afresh the same way.
+    void drawOrders(body);
+    return added;
+  }
+  shown = kept;
+  drawings();
+  const keptById = new Map(kept.map((doc) => [doc.id, doc]));
+  const stays = (id: string): boolean => {
+    const doc = keptById.get(id);
+    return doc !== undefined && unchanged(doc);
+  };
+  holdingRowOnScreen(body, stays, () => {
+    updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+    const summary = maybeById('orderSearchSummary');
+    if (summary && searching(search)) summary.textContent = `${found} of ${loaded.length} inquiries match the search`;
+    patchRows(body, kept, (doc) => inquiryRow(doc.id, doc.data), unchanged);
+  });
+  return added;
 }
 
 /** The search or the dates changed: the loaded list is drawn again, without reading it again. */
@@ -274,4 +342,5 @@ export function openOrdersSection(): void {
   for (const id of ['orderSearch', 'orderFrom', 'orderTo']) byId<HTMLInputElement>(id).value = '';
   markTab('all');
   void loadOrders('all');
+  startLiveOrders(takeInLiveInquiries);
 }

@@ -1,8 +1,8 @@
 // The firebase backend: Cloud Firestore and Firebase Authentication through the modular SDK.
 // A thin mapping of the backend interface; loaded only by the dynamic import in backend/choice.ts.
-// The pages make one-off reads and writes only, so they take Firestore Lite: plain requests that fail
-// instead of queueing, and a third of the full SDK's size. Nothing listens live yet; a page that does
-// would take `firebase/firestore` for its listener.
+// The pages make one-off reads and writes, so they take Firestore Lite: plain requests that fail
+// instead of queueing, and a third of the full SDK's size. A live query takes `firebase/firestore`,
+// loaded by firebase-listener.ts only when a page first listens.
 import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
   type Auth as FirebaseAuth,
@@ -67,6 +67,7 @@ import {
   type PasswordResetLink,
   type QueryResult,
   type QuerySpec,
+  type SnapshotObserver,
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
@@ -102,7 +103,9 @@ export async function openFirebaseBackend(
   }
   const auth = openAuth(app, settings, options.persistence ?? 'local');
   return {
-    db: firestoreStore(firestore),
+    db: firestoreStore(firestore, (collectionName, wanted, observer) =>
+      listenLazily(app, settings.firestoreEmulatorHost, collectionName, wanted, observer),
+    ),
     auth: firebaseAuth(auth),
     imageHostHeaders: () => ({}),
   };
@@ -238,8 +241,41 @@ function filtersOf(wanted: Pick<QuerySpec, 'where' | 'greaterThan'>): QueryConst
   return constraints;
 }
 
-function firestoreStore(firestore: Firestore): Store {
+type Listen = <T extends DocumentData>(
+  collectionName: string,
+  wanted: QuerySpec,
+  observer: SnapshotObserver<T>,
+) => () => void;
+
+/** onSnapshot once the full SDK's chunk has come; an unsubscribe before then cancels the listening. */
+function listenLazily<T extends DocumentData>(
+  app: FirebaseApp,
+  emulatorHost: string,
+  collectionName: string,
+  wanted: QuerySpec,
+  observer: SnapshotObserver<T>,
+): () => void {
+  let stop: (() => void) | null = null;
+  let cancelled = false;
+  import('./firebase-listener.ts').then(
+    ({ listenFirestore }) => {
+      if (!cancelled) stop = listenFirestore(app, emulatorHost, collectionName, wanted, observer, storeError);
+    },
+    (error: unknown) => {
+      console.error('Error loading the live query code:', error);
+      if (!cancelled) observer.error(storeError(error));
+    },
+  );
+  return () => {
+    cancelled = true;
+    stop?.();
+  };
+}
+
+function firestoreStore(firestore: Firestore, listen: Listen): Store {
   return {
+    onQuerySnapshot: listen,
+
     getDoc<T extends DocumentData>(collectionName: string, id: string): Promise<DocSnapshot<T>> {
       return bounded(async () => {
         const snapshot = await getDoc(doc(firestore, collectionName, id));

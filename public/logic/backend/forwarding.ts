@@ -1,16 +1,18 @@
 // A backend that pages can use at once while the real one is still opening (the Firebase SDK arrives
 // in its own chunk): every call waits for it, so no page waits on the SDK before drawing its frame.
-import type {
-  Auth,
-  AuthHandler,
-  AuthUser,
-  Backend,
-  DocSnapshot,
-  DocumentData,
-  QueryResult,
-  QuerySpec,
-  Store,
-  UpdateData,
+import {
+  type Auth,
+  type AuthHandler,
+  type AuthUser,
+  type Backend,
+  BackendError,
+  type DocSnapshot,
+  type DocumentData,
+  type QueryResult,
+  type QuerySpec,
+  type SnapshotObserver,
+  type Store,
+  type UpdateData,
 } from '../../../common/backend-types.ts';
 
 export function forwardingBackend(opening: Promise<Backend>): Backend {
@@ -52,6 +54,23 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     },
     async countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>) {
       return (await ready).db.countDocs(collection, query);
+    },
+    onQuerySnapshot<T extends DocumentData>(collection: string, query: QuerySpec, observer: SnapshotObserver<T>) {
+      let unsubscribe: (() => void) | null = null;
+      let cancelled = false;
+      ready.then(
+        (backend) => {
+          if (!cancelled) unsubscribe = backend.db.onQuerySnapshot<T>(collection, query, observer);
+        },
+        (error: unknown) => {
+          if (!cancelled)
+            observer.error(error instanceof BackendError ? error : new BackendError('unavailable', String(error)));
+        },
+      );
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
     },
   };
 

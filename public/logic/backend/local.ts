@@ -16,6 +16,7 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { listenToQuery } from './local-listener.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -255,6 +256,21 @@ export function openLocalBackend(apiBase: string): Backend {
     },
     async countDocs(collection, query = {}) {
       return (await call<{ count: number }>('POST', `/api/count/${encodeURIComponent(collection)}`, query)).count;
+    },
+    onQuerySnapshot(collection, query, observer) {
+      return listenToQuery(
+        {
+          url: `${base}/api/listen/${encodeURIComponent(collection)}`,
+          query,
+          token: () => session?.token,
+          sessionEnded: (token) => {
+            if (session?.token !== token) return;
+            keep(null);
+            report(null);
+          },
+        },
+        observer,
+      );
     },
   };
 

@@ -11,6 +11,7 @@ import { pageHref } from '../shop/navigation.ts';
 import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';
+import { listenToHistory } from './live-history.ts';
 import { wireInquiryMenus } from './menus.ts';
 import { type EmptyState, emptyState } from '../view/empty-state.ts';
 
@@ -51,16 +52,22 @@ export async function loadInquiries(): Promise<void> {
       orderBy: { field: 'timestamp', direction: 'desc' },
     });
     if (!isLatest()) return;
-    if (result.empty) {
-      list.replaceChildren(emptyState(NO_INQUIRIES));
-      return;
-    }
-    list.replaceChildren(...result.docs.map((doc) => createInquiryCard(doc.id, doc.data, { onDelete: deleteInquiry })));
+    drawList(result.docs);
+    listenToHistory(user.uid, { card: drawCard, redraw: drawList, list: listArea });
   } catch (error) {
     console.error('Error loading inquiries:', error);
     if (!isLatest()) return;
     list.replaceChildren(isMissingIndex(error) ? indexPanel() : errorPanel(errorText(error)));
   }
+}
+
+function drawCard(doc: { id: string; data: InquiryDoc }): HTMLElement {
+  return createInquiryCard(doc.id, doc.data, { onDelete: deleteInquiry });
+}
+
+function drawList(docs: { id: string; data: InquiryDoc }[]): void {
+  if (docs.length === 0) listArea().replaceChildren(emptyState(NO_INQUIRIES));
+  else listArea().replaceChildren(...docs.map(drawCard));
 }
 
 async function deleteInquiry(id: string, card: HTMLElement): Promise<void> {

@@ -1,0 +1,147 @@
+// Live queries: POST /api/listen/:collection takes a query as POST /api/query does and answers with a
+// stream of server-sent events: the current result, then the changes after each committed write, and
+// heartbeats in between. A refused query is refused before the stream starts; a session that ends, or a
+// caller who may no longer read the query, ends it with an "error" event.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Accounts } from '../accounts/accounts.ts';
+import { fail } from '../errors.ts';
+import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
+import { bearerToken, type SessionOf } from '../http/session.ts';
+import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import { LiveCollections } from '../store/live-collections.ts';
+import { LiveQuery } from '../store/live-query.ts';
+import { parseQuery } from '../store/query.ts';
+import { checkCollection, type SqliteStore } from '../store/sqlite-store.ts';
+
+/** Often enough that no proxy or browser takes the stream for dead, and a lapsed session is noticed. */
+export const HEARTBEAT_MS = 15_000;
+/** A page listens to a query or two; a device that opens more is leaking them. */
+export const MAX_LISTENERS_PER_SESSION = 8;
+const MAX_LISTENERS = 2_000;
+
+interface CollectionParams {
+  Params: { collection: string };
+}
+
+interface Stream {
+  key: string;
+  end(): void;
+}
+
+function eventText(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+export async function listenRoutes(
+  app: FastifyInstance,
+  options: { documents: GuardedDocuments; store: SqliteStore; accounts: Accounts; sessionOf: SessionOf },
+): Promise<void> {
+  const { documents, store, accounts, sessionOf } = options;
+  const streams = new Set<Stream>();
+  const collections = new LiveCollections(store);
+
+  // Streams are never idle, so they are ended here or closing the server would wait on them.
+  app.addHook('preClose', (done) => {
+    for (const stream of [...streams]) stream.end();
+    done();
+  });
+
+  function openCount(key: string): number {
+    let count = 0;
+    for (const stream of streams) if (stream.key === key) count += 1;
+    return count;
+  }
+
+  app.post<CollectionParams>('/api/listen/:collection', async (request: FastifyRequest<CollectionParams>, reply) => {
+    const collection = checkCollection(request.params.collection);
+    const query = parseQuery(request.body);
+    const session = sessionOf(request);
+    const token = bearerToken(request);
+    const user = session?.user ?? null;
+    const key = session ? `session:${session.tokenHash}` : `visitor:${request.ip}`;
+    if (streams.size >= MAX_LISTENERS) throw fail('resource-exhausted', 'The server is listening for too many pages.');
+    if (openCount(key) >= MAX_LISTENERS_PER_SESSION) {
+      throw fail('resource-exhausted', `A device may keep at most ${MAX_LISTENERS_PER_SESSION} live queries open.`);
+    }
+    const live = new LiveQuery(documents, collections, user, collection, query);
+    // Refused queries and missing indexes are answered as ordinary failures.
+    const first = live.snapshot();
+    streamEvents(reply, live, first, key, () => token === undefined || accounts.session(token) !== undefined);
+  });
+
+  function streamEvents(
+    reply: FastifyReply,
+    live: LiveQuery,
+    first: ReturnType<LiveQuery['snapshot']>,
+    key: string,
+    sessionLive: () => boolean,
+  ): void {
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...API_HEADERS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    let ended = false;
+    let written = new Set<string>();
+    const stream: Stream = { key, end };
+    streams.add(stream);
+    const unsubscribe = store.changes.subscribe((collection, ids) => {
+      if (collection !== live.collection || ended) return;
+      // Writes that commit close together are reported together.
+      if (written.size === 0) setImmediate(report);
+      for (const id of ids) written.add(id);
+    });
+    const heartbeat = setInterval(() => {
+      if (!sessionLive()) endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
+      else raw.write(eventText('heartbeat', {}));
+    }, HEARTBEAT_MS);
+    raw.on('close', end);
+    raw.write(eventText('snapshot', { docs: first }));
+
+    function report(): void {
+      const ids = written;
+      written = new Set();
+      if (ended) return;
+      if (!sessionLive()) {
+        endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
+        return;
+      }
+      try {
+        const changes = live.changes(ids);
+        if (changes.length === 0) return;
+        raw.write(
+          eventText('changes', {
+            changes: changes.map(({ type, doc, oldIndex, newIndex }) => ({
+              type,
+              id: doc.id,
+              data: doc.data,
+              oldIndex,
+              newIndex,
+            })),
+          }),
+        );
+      } catch (error) {
+        endWith(error);
+      }
+    }
+
+    function endWith(error: unknown): void {
+      const { code, message, status } = errorAnswer(error);
+      if (status >= 500) console.error('Error in a live query:', error);
+      if (!ended) raw.write(eventText('error', { error: { code, message } }));
+      end();
+    }
+
+    function end(): void {
+      if (ended) return;
+      ended = true;
+      clearInterval(heartbeat);
+      unsubscribe();
+      streams.delete(stream);
+      raw.end();
+    }
+  }
+}
