@@ -16,7 +16,10 @@ import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
-import { drawRowsInSlices } from './row-slices.ts';
+import { renderInChunks } from '../view/chunked-render.ts';
+
+// Table rows are short: a few more of them fill the first screen.
+const ROW_CHUNKS = { first: 40, later: 250 };
 
 const COLUMNS = 7;
 /** The shop's country code from the settings, 91 when it is unset or no code. */
@@ -174,7 +177,7 @@ async function drawOrders(body: HTMLElement): Promise<void> {
   } else if (kept.length === 0) {
     setChildren(body, fullRow('No inquiries found for this status'));
   } else {
-    await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+    await renderInChunks(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent, ROW_CHUNKS);
   }
 }
 
