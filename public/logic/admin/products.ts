@@ -7,6 +7,7 @@ import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
+import { plainPictureWithFallback } from '../view/picture.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../common/vocabulary.ts';
 import {
   addProduct,
@@ -45,19 +46,8 @@ function fullRow(text: string): HTMLTableRowElement {
 }
 
 function thumbnail(product: ProductDoc): HTMLImageElement {
-  const standBy = placeholderUrl('50');
-  const image = el('img', {
-    class: 'product-thumb',
-    src: product.imageURL || standBy,
-    alt: product.name ?? '',
-    width: 50,
-    height: 50,
-  });
-  image.addEventListener('error', function fallBack() {
-    image.removeEventListener('error', fallBack);
-    image.src = standBy;
-  });
-  return image;
+  const look = { class: 'product-thumb', alt: product.name ?? '', width: 50, height: 50 };
+  return plainPictureWithFallback(look, product.imageURL ?? '', placeholderUrl('50'));
 }
 
 function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
