@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type InquiryItem, STAFF_ROLE } from '../common/documents.ts';
-import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import {
   type Account,
   addPerson,
@@ -22,6 +21,7 @@ import {
   photoLikePicture,
   signIn,
   startServer,
+  storedSession,
 } from '../scripts/shop-session.ts';
 import type { RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
@@ -67,7 +67,7 @@ function inquiry(userId: string, index: number, items: InquiryItem[]) {
 }
 
 interface Fixture {
-  session: string;
+  session: { key: string; value: string };
   staff: Account;
   pdfInquiry: string;
 }
@@ -100,9 +100,7 @@ async function fill(server: RunningServer): Promise<Fixture> {
     ...inquiry('someone-else', INQUIRY_COUNT, pdfItems),
     timestamp: '2026-01-01T00:00:00.000Z',
   });
-  const user = { uid: customer.uid, email: customer.email, displayName: customer.name };
-  const stored: StoredSession = { token: customer.token, user };
-  return { session: JSON.stringify(stored), staff, pdfInquiry };
+  return { session: storedSession(customer), staff, pdfInquiry };
 }
 
 /** The pages measured, each with the count of list entries that mean it is shown. */
@@ -211,10 +209,7 @@ async function main(): Promise<void> {
         timezoneId: 'Asia/Kolkata',
         locale: 'en-IN',
       });
-      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-        key: SESSION_KEY,
-        value: fixture.session,
-      });
+      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), fixture.session);
       await delayed(context, delayMs);
       contexts.push(context);
     }

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { type STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
 import { fillWithDemo } from '../demo/fill.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
+import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { userDoc } from '../tests/fixtures/documents.ts';
 import { findChromium } from './chromium.ts';
 
@@ -81,6 +82,15 @@ export function writeUser(
 ): void {
   const createdAt = new Date().toISOString();
   server.store.set(USERS, person.uid, userDoc({ name: person.name, email: person.email, role, createdAt, ...lists }));
+}
+
+/** The person's session as the pages keep it in the browser's storage under `key`. */
+export function storedSession(person: Person): { key: string; value: string } {
+  const stored: StoredSession = {
+    token: person.token,
+    user: { uid: person.uid, email: person.email, displayName: person.name },
+  };
+  return { key: SESSION_KEY, value: JSON.stringify(stored) };
 }
 
 /** Headless Chromium; root (in a container) runs it without the sandbox. */
