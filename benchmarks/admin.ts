@@ -6,16 +6,22 @@
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
 // the list, which hears it live (median of 20).
 // Prints figures; it is not a test. Run: npm run bench:admin
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { createServer } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { type InquiryDoc, type InquiryItem, STAFF_ROLE } from '../common/documents.ts';
-import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc } from '../tests/fixtures/documents.ts';
+import {
+  addPerson,
+  buildPages,
+  launchChromium,
+  loadAverage,
+  median,
+  photoLikePicture,
+  signIn,
+  startServer,
+} from '../scripts/shop-session.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
 
 const INQUIRY_COUNT = 2000;
 const PDF_ITEMS = 50;
@@ -26,12 +32,6 @@ const AIM_PDF_MS = 3000;
 const LIVE_ARRIVALS = 20;
 const AIM_LIVE_MS = 250;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function item(index: number, imageURL: string): InquiryItem {
   return inquiryItemDoc({
@@ -56,24 +56,6 @@ function inquiry(index: number, items: InquiryItem[]): InquiryDoc {
     status: STATUSES[index % STATUSES.length] ?? 'pending',
     timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
   });
-}
-
-/** A photograph-like picture: a gradient with noise, so its JPEG is of a realistic size. */
-async function picture(index: number): Promise<Buffer> {
-  const size = 800;
-  const pixels = Buffer.alloc(size * size * 3);
-  let seed = index + 1;
-  for (let offset = 0; offset < pixels.length; offset += 3) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    const noise = seed % 40;
-    const position = offset / 3;
-    pixels[offset] = 150 + ((position % size) * 80) / size + noise;
-    pixels[offset + 1] = 110 + (Math.floor(position / size) * 60) / size + noise;
-    pixels[offset + 2] = 40 + noise;
-  }
-  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
-    .jpeg({ quality: 85 })
-    .toBuffer();
 }
 
 interface TableTimes {
@@ -198,25 +180,20 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-'));
   const distDir = join(dataDir, 'dist');
   console.log('Building the pages...');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  const server = await createServer({ dataDir, port: 0, distDir, log: { level: 'warn' } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  await buildPages(distDir);
+  const server = await startServer({ dataDir, distDir });
+  const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
   try {
-    const email = 'bench-staff@example.com';
-    const password = 'bench-password-1';
-    const staff = await server.accounts.create(email, password);
-    server.store.set(
-      'users',
-      staff.uid,
-      userDoc({ name: 'Bench Staff', email, role: STAFF_ROLE, createdAt: new Date().toISOString() }),
+    const staff = await addPerson(
+      server,
+      { name: 'Bench Staff', email: 'bench-staff@example.com', password: 'bench-password-1' },
+      STAFF_ROLE,
     );
 
     console.log(`Storing ${PDF_ITEMS} pictures and ${INQUIRY_COUNT} inquiries...`);
     const addresses: string[] = [];
     for (let index = 0; index < PDF_ITEMS; index += 1)
-      addresses.push((await server.images.save(await picture(index))).url);
+      addresses.push((await server.images.save(await photoLikePicture(index))).url);
     for (let index = 0; index < INQUIRY_COUNT; index += 1) {
       server.store.set(
         'inquiries',
@@ -240,11 +217,7 @@ async function main(): Promise<void> {
       locale: 'en-IN',
     });
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto('/admin-login');
-    await page.locator('#email').fill(email);
-    await page.locator('#password').fill(password);
-    await page.locator('#loginBtn').click();
-    await page.waitForURL(/\/admin-dashboard$/);
+    await signIn(page, server.url, '/admin-login', staff, /\/admin-dashboard$/);
     await page
       .locator('#totalOrders')
       .filter({ hasText: String(total) })
@@ -295,11 +268,7 @@ async function main(): Promise<void> {
     figure('New inquiry written to its row shown live: slowest', Math.max(...arrivals));
     console.log('');
     figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
-    console.log(
-      `Load average of the machine: ${loadavg()
-        .map((load) => load.toFixed(1))
-        .join(', ')} on its processors`,
-    );
+    console.log(`Load average of the machine: ${loadAverage()} on its processors`);
   } finally {
     await browser.close();
     await server.close();

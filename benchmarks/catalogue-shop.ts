@@ -2,10 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import type { DocumentData } from '../common/backend-types.ts';
-import { userDoc } from '../tests/fixtures/documents.ts';
-import { createServer } from '../server/app.ts';
+import { addPerson, startServer, storedSession } from '../scripts/shop-session.ts';
 import { documentId, randomId } from '../server/ids.ts';
 
 export interface BenchShop {
@@ -17,16 +15,14 @@ export interface BenchShop {
 
 export async function startBenchShop(distDir: string, products: DocumentData[]): Promise<BenchShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-data-'));
-  const server = await createServer({ dataDir, distDir, port: 0, log: { level: 'warn' } });
+  const server = await startServer({ dataDir, distDir });
   for (const product of products) server.store.set('products', documentId(), product);
   return {
     url: server.url,
     async customerSession() {
-      const user = await server.accounts.create(`bench-${randomId(8).toLowerCase()}@example.com`, 'bench-secret-1');
-      server.store.set('users', user.uid, userDoc({ name: 'Bench Customer', email: user.email }));
-      const token = server.accounts.openSession(user.uid);
-      const stored: StoredSession = { token, user };
-      return { key: SESSION_KEY, value: JSON.stringify(stored) };
+      const email = `bench-${randomId(8).toLowerCase()}@example.com`;
+      const customer = await addPerson(server, { name: 'Bench Customer', email, password: 'bench-secret-1' }, 'user');
+      return storedSession(customer);
     },
     async stop() {
       await server.close();

@@ -8,12 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ProductDoc } from '../common/documents.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
 import { PAGES } from '../vite.config.ts';
 import { startBenchShop } from './catalogue-shop.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import { buildPages, launchChromium, median } from '../scripts/shop-session.ts';
 
 const PRODUCT_COUNT = 2000;
 const KEYSTROKES = 20;
@@ -29,12 +29,6 @@ const FIREBASE_BUILD_ENV = {
   VITE_FIREBASE_PROJECT_ID: 'demo-bench',
   VITE_FIREBASE_APP_ID: '1:0:web:demo-bench',
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 const SUB_CATEGORIES = ['Chain', 'Finger Ring', 'Earring', 'Necklace', 'Pendant', 'Bangles', 'Bracelet', 'Other'];
 const PURITIES = ['18K Gold', '22K Gold', '24K Gold'];
@@ -192,15 +186,13 @@ async function main(): Promise<void> {
     : mkdtempSync(join(tmpdir(), 'bench-catalogue-dist-'));
   if (!process.env.DIST_DIR) {
     console.log('Building the pages...');
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    await buildPages(distDir);
   }
   const shop = await startBenchShop(
     distDir,
     Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index)),
   );
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     await context.addInitScript(() => {

@@ -8,26 +8,26 @@
 // port, Lighthouse attaches to that port, and with storage reset turned off it sees the session the
 // sign-in left in the site's storage. The HTTP cache is emptied before each run so that every page is
 // measured cold, as a first visit.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { PRODUCTS, STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
-import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../demo/fill.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
+import { PRODUCTS, STAFF_ROLE } from '../common/documents.ts';
+import {
+  type Account,
+  addPerson,
+  buildPages,
+  CUSTOMER,
+  openDebuggableBrowser,
+  printTable,
+  STAFF,
+  signIn,
+  startServer,
+} from '../scripts/shop-session.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
-
-interface Account {
-  email: string;
-  password: string;
-}
 
 interface Shop {
   url: string;
@@ -55,73 +55,23 @@ interface Measurement {
   seconds: number;
 }
 
-async function buildPages(outDir: string): Promise<void> {
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${shopUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-/** An account made through the sign-up request, as the sign-up page makes it. */
-async function signUp(shopUrl: string, account: Account, name: string): Promise<string> {
-  const { token, user } = await post<{ token: string; user: { uid: string } }>(shopUrl, '/api/auth/signup', account);
-  await post(shopUrl, '/api/auth/profile', { displayName: name }, token);
-  return user.uid;
-}
-
-function userDoc(account: Account, name: string, role: string, cart: string[]): UserDoc {
-  const createdAt = new Date().toISOString();
-  return standardUserDoc({ name, email: account.email, role, favorites: cart.slice(0, 2), cart, createdAt });
-}
-
 /** The real local server on a free port with the demo catalogue, a customer with a few pieces in the cart, and a staff account. */
 async function startShop(distDir: string, dataDir: string): Promise<Shop> {
-  const server = await createServer({ dataDir, port: 0, distDir, log: { level: 'warn' } });
+  const server = await startServer({ dataDir, distDir, demo: true });
   try {
-    await fillWithDemo(server.store, server.images);
     const cart = server.store
       .list(PRODUCTS)
       .slice(0, 4)
       .map((product) => product.id);
-    const customer = { email: 'asha.menon@example.com', password: 'lighthouse-customer' };
-    const staff = { email: 'counter@example.com', password: 'lighthouse-staff' };
-    const customerId = await signUp(server.url, customer, 'Asha Menon');
-    const staffId = await signUp(server.url, staff, 'Ravi Iyer');
-    // Written behind the access rules, as a shop grants the staff role in its store.
-    server.store.set(USERS, customerId, userDoc(customer, 'Asha Menon', 'user', cart));
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
+    const customer = { ...CUSTOMER, password: 'lighthouse-customer' };
+    const staff = { ...STAFF, password: 'lighthouse-staff' };
+    await addPerson(server, customer, 'user', { cart, favorites: cart.slice(0, 2) });
+    await addPerson(server, staff, STAFF_ROLE);
     return { url: server.url, customer, staff, close: () => server.close() };
   } catch (error) {
     await server.close();
     throw error;
   }
-}
-
-async function openBrowser(profileDir: string): Promise<{ context: BrowserContext; page: Page; debugPort: number }> {
-  const args = ['--headless=new', '--remote-debugging-port=0'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: false,
-    args,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  // With port 0 the browser picks a free port and writes it into the profile folder.
-  const debugPort = Number((await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8')).split('\n')[0]);
-  return { context, page, debugPort };
-}
-
-async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {
-  await page.goto(`${shopUrl}${path}`);
-  await page.locator('#email').fill(account.email);
-  await page.locator('#password').fill(account.password);
-  await page.locator('#loginBtn').click();
-  await page.waitForURL(landing, { timeout: 15000 });
 }
 
 async function signOutEverywhere(page: Page, shopUrl: string): Promise<void> {
@@ -181,14 +131,6 @@ async function audit(
   return { scores, metrics, losses, version: lhr.lighthouseVersion };
 }
 
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  console.log(line(header));
-  for (const row of rows) console.log(line(row));
-}
-
 function report(measurements: Measurement[], details: boolean): void {
   console.log('\nScores (0-100):');
   printTable(
@@ -216,7 +158,7 @@ async function main(): Promise<void> {
     console.log('Building the pages...');
     await buildPages(distDir);
     shop = await startShop(distDir, join(work, 'data'));
-    const browser = await openBrowser(join(work, 'profile'));
+    const browser = await openDebuggableBrowser(join(work, 'profile'));
     context = browser.context;
     const { page, debugPort } = browser;
     const measurements: Measurement[] = [];

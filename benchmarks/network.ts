@@ -6,16 +6,26 @@
 // Prints figures; it is not a test. Run: npm run bench:network
 // BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these;
 // BENCH_WATERFALL=1 also prints the requests of each page's last load.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
-import { createServer, type RunningServer } from '../server/app.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type InquiryItem, STAFF_ROLE } from '../common/documents.ts';
+import {
+  type Account,
+  addPerson,
+  buildPages,
+  launchChromium,
+  loadAverage,
+  median,
+  photoLikePicture,
+  signIn,
+  startServer,
+  storedSession,
+} from '../scripts/shop-session.ts';
+import type { RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc, productDoc } from '../tests/fixtures/documents.ts';
 
 const CATALOGUE_SIZE = 40;
 const LIST_SIZE = 20;
@@ -27,123 +37,70 @@ const EXPORTS = 3;
 const AIM_LIST_FACTOR = 1.2;
 const AIM_PDF_MS = 1500;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-/** A photograph-like picture: a gradient with noise, so its JPEG is of a realistic size. */
-async function picture(index: number): Promise<Buffer> {
-  const size = 800;
-  const pixels = Buffer.alloc(size * size * 3);
-  let seed = index + 1;
-  for (let offset = 0; offset < pixels.length; offset += 3) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    const noise = seed % 40;
-    const position = offset / 3;
-    pixels[offset] = 150 + ((position % size) * 80) / size + noise;
-    pixels[offset + 1] = 110 + (Math.floor(position / size) * 60) / size + noise;
-    pixels[offset + 2] = 40 + noise;
-  }
-  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
-    .jpeg({ quality: 85 })
-    .toBuffer();
-}
-
 function product(index: number, imageURL: string) {
   const created = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
-  return {
+  return productDoc({
     styleId: `QV-${String(index + 1).padStart(4, '0')}`,
     name: `Temple Necklace ${index + 1}`,
     description: 'A handcrafted piece from the benchmark catalogue.',
     mainCategory: 'Gold Jewellery',
     subCategory: 'Necklace',
-    category: 'Gold Jewellery > Necklace',
-    purity: '22K Gold',
     weight: 10 + (index % 7) / 2,
     imageURL,
     createdAt: created,
     updatedAt: created,
-  };
+  });
 }
 
-function item(productId: string, index: number, imageURL: string) {
-  const { styleId, name, purity, weight, category } = product(index, imageURL);
-  return { productId, styleId, name, purity, weight, category, imageURL };
+function item(productId: string, index: number, imageURL: string): InquiryItem {
+  const { styleId = '', name, purity, weight, category = '' } = product(index, imageURL);
+  return inquiryItemDoc({ productId, styleId, name, purity, weight, category, imageURL });
 }
 
-function inquiry(userId: string, index: number, items: ReturnType<typeof item>[]) {
-  return {
+function inquiry(userId: string, index: number, items: InquiryItem[]) {
+  return inquiryDoc({
     userId,
-    customer: {
-      name: 'Bench Customer',
-      email: 'bench-customer@example.com',
-      phone: '9876543210',
-      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
-      notes: '',
-    },
+    customer: customerDoc({ name: 'Bench Customer', email: 'bench-customer@example.com', address: { landmark: '' } }),
     items,
-    totalWeight: items.reduce((sum, piece) => sum + piece.weight, 0),
-    itemCount: items.length,
-    status: 'pending',
     timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
-    viewedAt: null,
-    contactedAt: null,
-    dismissedAt: null,
-    adminNotes: '',
-  };
+  });
 }
 
 interface Fixture {
-  session: string;
-  staff: { email: string; password: string };
+  session: { key: string; value: string };
+  staff: Account;
   pdfInquiry: string;
 }
 
 async function fill(server: RunningServer): Promise<Fixture> {
   const addresses: string[] = [];
   for (let index = 0; index < PDF_ITEMS; index += 1)
-    addresses.push((await server.images.save(await picture(index))).url);
+    addresses.push((await server.images.save(await photoLikePicture(index))).url);
   const ids: string[] = [];
   for (let index = 0; index < CATALOGUE_SIZE; index += 1) {
     const id = documentId();
     server.store.set('products', id, product(index, addresses[index % PDF_ITEMS] ?? ''));
     ids.push(id);
   }
-  const customer = await server.accounts.create('bench-customer@example.com', 'bench-password-1');
-  server.store.set('users', customer.uid, {
-    name: 'Bench Customer',
-    email: customer.email,
-    phone: '9876543210',
-    role: 'user',
-    cart: ids.slice(0, LIST_SIZE),
-    favorites: ids.slice(LIST_SIZE, 2 * LIST_SIZE),
-    createdAt: new Date().toISOString(),
-  });
+  const customer = await addPerson(
+    server,
+    { name: 'Bench Customer', email: 'bench-customer@example.com', password: 'bench-password-1' },
+    'user',
+    { cart: ids.slice(0, LIST_SIZE), favorites: ids.slice(LIST_SIZE, 2 * LIST_SIZE) },
+  );
   for (let index = 0; index < INQUIRY_COUNT; index += 1) {
     const pieces = [0, 1].map((offset) => item(ids[index + offset] ?? '', index + offset, addresses[index] ?? ''));
     server.store.set('inquiries', documentId(), inquiry(customer.uid, index, pieces));
   }
-  const staff = { email: 'bench-staff@example.com', password: 'bench-password-1' };
-  const staffUser = await server.accounts.create(staff.email, staff.password);
-  server.store.set('users', staffUser.uid, {
-    name: 'Bench Staff',
-    email: staff.email,
-    phone: '9876543210',
-    role: 'admin',
-    cart: [],
-    favorites: [],
-    createdAt: new Date().toISOString(),
-  });
+  const staff = { name: 'Bench Staff', email: 'bench-staff@example.com', password: 'bench-password-1' };
+  await addPerson(server, staff, STAFF_ROLE);
   const pdfInquiry = 'benchLargeInquiry000';
   const pdfItems = addresses.map((address, index) => item(ids[index % CATALOGUE_SIZE] ?? '', index, address));
   server.store.set('inquiries', pdfInquiry, {
     ...inquiry('someone-else', INQUIRY_COUNT, pdfItems),
     timestamp: '2026-01-01T00:00:00.000Z',
   });
-  const stored: StoredSession = { token: server.accounts.openSession(customer.uid), user: customer };
-  return { session: JSON.stringify(stored), staff, pdfInquiry };
+  return { session: storedSession(customer), staff, pdfInquiry };
 }
 
 /** The pages measured, each with the count of list entries that mean it is shown. */
@@ -215,11 +172,7 @@ async function waterfall(page: Page): Promise<string> {
 async function measurePdf(context: BrowserContext, url: string, fixture: Fixture): Promise<number> {
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(`${url}/admin-login`);
-  await page.locator('#email').fill(fixture.staff.email);
-  await page.locator('#password').fill(fixture.staff.password);
-  await page.locator('#loginBtn').click();
-  await page.waitForURL(/\/admin-dashboard$/);
+  await signIn(page, url, '/admin-login', fixture.staff, /\/admin-dashboard$/);
   await page.locator('.menu-item[data-section="orders"]').click();
   const button = page.locator(`#ordersTableBody tr[data-id="${fixture.pdfInquiry}"] [title="PDF"]`);
   await button.waitFor();
@@ -241,12 +194,10 @@ async function main(): Promise<void> {
   if (!distDir) {
     distDir = join(dataDir, 'dist');
     console.log('Building the pages...');
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    await buildPages(distDir);
   }
-  const server = await createServer({ dataDir: join(dataDir, 'data'), port: 0, distDir });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const server = await startServer({ dataDir: join(dataDir, 'data'), distDir });
+  const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
   try {
     console.log('Storing pictures, products, a customer and inquiries...');
     const fixture = await fill(server);
@@ -258,10 +209,7 @@ async function main(): Promise<void> {
         timezoneId: 'Asia/Kolkata',
         locale: 'en-IN',
       });
-      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-        key: SESSION_KEY,
-        value: fixture.session,
-      });
+      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), fixture.session);
       await delayed(context, delayMs);
       contexts.push(context);
     }
@@ -299,11 +247,7 @@ async function main(): Promise<void> {
     console.log(
       `At +${DELAY_MS} ms, the PDF: ${pdf.toFixed(0)} ms (aim: within ${AIM_PDF_MS} ms, ${pdf <= AIM_PDF_MS ? 'met' : 'NOT met'})`,
     );
-    console.log(
-      `Load average of the machine: ${loadavg()
-        .map((load) => load.toFixed(1))
-        .join(', ')}`,
-    );
+    console.log(`Load average of the machine: ${loadAverage()}`);
   } finally {
     await browser.close();
     await server.close();

@@ -13,18 +13,29 @@
 // Prints figures; it is not a test. Run: npm run bench:pictures
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { INQUIRIES, type InquiryItem, PRODUCTS, type ProductDoc, USERS, type UserDoc } from '../common/documents.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import { INQUIRIES, PRODUCTS, type ProductDoc, STAFF_ROLE } from '../common/documents.ts';
 import { phonePhoto } from '../scripts/phone-photos.ts';
-import { createServer, type RunningServer } from '../server/app.ts';
-import { fillWithDemo } from '../demo/fill.ts';
+import {
+  type Account,
+  addPerson,
+  buildPages,
+  CUSTOMER,
+  launchChromium,
+  openDebuggableBrowser,
+  type Person,
+  printTable,
+  STAFF,
+  signIn,
+  startServer,
+  writeUser,
+} from '../scripts/shop-session.ts';
+import type { RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const PHOTO_COUNT = 24;
 const LISTED = 20;
 const INQUIRY_COUNT = 5;
@@ -35,13 +46,8 @@ const SCREENS = {
 type Screen = keyof typeof SCREENS;
 const AIM = { pageBytes: 600 * 1024, savingsBytes: 50 * 1024, performance: 95 };
 
-interface Account {
-  email: string;
-  password: string;
-}
-
-const CUSTOMER: Account = { email: 'asha.menon@example.com', password: 'pictures-customer' };
-const STAFF: Account = { email: 'counter@example.com', password: 'pictures-staff' };
+const CUSTOMER_ACCOUNT = { ...CUSTOMER, password: 'pictures-customer' };
+const STAFF_ACCOUNT = { ...STAFF, password: 'pictures-staff' };
 
 type Mode = 'before' | 'after';
 
@@ -58,24 +64,6 @@ interface Audit {
   savings: number;
 }
 
-async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function signUp(shopUrl: string, account: Account, name: string): Promise<{ uid: string; token: string }> {
-  const { token, user } = await post<{ token: string; user: { uid: string } }>(`${shopUrl}/api/auth/signup`, account);
-  await post(`${shopUrl}/api/auth/profile`, { displayName: name }, token);
-  return { uid: user.uid, token };
-}
-
-function userDoc(account: Account, name: string, role: string): UserDoc {
-  return { name, email: account.email, phone: '9876543210', role, favorites: [], cart: [], createdAt: '2026-12-01' };
-}
-
 /** The photograph as it was taken, sent to the image host's upload the way ImgBB's protocol has it. */
 async function uploadRaw(shopUrl: string, token: string, photo: Buffer, name: string): Promise<string> {
   const form = new FormData();
@@ -90,14 +78,6 @@ async function uploadRaw(shopUrl: string, token: string, photo: Buffer, name: st
   const body = (await response.json()) as { data?: { url?: string } };
   if (!response.ok || !body.data?.url) throw new Error(`The upload answered ${response.status}`);
   return body.data.url;
-}
-
-async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {
-  await page.goto(`${shopUrl}${path}`);
-  await page.locator('#email').fill(account.email);
-  await page.locator('#password').fill(account.password);
-  await page.locator('#loginBtn').click();
-  await page.waitForURL(landing, { timeout: 15_000 });
 }
 
 async function waitForMessage(messages: string[], wanted: string, timeoutMs = 60_000): Promise<void> {
@@ -122,7 +102,7 @@ async function editThroughBackOffice(browser: Browser, shopUrl: string, ids: str
     if (new URL(request.url()).pathname === '/1/upload') uploadedBytes += request.postDataBuffer()?.length ?? 0;
   });
   try {
-    await signIn(page, shopUrl, '/admin-login', STAFF, /\/admin-dashboard/);
+    await signIn(page, shopUrl, '/admin-login', STAFF_ACCOUNT, /\/admin-dashboard/);
     await page.locator('.menu-item', { hasText: 'Products' }).click();
     for (const [index, id] of ids.entries()) {
       messages.length = 0;
@@ -144,8 +124,8 @@ async function editThroughBackOffice(browser: Browser, shopUrl: string, ids: str
   }
 }
 
-function inquiryItem(id: string, product: ProductDoc): InquiryItem {
-  return {
+function inquiryItem(id: string, product: ProductDoc) {
+  return inquiryItemDoc({
     productId: id,
     styleId: product.styleId ?? '',
     name: product.name,
@@ -155,37 +135,28 @@ function inquiryItem(id: string, product: ProductDoc): InquiryItem {
     imageURL: product.imageURL ?? '',
     // As the cart hands it on: the card size only where the product has one.
     ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),
-  };
+  });
 }
 
 /** The customer's cart, favourites and inquiries, all of photographed products. */
-function giveCustomerPieces(server: RunningServer, customerId: string, ids: string[]): void {
+function giveCustomerPieces(server: RunningServer, customer: Person, ids: string[]): void {
   const listed = ids.slice(0, LISTED);
-  server.store.set(USERS, customerId, { ...userDoc(CUSTOMER, 'Asha Menon', 'user'), favorites: listed, cart: listed });
+  writeUser(server, customer, 'user', { favorites: listed, cart: listed });
   for (let inquiry = 0; inquiry < INQUIRY_COUNT; inquiry += 1) {
     const items = ids.slice(inquiry * 4, inquiry * 4 + 4).map((id) => {
       const product = server.store.get(PRODUCTS, id) as ProductDoc;
       return inquiryItem(id, product);
     });
-    server.store.set(INQUIRIES, documentId(), {
-      userId: customerId,
-      customer: {
-        name: 'Asha Menon',
-        email: CUSTOMER.email,
-        phone: '9876543210',
-        address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
-        notes: '',
-      },
-      items,
-      totalWeight: items.reduce((sum, item) => sum + item.weight, 0),
-      itemCount: items.length,
-      status: 'pending',
-      timestamp: new Date(Date.UTC(2026, 11, 10) + inquiry * 3_600_000).toISOString(),
-      viewedAt: null,
-      contactedAt: null,
-      dismissedAt: null,
-      adminNotes: '',
-    });
+    server.store.set(
+      INQUIRIES,
+      documentId(),
+      inquiryDoc({
+        userId: customer.uid,
+        customer: customerDoc({ name: customer.name, email: customer.email, address: { landmark: '' } }),
+        items,
+        timestamp: new Date(Date.UTC(2026, 11, 10) + inquiry * 3_600_000).toISOString(),
+      }),
+    );
   }
 }
 
@@ -199,14 +170,10 @@ interface Shop {
 }
 
 async function startShop(mode: Mode, distDir: string, dataDir: string, browser: Browser, photos: Buffer[]) {
-  const server = await createServer({ dataDir, port: 0, distDir });
+  const server = await startServer({ dataDir, distDir, demo: true });
   try {
-    await fillWithDemo(server.store, server.images);
-    const customer = await signUp(server.url, CUSTOMER, 'Asha Menon');
-    const staff = await signUp(server.url, STAFF, 'Ravi Iyer');
-    // Written behind the access rules, as a shop grants the staff role in its store.
-    server.store.set(USERS, customer.uid, userDoc(CUSTOMER, 'Asha Menon', 'user'));
-    server.store.set(USERS, staff.uid, userDoc(STAFF, 'Ravi Iyer', 'admin'));
+    const customer = await addPerson(server, CUSTOMER_ACCOUNT, 'user');
+    const staff = await addPerson(server, STAFF_ACCOUNT, STAFF_ROLE);
     const ids = server.store
       .list(PRODUCTS)
       .slice(0, photos.length)
@@ -228,7 +195,7 @@ async function startShop(mode: Mode, distDir: string, dataDir: string, browser: 
     }
     const photographed = ids.filter((id) => server.store.get(PRODUCTS, id)?.imageURL !== demoPicture.get(id));
     if (photographed.length !== ids.length) throw new Error('Not every photographed product was saved');
-    giveCustomerPieces(server, customer.uid, ids);
+    giveCustomerPieces(server, customer, ids);
     return { mode, server, ids, uploaded } satisfies Shop;
   } catch (error) {
     await server.close();
@@ -290,8 +257,8 @@ async function pageBytes(
 }
 
 async function measurePages(browser: Browser, shopUrl: string): Promise<PageBytes[]> {
-  const customer = await sessionOf(browser, shopUrl, '/login', CUSTOMER, /\/products/);
-  const staff = await sessionOf(browser, shopUrl, '/admin-login', STAFF, /\/admin-dashboard/);
+  const customer = await sessionOf(browser, shopUrl, '/login', CUSTOMER_ACCOUNT, /\/products/);
+  const staff = await sessionOf(browser, shopUrl, '/admin-login', STAFF_ACCOUNT, /\/admin-dashboard/);
   const productsSection = async (page: Page) => {
     // On a phone's screen the menu sits behind its button.
     if (await page.locator('#menuToggle').isVisible()) await page.locator('#menuToggle').click();
@@ -313,15 +280,8 @@ async function measurePages(browser: Browser, shopUrl: string): Promise<PageByte
 }
 
 async function lighthouseAudits(profileDir: string, shopUrl: string): Promise<Audit[]> {
-  const args = ['--headless=new', '--remote-debugging-port=0'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: false,
-    args,
-  });
+  const { context, debugPort: port } = await openDebuggableBrowser(profileDir);
   try {
-    const port = Number((await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8')).split('\n')[0]);
     const audits: Audit[] = [];
     for (const [name, path] of [
       ['home', '/'],
@@ -352,14 +312,6 @@ async function lighthouseAudits(profileDir: string, shopUrl: string): Promise<Au
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : kb(bytes));
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
-  console.log(line(header));
-  for (const row of rows) console.log(line(row));
-}
 
 interface Result {
   shop: Shop;
@@ -440,14 +392,9 @@ async function main(): Promise<void> {
         for (let index = 0; index < PHOTO_COUNT; index += 1) made.push(await phonePhoto({ index }));
         return made;
       })(),
-      build({
-        configFile: join(ROOT, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: distDir, emptyOutDir: true },
-      }),
+      buildPages(distDir),
     ]);
-    const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-    browser = await chromium.launch({ executablePath: findChromium(), args });
+    browser = await launchChromium();
     const results: Result[] = [];
     for (const mode of ['before', 'after'] as const) {
       const started = performance.now();

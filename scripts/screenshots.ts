@@ -5,56 +5,29 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
+import type { Browser } from '@playwright/test';
+import { INQUIRIES, type InquiryDoc, PRODUCTS, type ProductDoc, STAFF_ROLE } from '../common/documents.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
 import {
-  INQUIRIES,
-  type InquiryDoc,
-  PRODUCTS,
-  type ProductDoc,
-  STAFF_ROLE,
-  USERS,
-  type UserDoc,
-} from '../common/documents.ts';
-import { createServer } from '../server/app.ts';
-import { fillWithDemo } from '../demo/fill.ts';
-import { findChromium } from './chromium.ts';
-import { customerDoc, inquiryDoc, inquiryItemDoc, userDoc as standardUserDoc } from '../tests/fixtures/documents.ts';
+  type Account,
+  addPerson,
+  buildPages,
+  CUSTOMER,
+  launchChromium,
+  STAFF,
+  signIn,
+  startServer,
+} from './shop-session.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 // 768 and 769 sit either side of the narrow layout's edge (bottom bar, chat button, header menu).
 const WIDTHS = [375, 768, 769, 1280] as const;
 const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login', 'reset-password'];
 const CUSTOMER_PAGES = ['favorites', 'cart', 'inquiries', 'order', 'profile'];
 const STAFF_PAGES = ['admin-dashboard'];
 
-interface Account {
-  email: string;
-  password: string;
-}
-
-async function post<T>(shopUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${shopUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function signUp(shopUrl: string, account: Account, name: string): Promise<string> {
-  const { token, user } = await post<{ token: string; user: { uid: string } }>(shopUrl, '/api/auth/signup', account);
-  await post(shopUrl, '/api/auth/profile', { displayName: name }, token);
-  return user.uid;
-}
-
-function userDoc(account: Account, name: string, role: string, ids: string[]): UserDoc {
-  const createdAt = new Date().toISOString();
-  return standardUserDoc({ name, email: account.email, role, favorites: ids.slice(0, 3), cart: ids, createdAt });
-}
-
 function inquiry(
   userId: string,
-  account: Account,
+  account: { name: string; email: string },
   products: { id: string; data: ProductDoc }[],
   status: string,
   hoursAgo: number,
@@ -72,7 +45,7 @@ function inquiry(
     }),
   );
   const customer = customerDoc({
-    name: 'Asha Menon',
+    name: account.name,
     email: account.email,
     address: {
       street: '14 Temple Street',
@@ -94,14 +67,6 @@ function inquiry(
     dismissedAt: status === 'dismissed' ? at : null,
     updatedAt: at,
   });
-}
-
-async function signIn(page: Page, shopUrl: string, path: string, account: Account, landing: RegExp): Promise<void> {
-  await page.goto(`${shopUrl}${path}`);
-  await page.locator('#email').fill(account.email);
-  await page.locator('#password').fill(account.password);
-  await page.locator('#loginBtn').click();
-  await page.waitForURL(landing, { timeout: 15000 });
 }
 
 async function shoot(
@@ -150,45 +115,27 @@ async function main(): Promise<void> {
   let distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : '';
   if (!distDir) {
     distDir = join(work, 'dist');
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-    });
+    await buildPages(distDir);
   }
-  const server = await createServer({ dataDir: join(work, 'data'), port: 0, distDir, log: { level: 'warn' } });
+  const server = await startServer({ dataDir: join(work, 'data'), distDir, demo: true });
   let browser: Browser | undefined;
   try {
-    await fillWithDemo(server.store, server.images);
     const products = server.store.list(PRODUCTS).slice(0, 4) as { id: string; data: ProductDoc }[];
-    const customer = { email: 'asha.menon@example.com', password: 'screenshot-customer' };
-    const staff = { email: 'counter@example.com', password: 'screenshot-staff' };
-    const customerId = await signUp(server.url, customer, 'Asha Menon');
-    const staffId = await signUp(server.url, staff, 'Ravi Iyer');
-    // Written behind the access rules, as a shop grants the staff role in its store.
-    server.store.set(
-      USERS,
-      customerId,
-      userDoc(
-        customer,
-        'Asha Menon',
-        'user',
-        products.map((p) => p.id),
-      ),
-    );
-    server.store.set(USERS, staffId, userDoc(staff, 'Ravi Iyer', STAFF_ROLE, []));
+    const ids = products.map((p) => p.id);
+    const customer = await addPerson(server, { ...CUSTOMER, password: 'screenshot-customer' }, 'user', {
+      cart: ids,
+      favorites: ids.slice(0, 3),
+    });
+    const staff = await addPerson(server, { ...STAFF, password: 'screenshot-staff' }, STAFF_ROLE);
     const statuses = ['pending', 'viewed', 'contacted', 'dismissed'];
     statuses.forEach((status, i) => {
       server.store.set(
         INQUIRIES,
         `inq${i}screenshot${status}`,
-        inquiry(customerId, customer, products.slice(0, i + 1), status, i * 30),
+        inquiry(customer.uid, customer, products.slice(0, i + 1), status, i * 30),
       );
     });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    browser = await launchChromium();
     await shoot(browser, server.url, outDir, OPEN_PAGES);
     await shoot(browser, server.url, outDir, CUSTOMER_PAGES, {
       path: '/login',

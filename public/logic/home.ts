@@ -1,12 +1,6 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import {
-  afterCart,
-  afterFavorite,
-  type MessageTable,
-  runCardAction,
-  whenSignInKnown,
-} from './catalogue/card-actions.ts';
+import { type MessageTable, type PressSettings, pressCart, pressFavorite } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -21,13 +15,7 @@ import { goldPriceTexts } from './home/gold-prices.ts';
 import { GOLD_PRICE, GOLD_PRICE_ID } from '../../common/documents.ts';
 import { latestGuard } from './shop/latest.ts';
 import { readFirstProducts } from './shop/products.ts';
-import {
-  type AddOutcome,
-  addToCartQuick,
-  readFavoriteIds,
-  type ToggleOutcome,
-  toggleFavoriteQuick,
-} from './shop/user-lists.ts';
+import { type AddOutcome, readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
@@ -181,26 +169,12 @@ function onGridClick(event: Event, grid: HTMLElement): void {
 }
 
 // A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
+const PRESS: PressSettings<NotificationType> = { signIn, show: showNotification, holdButton: true };
+
 function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
-  return whenSignInKnown(signIn, button, async (user) => {
-    const outcome = await runCardAction(
-      () => toggleFavoriteQuick(user, productId, LIST_OPTIONS),
-      MESSAGES.favorite,
-      showNotification,
-      user ? button : null,
-    );
-    afterFavorite(outcome, user, button);
-  });
+  return pressFavorite(PRESS, MESSAGES.favorite, LIST_OPTIONS, productId, button);
 }
 
 function addToCart(productId: string, button: HTMLElement): Promise<void> {
-  return whenSignInKnown(signIn, button, async (user) => {
-    const outcome = await runCardAction(
-      () => addToCartQuick(user, productId, LIST_OPTIONS),
-      MESSAGES.cart,
-      showNotification,
-      user ? button : null,
-    );
-    afterCart(outcome, user);
-  });
+  return pressCart(PRESS, MESSAGES.cart, LIST_OPTIONS, productId, button);
 }

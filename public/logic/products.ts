@@ -1,9 +1,11 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
 import type { AuthUser } from '../../common/backend-types.ts';
 import {
-  afterCart,
   afterFavorite,
   type MessageTable,
+  type PressSettings,
+  pressCart,
+  pressFavorite,
   runCardAction,
   whenSignInKnown,
 } from './catalogue/card-actions.ts';
@@ -28,51 +30,33 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import {
-  type AddOutcome,
-  addToCartQuick,
-  readFavoriteIds,
-  type ToggleOutcome,
-  toggleFavoriteQuick,
-} from './shop/user-lists.ts';
+import { type AddOutcome, readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
 import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
 import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
 
-// The card's heart and the window's button ask to sign in with different words.
-const MESSAGES: {
-  cardFavorite: MessageTable<ToggleOutcome, ToastType>;
-  cardCart: MessageTable<AddOutcome, ToastType>;
-  modalFavorite: MessageTable<ToggleOutcome, ToastType>;
-  modalCart: MessageTable<AddOutcome, ToastType>;
-} = {
-  cardFavorite: {
-    'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
-    added: { text: '✓ Added to favorites', kind: 'success' },
-    removed: { text: 'Removed from favorites', kind: 'info' },
-    failed: { text: 'Error updating favorites', kind: 'error' },
-  },
-  cardCart: {
-    'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
-    'already-in-cart': { text: 'Item already in cart', kind: 'info' },
-    added: { text: '✓ Added to cart!', kind: 'success' },
-    failed: { text: 'Error adding to cart', kind: 'error' },
-  },
-  modalFavorite: {
-    'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
-    added: { text: '✓ Added to favorites', kind: 'success' },
-    removed: { text: 'Removed from favorites', kind: 'info' },
-    failed: { text: 'Error updating favorites', kind: 'error' },
-  },
-  modalCart: {
-    'sign-in-needed': { text: 'Please login to add to cart', kind: 'error' },
-    'already-in-cart': { text: 'Item already in cart', kind: 'info' },
-    added: { text: '✓ Added to cart!', kind: 'success' },
-    failed: { text: 'Error adding to cart', kind: 'error' },
-  },
+const CARD_FAVORITE: MessageTable<ToggleOutcome, ToastType> = {
+  'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
+  added: { text: '✓ Added to favorites', kind: 'success' },
+  removed: { text: 'Removed from favorites', kind: 'info' },
+  failed: { text: 'Error updating favorites', kind: 'error' },
 };
+const CARD_CART: MessageTable<AddOutcome, ToastType> = {
+  'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
+  'already-in-cart': { text: 'Item already in cart', kind: 'info' },
+  added: { text: '✓ Added to cart!', kind: 'success' },
+  failed: { text: 'Error adding to cart', kind: 'error' },
+};
+
+// The card's heart and the window's button ask to sign in with different words.
+const MESSAGES = {
+  cardFavorite: CARD_FAVORITE,
+  cardCart: CARD_CART,
+  modalFavorite: { ...CARD_FAVORITE, 'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' } },
+  modalCart: { ...CARD_CART, 'sign-in-needed': { text: 'Please login to add to cart', kind: 'error' } },
+} satisfies Record<string, MessageTable<ToggleOutcome, ToastType> | MessageTable<AddOutcome, ToastType>>;
 
 const state = {
   cache: productCache(),
@@ -93,6 +77,8 @@ const signIn = trackSignIn((user) => {
   // The first listing may have been drawn before the state was known: draw the hearts again.
   if (state.listed) void relist();
 });
+
+const PRESS: PressSettings<ToastType> = { signIn, show: showToast, holdButton: false };
 
 const searchInput = byId<HTMLInputElement>('searchInput');
 const purityFilter = byId<HTMLSelectElement>('purityFilter');
@@ -247,7 +233,7 @@ function displayProducts(
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  renderInChunks(
+  void renderInChunks(
     productsGrid,
     products,
     (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
@@ -264,23 +250,12 @@ function onGridClick(event: Event): void {
 }
 
 function toggleCardFavorite(productId: string, heart: HTMLElement): Promise<void> {
-  return whenSignInKnown(signIn, heart, async (user) => {
-    const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
-    const outcome = await runCardAction(
-      () => toggleFavoriteQuick(user, productId, options),
-      MESSAGES.cardFavorite,
-      showToast,
-    );
-    afterFavorite(outcome, user, heart);
-  });
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
+  return pressFavorite(PRESS, MESSAGES.cardFavorite, options, productId, heart);
 }
 
 function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
-  return whenSignInKnown(signIn, button, async (user) => {
-    const options = { ...LIST_OPTIONS, logPrefix: 'Error:' };
-    const outcome = await runCardAction(() => addToCartQuick(user, productId, options), MESSAGES.cardCart, showToast);
-    afterCart(outcome, user);
-  });
+  return pressCart(PRESS, MESSAGES.cardCart, { ...LIST_OPTIONS, logPrefix: 'Error:' }, productId, button);
 }
 
 async function openProductModal(productId: string): Promise<void> {
@@ -345,9 +320,6 @@ async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduc
 function addModalToCart(): Promise<void> {
   const product = state.currentProduct;
   if (!product) return Promise.resolve();
-  return whenSignInKnown(signIn, byId('modalCartBtn'), async (user) => {
-    const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
-    const outcome = await runCardAction(() => addToCartQuick(user, product.id, options), MESSAGES.modalCart, showToast);
-    afterCart(outcome, user);
-  });
+  const options = { ...LIST_OPTIONS, logPrefix: 'Error adding to cart:' };
+  return pressCart(PRESS, MESSAGES.modalCart, options, product.id, byId('modalCartBtn'));
 }

@@ -13,7 +13,7 @@ import { isPlainObject } from '../store/values.ts';
 
 /** The shop's page where a link's new password is set; the token rides in the fragment, which no
  *  server log or Referer header sees. */
-export function resetLink(base: string, token: string): string {
+function resetLink(base: string, token: string): string {
   return `${base.replace(/\/+$/, '')}/reset-password#token=${token}`;
 }
 

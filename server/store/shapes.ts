@@ -64,7 +64,7 @@ function wrongFor(schema: Schema, value: FieldValue | undefined): string | null 
 }
 
 /** Characters as the rules' `size()` counts them: code points, so an emoji is one, not two UTF-16 units. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   let count = 0;
   for (const _ of text) count += 1;
   return count;
@@ -72,7 +72,7 @@ export function characterCount(text: string): number {
 
 /** What Firestore stores as an integer (and the rules' `is int` accepts): the SDK writes any other number
  *  (-0, 1e300, beyond 2^53) as a double. */
-export function isWholeNumber(value: number): boolean {
+function isWholeNumber(value: number): boolean {
   return Number.isSafeInteger(value) && !Object.is(value, -0);
 }
 

@@ -12,6 +12,15 @@ import {
 } from './admin-support';
 import { expect, test } from './fixtures';
 
+type Stored = Record<string, unknown> | undefined;
+
+/** A status change keeps every field but the status, updatedAt and the new status's own time, one time. */
+function expectStatusStep(before: Stored, after: Stored, status: string, timeField: string): void {
+  expect(after?.[timeField]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(after?.[timeField]).toBe(after?.updatedAt);
+  expect(after).toEqual({ ...before, status, [timeField]: after?.[timeField], updatedAt: after?.updatedAt });
+}
+
 const tab = (page: Page, label: string) => page.locator('.filter-tab', { hasText: label });
 
 async function openOrders(page: Page, shop: Shop): Promise<Dialogs> {
@@ -143,9 +152,7 @@ test('opening a pending inquiry marks it viewed after 500 ms, writing only the s
 
   const after = await shop.readDoc('inquiries', id);
   expect(after?.status).toBe('viewed');
-  expect(after?.viewedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  expect(after?.updatedAt).toBe(after?.viewedAt);
-  expect(after).toEqual({ ...before, status: 'viewed', viewedAt: after?.viewedAt, updatedAt: after?.updatedAt });
+  expectStatusStep(before, after, 'viewed', 'viewedAt');
 
   // The dialog closes 1500 ms after the message; the list has been read again.
   await expect(orderRow(page, id).locator('.status-badge')).toHaveText('Viewed');
@@ -264,14 +271,7 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   await dialogs.shown('✅ Inquiry marked as Contacted!');
   const contacted = await shop.readDoc('inquiries', id);
   // Only the status, updatedAt and the new status's own time change; the earlier time stays.
-  expect(contacted?.contactedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  expect(contacted?.contactedAt).toBe(contacted?.updatedAt);
-  expect(contacted).toEqual({
-    ...viewed,
-    status: 'contacted',
-    contactedAt: contacted?.contactedAt,
-    updatedAt: contacted?.updatedAt,
-  });
+  expectStatusStep(viewed, contacted, 'contacted', 'contactedAt');
   await history.reload();
   await expect(customerStatus).toHaveText('Contacted');
 
@@ -281,14 +281,7 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   await dialogs.shown('Dismiss this inquiry?');
   await dialogs.shown('✅ Inquiry marked as Dismissed!');
   const dismissed = await shop.readDoc('inquiries', id);
-  expect(dismissed?.dismissedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  expect(dismissed?.dismissedAt).toBe(dismissed?.updatedAt);
-  expect(dismissed).toEqual({
-    ...contacted,
-    status: 'dismissed',
-    dismissedAt: dismissed?.dismissedAt,
-    updatedAt: dismissed?.updatedAt,
-  });
+  expectStatusStep(contacted, dismissed, 'dismissed', 'dismissedAt');
   await history.reload();
   await expect(customerStatus).toHaveText('Dismissed');
   await history.close();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerDialogs, CHECKOUT, fillCheckout, isValid, submitSignIn } from './account-helpers';
-import { expect, test } from './fixtures';
+import { type Account, expect, type Shop, test } from './fixtures';
 import { MARKUP, productFields } from './storefront-helpers';
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -9,6 +9,15 @@ const THANKS = '✅ Thank you for your inquiry! We will contact you soon.';
 async function openCart(page: Page): Promise<void> {
   await page.goto('/cart');
   await expect(page.locator('#cartItems .loading')).toHaveCount(0);
+}
+
+/** A customer signed in on the cart page, with one product in the cart. */
+async function openCartOfOne(page: Page, shop: Shop): Promise<{ only: string; account: Account }> {
+  const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
+  const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
+  await shop.signIn(page, account);
+  await openCart(page);
+  return { only, account };
 }
 
 test.describe('the road of one inquiry', () => {
@@ -282,10 +291,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    await openCartOfOne(page, shop);
     await page.locator('.cart-item .btn-remove').click();
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
     await expect(page.locator('#itemCount')).toHaveText('0');
@@ -413,10 +419,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    await openCartOfOne(page, shop);
     const modal = page.locator('#checkoutModal');
     await page.locator('#inquiryBtn').click();
     await page.locator('#customerCity').fill('Nagpur');
@@ -434,10 +437,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    const { only, account } = await openCartOfOne(page, shop);
     await page.locator('#inquiryBtn').click();
     // The store keeps notes to 2000 characters and refuses a longer inquiry. The field stops at that
     // limit, so the test lifts it to reach the store's own refusal.
@@ -468,10 +468,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    const { only, account } = await openCartOfOne(page, shop);
     // The connection drops just as the cart is to be emptied.
     await page.route(`**/api/docs/users/${account.uid}`, (route) =>
       route.request().method() === 'PATCH' ? route.abort() : route.continue(),
@@ -506,10 +503,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    const { account } = await openCartOfOne(page, shop);
     // The inquiry reaches the store, but its answer never comes back to the page.
     let lost = false;
     await page.route('**/api/docs/inquiries/*', async (route) => {
@@ -534,10 +528,7 @@ test.describe('the cart page', () => {
     page,
     shop,
   }) => {
-    const only = await shop.seedProduct(productFields({ name: 'Only Chain', weight: 7 }));
-    const account = await shop.createAccount({ userDoc: { name: 'Asha Rao', cart: [only], favorites: [] } });
-    await shop.signIn(page, account);
-    await openCart(page);
+    await openCartOfOne(page, shop);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;

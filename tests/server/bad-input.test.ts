@@ -12,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './harness.ts';
+import { goldPriceDoc } from '../fixtures/documents.ts';
 
 let ts: TestServer;
 let staff: Person;
@@ -195,9 +196,7 @@ const CASES: Case[] = [
     what: 'a gold price with decimals',
     method: 'PUT',
     path: '/api/docs/goldPrice/current',
-    body: {
-      data: { price18k: 5400.5, price22k: 1, price24k: 1, makingCharge: 1, updatedAt: '2025-01-05T09:34:05.123Z' },
-    },
+    body: { data: goldPriceDoc({ price18k: 5400.5, price22k: 1, price24k: 1, makingCharge: 1 }) },
     who: 'staff',
     status: 400,
     code: 'invalid-argument',

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 
 export interface TestServer {
   url: string;
@@ -151,75 +152,31 @@ export async function person(
   counter += 1;
   const email = `person-${counter}-${Date.now()}@example.com`;
   const user = await ts.server.accounts.create(email, 'secret-123');
-  const userDoc = options.userDoc ?? {
-    name: 'Test Person',
-    email,
-    phone: '9876543210',
-    role: options.role ?? 'user',
-    favorites: [],
-    cart: [],
-    createdAt: '2025-01-05T09:34:05.123Z',
-  };
-  if (userDoc !== 'none') ts.server.store.set('users', user.uid, userDoc);
+  const stored = options.userDoc ?? userDoc({ name: 'Test Person', email, role: options.role ?? 'user' });
+  if (stored !== 'none') ts.server.store.set('users', user.uid, stored);
   return { uid: user.uid, email, token: ts.server.accounts.openSession(user.uid) };
 }
 
+const STORED_AT = '2025-01-05T09:34:05.123Z';
+const ROPE_CHAIN = { name: 'Rope Chain', weight: 12.5, imageURL: '/placeholder/400?text=No+Image' };
+
+// The fields given are laid over the whole document, so a test can also store odd values.
 export function product(fields: DocumentData = {}): DocumentData {
-  return {
-    styleId: 'QV-001',
-    name: 'Rope Chain',
-    description: 'A finely woven rope chain for every day.',
-    mainCategory: 'Gold Jewellery',
-    subCategory: 'Chain',
-    category: 'Gold Jewellery > Chain',
-    purity: '22K Gold',
-    weight: 12.5,
-    imageURL: '/placeholder/400?text=No+Image',
-    createdAt: '2025-01-05T09:34:05.123Z',
-    updatedAt: '2025-01-05T09:34:05.123Z',
-    ...fields,
-  };
+  return { ...productDoc({ ...ROPE_CHAIN, createdAt: STORED_AT, updatedAt: STORED_AT }), ...fields };
 }
 
 export function inquiry(userId: string, fields: DocumentData = {}): DocumentData {
-  return {
+  const standard = inquiryDoc({
     userId,
-    customer: {
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      phone: '9876543210',
-      address: { street: '12 MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001', landmark: '' },
-      notes: '',
-    },
-    items: [
-      {
-        productId: 'p1',
-        styleId: 'QV-001',
-        name: 'Rope Chain',
-        purity: '22K Gold',
-        weight: 12.5,
-        category: 'Gold Jewellery > Chain',
-        imageURL: '/placeholder/400?text=No+Image',
-      },
-    ],
-    totalWeight: 12.5,
-    itemCount: 1,
-    status: 'pending',
+    customer: customerDoc({ address: { landmark: '' } }),
+    items: [inquiryItemDoc({ ...ROPE_CHAIN, productId: 'p1' })],
     // Sent now: a new inquiry's time must be near the server's clock.
     timestamp: new Date().toISOString(),
-    viewedAt: null,
-    contactedAt: null,
-    dismissedAt: null,
-    adminNotes: '',
-    ...fields,
-  };
+  });
+  return { ...standard, ...fields };
 }
 
 export const goldPrice = (fields: DocumentData = {}): DocumentData => ({
-  price18k: 5400,
-  price22k: 6600,
-  price24k: 7200,
-  makingCharge: 12,
-  updatedAt: '2025-01-05T09:34:05.123Z',
+  ...goldPriceDoc({ price18k: 5400, price22k: 6600, price24k: 7200 }),
   ...fields,
 });

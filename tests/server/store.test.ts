@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../common/backend-types.ts';
+import { goldPriceDoc, userDoc } from '../fixtures/documents.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
@@ -81,7 +82,7 @@ describe('single documents', () => {
 
 describe('array transforms', () => {
   test('50 concurrent arrayUnion updates of one cart leave the product in it once', async () => {
-    ts.server.store.set('users', customerUid, { cart: [], favorites: [] });
+    ts.server.store.set('users', customerUid, userDoc());
     await Promise.all(
       Array.from({ length: 50 }, () => customer.db.updateDoc('users', customerUid, { cart: arrayUnion('ring-1') })),
     );
@@ -89,7 +90,7 @@ describe('array transforms', () => {
   });
 
   test('concurrent unions of different products keep every one of them', async () => {
-    ts.server.store.set('users', customerUid, { cart: [], favorites: [] });
+    ts.server.store.set('users', customerUid, userDoc());
     const ids = Array.from({ length: 30 }, (_, i) => `p${i}`);
     await Promise.all(ids.map((id) => customer.db.updateDoc('users', customerUid, { favorites: arrayUnion(id) })));
     const favorites = (await customer.db.getDoc('users', customerUid)).data?.favorites as string[];
@@ -97,7 +98,7 @@ describe('array transforms', () => {
   });
 
   test('arrayRemove removes every copy and leaves the rest in order', async () => {
-    ts.server.store.set('users', customerUid, { cart: ['a', 'b', 'a', 'c', 'a'], favorites: [] });
+    ts.server.store.set('users', customerUid, userDoc({ cart: ['a', 'b', 'a', 'c', 'a'] }));
     await customer.db.updateDoc('users', customerUid, { cart: arrayRemove('a') });
     expect((await customer.db.getDoc('users', customerUid)).data?.cart).toEqual(['b', 'c']);
   });
@@ -186,13 +187,7 @@ describe('collections and queries', () => {
 
 describe('field checks that must let the pages through', () => {
   test('gold prices are whole numbers from 0: a 0 is stored, a negative one, which customers would see, is refused', async () => {
-    const prices = {
-      price18k: 5200,
-      price22k: 6500,
-      price24k: 0,
-      makingCharge: 0,
-      updatedAt: '2025-01-05T09:34:05.123Z',
-    };
+    const prices = goldPriceDoc({ price24k: 0, makingCharge: 0 });
     await staff.db.setDoc('goldPrice', 'current', prices);
     expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
     expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'current', { ...prices, price24k: -7100 }))).toBe(

@@ -16,9 +16,12 @@ import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
+import { renderInChunks } from '../view/chunked-render.ts';
 import { startLiveOrders } from './live-orders.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
-import { drawRowsInSlices } from './row-slices.ts';
+
+// Table rows are short: a few more of them fill the first screen.
+const ROW_CHUNKS = { first: 40, later: 250 };
 
 const COLUMNS = 7;
 /** The shop's country code from the settings, 91 when it is unset or no code. */
@@ -196,7 +199,7 @@ async function drawOrders(body: HTMLElement): Promise<void> {
   } else {
     slicing = true;
     try {
-      await drawRowsInSlices(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent);
+      await renderInChunks(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent, ROW_CHUNKS);
     } finally {
       if (isCurrent()) slicing = false;
     }

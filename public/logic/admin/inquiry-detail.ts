@@ -3,6 +3,7 @@
 import { el, icon } from '../dom.ts';
 import { formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
+import { plainPictureWithFallback } from '../view/picture.ts';
 import { staffStatusRole, staffStatusText } from '../../../common/vocabulary.ts';
 import { contactLinks } from './contact-links.ts';
 import { estimateBasis, estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';
@@ -30,13 +31,7 @@ function heading(iconClasses: string, title: string): HTMLHeadingElement {
 }
 
 function itemPicture(item: ItemView): HTMLImageElement {
-  const standBy = placeholderUrl('200x120');
-  const picture = el('img', { class: 'item-picture', src: item.imageURL || standBy, alt: item.name });
-  picture.addEventListener('error', function fallBack() {
-    picture.removeEventListener('error', fallBack);
-    picture.src = standBy;
-  });
-  return picture;
+  return plainPictureWithFallback({ class: 'item-picture', alt: item.name }, item.imageURL, placeholderUrl('200x120'));
 }
 
 function itemCard(item: ItemView, estimate: number | null, rates: GoldRates | null): HTMLDivElement {

@@ -2,7 +2,7 @@
 // next save stores. Each opening takes a ticket, so a late read for an older opening is dropped.
 import { byId } from '../dom.ts';
 import { latestGuard, type Ticket } from '../shop/latest.ts';
-import { closeModal, onBackdropClick, openModal } from './dialogs.ts';
+import { closeModal, onBackdropClick, openModal } from '../view/modal.ts';
 
 export class ProductForm {
   #editedId = '';

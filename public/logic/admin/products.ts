@@ -7,7 +7,7 @@ import type { ProductDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { pictureSrcset } from '../../../common/picture-sizes.ts';
+import { pictureWithFallback } from '../view/picture.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../common/vocabulary.ts';
 import {
   addProduct,
@@ -31,6 +31,8 @@ import {
 
 const SELECT_AFTER_MS = 100;
 const COLUMNS = 7;
+/** The table's 50-pixel thumbnail box. */
+const TABLE_PICTURE = { sizes: '50px', size: 50 };
 
 const field = <T extends HTMLElement = HTMLInputElement>(id: string) => byId<T>(id);
 const saveButton = () => byId<HTMLButtonElement>('saveProductBtn');
@@ -49,27 +51,9 @@ function fullRow(text: string): HTMLTableRowElement {
 
 /** The table's 50-pixel picture: the card size where the product has one, else its one picture. */
 function thumbnail(product: ProductDoc): HTMLImageElement {
-  const standBy = placeholderUrl('50');
-  const srcset = pictureSrcset(product.imageURL ?? '', product.thumbURL ?? '');
-  const image = el('img', {
-    class: 'product-thumb',
-    sizes: srcset ? '50px' : undefined,
-    srcset: srcset || undefined,
-    src: product.imageURL || standBy,
-    alt: product.name ?? '',
-    width: 50,
-    height: 50,
-  });
-  image.addEventListener('error', function fallBack() {
-    // A broken card size still leaves the picture itself; the stand-by failing must not loop.
-    if (image.hasAttribute('srcset')) {
-      image.removeAttribute('srcset');
-      image.removeAttribute('sizes');
-      if (product.imageURL) return;
-    }
-    image.removeEventListener('error', fallBack);
-    image.src = standBy;
-  });
+  const sources = { imageURL: product.imageURL ?? '', thumbURL: product.thumbURL ?? '' };
+  const image = pictureWithFallback(sources, product.name ?? '', TABLE_PICTURE, placeholderUrl('50'));
+  image.classList.add('product-thumb');
   return image;
 }
 

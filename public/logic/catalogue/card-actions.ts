@@ -1,11 +1,18 @@
-// What a press on a card's button does after the store has answered. Each page keeps its own texts
-// and kinds of message as a table of rows, one per outcome; the running and the follow-ups live here.
+// What a press on a card's heart or cart button does: it waits for the sign-in state, asks the store,
+// shows the outcome and lets the heart and badges follow. Each page keeps its own texts and kinds of
+// message as a table of rows, one per outcome; the running and the follow-ups live here.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { updateCartCount, updateFavCount } from '../frame/badges.ts';
 import { sendToLoginSoon } from '../frame/login-redirect.ts';
 import type { SignInState } from '../frame/sign-in-state.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import type { AddOutcome, ToggleOutcome } from '../shop/user-lists.ts';
+import {
+  type AddOutcome,
+  addToCartQuick,
+  type ListOptions,
+  type ToggleOutcome,
+  toggleFavoriteQuick,
+} from '../shop/user-lists.ts';
 import { setHeart } from './card-parts.ts';
 
 export interface Message<Kind extends string> {
@@ -77,4 +84,47 @@ export function afterFavorite(outcome: ToggleOutcome, user: AuthUser | null, hea
 /** A product that went into the cart: the badge follows. */
 export function afterCart(outcome: AddOutcome, user: AuthUser | null): void {
   if (outcome === 'added') void updateCartCount(user);
+}
+
+/** How one page's card presses run. */
+export interface PressSettings<Kind extends string> {
+  signIn: SignInState;
+  show: (text: string, kind: Kind) => void;
+  /** Whether a signed-in press keeps its button disabled until the store answers. */
+  holdButton: boolean;
+}
+
+/** A heart pressed: the favourite toggled for whoever is signed in, then the heart and badge follow. */
+export function pressFavorite<Kind extends string>(
+  settings: PressSettings<Kind>,
+  messages: MessageTable<ToggleOutcome, Kind>,
+  options: ListOptions,
+  productId: string,
+  heart: HTMLElement,
+): Promise<void> {
+  return whenSignInKnown(settings.signIn, heart, async (user) => {
+    const busy = settings.holdButton && user ? heart : null;
+    const outcome = await runCardAction(
+      () => toggleFavoriteQuick(user, productId, options),
+      messages,
+      settings.show,
+      busy,
+    );
+    afterFavorite(outcome, user, heart);
+  });
+}
+
+/** A cart button pressed: the product added for whoever is signed in, then the badge follows. */
+export function pressCart<Kind extends string>(
+  settings: PressSettings<Kind>,
+  messages: MessageTable<AddOutcome, Kind>,
+  options: ListOptions,
+  productId: string,
+  button: HTMLElement,
+): Promise<void> {
+  return whenSignInKnown(settings.signIn, button, async (user) => {
+    const busy = settings.holdButton && user ? button : null;
+    const outcome = await runCardAction(() => addToCartQuick(user, productId, options), messages, settings.show, busy);
+    afterCart(outcome, user);
+  });
 }

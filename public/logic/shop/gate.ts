@@ -9,7 +9,7 @@ import { readUserDoc } from './users.ts';
 let leaving = false;
 
 /** On <html> while a page restored from the back/forward cache has not yet applied its gate again. */
-export const RECHECKING_CLASS = 'gate-recheck';
+const RECHECKING_CLASS = 'gate-recheck';
 
 /**
  * A page restored from the back/forward cache missed every report made while it was away: it is hidden

@@ -27,7 +27,7 @@ export type ShopProduct = {
   updatedAt: string;
 };
 
-export const NO_CATEGORY = 'Jewelry';
+const NO_CATEGORY = 'Jewelry';
 
 export function readProduct(id: string, stored: StoredProduct): ShopProduct {
   const weight = stored.weight;
