@@ -89,17 +89,20 @@ interface Downloads {
 }
 
 /** What one page downloads until it has loaded: JavaScript and CSS, gzipped, and any Firebase SDK. */
+const SDK_MARKS = ['identitytoolkit.googleapis.com', 'firestore.googleapis.com'];
+
 async function downloadsOf(page: Page, url: string, until: 'load' | 'networkidle' = 'load'): Promise<Downloads> {
   const totals: Downloads = { js: 0, css: 0, firebase: false };
   const pending: Promise<void>[] = [];
   const onResponse = (response: import('@playwright/test').Response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    if (/firebase/i.test(response.url())) totals.firebase = true;
     pending.push(
       response.body().then(
         (body) => {
           totals[type === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length;
+          // The SDK is known by the services it calls, not by a file name: the pages' own entry is firebase-config.
+          if (type === 'script' && SDK_MARKS.some((mark) => body.includes(mark))) totals.firebase = true;
         },
         (error: unknown) => console.error('Error reading a response body:', error),
       ),
