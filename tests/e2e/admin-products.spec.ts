@@ -309,10 +309,14 @@ test('saving a style ID another product has asks first; declined nothing is writ
   await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
   await page.locator('#saveProductBtn').click();
   await dialogs.shown('✅ Product updated successfully!');
+  // The form closes once the message is answered; an Edit before that would be closed with it.
+  await expect(page.locator('#productModal')).toBeHidden();
 
   dialogs.answer = false;
   const before = dialogs.messages.length;
   await row.getByTitle('Edit').click();
+  // The form shows once the product is read into it; typing before that would be written over.
+  await expect(page.locator('#productModal')).toBeVisible();
   await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
   await page.locator('#productStyleId').fill(' qv-7 ');
   await page.locator('#saveProductBtn').click();
@@ -323,7 +327,7 @@ test('saving a style ID another product has asks first; declined nothing is writ
 
   dialogs.answer = true;
   await page.locator('#saveProductBtn').click();
-  await dialogs.shown('✅ Product updated successfully!');
+  await expect.poll(() => dialogs.since(before).length).toBe(3);
   expect(dialogs.since(before)).toEqual([
     'Style ID "qv-7" is already used by: Temple Necklace. Save anyway?',
     'Style ID "qv-7" is already used by: Temple Necklace. Save anyway?',
