@@ -6,6 +6,9 @@
 import { Server as NetServer, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
+/** Told on the server when the stop begins, so answers that never end by themselves (live streams) end. */
+export const DRAINING = 'draining';
+
 /** How long an idle connection may still bring one last request before it is closed. */
 const IDLE_GRACE_MS = 300;
 /** The bound on the whole drain; whatever is left then is Fastify's to close. */
@@ -68,6 +71,7 @@ export function drainOnClose(app: FastifyInstance): void {
 
   app.addHook('preClose', (done) => {
     draining = true;
+    app.server.emit(DRAINING);
     // Stop taking connections, but leave the open ones to finish: http.Server's own close would
     // destroy the idle ones at once, and a request on its way to one of them would meet a reset.
     NetServer.prototype.close.call(app.server);

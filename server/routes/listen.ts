@@ -2,6 +2,7 @@
 // stream of server-sent events: the current result, then the changes after each committed write, and
 // heartbeats in between. A refused query is refused before the stream starts; a session that ends, or a
 // caller who may no longer read the query, ends it with an "error" event.
+import { DRAINING } from '../http/drain.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
@@ -40,10 +41,9 @@ export async function listenRoutes(
   const streams = new Set<Stream>();
   const collections = new LiveCollections(store);
 
-  // Streams are never idle, so they are ended here or closing the server would wait on them.
-  app.addHook('preClose', (done) => {
+  // Streams are never idle, so they are ended as the stop begins or closing the server would wait on them.
+  app.server.on(DRAINING, () => {
     for (const stream of [...streams]) stream.end();
-    done();
   });
 
   function openCount(key: string): number {

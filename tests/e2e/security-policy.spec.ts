@@ -54,11 +54,20 @@ test('every page goes out with the security headers its build wrote', async ({ r
   }
 });
 
+/**
+ * Everything the page asked for has come: loaded, and every picture not left for later drawn or failed. Not "network idle":
+ * the inquiry history keeps a live connection open for as long as it is shown.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy'));
+}
+
 test('no page, signed in where it can be, breaks the policy', async ({ page, shop }) => {
   await customerWithContent(page, shop);
   for (const path of PAGES.map(address).filter((path) => !SIGNED_OUT.has(path) && path !== '/admin-dashboard')) {
     await page.goto(path);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('.loading:visible')).toHaveCount(0);
   }
   // Opening the checkout form.
@@ -68,7 +77,7 @@ test('no page, signed in where it can be, breaks the policy', async ({ page, sho
   await page.evaluate(() => localStorage.clear());
   for (const path of SIGNED_OUT) {
     await page.goto(path);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
   }
   await page.locator('#loginBtn, form button[type="submit"]').first().waitFor();
   // The fixture fails the test on any violation seen on these pages.
