@@ -41,8 +41,11 @@ export async function listenRoutes(
   const streams = new Set<Stream>();
   const collections = new LiveCollections(store);
 
-  // Streams are never idle, so they are ended as the stop begins or closing the server would wait on them.
+  // Streams are never idle, so they are ended as the stop begins or closing the server would wait on them;
+  // a page that listens again on a connection still open is told to come back later.
+  let stopping = false;
   app.server.on(DRAINING, () => {
+    stopping = true;
     for (const stream of [...streams]) stream.end();
   });
 
@@ -59,6 +62,7 @@ export async function listenRoutes(
     const token = bearerToken(request);
     const user = session?.user ?? null;
     const key = session ? `session:${session.tokenHash}` : `visitor:${request.ip}`;
+    if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
     if (streams.size >= MAX_LISTENERS) throw fail('resource-exhausted', 'The server is listening for too many pages.');
     if (openCount(key) >= MAX_LISTENERS_PER_SESSION) {
       throw fail('resource-exhausted', `A device may keep at most ${MAX_LISTENERS_PER_SESSION} live queries open.`);

@@ -53,6 +53,7 @@ export function holdingRowOnScreen(body: HTMLElement, stays: (id: string) => boo
   change();
   if (anchor?.row.isConnected) {
     const moved = anchor.row.getBoundingClientRect().top - anchor.top;
-    if (moved !== 0) window.scrollBy(0, moved);
+    // At once: the page scrolls smoothly by default, and the row must not be seen to move.
+    if (moved !== 0) window.scrollBy({ top: moved, behavior: 'instant' });
   }
 }
