@@ -14,6 +14,8 @@ interface EarlyRead {
 
 let early: EarlyRead | null = null;
 let begun = false;
+/** Set once the first report's reads have had their turn: no early read is begun or handed out after. */
+let over = false;
 
 function readNow(uid: string): Promise<UserDoc | undefined> {
   return db.getDoc<UserDoc>(USERS, uid).then((snapshot) => (snapshot.exists ? snapshot.data : undefined));
@@ -27,12 +29,13 @@ export function beginRememberedUserDoc(): void {
     stop();
     // The handlers of this report, and what they start at once, have had their turn.
     window.setTimeout(() => {
+      over = true;
       early = null;
     }, 0);
   });
   auth.rememberedUser().then(
     (user) => {
-      if (!user || auth.currentUser) return;
+      if (!user || over || auth.currentUser) return;
       const read: EarlyRead = { uid: user.uid, reading: readNow(user.uid), taken: false, failed: false };
       read.reading.catch((error: unknown) => {
         // A failed early read is never handed out: the page reads for itself and reports its own failure.
