@@ -38,7 +38,8 @@ export function beginRememberedUserDoc(): void {
       if (!user || over || auth.currentUser) return;
       const read: EarlyRead = { uid: user.uid, reading: readNow(user.uid), taken: false, failed: false };
       read.reading.catch((error: unknown) => {
-        // A failed early read is never handed out: the page reads for itself and reports its own failure.
+        // Once failed it is handed out no more, so later reads go to the store; a page that took it
+        // while under way reports the failure as its own read would have.
         read.failed = true;
         if (!read.taken) console.warn('Error reading the remembered account early:', error);
       });
