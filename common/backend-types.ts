@@ -135,6 +135,12 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   /** Calls back once the state is known and at every change (also from other tabs); returns an unsubscribe. */
   onAuthStateChanged(handler: AuthHandler): () => void;
+  /**
+   * While the first report waits on the server, the user the device remembers, so a page can begin that
+   * user's own reads alongside the check (the server still checks the session they carry); null when
+   * there is none, once the state is known, or where the first report needs no server.
+   */
+  rememberedUser(): Promise<AuthUser | null>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Creates the account and signs it in. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;

@@ -419,3 +419,38 @@ test('malformed stored items open in the table and the dialog as items with "N/A
   await expect(detail.locator('.item-facts').last()).toHaveText('N/A | 0g | Jewelry');
   expect(dialogs.messages).toEqual([]);
 });
+
+test("the dialog's item pictures take the card size where the item has one; an older item its one picture", async ({
+  page,
+  shop,
+}) => {
+  const CARD = '/placeholder/800?text=card';
+  const LARGE = '/placeholder/1600?text=large';
+  const OLD = '/placeholder/400?text=old';
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({
+      items: [inquiryItem(1, { imageURL: LARGE, thumbURL: CARD }), inquiryItem(2, { imageURL: OLD })],
+      itemCount: 2,
+    }),
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/placeholder/')) asked.push(decodeURIComponent(new URL(request.url()).search));
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openOrders(page, shop);
+  await orderRow(page, id).getByTitle('View').click();
+  const [sized, older] = [0, 1].map((index) =>
+    page.locator('#inquiryDetail .inquiry-item-card').nth(index).locator('img.item-picture'),
+  );
+  if (!sized || !older) throw new Error('two item cards expected');
+  await expect(sized).toHaveAttribute('srcset', `${CARD} 800w, ${LARGE} 1600w`);
+  await expect.poll(() => sized.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(CARD);
+  await expect(older).not.toHaveAttribute('srcset', /./);
+  await expect.poll(() => older.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(OLD);
+  expect(asked).not.toContain('?text=large');
+  // The box the sizes name is at least as wide as the picture is drawn.
+  const drawn = await sized.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);
+  expect(drawn).toBeLessThanOrEqual(416);
+});

@@ -1,5 +1,5 @@
 // Reads a downloaded PDF with pdfjs-dist: each text with its page and position in millimetres from the
-// top-left corner (the baseline's left end), and the number of pictures drawn on each page.
+// top-left corner (the baseline's left end), and the pictures drawn: on which page, where, and their size.
 import { readFile } from 'node:fs/promises';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
@@ -10,10 +10,20 @@ export interface PlacedText {
   y: number;
 }
 
+export interface PlacedPicture {
+  page: number;
+  /** The picture's top edge, in millimetres from the top of the page. */
+  y: number;
+  /** The picture's own size in pixels. */
+  width: number;
+  height: number;
+}
+
 export interface ReadPdf {
   pages: number;
   texts: PlacedText[];
   picturesPerPage: number[];
+  pictures: PlacedPicture[];
   pageSizesMm: [number, number][];
 }
 
@@ -25,6 +35,7 @@ export async function readPdf(path: string): Promise<ReadPdf> {
   const pdf = await getDocument({ data, isEvalSupported: false, useSystemFonts: false }).promise;
   const texts: PlacedText[] = [];
   const picturesPerPage: number[] = [];
+  const pictures: PlacedPicture[] = [];
   const pageSizesMm: [number, number][] = [];
   for (let number = 1; number <= pdf.numPages; number += 1) {
     const page = await pdf.getPage(number);
@@ -43,7 +54,21 @@ export async function readPdf(path: string): Promise<ReadPdf> {
     }
     const operators = await page.getOperatorList();
     picturesPerPage.push(operators.fnArray.filter((op) => op === OPS.paintImageXObject).length);
+    // jsPDF places each picture as "q w 0 0 h x y cm /I Do Q": the transform just before the paint.
+    let placement: number[] = [];
+    operators.fnArray.forEach((op, index) => {
+      const args = operators.argsArray[index] as unknown[];
+      if (op === OPS.transform) placement = args as number[];
+      if (op !== OPS.paintImageXObject) return;
+      const [, , , drawnHeight = 0, , bottom = 0] = placement;
+      pictures.push({
+        page: number,
+        y: round((height - bottom - drawnHeight) * MM_PER_POINT),
+        width: Number(args[1]),
+        height: Number(args[2]),
+      });
+    });
   }
   await pdf.destroy();
-  return { pages: pdf.numPages, texts, picturesPerPage, pageSizesMm };
+  return { pages: pdf.numPages, texts, picturesPerPage, pictures, pageSizesMm };
 }

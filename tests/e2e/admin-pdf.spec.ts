@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   Dialogs,
   MARKUP,
@@ -109,6 +109,41 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   // Seven pictures drawn; the eighth could not be fetched and its row stands without one.
   expect(pdf.picturesPerPage).toEqual([7, 0]);
   expect(warnings).toHaveLength(1);
+});
+
+test('a 20-item PDF: the pictures are asked for together, and each row has its own even when they answer in reverse', async ({
+  page,
+  shop,
+}) => {
+  const { dialogs } = await openOrders(page, shop);
+  // Each item's picture has its own size, so the PDF shows which picture stands in which row.
+  const sizeOf = (index: number) => ({ width: 40 + index * 3, height: 20 + index });
+  const items = Array.from({ length: 20 }, (_, index) => {
+    const { width, height } = sizeOf(index);
+    return inquiryItem(index + 1, { imageURL: `/placeholder/${width}x${height}?text=P${index + 1}` });
+  });
+  const id = await shop.addDoc('inquiries', inquiryFields({ items, itemCount: 20, totalWeight: 100 }));
+  // No picture is answered until all twenty have been asked for; then the last asked is answered first.
+  const held: Route[] = [];
+  await page.route('**/placeholder/**', async (route) => {
+    held.push(route);
+    if (held.length < items.length) return;
+    for (const waiting of held.reverse()) await waiting.continue();
+  });
+  await chooseSection(page, 'Orders');
+  const { pdf } = await downloadPdf(page, id);
+  await dialogs.shown('✅ PDF downloaded successfully!');
+
+  expect(held).toHaveLength(20);
+  const rows = items.map((item) => {
+    const placed = pdf.texts.find((text) => text.text === item.name);
+    return { page: placed?.page, y: placed?.y };
+  });
+  // Rows follow the items down the pages.
+  const pageAndY = rows.map((row) => (row.page ?? 0) * 1000 + (row.y ?? 0));
+  expect(pageAndY).toEqual([...pageAndY].sort((a, b) => a - b));
+  // Each picture's top stands 8 mm above its row's baseline, on the row's page, at the item's size.
+  expect(pdf.pictures).toEqual(rows.map((row, index) => ({ page: row.page, y: (row.y ?? 0) - 8, ...sizeOf(index) })));
 });
 
 test('markup in the customer fields and items is written as plain text', async ({ page, shop }) => {

@@ -2,7 +2,8 @@
 // products out of the stored list; pictures offer their card-size version where one exists.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { productFields } from './storefront-helpers';
+import { SESSION_KEY } from '../../public/logic/backend/local.ts';
+import { holdSignInCheck, productFields } from './storefront-helpers';
 
 interface ListPage {
   list: 'cart' | 'favorites';
@@ -70,6 +71,59 @@ for (const listPage of LIST_PAGES) {
       await expect(page.locator(`${listPage.rows} ${listPage.names}`)).toHaveText(expected);
       expect(seen.rowsWhileHeld).toEqual([0]);
       await expect(page.locator(listPage.badge)).toHaveText('19');
+    });
+  });
+
+  test.describe(`${listPage.list}: the account's document beside the sign-in check`, () => {
+    test('is asked for while the check is held, nothing is shown before the check answers, and one read serves the page', async ({
+      page,
+      shop,
+    }) => {
+      const productId = await shop.seedProduct(productFields({ name: 'Early Chain' }));
+      const account = await shop.createAccount({ userDoc: lists(listPage.list, [productId]) });
+      await shop.signIn(page, account);
+      const check = await holdSignInCheck(page);
+      const userReads: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/docs/users/${account.uid}`)
+          userReads.push(request.url());
+      });
+      const userAnswered = page.waitForResponse((response) =>
+        response.url().endsWith(`/api/docs/users/${account.uid}`),
+      );
+      await page.goto(listPage.path);
+      await userAnswered;
+      expect(userReads).toHaveLength(1);
+      await expect(page.locator(listPage.rows)).toHaveCount(0);
+      await expect(page.locator(listPage.badge)).toHaveText('0');
+      check.release();
+      await expect(page.locator(`${listPage.rows} ${listPage.names}`)).toHaveText(['Early Chain']);
+      await expect(page.locator(listPage.badge)).toHaveText('1');
+      expect(userReads).toHaveLength(1);
+    });
+
+    test('a session the server no longer knows shows nothing of the account and goes to login', async ({
+      page,
+      shop,
+    }) => {
+      const productId = await shop.seedProduct(productFields({ name: 'Early Chain' }));
+      const account = await shop.createAccount({ userDoc: lists(listPage.list, [productId]) });
+      await shop.signIn(page, account);
+      const token = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '{}').token as string,
+        SESSION_KEY,
+      );
+      expect(
+        (await page.request.post('/api/auth/signout', { headers: { Authorization: `Bearer ${token}` } })).ok(),
+      ).toBe(true);
+      const productReads: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/docs/products')) productReads.push(request.url());
+      });
+      await page.goto(listPage.path);
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+      expect(productReads).toEqual([]);
     });
   });
 

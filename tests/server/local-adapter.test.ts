@@ -67,6 +67,20 @@ test('a sign-in is kept on the device and a new page reports it once the server 
   expect(next.imageHostHeaders()).toEqual({ Authorization: expect.stringMatching(/^Bearer /) });
 });
 
+test('the remembered user is named while its check is under way, and no longer once it is reported', async () => {
+  const someone = await person(ts);
+  deviceWith({ [SESSION_KEY]: await storedSession(someone) });
+  const backend = openLocalBackend(ts.url);
+  const reported = firstReport(backend.auth);
+  expect((await backend.auth.rememberedUser())?.uid).toBe(someone.uid);
+  expect((await reported)?.uid).toBe(someone.uid);
+  expect(await backend.auth.rememberedUser()).toBeNull();
+
+  deviceWith();
+  const visitor = openLocalBackend(ts.url);
+  expect(await visitor.auth.rememberedUser()).toBeNull();
+});
+
 test('a stored session the server no longer knows reports nobody and leaves the device', async () => {
   const someone = await person(ts);
   const device = deviceWith({ [SESSION_KEY]: await storedSession(someone) });

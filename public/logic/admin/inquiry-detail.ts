@@ -3,7 +3,7 @@
 import { el, icon } from '../dom.ts';
 import { formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../shop/format.ts';
 import { placeholderUrl } from '../shop/settings.ts';
-import { plainPictureWithFallback } from '../view/picture.ts';
+import { type PicturePlace, pictureWithFallback } from '../view/picture.ts';
 import { staffStatusRole, staffStatusText } from '../../../common/vocabulary.ts';
 import { contactLinks } from './contact-links.ts';
 import { estimateBasis, estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';
@@ -30,8 +30,17 @@ function heading(iconClasses: string, title: string): HTMLHeadingElement {
   return el('h3', { class: 'detail-heading' }, icon(iconClasses), ` ${title}`);
 }
 
+/**
+ * An item's picture box (admin.css): the items grid's 200 px columns leave a card at most 416 px wide,
+ * one card a row on a phone's dialog (95% wide, 24 px padding); the box is 120 px high, cropped.
+ */
+const ITEM_PICTURE: PicturePlace = { sizes: '(max-width: 488px) calc(95vw - 48px), 416px', size: 416 };
+
+/** The item's card-size picture where it has one, as the storefront's cards take it. */
 function itemPicture(item: ItemView): HTMLImageElement {
-  return plainPictureWithFallback({ class: 'item-picture', alt: item.name }, item.imageURL, placeholderUrl('200x120'));
+  const picture = pictureWithFallback(item, item.name, ITEM_PICTURE, placeholderUrl('200x120'));
+  picture.classList.add('item-picture');
+  return picture;
 }
 
 function itemCard(item: ItemView, estimate: number | null, rates: GoldRates | null): HTMLDivElement {

@@ -1,13 +1,11 @@
-// The inquiry PDF: the layout drawn with jsPDF, item pictures turned into JPEG data through a canvas.
+// The inquiry PDF: the layout drawn with jsPDF, the item pictures loaded side by side (pdf-pictures.ts).
 import type { jsPDF } from 'jspdf';
 import { errorText } from '../shop/errors.ts';
 import { showMessage } from './dialogs.ts';
 import { readInquiryById } from '../shop/inquiries.ts';
 import { readDayRates } from './day-rates.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
-
-/** The longest side a picture keeps; 15 mm needs no more at print resolution. */
-const MAX_PICTURE_SIDE = 300;
+import { loadPdfPictures, type PdfPicture } from './pdf-pictures.ts';
 
 // Loaded, in its own chunk, when the first export starts; null when it could not be loaded.
 const pdfWriter = (): Promise<typeof jsPDF | null> =>
@@ -19,46 +17,7 @@ const pdfWriter = (): Promise<typeof jsPDF | null> =>
     },
   );
 
-/** Decodes a picture off the page's thread; SVG, which only an <img> can draw, goes through one. */
-async function decodePicture(blob: Blob): Promise<ImageBitmap> {
-  if (blob.type !== 'image/svg+xml') return createImageBitmap(blob);
-  const objectUrl = URL.createObjectURL(blob);
-  try {
-    const picture = new Image();
-    picture.src = objectUrl;
-    await picture.decode();
-    return await createImageBitmap(picture, {
-      resizeWidth: picture.naturalWidth || MAX_PICTURE_SIDE,
-      resizeHeight: picture.naturalHeight || MAX_PICTURE_SIDE,
-    });
-  } finally {
-    URL.revokeObjectURL(objectUrl);
-  }
-}
-
-/** Fetches a picture in any format the browser can draw and gives it as JPEG data. */
-async function pictureAsJpeg(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Picture answered ${response.status}`);
-  const bitmap = await decodePicture(await response.blob());
-  try {
-    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(bitmap.width, bitmap.height));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas to convert the picture');
-    // JPEG has no transparency: transparent parts become white, not black.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    return canvas.toDataURL('image/jpeg', 0.85);
-  } finally {
-    bitmap.close();
-  }
-}
-
-async function draw(pdf: jsPDF, op: PdfOp): Promise<void> {
+async function draw(pdf: jsPDF, op: PdfOp, pictures: Map<string, Promise<PdfPicture>>): Promise<void> {
   switch (op.op) {
     case 'fillColor':
       pdf.setFillColor(...op.rgb);
@@ -83,7 +42,9 @@ async function draw(pdf: jsPDF, op: PdfOp): Promise<void> {
       return;
     case 'image':
       try {
-        pdf.addImage(await pictureAsJpeg(op.url), 'JPEG', op.x, op.y, op.width, op.height);
+        const picture = (await pictures.get(op.url)) ?? { ok: false, error: new Error('Picture not loaded') };
+        if (!picture.ok) throw picture.error;
+        pdf.addImage(picture.jpeg, 'JPEG', op.x, op.y, op.width, op.height);
       } catch (error) {
         console.warn('Could not load image for PDF:', error);
       }
@@ -106,8 +67,9 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     }
     const layout = inquiryPdfLayout(inquiryId, inquiry, { now: new Date(), rates });
     const pdf = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-    // One after another: each row waits for its picture, so rows keep their order.
-    for (const op of layout.ops) await draw(pdf, op);
+    // The pictures load side by side; the rows are drawn in order, each waiting for its own picture.
+    const pictures = loadPdfPictures(layout.ops.flatMap((op) => (op.op === 'image' ? [op.url] : [])));
+    for (const op of layout.ops) await draw(pdf, op, pictures);
     pdf.save(layout.fileName);
     showMessage('✅ PDF downloaded successfully!');
   } catch (error) {

@@ -364,6 +364,11 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       );
     },
 
+    async rememberedUser(): Promise<AuthUser | null> {
+      // The SDK reports the user it keeps on the device without asking the network first.
+      return null;
+    },
+
     signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
       return mapped(async () => authUser((await signInWithEmailAndPassword(auth, email, password)).user));
     },

@@ -95,6 +95,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
         unsubscribe?.();
       };
     },
+    async rememberedUser() {
+      return (await ready).auth.rememberedUser();
+    },
     async signInWithEmailAndPassword(email: string, password: string) {
       return (await ready).auth.signInWithEmailAndPassword(email, password);
     },

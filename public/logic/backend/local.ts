@@ -289,6 +289,9 @@ export function openLocalBackend(apiBase: string): Backend {
         handlers.delete(handler);
       };
     },
+    async rememberedUser() {
+      return known ? null : (session?.user ?? null);
+    },
     async signInWithEmailAndPassword(email, password) {
       const { token, user } = await call<StoredSession>('POST', '/api/auth/signin', { email, password });
       return signedIn(token, user);

@@ -1,9 +1,11 @@
 // The access gate of every page. A gated page reads nothing before the first report of the sign-in
-// state, and its subscription lasts as long as the page: a later report of nobody sends it away then.
+// state but the remembered account's own document, under that account's session (remembered-user-doc.ts);
+// its subscription lasts as long as the page: a later report of nobody sends it away then.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { auth } from '../firebase-config.ts';
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
 import { goTo } from './navigation.ts';
+import { beginRememberedUserDoc } from './remembered-user-doc.ts';
 import { readUserDoc } from './users.ts';
 
 let leaving = false;
@@ -78,6 +80,7 @@ export function stayingOnPage(): void {
 
 /** Open pages (index, products): every report, nobody included. */
 export function watchSignIn(onReport: (user: AuthUser | null) => void): void {
+  beginRememberedUserDoc();
   auth.onAuthStateChanged(onReport);
   // The header and counters are drawn again for whoever is signed in now.
   onRestore(false, onReport);
@@ -86,6 +89,7 @@ export function watchSignIn(onReport: (user: AuthUser | null) => void): void {
 /** favorites, cart, inquiries, order, profile: nobody signed in goes to login at once. */
 export function gateSignedIn(onUser: (user: AuthUser) => void): void {
   let admitted: AuthUser | null = null;
+  beginRememberedUserDoc();
   auth.onAuthStateChanged((user) => {
     if (!user) {
       if (!leaving) goTo('login');
@@ -100,6 +104,7 @@ export function gateSignedIn(onUser: (user: AuthUser) => void): void {
 /** admin-dashboard: only accounts whose user document has role "admin". */
 export function gateStaff(onAdmit: (user: AuthUser, userDoc: UserDoc) => void): void {
   let admitted: AuthUser | null = null;
+  beginRememberedUserDoc();
   // The same staff account keeps its dashboard as it was; its role is read again at the next report.
   restoreGated(
     'admin-login',

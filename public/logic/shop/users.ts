@@ -3,6 +3,7 @@
 import { ArrayTransform, type FieldValue, type UpdateData } from '../../../common/backend-types.ts';
 import { USERS, type UserDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { takeRememberedUserDoc } from './remembered-user-doc.ts';
 
 /** The page's copy by uid: the read under way or done; a failed read is forgotten. */
 const kept = new Map<string, Promise<UserDoc | undefined>>();
@@ -27,13 +28,17 @@ function keep(uid: string, reading: Promise<UserDoc | undefined>): Promise<UserD
   return reading;
 }
 
-/** Reads users/{uid} once per page; undefined when the document does not exist. */
+/**
+ * Reads users/{uid} once per page; undefined when the document does not exist. The first read may be
+ * the one the gate started beside the sign-in check.
+ */
 export function readUserDoc(uid: string): Promise<UserDoc | undefined> {
   return (
     kept.get(uid) ??
     keep(
       uid,
-      db.getDoc<UserDoc>(USERS, uid).then((snapshot) => (snapshot.exists ? snapshot.data : undefined)),
+      takeRememberedUserDoc(uid) ??
+        db.getDoc<UserDoc>(USERS, uid).then((snapshot) => (snapshot.exists ? snapshot.data : undefined)),
     )
   );
 }

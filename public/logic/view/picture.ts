@@ -52,23 +52,3 @@ export function pictureWithFallback(
 function fallBack(picture: HTMLImageElement, fallback: string): void {
   if (picture.getAttribute('src') !== fallback) picture.src = fallback;
 }
-
-export interface PlainPicture {
-  class: string;
-  alt: string;
-  width?: number;
-  height?: number;
-}
-
-/** A picture of one address only (the back office's tables and dialogs), with the same fallback. */
-export function plainPictureWithFallback(look: PlainPicture, imageURL: string, fallback: string): HTMLImageElement {
-  const picture = el('img', {
-    class: look.class,
-    src: imageURL || fallback,
-    alt: look.alt,
-    width: look.width,
-    height: look.height,
-  });
-  picture.addEventListener('error', () => fallBack(picture, fallback));
-  return picture;
-}
