@@ -148,7 +148,10 @@ test.describe('on ImgBB', () => {
       expect(added?.data.imageURL).toBe(VIEW);
       expect(added?.data.thumbURL).toBe(thumbURL);
 
+      // The form closes once the message is answered, and shows again once the product is read into it.
+      await expect(page.locator('#productModal')).toBeHidden();
       await page.locator(`#productsTableBody tr[data-id="${added?.id}"]`).getByTitle('Edit').click();
+      await expect(page.locator('#productModal')).toBeVisible();
       await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
       await page.locator('#productName').fill('Hosted Bangle II');
       await page.locator('#saveProductBtn').click();
