@@ -115,9 +115,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   });
   const images = new ImageStore(options.dataDir, app.log);
   let migration: ReturnType<typeof addMissingCardSizes> | undefined;
-  app.addHook('onClose', async () => {
-    // Card sizes still being made write to the database: they end first.
+  // A stop starts no more card sizes; those under way write to the database, so they end before it closes.
+  app.addHook('preClose', (done) => {
     migration?.stop();
+    done();
+  });
+  app.addHook('onClose', async () => {
     await migration?.finished;
     database.close();
   });
