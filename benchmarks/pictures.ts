@@ -27,6 +27,7 @@ import {
   openDebuggableBrowser,
   type Person,
   printTable,
+  quietNetwork,
   STAFF,
   signIn,
   startServer,
@@ -233,21 +234,9 @@ async function pageBytes(
     let total = 0;
     let pictures = 0;
     let pictureCount = 0;
-    // Requests under way, leaving out the live streams that stay open as long as the page does.
-    const open = new Set<string>();
-    let lastChange = Date.now();
-    const settle = (id: string) => {
-      if (open.delete(id)) lastChange = Date.now();
-    };
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.request.url.includes('/api/listen/')) return;
-      open.add(event.requestId);
-      lastChange = Date.now();
-    });
-    cdp.on('Network.loadingFailed', (event) => settle(event.requestId));
+    const quiet = quietNetwork(page);
     cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
     cdp.on('Network.loadingFinished', (event) => {
-      settle(event.requestId);
       total += event.encodedDataLength;
       if (types.get(event.requestId) === 'Image') {
         pictures += event.encodedDataLength;
@@ -255,13 +244,6 @@ async function pageBytes(
       }
     });
     await cdp.send('Network.enable');
-    const quiet = async () => {
-      const deadline = Date.now() + 30_000;
-      while (open.size > 0 || Date.now() - lastChange < 500) {
-        if (Date.now() > deadline) throw new Error(`${url}: the network never went quiet`);
-        await page.waitForTimeout(50);
-      }
-    };
     await page.goto(url, { waitUntil: 'load' });
     await quiet();
     if (afterLoad) {

@@ -12,6 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { quietNetwork } from '../scripts/shop-session.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
 import { customerDoc, inquiryDoc, productDoc, userDoc } from '../tests/fixtures/documents.ts';
@@ -116,11 +117,25 @@ async function contextWith(browser: Browser, url: string, session?: string): Pro
   return context;
 }
 
+/** Each page's wait for a quiet network, the live streams left out; set up before it navigates. */
+const quiet = new WeakMap<Page, () => Promise<void>>();
+
+function watched(page: Page): Page {
+  quiet.set(page, quietNetwork(page));
+  return page;
+}
+
+async function settle(page: Page): Promise<void> {
+  const wait = quiet.get(page);
+  if (!wait) throw new Error('A page must be watched before it is used');
+  await wait();
+}
+
 /** The reads the server billed while `run` ran and the page settled. */
 async function reads(server: RunningServer, page: Page, run: () => Promise<void>): Promise<number> {
   const before = server.documents.meter.reads;
   await run();
-  await page.waitForLoadState('networkidle');
+  await settle(page);
   return server.documents.meter.reads - before;
 }
 
@@ -152,7 +167,7 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
     const staff = await sessionFor(server, 'staff@example.com', STAFF_ROLE);
 
     const visitor = await contextWith(browser, server.url);
-    const visitorPage = await visitor.newPage();
+    const visitorPage = watched(await visitor.newPage());
     figures.set('home, first visit', await reads(server, visitorPage, () => visitHome(visitorPage)));
     figures.set('catalogue, first visit', await reads(server, visitorPage, () => visitCatalogue(visitorPage)));
     figures.set('home, repeat visit', await reads(server, visitorPage, () => visitHome(visitorPage)));
@@ -162,19 +177,19 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
     );
 
     const shopper = await contextWith(browser, server.url, customer);
-    const shopperPage = await shopper.newPage();
+    const shopperPage = watched(await shopper.newPage());
     figures.set('catalogue, signed-in visit', await reads(server, shopperPage, () => visitCatalogue(shopperPage)));
     const typed = await reads(server, shopperPage, async () => {
       for (let end = 1; end <= KEYSTROKES.length; end += 1) {
         await shopperPage.locator('#searchInput').fill(KEYSTROKES.slice(0, end));
-        await shopperPage.waitForLoadState('networkidle');
+        await settle(shopperPage);
       }
     });
     figures.set('catalogue, each search keystroke signed in', typed / KEYSTROKES.length);
     await shopper.close();
 
     const office = await contextWith(browser, server.url, staff);
-    const officePage = await office.newPage();
+    const officePage = watched(await office.newPage());
     accept(officePage);
     figures.set(
       'back office, opening (dashboard)',
@@ -196,7 +211,7 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
       await reads(server, officePage, async () => {
         await officePage.locator('#productsTableBody tr[data-id] .btn-edit').first().click();
         await officePage.locator('#productModal').waitFor({ state: 'visible' });
-        await officePage.waitForLoadState('networkidle');
+        await settle(officePage);
         await officePage.locator('#productName').fill('Rope Chain, renewed');
         const saved = officePage.waitForEvent('dialog', (dialog) => dialog.message().includes('updated'));
         await officePage.locator('#saveProductBtn').click();
@@ -215,7 +230,7 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
       await reads(server, officePage, async () => {
         await officePage.locator('#ordersTableBody tr[data-id] .btn-view').first().click();
         await officePage.locator('#markContactedBtn:enabled').waitFor();
-        await officePage.waitForLoadState('networkidle');
+        await settle(officePage);
         const changed = officePage.waitForEvent('dialog', (dialog) => dialog.message().includes('marked as'));
         await officePage.locator('#markContactedBtn').click();
         await changed;
@@ -225,7 +240,7 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
     // The same device on another day: the dashboard again, then the products from its kept copy.
     await officePage.goto('/admin-dashboard');
     await officePage.locator('#totalProducts', { hasText: String(PRODUCT_COUNT) }).waitFor();
-    await officePage.waitForLoadState('networkidle');
+    await settle(officePage);
     figures.set(
       'back office, products section, returning device',
       await reads(server, officePage, async () => {

@@ -14,6 +14,7 @@ import {
   buildPages,
   CUSTOMER,
   launchChromium,
+  quietNetwork,
   STAFF,
   signIn,
   startServer,
@@ -82,11 +83,12 @@ async function shoot(
       reducedMotion: 'reduce',
     });
     const page = await context.newPage();
+    const quiet = quietNetwork(page);
     page.on('pageerror', (error) => console.error(`Page error at ${width}px:`, error.message));
     if (login) await signIn(page, shopUrl, login.path, login.account, login.landing);
     for (const name of pages) {
       await page.goto(`${shopUrl}/${name === 'index' ? '' : name}`);
-      await page.waitForLoadState('networkidle');
+      await quiet();
       // A full-page picture shows what lies below the fold too: load the lazy pictures, and let the
       // entrance animations end.
       await page.evaluate(async () => {
@@ -96,7 +98,7 @@ async function shoot(
           .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
         await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
       });
-      await page.waitForLoadState('networkidle');
+      await quiet();
       const file = join(outDir, `${name}-${width}.png`);
       await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
       const overflow = await page.evaluate(

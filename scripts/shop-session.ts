@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { type STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
@@ -162,4 +162,31 @@ export function loadAverage(): string {
   return loadavg()
     .map((load) => load.toFixed(1))
     .join(', ');
+}
+
+/**
+ * A wait for the page's network to go quiet that leaves out the live streams, which stay open as long as
+ * the page does (so Playwright's "networkidle" never comes on a page that listens). Start it before the
+ * page navigates; each call waits until no other request has been under way for half a second.
+ */
+export function quietNetwork(page: Page, timeoutMs = 30_000): () => Promise<void> {
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  const settle = (request: Request) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
+  page.on('request', (request) => {
+    if (request.url().includes('/api/listen/')) return;
+    open.add(request);
+    lastChange = Date.now();
+  });
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return async () => {
+    const deadline = Date.now() + timeoutMs;
+    while (open.size > 0 || Date.now() - lastChange < 500) {
+      if (Date.now() > deadline) throw new Error(`${page.url()}: the network never went quiet`);
+      await page.waitForTimeout(50);
+    }
+  };
 }
