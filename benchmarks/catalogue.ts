@@ -13,7 +13,7 @@ import type { ProductDoc } from '../common/documents.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
 import { PAGES } from '../vite.config.ts';
 import { startBenchShop } from './catalogue-shop.ts';
-import { buildPages, launchChromium, median } from '../scripts/shop-session.ts';
+import { buildPages, launchChromium, median, quietNetwork } from '../scripts/shop-session.ts';
 
 const PRODUCT_COUNT = 2000;
 const KEYSTROKES = 20;
@@ -91,7 +91,7 @@ interface Downloads {
 /** What one page downloads until it has loaded: JavaScript and CSS, gzipped, and any Firebase SDK. */
 const SDK_MARKS = ['identitytoolkit.googleapis.com', 'firestore.googleapis.com'];
 
-async function downloadsOf(page: Page, url: string, until: 'load' | 'networkidle' = 'load'): Promise<Downloads> {
+async function downloadsOf(page: Page, url: string, until: 'load' | 'quiet' = 'load'): Promise<Downloads> {
   const totals: Downloads = { js: 0, css: 0, firebase: false };
   const pending: Promise<void>[] = [];
   const onResponse = (response: import('@playwright/test').Response) => {
@@ -109,7 +109,10 @@ async function downloadsOf(page: Page, url: string, until: 'load' | 'networkidle
     );
   };
   page.on('response', onResponse);
-  await page.goto(url, { waitUntil: until });
+  // "quiet": everything the page asked for, leaving out live streams, which never end while it listens.
+  const quiet = quietNetwork(page);
+  await page.goto(url, { waitUntil: 'load' });
+  if (until === 'quiet') await quiet();
   await Promise.all(pending);
   page.off('response', onResponse);
   return totals;
@@ -170,7 +173,7 @@ async function printFirebaseDownloads(browser: import('@playwright/test').Browse
         value: JSON.stringify(rememberedUser()),
       });
       await stayOnPage(context, url);
-      const downloads = await downloadsOf(await context.newPage(), url, 'networkidle');
+      const downloads = await downloadsOf(await context.newPage(), url, 'quiet');
       await context.close();
       const aim = name === 'admin-dashboard' ? AIM_FIREBASE_BACK_OFFICE_JS : AIM_FIREBASE_STOREFRONT_JS;
       console.log(
@@ -247,7 +250,7 @@ async function main(): Promise<void> {
       await fresh.addInitScript(({ key, value }) => localStorage.setItem(key, value), session);
       const url = `${shop.url}/${name === 'index' ? '' : name}`;
       await stayOnPage(fresh, url);
-      const downloads = await downloadsOf(await fresh.newPage(), url, 'networkidle');
+      const downloads = await downloadsOf(await fresh.newPage(), url, 'quiet');
       await fresh.close();
       anyFirebase ||= downloads.firebase;
       console.log(

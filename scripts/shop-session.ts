@@ -176,7 +176,8 @@ export function quietNetwork(page: Page, timeoutMs = 30_000): () => Promise<void
     if (open.delete(request)) lastChange = Date.now();
   };
   page.on('request', (request) => {
-    if (request.url().includes('/api/listen/')) return;
+    // The local server's stream, and Firestore's listening channel on the Firebase build.
+    if (/\/api\/listen\/|\/Listen\/channel/.test(request.url())) return;
     open.add(request);
     lastChange = Date.now();
   });
