@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { chooseSection, inquiryFields, inquiryItem, openBackOffice, type Shop } from './admin-support';
+import { chooseSection, inquiryFields, openBackOffice, signedInCustomer } from './admin-support';
 import { expect, test } from './fixtures';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -41,23 +41,6 @@ async function violations(page: Page): Promise<string[]> {
     }
     return lines;
   }, FIXED_COLOURS);
-}
-
-/** A customer with a product in the favourites and the cart and one inquiry, signed in. */
-async function signedInCustomer(page: Page, shop: Shop): Promise<void> {
-  const product = await shop.seedProduct();
-  const account = await shop.createAccount({ userDoc: 'none' });
-  await shop.seedDoc('users', account.uid, {
-    name: account.name,
-    email: account.email,
-    phone: '9876543210',
-    role: 'user',
-    favorites: [product],
-    cart: [product],
-    createdAt: new Date().toISOString(),
-  });
-  await shop.addDoc('inquiries', inquiryFields({ userId: account.uid, items: [inquiryItem(1)] }));
-  await shop.signIn(page, account);
 }
 
 /** What each page shows once its content has arrived. */

@@ -150,3 +150,20 @@ export async function serveImgbbPolicy(page: Page): Promise<void> {
     await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
   });
 }
+
+/** A customer with a product in the favourites and the cart and one inquiry, signed in. */
+export async function signedInCustomer(page: Page, shop: Shop): Promise<void> {
+  const product = await shop.seedProduct();
+  const account = await shop.createAccount({ userDoc: 'none' });
+  await shop.seedDoc('users', account.uid, {
+    name: account.name,
+    email: account.email,
+    phone: '9876543210',
+    role: 'user',
+    favorites: [product],
+    cart: [product],
+    createdAt: new Date().toISOString(),
+  });
+  await shop.addDoc('inquiries', inquiryFields({ userId: account.uid, items: [inquiryItem(1)] }));
+  await shop.signIn(page, account);
+}

@@ -15,7 +15,7 @@ import {
   openBackOffice,
   orderRow,
   pngPicture,
-  type Shop,
+  signedInCustomer,
 } from './admin-support';
 import { expect, test } from './fixtures';
 import { watchPolicyViolations } from './policy-watch';
@@ -26,22 +26,6 @@ const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
 /** The sign-in pages, seen signed out; every other page is seen signed in. */
 const SIGNED_OUT = new Set(['/login', '/signup', '/user-login', '/admin-login']);
 const SECTIONS = ['Dashboard', 'Products', 'Gold Prices', 'Orders', 'Users'];
-
-async function customerWithContent(page: Page, shop: Shop): Promise<void> {
-  const product = await shop.seedProduct();
-  const account = await shop.createAccount({ userDoc: 'none' });
-  await shop.seedDoc('users', account.uid, {
-    name: account.name,
-    email: account.email,
-    phone: '9876543210',
-    role: 'user',
-    favorites: [product],
-    cart: [product],
-    createdAt: new Date().toISOString(),
-  });
-  await shop.addDoc('inquiries', inquiryFields({ userId: account.uid, items: [inquiryItem(1)] }));
-  await shop.signIn(page, account);
-}
 
 test('every page goes out with the security headers its build wrote', async ({ request }) => {
   expect(BUILT['Content-Security-Policy']).toContain("frame-ancestors 'none'");
@@ -64,7 +48,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 test('no page, signed in where it can be, breaks the policy', async ({ page, shop }) => {
-  await customerWithContent(page, shop);
+  await signedInCustomer(page, shop);
   for (const path of PAGES.map(address).filter((path) => !SIGNED_OUT.has(path) && path !== '/admin-dashboard')) {
     await page.goto(path);
     await settled(page);
