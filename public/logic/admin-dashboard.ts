@@ -10,10 +10,10 @@ import { countUsers } from './shop/user-directory.ts';
 import { gateStaff } from './shop/gate.ts';
 import { goTo } from './shop/navigation.ts';
 import { askYesNo } from './admin/dialogs.ts';
-import { initGoldPrices, loadGoldPrices } from './admin/gold-price.ts';
-import { initInquiries, openOrdersSection } from './admin/inquiries.ts';
-import { initProducts, loadProducts } from './admin/products.ts';
-import { initUsers, loadUsers } from './admin/users.ts';
+import { initGoldPrices, loadGoldPrices } from './admin/gold-price/gold-price.ts';
+import { initInquiries, openOrdersSection } from './admin/orders/inquiries.ts';
+import { initProducts, loadProducts } from './admin/products/products.ts';
+import { initUsers, loadUsers } from './admin/users/users.ts';
 
 export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
 

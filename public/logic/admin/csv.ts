@@ -1,13 +1,4 @@
-// Spreadsheet exports of the Orders list and the users list: RFC 4180 text, safe to open in any
-// spreadsheet program.
-import type { QueryDoc } from '../../../common/backend-types.ts';
-import { textField, type UserDoc } from '../../../common/documents.ts';
-import { staffStatusText } from '../../../common/vocabulary.ts';
-import { formatDate, shortInquiryNumber } from '../shop/format.ts';
-import { readInquiry } from '../shop/inquiry-fields.ts';
-import { effectiveStatus } from './inquiry-list.ts';
-import { joinedDate, roleBadge } from './user-rules.ts';
-
+// Spreadsheet exports of the back office's lists: RFC 4180 text, safe to open in any spreadsheet program.
 /** A cell: text is neutralised and quoted as needed, a number written as it is, nothing left empty. */
 export type CsvCell = string | number | null | undefined;
 
@@ -42,64 +33,6 @@ export function csvField(cell: CsvCell): string {
 /** The whole file: byte order mark, one CRLF-ended record per row. */
 export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
-}
-
-export const ORDER_COLUMNS = [
-  'Inquiry ID',
-  'Customer',
-  'Phone',
-  'Email',
-  'Items',
-  'Weight (g)',
-  'Style IDs',
-  'Date',
-  'Status',
-  'Staff Notes',
-] as const;
-
-function shownDate(timestamp: string): string {
-  const date = formatDate(timestamp);
-  return timestamp === '' || date === 'N/A' ? '' : date;
-}
-
-/** The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. */
-export function ordersCsv(inquiries: readonly QueryDoc[]): string {
-  const rows = inquiries.map(({ id, data }): CsvCell[] => {
-    const inquiry = readInquiry(data);
-    return [
-      shortInquiryNumber(id),
-      inquiry.customer.name,
-      inquiry.customer.phone,
-      inquiry.customer.email,
-      inquiry.itemCount,
-      inquiry.totalWeight,
-      inquiry.items
-        .map((item) => item.styleId)
-        .filter((styleId) => styleId !== '')
-        .join('; '),
-      shownDate(inquiry.timestamp),
-      staffStatusText(effectiveStatus(inquiry.status)),
-      textField(data.adminNotes),
-    ];
-  });
-  return csvText([ORDER_COLUMNS, ...rows]);
-}
-
-export const USER_COLUMNS = ['Name', 'Email', 'Phone', 'Role', 'Joined'] as const;
-
-/** The users list as shown; the locale and zone of the joining date are the device's unless given. */
-export function usersCsv(users: readonly UserDoc[], locale?: string, timeZone?: string): string {
-  const rows = users.map((user): CsvCell[] => {
-    const joined = joinedDate(user.createdAt, locale, timeZone);
-    return [
-      textField(user.name),
-      textField(user.email),
-      textField(user.phone),
-      roleBadge(user.role).text,
-      joined === 'N/A' ? '' : joined,
-    ];
-  });
-  return csvText([USER_COLUMNS, ...rows]);
 }
 
 /** A file name with the day of the export in the device's calendar: "orders-2025-01-05.csv". */

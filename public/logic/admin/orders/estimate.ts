@@ -1,0 +1,112 @@
+// Staff's estimate of an inquiry at the day's gold rate: weight × rate per gram of the item's purity
+// × (1 + making charge / 100), in whole rupees; no DOM here.
+import type { DocumentData } from '../../../../common/backend-types.ts';
+import { formatDate } from '../../shop/format.ts';
+
+export type Karat = '18K' | '22K' | '24K';
+
+/** The day's rates as read from goldPrice/current; a rate that is missing or not above 0 is null. */
+export interface GoldRates {
+  perGram: Record<Karat, number | null>;
+  /** Percent on top of the gold value. */
+  makingCharge: number;
+  /** When the rates were published, as stored; empty when missing. */
+  updatedAt: string;
+}
+
+/** Only plain gold is priced by weight: "Diamond + 22K Gold" carries stones the rate does not cover. */
+const KARAT_OF_PURITY: Readonly<Record<string, Karat>> = {
+  '18K Gold': '18K',
+  '22K Gold': '22K',
+  '24K Gold': '24K',
+};
+
+function rate(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/**
+ * The rates of the stored document, or null without one. A missing making charge is 0, as the price
+ * banner shows it; one that is not a number of at least 0 leaves no rate to trust, so null.
+ */
+export function readGoldRates(doc: DocumentData | undefined): GoldRates | null {
+  if (!doc) return null;
+  const making = doc.makingCharge ?? 0;
+  if (typeof making !== 'number' || !Number.isFinite(making) || making < 0) return null;
+  return {
+    perGram: { '18K': rate(doc.price18k), '22K': rate(doc.price22k), '24K': rate(doc.price24k) },
+    makingCharge: making,
+    updatedAt: typeof doc.updatedAt === 'string' ? doc.updatedAt : '',
+  };
+}
+
+/** The karat an item is priced at, or null for silver, diamond and anything else. */
+export function karatOf(purity: string): Karat | null {
+  const karat = Object.hasOwn(KARAT_OF_PURITY, purity.trim()) ? KARAT_OF_PURITY[purity.trim()] : undefined;
+  return karat ?? null;
+}
+
+/** What an estimate needs of an item; the weight as stored, so a malformed one is seen as such. */
+export interface EstimatedItem {
+  purity: string;
+  weight: unknown;
+}
+
+/** An item's estimate in whole rupees, or null when it has no rate or no usable weight. */
+export function itemEstimate(item: EstimatedItem, rates: GoldRates | null): number | null {
+  const karat = karatOf(item.purity);
+  const perGram = karat && rates ? rates.perGram[karat] : null;
+  const weight = item.weight;
+  if (perGram === null || !rates || typeof weight !== 'number' || !Number.isFinite(weight) || weight <= 0) return null;
+  // Percent applied as (100 + m) / 100 in one step: 10 × 6250 × 112 / 100 is exactly 70000.
+  return Math.round((weight * perGram * (100 + rates.makingCharge)) / 100);
+}
+
+export interface InquiryEstimate {
+  /** Per item, in the inquiry's order. */
+  items: (number | null)[];
+  /** The sum of the items' rounded estimates, so the lines shown add up; null when no item has one. */
+  total: number | null;
+}
+
+export function inquiryEstimate(items: readonly EstimatedItem[], rates: GoldRates | null): InquiryEstimate {
+  const estimates = items.map((item) => itemEstimate(item, rates));
+  const known = estimates.filter((amount): amount is number => amount !== null);
+  return { items: estimates, total: known.length > 0 ? known.reduce((sum, amount) => sum + amount, 0) : null };
+}
+
+/** What the dialog and the PDF show for an item without an estimate. */
+export const NO_ESTIMATE = '—';
+
+/** Whole units in Indian digit grouping: 7000000 → "70,00,000". */
+export function indianDigits(amount: number): string {
+  const digits = String(Math.abs(Math.round(amount)));
+  const last = digits.slice(-3);
+  const rest = digits.slice(0, -3);
+  const grouped = rest === '' ? last : `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last}`;
+  return amount < 0 && Math.round(amount) !== 0 ? `-${grouped}` : grouped;
+}
+
+/**
+ * "₹70,000", or "—" for none. The PDF's built-in fonts lack the rupee sign, so it can name another
+ * symbol ("Rs. ").
+ */
+export function formatRupees(amount: number | null, symbol = '₹'): string {
+  if (amount === null || !Number.isFinite(amount)) return NO_ESTIMATE;
+  const text = indianDigits(amount);
+  return text.startsWith('-') ? `-${symbol}${text.slice(1)}` : `${symbol}${text}`;
+}
+
+/** The label beside the total: an estimate, at the rates of the day they were published. */
+export function estimateLabel(rates: GoldRates | null): string {
+  const date = rates?.updatedAt ? formatDate(rates.updatedAt) : 'N/A';
+  return date === 'N/A' ? "Estimate at the day's gold rate" : `Estimate at the gold rate of ${date}`;
+}
+
+/** How an item's estimate was reached, "10g × ₹6,250/g + 12% making"; empty without an estimate. */
+export function estimateBasis(item: EstimatedItem, rates: GoldRates | null, symbol = '₹'): string {
+  const karat = karatOf(item.purity);
+  const perGram = karat && rates ? rates.perGram[karat] : null;
+  if (perGram === null || !rates || itemEstimate(item, rates) === null) return '';
+  return `${String(item.weight)}g × ${formatRupees(perGram, symbol)}/g + ${rates.makingCharge}% making`;
+}

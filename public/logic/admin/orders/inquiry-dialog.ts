@@ -1,0 +1,167 @@
+// The inquiry dialog and what it shows: the inquiry asked for last, which the status buttons and the
+// PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
+// inquiry opens, and the closing a little after a status change; saving the staff's notes.
+import type { UpdateData } from '../../../../common/backend-types.ts';
+import { byId, setChildren } from '../../dom.ts';
+import { setBusy, setReady } from '../../shop/busy-button.ts';
+import { errorText } from '../../shop/errors.ts';
+import { nowTimestamp } from '../../shop/format.ts';
+import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
+import { latestGuard } from '../../shop/latest.ts';
+import { staffStatusText } from '../../../../common/vocabulary.ts';
+import { readDayRates } from './day-rates.ts';
+import { closeModal, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
+import { askYesNo, showMessage } from '../dialogs.ts';
+import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
+import { inquiryDetail } from './inquiry-detail.ts';
+import { effectiveStatus, inquiryButtonStates, marksViewedOnOpening, statusChangeFields } from './inquiry-list.ts';
+import { keyedQueue } from './keyed-queue.ts';
+
+const AUTO_VIEWED_AFTER_MS = 500;
+const CLOSE_AFTER_CHANGE_MS = 1500;
+
+/** One showing of an inquiry in the dialog, and whether a status change was started since. */
+interface Opening {
+  id: string;
+  changeStarted: boolean;
+}
+
+export class InquiryDialog {
+  /** The inquiry asked for last, set as soon as it is asked for; null once closed or not found. */
+  #currentId: string | null = null;
+  /** The opening on screen; null while closed. */
+  #shown: Opening | null = null;
+  /** Only the inquiry asked for last reaches the dialog. */
+  readonly #openings = latestGuard();
+  /** Status changes and notes of one inquiry are written one at a time, in the order they were started. */
+  readonly #statusWrites = keyedQueue();
+  readonly #modal: HTMLElement;
+  readonly #statusChanged: (id: string, fields: UpdateData) => void;
+  readonly #countryCode: string;
+
+  /**
+   * statusChanged runs after each stored status change or saved note with the fields written, so the
+   * list can show it; the country code makes the customers' numbers international for the contact links.
+   */
+  constructor(statusChanged: (id: string, fields: UpdateData) => void, countryCode: string) {
+    this.#modal = byId('inquiryModal');
+    this.#statusChanged = statusChanged;
+    this.#countryCode = countryCode;
+    byId('closeInquiryModal').addEventListener('click', () => this.close());
+    onBackdropClick(this.#modal, () => this.close());
+    byId('markViewedBtn').addEventListener('click', () => void this.changeStatus('viewed'));
+    byId('markContactedBtn').addEventListener('click', () => {
+      if (askYesNo('Mark as contacted?')) void this.changeStatus('contacted');
+    });
+    byId('markDismissedBtn').addEventListener('click', () => {
+      if (askYesNo('Dismiss this inquiry?')) void this.changeStatus('dismissed');
+    });
+    byId('downloadPdfBtn').addEventListener('click', () => {
+      if (this.#currentId) void downloadInquiryPDF(this.#currentId);
+    });
+  }
+
+  get currentId(): string | null {
+    return this.#currentId;
+  }
+
+  /** Reads one inquiry and opens the dialog for it. */
+  async open(inquiryId: string): Promise<void> {
+    console.log('Viewing inquiry:', inquiryId);
+    this.#currentId = inquiryId;
+    const isCurrent = this.#openings();
+    try {
+      const [inquiry, dayRates] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
+      if (!isCurrent()) return;
+      if (!inquiry) {
+        this.#currentId = null;
+        showMessage('Inquiry not found');
+        return;
+      }
+      setChildren(
+        byId('inquiryDetail'),
+        ...inquiryDetail(inquiryId, inquiry, { ...dayRates, countryCode: this.#countryCode }),
+      );
+      byId('saveNotesBtn').addEventListener('click', () => void this.saveNotes(inquiryId));
+      this.#showButtonsFor(effectiveStatus(inquiry.status));
+      const opened: Opening = { id: inquiryId, changeStarted: false };
+      this.#shown = opened;
+      openModal(this.#modal);
+      if (marksViewedOnOpening(inquiry.status)) {
+        setTimeout(() => {
+          const untouched =
+            this.#shown === opened &&
+            !opened.changeStarted &&
+            this.#currentId === inquiryId &&
+            isModalOpen(this.#modal);
+          if (untouched) void this.changeStatus('viewed');
+        }, AUTO_VIEWED_AFTER_MS);
+      }
+    } catch (error) {
+      console.error('Error viewing inquiry:', error);
+      if (isCurrent()) showMessage(`Error: ${errorText(error)}`);
+    }
+  }
+
+  close(): void {
+    closeModal(this.#modal);
+    this.#currentId = null;
+    this.#shown = null;
+  }
+
+  /** Changes the status of the inquiry asked for last. */
+  async changeStatus(newStatus: string): Promise<void> {
+    const inquiryId = this.#currentId;
+    if (!inquiryId) return;
+    const changed = this.#shown;
+    if (changed) changed.changeStarted = true;
+    await this.#statusWrites(inquiryId, async () => {
+      const fields = statusChangeFields(newStatus, nowTimestamp());
+      try {
+        await updateInquiry(inquiryId, fields);
+      } catch (error) {
+        console.error('Error updating status:', error);
+        showMessage(`Error updating status: ${errorText(error)}`);
+        return;
+      }
+      showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
+      this.#statusChanged(inquiryId, fields);
+      // Closes the dialog only while it still shows the opening that was changed.
+      setTimeout(() => {
+        if (changed !== null && this.#shown === changed) this.close();
+      }, CLOSE_AFTER_CHANGE_MS);
+    });
+  }
+
+  /** Stores the notes area's text as the inquiry's notes; the dialog stays open. */
+  async saveNotes(inquiryId: string): Promise<void> {
+    const button = byId<HTMLButtonElement>('saveNotesBtn');
+    const line = byId('notesMessage');
+    const notes = byId<HTMLTextAreaElement>('adminNotes').value;
+    setBusy(button, 'Saving...');
+    line.textContent = '';
+    await this.#statusWrites(inquiryId, async () => {
+      try {
+        const fields = { adminNotes: notes, updatedAt: nowTimestamp() };
+        await updateInquiry(inquiryId, fields);
+        line.textContent = '✅ Notes saved';
+        line.className = 'notes-message success';
+        this.#statusChanged(inquiryId, fields);
+      } catch (error) {
+        console.error('Error saving notes:', error);
+        line.textContent = `❌ Error saving notes: ${errorText(error)}`;
+        line.className = 'notes-message error';
+      } finally {
+        setReady(button);
+      }
+    });
+  }
+
+  /** Enables and disables the three status buttons for an effective status. */
+  #showButtonsFor(status: string): void {
+    const enabled = inquiryButtonStates(status);
+    byId<HTMLButtonElement>('markViewedBtn').disabled = !enabled.viewed;
+    byId<HTMLButtonElement>('markContactedBtn').disabled = !enabled.contacted;
+    byId<HTMLButtonElement>('markDismissedBtn').disabled = !enabled.dismissed;
+  }
+}

@@ -1,0 +1,49 @@
+// The Orders list as a spreadsheet.
+import type { QueryDoc } from '../../../../common/backend-types.ts';
+import { textField } from '../../../../common/documents.ts';
+import { staffStatusText } from '../../../../common/vocabulary.ts';
+import { formatDate, shortInquiryNumber } from '../../shop/format.ts';
+import { readInquiry } from '../../shop/inquiry-fields.ts';
+import { type CsvCell, csvText } from '../csv.ts';
+import { effectiveStatus } from './inquiry-list.ts';
+
+export const ORDER_COLUMNS = [
+  'Inquiry ID',
+  'Customer',
+  'Phone',
+  'Email',
+  'Items',
+  'Weight (g)',
+  'Style IDs',
+  'Date',
+  'Status',
+  'Staff Notes',
+] as const;
+
+function shownDate(timestamp: string): string {
+  const date = formatDate(timestamp);
+  return timestamp === '' || date === 'N/A' ? '' : date;
+}
+
+/** The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. */
+export function ordersCsv(inquiries: readonly QueryDoc[]): string {
+  const rows = inquiries.map(({ id, data }): CsvCell[] => {
+    const inquiry = readInquiry(data);
+    return [
+      shortInquiryNumber(id),
+      inquiry.customer.name,
+      inquiry.customer.phone,
+      inquiry.customer.email,
+      inquiry.itemCount,
+      inquiry.totalWeight,
+      inquiry.items
+        .map((item) => item.styleId)
+        .filter((styleId) => styleId !== '')
+        .join('; '),
+      shownDate(inquiry.timestamp),
+      staffStatusText(effectiveStatus(inquiry.status)),
+      textField(data.adminNotes),
+    ];
+  });
+  return csvText([ORDER_COLUMNS, ...rows]);
+}

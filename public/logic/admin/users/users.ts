@@ -1,0 +1,105 @@
+// The Users section: every user document, read-only, and its export. On the local backend without mail, a customer's row
+// offers a one-time password reset link for staff to send by WhatsApp or read out.
+import { byId, el, icon, setChildren } from '../../dom.ts';
+import { isStaff, type UserDoc } from '../../../../common/documents.ts';
+import type { QueryDoc } from '../../../../common/backend-types.ts';
+import { auth } from '../../firebase-config.ts';
+import { setBusy, setReady } from '../../shop/busy-button.ts';
+import { errorText } from '../../shop/errors.ts';
+import { settings } from '../../shop/settings.ts';
+import { listUserDocs } from '../../shop/user-directory.ts';
+import { csvFileName, downloadCsv } from '../csv.ts';
+import { usersCsv } from './users-csv.ts';
+import { showMessage } from '../dialogs.ts';
+import { joinedDate, roleBadge } from './user-rules.ts';
+
+/** The users the table shows, in its order: what "Export CSV" writes. */
+let shown: UserDoc[] = [];
+
+const COLUMNS = 5;
+
+/** Shows a fresh link under the button, selected, and copies it where the browser lets the page. */
+async function makeResetLink(button: HTMLButtonElement, cell: HTMLElement, uid: string, who: string): Promise<void> {
+  setBusy(button, '');
+  cell.querySelector('.reset-link')?.remove();
+  try {
+    const { link, expiresAt } = await auth.makePasswordResetLink(uid);
+    const field = el('input', { type: 'text', readonly: true, value: link, 'aria-label': `Reset link for ${who}` });
+    const note = el('span', { class: 'reset-link-note', role: 'status' });
+    const until = new Date(expiresAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+    note.textContent = `Works once, until ${until}.`;
+    cell.append(el('div', { class: 'reset-link' }, field, note));
+    field.select();
+    try {
+      await navigator.clipboard.writeText(link);
+      note.textContent = `Copied. Works once, until ${until}.`;
+    } catch (error) {
+      // Without clipboard access the selected field is copied by hand.
+      console.error('Error copying the reset link:', error);
+    }
+  } catch (error) {
+    console.error('Error making a reset link:', error);
+    cell.append(el('div', { class: 'reset-link error-message', role: 'alert' }, `No link: ${errorText(error)}`));
+  } finally {
+    setReady(button);
+  }
+}
+
+function emailCell(doc: QueryDoc<UserDoc>): HTMLTableCellElement {
+  const user = doc.data;
+  const cell = el('td', {}, user.email || 'N/A');
+  if (settings.backend === 'local' && !isStaff(user)) {
+    const who = user.name || user.email || doc.id;
+    const button = el(
+      'button',
+      { type: 'button', class: 'btn-icon reset-link-btn', 'aria-label': `Make a password reset link for ${who}` },
+      icon('fas fa-key'),
+    );
+    button.addEventListener('click', () => void makeResetLink(button, cell, doc.id, who));
+    cell.append(button);
+  }
+  return cell;
+}
+
+function userRow(doc: QueryDoc<UserDoc>): HTMLTableRowElement {
+  const user = doc.data;
+  const badge = roleBadge(user.role);
+  return el(
+    'tr',
+    {},
+    el('td', {}, user.name || 'N/A'),
+    emailCell(doc),
+    el('td', {}, user.phone || 'N/A'),
+    el('td', {}, el('span', { class: `role-badge badge-${badge.kind}` }, badge.text)),
+    el('td', {}, joinedDate(user.createdAt)),
+  );
+}
+
+/** Reads every user document in the store's order and redraws the table. */
+export async function loadUsers(): Promise<void> {
+  try {
+    const users = await listUserDocs();
+    shown = users.map((doc) => doc.data);
+    const body = byId('usersTableBody');
+    if (users.length === 0) {
+      setChildren(body, el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, 'No users found')));
+      return;
+    }
+    setChildren(body, ...users.map(userRow));
+  } catch (error) {
+    console.error('Error loading users:', error);
+  }
+}
+
+function exportUsers(): void {
+  try {
+    downloadCsv(csvFileName('users'), usersCsv(shown));
+  } catch (error) {
+    console.error('Error exporting users:', error);
+    showMessage(`Error exporting users: ${errorText(error)}`);
+  }
+}
+
+export function initUsers(): void {
+  byId('exportUsersBtn').addEventListener('click', exportUsers);
+}

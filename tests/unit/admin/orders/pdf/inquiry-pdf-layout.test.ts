@@ -1,0 +1,283 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../../../common/backend-types.ts';
+import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
+import { inquiryPdfLayout, type PdfOp } from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
+import { customerDoc, inquiryDoc, inquiryItemDoc } from '../../../../fixtures/documents.ts';
+
+const ID = 'aBcDeFgH1234567890xy';
+const NOW = new Date('2025-01-05T09:34:05.000Z');
+const ZONE = 'Asia/Kolkata';
+
+function inquiry(itemCount: number, extra: DocumentData = {}) {
+  const items = Array.from({ length: itemCount }, (_, index) =>
+    inquiryItemDoc({
+      productId: `p${index}`,
+      styleId: `QV-${index + 1}`,
+      name: `Item ${index + 1}`,
+      imageURL: `/images/${index}.jpg`,
+    }),
+  );
+  return readInquiry({
+    ...inquiryDoc({
+      status: 'viewed',
+      timestamp: '2025-01-04T20:15:00.000Z',
+      customer: customerDoc({ address: { state: 'MH', landmark: '' } }),
+      items,
+    }),
+    ...extra,
+  });
+}
+
+/** Texts with the page they are drawn on. */
+function texts(ops: PdfOp[]): { page: number; text: string; x: number; y: number }[] {
+  let page = 1;
+  const drawn: { page: number; text: string; x: number; y: number }[] = [];
+  for (const op of ops) {
+    if (op.op === 'addPage') page += 1;
+    if (op.op === 'text') drawn.push({ page, text: op.text, x: op.x, y: op.y });
+  }
+  return drawn;
+}
+
+function pageCount(ops: PdfOp[]): number {
+  return 1 + ops.filter((op) => op.op === 'addPage').length;
+}
+
+function totalBar(ops: PdfOp[]) {
+  const found = texts(ops).find((drawn) => drawn.text.startsWith('TOTAL: '));
+  if (!found) throw new Error('no total bar');
+  return found;
+}
+
+describe('inquiryPdfLayout', () => {
+  it('draws the heading, the inquiry and the customer where they belong', () => {
+    const drawn = texts(inquiryPdfLayout(ID, inquiry(1), { now: NOW, timeZone: ZONE }).ops);
+    expect(drawn.slice(0, 12)).toEqual([
+      { page: 1, text: 'QUORVANE', x: 20, y: 20 },
+      { page: 1, text: 'INQUIRY DETAILS', x: 20, y: 45 },
+      { page: 1, text: 'Inquiry ID: #ABCDEFGH', x: 20, y: 55 },
+      { page: 1, text: 'Date: 5/1/2025', x: 20, y: 62 },
+      { page: 1, text: 'Status: Viewed', x: 20, y: 69 },
+      { page: 1, text: 'CUSTOMER INFORMATION', x: 20, y: 84 },
+      { page: 1, text: 'Name: Asha Rao', x: 20, y: 94 },
+      { page: 1, text: 'Phone: 9876543210', x: 20, y: 101 },
+      { page: 1, text: 'Email: asha@example.com', x: 20, y: 108 },
+      { page: 1, text: 'Address: 12 MG Road, Pune', x: 20, y: 115 },
+      { page: 1, text: 'INQUIRY ITEMS', x: 20, y: 130 },
+      { page: 1, text: 'Image', x: 22, y: 140 },
+    ]);
+  });
+
+  it('names the file with the identifier as stored', () => {
+    expect(inquiryPdfLayout(ID, inquiry(0), { now: NOW }).fileName).toBe('Quorvane-Inquiry-aBcDeFgH.pdf');
+  });
+
+  it.each([
+    // items, pages, total bar page and y
+    [0, 1, 1, 153],
+    [1, 1, 1, 171],
+    [6, 1, 1, 261],
+    [7, 2, 2, 20],
+    [8, 2, 2, 43],
+    [20, 2, 2, 259],
+    [21, 3, 3, 20],
+    [22, 3, 3, 43],
+  ])('%i items fill %i pages; the total bar is on page %i at y %i', (items, pages, barPage, barY) => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(items), { now: NOW });
+    expect(pageCount(ops)).toBe(pages);
+    const bar = totalBar(ops);
+    expect([bar.page, bar.y - 8]).toEqual([barPage, barY]);
+    const rect = ops.filter((op) => op.op === 'rect').at(-1);
+    expect(rect).toEqual({ op: 'rect', x: 20, y: barY, width: 170, height: 12 });
+  });
+
+  it('puts seven rows on the first page and the eighth at y 20 on the next', () => {
+    const rows = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).filter(
+      (drawn) => drawn.x === 40 && /^Item \d/.test(drawn.text),
+    );
+    expect(rows.map((row) => [row.page, row.y - 4])).toEqual([
+      [1, 148],
+      [1, 166],
+      [1, 184],
+      [1, 202],
+      [1, 220],
+      [1, 238],
+      [1, 256],
+      [2, 20],
+    ]);
+  });
+
+  it('draws each picture at the left of its row, 15 by 15', () => {
+    const images = inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops.filter((op) => op.op === 'image');
+    expect(images[0]).toEqual({ op: 'image', url: '/images/0.jpg', x: 22, y: 144, width: 15, height: 15 });
+    expect(images[7]).toEqual({ op: 'image', url: '/images/7.jpg', x: 22, y: 16, width: 15, height: 15 });
+  });
+
+  it('writes the total and the footer on the last page only', () => {
+    const drawn = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW, timeZone: ZONE }).ops);
+    expect(totalBar(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).text).toBe('TOTAL: 8 Items | 40.0g');
+    const footers = drawn.filter((text) => text.text.startsWith('Quorvane Jewelry | Generated: '));
+    expect(footers).toEqual([{ page: 2, text: 'Quorvane Jewelry | Generated: 5/1/2025, 3:04:05 pm', x: 20, y: 285 }]);
+  });
+
+  it('shortens only the name and gives every missing value its fall-back', () => {
+    const odd = readInquiry({
+      items: [
+        { name: 'An exceptionally long necklace name', styleId: 'QV-LONG-STYLE-IDENTIFIER', purity: '', category: '' },
+        { name: '' },
+      ],
+    });
+    const { ops } = inquiryPdfLayout(ID, odd, { now: NOW });
+    const rows = texts(ops).filter((text) => text.y === 152);
+    expect(rows.map((text) => text.text)).toEqual([
+      'An exceptionally long nec',
+      'QV-LONG-STYLE-IDENTIFIER',
+      'N/A',
+      '0g',
+      'N/A',
+    ]);
+    expect(
+      texts(ops)
+        .filter((text) => text.y === 170)
+        .map((text) => text.text),
+    ).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
+    expect(ops.some((op) => op.op === 'image')).toBe(false);
+    const header = texts(ops).filter((text) => text.y < 130);
+    expect(header.map((text) => text.text)).toContain('Name: N/A');
+    expect(header.map((text) => text.text)).toContain('Address: , ');
+    expect(header.map((text) => text.text)).toContain('Date: N/A');
+    expect(header.map((text) => text.text)).toContain('Status: Pending');
+    expect(totalBar(ops).text).toBe('TOTAL: 0 Items | 0.0g');
+  });
+
+  it('writes a weight in its shortest form and an unknown status as itself', () => {
+    const one = readInquiry({
+      status: 'archived',
+      items: [
+        { name: 'Ring', weight: 10 },
+        { name: 'Coin', weight: 25.5 },
+      ],
+    });
+    const drawn = texts(inquiryPdfLayout(ID, one, { now: NOW }).ops);
+    expect(drawn.filter((text) => text.x === 145 && text.y > 140).map((text) => text.text)).toEqual(['10g', '25.5g']);
+    expect(drawn.map((text) => text.text)).toContain('Status: archived');
+  });
+
+  it('fills the heading band gold, the column header bar light grey and the total bar gold', () => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(1), { now: NOW });
+    let fill: readonly number[] = [];
+    const rects: { fill: readonly number[]; x: number; y: number; width: number; height: number }[] = [];
+    for (const op of ops) {
+      if (op.op === 'fillColor') fill = op.rgb;
+      if (op.op === 'rect') rects.push({ fill, x: op.x, y: op.y, width: op.width, height: op.height });
+    }
+    expect(rects).toEqual([
+      { fill: [212, 175, 55], x: 0, y: 0, width: 210, height: 30 },
+      { fill: [240, 240, 240], x: 20, y: 135, width: 170, height: 8 },
+      { fill: [212, 175, 55], x: 20, y: 171, width: 170, height: 12 },
+    ]);
+  });
+
+  it('sets the fonts and colours the layout asks for', () => {
+    const { ops } = inquiryPdfLayout(ID, inquiry(1), { now: NOW });
+    const stateAt = (text: string) => {
+      const index = ops.findIndex((op) => op.op === 'text' && op.text.startsWith(text));
+      const state: Record<string, unknown> = {};
+      for (const op of ops.slice(0, index)) {
+        if (op.op === 'font') state.font = op.style;
+        if (op.op === 'fontSize') state.size = op.size;
+        if (op.op === 'textColor') state.color = op.rgb;
+      }
+      return state;
+    };
+    expect(stateAt('QUORVANE')).toEqual({ font: 'bold', size: 22, color: [255, 255, 255] });
+    expect(stateAt('Inquiry ID')).toEqual({ font: 'normal', size: 10, color: [0, 0, 0] });
+    expect(stateAt('Category')).toEqual({ font: 'bold', size: 9, color: [0, 0, 0] });
+    expect(stateAt('Item 1')).toEqual({ font: 'normal', size: 9, color: [0, 0, 0] });
+    expect(stateAt('TOTAL')).toEqual({ font: 'bold', size: 11, color: [255, 255, 255] });
+    expect(stateAt('Quorvane Jewelry')).toEqual({ font: 'bold', size: 8, color: [100, 100, 100] });
+  });
+});
+
+describe('the estimate and the notes in the PDF', () => {
+  const rates = {
+    perGram: { '18K': 5000, '22K': 6250, '24K': null },
+    makingCharge: 12,
+    updatedAt: '2025-01-05T04:00:00.000Z',
+  };
+  const twoItems = (extra: DocumentData = {}) =>
+    readInquiry({
+      ...inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Bangle', purity: '22K Gold', weight: 10 }),
+          inquiryItemDoc({ name: 'Anklet', purity: '925 Silver', weight: 20 }),
+        ],
+      }),
+      ...extra,
+    });
+
+  it('writes each item\'s estimate under its name and the total after the bar, with "Rs." for the rupee', () => {
+    const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
+    expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
+      { page: 1, text: 'Est. Rs. 70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. —', x: 40, y: 175 },
+    ]);
+    const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
+    expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
+      page: 1,
+      text: 'Estimate at the gold rate of 5/1/2025: Rs. 70,000',
+      x: 20,
+      y: bar.y - 8 + 12 + 2 + 6,
+    });
+  });
+
+  it("writes no estimate without the day's rates", () => {
+    const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).map((text) => text.text);
+    expect(drawn.filter((text) => text.startsWith('Est'))).toEqual([
+      'Est. —',
+      'Est. —',
+      "Estimate at the day's gold rate: —",
+    ]);
+  });
+
+  it('writes the notes under a heading, keeping their lines and breaking long ones', () => {
+    const notes = `Quoted ₹70,000.\nCall back Monday ${'word '.repeat(30)}`;
+    const drawn = texts(inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW }).ops);
+    const heading = drawn.findIndex((text) => text.text === 'NOTES');
+    expect(heading).toBeGreaterThan(0);
+    const lines = drawn.slice(heading + 1, -1);
+    expect(lines[0]?.text).toBe('Quoted Rs. 70,000.');
+    expect(lines.length).toBe(3);
+    expect(
+      lines
+        .slice(1)
+        .map((line) => line.text)
+        .join(' '),
+    ).toBe(notes.split('\n')[1]?.trim());
+    expect(lines.every((line) => line.text.length <= 95)).toBe(true);
+    expect(texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).some((text) => text.text === 'NOTES')).toBe(false);
+  });
+
+  it('takes notes that reach the footer onto a new page, with the footer on the last', () => {
+    const notes = Array.from({ length: 40 }, (_, index) => `line ${index + 1}`).join('\n');
+    const { ops } = inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW });
+    const drawn = texts(ops);
+    expect(pageCount(ops)).toBe(2);
+    expect(drawn.filter((text) => text.text.startsWith('line ')).every((text) => text.y <= 282)).toBe(true);
+    expect(drawn.find((text) => text.text === 'line 40')?.page).toBe(2);
+    expect(drawn.filter((text) => text.text.startsWith('Quorvane Jewelry')).map((text) => text.page)).toEqual([2]);
+  });
+});
+
+// The rules check only the first entries of a list, so any value may stand for an item further on.
+describe('malformed items', () => {
+  const MALFORMED = ['ring', 7, null, [], { name: { x: 1 }, weight: 'x', purity: true, category: [] }];
+
+  it('reads every entry and draws each with "N/A" for what it lacks', () => {
+    const view = readInquiry({ ...inquiryDoc(), items: MALFORMED, itemCount: MALFORMED.length });
+    expect(view.items).toHaveLength(MALFORMED.length);
+    const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW, timeZone: ZONE }).ops).map((entry) => entry.text);
+    expect(drawn.filter((text) => text === 'N/A')).toHaveLength(MALFORMED.length * 3);
+    expect(drawn.filter((text) => text === '-')).toHaveLength(MALFORMED.length);
+  });
+});

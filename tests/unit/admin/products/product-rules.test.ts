@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formMainCategory,
+  formWeight,
+  NO_PICTURE_MESSAGE,
+  productFields,
+  productSaveProblem,
+  SHORT_DESCRIPTION_MESSAGE,
+  tableWeight,
+} from '../../../../public/logic/admin/products/product-rules.ts';
+
+const values = {
+  styleId: '  QV-001 ',
+  name: ' Gold Chain ',
+  description: '  A finely woven chain of 22 carat gold.  ',
+  mainCategory: 'Gold Jewellery',
+  subCategory: 'Chain',
+  purity: '22K Gold',
+  weight: '25.5',
+};
+const context = {
+  adding: true,
+  uploadedImageURL: '/images/a.jpg',
+  placeholderImageURL: '/placeholder/400?text=No+Image',
+  now: '2025-01-05T09:34:05.123Z',
+};
+
+describe('productSaveProblem', () => {
+  it.each([
+    ['adding without a picture, even with a short description', true, '', 'short', NO_PICTURE_MESSAGE],
+    [
+      'adding with a picture and 19 characters between blanks',
+      true,
+      '/x.jpg',
+      `   ${'a'.repeat(19)}   `,
+      SHORT_DESCRIPTION_MESSAGE,
+    ],
+    ['adding with a picture and exactly 20 characters after trimming', true, '/x.jpg', `  ${'a'.repeat(20)}  `, null],
+    ['editing never asks for a picture', false, '', 'b'.repeat(20), null],
+    ['editing with a short description', false, '', 'b'.repeat(19), SHORT_DESCRIPTION_MESSAGE],
+  ])('%s', (_case, adding, uploadedImageURL, description, expected) => {
+    expect(productSaveProblem({ description }, { adding, uploadedImageURL })).toBe(expected);
+  });
+
+  it('counts UTF-16 code units', () => {
+    // Ten gems are twenty code units.
+    expect(productSaveProblem({ description: '💎'.repeat(10) }, { adding: false, uploadedImageURL: '' })).toBeNull();
+  });
+});
+
+describe('productFields', () => {
+  it('writes exactly the product fields, trimmed, with category and real weight', () => {
+    expect(productFields(values, context)).toEqual({
+      styleId: 'QV-001',
+      name: 'Gold Chain',
+      description: 'A finely woven chain of 22 carat gold.',
+      mainCategory: 'Gold Jewellery',
+      subCategory: 'Chain',
+      category: 'Gold Jewellery > Chain',
+      purity: '22K Gold',
+      weight: 25.5,
+      imageURL: '/images/a.jpg',
+      updatedAt: '2025-01-05T09:34:05.123Z',
+    });
+  });
+
+  it('stores the main category alone and the placeholder when there is no sub-category or picture', () => {
+    const fields = productFields({ ...values, subCategory: '' }, { ...context, uploadedImageURL: '' });
+    expect(fields.category).toBe('Gold Jewellery');
+    expect(fields.subCategory).toBe('');
+    expect(fields.imageURL).toBe('/placeholder/400?text=No+Image');
+    expect(fields).not.toHaveProperty('createdAt');
+  });
+
+  const card = '/images/a-800.webp';
+  it.each([
+    ['adding with a card size stores it', true, '/images/a.jpg', card, card],
+    ['adding without one leaves the field out', true, '/images/a.jpg', '', undefined],
+    ['adding with the placeholder has none', true, '', card, undefined],
+    ['editing with a card size stores it', false, '/images/a.jpg', card, card],
+    ['editing to a picture without one empties it', false, 'https://i.ibb.co/x/small.jpg', '', ''],
+    ['editing to no picture empties it', false, '', card, ''],
+  ])('%s', (_case, adding, uploadedImageURL, uploadedCardURL, thumbURL) => {
+    const fields = productFields(values, { ...context, adding, uploadedImageURL, uploadedCardURL });
+    if (thumbURL === undefined) expect(fields).not.toHaveProperty('thumbURL');
+    else expect(fields.thumbURL).toBe(thumbURL);
+  });
+});
+
+describe('form and table values', () => {
+  it.each([
+    ['Gold Coin', 'Gold Coin'],
+    ['gold coin', ''],
+    [undefined, ''],
+    ['constructor', ''],
+  ])('main category %j shows as %j', (stored, shown) => {
+    expect(formMainCategory(stored)).toBe(shown);
+  });
+
+  it.each([
+    [25.5, '25.5'],
+    [0, ''],
+    [undefined, ''],
+  ])('weight %j fills the field with %j', (stored, shown) => {
+    expect(formWeight(stored)).toBe(shown);
+  });
+
+  it.each([
+    [25.5, '25.50g'],
+    [0, '0.00g'],
+    [undefined, '0.00g'],
+    [10, '10.00g'],
+  ])('weight %j shows in the table as %j', (stored, shown) => {
+    expect(tableWeight(stored)).toBe(shown);
+  });
+
+  it('refuses a stored weight that is not a number', () => {
+    expect(() => tableWeight('25')).toThrow(/weight/);
+  });
+});
