@@ -3,7 +3,7 @@ import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { HEADERS_FILE, securityHeaders } from './common/security-headers.ts';
-import { readSettings } from './public/logic/shop/read-settings.ts';
+import { readSettings } from './common/settings.ts';
 
 const root = resolve(import.meta.dirname, 'public');
 const outDir = resolve(import.meta.dirname, 'dist');

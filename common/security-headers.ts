@@ -2,7 +2,7 @@
 // build wrote, Firebase Hosting gets them in firebase.json (scripts/make-security-headers.ts). Everything
 // the pages load comes from the shop's own origin; the only outside addresses are the ones the settings
 // name: the image host and its pictures, and Google's Firebase endpoints on the firebase backend.
-import type { Settings } from '../public/logic/shop/read-settings.ts';
+import type { Settings } from './settings.ts';
 
 export type SecurityHeaders = Readonly<Record<string, string>>;
 

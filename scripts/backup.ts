@@ -1,6 +1,7 @@
 // `npm run backup -- <folder>`: copies the store and the pictures of DATA_DIR (./data) into a new or
 // empty folder while the shop keeps running.
 import { resolve } from 'node:path';
+import { dataDirFrom } from '../server/config.ts';
 import { BackupError, backUpDataFolder } from '../server/store/backup.ts';
 
 async function main(): Promise<number> {
@@ -9,7 +10,7 @@ async function main(): Promise<number> {
     console.error('Usage: npm run backup -- <new or empty folder>');
     return 2;
   }
-  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const dataDir = dataDirFrom(process.env);
   try {
     const summary = await backUpDataFolder(dataDir, resolve(target));
     console.log(

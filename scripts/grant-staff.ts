@@ -1,7 +1,8 @@
 // `npm run staff -- <email>`: gives the staff role ("admin") to an account that signed up, in the data
 // folder named by DATA_DIR (./data by default). The server may keep running meanwhile.
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { dataDirFrom } from '../server/config.ts';
 import { Accounts } from '../server/accounts/accounts.ts';
 import { DATABASE_FILE, openDatabase } from '../server/store/database.ts';
 import { grantStaff } from '../server/accounts/staff.ts';
@@ -13,7 +14,7 @@ function main(): number {
     console.error('Usage: npm run staff -- <email of an account that signed up>');
     return 2;
   }
-  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const dataDir = dataDirFrom(process.env);
   if (!existsSync(join(dataDir, DATABASE_FILE))) {
     console.error(
       `There is no shop data in ${dataDir}. Start the shop (npm start), sign up as ${email}, then run this again.`,

@@ -1,6 +1,7 @@
 // `npm run restore -- <folder>`: puts a backup into DATA_DIR (./data), which must be empty or absent.
 // Start the shop afterwards.
 import { resolve } from 'node:path';
+import { dataDirFrom } from '../server/config.ts';
 import { BackupError, restoreDataFolder } from '../server/store/backup.ts';
 
 function main(): number {
@@ -9,7 +10,7 @@ function main(): number {
     console.error('Usage: npm run restore -- <backup folder>   (into DATA_DIR, which must be empty)');
     return 2;
   }
-  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const dataDir = dataDirFrom(process.env);
   try {
     const summary = restoreDataFolder(resolve(backup), dataDir);
     console.log(

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { type SecurityHeaders, securityHeaders, withSecurityEntry } from '../common/security-headers.ts';
-import { readSettings } from '../public/logic/shop/read-settings.ts';
+import { readSettings } from '../common/settings.ts';
 
 export const REPOSITORY = resolve(import.meta.dirname, '..');
 export const FIREBASE_JSON = resolve(REPOSITORY, 'firebase.json');

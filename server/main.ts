@@ -1,47 +1,24 @@
-// `npm start`: the shop on one machine. PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), DIST_DIR
-// (./dist, the built pages) and the reset mail's SMTP_URL, MAIL_FROM and PUBLIC_URL come from the
-// environment; an empty data folder is filled with the demo catalogue before the server takes its first
-// connection, so no visitor sees an empty shop.
+// `npm start`: the shop on one machine, with the settings of config.ts; an empty data folder is filled
+// with the demo catalogue before the server takes its first connection, so no visitor sees an empty shop.
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { MailSettings } from './accounts/reset-mail.ts';
+import { join } from 'node:path';
 import { createServer } from './app.ts';
+import { readServerConfig } from './config.ts';
 import { fillWithDemo } from '../demo/fill.ts';
 
-/** SMTP_URL and MAIL_FROM come together; PUBLIC_URL is the base of the links in the mail. */
-function mailFrom(env: NodeJS.ProcessEnv): MailSettings | undefined {
-  const { SMTP_URL: smtpUrl, MAIL_FROM: from } = env;
-  if (!smtpUrl && !from) return undefined;
-  if (!smtpUrl || !from) throw new Error('SMTP_URL and MAIL_FROM are set together, or neither.');
-  return { smtpUrl, from };
-}
-
-function publicUrlFrom(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  const url = new URL(text);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`PUBLIC_URL must be http(s), not "${text}"`);
-  return url.origin + url.pathname.replace(/\/+$/, '');
-}
-
-function portFrom(text: string | undefined): number {
-  const port = Number(text ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
-  return port;
-}
-
 async function main(): Promise<void> {
-  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
-  const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+  const config = readServerConfig(process.env);
+  const { dataDir, distDir } = config;
   if (!existsSync(join(distDir, 'index.html')))
     console.warn(`No built pages in ${distDir}: run "npm run build" (npm start does).`);
   const server = await createServer({
     dataDir,
-    port: portFrom(process.env.PORT),
-    host: process.env.HOST ?? '127.0.0.1',
+    port: config.port,
+    host: config.host,
     distDir,
-    mail: mailFrom(process.env),
-    publicUrl: publicUrlFrom(process.env.PUBLIC_URL),
+    mail: config.mail,
+    publicUrl: config.publicUrl,
+    log: { level: config.logLevel },
     prepare: async ({ store, images }) => {
       if (!store.isEmpty()) return;
       const started = Date.now();
@@ -50,7 +27,7 @@ async function main(): Promise<void> {
     },
   });
   console.log(`Quorvane catalogue at ${server.url} (data in ${dataDir})`);
-  if (!process.env.SMTP_URL) console.log('No SMTP_URL: reset links are made by staff in the users list.');
+  if (!config.mail) console.log('No SMTP_URL: reset links are made by staff in the users list.');
 
   let stopping = false;
   const stop = (signal: string) => {

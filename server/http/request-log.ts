@@ -2,14 +2,14 @@
 import { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 export interface LogOptions {
-  /** pino's level; LOG_LEVEL from the environment, or "info". */
+  /** pino's level (the server's LOG_LEVEL setting), "info" when not given. */
   level?: string;
   /** Where the JSON lines go; standard output by default. */
   stream?: NodeJS.WritableStream;
 }
 
 export function loggerOptions(log: LogOptions = {}): FastifyServerOptions['logger'] {
-  const level = log.level ?? process.env.LOG_LEVEL ?? 'info';
+  const level = log.level ?? 'info';
   return log.stream ? { level, stream: log.stream } : { level };
 }
 

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { HEADERS_FILE, type SecurityHeaders, securityHeaders } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { readSettings } from '../../common/settings.ts';
 
 function isHeaderTable(value: unknown): value is SecurityHeaders {
   return (

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { InquiryItem } from '../../common/documents.ts';
 import { contentSecurityPolicy } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { readSettings } from '../../common/settings.ts';
 import { inquiryDoc, numberedItemDoc } from '../fixtures/documents.ts';
 import type { Shop } from './fixtures';
 

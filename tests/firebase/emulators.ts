@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { securityHeaders, withSecurityEntry } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { readSettings } from '../../common/settings.ts';
 
 export const REPOSITORY = resolve(import.meta.dirname, '../..');
 export const PROJECT_ID = 'demo-quorvane';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, expect, test } from 'vitest';
 import { HEADERS_FILE, securityHeaders } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { readSettings } from '../../common/settings.ts';
 import { createServer } from '../../server/app.ts';
 
 const folders: string[] = [];

@@ -2,7 +2,7 @@
 // name; and firebase.json carries the same headers as the build Firebase Hosting serves.
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, isSecurityEntry, securityHeaders } from '../../common/security-headers.ts';
-import { readSettings } from '../../public/logic/shop/read-settings.ts';
+import { readSettings } from '../../common/settings.ts';
 import { currentFirebaseJson, deployedHeaders, firebaseJsonWith } from '../../scripts/security-headers.ts';
 
 /** The policy as directive name to its sources. */

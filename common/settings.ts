@@ -1,6 +1,6 @@
-// How the deployment's settings are read from Vite's VITE_... variables (see .env.example), without
-// reading them: the pages take `settings` from settings.ts; the server, the build and the scripts call
-// readSettings with the environment they have.
+// The deployment's settings, typed once for the pages, the server, the build and the scripts, read from
+// Vite's VITE_... variables (see .env.example). The pages take `settings` from public/logic/shop/settings.ts;
+// everything else calls readSettings with the environment it has.
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -74,5 +74,3 @@ export function readSettings(env: Env): Settings {
     rightsNotice: text(env, 'VITE_RIGHTS_NOTICE', '© 2026 Quorvane Jewellers. All rights reserved.'),
   };
 }
-
-// Outside a Vite build (the server, scripts) there is no import.meta.env; they call readSettings themselves.

@@ -1,0 +1,76 @@
+// The server's own settings, read from its environment once: `npm start`, the scripts and the benchmarks'
+// servers take this typed result, and nothing else in server/ reads process.env.
+import { resolve } from 'node:path';
+import type { MailSettings } from './accounts/reset-mail.ts';
+
+export interface ServerConfig {
+  /** PORT, 8080 by default; 0 takes a free port. */
+  port: number;
+  /** HOST, 127.0.0.1 by default. */
+  host: string;
+  /** DATA_DIR, ./data by default: the store and the pictures. */
+  dataDir: string;
+  /** DIST_DIR, ./dist by default: the built pages. */
+  distDir: string;
+  /** SMTP_URL and MAIL_FROM, together or not at all. */
+  mail: MailSettings | undefined;
+  /** PUBLIC_URL: the base of the links in mails. */
+  publicUrl: string | undefined;
+  /** LOG_LEVEL, pino's level: "info" by default. */
+  logLevel: string;
+}
+
+export type ServerEnv = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function given(env: ServerEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function portFrom(text: string | undefined): number {
+  const port = Number(text ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+function mailFrom(env: ServerEnv): MailSettings | undefined {
+  const smtpUrl = given(env, 'SMTP_URL');
+  const from = given(env, 'MAIL_FROM');
+  if (!smtpUrl && !from) return undefined;
+  if (!smtpUrl || !from) throw new Error('SMTP_URL and MAIL_FROM are set together, or neither.');
+  return { smtpUrl, from };
+}
+
+function publicUrlFrom(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_URL must be http(s), not "${text}"`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function logLevelFrom(text: string | undefined): string {
+  const level = text ?? 'info';
+  if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
+/** The data folder alone, for the scripts that need nothing else (backup, restore, staff). */
+export function dataDirFrom(env: ServerEnv): string {
+  return resolve(given(env, 'DATA_DIR') ?? 'data');
+}
+
+/** Every setting, checked: a wrong value stops the start with a message naming it. */
+export function readServerConfig(env: ServerEnv): ServerConfig {
+  return {
+    port: portFrom(given(env, 'PORT')),
+    host: given(env, 'HOST') ?? '127.0.0.1',
+    dataDir: dataDirFrom(env),
+    distDir: resolve(given(env, 'DIST_DIR') ?? 'dist'),
+    mail: mailFrom(env),
+    publicUrl: publicUrlFrom(given(env, 'PUBLIC_URL')),
+    logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
+  };
+}

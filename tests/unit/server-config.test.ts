@@ -1,0 +1,50 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readServerConfig } from '../../server/config.ts';
+
+describe('readServerConfig', () => {
+  it('has defaults for a bare environment', () => {
+    expect(readServerConfig({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      distDir: resolve('dist'),
+      mail: undefined,
+      publicUrl: undefined,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every setting, blank ones as not given', () => {
+    const config = readServerConfig({
+      PORT: '0',
+      HOST: ' 0.0.0.0 ',
+      DATA_DIR: '/srv/shop',
+      DIST_DIR: '',
+      SMTP_URL: 'smtp://mail.example:587',
+      MAIL_FROM: 'shop@example.com',
+      PUBLIC_URL: 'https://shop.example.com/catalogue/',
+      LOG_LEVEL: 'warn',
+    });
+    expect(config).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/srv/shop',
+      distDir: resolve('dist'),
+      mail: { smtpUrl: 'smtp://mail.example:587', from: 'shop@example.com' },
+      publicUrl: 'https://shop.example.com/catalogue',
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT must be a port number/],
+    [{ PORT: '70000' }, /PORT must be a port number/],
+    [{ SMTP_URL: 'smtp://mail.example' }, /set together/],
+    [{ MAIL_FROM: 'shop@example.com' }, /set together/],
+    [{ PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL must be http/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+  });
+});
