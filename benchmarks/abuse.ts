@@ -1,0 +1,19 @@
+// `npm run bench:abuse`: what one customer can do to the shop, scenario by scenario. Prints figures; it
+// is not a test. BENCH_ONLY=<words> runs the scenarios whose name holds them.
+import type { AbuseScenario } from './abuse/scenario.ts';
+
+const SCENARIOS: AbuseScenario[] = [];
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY?.toLowerCase();
+  for (const scenario of SCENARIOS) {
+    if (only && !scenario.name.toLowerCase().includes(only)) continue;
+    console.log(`\n## ${scenario.name}`);
+    await scenario.run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Error in the abuse benchmark:', error);
+  process.exit(1);
+});
