@@ -20,9 +20,17 @@ const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([
 export class ReadMeter {
   reads = 0;
 
-  /** A document read, or a list or query: each document returned, and one for an empty answer. */
+  /** A document read, a list or query, or a listener's first result: each document, one for none. */
   documents(count: number): void {
     this.reads += Math.max(1, count);
+  }
+
+  /**
+   * A listener's report after its first: each document added to or changed in its result, and each taken
+   * out of it by a change; one deleted is not billed.
+   */
+  changed(changes: readonly { type: string }[], deleted: number): void {
+    this.reads += changes.length - deleted;
   }
 
   /** A count query: one per 1,000 entries counted, at least one. */
@@ -83,7 +91,8 @@ export class GuardedDocuments {
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
+    const { where, greaterThan, range } = query;
+    const count = runQuery(this.store.list(collection), { where, greaterThan, range }).length;
     this.meter.counted(count);
     return count;
   }
