@@ -134,7 +134,7 @@ describe('a date range read a page at a time', () => {
       read.push(...result.docs.map((doc) => doc.id));
       const last = result.docs.at(-1);
       if (result.size < size || !last) break;
-      cursor = { value: last.data.timestamp ?? null, id: last.id };
+      cursor = { value: String(last.data.timestamp), id: last.id };
     }
     // Newest day first; within a day the identifiers descend, as Firestore orders ties.
     expect(read).toEqual([...ids].sort().reverse());
