@@ -7,6 +7,7 @@ import { fail, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import { type Query, runQuery } from './query.ts';
+import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
@@ -83,16 +84,30 @@ export class GuardedDocuments {
 
   query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
     this.checkQuery(user, collection, query);
-    const docs = runQuery(this.store.list(collection), query);
+    const docs = this.run(collection, query);
     this.meter.documents(docs.length);
     return docs;
+  }
+
+  /**
+   * The query's documents, by SQLite where it can answer the query itself, else over the collection as
+   * `list` gives it (the live queries keep theirs parsed).
+   */
+  run(collection: Collection, query: Query, list = () => this.store.list(collection)): StoredDoc[] {
+    const sql = sqlQuery(query);
+    if (!sql) return runQuery(list(), query);
+    return this.store
+      .selectRaw(collection, sql)
+      .map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
   }
 
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
     const { where, greaterThan, range } = query;
-    const count = runQuery(this.store.list(collection), { where, greaterThan, range }).length;
+    const filters = { where, greaterThan, range };
+    const sql = sqlQuery(filters, true);
+    const count = sql ? this.store.count(collection, sql) : runQuery(this.store.list(collection), filters).length;
     this.meter.counted(count);
     return count;
   }

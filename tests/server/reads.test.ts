@@ -1,7 +1,9 @@
 // The range filters, the cursor, the count query and live listeners through the pages' local adapter, and the reads the server
 // bills for them as Firestore would.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { QuerySpec, Store } from '../../common/backend-types.ts';
+import type { DocumentData, QuerySpec, Store } from '../../common/backend-types.ts';
+import { parseQuery, runQuery } from '../../server/store/query.ts';
+import { sqlQuery } from '../../server/store/sql-query.ts';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 
@@ -219,5 +221,42 @@ describe('a live listener is billed as Firestore bills it', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('queries SQLite answers itself', () => {
+  // Mixed values where the range's field is: text, a number, null, missing; equal times for the ties.
+  const MIXED: [string, Record<string, unknown>][] = [
+    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending' }],
+    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed' }],
+    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending' }],
+    ['m4', { timestamp: 20260503, status: 'pending' }],
+    ['m5', { timestamp: null, status: 'pending' }],
+    ['m6', { status: 'pending' }],
+    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7 }],
+  ];
+  const desc = { field: 'timestamp', direction: 'desc' } as const;
+  const bounds = { field: 'timestamp', atLeast: '2026-05-01T00:00:00.000Z', below: '2026-06-01T00:00:00.000Z' };
+
+  test.each<{ what: string; query: QuerySpec }>([
+    { what: 'a range, newest first', query: { range: bounds, orderBy: desc } },
+    {
+      what: 'a range, oldest first, limited',
+      query: { range: bounds, orderBy: { ...desc, direction: 'asc' }, limit: 2 },
+    },
+    {
+      what: 'after a tie',
+      query: { range: bounds, orderBy: desc, startAfter: { value: '2026-05-02T00:00:00.000Z', id: 'm3' } },
+    },
+    { what: 'an equality beside the range', query: { where: [['status', 'pending']], range: bounds, orderBy: desc } },
+    { what: 'greaterThan only', query: { greaterThan: { field: 'timestamp', value: '2026-05-01T00:00:00.000Z' } } },
+  ])('$what gives what the collection scan gives', async ({ query }) => {
+    for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
+    const parsed = parseQuery(query);
+    expect(sqlQuery(parsed)).toBeDefined();
+    const scanned = runQuery(ts.server.store.list('inquiries'), parsed).map((doc) => doc.id);
+    expect(ts.server.documents.run('inquiries', parsed).map((doc) => doc.id)).toEqual(scanned);
+    expect(scanned.length).toBeGreaterThan(0);
+    for (const [id] of MIXED) ts.server.store.delete('inquiries', id);
   });
 });
