@@ -17,7 +17,7 @@ export interface SqlQuery {
 
 // Field names are checked by parseQuery (letters, digits and "_"), so they can stand in the SQL text; the
 // path must be literal there for SQLite to use the expression index.
-const valueOf = (field: string) => `json_extract(json, '$.${field}')`;
+const fieldValue = (field: string) => `json_extract(json, '$.${field}')`;
 const isText = (field: string) => `json_type(json, '$.${field}') = 'text'`;
 
 /**
@@ -27,10 +27,11 @@ const isText = (field: string) => `json_type(json, '$.${field}') = 'text'`;
  */
 export function sqlQuery(query: Query, counting = false): SqlQuery | undefined {
   const field = rangeField(query);
-  if (field === undefined) return undefined;
+  if (!query.where.every(([, value]) => typeof value === 'string')) return undefined;
+  // A count of text equalities alone needs no range: the dashboard counts a whole collection.
+  if (field === undefined) return counting ? equalities(query) : undefined;
   const order = counting ? undefined : query.orderBy;
   if (order && order.field !== field) return undefined;
-  if (!query.where.every(([, value]) => typeof value === 'string')) return undefined;
   const bounds: [string, string | number | undefined][] = [
     ['>', query.greaterThan?.value],
     ['>=', query.range?.atLeast],
@@ -43,12 +44,12 @@ export function sqlQuery(query: Query, counting = false): SqlQuery | undefined {
   const conditions: string[] = [isText(field)];
   const values: (string | number)[] = [];
   for (const [name, value] of query.where) {
-    conditions.push(isText(name), `${valueOf(name)} = ?`);
+    conditions.push(isText(name), `${fieldValue(name)} = ?`);
     values.push(value as string);
   }
   for (const [operator, bound] of bounds) {
     if (bound === undefined) continue;
-    conditions.push(`${valueOf(field)} ${operator} ?`);
+    conditions.push(`${fieldValue(field)} ${operator} ?`);
     values.push(bound);
   }
   let tail = '';
@@ -57,10 +58,10 @@ export function sqlQuery(query: Query, counting = false): SqlQuery | undefined {
     const direction = order.direction === 'asc' ? 'ASC' : 'DESC';
     const beyond = order.direction === 'asc' ? '>' : '<';
     if (cursor) {
-      conditions.push(`(${valueOf(field)} ${beyond} ? OR (${valueOf(field)} = ? AND id ${beyond} ?))`);
+      conditions.push(`(${fieldValue(field)} ${beyond} ? OR (${fieldValue(field)} = ? AND id ${beyond} ?))`);
       values.push(cursor.value as string, cursor.value as string, cursor.id);
     }
-    tail = `ORDER BY ${valueOf(field)} ${direction}, id ${direction}`;
+    tail = `ORDER BY ${fieldValue(field)} ${direction}, id ${direction}`;
   } else if (!counting) {
     // Without an order, the store's own: insertion order.
     tail = 'ORDER BY seq';
@@ -70,4 +71,15 @@ export function sqlQuery(query: Query, counting = false): SqlQuery | undefined {
     tailValues.push(query.limit);
   }
   return { where: conditions.join(' AND '), values, tail, tailValues };
+}
+
+function equalities(query: Query): SqlQuery {
+  const conditions = ['1 = 1'];
+  for (const [name] of query.where) conditions.push(isText(name), `${fieldValue(name)} = ?`);
+  return {
+    where: conditions.join(' AND '),
+    values: query.where.map(([, value]) => value as string),
+    tail: '',
+    tailValues: [],
+  };
 }
