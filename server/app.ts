@@ -29,6 +29,7 @@ import { uploadRoutes } from './routes/upload.ts';
 import { openDatabase } from './store/database.ts';
 import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
+import { InquiryQuota } from './store/inquiry-quota.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
@@ -92,6 +93,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
+    new InquiryQuota(database),
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');

@@ -1,6 +1,7 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
+import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
@@ -98,13 +99,34 @@ const keepsStatusFields: Predicate = ({ stored, incoming }) =>
   typeof incoming.updatedAt === 'string' &&
   STATUS_FIELDS.every((field) => stored?.[field] === undefined || incoming[field] !== undefined);
 
+/** One window of an account's inquiry counter: started afresh (count 1, now) once the stored one has run
+ *  out, otherwise the stored start with one more. */
+const countsWindow =
+  (startField: string, countField: string, length: number): Predicate =>
+  ({ stored, incoming, now = Date.now() }) => {
+    const start = stored?.[startField];
+    const restarted = stored === undefined || typeof start !== 'string' || now >= Date.parse(start) + length;
+    if (restarted) return incoming?.[countField] === 1 && isNearNow(incoming?.[startField], now);
+    const count = stored[countField];
+    return incoming?.[startField] === start && typeof count === 'number' && incoming?.[countField] === count + 1;
+  };
+
+const countsOneInquiry = allOf(
+  countsWindow('hourStart', 'hourCount', HOUR_MS),
+  countsWindow('dayStart', 'dayCount', DAY_MS),
+);
+
+const dismissed: Predicate = ({ stored }) => stored?.status === 'dismissed';
+
+/** Staff empty the notes an inquiry carried from before they had a document of their own. */
+const clearsOldNotes: Predicate = (request) =>
+  changesOnly('adminNotes')(request) && request.incoming?.adminNotes === '';
+
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
 export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
-/** Staff notes are their own change: a note and a status never travel in one write. */
-export const NOTES_FIELDS = ['adminNotes', 'updatedAt'];
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {
@@ -139,8 +161,23 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, anyOf(changesOnly(...STATUS_FIELDS), changesOnly(...NOTES_FIELDS)), keepsStatusFields),
-    delete: allOf(signedIn, anyOf(missing, sender)),
+    update: allOf(staff, anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields), clearsOldNotes)),
+    // Staff clear spam once they have dismissed it.
+    delete: allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed))),
+  },
+  inquiryNotes: {
+    read: staff,
+    list: staff,
+    create: staff,
+    update: staff,
+    delete: staff,
+  },
+  inquiryQuota: {
+    read: anyOf(owner, staff),
+    list: staff,
+    create: allOf(owner, countsOneInquiry),
+    update: allOf(owner, countsOneInquiry),
+    delete: nobody,
   },
 };
 

@@ -5,7 +5,7 @@ import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
 import type { Sqlite } from './database.ts';
 
-export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue'] as const;
+export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue', 'inquiryNotes', 'inquiryQuota'] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 /** Firestore's limit on one document. */

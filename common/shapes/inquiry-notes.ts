@@ -1,0 +1,9 @@
+// inquiryNotes/{inquiryId}: the staff's notes on one inquiry, kept apart from the inquiry its customer reads.
+import { group, text, timestamp } from './fields.ts';
+
+export const NOTES_LENGTH = 2000;
+
+export const InquiryNotesShape = group('InquiryNotes', {
+  notes: text(NOTES_LENGTH),
+  updatedAt: timestamp(),
+});
