@@ -42,5 +42,11 @@ export function nextQuotaCount(
   const hour = nextWindow(stored?.hourStart, stored?.hourCount, HOUR_MS, now);
   const day = nextWindow(stored?.dayStart, stored?.dayCount, DAY_MS, now);
   if (hour.count > INQUIRIES_PER_HOUR || day.count > INQUIRIES_PER_DAY) return null;
-  return { hourStart: hour.start, hourCount: hour.count, dayStart: day.start, dayCount: day.count, lastInquiryId: inquiryId };
+  return {
+    hourStart: hour.start,
+    hourCount: hour.count,
+    dayStart: day.start,
+    dayCount: day.count,
+    lastInquiryId: inquiryId,
+  };
 }

@@ -11,6 +11,7 @@ import { idList, textField } from '../../common/documents.ts';
 import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId, storeInquiry } from './shop/inquiries.ts';
+import { isOverQuota, QUOTA_MESSAGE, quotaStep, writeQuotaCount } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductsInOrder } from './shop/products.ts';
@@ -147,7 +148,15 @@ async function sendInquiry(): Promise<void> {
   state.attempt = attempt;
   try {
     if (!attempt.stored) {
-      await storeInquiry(attempt.id, buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date()));
+      const now = new Date();
+      const quota = await quotaStep(user.uid, attempt.id, now);
+      if (quota.kind === 'over') {
+        showNotification(QUOTA_MESSAGE, 'error');
+        setReady(submitOrderBtn);
+        return;
+      }
+      if (quota.kind === 'write') await writeQuotaCount(user.uid, quota.count);
+      await storeInquiry(attempt.id, buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now));
       attempt.stored = true;
     }
     // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its
@@ -159,7 +168,7 @@ async function sendInquiry(): Promise<void> {
     showReceipt(attempt.id);
   } catch (error) {
     console.error('Error:', error);
-    showNotification(`❌ Error: ${errorText(error)}`, 'error');
+    showNotification(isOverQuota(error) ? QUOTA_MESSAGE : `❌ Error: ${errorText(error)}`, 'error');
     setReady(submitOrderBtn);
   }
 }

@@ -72,12 +72,17 @@ const TIMESTAMP = new RegExp(TIMESTAMP_PATTERN);
 /** How far a new inquiry's time may be from the server's clock. */
 export const SENT_TIME_TOLERANCE_MS = 5 * 60_000;
 
-/** A real calendar time (no month 13, no 30 February) within the tolerance of the clock, so nobody can
- *  pin an inquiry to the top of the staff list. */
-export function isNearNow(value: unknown, now: number): boolean {
+/** A time that reads back exactly through Date: no month 13, no 30 February. */
+export function isRealTime(value: unknown): value is string {
   if (typeof value !== 'string' || !TIMESTAMP.test(value)) return false;
   const at = Date.parse(value);
-  return Number.isFinite(at) && new Date(at).toISOString() === value && Math.abs(at - now) <= SENT_TIME_TOLERANCE_MS;
+  return Number.isFinite(at) && new Date(at).toISOString() === value;
+}
+
+/** A real calendar time within the tolerance of the clock, so nobody can pin an inquiry to the top of
+ *  the staff list. */
+export function isNearRequestTime(value: unknown, now: number): boolean {
+  return isRealTime(value) && Math.abs(Date.parse(value) - now) <= SENT_TIME_TOLERANCE_MS;
 }
 
 /** A new inquiry has had no status change yet (no status times, no updatedAt), no staff notes, and
@@ -90,7 +95,7 @@ const newInquiryOfCaller: Predicate = ({ caller, incoming, now }) =>
   incoming.dismissedAt === null &&
   incoming.updatedAt === undefined &&
   (incoming.adminNotes === undefined || incoming.adminNotes === '') &&
-  isNearNow(incoming.timestamp, now ?? Date.now());
+  isNearRequestTime(incoming.timestamp, now ?? Date.now());
 
 /** A status change leaves the inquiry with a status and the time of a change, and removes none of the
  *  status times it had (a time goes back to null), as firestore.rules demands. */
@@ -106,7 +111,7 @@ const countsWindow =
   ({ stored, incoming, now = Date.now() }) => {
     const start = stored?.[startField];
     const restarted = stored === undefined || typeof start !== 'string' || now >= Date.parse(start) + length;
-    if (restarted) return incoming?.[countField] === 1 && isNearNow(incoming?.[startField], now);
+    if (restarted) return incoming?.[countField] === 1 && isNearRequestTime(incoming?.[startField], now);
     const count = stored[countField];
     return incoming?.[startField] === start && typeof count === 'number' && incoming?.[countField] === count + 1;
   };
@@ -116,17 +121,32 @@ const countsOneInquiry = allOf(
   countsWindow('dayStart', 'dayCount', DAY_MS),
 );
 
+/** A notes document names the inquiry whose identifier it has. */
+const namesItself: Predicate = ({ id, incoming }) => incoming?.inquiryId === id;
+
 const dismissed: Predicate = ({ stored }) => stored?.status === 'dismissed';
 
 /** Staff empty the notes an inquiry carried from before they had a document of their own. */
 const clearsOldNotes: Predicate = (request) =>
   changesOnly('adminNotes')(request) && request.incoming?.adminNotes === '';
 
+/** Text that has a time's pattern names a real calendar time; anything else is the shapes' to refuse. */
+const noImpossibleDay = (value: unknown): boolean =>
+  typeof value !== 'string' || !TIMESTAMP.test(value) || isRealTime(value);
+
+/** The time of a status change, and each status time it sets, are real calendar times. */
+const realStatusTimes: Predicate = ({ stored, incoming }) =>
+  noImpossibleDay(incoming?.updatedAt) &&
+  TIME_FIELDS.every(
+    (field) => sameValue(stored?.[field] ?? null, incoming?.[field] ?? null) || noImpossibleDay(incoming?.[field]),
+  );
+
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
 export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
+const TIME_FIELDS = ['viewedAt', 'contactedAt', 'dismissedAt'];
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {
@@ -161,15 +181,15 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields), clearsOldNotes)),
+    update: allOf(staff, anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes)),
     // Staff clear spam once they have dismissed it.
     delete: allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed))),
   },
   inquiryNotes: {
     read: staff,
     list: staff,
-    create: staff,
-    update: staff,
+    create: allOf(staff, namesItself),
+    update: allOf(staff, namesItself),
     delete: staff,
   },
   inquiryQuota: {

@@ -23,11 +23,17 @@ let people: Record<Exclude<Actor, 'visitor'>, Person>;
 let customerDoc: DocumentData;
 
 const AT = '2025-01-06T10:00:00.000Z';
-const NOTES = { notes: 'Quoted 70,000; call Friday', updatedAt: AT };
+const NOTES = { inquiryId: 'sent', notes: 'Quoted 70,000; call Friday', updatedAt: AT };
 const now = () => new Date().toISOString();
 /** The customer's counter ten minutes into an hour: three sent this hour, seven today. */
 let quotaStart = '';
-const quotaNow = () => ({ hourStart: quotaStart, hourCount: 3, dayStart: quotaStart, dayCount: 7, lastInquiryId: 'sent' });
+const quotaNow = () => ({
+  hourStart: quotaStart,
+  hourCount: 3,
+  dayStart: quotaStart,
+  dayCount: 7,
+  lastInquiryId: 'sent',
+});
 const quotaPath = () => `/api/docs/inquiryQuota/${people.customer.uid}`;
 
 const STATUS_CHANGE = { status: 'viewed', updatedAt: '2025-01-06T10:00:00.000Z', viewedAt: '2025-01-06T10:00:00.000Z' };
@@ -268,12 +274,14 @@ const CELLS: Cell[] = [
   {
     cell: 'inquiryQuota: count one more',
     allowed: ['customer'],
-    attempt: (who) => put(quotaPath(), () => ({ ...quotaNow(), hourCount: 4, dayCount: 8, lastInquiryId: 'next' }))(who),
+    attempt: (who) =>
+      put(quotaPath(), () => ({ ...quotaNow(), hourCount: 4, dayCount: 8, lastInquiryId: 'next' }))(who),
   },
   {
     cell: 'inquiryQuota: count two more',
     allowed: [],
-    attempt: (who) => put(quotaPath(), () => ({ ...quotaNow(), hourCount: 5, dayCount: 9, lastInquiryId: 'next' }))(who),
+    attempt: (who) =>
+      put(quotaPath(), () => ({ ...quotaNow(), hourCount: 5, dayCount: 9, lastInquiryId: 'next' }))(who),
   },
   {
     cell: 'inquiryQuota: start an open window afresh',

@@ -27,7 +27,10 @@ test('the eleventh inquiry of an hour is refused and not stored; other accounts 
   expect(messageOf(refused)).toBe(QUOTA_MESSAGE);
   expect(ts.server.store.get('inquiries', 'sent11')).toBeUndefined();
   // The same send through POST is counted alike.
-  const added = await call(ts.url, 'POST', '/api/docs/inquiries', { token: customer.token, body: { data: inquiry(customer.uid) } });
+  const added = await call(ts.url, 'POST', '/api/docs/inquiries', {
+    token: customer.token,
+    body: { data: inquiry(customer.uid) },
+  });
   expect(codeOf(added)).toBe('resource-exhausted');
   const other = await person(ts);
   expect(codeOf(await send(other.token, 'other1', inquiry(other.uid)))).toBe('none');

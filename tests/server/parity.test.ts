@@ -304,6 +304,52 @@ describe('a new inquiry is sent now, without staff notes', () => {
   });
 });
 
+describe('a status change is dated by real calendar times', () => {
+  const LEAP = '2028-02-29T10:00:00.000Z';
+  const NO_DAY = '2028-02-30T10:00:00.000Z';
+  test.each([
+    [
+      'on 29 February of a leap year',
+      { status: 'viewed', updatedAt: LEAP, viewedAt: LEAP },
+      'none',
+      'isRealTime(data.updatedAt)',
+    ],
+    [
+      'changed on 30 February',
+      { status: 'viewed', updatedAt: NO_DAY, viewedAt: LEAP },
+      'permission-denied',
+      'isRealTime(data.updatedAt)',
+    ],
+    [
+      'viewed on 30 February',
+      { status: 'viewed', updatedAt: LEAP, viewedAt: NO_DAY },
+      'permission-denied',
+      "setsRealTime('viewedAt')",
+    ],
+    [
+      'dismissed on 30 February',
+      { status: 'dismissed', updatedAt: LEAP, dismissedAt: NO_DAY },
+      'permission-denied',
+      "setsRealTime('dismissedAt')",
+    ],
+    [
+      'a status time set back to null',
+      { status: 'pending', updatedAt: LEAP, viewedAt: null },
+      'none',
+      'data[field] == null',
+    ],
+  ])('%s: %s', async (_, fields, code, rule) => {
+    expect(RULES).toContain(rule);
+    ts.server.store.set('inquiries', 'dated', inquiry(customer.uid, { status: 'viewed', viewedAt: AT, updatedAt: AT }));
+    expect(codeOf(await changeStatus('dated', fields))).toBe(code);
+  });
+
+  test('a malformed time stored before, left as it is, does not block the change', async () => {
+    ts.server.store.set('inquiries', 'old', inquiry(customer.uid, { status: 'viewed', viewedAt: NO_DAY }));
+    expect(codeOf(await changeStatus('old', { status: 'contacted', updatedAt: LEAP, contactedAt: LEAP }))).toBe('none');
+  });
+});
+
 describe('the inquiry counter, decided as the rules decide', () => {
   const HOUR = 60 * 60_000;
   const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -428,7 +474,7 @@ describe('the inquiry counter, decided as the rules decide', () => {
 });
 
 describe('staff notes and the clearing of dismissed inquiries, decided as the rules decide', () => {
-  const notes = (text: string) => ({ notes: text, updatedAt: AT });
+  const notes = (text: string, inquiryId = 'sent') => ({ inquiryId, notes: text, updatedAt: AT });
   test.each([
     {
       case: 'staff delete a dismissed inquiry',
@@ -464,12 +510,26 @@ describe('staff notes and the clearing of dismissed inquiries, decided as the ru
       code: 'invalid-argument',
       rule: 'data.notes.size() <= 2000',
     },
-    { case: 'the customer writes notes', who: () => customer, text: 'hi', code: 'permission-denied', rule: 'isStaff()' },
-  ])('$case: $code', async ({ who, text, code, rule }) => {
+    {
+      case: 'the customer writes notes',
+      who: () => customer,
+      text: 'hi',
+      code: 'permission-denied',
+      rule: 'isStaff()',
+    },
+    {
+      case: 'notes naming another inquiry',
+      who: () => staff,
+      text: 'hi',
+      of: 'other',
+      code: 'permission-denied',
+      rule: 'request.resource.data.inquiryId == inquiryId',
+    },
+  ])('$case: $code', async ({ who, text, of, code, rule }) => {
     expect(RULES).toContain(rule);
     const answer = await call(ts.url, 'PUT', '/api/docs/inquiryNotes/sent', {
       token: who().token,
-      body: { data: notes(text) },
+      body: { data: notes(text, of) },
     });
     expect(codeOf(answer)).toBe(code);
   });

@@ -23,7 +23,7 @@ test('notes live in their own staff-only document; an inquiry keeps only the emp
   expect(RULES).toContain('allow update: if isStaff() && (validStatusChange() || clearsOldNotes());');
   const notes = RULES.slice(RULES.indexOf('match /inquiryNotes/{inquiryId}'));
   expect(notes.slice(0, notes.indexOf('\n    }'))).toMatch(
-    /allow read: if isStaff\(\);\s+allow create, update: if isStaff\(\) && validInquiryNotes\(request\.resource\.data\);\s+allow delete: if isStaff\(\);/,
+    /allow read: if isStaff\(\);\s+allow create, update: if isStaff\(\)\s+&& validInquiryNotes\(request\.resource\.data\)\s+&& request\.resource\.data\.inquiryId == inquiryId;\s+allow delete: if isStaff\(\);/,
   );
 });
 
