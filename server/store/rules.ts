@@ -181,7 +181,10 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes)),
+    update: allOf(
+      staff,
+      anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes),
+    ),
     // Staff clear spam once they have dismissed it.
     delete: allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed))),
   },
