@@ -1,9 +1,11 @@
 // `npm run bench:server`: the local server under 64 concurrent clients over loopback. Prints the rate of
 // single-document reads, of arrayUnion cart updates and of a static file of the same size, side by
-// side, and the time to read a 2,000-product collection. The server runs in its own process, as
-// `npm start` runs it, on a temporary data folder; every loop here is bounded in time.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// side, and the time to read a 2,000-product collection, for the server of the base commit ("before",
+// BENCH_BASE, taken from `git archive` into a temporary folder) and of this tree ("after"), each on the
+// same seeded data. The servers run in their own process, as `npm start` runs them, on temporary data
+// folders; every loop here is bounded in time.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { documentId } from '../server/ids.ts';
 import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const CLIENTS = 64;
 const PRODUCTS = 2_000;
 const WARM_UP_MS = 300;
@@ -64,9 +67,9 @@ async function seed(dataDir: string): Promise<Seeded> {
   return { productId: ids[Math.floor(PRODUCTS / 2)] ?? '', customers };
 }
 
-function startServer(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPOSITORY, 'server', 'main.ts')], {
-    cwd: REPOSITORY,
+function startServer(tree: string, dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(tree, 'server', 'main.ts')], {
+    cwd: tree,
     env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -144,26 +147,44 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+interface Figures {
+  readSize: number;
+  /** Median requests per second of each kind, in the order of KINDS. */
+  rates: number[];
+  failures: number;
+  collectionMs: number[];
+  collectionBytes: number;
+}
+
+const KINDS = [
+  'static file',
+  'product read, visitor',
+  'own user document read, signed in',
+  'arrayUnion cart update, signed in',
+];
+
+/** The figures of the server in `tree`, on a fresh data folder and page folder under `dir`. */
+async function measure(tree: string, dir: string): Promise<Figures> {
+  const dataDir = join(dir, 'data');
+  const distDir = join(dir, 'dist');
+  mkdirSync(distDir, { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
+  const seeded = await seed(dataDir);
+  const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
   let child: ChildProcess | undefined;
   try {
-    const dataDir = join(dir, 'data');
-    const distDir = join(dir, 'dist');
-    mkdirSync(distDir, { recursive: true });
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
-    console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers...`);
-    const seeded = await seed(dataDir);
-    const started = await startServer(dataDir, distDir);
+    let started = await startServer(tree, dataDir, distDir);
     child = started.child;
-    const base = new URL(started.url);
-
-    const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
-    const readSize = (await send(base, read)).bytes;
-    // A static file exactly as large as the answer to one document read.
-    writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(readSize));
+    let base = new URL(started.url);
+    const size = (await send(base, read)).bytes;
+    // A static file exactly as large as the answer to one document read; the server is started again
+    // so that both servers find it at start.
+    writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(size));
+    await stopServer(child);
+    started = await startServer(tree, dataDir, distDir);
+    child = started.child;
+    base = new URL(started.url);
     const staticFile: Call = { method: 'GET', path: '/same-size.json' };
-
     const cartUpdate = (client: number): Call => {
       const customer = seeded.customers[client];
       const productId = `p${Math.floor(Math.random() * 50)}`;
@@ -182,57 +203,81 @@ async function main(): Promise<void> {
         headers: { Authorization: `Bearer ${customer?.token}` },
       };
     };
-
-    const kinds: [string, (client: number) => Call][] = [
-      [`static file of ${readSize} bytes`, () => staticFile],
-      [`product read (${readSize} bytes), visitor`, () => read],
-      ['own user document read, signed in', ownUserRead],
-      ['arrayUnion cart update, signed in', cartUpdate],
-    ];
-    console.log(
-      `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up:`,
-    );
-    const rates = kinds.map((): number[] => []);
+    const calls: ((client: number) => Call)[] = [() => staticFile, () => read, ownUserRead, cartUpdate];
+    const rates = calls.map((): number[] => []);
     let failures = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [index, [, callFor]] of kinds.entries()) {
+      for (const [index, callFor] of calls.entries()) {
         const measured = await rate(base, callFor);
         rates[index]?.push(measured.perSecond);
         failures += measured.failures;
       }
     }
-    const medians = rates.map(median);
-    const staticRate = medians[0] ?? 1;
-    for (const [index, [what]] of kinds.entries()) {
-      const perSecond = medians[index] ?? 0;
-      console.log(
-        `  ${what.padEnd(42)} ${Math.round(perSecond).toString().padStart(8)} /s   ${Math.round((perSecond / staticRate) * 100)}% of static`,
-      );
-    }
-    if (failures > 0) console.log(`  ${failures} requests failed`);
-
     const collection: Call = { method: 'GET', path: '/api/docs/products' };
-    const times: number[] = [];
-    let bytes = 0;
+    const collectionMs: number[] = [];
+    let collectionBytes = 0;
     for (let i = 0; i < COLLECTION_READS; i++) {
       const begin = performance.now();
-      bytes = (await send(base, collection)).bytes;
-      times.push(performance.now() - begin);
+      collectionBytes = (await send(base, collection)).bytes;
+      collectionMs.push(performance.now() - begin);
     }
+    return { readSize: size, rates: rates.map(median), failures, collectionMs, collectionBytes };
+  } finally {
+    if (child) await stopServer(child);
+  }
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** The base commit's tree, with this install's packages. */
+function baseTree(dir: string): string {
+  const tree = join(dir, 'base');
+  mkdirSync(tree, { recursive: true });
+  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${tree}"`]);
+  symlinkSync(join(REPOSITORY, 'node_modules'), join(tree, 'node_modules'));
+  return tree;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  try {
+    console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers for each server...`);
+    const before = await measure(baseTree(dir), join(dir, 'before'));
+    const after = await measure(REPOSITORY, join(dir, 'after'));
     console.log(
-      `  ${PRODUCTS}-product collection read: median ${median(times).toFixed(1)} ms, best ${Math.min(...times).toFixed(1)} ms (${(bytes / 1024).toFixed(0)} KiB, ${COLLECTION_READS} reads)`,
+      `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up; requests per second, before (${BASE_COMMIT}) and after (this tree):`,
     );
-    const readRate = medians[1] ?? 0;
+    for (const [index, what] of KINDS.entries()) {
+      const label = index < 2 ? `${what} (${after.readSize} bytes)` : what;
+      const cell = (figures: Figures) => {
+        const perSecond = figures.rates[index] ?? 0;
+        const ofStatic = Math.round((perSecond / (figures.rates[0] ?? 1)) * 100);
+        return `${Math.round(perSecond).toString().padStart(8)} /s (${`${ofStatic}%`.padStart(4)} of static)`;
+      };
+      console.log(`  ${label.padEnd(44)} ${cell(before)}   ${cell(after)}`);
+    }
+    for (const [name, figures] of [
+      ['before', before],
+      ['after', after],
+    ] as const) {
+      if (figures.failures > 0) console.log(`  ${name}: ${figures.failures} requests failed`);
+      console.log(
+        `  ${name}: ${PRODUCTS}-product collection read: median ${median(figures.collectionMs).toFixed(1)} ms, best ${Math.min(...figures.collectionMs).toFixed(1)} ms (${(figures.collectionBytes / 1024).toFixed(0)} KiB, ${COLLECTION_READS} reads)`,
+      );
+    }
+    const staticRate = after.rates[0] ?? 0;
+    const readRate = after.rates[1] ?? 0;
+    const readBefore = before.rates[1] ?? 0;
     console.log(
-      `Aims: document reads at least half the static rate (${readRate >= staticRate / 2 ? 'met' : 'missed'}); the ${PRODUCTS}-product read under 50 ms (${median(times) < 50 ? 'met' : 'missed'}).`,
+      `Aims: the static page at least at the rate of a document read (${staticRate >= readRate ? 'met' : 'missed'}); document reads no slower than before (${readRate >= readBefore * 0.95 ? 'met' : 'missed'}, within 5%); the ${PRODUCTS}-product read under 50 ms (${median(after.collectionMs) < 50 ? 'met' : 'missed'}).`,
     );
   } finally {
     agent.destroy();
-    if (child && child.exitCode === null) {
-      const exited = new Promise((done) => child?.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
     rmSync(dir, { recursive: true, force: true });
   }
 }
