@@ -23,7 +23,7 @@ const PRODUCTS = 2_000;
 const WARM_UP_MS = 300;
 const MEASURE_MS = 1_500;
 /** Each kind is measured this many times, interleaved, and the median kept: the machine may be busy. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const COLLECTION_READS = 25;
 
 interface Seeded {
@@ -163,68 +163,89 @@ const KINDS = [
   'arrayUnion cart update, signed in',
 ];
 
-/** The figures of the server in `tree`, on a fresh data folder and page folder under `dir`. */
-async function measure(tree: string, dir: string): Promise<Figures> {
+interface Running {
+  child: ChildProcess;
+  base: URL;
+  readSize: number;
+  /** One call maker per kind of KINDS. */
+  calls: ((client: number) => Call)[];
+}
+
+/** The server in `tree` on a fresh data folder and page folder under `dir`, with a static file as large as a read. */
+async function prepare(tree: string, dir: string): Promise<Running> {
   const dataDir = join(dir, 'data');
   const distDir = join(dir, 'dist');
   mkdirSync(distDir, { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
   const seeded = await seed(dataDir);
   const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
-  let child: ChildProcess | undefined;
-  try {
-    let started = await startServer(tree, dataDir, distDir);
-    child = started.child;
-    let base = new URL(started.url);
-    const size = (await send(base, read)).bytes;
-    // A static file exactly as large as the answer to one document read; the server is started again
-    // so that both servers find it at start.
-    writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(size));
-    await stopServer(child);
-    started = await startServer(tree, dataDir, distDir);
-    child = started.child;
-    base = new URL(started.url);
-    const staticFile: Call = { method: 'GET', path: '/same-size.json' };
-    const cartUpdate = (client: number): Call => {
-      const customer = seeded.customers[client];
-      const productId = `p${Math.floor(Math.random() * 50)}`;
-      return {
-        method: 'PATCH',
-        path: `/api/docs/users/${customer?.uid}`,
-        headers: { Authorization: `Bearer ${customer?.token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fields: { cart: { $transform: 'arrayUnion', elements: [productId] } } }),
-      };
+  let started = await startServer(tree, dataDir, distDir);
+  const readSize = (await send(new URL(started.url), read)).bytes;
+  // The static file is written before the server that measures it starts, as a build is.
+  writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(readSize));
+  await stopServer(started.child);
+  started = await startServer(tree, dataDir, distDir);
+  const staticFile: Call = { method: 'GET', path: '/same-size.json' };
+  const cartUpdate = (client: number): Call => {
+    const customer = seeded.customers[client];
+    const productId = `p${Math.floor(Math.random() * 50)}`;
+    return {
+      method: 'PATCH',
+      path: `/api/docs/users/${customer?.uid}`,
+      headers: { Authorization: `Bearer ${customer?.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { cart: { $transform: 'arrayUnion', elements: [productId] } } }),
     };
-    const ownUserRead = (client: number): Call => {
-      const customer = seeded.customers[client];
-      return {
-        method: 'GET',
-        path: `/api/docs/users/${customer?.uid}`,
-        headers: { Authorization: `Bearer ${customer?.token}` },
-      };
+  };
+  const ownUserRead = (client: number): Call => {
+    const customer = seeded.customers[client];
+    return {
+      method: 'GET',
+      path: `/api/docs/users/${customer?.uid}`,
+      headers: { Authorization: `Bearer ${customer?.token}` },
     };
-    const calls: ((client: number) => Call)[] = [() => staticFile, () => read, ownUserRead, cartUpdate];
-    const rates = calls.map((): number[] => []);
-    let failures = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [index, callFor] of calls.entries()) {
-        const measured = await rate(base, callFor);
-        rates[index]?.push(measured.perSecond);
-        failures += measured.failures;
+  };
+  return {
+    child: started.child,
+    base: new URL(started.url),
+    readSize,
+    calls: [() => staticFile, () => read, ownUserRead, cartUpdate],
+  };
+}
+
+/** Both servers measured kind by kind in turn, round after round, so a busy moment of the machine falls on both. */
+async function measureSideBySide(servers: Running[]): Promise<Figures[]> {
+  const rates = servers.map(() => KINDS.map((): number[] => []));
+  const failures = servers.map(() => 0);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const kind of KINDS.keys()) {
+      for (const [index, server] of servers.entries()) {
+        const callFor = server.calls[kind];
+        if (!callFor) continue;
+        const measured = await rate(server.base, callFor);
+        rates[index]?.[kind]?.push(measured.perSecond);
+        failures[index] = (failures[index] ?? 0) + measured.failures;
       }
     }
+  }
+  const figures: Figures[] = [];
+  for (const [index, server] of servers.entries()) {
     const collection: Call = { method: 'GET', path: '/api/docs/products' };
     const collectionMs: number[] = [];
     let collectionBytes = 0;
     for (let i = 0; i < COLLECTION_READS; i++) {
       const begin = performance.now();
-      collectionBytes = (await send(base, collection)).bytes;
+      collectionBytes = (await send(server.base, collection)).bytes;
       collectionMs.push(performance.now() - begin);
     }
-    return { readSize: size, rates: rates.map(median), failures, collectionMs, collectionBytes };
-  } finally {
-    if (child) await stopServer(child);
+    figures.push({
+      readSize: server.readSize,
+      rates: (rates[index] ?? []).map(median),
+      failures: failures[index] ?? 0,
+      collectionMs,
+      collectionBytes,
+    });
   }
+  return figures;
 }
 
 async function stopServer(child: ChildProcess): Promise<void> {
@@ -245,10 +266,13 @@ function baseTree(dir: string): string {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const servers: Running[] = [];
   try {
     console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers for each server...`);
-    const before = await measure(baseTree(dir), join(dir, 'before'));
-    const after = await measure(REPOSITORY, join(dir, 'after'));
+    servers.push(await prepare(baseTree(dir), join(dir, 'before')));
+    servers.push(await prepare(REPOSITORY, join(dir, 'after')));
+    const [before, after] = await measureSideBySide(servers);
+    if (!before || !after) throw new Error('Both servers must be measured');
     console.log(
       `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up; requests per second, before (${BASE_COMMIT}) and after (this tree):`,
     );
@@ -278,6 +302,7 @@ async function main(): Promise<void> {
     );
   } finally {
     agent.destroy();
+    for (const server of servers) await stopServer(server.child);
     rmSync(dir, { recursive: true, force: true });
   }
 }
