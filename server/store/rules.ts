@@ -27,6 +27,8 @@ export interface RuleRequest {
   query?: Query;
   /** The server's clock at the request, in milliseconds (Firestore's request.time). */
   now?: number;
+  /** Any document as it will be once the whole write (or batch) is applied (Firestore's getAfter). */
+  after?: (collection: Collection, id: string) => DocumentData | undefined;
 }
 
 type Predicate = (request: RuleRequest) => boolean;

@@ -54,6 +54,33 @@ test('a refused or repeated inquiry uses none of the quota', async () => {
   expect(codeOf(await send(customer.token, 'good11', inquiry(customer.uid)))).toBe('resource-exhausted');
 });
 
+test("the cart's batch stores the counter with the inquiry; a refused inquiry leaves the counter as it was", async () => {
+  const customer = await person(ts);
+  const now = new Date().toISOString();
+  const counter = (count: number, inquiryId: string) => ({
+    hourStart: now,
+    hourCount: count,
+    dayStart: now,
+    dayCount: count,
+    lastInquiryId: inquiryId,
+  });
+  const batch = (count: number, id: string, data: ReturnType<typeof inquiry>) =>
+    call(ts.url, 'POST', '/api/batch', {
+      token: customer.token,
+      body: {
+        writes: [
+          { kind: 'set', collection: 'inquiryQuota', id: customer.uid, data: counter(count, id) },
+          { kind: 'set', collection: 'inquiries', id, data },
+        ],
+      },
+    });
+  expect(codeOf(await batch(1, 'first', inquiry(customer.uid)))).toBe('none');
+  expect(ts.server.store.get('inquiryQuota', customer.uid)).toEqual(counter(1, 'first'));
+  expect(codeOf(await batch(2, 'second', inquiry(customer.uid, { status: 'viewed' })))).toBe('permission-denied');
+  expect(ts.server.store.get('inquiryQuota', customer.uid)).toEqual(counter(1, 'first'));
+  expect(ts.server.store.get('inquiries', 'second')).toBeUndefined();
+});
+
 test('the count outlives a restart of the server', async () => {
   const customer = await person(ts);
   for (let i = 1; i <= 10; i += 1) await send(customer.token, `kept${i}`, inquiry(customer.uid));

@@ -13,15 +13,20 @@ export async function readStoredNotes(inquiryId: string): Promise<string | undef
   return snapshot.exists ? String(snapshot.data?.notes ?? '') : undefined;
 }
 
-export function saveStaffNotes(inquiryId: string, notes: string): Promise<void> {
-  const doc: InquiryNotesDoc = { inquiryId, notes, updatedAt: nowTimestamp() };
-  return db.setDoc(INQUIRY_NOTES, inquiryId, doc);
+function notesDoc(inquiryId: string, notes: string): InquiryNotesDoc {
+  return { inquiryId, notes, updatedAt: nowTimestamp() };
 }
 
-/** Moves notes the inquiry still carries into its notes document, then empties them on the inquiry. */
-export async function moveCarriedNotes(inquiryId: string, carried: string): Promise<void> {
-  await saveStaffNotes(inquiryId, carried);
-  await db.updateDoc(INQUIRIES, inquiryId, { adminNotes: '' });
+export function saveStaffNotes(inquiryId: string, notes: string): Promise<void> {
+  return db.setDoc(INQUIRY_NOTES, inquiryId, notesDoc(inquiryId, notes));
+}
+
+/** Moves notes the inquiry still carries into its notes document and empties them there, together. */
+export function moveCarriedNotes(inquiryId: string, carried: string): Promise<void> {
+  return db.writeBatch([
+    { kind: 'set', collection: INQUIRY_NOTES, id: inquiryId, data: notesDoc(inquiryId, carried) },
+    { kind: 'update', collection: INQUIRIES, id: inquiryId, fields: { adminNotes: '' } },
+  ]);
 }
 
 /** The notes of one inquiry as they change, until the returned stop is called. */

@@ -1,8 +1,10 @@
-// The account's inquiry counter, written beside each inquiry the cart sends. A send repeated after a
-// lost answer finds its own inquiry already counted and counts it no second time.
+// The account's inquiry counter, written in one batch with each inquiry the cart sends. A send repeated
+// after a lost answer finds its own inquiry already counted and counts it no second time.
 import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
+import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
+import { storeInquiry } from './inquiries.ts';
 
 export type QuotaStep = { kind: 'write'; count: QuotaCount } | { kind: 'counted' } | { kind: 'over' };
 
@@ -14,8 +16,24 @@ export async function quotaStep(uid: string, inquiryId: string, now: Date): Prom
   return count === null ? { kind: 'over' } : { kind: 'write', count };
 }
 
-export function writeQuotaCount(uid: string, count: QuotaCount): Promise<void> {
-  return db.setDoc(INQUIRY_QUOTA, uid, { ...count });
+/**
+ * Stores the inquiry under its identifier with the count it needs, in one batch: the rules take a new
+ * inquiry only with the counter that names it. Already counted, it is written alone.
+ */
+export async function storeCountedInquiry(
+  uid: string,
+  inquiryId: string,
+  inquiry: InquiryDoc,
+  step: Exclude<QuotaStep, { kind: 'over' }>,
+): Promise<void> {
+  if (step.kind === 'counted') {
+    await storeInquiry(inquiryId, inquiry);
+    return;
+  }
+  await db.writeBatch([
+    { kind: 'set', collection: INQUIRY_QUOTA, id: uid, data: { ...step.count } },
+    { kind: 'set', collection: INQUIRIES, id: inquiryId, data: inquiry },
+  ]);
 }
 
 /** A refusal by the server's own count reads as the quota's message. */

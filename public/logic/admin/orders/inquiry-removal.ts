@@ -14,14 +14,12 @@ export function showDeleteFor(effectiveStatus: string): void {
   byId<HTMLButtonElement>('deleteInquiryBtn').hidden = effectiveStatus !== 'dismissed';
 }
 
-export async function deleteInquiry(inquiryId: string): Promise<void> {
-  await db.deleteDoc(INQUIRIES, inquiryId);
-  try {
-    await db.deleteDoc(INQUIRY_NOTES, inquiryId);
-  } catch (error) {
-    // The inquiry is gone; notes left behind are read by nobody.
-    console.error('Error deleting notes:', error);
-  }
+/** The inquiry and its notes go together. */
+export function deleteInquiry(inquiryId: string): Promise<void> {
+  return db.writeBatch([
+    { kind: 'delete', collection: INQUIRIES, id: inquiryId },
+    { kind: 'delete', collection: INQUIRY_NOTES, id: inquiryId },
+  ]);
 }
 
 /** Wires the button: asks, deletes the inquiry the dialog shows, and closes the dialog on success. */
