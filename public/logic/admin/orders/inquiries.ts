@@ -14,6 +14,7 @@ import { STAFF_FILTER_TABS, staffStatusText } from '../../../../common/vocabular
 import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { ordersCsv } from './orders-csv.ts';
+import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { showMessage } from '../dialogs.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
@@ -23,6 +24,7 @@ import { defaultDayRange, timestampBounds } from './order-range.ts';
 import { OrdersRead } from './orders-read.ts';
 import { renderInChunks } from '../../view/chunked-render.ts';
 import { LiveOrders } from './live-orders.ts';
+import { noteMarker, startNotedInquiries } from './noted-inquiries.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
 
 // Table rows are short: a few more of them fill the first screen.
@@ -41,19 +43,8 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
   const status = effectiveStatus(inquiry.status);
   return el(
     'tr',
-    { data: { id } },
-    el(
-      'td',
-      {},
-      el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)),
-      inquiry.adminNotes.trim()
-        ? el(
-            'span',
-            { class: 'note-marker', role: 'img', title: 'Has staff notes', 'aria-label': 'Has staff notes' },
-            icon('fas fa-note-sticky'),
-          )
-        : null,
-    ),
+    { data: inquiry.adminNotes.trim() ? { id, carriesNotes: 'true' } : { id } },
+    el('td', {}, el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)), noteMarker(id, inquiry.adminNotes)),
     el(
       'td',
       {},
@@ -397,9 +388,10 @@ export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   await orders.showFilter(filter);
 }
 
-function exportOrders(): void {
+async function exportOrders(): Promise<void> {
   try {
-    downloadCsv(csvFileName('orders'), ordersCsv([...orders.table.shown]));
+    const rows = [...orders.table.shown];
+    downloadCsv(csvFileName('orders'), ordersCsv(rows, await readAllStaffNotes()));
   } catch (error) {
     console.error('Error exporting orders:', error);
     showMessage(`Error exporting orders: ${errorText(error)}`);
@@ -422,7 +414,7 @@ export function initInquiries(): void {
   for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', () => void orders.readRange());
   const older = byId<HTMLButtonElement>('olderOrdersBtn');
   older.addEventListener('click', () => void orders.readOlder(older));
-  byId('exportOrdersBtn').addEventListener('click', exportOrders);
+  byId('exportOrdersBtn').addEventListener('click', () => void exportOrders());
 }
 
 /** The orders section was chosen: the last 90 days read afresh, with "All" marked and no search. */
@@ -434,4 +426,5 @@ export function openOrdersSection(): void {
   markTab('all');
   orders.filter = 'all';
   void orders.readRange();
+  startNotedInquiries();
 }
