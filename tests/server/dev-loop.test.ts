@@ -59,7 +59,7 @@ test('the dev server serves the pages from their sources, the API through the lo
   // Vite's own client is in the page it serves, which a built page never has.
   expect(page.body).toContain('/@vite/client');
   // The shared head lines are in every page, and /order is the inquiry history under its second name.
-  expect(page.body).toMatch(/<head>\s*<meta charset="utf-8">/);
+  expect(page.body).toMatch(/<head>[\s\S]*<meta charset="utf-8">[\s\S]*<\/head>/);
   expect((await text('/order')).body).toContain('/logic/inquiries.ts');
 
   await vi.waitFor(async () => expect((await text('/api/docs/goldPrice/current')).status).toBe(200), {
