@@ -102,7 +102,7 @@ class RuleWriter {
         return [`(${kind.options.map((option) => this.expression(option, ref, calls)).join(' || ')})`];
       case 'list': {
         // No loops: each of the first entries has its own check, which a shorter list passes by its size.
-        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, CHECKED_ENTRIES);
+        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, kind.rulesChecked ?? CHECKED_ENTRIES);
         const entries = Array.from({ length: checked }, (_, index) => {
           const entry = this.expression(kind.entry, `${ref}[${index}]`, calls);
           return index < kind.shortest ? entry : `(${ref}.size() <= ${index} || ${entry})`;

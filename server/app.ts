@@ -17,6 +17,7 @@ import { pageRoutes } from './http/pages.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
+import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
 import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
@@ -156,6 +157,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   try {
     await options.prepare?.({ store, images });
+    if (ensureCatalogueSummary(store)) app.log.info('Catalogue summary made from the products');
     migration = addMissingCardSizes(store, images, app.log);
     void migration.finished.then((report) => {
       if (report.pictures + report.skipped > 0) app.log.info(report, 'Card sizes of earlier pictures made');

@@ -28,6 +28,7 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
+import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { type AddOutcome, readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
@@ -258,9 +259,25 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cardCart, { ...LIST_OPTIONS, logPrefix: 'Error:' }, productId, button);
 }
 
+/** The product as stored, for what the catalogue summary leaves out (the description). */
+async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
+  try {
+    return (await readProductById(listed.id)) ?? listed;
+  } catch (error) {
+    // The window still opens, with what the listing holds.
+    console.error('Error loading product:', error);
+    return listed;
+  }
+}
+
 async function openProductModal(productId: string): Promise<void> {
-  const product = state.cache.loaded().find((candidate) => candidate.id === productId);
-  if (!product) return;
+  const listed = state.cache.loaded().find((candidate) => candidate.id === productId);
+  if (!listed) return;
+  const user = signIn.current();
+  const [product, favorites] = await Promise.all([
+    readWholeProduct(listed),
+    user ? readFavoriteIds(user).catch((error: unknown) => error) : null,
+  ]);
   state.currentProduct = product;
   const picture = byId<HTMLImageElement>('modalProductImage');
   const fresh = productPicture(product);
@@ -271,15 +288,9 @@ async function openProductModal(productId: string): Promise<void> {
   byId('modalProductPurity').textContent = product.purity;
   byId('modalProductWeight').textContent = formatWeight(product.weight);
   byId('modalProductDescription').textContent = product.description;
-  const user = signIn.current();
-  if (user) {
-    try {
-      setModalFavorite((await readFavoriteIds(user)).has(product.id));
-    } catch (error) {
-      // The window still opens; its button keeps its last look.
-      console.error('Error loading favorites:', error);
-    }
-  }
+  if (favorites instanceof Set) setModalFavorite(favorites.has(product.id));
+  // The window still opens; its button keeps its last look.
+  else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
 }
 
