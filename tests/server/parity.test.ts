@@ -132,7 +132,7 @@ const CASES: Case[] = [
     difference: '3 item weight as text',
     attempt: () => create(sent({ items: [{ ...item, weight: '5' }] })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: 'data.weight is number && data.weight >= 0',
   },
   {
     difference: '3 item without a name',
@@ -147,10 +147,10 @@ const CASES: Case[] = [
     rule: "data.keys().hasOnly(['productId', 'styleId', 'name'",
   },
   {
-    difference: '3 second item malformed',
-    attempt: () => create(sent({ items: [item, 'ring'], itemCount: 2 })),
+    difference: '3 first item malformed, a good one after it',
+    attempt: () => create(sent({ items: ['ring', item], itemCount: 2 })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: '&& validItem(value[0]);',
   },
   // (4) Cart and favourites entries are product identifiers of at most 128 characters.
   {
