@@ -2,6 +2,8 @@
 import { CataloguePartShape, CatalogueSummaryShape } from './catalogue.ts';
 import { GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
+import { InquiryNotesShape } from './inquiry-notes.ts';
+import { InquiryQuotaShape } from './inquiry-quota.ts';
 import { ProductShape } from './products.ts';
 import { UserShape } from './users.ts';
 
@@ -11,6 +13,8 @@ export const SHAPES = {
   goldPrice: GoldPriceShape,
   inquiries: InquiryShape,
   catalogue: CatalogueSummaryShape,
+  inquiryNotes: InquiryNotesShape,
+  inquiryQuota: InquiryQuotaShape,
 } as const;
 
 /** Every shape firestore.rules checks, the collections' and those told by identifier. */

@@ -6,7 +6,8 @@
 // method, each "[", each call of a built-in), and a call of a rules function counts one plus its whole
 // body at every call. Every operand of && and || counts, so the figure is the longest path through the
 // condition: a 200-item inquiry and a full cart pass every "size() <= i ||" guard into the check behind it.
-// A batch is one request: its writes' estimates are added.
+// Each write of a batch is decided by its own rule, so each write is kept at most 500, half the limit;
+// should Firestore count a batch as one request, its writes together stay within the 1,000 as well.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -15,6 +16,7 @@ import { RulesCost } from '../../scripts/rules-cost.ts';
 const RULES = readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8');
 /** Half of Firestore's limit, for what later fields and checks will add. */
 const MOST_EXPRESSIONS = 500;
+const FIRESTORE_LIMIT = 1000;
 
 describe('the estimate counts what it says', () => {
   const fixture = `
@@ -50,12 +52,15 @@ describe('the estimate counts what it says', () => {
   });
 });
 
-describe('each write the pages make, on its longest path', () => {
+describe('each write the pages make, on its longest path, alone and with its batch', () => {
   const cost = new RulesCost(RULES);
   const write = (path: string, operation: string) => () => cost.ofWrite(path, operation);
 
   test.each<[string, (() => number)[]]>([
-    ['a new inquiry of 200 items', [write('/inquiries/', 'create')]],
+    [
+      "a new inquiry of 200 items, counted in the sender's quota",
+      [write('/inquiries/', 'create'), write('/inquiryQuota/', 'update')],
+    ],
     ['a status change', [write('/inquiries/', 'update')]],
     ['a full user document at sign-up (1000 entries of cart and of favourites)', [write('/users/', 'create')]],
     ['a full user document changed', [write('/users/', 'update')]],
@@ -69,8 +74,11 @@ describe('each write the pages make, on its longest path', () => {
     ],
     ['the gold price board', [write('/goldPrice/', 'update')]],
   ])('%s', (_name, writes) => {
-    const total = writes.reduce((sum, estimate) => sum + estimate(), 0);
-    expect(total).toBeGreaterThan(0);
-    expect(total).toBeLessThanOrEqual(MOST_EXPRESSIONS);
+    const estimates = writes.map((estimate) => estimate());
+    for (const each of estimates) {
+      expect(each).toBeGreaterThan(0);
+      expect(each).toBeLessThanOrEqual(MOST_EXPRESSIONS);
+    }
+    expect(estimates.reduce((sum, each) => sum + each, 0)).toBeLessThanOrEqual(FIRESTORE_LIMIT);
   });
 });
