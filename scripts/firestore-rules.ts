@@ -172,7 +172,7 @@ export function firestoreRules(template: string, shapes: Readonly<Record<string,
     reach(name);
   }
   const checks = [
-    '    // Of a list (cart, favourites, an inquiry\'s items) only the first entries are checked, as many as its\n' +
+    "    // Of a list (cart, favourites, an inquiry's items) only the first entries are checked, as many as its\n" +
       '    // shape says: the rules language has no loops and a request evaluates at most 1,000 expressions.',
     ...ordered.map(render),
   ].join('\n\n');
