@@ -5,8 +5,20 @@ import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from '
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Pictures and fonts are compressed already. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
+/** Pictures and web fonts are compressed already; TrueType fonts and WebAssembly are not. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.wasm',
+]);
 /** Below this the copies save less than the headers cost. */
 const MIN_COMPRESSED_BYTES = 1024;
 
