@@ -4,20 +4,19 @@
 // `git archive` into a temporary folder) beside the pages of this tree ("after"), against the same server
 // code and the same data. The day is computed from the measured visits: 100 visitors on home and
 // catalogue, and one staff session. Prints figures; it is not a test. Run: npm run bench:reads
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { buildPagesIn, buildPagesOfCommit, REPOSITORY } from './base-build.ts';
 import { quietNetwork } from '../scripts/shop-session.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
 import { customerDoc, inquiryDoc, productDoc, userDoc } from '../tests/fixtures/documents.ts';
 
-const REPOSITORY = resolve(import.meta.dirname, '..');
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'afeb6b5';
 const PRODUCT_COUNT = 2000;
 const INQUIRY_COUNT = 500;
@@ -43,22 +42,6 @@ type Row =
   | 'catalogue, repeat visit after the staff session';
 
 type Figures = Map<Row, number>;
-
-function build(sourceDir: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: sourceDir,
-    stdio: 'inherit',
-  });
-}
-
-/** The base commit's tree, with this install's packages, built into `outDir`. */
-function buildBase(workDir: string, outDir: string): void {
-  const source = join(workDir, 'base');
-  execFileSync('mkdir', ['-p', source]);
-  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${source}"`]);
-  symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
-  build(source, outDir);
-}
 
 function seed(server: RunningServer): void {
   for (let index = 0; index < PRODUCT_COUNT; index += 1) {
@@ -319,8 +302,8 @@ async function main(): Promise<void> {
   try {
     const beforeDist = join(workDir, 'dist-before');
     const afterDist = join(workDir, 'dist-after');
-    buildBase(workDir, beforeDist);
-    build(REPOSITORY, afterDist);
+    buildPagesOfCommit(BASE_COMMIT, workDir, beforeDist);
+    buildPagesIn(REPOSITORY, afterDist);
     const before = await measure(beforeDist, browser);
     const after = await measure(afterDist, browser);
     print(before, after);

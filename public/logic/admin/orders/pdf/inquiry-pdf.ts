@@ -2,7 +2,7 @@
 // starts; the item pictures load side by side (pdf-pictures.ts).
 import { errorText } from '../../../shop/errors.ts';
 import { showMessage } from '../../dialogs.ts';
-import { readInquiryById } from '../../../shop/inquiries.ts';
+import { readInquiryWithNotes } from '../../../shop/inquiry-notes.ts';
 import { saveFile } from '../../download.ts';
 import { readDayRates } from '../day-rates.ts';
 import { inquiryPdfLayout } from './inquiry-pdf-layout.ts';
@@ -28,7 +28,7 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     return;
   }
   try {
-    const [inquiry, { rates }] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
+    const [inquiry, { rates }] = await Promise.all([readInquiryWithNotes(inquiryId), readDayRates()]);
     if (!inquiry) {
       showMessage('Inquiry not found');
       return;
