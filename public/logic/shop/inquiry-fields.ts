@@ -20,6 +20,7 @@ export interface InquiryView {
     city: string;
     state: string;
     pincode: string;
+    landmark: string;
   };
   items: ItemView[];
 }
@@ -82,6 +83,7 @@ export function readInquiry(data: DocumentData): InquiryView {
       city: text(address.city),
       state: text(address.state),
       pincode: text(address.pincode),
+      landmark: text(address.landmark),
     },
     items: Array.isArray(data.items) ? data.items.map(item) : [],
   };
