@@ -103,21 +103,28 @@ function after(value: FieldValue | undefined, bound: string | number): boolean {
   return typeof value === typeof bound && compareValues(value, bound) > 0;
 }
 
+/** Whether a document is in the query's result before its limit: its filters, and the field it is
+ *  ordered by present, as in Firestore. */
+export function matchesQuery(data: StoredDoc['data'], query: Query): boolean {
+  const range = query.greaterThan;
+  return (
+    query.where.every(([field, value]) => sameValue(data[field], value)) &&
+    (range === undefined || after(data[range.field], range.value)) &&
+    (query.orderBy === undefined || data[query.orderBy.field] !== undefined)
+  );
+}
+
+/** The query's order of two matching documents; 0 where it leaves them in insertion order. */
+export function compareByOrder(query: Query, a: StoredDoc['data'], b: StoredDoc['data']): number {
+  const order = query.orderBy;
+  if (!order) return 0;
+  return (order.direction === 'asc' ? 1 : -1) * compareValues(a[order.field], b[order.field]);
+}
+
 /** Filters, orders (ties keep insertion order) and limits the documents. As in Firestore, an order by a
  *  field leaves out the documents without it. */
 export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
-  const range = query.greaterThan;
-  let result = docs.filter(
-    (doc) =>
-      query.where.every(([field, value]) => sameValue(doc.data[field], value)) &&
-      (range === undefined || after(doc.data[range.field], range.value)),
-  );
-  const order = query.orderBy;
-  if (order) {
-    const sign = order.direction === 'asc' ? 1 : -1;
-    result = result
-      .filter((doc) => doc.data[order.field] !== undefined)
-      .sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]));
-  }
+  let result = docs.filter((doc) => matchesQuery(doc.data, query));
+  if (query.orderBy) result = result.sort((a, b) => compareByOrder(query, a.data, b.data));
   return query.limit === undefined ? result : result.slice(0, query.limit);
 }
