@@ -3,14 +3,14 @@
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
-import { fail, invalid } from '../errors.ts';
+import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
+import { type Collection, type SqliteStore, documentJson, type RawDoc } from './sqlite-store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,
@@ -30,6 +30,24 @@ export class ReadMeter {
   counted(entries: number): void {
     this.reads += Math.max(1, Math.ceil(entries / 1000));
   }
+}
+
+/** The largest answer a read gives: past it the reader is told to ask for less. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+function answerTooLarge(): HttpError {
+  return fail(
+    'resource-exhausted',
+    'The answer would be larger than 32 MB. Narrow the range (fewer days, or a smaller limit) and ask again.',
+  );
+}
+
+/** The fields a query filters and orders by. */
+function fieldsOf(query: Query): string[] {
+  const fields = new Set(query.where.map(([field]) => field));
+  if (query.greaterThan) fields.add(query.greaterThan.field);
+  if (query.orderBy) fields.add(query.orderBy.field);
+  return [...fields];
 }
 
 export class GuardedDocuments {
@@ -68,16 +86,31 @@ export class GuardedDocuments {
     return json;
   }
 
+  /** The whole collection as stored JSON; refused when the answer would pass MAX_ANSWER_BYTES. */
   list(user: AuthUser | null, collection: Collection): RawDoc[] {
     authorize(collection, 'list', { caller: this.caller(user) });
+    if (this.store.bytesOf(collection) > MAX_ANSWER_BYTES) throw answerTooLarge();
     const docs = this.store.listRaw(collection);
     this.meter.documents(docs.length);
     return docs;
   }
 
-  query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
+  /**
+   * The query's documents as stored JSON. It runs over the fields it filters and orders by, read out of
+   * the store without the rest; only the documents of the result are read whole, and no more than
+   * MAX_ANSWER_BYTES of them.
+   */
+  query(user: AuthUser | null, collection: Collection, query: Query): RawDoc[] {
     this.checkQuery(user, collection, query);
-    const docs = runQuery(this.store.list(collection), query);
+    const docs: RawDoc[] = [];
+    let bytes = 0;
+    for (const { id } of runQuery(this.store.keys(collection, fieldsOf(query)), query)) {
+      const json = this.store.getRaw(collection, id);
+      if (json === undefined) continue;
+      bytes += Buffer.byteLength(json) + id.length;
+      if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
+      docs.push({ id, json });
+    }
     this.meter.documents(docs.length);
     return docs;
   }
@@ -85,7 +118,8 @@ export class GuardedDocuments {
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
+    const filters = { where: query.where, greaterThan: query.greaterThan };
+    const count = runQuery(this.store.keys(collection, fieldsOf(filters)), filters).length;
     this.meter.counted(count);
     return count;
   }
