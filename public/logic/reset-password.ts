@@ -1,5 +1,6 @@
 // The page a reset link opens: the link's code (local: "#token=", Firebase's action links: "?oobCode=")
-// and a new password, typed twice. A spent, expired or wrong link says so and the form goes away.
+// and a new password, typed twice. A spent, expired or wrong link says so, as the page opens or when it
+// is used, and the form goes away.
 import { wirePasswordEye } from './account/password-eye.ts';
 import { resetCodeOf } from './account/reset-code.ts';
 import {
@@ -28,6 +29,26 @@ const code = resetCodeOf(window.location);
 if (code === null) {
   form.hidden = true;
   errorArea.textContent = RESET_LINK_MISSING;
+} else {
+  void checkLink(code);
+}
+
+/** A spent, expired or wrong link is named as the page opens, before a password is typed twice. */
+async function checkLink(linkCode: string): Promise<void> {
+  try {
+    await auth.verifyPasswordResetCode(linkCode);
+  } catch (error) {
+    const failure = errorCode(error);
+    // Only a refusal of the link itself answers here; a lost connection leaves the form to try.
+    if (!linkIsDead(failure)) {
+      console.error('Error checking the reset link:', error);
+      return;
+    }
+    // A password saved meanwhile has already said what happened.
+    if (successArea.textContent !== '') return;
+    form.hidden = true;
+    errorArea.textContent = resetLinkError(failure);
+  }
 }
 
 form.addEventListener('submit', async (event) => {
