@@ -4,6 +4,7 @@ import type { DocumentData } from './backend-types.ts';
 import type { CatalogueChangesShape } from './shapes/catalogue-changes.ts';
 import type { GoldPriceShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
+import type { InquiryNotesShape } from './shapes/inquiry-notes.ts';
 import type { ProductShape } from './shapes/products.ts';
 import type { UserShape } from './shapes/users.ts';
 
@@ -14,6 +15,7 @@ export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
 export const CATALOGUE = 'catalogue';
 export const CATALOGUE_CHANGES_ID = 'changes';
+export const INQUIRY_NOTES = 'inquiryNotes';
 
 // Each type is read from its shape in common/shapes, so a field's type and limit is written once.
 /** users/{uid}. Sign-up writes all seven fields; the home page may create one with only cart and favorites. */
@@ -38,6 +40,9 @@ export interface InquiryDoc extends DocumentData, Static<typeof InquiryShape> {}
 export interface Inquiry extends InquiryDoc {
   id: string;
 }
+
+/** inquiryNotes/{inquiryId}: staff only. */
+export interface InquiryNotesDoc extends DocumentData, Static<typeof InquiryNotesShape> {}
 
 export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
 

@@ -29,6 +29,8 @@ import { uploadRoutes } from './routes/upload.ts';
 import { openDatabase } from './store/database.ts';
 import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
+import { InquiryQuota } from './store/inquiry-quota.ts';
+import { moveCarriedNotes } from './store/notes-migration.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
@@ -92,6 +94,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
+    new InquiryQuota(database),
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
@@ -156,6 +159,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   try {
     await options.prepare?.({ store, images });
+    const movedNotes = moveCarriedNotes(store);
+    if (movedNotes > 0) app.log.info({ inquiries: movedNotes }, 'Staff notes moved to their own documents');
     migration = addMissingCardSizes(store, images, app.log);
     void migration.finished.then((report) => {
       if (report.pictures + report.skipped > 0) app.log.info(report, 'Card sizes of earlier pictures made');

@@ -2,6 +2,8 @@
 import { CatalogueChangesShape } from './catalogue-changes.ts';
 import { GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
+import { InquiryNotesShape } from './inquiry-notes.ts';
+import { InquiryQuotaShape } from './inquiry-quota.ts';
 import { ProductShape } from './products.ts';
 import { UserShape } from './users.ts';
 
@@ -11,4 +13,6 @@ export const SHAPES = {
   goldPrice: GoldPriceShape,
   inquiries: InquiryShape,
   catalogue: CatalogueChangesShape,
+  inquiryNotes: InquiryNotesShape,
+  inquiryQuota: InquiryQuotaShape,
 } as const;

@@ -10,7 +10,8 @@ import { errorText } from './shop/errors.ts';
 import { idList, textField } from '../../common/documents.ts';
 import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
-import { newInquiryId, storeInquiry } from './shop/inquiries.ts';
+import { newInquiryId } from './shop/inquiries.ts';
+import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductsInOrder } from './shop/products.ts';
@@ -145,7 +146,15 @@ async function sendInquiry(): Promise<void> {
   state.attempt = attempt;
   try {
     if (!attempt.stored) {
-      await storeInquiry(attempt.id, buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date()));
+      const now = new Date();
+      const quota = await quotaStep(user.uid, attempt.id, now);
+      if (quota.kind === 'over') {
+        showNotification(QUOTA_MESSAGE, 'error');
+        setReady(submitOrderBtn);
+        return;
+      }
+      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now);
+      await storeCountedInquiry(user.uid, attempt.id, inquiry, quota);
       attempt.stored = true;
     }
     // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its
@@ -153,7 +162,7 @@ async function sendInquiry(): Promise<void> {
     await emptyCart(user.uid);
   } catch (error) {
     console.error('Error:', error);
-    showNotification(`❌ Error: ${errorText(error)}`, 'error');
+    showNotification(isOverQuota(error) ? QUOTA_MESSAGE : `❌ Error: ${errorText(error)}`, 'error');
     setReady(submitOrderBtn);
     return;
   }

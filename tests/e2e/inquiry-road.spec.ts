@@ -509,10 +509,10 @@ test.describe('the cart page', () => {
     shop,
   }) => {
     const { account } = await openCartOfOne(page, shop);
-    // The inquiry reaches the store, but its answer never comes back to the page.
+    // The inquiry reaches the store with its count, but the answer never comes back to the page.
     let lost = false;
-    await page.route('**/api/docs/inquiries/*', async (route) => {
-      if (route.request().method() !== 'PUT' || lost) return route.continue();
+    await page.route('**/api/batch', async (route) => {
+      if (lost) return route.continue();
       lost = true;
       await route.fetch();
       await route.abort('connectionreset');
@@ -538,7 +538,7 @@ test.describe('the cart page', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route('**/api/docs/inquiries/*', async (route) => {
+    await page.route('**/api/batch', async (route) => {
       await held;
       await route.continue();
     });
