@@ -26,6 +26,8 @@ const successArea = byId('successMessage');
 wirePasswordEye('toggleNewPassword', 'newPassword');
 
 const code = resetCodeOf(window.location);
+/** Set by the first submission: from then on its answer, not the opening check's, speaks for the link. */
+let submitted = false;
 if (code === null) {
   form.hidden = true;
   errorArea.textContent = RESET_LINK_MISSING;
@@ -44,8 +46,8 @@ async function checkLink(linkCode: string): Promise<void> {
       console.error('Error checking the reset link:', error);
       return;
     }
-    // A password saved meanwhile has already said what happened.
-    if (successArea.textContent !== '') return;
+    // Once the customer has sent a password, that answer tells what happened to the link.
+    if (submitted) return;
     form.hidden = true;
     errorArea.textContent = resetLinkError(failure);
   }
@@ -59,6 +61,7 @@ form.addEventListener('submit', async (event) => {
     errorArea.textContent = RESET_PASSWORDS_DIFFER;
     return;
   }
+  submitted = true;
   setBusy(button, 'Saving...');
   try {
     await auth.confirmPasswordReset(code, password.value);
