@@ -155,7 +155,7 @@ export class GuardedDocuments {
           authorize(collection, 'update', request);
           throw fail('not-found', `No document to update: ${collection}/${id}.`);
         } else if (incoming) {
-          this.check(collection, stored, incoming, request);
+          this.check(collection, id, stored, incoming, request);
         }
       }
       for (const { write, incoming } of planned) {
@@ -168,6 +168,7 @@ export class GuardedDocuments {
   /** The rules and the shapes for a write that leaves the document as `incoming`. */
   private check(
     collection: Collection,
+    id: string,
     stored: DocumentData | undefined,
     incoming: DocumentData,
     request: RuleRequest,
@@ -180,7 +181,7 @@ export class GuardedDocuments {
     if (stored && alwaysChecked) {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
-    } else checkShape(collection, incoming);
+    } else checkShape(collection, id, incoming);
     // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
     const { uid } = request.caller;
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)
