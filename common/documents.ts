@@ -1,7 +1,6 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
 import type { Static } from 'typebox';
 import type { DocumentData } from './backend-types.ts';
-import type { CatalogueChangesShape } from './shapes/catalogue-changes.ts';
 import type { GoldPriceShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
 import type { InquiryNotesShape } from './shapes/inquiry-notes.ts';
@@ -14,7 +13,6 @@ export const INQUIRIES = 'inquiries';
 export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
 export const CATALOGUE = 'catalogue';
-export const CATALOGUE_CHANGES_ID = 'changes';
 export const INQUIRY_NOTES = 'inquiryNotes';
 
 // Each type is read from its shape in common/shapes, so a field's type and limit is written once.
@@ -45,9 +43,6 @@ export interface Inquiry extends InquiryDoc {
 export interface InquiryNotesDoc extends DocumentData, Static<typeof InquiryNotesShape> {}
 
 export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
-
-/** catalogue/changes: what a saved catalogue needs besides the products' updatedAt. */
-export interface CatalogueChangesDoc extends DocumentData, Static<typeof CatalogueChangesShape> {}
 
 export const STAFF_ROLE = 'admin';
 

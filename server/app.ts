@@ -17,6 +17,7 @@ import { pageRoutes } from './http/pages.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
+import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
 import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
@@ -161,6 +162,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   try {
     await options.prepare?.({ store, images });
+    if (ensureCatalogueSummary(store)) app.log.info('Catalogue summary made from the products');
     const movedNotes = moveCarriedNotes(store);
     if (movedNotes > 0) app.log.info({ inquiries: movedNotes }, 'Staff notes moved to their own documents');
     migration = addMissingCardSizes(store, images, app.log);

@@ -30,6 +30,7 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
+import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { type AddOutcome, readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
@@ -298,6 +299,17 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cardCart, { ...LIST_OPTIONS, logPrefix: 'Error:' }, productId, button);
 }
 
+/** The product as stored, for what the catalogue summary leaves out (the description). */
+async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
+  try {
+    return (await readProductById(listed.id)) ?? listed;
+  } catch (error) {
+    // The window still opens, with what the listing holds.
+    console.error('Error loading product:', error);
+    return listed;
+  }
+}
+
 /** "View Details": the piece's window, with an address of its own that Back leaves again. */
 async function viewDetails(productId: string): Promise<void> {
   if (!(await openProductModal(productId))) return;
@@ -309,8 +321,13 @@ async function viewDetails(productId: string): Promise<void> {
 
 /** Shows the piece in the window; false when the catalogue does not hold it. */
 async function openProductModal(productId: string): Promise<boolean> {
-  const product = state.cache.loaded().find((candidate) => candidate.id === productId);
-  if (!product) return false;
+  const listed = state.cache.loaded().find((candidate) => candidate.id === productId);
+  if (!listed) return false;
+  const user = signIn.current();
+  const [product, favorites] = await Promise.all([
+    readWholeProduct(listed),
+    user ? readFavoriteIds(user).catch((error: unknown) => error) : null,
+  ]);
   state.currentProduct = product;
   const picture = byId<HTMLImageElement>('modalProductImage');
   const fresh = productPicture(product);
@@ -323,15 +340,9 @@ async function openProductModal(productId: string): Promise<boolean> {
   byId('modalProductDescription').textContent = product.description;
   byId('modalShare').replaceChildren(...shareControls(product, window.location.origin, showToast));
   document.title = pieceDocumentTitle(product);
-  const user = signIn.current();
-  if (user) {
-    try {
-      setModalFavorite((await readFavoriteIds(user)).has(product.id));
-    } catch (error) {
-      // The window still opens; its button keeps its last look.
-      console.error('Error loading favorites:', error);
-    }
-  }
+  if (favorites instanceof Set) setModalFavorite(favorites.has(product.id));
+  // The window still opens; its button keeps its last look.
+  else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
   return true;
 }

@@ -120,11 +120,12 @@ export async function listenRoutes(
     const user = session?.user ?? null;
     const key = user ? `account:${user.uid}` : `visitor:${request.ip}`;
     if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
-    const staff = documents.caller(user).staff;
+    const staff = documents.isStaff(user);
     checkRoom(key, staff);
     const live = new LiveQuery(documents, collections, user, collection, query);
     // Refused queries and missing indexes are answered as ordinary failures.
     const first = live.snapshot();
+    documents.meter.documents(first.length);
     streamEvents(reply, live, first, { key, staff, end: () => {} }, () => sessionLive(token));
   });
 
@@ -171,6 +172,10 @@ export async function listenRoutes(
       try {
         const changes = live.changes(ids);
         if (changes.length === 0) return;
+        const deleted = changes.filter(
+          (change) => change.type === 'removed' && store.get(live.collection, change.doc.id) === undefined,
+        ).length;
+        documents.meter.changed(changes, deleted);
         raw.write(
           eventText('changes', {
             changes: changes.map(({ type, doc, oldIndex, newIndex }) => ({

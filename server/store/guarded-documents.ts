@@ -7,7 +7,8 @@ import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
-import { type Query, runQuery } from './query.ts';
+import { type Query, rangeField, runQuery } from './query.ts';
+import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { type Collection, type SqliteStore, documentJson, type RawDoc } from './sqlite-store.ts';
@@ -21,9 +22,17 @@ const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([
 export class ReadMeter {
   reads = 0;
 
-  /** A document read, or a list or query: each document returned, and one for an empty answer. */
+  /** A document read, a list or query, or a listener's first result: each document, one for none. */
   documents(count: number): void {
     this.reads += Math.max(1, count);
+  }
+
+  /**
+   * A listener's report after its first: each document added to or changed in its result, and each taken
+   * out of it by a change; one deleted is not billed.
+   */
+  changed(changes: readonly { type: string }[], deleted: number): void {
+    this.reads += changes.length - deleted;
   }
 
   /** A count query: one per 1,000 entries counted, at least one. */
@@ -43,9 +52,10 @@ function answerTooLarge(): HttpError {
 }
 
 /** The fields a query filters and orders by. */
-function fieldsOf(query: Query): string[] {
+function fieldsOf(query: Pick<Query, 'where' | 'greaterThan' | 'range' | 'orderBy'>): string[] {
   const fields = new Set(query.where.map(([field]) => field));
-  if (query.greaterThan) fields.add(query.greaterThan.field);
+  const ranged = rangeField(query);
+  if (ranged !== undefined) fields.add(ranged);
   if (query.orderBy) fields.add(query.orderBy.field);
   return [...fields];
 }
@@ -59,6 +69,11 @@ export class GuardedDocuments {
     private readonly quota: InquiryQuota,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** Whether the user is staff, for the server's own bookkeeping: no rule asks, so no read is billed. */
+  isStaff(user: AuthUser | null): boolean {
+    return user !== null && this.store.get('users', user.uid)?.role === STAFF_ROLE;
+  }
 
   /** The caller; the role is looked up only when a rule asks for it, and billed as a read like a rules get(). */
   caller(user: AuthUser | null): Caller {
@@ -104,22 +119,40 @@ export class GuardedDocuments {
     this.checkQuery(user, collection, query);
     const docs: RawDoc[] = [];
     let bytes = 0;
-    for (const { id } of runQuery(this.store.keys(collection, fieldsOf(query)), query)) {
-      const json = this.store.getRaw(collection, id);
-      if (json === undefined) continue;
-      bytes += Buffer.byteLength(json) + id.length;
+    for (const doc of this.rawResult(collection, query)) {
+      bytes += Buffer.byteLength(doc.json) + doc.id.length;
       if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
-      docs.push({ id, json });
+      docs.push(doc);
     }
     this.meter.documents(docs.length);
     return docs;
   }
 
+  /**
+   * The query's documents as stored, one at a time: by SQLite where it can answer the query itself, else by
+   * the query run over the fields it filters and orders by, then each document of the result read.
+   */
+  private *rawResult(collection: Collection, query: Query): Generator<RawDoc> {
+    const sql = sqlQuery(query);
+    if (sql) {
+      yield* this.store.selectRaw(collection, sql);
+      return;
+    }
+    for (const { id } of runQuery(this.store.keys(collection, fieldsOf(query)), query)) {
+      const json = this.store.getRaw(collection, id);
+      if (json !== undefined) yield { id, json };
+    }
+  }
+
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const filters = { where: query.where, greaterThan: query.greaterThan };
-    const count = runQuery(this.store.keys(collection, fieldsOf(filters)), filters).length;
+    const { where, greaterThan, range } = query;
+    const filters = { where, greaterThan, range };
+    const sql = sqlQuery(filters, true);
+    const count = sql
+      ? this.store.count(collection, sql)
+      : runQuery(this.store.keys(collection, fieldsOf(filters)), filters).length;
     this.meter.counted(count);
     return count;
   }
@@ -189,7 +222,7 @@ export class GuardedDocuments {
           authorize(collection, 'update', request);
           throw fail('not-found', `No document to update: ${collection}/${id}.`);
         } else if (incoming) {
-          this.check(collection, stored, incoming, request);
+          this.check(collection, id, stored, incoming, request);
         }
       }
       for (const { write, incoming } of planned) {
@@ -202,6 +235,7 @@ export class GuardedDocuments {
   /** The rules and the shapes for a write that leaves the document as `incoming`. */
   private check(
     collection: Collection,
+    id: string,
     stored: DocumentData | undefined,
     incoming: DocumentData,
     request: RuleRequest,
@@ -214,7 +248,7 @@ export class GuardedDocuments {
     if (stored && alwaysChecked) {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
-    } else checkShape(collection, incoming);
+    } else checkShape(collection, id, incoming);
     // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
     const { uid } = request.caller;
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)

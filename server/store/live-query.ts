@@ -34,9 +34,9 @@ export class LiveQuery {
     return isAllowed(this.collection, 'read', { caller, id: doc.id, stored: doc.data });
   }
 
-  /** The query's order, ties in insertion order. */
+  /** The query's order; without one, insertion order. */
   private compare(a: LiveDoc, b: LiveDoc): number {
-    return compareByOrder(this.query, a.data, b.data) || a.seq - b.seq;
+    return compareByOrder(this.query, a, b) || a.seq - b.seq;
   }
 
   private remember(docs: LiveDoc[]): QueryDoc[] {
@@ -58,7 +58,7 @@ export class LiveQuery {
     const arriving: LiveDoc[] = [];
     for (const id of written) {
       const doc = this.collections.get(this.collection, id);
-      if (doc && matchesQuery(doc.data, this.query) && this.readable(caller, doc)) arriving.push(doc);
+      if (doc && matchesQuery(doc, this.query) && this.readable(caller, doc)) arriving.push(doc);
     }
     const leaving = [...written].some((id) => this.sentIds.has(id));
     if (!leaving && arriving.length === 0) return [];

@@ -1,6 +1,7 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
+import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
@@ -45,6 +46,12 @@ const idIs =
   (wanted: string): Predicate =>
   ({ id }) =>
     id === wanted;
+
+const isCataloguePart: Predicate = ({ id }) => id !== undefined && CATALOGUE_PART_ID.test(id);
+
+/** The summary moves one version at a time, so of two writers from the same version only the first lands. */
+const nextSummaryVersion: Predicate = ({ stored, incoming }) =>
+  typeof stored?.version === 'number' && incoming?.version === stored.version + 1;
 
 const anyOf =
   (...predicates: Predicate[]): Predicate =>
@@ -175,9 +182,9 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   catalogue: {
     read: everyone,
     list: everyone,
-    create: allOf(staff, idIs('changes')),
-    update: allOf(staff, idIs('changes')),
-    delete: nobody,
+    create: allOf(staff, anyOf(idIs(CATALOGUE_SUMMARY_ID), isCataloguePart)),
+    update: allOf(staff, anyOf(allOf(idIs(CATALOGUE_SUMMARY_ID), nextSummaryVersion), isCataloguePart)),
+    delete: allOf(staff, isCataloguePart),
   },
   inquiries: {
     read: anyOf(staff, missing, sender),

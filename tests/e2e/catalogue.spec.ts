@@ -459,7 +459,7 @@ test('the catalogue is read once: a product added after the page opened shows on
 
 test('a store failure while listing shows "Error loading products"', async ({ page, shop }) => {
   await shop.seedProduct(productFields());
-  await page.route('**/api/docs/products', (route) =>
+  await page.route('**/api/docs/catalogue/summary', (route) =>
     route.fulfill({
       status: 503,
       contentType: 'application/json',

@@ -67,6 +67,10 @@ const writeBoard = (price: string) =>
     headers: { 'Content-Type': 'application/json' },
   });
 
+const writeCatalogue = (who: Person, id: string, data: DocumentData) =>
+  call(ts.url, 'PUT', `/api/docs/catalogue/${id}`, { token: who.token, body: { data } });
+const summaryAt = (version: number): DocumentData => ({ version, parts: [version], updatedAt: AT });
+
 function withoutViewedAt(data: DocumentData): DocumentData {
   const { viewedAt: _, ...rest } = data;
   return rest;
@@ -128,7 +132,7 @@ const CASES: Case[] = [
     difference: '3 item weight as text',
     attempt: () => create(sent({ items: [{ ...item, weight: '5' }] })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: 'data.weight is number && data.weight >= 0',
   },
   {
     difference: '3 item without a name',
@@ -143,10 +147,10 @@ const CASES: Case[] = [
     rule: "data.keys().hasOnly(['productId', 'styleId', 'name'",
   },
   {
-    difference: '3 second item malformed',
-    attempt: () => create(sent({ items: [item, 'ring'], itemCount: 2 })),
+    difference: '3 first item malformed, a good one after it',
+    attempt: () => create(sent({ items: ['ring', item], itemCount: 2 })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: '&& validItem(value[0]);',
   },
   // (4) Cart and favourites entries are product identifiers of at most 128 characters.
   {
@@ -262,10 +266,52 @@ const CASES: Case[] = [
     code: 'invalid-argument',
     rule: 'data.totalWeight >= 0',
   },
+  // (9) The catalogue summary moves one version at a time; parts are told by identifier; customers write neither.
+  {
+    difference: '9 summary at the next version',
+    attempt: () => writeCatalogue(staff, 'summary', summaryAt(4)),
+    code: 'none',
+    rule: 'request.resource.data.version == resource.data.version + 1',
+  },
+  {
+    difference: '9 summary at the stored version (another staff save came first)',
+    attempt: () => writeCatalogue(staff, 'summary', summaryAt(3)),
+    code: 'permission-denied',
+    rule: 'request.resource.data.version == resource.data.version + 1',
+  },
+  {
+    difference: '9 part by staff',
+    attempt: () => writeCatalogue(staff, 'part-2', { entries: [{ id: 'p1', name: 'Ring' }], updatedAt: AT }),
+    code: 'none',
+    rule: "docId.matches('part-(0|[1-9][0-9]?)') && validCataloguePart(request.resource.data)",
+  },
+  {
+    difference: '9 part past the last one the summary may list',
+    attempt: () => writeCatalogue(staff, 'part-100', { entries: [], updatedAt: AT }),
+    code: 'permission-denied',
+    rule: "docId.matches('part-(0|[1-9][0-9]?)')",
+  },
+  {
+    difference: '9 part with more entries than its bound',
+    attempt: () =>
+      writeCatalogue(staff, 'part-1', {
+        entries: Array.from({ length: 2501 }, (_, i) => ({ id: `p${i}` })),
+        updatedAt: AT,
+      }),
+    code: 'invalid-argument',
+    rule: 'data.entries.size() <= 2500',
+  },
+  {
+    difference: '9 part by a customer',
+    attempt: () => writeCatalogue(customer, 'part-1', { entries: [], updatedAt: AT }),
+    code: 'permission-denied',
+    rule: 'allow create: if isStaff() && (docId ==',
+  },
 ];
 
 describe('the eight differences, decided as the rules decide', () => {
   beforeEach(() => {
+    ts.server.store.set('catalogue', 'summary', summaryAt(3));
     ts.server.store.set('inquiries', 'sent', inquiry(customer.uid));
     ts.server.store.set('inquiries', 'viewed', inquiry(customer.uid, statusChange));
     ts.server.store.set('inquiries', 'legacy', inquiry(customer.uid, { status: 'Pending' }));
