@@ -191,6 +191,11 @@ export interface Auth {
    * make the link.
    */
   requestPasswordReset(email: string): Promise<PasswordResetDelivery>;
+  /**
+   * Whether a reset link's code still sets a password, without spending it; fails with its refusal
+   * ("auth/used-action-code" where the backend tells it, "auth/expired-action-code", "auth/invalid-action-code").
+   */
+  verifyPasswordResetCode(code: string): Promise<void>;
   /** Sets a new password with a reset link's code; "auth/expired-action-code", "auth/invalid-action-code". */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */

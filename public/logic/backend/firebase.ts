@@ -9,6 +9,7 @@ import {
   type User as FirebaseUser,
   browserLocalPersistence,
   confirmPasswordReset,
+  verifyPasswordResetCode,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -440,6 +441,12 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
         if (!(error instanceof BackendError && error.code === 'auth/user-not-found')) throw error;
       }
       return 'email';
+    },
+
+    verifyPasswordResetCode(code: string): Promise<void> {
+      return mapped(async () => {
+        await verifyPasswordResetCode(auth, code);
+      });
     },
 
     confirmPasswordReset(code: string, newPassword: string): Promise<void> {

@@ -127,6 +127,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async requestPasswordReset(email: string) {
       return (await ready).auth.requestPasswordReset(email);
     },
+    async verifyPasswordResetCode(code: string) {
+      return (await ready).auth.verifyPasswordResetCode(code);
+    },
     async confirmPasswordReset(code: string, newPassword: string) {
       return (await ready).auth.confirmPasswordReset(code, newPassword);
     },

@@ -88,3 +88,8 @@ export function readInquiry(data: DocumentData): InquiryView {
     items: Array.isArray(data.items) ? data.items.map(item) : [],
   };
 }
+
+/** "12 MG Road, Pune, Maharashtra - 411001": the delivery address on one line. */
+export function addressText(customer: Pick<InquiryView['customer'], 'street' | 'city' | 'state' | 'pincode'>): string {
+  return `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`;
+}
