@@ -2,7 +2,7 @@
 import type { Static } from 'typebox';
 import type { DocumentData } from './backend-types.ts';
 import type { CatalogueChangesShape } from './shapes/catalogue-changes.ts';
-import type { GoldPriceShape } from './shapes/gold-price.ts';
+import type { GoldPriceHistoryShape, GoldPriceShape, GoldRateDayShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
 import type { ProductShape } from './shapes/products.ts';
 import type { UserShape } from './shapes/users.ts';
@@ -12,6 +12,7 @@ export const PRODUCTS = 'products';
 export const INQUIRIES = 'inquiries';
 export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
+export const GOLD_PRICE_HISTORY_ID = 'history';
 export const CATALOGUE = 'catalogue';
 export const CATALOGUE_CHANGES_ID = 'changes';
 
@@ -40,6 +41,17 @@ export interface Inquiry extends InquiryDoc {
 }
 
 export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
+
+/** One day of published rates in goldPrice/history. */
+export interface GoldRateDay extends DocumentData, Static<typeof GoldRateDayShape> {}
+
+export interface GoldPriceHistoryDoc extends DocumentData, Static<typeof GoldPriceHistoryShape> {}
+
+/** The days goldPrice/history keeps. */
+export const HISTORY_DAYS = 400;
+
+/** GST in percent where the board does not say. */
+export const DEFAULT_GST_PERCENT = 3;
 
 /** catalogue/changes: what a saved catalogue needs besides the products' updatedAt. */
 export interface CatalogueChangesDoc extends DocumentData, Static<typeof CatalogueChangesShape> {}

@@ -1,6 +1,13 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { type MessageTable, type PressSettings, pressCart, pressFavorite } from './catalogue/card-actions.ts';
+import {
+  type CartOutcome,
+  type MessageTable,
+  type PressSettings,
+  pressCart,
+  pressFavorite,
+  SOLD_OUT_TEXT,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -15,7 +22,7 @@ import { goldPriceTexts } from './home/gold-prices.ts';
 import { GOLD_PRICE, GOLD_PRICE_ID } from '../../common/documents.ts';
 import { latestGuard } from './shop/latest.ts';
 import { readFirstProducts } from './shop/products.ts';
-import { type AddOutcome, readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
@@ -23,7 +30,7 @@ const LIST_OPTIONS = { createMissing: true, logPrefix: 'Error:' } as const;
 
 const MESSAGES: {
   favorite: MessageTable<ToggleOutcome, NotificationType>;
-  cart: MessageTable<AddOutcome, NotificationType>;
+  cart: MessageTable<CartOutcome, NotificationType>;
 } = {
   favorite: {
     'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
@@ -36,6 +43,7 @@ const MESSAGES: {
     added: { text: 'Added to cart!', kind: 'success' },
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
     failed: { text: 'Error adding to cart', kind: 'error' },
+    'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
 };
 

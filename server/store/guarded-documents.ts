@@ -153,7 +153,7 @@ export class GuardedDocuments {
           authorize(collection, 'update', request);
           throw fail('not-found', `No document to update: ${collection}/${id}.`);
         } else if (incoming) {
-          this.check(collection, stored, incoming, request);
+          this.check(collection, id, stored, incoming, request);
         }
       }
       for (const { write, incoming } of planned) {
@@ -166,6 +166,7 @@ export class GuardedDocuments {
   /** The rules and the shapes for a write that leaves the document as `incoming`. */
   private check(
     collection: Collection,
+    id: string,
     stored: DocumentData | undefined,
     incoming: DocumentData,
     request: RuleRequest,
@@ -178,7 +179,7 @@ export class GuardedDocuments {
     if (stored && alwaysChecked) {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
-    } else checkShape(collection, incoming);
+    } else checkShape(collection, id, incoming);
   }
 }
 

@@ -156,6 +156,7 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     'Items',
     'Weight (g)',
     'Style IDs',
+    'HUIDs',
     'Date',
     'Status',
     'Staff Notes',
@@ -166,8 +167,8 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     // A leading "+" would also start a formula: the number is kept as text the same way.
     ['FORM0002', "'=1+1", "'+91 98765 43210"],
   ]);
-  expect(lines[0]?.[9]).toBe('Quoted ₹70,000');
-  expect(lines[1]?.[8]).toBe('Contacted');
+  expect(lines[0]?.[10]).toBe('Quoted ₹70,000');
+  expect(lines[1]?.[9]).toBe('Contacted');
 
   // Under a tab, only what the tab shows.
   await tab(page, 'Pending').click();

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { Check } from 'typebox/value';
 import { describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
-import { SHAPES } from '../../common/shapes/collections.ts';
+import { RULE_SHAPES, SHAPES } from '../../common/shapes/collections.ts';
 import { CHECKED_ENTRIES, CHECKS_MARK, firestoreRules, NOTICE_MARK } from '../../scripts/firestore-rules.ts';
 import { shapeProblem } from '../../server/store/shapes.ts';
 
@@ -15,7 +15,7 @@ const TEMPLATE = `rules_version = '2';\n${NOTICE_MARK}\n    ${CHECKS_MARK}\n    
 
 test('firestore.rules is what scripts/make-firestore-rules.ts writes now (run npm run make:rules after changing a shape)', () => {
   const template = readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8');
-  expect(readFileSync(resolve(ROOT, 'firestore.rules'), 'utf8')).toBe(firestoreRules(template, SHAPES));
+  expect(readFileSync(resolve(ROOT, 'firestore.rules'), 'utf8')).toBe(firestoreRules(template, RULE_SHAPES));
 });
 
 describe('one field of a fixture shape, in the rules and in the server check', () => {

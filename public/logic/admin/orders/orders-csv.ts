@@ -15,6 +15,7 @@ export const ORDER_COLUMNS = [
   'Items',
   'Weight (g)',
   'Style IDs',
+  'HUIDs',
   'Date',
   'Status',
   'Staff Notes',
@@ -39,6 +40,10 @@ export function ordersCsv(inquiries: readonly QueryDoc[]): string {
       inquiry.items
         .map((item) => item.styleId)
         .filter((styleId) => styleId !== '')
+        .join('; '),
+      inquiry.items
+        .map((item) => item.huid)
+        .filter((huid) => huid !== '')
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),

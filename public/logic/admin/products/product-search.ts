@@ -1,4 +1,4 @@
-// The products table narrowed by the search box (name, style id), and the other products that
+// The products table narrowed by the search box (name, style id, hallmark number), and the other products that
 // already carry a style id; no DOM here.
 import { textField } from '../../../../common/documents.ts';
 import { foldText, matchesSearch, parseSearch, searchWords } from '../search-terms.ts';
@@ -6,7 +6,7 @@ import { foldText, matchesSearch, parseSearch, searchWords } from '../search-ter
 /** A product as the table holds it, as far as searching needs it. */
 export interface ProductRecord {
   id: string;
-  data: { name?: unknown; styleId?: unknown };
+  data: { name?: unknown; styleId?: unknown; huid?: unknown };
 }
 
 /** The products found by the search text, in the table's order; a blank text finds all. */
@@ -15,7 +15,14 @@ export function searchProducts<T extends ProductRecord>(products: readonly T[], 
   if (query.terms.length === 0) return [...products];
   return products.filter((product) =>
     matchesSearch(
-      { words: searchWords([textField(product.data.name), textField(product.data.styleId)]), phoneDigits: '' },
+      {
+        words: searchWords([
+          textField(product.data.name),
+          textField(product.data.styleId),
+          textField(product.data.huid),
+        ]),
+        phoneDigits: '',
+      },
       query,
     ),
   );

@@ -203,6 +203,7 @@ describe('the estimate and the notes in the PDF', () => {
   const rates = {
     perGram: { '18K': 5000, '22K': 6250, '24K': null },
     makingCharge: 12,
+    gstPercent: 3,
     updatedAt: '2025-01-05T04:00:00.000Z',
   };
   const twoItems = (extra: DocumentData = {}) =>
@@ -219,13 +220,13 @@ describe('the estimate and the notes in the PDF', () => {
   it('writes each item\'s estimate under its name and the total after the bar, with "Rs." for the rupee', () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
     expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
-      { page: 1, text: 'Est. Rs. 70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. Rs. 72,100', x: 40, y: 157 },
       { page: 1, text: 'Est. —', x: 40, y: 175 },
     ]);
     const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
     expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
       page: 1,
-      text: 'Estimate at the gold rate of 5/1/2025: Rs. 70,000',
+      text: 'Estimate at the gold rate of 5/1/2025, incl. 3% GST: Rs. 72,100',
       x: 20,
       y: bar.y - 8 + 12 + 2 + 6,
     });
