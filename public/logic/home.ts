@@ -19,7 +19,9 @@ import { initFrame, type NotificationType, showAccount, showNotification } from 
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID } from '../../common/documents.ts';
+import { trendPath, trendSummary } from './home/gold-trend.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID } from '../../common/documents.ts';
+import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
 import { readFirstProducts } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
@@ -72,6 +74,7 @@ featuredGrid.addEventListener('click', (event) => onGridClick(event, featuredGri
 categoryGrid.addEventListener('click', (event) => onGridClick(event, categoryGrid));
 
 void loadGoldPrices();
+void loadGoldTrend();
 const categories = categoryBrowser({
   withExplore: false,
   onOpen: () => {
@@ -99,6 +102,20 @@ async function loadGoldPrices(): Promise<void> {
     byId('makingCharge').textContent = texts.makingCharge;
   } catch (error) {
     console.error('Error loading gold prices:', error);
+  }
+}
+
+/** The month's 22K line from the one history document; nothing is shown before the first publish. */
+async function loadGoldTrend(): Promise<void> {
+  try {
+    const snapshot = await db.getDoc(GOLD_PRICE, GOLD_PRICE_HISTORY_ID);
+    const month = monthOfRates(historyEntries(snapshot.data), dayOf(new Date()));
+    if (!month) return;
+    byId('goldTrendLine').setAttribute('d', trendPath(month.points));
+    byId('goldTrendSummary').textContent = trendSummary(month);
+    byId('goldTrend').hidden = false;
+  } catch (error) {
+    console.error('Error loading gold rate history:', error);
   }
 }
 

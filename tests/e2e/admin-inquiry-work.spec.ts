@@ -189,7 +189,7 @@ test('a number with too few digits shows no WhatsApp link', async ({ page, shop 
   await expect(page.locator('#inquiryDetail a.contact-call')).toHaveAttribute('href', 'tel:98765432');
 });
 
-test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making is ₹70,000, silver shows —", async ({
+test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making and 3% GST is ₹72,100, silver shows —", async ({
   page,
   shop,
 }) => {
@@ -211,16 +211,20 @@ test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making i
   await openOrders(page, shop);
   await openInquiry(page, id);
   const cards = page.locator('#inquiryDetail .inquiry-item-card');
-  await expect(cards.nth(0).locator('.estimate-amount')).toHaveText('₹70,000');
-  await expect(cards.nth(0).locator('.estimate-basis')).toHaveText('10g × ₹6,250/g + 12% making');
+  await expect(cards.nth(0).locator('.estimate-amount')).toHaveText('₹72,100');
+  await expect(cards.nth(0).locator('.estimate-basis')).toHaveText('10g × ₹6,250/g + 12% making + 3% GST');
   await expect(cards.nth(1).locator('.estimate-amount')).toHaveText('—');
   await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText(
-    'Estimate at the gold rate of 5/1/2025: ₹70,000',
+    'Estimate at the gold rate of 5/1/2025, incl. 3% GST: ₹72,100',
   );
   await page.locator('#closeInquiryModal').click();
   const texts = await pdfTexts(page, id);
   expect(texts).toEqual(
-    expect.arrayContaining(['Est. Rs. 70,000', 'Est. —', 'Estimate at the gold rate of 5/1/2025: Rs. 70,000']),
+    expect.arrayContaining([
+      'Est. Rs. 72,100',
+      'Est. —',
+      'Estimate at the gold rate of 5/1/2025, incl. 3% GST: Rs. 72,100',
+    ]),
   );
 });
 

@@ -66,12 +66,17 @@ export function productFields(values: ProductFormValues, context: SaveContext): 
     category: categoryText(values.mainCategory, values.subCategory),
     purity: values.purity,
     weight: parseWeight(values.weight),
-    huid: formHuid(values.huid),
-    availability: formAvailability(values.availability),
+    // Written empty by an edit, so a number or an availability taken off the form is gone from the store.
+    ...optionalText('huid', formHuid(values.huid), context.adding),
+    ...optionalText('availability', formAvailability(values.availability), context.adding),
     imageURL: context.uploadedImageURL || context.placeholderImageURL,
     ...(cardURL || !context.adding ? { thumbURL: cardURL } : {}),
     updatedAt: context.now,
   };
+}
+
+function optionalText(field: 'huid' | 'availability', value: string, adding: boolean): Partial<ProductDoc> {
+  return value !== '' || !adding ? { [field]: value } : {};
 }
 
 /** The stored main category when it is one of the five, else the empty first entry. */

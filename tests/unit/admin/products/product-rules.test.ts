@@ -82,6 +82,15 @@ describe('productFields', () => {
     expect(fields).not.toHaveProperty('createdAt');
   });
 
+  it.each([
+    ['adding leaves out', true, undefined],
+    ['editing empties', false, ''],
+  ])('%s a hallmark number and availability the form does not hold', (_, adding, stored) => {
+    const fields = productFields({ ...values, huid: ' ', availability: '' }, { ...context, adding });
+    expect([fields.huid, fields.availability]).toEqual([stored, stored]);
+    expect(Object.hasOwn(fields, 'huid')).toBe(stored !== undefined);
+  });
+
   const card = '/images/a-800.webp';
   it.each([
     ['adding with a card size stores it', true, '/images/a.jpg', card, card],
