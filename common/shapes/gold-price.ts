@@ -28,6 +28,7 @@ export const GoldRateDayShape = group('GoldRateDay', {
 });
 
 export const GoldPriceHistoryShape = group('GoldPriceHistory', {
-  entries: Type.Array(GoldRateDayShape, { maxItems: HISTORY_DAYS, title: 'GoldRateDays' }),
+  // The rules check the newest days, the one just written among them; the local server checks every entry.
+  entries: Type.Array(GoldRateDayShape, { maxItems: HISTORY_DAYS, title: 'GoldRateDays', rulesChecked: 2 }),
   updatedAt: timestamp(),
 });

@@ -6,6 +6,7 @@ import { STAFF_ROLE } from '../../common/documents.ts';
 import { fail, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
+import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
@@ -37,6 +38,7 @@ export class GuardedDocuments {
   constructor(
     private readonly store: SqliteStore,
     private readonly indexes: CompositeIndex[],
+    private readonly quota: InquiryQuota,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -180,6 +182,10 @@ export class GuardedDocuments {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
     } else checkShape(collection, id, incoming);
+    // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
+    const { uid } = request.caller;
+    if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)
+      this.quota.take(uid, request.id, request.now ?? this.now());
   }
 }
 

@@ -91,11 +91,12 @@ describe('one field of a fixture shape, in the rules and in the server check', (
 });
 
 test.each([
-  ['a list of at most 2', 2, 2],
-  ['a list of at most 1000', 1000, CHECKED_ENTRIES],
-])('%s has its first entries checked one by one, %i of them', (_, longest, checked) => {
+  ['a list of at most 2', 2, 2, undefined],
+  ['a list of at most 1000', 1000, CHECKED_ENTRIES, undefined],
+  ['a list that names how many the rules check', 1000, 3, 3],
+])('%s has its first entries checked one by one, %i of them', (_, longest, checked, rulesChecked) => {
   const shape = Type.Object(
-    { x: Type.Array(Type.String({ maxLength: 5 }), { minItems: 1, maxItems: longest }) },
+    { x: Type.Array(Type.String({ maxLength: 5 }), { minItems: 1, maxItems: longest, rulesChecked }) },
     { additionalProperties: false, title: 'Note' },
   );
   const rules = firestoreRules(TEMPLATE, { notes: shape });
@@ -107,8 +108,10 @@ test.each([
 });
 
 test('the header of firestore.rules names how many list entries the rules check', () => {
-  expect(readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8')).toContain(
-    `Only the first ${CHECKED_ENTRIES} entries of a list are checked`,
+  const checkedOf = (schema: unknown) => (schema as { rulesChecked?: number }).rulesChecked;
+  expect(checkedOf(SHAPES.inquiries.properties.items)).toBe(1);
+  expect(readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8').replace(/\n\/\/ +/g, ' ')).toContain(
+    `Only the first entries of a list are checked (the first item of an inquiry, ${checkedOf(SHAPES.users.properties.cart)} entries of a cart or of the favourites`,
   );
 });
 

@@ -26,7 +26,7 @@ describe('searchProducts', () => {
     ['necklaceqn', []],
     ['silver', []],
     ['ab12cd', ['p2']],
-    ['band AB12', ['p2']],
+    [' AB12 ', ['p2']],
   ])('%j finds %j', (text, expected) => {
     expect(ids(searchProducts(PRODUCTS, text))).toEqual(expected);
   });
