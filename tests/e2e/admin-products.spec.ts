@@ -189,8 +189,14 @@ test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept whi
   page,
   shop,
 }) => {
-  const fine = await shop.seedProduct({ name: 'Fine Chain', weight: 51.806, huid: 'HM4K2Z', availability: 'in stock' });
-  const finer = await shop.seedProduct({ name: 'Finer Chain', weight: 12.3456 });
+  const fine = await shop.seedProduct({
+    styleId: 'QV-51',
+    name: 'Fine Chain',
+    weight: 51.806,
+    huid: 'HM4K2Z',
+    availability: 'in stock',
+  });
+  const finer = await shop.seedProduct({ styleId: 'QV-12', name: 'Finer Chain', weight: 12.3456 });
   await openBackOffice(page, shop);
   const dialogs = new Dialogs(page);
   await chooseSection(page, 'Products');
@@ -201,8 +207,9 @@ test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept whi
     await page.locator(`#productsTableBody tr[data-id="${id}"]`).getByTitle('Edit').click();
     await expect(page.locator('#modalTitle')).toHaveText('Edit Product');
     await page.locator('#productName').fill(name);
+    const count = dialogs.messages.length;
     await page.locator('#saveProductBtn').click();
-    await dialogs.shown('✅ Product updated successfully!');
+    await expect.poll(() => dialogs.since(count)).toEqual(['✅ Product updated successfully!']);
   }
   expect(await shop.readDoc('products', fine)).toMatchObject({
     name: 'Fine Chain II',
