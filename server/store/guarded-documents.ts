@@ -8,6 +8,7 @@ import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, runQuery } from './query.ts';
+import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
@@ -21,9 +22,17 @@ const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([
 export class ReadMeter {
   reads = 0;
 
-  /** A document read, or a list or query: each document returned, and one for an empty answer. */
+  /** A document read, a list or query, or a listener's first result: each document, one for none. */
   documents(count: number): void {
     this.reads += Math.max(1, count);
+  }
+
+  /**
+   * A listener's report after its first: each document added to or changed in its result, and each taken
+   * out of it by a change; one deleted is not billed.
+   */
+  changed(changes: readonly { type: string }[], deleted: number): void {
+    this.reads += changes.length - deleted;
   }
 
   /** A count query: one per 1,000 entries counted, at least one. */
@@ -77,15 +86,30 @@ export class GuardedDocuments {
 
   query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
     this.checkQuery(user, collection, query);
-    const docs = runQuery(this.store.list(collection), query);
+    const docs = this.run(collection, query);
     this.meter.documents(docs.length);
     return docs;
+  }
+
+  /**
+   * The query's documents, by SQLite where it can answer the query itself, else over the collection as
+   * `list` gives it (the live queries keep theirs parsed).
+   */
+  run(collection: Collection, query: Query, list = () => this.store.list(collection)): StoredDoc[] {
+    const sql = sqlQuery(query);
+    if (!sql) return runQuery(list(), query);
+    return this.store
+      .selectRaw(collection, sql)
+      .map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
   }
 
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
+    const { where, greaterThan, range } = query;
+    const filters = { where, greaterThan, range };
+    const sql = sqlQuery(filters, true);
+    const count = sql ? this.store.count(collection, sql) : runQuery(this.store.list(collection), filters).length;
     this.meter.counted(count);
     return count;
   }

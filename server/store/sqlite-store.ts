@@ -3,7 +3,9 @@
 import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
+import type Database from 'better-sqlite3';
 import type { Sqlite } from './database.ts';
+import type { SqlQuery } from './sql-query.ts';
 
 export const COLLECTIONS = [
   'users',
@@ -116,6 +118,35 @@ export class SqliteStore {
 
   list(collection: Collection): StoredDoc[] {
     return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
+  }
+
+  /** The documents a query SQLite can answer gives, in its order (see sql-query.ts). */
+  selectRaw(collection: Collection, query: SqlQuery): RawDoc[] {
+    return this.prepared(`SELECT id, json FROM documents WHERE collection = ? AND ${query.where} ${query.tail}`).all(
+      collection,
+      ...query.values,
+      ...query.tailValues,
+    ) as RawDoc[];
+  }
+
+  /** How many documents a query SQLite can answer matches. */
+  count(collection: Collection, query: SqlQuery): number {
+    const row = this.prepared(`SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND ${query.where}`).get(
+      collection,
+      ...query.values,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** The documents whose top-level field holds text that is not empty, found without parsing the others. */

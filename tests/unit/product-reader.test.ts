@@ -22,10 +22,22 @@ describe('readProduct', () => {
   });
 
   it.each([
-    [{ huid: 'AB12CD', availability: 'sold out' }, { huid: 'AB12CD', availability: 'sold out' }],
-    [{ huid: 'ab12cd', availability: 'Sold out' }, { huid: '', availability: '' }],
-    [{ huid: 'AB12CD7', availability: 'in stock' }, { huid: '', availability: 'in stock' }],
-    [{ huid: 12, availability: ['sold out'] }, { huid: '', availability: '' }],
+    [
+      { huid: 'AB12CD', availability: 'sold out' },
+      { huid: 'AB12CD', availability: 'sold out' },
+    ],
+    [
+      { huid: 'ab12cd', availability: 'Sold out' },
+      { huid: '', availability: '' },
+    ],
+    [
+      { huid: 'AB12CD7', availability: 'in stock' },
+      { huid: '', availability: 'in stock' },
+    ],
+    [
+      { huid: 12, availability: ['sold out'] },
+      { huid: '', availability: '' },
+    ],
   ])('a hallmark number and availability %j read as %j', (stored, read) => {
     expect(readProduct('p', stored)).toMatchObject(read);
   });
