@@ -47,7 +47,7 @@ function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
       email,
       city,
       shortInquiryNumber(record.id),
-      ...inquiry.items.map((item) => item.styleId).filter((styleId) => styleId !== ''),
+      ...inquiry.items.flatMap((item) => [item.styleId, item.huid]).filter((code) => code !== ''),
     ]),
     phoneDigits: phoneForms(phone, countryCode).join('\n'),
     timestamp: inquiry.timestamp,
