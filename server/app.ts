@@ -14,7 +14,9 @@ import { JSON_BODY_LIMIT } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { drainOnClose } from './http/drain.ts';
 import { pageRoutes } from './http/pages.ts';
-import { addSecurityHeaders } from './http/security-headers.ts';
+import { answerClientErrors } from './http/client-errors.ts';
+import { builtSecurityHeaders, sendSecurityHeaders } from './http/security-headers.ts';
+import { REQUEST_TIMEOUTS, type RequestTimeouts, timeoutOptions } from './http/timeouts.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
@@ -64,6 +66,8 @@ export interface ServerOptions {
   prepare?: (data: ServerData) => Promise<void>;
   /** How long the start waits for card sizes of earlier pictures; CARD_SIZE_WAIT_MS by default. */
   cardSizeWaitMs?: number;
+  /** How long a client may take to send a request; REQUEST_TIMEOUTS by default. */
+  timeouts?: RequestTimeouts;
 }
 
 export interface RunningServer {
@@ -95,8 +99,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
+  const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;
+  const warnings: string[] = [];
+  const securityHeaders = builtSecurityHeaders(distDir, (message) => warnings.push(message));
 
   const app = Fastify({
+    http: timeoutOptions(timeouts),
+    // Fastify sets this one on the server itself, over the value in `http`.
+    requestTimeout: timeouts.bodyMs,
+    clientErrorHandler: answerClientErrors(securityHeaders, timeouts),
     logger: loggerOptions(options.log),
     logController: oneLineLogController(),
     bodyLimit: JSON_BODY_LIMIT,
@@ -124,9 +135,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     await migration?.finished;
     database.close();
   });
+  for (const warning of warnings) app.log.warn(warning);
   installErrorAnswers(app);
   drainOnClose(app);
-  addSecurityHeaders(app, distDir);
+  sendSecurityHeaders(app, securityHeaders);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
   const refuseOtherMethods = collectMethods(app);

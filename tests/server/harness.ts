@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import type { RequestTimeouts } from '../../server/http/timeouts.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 
 export interface TestServer {
@@ -27,6 +28,8 @@ export interface StartOptions {
   /** Mail settings for reset links, with the public address they point to. */
   mail?: MailSettings;
   publicUrl?: string;
+  /** Shorter request timeouts than the shop's, so a test need not wait half a minute. */
+  timeouts?: RequestTimeouts;
 }
 
 /** A small dist folder for the page tests. */
@@ -68,6 +71,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: { level: 'info', stream },
     mail: options.mail,
     publicUrl: options.publicUrl,
+    timeouts: options.timeouts,
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });
