@@ -91,7 +91,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
   const accounts = new Accounts(database);
-  const resets = new PasswordResets(database, accounts);
+  const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
   const documents = new GuardedDocuments(
     store,
