@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { Accounts } from './accounts/accounts.ts';
+import { readDeviceKey } from './accounts/device-tokens.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
 import { invalid } from './errors.ts';
@@ -90,7 +91,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
-  const accounts = new Accounts(database);
+  const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
   const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
   const documents = new GuardedDocuments(

@@ -8,7 +8,6 @@ import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
 import type { Accounts } from './accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './accounts.ts';
-import { hashPassword } from './passwords.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60_000;
@@ -178,7 +177,7 @@ export class PasswordResets {
     if (row.expires_at <= this.now()) throw linkExpired();
     // A weak password is refused before the link is spent, so it can be tried again.
     const secret = checkNewPassword(newPassword);
-    const hashed = await hashPassword(secret);
+    const hashed = await this.accounts.hashNewPassword(secret, 'other');
     // The claim inside settles a race between two uses of one link: only one spends it.
     this.spend(tokenHash, row, hashed);
   }

@@ -25,8 +25,8 @@ export async function authRoutes(app: FastifyInstance, options: { accounts: Acco
   });
 
   app.post('/api/auth/signin', async (request) => {
-    const { email, password } = fieldsOf(request);
-    return accounts.signIn(email, password, request.ip);
+    const { email, password, deviceToken } = fieldsOf(request);
+    return accounts.signIn(email, password, request.ip, deviceToken);
   });
 
   app.get('/api/auth/session', async (request) => ({ user: liveSession(request).user }));
