@@ -302,6 +302,31 @@ describe('sign-in from several clients', () => {
     expect(statSync(join(ts.dataDir, DEVICE_KEY_FILE)).mode & 0o777).toBe(0o600);
   });
 
+  test('one client has at most eight sign-ins in the server; the rest are refused "auth/server-busy" with Retry-After', async () => {
+    // Each for an address of its own, so the throttle refuses none of them first.
+    const send = () =>
+      fetchFrom(`${ts.url}/api/auth/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: uniqueEmail('crowd'), password: 'guess-123' }),
+        dispatcher: agentFor('127.0.3.1'),
+      });
+    const crowd = Promise.all(Array.from({ length: 12 }, send));
+    // Another client at the same time is not one of the crowd.
+    const alone = signInFrom(ts.url, '127.0.3.2', uniqueEmail('alone'), 'guess-123');
+    const answers = await crowd;
+    expect(await alone).toBe('auth/user-not-found');
+    const bodies = (await Promise.all(answers.map((answer) => answer.json()))) as { error: { code: string } }[];
+    const codes = bodies.map((body) => body.error.code);
+    expect(codes.filter((code) => code === 'auth/user-not-found')).toHaveLength(8);
+    expect(codes.filter((code) => code === 'auth/server-busy')).toHaveLength(4);
+    const busy = answers.findIndex((answer) => answer.status === 503);
+    expect(answers[busy]?.headers.get('retry-after')).toBe('1');
+    expect(bodies[busy]).toEqual({
+      error: { code: 'auth/server-busy', message: expect.stringContaining('try again') },
+    });
+  });
+
   test('an unknown address takes as long as a wrong password, over many tries', async () => {
     const account = await signUp();
     const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
