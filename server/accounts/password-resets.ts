@@ -167,19 +167,36 @@ export class PasswordResets {
     return user && stored ? { token, user, expiresAt } : undefined;
   }
 
+  /** Whether a link's token would still set a password; throws its refusal if not. Spends nothing. */
+  check(token: unknown): void {
+    this.liveLink(token, false);
+  }
+
   /** Sets the new password with a link's token, once, within its lifetime. */
   async confirm(token: unknown, newPassword: unknown): Promise<void> {
+    const { tokenHash, row } = this.liveLink(token, true);
+    // A weak password is refused before the link is spent, so it can be tried again.
+    const secret = checkNewPassword(newPassword);
+    const hashed = await this.accounts.hashNewPassword(secret, 'other');
+    // The claim inside settles a race between two uses of one link: only one spends it.
+    this.spend(tokenHash, row, hashed);
+  }
+
+  /** The link a token names while it is unspent, within its lifetime, and its account's role is the
+   *  one it was made for; a link whose role changed is spent when `spendStale` (a use, not a check). */
+  private liveLink(token: unknown, spendStale: boolean): { tokenHash: string; row: ResetRow } {
     if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,256}$/.test(token)) throw linkInvalid();
     const tokenHash = hashToken(token);
     const row = this.statements.byHash.get(tokenHash);
     if (!row) throw linkInvalid();
     if (row.used_at !== null) throw linkUsed();
     if (row.expires_at <= this.now()) throw linkExpired();
-    // A weak password is refused before the link is spent, so it can be tried again.
-    const secret = checkNewPassword(newPassword);
-    const hashed = await this.accounts.hashNewPassword(secret, 'other');
-    // The claim inside settles a race between two uses of one link: only one spends it.
-    this.spend(tokenHash, row, hashed);
+    if (row.role_at_issue !== roleText(this.roleOf(row.uid))) {
+      // The account is not what it was when the link was made: the link is spent unused.
+      if (spendStale) this.statements.spendOne.run(this.now(), tokenHash);
+      throw linkInvalid();
+    }
+    return { tokenHash, row };
   }
 
   private refusalOf(tokenHash: string) {

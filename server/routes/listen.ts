@@ -70,6 +70,7 @@ export async function listenRoutes(
     const live = new LiveQuery(documents, collections, user, collection, query);
     // Refused queries and missing indexes are answered as ordinary failures.
     const first = live.snapshot();
+    documents.meter.documents(first.length);
     streamEvents(reply, live, first, key, () => token === undefined || accounts.session(token) !== undefined);
   });
 
@@ -116,6 +117,10 @@ export async function listenRoutes(
       try {
         const changes = live.changes(ids);
         if (changes.length === 0) return;
+        const deleted = changes.filter(
+          (change) => change.type === 'removed' && store.get(live.collection, change.doc.id) === undefined,
+        ).length;
+        documents.meter.changed(changes, deleted);
         raw.write(
           eventText('changes', {
             changes: changes.map(({ type, doc, oldIndex, newIndex }) => ({

@@ -5,7 +5,7 @@ import type { AuthUser, DocChange, QueryDoc } from '../../common/backend-types.t
 import { diffResults } from '../../common/query-changes.ts';
 import type { GuardedDocuments } from './guarded-documents.ts';
 import type { LiveCollections } from './live-collections.ts';
-import { type Query, runQuery } from './query.ts';
+import type { Query } from './query.ts';
 import { isAllowed } from './rules.ts';
 import type { Collection } from './sqlite-store.ts';
 
@@ -23,7 +23,7 @@ export class LiveQuery {
   /** The current result as the caller may read it; throws permission-denied when the query no longer may. */
   private current(): QueryDoc[] {
     this.documents.checkQuery(this.user, this.collection, this.query);
-    const docs = runQuery(this.collections.list(this.collection), this.query);
+    const docs = this.documents.run(this.collection, this.query, () => this.collections.list(this.collection));
     const caller = this.documents.caller(this.user);
     return docs.filter(({ id, data }) => isAllowed(this.collection, 'read', { caller, id, stored: data }));
   }

@@ -3,9 +3,19 @@
 import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
+import type Database from 'better-sqlite3';
 import type { Sqlite } from './database.ts';
+import type { SqlQuery } from './sql-query.ts';
 
-export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue'] as const;
+export const COLLECTIONS = [
+  'users',
+  'products',
+  'inquiries',
+  'goldPrice',
+  'catalogue',
+  'inquiryNotes',
+  'inquiryQuota',
+] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 /** Firestore's limit on one document. */
@@ -59,6 +69,8 @@ export class SqliteStore {
   private readonly upsert;
   private readonly remove;
   private readonly countAll;
+  private readonly selectWithText;
+  private readonly selectOneWhere;
   /** Every committed write, for the live listeners. */
   readonly changes = new ChangeFeed();
 
@@ -73,6 +85,12 @@ export class SqliteStore {
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents');
+    this.selectOneWhere = db.prepare<[string, string, string], { id: string }>(
+      'SELECT id FROM documents WHERE collection = ? AND json_extract(json, ?) = ? LIMIT 1',
+    );
+    this.selectWithText = db.prepare<[string, string, string], { id: string }>(
+      "SELECT id FROM documents WHERE collection = ? AND json_type(json, ?) = 'text' AND json_extract(json, ?) <> '' ORDER BY seq",
+    );
   }
 
   getRaw(collection: Collection, id: string): string | undefined {
@@ -100,6 +118,46 @@ export class SqliteStore {
 
   list(collection: Collection): StoredDoc[] {
     return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
+  }
+
+  /** The documents a query SQLite can answer gives, in its order (see sql-query.ts). */
+  selectRaw(collection: Collection, query: SqlQuery): RawDoc[] {
+    return this.prepared(`SELECT id, json FROM documents WHERE collection = ? AND ${query.where} ${query.tail}`).all(
+      collection,
+      ...query.values,
+      ...query.tailValues,
+    ) as RawDoc[];
+  }
+
+  /** How many documents a query SQLite can answer matches. */
+  count(collection: Collection, query: SqlQuery): number {
+    const row = this.prepared(`SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND ${query.where}`).get(
+      collection,
+      ...query.values,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The documents whose top-level field holds text that is not empty, found without parsing the others. */
+  idsWithText(collection: Collection, field: string): string[] {
+    const path = `$.${field}`;
+    return this.selectWithText.all(collection, path, path).map(({ id }) => id);
+  }
+
+  /** Whether any document's top-level field holds exactly this text, found without parsing the documents. */
+  hasText(collection: Collection, field: string, value: string): boolean {
+    return this.selectOneWhere.get(collection, `$.${field}`, value) !== undefined;
   }
 
   /** Runs the steps as one transaction: a read-modify-write sees no other write in between. */

@@ -9,6 +9,7 @@ import {
   type User as FirebaseUser,
   browserLocalPersistence,
   confirmPasswordReset,
+  verifyPasswordResetCode,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -33,6 +34,7 @@ import {
   DocumentReference,
   deleteDoc,
   doc,
+  documentId,
   type Firestore,
   type DocumentData as FirestoreData,
   FieldPath,
@@ -47,10 +49,13 @@ import {
   type QuerySnapshot,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
+import { queryConstraints } from './firestore-constraints.ts';
 import type { FirebaseSettings } from '../shop/settings.ts';
 import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
 import {
@@ -60,12 +65,15 @@ import {
   ArrayTransform,
   type Backend,
   BackendError,
+  type BatchWrite,
   type DocSnapshot,
   type DocumentData,
   type FieldValue,
+  MAX_BATCH_WRITES,
   type PasswordResetDelivery,
   type PasswordResetLink,
   type QueryResult,
+  type QueryFilters,
   type QuerySpec,
   type SnapshotObserver,
   type Store,
@@ -230,15 +238,24 @@ function toFirestoreValue(value: FieldValue | ArrayTransform): unknown {
   return value;
 }
 
+/** Each key names one top-level field, dots included, so fields go in as field paths. */
+function fieldPairs(fields: UpdateData): { path: FieldPath; value: unknown }[] {
+  const pairs: { path: FieldPath; value: unknown }[] = [];
+  for (const [field, value] of Object.entries(fields)) {
+    if (value !== undefined) pairs.push({ path: new FieldPath(field), value: toFirestoreValue(value) });
+  }
+  return pairs;
+}
+
 function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResult<T> {
   const docs = snapshot.docs.map((item) => ({ id: item.id, data: plainData(item.data()) as T }));
   return { size: docs.length, empty: docs.length === 0, docs };
 }
 
-function filtersOf(wanted: Pick<QuerySpec, 'where' | 'greaterThan'>): QueryConstraint[] {
-  const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
-  if (wanted.greaterThan) constraints.push(where(wanted.greaterThan.field, '>', wanted.greaterThan.value));
-  return constraints;
+const LITE_CONSTRAINTS = { where, orderBy, limit, startAfter, documentId };
+
+function constraintsOf(wanted: QuerySpec): QueryConstraint[] {
+  return queryConstraints<QueryConstraint, FieldPath>(wanted, LITE_CONSTRAINTS);
 }
 
 type Listen = <T extends DocumentData>(
@@ -298,15 +315,29 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 
     updateDoc(collectionName: string, id: string, fields: UpdateData): Promise<void> {
       return bounded(() => {
-        // Each key names one top-level field, dots included, so fields go in as field paths.
-        const pairs: unknown[] = [];
-        for (const [field, value] of Object.entries(fields)) {
-          if (value !== undefined) pairs.push(new FieldPath(field), toFirestoreValue(value));
-        }
         const ref = doc(firestore, collectionName, id);
-        if (pairs.length === 0) return updateDoc(ref, {});
-        const [firstField, firstValue, ...rest] = pairs;
-        return updateDoc(ref, firstField as FieldPath, firstValue, ...rest);
+        const [first, ...rest] = fieldPairs(fields);
+        if (first === undefined) return updateDoc(ref, {});
+        return updateDoc(ref, first.path, first.value, ...rest.flatMap(({ path, value }) => [path, value]));
+      });
+    },
+
+    writeBatch(writes: BatchWrite[]): Promise<void> {
+      return bounded(() => {
+        if (writes.length > MAX_BATCH_WRITES)
+          throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+        const batch = writeBatch(firestore);
+        for (const write of writes) {
+          const ref = doc(firestore, write.collection, write.id);
+          if (write.kind === 'set') batch.set(ref, write.data);
+          else if (write.kind === 'delete') batch.delete(ref);
+          else {
+            const [first, ...rest] = fieldPairs(write.fields);
+            if (first === undefined) batch.update(ref, {});
+            else batch.update(ref, first.path, first.value, ...rest.flatMap(({ path, value }) => [path, value]));
+          }
+        }
+        return batch.commit();
       });
     },
 
@@ -322,16 +353,16 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 
     queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
       return bounded(async () => {
-        const constraints = filtersOf(wanted);
-        if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
-        if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
+        const constraints = constraintsOf(wanted);
         return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
       });
     },
 
-    countDocs(collectionName: string, wanted: Pick<QuerySpec, 'where' | 'greaterThan'> = {}): Promise<number> {
+    countDocs(collectionName: string, wanted: QueryFilters = {}): Promise<number> {
       return bounded(async () => {
-        const counted = await getCount(query(collection(firestore, collectionName), ...filtersOf(wanted)));
+        const { where: equal, greaterThan, range } = wanted;
+        const filters = constraintsOf({ where: equal, greaterThan, range });
+        const counted = await getCount(query(collection(firestore, collectionName), ...filters));
         return counted.data().count;
       });
     },
@@ -410,6 +441,12 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
         if (!(error instanceof BackendError && error.code === 'auth/user-not-found')) throw error;
       }
       return 'email';
+    },
+
+    verifyPasswordResetCode(code: string): Promise<void> {
+      return mapped(async () => {
+        await verifyPasswordResetCode(auth, code);
+      });
     },
 
     confirmPasswordReset(code: string, newPassword: string): Promise<void> {

@@ -6,9 +6,11 @@ import {
   type AuthUser,
   type Backend,
   BackendError,
+  type BatchWrite,
   type DocSnapshot,
   type DocumentData,
   type QueryResult,
+  type QueryFilters,
   type QuerySpec,
   type SnapshotObserver,
   type Store,
@@ -46,13 +48,16 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async deleteDoc(collection: string, id: string) {
       return (await ready).db.deleteDoc(collection, id);
     },
+    async writeBatch(writes: BatchWrite[]) {
+      return (await ready).db.writeBatch(writes);
+    },
     async getDocs<T extends DocumentData>(collection: string): Promise<QueryResult<T>> {
       return (await ready).db.getDocs<T>(collection);
     },
     async queryDocs<T extends DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
       return (await ready).db.queryDocs<T>(collection, query);
     },
-    async countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>) {
+    async countDocs(collection: string, query?: QueryFilters) {
       return (await ready).db.countDocs(collection, query);
     },
     onQuerySnapshot<T extends DocumentData>(collection: string, query: QuerySpec, observer: SnapshotObserver<T>) {
@@ -121,6 +126,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     },
     async requestPasswordReset(email: string) {
       return (await ready).auth.requestPasswordReset(email);
+    },
+    async verifyPasswordResetCode(code: string) {
+      return (await ready).auth.verifyPasswordResetCode(code);
     },
     async confirmPasswordReset(code: string, newPassword: string) {
       return (await ready).auth.confirmPasswordReset(code, newPassword);

@@ -276,6 +276,13 @@ export function openLocalBackend(apiBase: string): Backend {
     async deleteDoc(collection, id) {
       await call('DELETE', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
     },
+    async writeBatch(writes) {
+      await call('POST', '/api/batch', {
+        writes: writes.map((write) =>
+          write.kind === 'update' ? { ...write, fields: encodeFields(write.fields) } : write,
+        ),
+      });
+    },
     async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
       const { docs } = await call<{ docs: { id: string; data: T }[] }>(
         'GET',
@@ -387,6 +394,9 @@ export function openLocalBackend(apiBase: string): Backend {
         email,
       });
       return delivery === 'email' ? 'email' : 'shop';
+    },
+    async verifyPasswordResetCode(code) {
+      await call('POST', '/api/auth/reset/check', { token: code });
     },
     async confirmPasswordReset(code, newPassword) {
       await call('POST', '/api/auth/reset/confirm', { token: code, newPassword });

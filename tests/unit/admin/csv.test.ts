@@ -125,9 +125,50 @@ describe('ordersCsv', () => {
     expect(head(rows[2], 'Staff Notes')).toBe('');
   });
 
+  it('takes the staff notes from their own documents, even empty ones, over what an inquiry still carries', () => {
+    const list = [
+      inquiry('noted000', 'A', 'viewed', { adminNotes: 'old' }),
+      inquiry('cleared0', 'B', 'viewed', { adminNotes: 'old' }),
+      inquiry('carried0', 'C', 'viewed', { adminNotes: 'not moved yet' }),
+    ];
+    const notes = new Map([
+      ['noted000', 'Quoted; call Friday'],
+      ['cleared0', ''],
+    ]);
+    const rows = readBack(ordersCsv(list, notes));
+    expect(rows.slice(1).map((row) => row[ORDER_COLUMNS.indexOf('Staff Notes')])).toEqual([
+      'Quoted; call Friday',
+      '',
+      'not moved yet',
+    ]);
+  });
+
   it('leaves missing values empty rather than inventing them', () => {
     const rows = readBack(ordersCsv([{ id: 'abc', data: { timestamp: 'not a time' } }]));
-    expect(rows[1]).toEqual(['ABC', '', '', '', '0', '0', '', '', 'Pending', '']);
+    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', 'Pending', '']);
+  });
+
+  it("carries the whole address and the customer's note, lines and scripts as written", () => {
+    const address = {
+      street: '12, गांधी मार्ग',
+      city: 'சென்னை',
+      state: 'Tamil Nadu',
+      pincode: '600001',
+      landmark: 'Near ₹ bank',
+    };
+    const notes = 'Please call after 6 pm.\nકૃપા કરીને 🙏';
+    const [, row] = readBack(
+      ordersCsv([inquiry('abcdefgh1234', 'Asha', 'viewed', { customer: { name: 'Asha', address, notes } })]),
+    );
+    const head = (column: (typeof ORDER_COLUMNS)[number]) => row?.[ORDER_COLUMNS.indexOf(column)];
+    expect([head('Street'), head('City'), head('State'), head('Pincode'), head('Landmark')]).toEqual([
+      '12, गांधी मार्ग',
+      'சென்னை',
+      'Tamil Nadu',
+      '600001',
+      'Near ₹ bank',
+    ]);
+    expect(head('Customer Notes')).toBe(notes);
   });
 
   it('of an empty list is the heads alone', () => {

@@ -12,6 +12,12 @@ export const ORDER_COLUMNS = [
   'Customer',
   'Phone',
   'Email',
+  'Street',
+  'City',
+  'State',
+  'Pincode',
+  'Landmark',
+  'Customer Notes',
   'Items',
   'Weight (g)',
   'Style IDs',
@@ -25,8 +31,11 @@ function shownDate(timestamp: string): string {
   return timestamp === '' || date === 'N/A' ? '' : date;
 }
 
-/** The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. */
-export function ordersCsv(inquiries: readonly QueryDoc[]): string {
+/**
+ * The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. The
+ * staff notes come from their own documents, by inquiry; an inquiry without one shows what it carries.
+ */
+export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<string, string> = new Map()): string {
   const rows = inquiries.map(({ id, data }): CsvCell[] => {
     const inquiry = readInquiry(data);
     return [
@@ -34,6 +43,12 @@ export function ordersCsv(inquiries: readonly QueryDoc[]): string {
       inquiry.customer.name,
       inquiry.customer.phone,
       inquiry.customer.email,
+      inquiry.customer.street,
+      inquiry.customer.city,
+      inquiry.customer.state,
+      inquiry.customer.pincode,
+      inquiry.customer.landmark,
+      inquiry.customer.notes,
       inquiry.itemCount,
       inquiry.totalWeight,
       inquiry.items
@@ -42,7 +57,7 @@ export function ordersCsv(inquiries: readonly QueryDoc[]): string {
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),
-      textField(data.adminNotes),
+      notes.get(id) ?? textField(data.adminNotes),
     ];
   });
   return csvText([ORDER_COLUMNS, ...rows]);
