@@ -239,10 +239,12 @@ class OrdersSection {
       if (!isCurrent()) return;
       this.#read = read;
       console.log('Total inquiries loaded:', read.docs.length);
+      // The counts beyond the first page are asked for while its rows go in.
+      const counted = read.countUnread();
       await this.draw();
       this.live.start(readAt);
       if (isCurrent()) console.log('✅ Inquiries loaded successfully');
-      await read.countUnread();
+      await counted;
       if (isCurrent()) this.#writeBadges();
     } catch (error) {
       console.error('❌ Error loading inquiries:', error);
