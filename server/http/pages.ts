@@ -1,8 +1,9 @@
 // The built pages from the dist folder through @fastify/static, with clean addresses (/products serves
 // products.html), their precompressed copies, and nothing outside that folder.
-import { extname } from 'node:path';
+import { extname, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { cacheControlOf } from '../../common/asset-caching.ts';
 import { sendNotFoundText } from './error-answers.ts';
 import { freshenCopies, precompress } from './precompress.ts';
 
@@ -33,6 +34,13 @@ export const CONTENT_TYPES: Record<string, string> = {
 function contentTypeOf(path: string): string {
   const original = path.replace(/\.(gz|br)$/, '');
   return CONTENT_TYPES[extname(original).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The address path of a served file (its compressed copy counts as the file). */
+function addressOf(distDir: string, path: string): string {
+  return `/${relative(distDir, path.replace(/\.(gz|br)$/, ''))
+    .split(sep)
+    .join('/')}`;
 }
 
 export async function pageRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
@@ -66,12 +74,13 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
     index: ['index.html'],
     extensions: ['html'],
     preCompressed: true,
-    // Pages keep their addresses across builds, so the browser asks again each time (with the ETag).
+    // Pages keep their addresses across builds, so the browser asks again for them (with the ETag);
+    // hashed build files are kept for good.
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('Content-Type', contentTypeOf(path));
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(addressOf(options.distDir, path)));
     },
   });
   // The plugin sets the compressed copy's type after setHeaders; ours wins here.
