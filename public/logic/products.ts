@@ -3,6 +3,7 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import {
   afterFavorite,
   type MessageTable,
+  OFFLINE_MESSAGES,
   type PressSettings,
   pressCart,
   pressFavorite,
@@ -41,12 +42,14 @@ const CARD_FAVORITE: MessageTable<ToggleOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
   added: { text: '✓ Added to favorites', kind: 'success' },
   removed: { text: 'Removed from favorites', kind: 'info' },
+  offline: OFFLINE_MESSAGES.favorite,
   failed: { text: 'Error updating favorites', kind: 'error' },
 };
 const CARD_CART: MessageTable<AddOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
   'already-in-cart': { text: 'Item already in cart', kind: 'info' },
   added: { text: '✓ Added to cart!', kind: 'success' },
+  offline: OFFLINE_MESSAGES.cart,
   failed: { text: 'Error adding to cart', kind: 'error' },
 };
 

@@ -15,6 +15,8 @@ export interface SavedCatalogue {
   seen: string;
   /** When the device last read the whole catalogue, by its own clock. */
   readWholeAt: number;
+  /** When the copy was last brought up to date, by the device's clock. */
+  savedAt?: number;
 }
 
 /** A time text as the pages write it, or empty. */

@@ -45,17 +45,28 @@ function isSaved(value: unknown): value is SavedCatalogue {
   );
 }
 
-function load(now: number): SavedCatalogue | null {
+function loadAnyAge(): SavedCatalogue | null {
   try {
     const text = storage()?.getItem(SAVED_CATALOGUE_KEY) ?? null;
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
-    if (!isSaved(value) || now - value.readWholeAt > LONGEST_KEPT_MS || value.readWholeAt > now) return null;
-    return value;
+    return isSaved(value) ? value : null;
   } catch (error) {
     console.error('Error reading the saved catalogue:', error);
     return null;
   }
+}
+
+function load(now: number): SavedCatalogue | null {
+  const value = loadAnyAge();
+  if (!value || now - value.readWholeAt > LONGEST_KEPT_MS || value.readWholeAt > now) return null;
+  return value;
+}
+
+/** The copy as the device last saved it, whatever its age, and when that was; nothing is asked of the store. */
+export function savedCatalogueCopy(): { docs: QueryDoc<ProductDoc>[]; savedAt: number } | null {
+  const saved = loadAnyAge();
+  return saved ? { docs: saved.docs, savedAt: saved.savedAt ?? saved.readWholeAt } : null;
 }
 
 function save(saved: SavedCatalogue): void {
@@ -90,7 +101,7 @@ export async function readCatalogueDocs(): Promise<QueryDoc<ProductDoc>[]> {
   const now = Date.now();
   const saved = load(now);
   const current = saved ? await bringUpToDate(saved, now) : await readWhole(now);
-  save(current);
+  save({ ...current, savedAt: Date.now() });
   return current.docs;
 }
 
