@@ -3,19 +3,11 @@
 // presses that would write say they need a connection, and work again once the network is back.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { keptOnDevice } from './service-worker-helpers';
 import { productFields } from './storefront-helpers';
 
 const OFFLINE_NOTE =
   /^You are offline — showing the catalogue as of \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [ap]m$/;
-
-/** Waits until the worker of this build is active and controls the page, its precache complete. */
-async function keptOnDevice(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-  });
-}
 
 async function cutNetwork(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
