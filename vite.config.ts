@@ -79,6 +79,51 @@ function writeSecurityHeaders(): Plugin {
   };
 }
 
+/** Pages that are another page under a second address; the build writes them as copies of it. */
+export const PAGE_COPIES: Partial<Record<(typeof PAGES)[number], (typeof PAGES)[number]>> = { order: 'inquiries' };
+
+/** The lines every page's <head> begins with (charset, viewport, the stylesheet), kept once. */
+function sharedPageHead(): Plugin {
+  const file = resolve(root, 'theme/page-head.html');
+  return {
+    name: 'shared-page-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!/<head>/.test(html)) throw new Error(`${context.filename} has no <head> for the shared lines`);
+        const lines = readFileSync(file, 'utf8')
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .trim();
+        return html.replace('<head>', `<head>\n${lines}`);
+      },
+    },
+  };
+}
+
+function pageCopies(): Plugin {
+  let target = outDir;
+  const copies = Object.entries(PAGE_COPIES);
+  return {
+    name: 'page-copies',
+    configResolved(config) {
+      target = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        const path = request.url?.split('?')[0] ?? '';
+        for (const [copy, page] of copies) {
+          if (path === `/${copy}` || path === `/${copy}.html`)
+            request.url = request.url?.replace(path, `/${page}.html`);
+        }
+        next();
+      });
+    },
+    closeBundle() {
+      for (const [copy, page] of copies) cpSync(resolve(target, `${page}.html`), resolve(target, `${copy}.html`));
+    },
+  };
+}
+
 // The phone package's <head> lines (manifest, icons, splash pictures) are kept once, in the file that
 // scripts/make-icons.ts writes beside the pictures, and go into every page as it is built.
 function phoneHeadLinks(): Plugin {
@@ -106,14 +151,17 @@ export default defineConfig({
   envDir: import.meta.dirname,
   publicDir: false,
   plugins: [
+    sharedPageHead(),
     phoneHeadLinks(),
     copyVerbatim(),
+    pageCopies(),
     writeSecurityHeaders(),
     serviceWorker({
       pages: PAGES.filter((page) => !BACK_OFFICE_PAGES.includes(page)),
       entry: resolve(root, 'service-worker/service-worker.ts'),
       // The Firebase SDK's chunks are loaded only when the build's settings choose Firebase.
       backendModules: { firebase: /\/logic\/backend\/firebase(-listener)?\.ts$/ },
+      pageCopies: PAGE_COPIES,
     }),
   ],
   build: {
@@ -121,7 +169,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: Object.fromEntries(PAGES.map((page) => [page, resolve(root, `${page}.html`)])),
+      input: Object.fromEntries(
+        PAGES.filter((page) => !(page in PAGE_COPIES)).map((page) => [page, resolve(root, `${page}.html`)]),
+      ),
     },
   },
   test: {

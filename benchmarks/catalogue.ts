@@ -1,7 +1,8 @@
 // The storefront's figures in headless Chromium against the real local server with 2,000 products:
 // navigation to the first product card, a keystroke in the catalogue's search to the grid redrawn
-// (median of 20), and the JavaScript and CSS each storefront page downloads, gzipped; then the same
-// pages and the back office built for Firebase, with Google's services out of reach.
+// (median and slowest of 20, for the pages of the base commit BENCH_BASE, "before", beside this tree's,
+// "after", in the same run), and the JavaScript and CSS each storefront page downloads, gzipped; then
+// the same pages and the back office built for Firebase, with Google's services out of reach.
 // Prints figures; it is not a test. Run: npm run bench:catalogue (FIREBASE_DIST_DIR: a Firebase build)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,10 +13,13 @@ import type { Page } from '@playwright/test';
 import type { ProductDoc } from '../common/documents.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
 import { PAGES } from '../vite.config.ts';
+import { buildPagesOfCommit } from './base-build.ts';
 import { startBenchShop } from './catalogue-shop.ts';
 import { buildPages, launchChromium, median, quietNetwork } from '../scripts/shop-session.ts';
 
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const PRODUCT_COUNT = 2000;
+const TYPING_ROUNDS = 3;
 const KEYSTROKES = 20;
 const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries', 'order', 'profile'] as const;
 const AIM_FIRST_CARD_MS = 1000;
@@ -80,6 +84,20 @@ async function keystrokeMs(page: Page, key: string): Promise<number> {
   });
   await page.keyboard.press(key);
   return page.evaluate(() => (window as Measured).keystroke ?? Promise.reject(new Error('no keystroke watch')));
+}
+
+/** Keystrokes typed into the catalogue's search at the address, each timed to the grid redrawn. */
+async function typingMs(page: Page, url: string): Promise<number[]> {
+  await firstCardMs(page, url, PRODUCT_COUNT);
+  await page.locator('#searchInput').click();
+  const keys = 'chain ring gold'.split('');
+  const typing: number[] = [];
+  for (let index = 0; index < KEYSTROKES; index += 1) {
+    // Type forward, then delete back, so every key changes the search text.
+    const key = index < keys.length ? (keys[index] ?? 'a') : 'Backspace';
+    typing.push(await keystrokeMs(page, key));
+  }
+  return typing;
 }
 
 interface Downloads {
@@ -194,10 +212,12 @@ async function main(): Promise<void> {
     console.log('Building the pages...');
     await buildPages(distDir);
   }
-  const shop = await startBenchShop(
-    distDir,
-    Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index)),
-  );
+  const baseDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-base-'));
+  console.log(`Building the pages of ${BASE_COMMIT}...`);
+  buildPagesOfCommit(BASE_COMMIT, baseDir, join(baseDir, 'dist'));
+  const products = Array.from({ length: PRODUCT_COUNT }, (_, index) => benchProduct(index));
+  const shop = await startBenchShop(distDir, products);
+  const baseShop = await startBenchShop(join(baseDir, 'dist'), products);
   const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -218,16 +238,14 @@ async function main(): Promise<void> {
     for (let run = 0; run < 6; run += 1) loads.push(await firstCardMs(page, `${shop.url}/products`, PRODUCT_COUNT));
     const [cold = { first: 0, all: 0 }, ...warm] = loads;
 
-    await page.locator('#searchInput').click();
-    const keys = 'chain ring gold'.split('');
-    const typing: number[] = [];
-    for (let index = 0; index < KEYSTROKES; index += 1) {
-      // Type forward, then delete back, so every key changes the search text.
-      const key = index < keys.length ? (keys[index] ?? 'a') : 'Backspace';
-      typing.push(await keystrokeMs(page, key));
+    // The same keys on the base commit's pages and on these, in alternating rounds, so a slower
+    // moment of the machine weighs on both alike.
+    const typing = { before: [] as number[], after: [] as number[] };
+    for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+      typing.before.push(...(await typingMs(page, `${baseShop.url}/products`)));
+      typing.after.push(...(await typingMs(page, `${shop.url}/products`)));
     }
     await context.close();
-
     console.log(`\nCatalogue with ${PRODUCT_COUNT} products (Chromium, headless, 1280 x 900):`);
     console.log(
       `  navigation to first product card: cold ${cold.first.toFixed(0)} ms, warm median ${median(warm.map((load) => load.first)).toFixed(0)} ms (aim < ${AIM_FIRST_CARD_MS} ms)`,
@@ -235,9 +253,14 @@ async function main(): Promise<void> {
     console.log(
       `  navigation to all ${PRODUCT_COUNT} cards in the grid: cold ${cold.all.toFixed(0)} ms, warm median ${median(warm.map((load) => load.all)).toFixed(0)} ms`,
     );
-    console.log(
-      `  keystroke to grid redrawn: median ${median(typing).toFixed(1)} ms, slowest ${Math.max(...typing).toFixed(1)} ms over ${KEYSTROKES} keys (aim < ${AIM_KEYSTROKE_MS} ms)`,
-    );
+    for (const [label, figures] of [
+      [`before (${BASE_COMMIT})`, typing.before],
+      ['after', typing.after],
+    ] as const) {
+      console.log(
+        `  keystroke to grid redrawn, ${label}: median ${median(figures).toFixed(1)} ms, slowest ${Math.max(...figures).toFixed(1)} ms over ${figures.length} keys (aim < ${AIM_KEYSTROKE_MS} ms)`,
+      );
+    }
 
     console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in):');
     const session = await shop.customerSession();
@@ -266,6 +289,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await shop.stop();
+    await baseShop.stop();
+    rmSync(baseDir, { recursive: true, force: true });
     if (!process.env.DIST_DIR) rmSync(distDir, { recursive: true, force: true });
   }
 }

@@ -4,21 +4,25 @@
 // `git archive` into a temporary folder) beside the pages of this tree ("after"), against the same server
 // code and the same data. The day is computed from the measured visits: 100 visitors on home and
 // catalogue, and one staff session. Prints figures; it is not a test. Run: npm run bench:reads
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { buildPagesIn, buildPagesOfCommit, REPOSITORY } from './base-build.ts';
 import { quietNetwork } from '../scripts/shop-session.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
+import { rebuildCatalogueSummary } from '../server/store/catalogue-summary.ts';
 import { customerDoc, inquiryDoc, productDoc, userDoc } from '../tests/fixtures/documents.ts';
 
-const REPOSITORY = resolve(import.meta.dirname, '..');
-const BASE_COMMIT = process.env.BENCH_BASE ?? 'afeb6b5';
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
+/** A large shop's catalogue, for the first visit alone. */
+const LARGE_PRODUCT_COUNT = 10_000;
+/** Products written at once, as an import or a migration does. */
+const IMPORTED_COUNT = 2000;
 const PRODUCT_COUNT = 2000;
 const INQUIRY_COUNT = 500;
 const USER_COUNT = 300;
@@ -40,29 +44,17 @@ type Row =
   | 'back office, orders section'
   | 'back office, one status change'
   | 'back office, products section, returning device'
-  | 'catalogue, repeat visit after the staff session';
+  | 'catalogue, repeat visit after the staff session'
+  | 'bulk import of 2,000: the next catalogue visit'
+  | 'bulk import of 2,000: each repeat visit after'
+  | 'catalogue, first visit at 10,000 products';
 
 type Figures = Map<Row, number>;
 
-function build(sourceDir: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: sourceDir,
-    stdio: 'inherit',
-  });
-}
-
-/** The base commit's tree, with this install's packages, built into `outDir`. */
-function buildBase(workDir: string, outDir: string): void {
-  const source = join(workDir, 'base');
-  execFileSync('mkdir', ['-p', source]);
-  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${source}"`]);
-  symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
-  build(source, outDir);
-}
-
-function seed(server: RunningServer): void {
-  for (let index = 0; index < PRODUCT_COUNT; index += 1) {
-    const time = new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString();
+/** Products as staff write them, a minute apart from `start`, with the catalogue summary made after. */
+function seedProducts(server: RunningServer, count: number, start: number, numberFrom = 0): void {
+  for (let index = numberFrom; index < numberFrom + count; index += 1) {
+    const time = new Date(start + (index - numberFrom) * 60_000).toISOString();
     server.store.set(
       PRODUCTS,
       documentId(),
@@ -75,6 +67,31 @@ function seed(server: RunningServer): void {
       }),
     );
   }
+  rebuildCatalogueSummary(server.store);
+}
+
+/** Products written all within a few seconds, with the summary made again after, as an import script does. */
+function bulkImport(server: RunningServer): void {
+  server.store.transaction(() => {
+    for (let index = 0; index < IMPORTED_COUNT; index += 1) {
+      const time = new Date(Date.now() + index).toISOString();
+      server.store.set(
+        PRODUCTS,
+        documentId(),
+        productDoc({
+          name: `Imported Chain ${index + 1}`,
+          styleId: `IM-${index + 1}`,
+          createdAt: time,
+          updatedAt: time,
+        }),
+      );
+    }
+  });
+  rebuildCatalogueSummary(server.store);
+}
+
+function seed(server: RunningServer): void {
+  seedProducts(server, PRODUCT_COUNT, Date.UTC(2025, 0, 1));
   for (let index = 0; index < USER_COUNT; index += 1) {
     server.store.set(USERS, `customer${index}`, userDoc({ name: `Customer ${index}`, email: `c${index}@example.com` }));
   }
@@ -254,12 +271,37 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
       'catalogue, repeat visit after the staff session',
       await reads(server, visitorPage, () => visitCatalogue(visitorPage)),
     );
+    bulkImport(server);
+    figures.set(
+      'bulk import of 2,000: the next catalogue visit',
+      await reads(server, visitorPage, () => visitCatalogue(visitorPage)),
+    );
+    figures.set(
+      'bulk import of 2,000: each repeat visit after',
+      await reads(server, visitorPage, () => visitCatalogue(visitorPage)),
+    );
     await visitor.close();
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
   return figures;
+}
+
+/** A first visit to a shop of 10,000 products: its own server, nothing else measured. */
+async function measureLarge(distDir: string, browser: Browser, figures: Figures): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-reads-large-'));
+  const server = await createServer({ dataDir, distDir, port: 0, log: { level: 'warn' } });
+  try {
+    seedProducts(server, LARGE_PRODUCT_COUNT, Date.UTC(2024, 0, 1));
+    const visitor = await contextWith(browser, server.url);
+    const page = watched(await visitor.newPage());
+    figures.set('catalogue, first visit at 10,000 products', await reads(server, page, () => visitCatalogue(page)));
+    await visitor.close();
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 function figure(figures: Figures, row: Row): number {
@@ -319,10 +361,12 @@ async function main(): Promise<void> {
   try {
     const beforeDist = join(workDir, 'dist-before');
     const afterDist = join(workDir, 'dist-after');
-    buildBase(workDir, beforeDist);
-    build(REPOSITORY, afterDist);
+    buildPagesOfCommit(BASE_COMMIT, workDir, beforeDist);
+    buildPagesIn(REPOSITORY, afterDist);
     const before = await measure(beforeDist, browser);
     const after = await measure(afterDist, browser);
+    await measureLarge(beforeDist, browser, before);
+    await measureLarge(afterDist, browser, after);
     print(before, after);
   } finally {
     await browser.close();

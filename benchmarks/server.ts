@@ -1,9 +1,11 @@
 // `npm run bench:server`: the local server under 64 concurrent clients over loopback. Prints the rate of
 // single-document reads, of arrayUnion cart updates and of a static file of the same size, side by
-// side, and the time to read a 2,000-product collection. The server runs in its own process, as
-// `npm start` runs it, on a temporary data folder; every loop here is bounded in time.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// side, and the time to read a 2,000-product collection, for the server of the base commit ("before",
+// BENCH_BASE, taken from `git archive` into a temporary folder) and of this tree ("after"), each on the
+// same seeded data. The servers run in their own process, as `npm start` runs them, on temporary data
+// folders; every loop here is bounded in time.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,12 +17,13 @@ import { documentId } from '../server/ids.ts';
 import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const CLIENTS = 64;
 const PRODUCTS = 2_000;
 const WARM_UP_MS = 300;
 const MEASURE_MS = 1_500;
 /** Each kind is measured this many times, interleaved, and the median kept: the machine may be busy. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const COLLECTION_READS = 25;
 
 interface Seeded {
@@ -64,9 +67,9 @@ async function seed(dataDir: string): Promise<Seeded> {
   return { productId: ids[Math.floor(PRODUCTS / 2)] ?? '', customers };
 }
 
-function startServer(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPOSITORY, 'server', 'main.ts')], {
-    cwd: REPOSITORY,
+function startServer(tree: string, dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(tree, 'server', 'main.ts')], {
+    cwd: tree,
     env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -144,95 +147,162 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
-  let child: ChildProcess | undefined;
-  try {
-    const dataDir = join(dir, 'data');
-    const distDir = join(dir, 'dist');
-    mkdirSync(distDir, { recursive: true });
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
-    console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers...`);
-    const seeded = await seed(dataDir);
-    const started = await startServer(dataDir, distDir);
-    child = started.child;
-    const base = new URL(started.url);
+interface Figures {
+  readSize: number;
+  /** Median requests per second of each kind, in the order of KINDS. */
+  rates: number[];
+  failures: number;
+  collectionMs: number[];
+  collectionBytes: number;
+}
 
-    const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
-    const readSize = (await send(base, read)).bytes;
-    // A static file exactly as large as the answer to one document read.
-    writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(readSize));
-    const staticFile: Call = { method: 'GET', path: '/same-size.json' };
+const KINDS = [
+  'static file',
+  'product read, visitor',
+  'own user document read, signed in',
+  'arrayUnion cart update, signed in',
+];
 
-    const cartUpdate = (client: number): Call => {
-      const customer = seeded.customers[client];
-      const productId = `p${Math.floor(Math.random() * 50)}`;
-      return {
-        method: 'PATCH',
-        path: `/api/docs/users/${customer?.uid}`,
-        headers: { Authorization: `Bearer ${customer?.token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fields: { cart: { $transform: 'arrayUnion', elements: [productId] } } }),
-      };
+interface Running {
+  child: ChildProcess;
+  base: URL;
+  readSize: number;
+  /** One call maker per kind of KINDS. */
+  calls: ((client: number) => Call)[];
+}
+
+/** The server in `tree` on a fresh data folder and page folder under `dir`, with a static file as large as a read. */
+async function prepare(tree: string, dir: string): Promise<Running> {
+  const dataDir = join(dir, 'data');
+  const distDir = join(dir, 'dist');
+  mkdirSync(distDir, { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
+  const seeded = await seed(dataDir);
+  const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
+  let started = await startServer(tree, dataDir, distDir);
+  const readSize = (await send(new URL(started.url), read)).bytes;
+  // The static file is written before the server that measures it starts, as a build is.
+  writeFileSync(join(distDir, 'same-size.json'), 'x'.repeat(readSize));
+  await stopServer(started.child);
+  started = await startServer(tree, dataDir, distDir);
+  const staticFile: Call = { method: 'GET', path: '/same-size.json' };
+  const cartUpdate = (client: number): Call => {
+    const customer = seeded.customers[client];
+    const productId = `p${Math.floor(Math.random() * 50)}`;
+    return {
+      method: 'PATCH',
+      path: `/api/docs/users/${customer?.uid}`,
+      headers: { Authorization: `Bearer ${customer?.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { cart: { $transform: 'arrayUnion', elements: [productId] } } }),
     };
-    const ownUserRead = (client: number): Call => {
-      const customer = seeded.customers[client];
-      return {
-        method: 'GET',
-        path: `/api/docs/users/${customer?.uid}`,
-        headers: { Authorization: `Bearer ${customer?.token}` },
-      };
+  };
+  const ownUserRead = (client: number): Call => {
+    const customer = seeded.customers[client];
+    return {
+      method: 'GET',
+      path: `/api/docs/users/${customer?.uid}`,
+      headers: { Authorization: `Bearer ${customer?.token}` },
     };
+  };
+  return {
+    child: started.child,
+    base: new URL(started.url),
+    readSize,
+    calls: [() => staticFile, () => read, ownUserRead, cartUpdate],
+  };
+}
 
-    const kinds: [string, (client: number) => Call][] = [
-      [`static file of ${readSize} bytes`, () => staticFile],
-      [`product read (${readSize} bytes), visitor`, () => read],
-      ['own user document read, signed in', ownUserRead],
-      ['arrayUnion cart update, signed in', cartUpdate],
-    ];
-    console.log(
-      `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up:`,
-    );
-    const rates = kinds.map((): number[] => []);
-    let failures = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [index, [, callFor]] of kinds.entries()) {
-        const measured = await rate(base, callFor);
-        rates[index]?.push(measured.perSecond);
-        failures += measured.failures;
+/** Both servers measured kind by kind in turn, round after round, so a busy moment of the machine falls on both. */
+async function measureSideBySide(servers: Running[]): Promise<Figures[]> {
+  const rates = servers.map(() => KINDS.map((): number[] => []));
+  const failures = servers.map(() => 0);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const kind of KINDS.keys()) {
+      for (const [index, server] of servers.entries()) {
+        const callFor = server.calls[kind];
+        if (!callFor) continue;
+        const measured = await rate(server.base, callFor);
+        rates[index]?.[kind]?.push(measured.perSecond);
+        failures[index] = (failures[index] ?? 0) + measured.failures;
       }
     }
-    const medians = rates.map(median);
-    const staticRate = medians[0] ?? 1;
-    for (const [index, [what]] of kinds.entries()) {
-      const perSecond = medians[index] ?? 0;
-      console.log(
-        `  ${what.padEnd(42)} ${Math.round(perSecond).toString().padStart(8)} /s   ${Math.round((perSecond / staticRate) * 100)}% of static`,
-      );
-    }
-    if (failures > 0) console.log(`  ${failures} requests failed`);
-
+  }
+  const figures: Figures[] = [];
+  for (const [index, server] of servers.entries()) {
     const collection: Call = { method: 'GET', path: '/api/docs/products' };
-    const times: number[] = [];
-    let bytes = 0;
+    const collectionMs: number[] = [];
+    let collectionBytes = 0;
     for (let i = 0; i < COLLECTION_READS; i++) {
       const begin = performance.now();
-      bytes = (await send(base, collection)).bytes;
-      times.push(performance.now() - begin);
+      collectionBytes = (await send(server.base, collection)).bytes;
+      collectionMs.push(performance.now() - begin);
     }
+    figures.push({
+      readSize: server.readSize,
+      rates: (rates[index] ?? []).map(median),
+      failures: failures[index] ?? 0,
+      collectionMs,
+      collectionBytes,
+    });
+  }
+  return figures;
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** The base commit's tree, with this install's packages. */
+function baseTree(dir: string): string {
+  const tree = join(dir, 'base');
+  mkdirSync(tree, { recursive: true });
+  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${tree}"`]);
+  symlinkSync(join(REPOSITORY, 'node_modules'), join(tree, 'node_modules'));
+  return tree;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const servers: Running[] = [];
+  try {
+    console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers for each server...`);
+    servers.push(await prepare(baseTree(dir), join(dir, 'before')));
+    servers.push(await prepare(REPOSITORY, join(dir, 'after')));
+    const [before, after] = await measureSideBySide(servers);
+    if (!before || !after) throw new Error('Both servers must be measured');
     console.log(
-      `  ${PRODUCTS}-product collection read: median ${median(times).toFixed(1)} ms, best ${Math.min(...times).toFixed(1)} ms (${(bytes / 1024).toFixed(0)} KiB, ${COLLECTION_READS} reads)`,
+      `${CLIENTS} concurrent clients; median of ${ROUNDS} interleaved rounds of ${MEASURE_MS / 1000} s after ${WARM_UP_MS} ms of warm-up; requests per second, before (${BASE_COMMIT}) and after (this tree):`,
     );
-    const readRate = medians[1] ?? 0;
+    for (const [index, what] of KINDS.entries()) {
+      const label = index < 2 ? `${what} (${after.readSize} bytes)` : what;
+      const cell = (figures: Figures) => {
+        const perSecond = figures.rates[index] ?? 0;
+        const ofStatic = Math.round((perSecond / (figures.rates[0] ?? 1)) * 100);
+        return `${Math.round(perSecond).toString().padStart(8)} /s (${`${ofStatic}%`.padStart(4)} of static)`;
+      };
+      console.log(`  ${label.padEnd(44)} ${cell(before)}   ${cell(after)}`);
+    }
+    for (const [name, figures] of [
+      ['before', before],
+      ['after', after],
+    ] as const) {
+      if (figures.failures > 0) console.log(`  ${name}: ${figures.failures} requests failed`);
+      console.log(
+        `  ${name}: ${PRODUCTS}-product collection read: median ${median(figures.collectionMs).toFixed(1)} ms, best ${Math.min(...figures.collectionMs).toFixed(1)} ms (${(figures.collectionBytes / 1024).toFixed(0)} KiB, ${COLLECTION_READS} reads)`,
+      );
+    }
+    const staticRate = after.rates[0] ?? 0;
+    const readRate = after.rates[1] ?? 0;
+    const readBefore = before.rates[1] ?? 0;
     console.log(
-      `Aims: document reads at least half the static rate (${readRate >= staticRate / 2 ? 'met' : 'missed'}); the ${PRODUCTS}-product read under 50 ms (${median(times) < 50 ? 'met' : 'missed'}).`,
+      `Aims: the static page at least at the rate of a document read (${staticRate >= readRate ? 'met' : 'missed'}); document reads no slower than before (${readRate >= readBefore * 0.95 ? 'met' : 'missed'}, within 5%); the ${PRODUCTS}-product read under 50 ms (${median(after.collectionMs) < 50 ? 'met' : 'missed'}).`,
     );
   } finally {
     agent.destroy();
-    if (child && child.exitCode === null) {
-      const exited = new Promise((done) => child?.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    for (const server of servers) await stopServer(server.child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -95,6 +95,15 @@ export interface SnapshotObserver<T extends DocumentData = DocumentData> {
   error(error: BackendError): void;
 }
 
+/** One write of an atomic batch, as `writeBatch` takes it. */
+export type BatchWrite =
+  | { kind: 'set'; collection: string; id: string; data: DocumentData }
+  | { kind: 'update'; collection: string; id: string; fields: UpdateData }
+  | { kind: 'delete'; collection: string; id: string };
+
+/** Firestore's limit on the writes of one batch. */
+export const MAX_BATCH_WRITES = 500;
+
 export interface Store {
   getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>>;
   /** Replaces the whole document, creating it when absent. */
@@ -104,6 +113,12 @@ export interface Store {
   /** Changes the named fields; fails with "not-found" when the document does not exist. */
   updateDoc(collection: string, id: string, fields: UpdateData): Promise<void>;
   deleteDoc(collection: string, id: string): Promise<void>;
+  /**
+   * Applies up to 500 writes all together or not at all: each is checked by the rules as its own
+   * write would be, the rules seeing the documents as they are after the whole batch. A document is
+   * written at most once in a batch.
+   */
+  writeBatch(writes: BatchWrite[]): Promise<void>;
   /** The whole collection in the store's own order. */
   getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
   queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;

@@ -1,9 +1,9 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
 import type { Static } from 'typebox';
 import type { DocumentData } from './backend-types.ts';
-import type { CatalogueChangesShape } from './shapes/catalogue-changes.ts';
 import type { GoldPriceShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
+import type { InquiryNotesShape } from './shapes/inquiry-notes.ts';
 import type { ProductShape } from './shapes/products.ts';
 import type { UserShape } from './shapes/users.ts';
 
@@ -13,7 +13,7 @@ export const INQUIRIES = 'inquiries';
 export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
 export const CATALOGUE = 'catalogue';
-export const CATALOGUE_CHANGES_ID = 'changes';
+export const INQUIRY_NOTES = 'inquiryNotes';
 
 // Each type is read from its shape in common/shapes, so a field's type and limit is written once.
 /** users/{uid}. Sign-up writes all seven fields; the home page may create one with only cart and favorites. */
@@ -39,10 +39,10 @@ export interface Inquiry extends InquiryDoc {
   id: string;
 }
 
-export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
+/** inquiryNotes/{inquiryId}: staff only. */
+export interface InquiryNotesDoc extends DocumentData, Static<typeof InquiryNotesShape> {}
 
-/** catalogue/changes: what a saved catalogue needs besides the products' updatedAt. */
-export interface CatalogueChangesDoc extends DocumentData, Static<typeof CatalogueChangesShape> {}
+export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
 
 export const STAFF_ROLE = 'admin';
 

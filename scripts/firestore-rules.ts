@@ -9,9 +9,10 @@ export const NOTICE_MARK = '{{generated-notice}}';
 export const CHECKS_MARK = '{{field-checks}}';
 
 /**
- * How many entries of a list the rules check, one by one: the rules language has no loops, and a request
- * may evaluate at most 1,000 expressions, so the checks of every entry of a 200-item inquiry or a
- * 1000-entry cart would not fit. Entries past these stay unchecked; the readers cope with them.
+ * How many entries of a list the rules check, one by one, unless the list's shape names fewer
+ * (`rulesChecked`): the rules language has no loops, and a request may evaluate at most 1,000
+ * expressions, so the checks of every entry of a 200-item inquiry or a 1000-entry cart would not fit.
+ * Entries past these stay unchecked; the readers cope with them.
  */
 export const CHECKED_ENTRIES = 20;
 
@@ -102,7 +103,7 @@ class RuleWriter {
         return [`(${kind.options.map((option) => this.expression(option, ref, calls)).join(' || ')})`];
       case 'list': {
         // No loops: each of the first entries has its own check, which a shorter list passes by its size.
-        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, CHECKED_ENTRIES);
+        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, kind.rulesChecked ?? CHECKED_ENTRIES);
         const entries = Array.from({ length: checked }, (_, index) => {
           const entry = this.expression(kind.entry, `${ref}[${index}]`, calls);
           return index < kind.shortest ? entry : `(${ref}.size() <= ${index} || ${entry})`;
@@ -171,8 +172,8 @@ export function firestoreRules(template: string, shapes: Readonly<Record<string,
     reach(name);
   }
   const checks = [
-    `    // Of a list (cart, favourites, an inquiry's items) only the first ${CHECKED_ENTRIES} entries are checked: the rules\n` +
-      '    // language has no loops and a request evaluates at most 1,000 expressions.',
+    "    // Of a list (cart, favourites, an inquiry's items) only the first entries are checked, as many as its\n" +
+      '    // shape says: the rules language has no loops and a request evaluates at most 1,000 expressions.',
     ...ordered.map(render),
   ].join('\n\n');
   return template.replace(NOTICE_MARK, NOTICE).replace(/^[ \t]*\{\{field-checks\}\}$/m, () => checks);

@@ -1,7 +1,7 @@
 // Draws the shop's pictures and phone package into public/: logo, hero, sign-in backdrops, app icons,
 // splash pictures, manifest and the <head> lines that point at them. A shop that has its own pictures
 // puts its files in place of these and does not run this again.
-//   npx tsx scripts/make-icons.ts
+//   npm run make:icons
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import sharp, { type Sharp } from 'sharp';

@@ -24,6 +24,8 @@ export interface ServiceWorkerOptions {
   entry: string;
   /** Modules loaded only on a backend the build may not use, by backend. */
   backendModules: Readonly<Record<string, RegExp>>;
+  /** Pages the build writes as copies of another page (copy → page): kept with that page's revision. */
+  pageCopies?: Readonly<Record<string, string>>;
 }
 
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -79,6 +81,16 @@ export function precacheEntries(
   return [...entries.values()].sort((a, b) => a.url.localeCompare(b.url));
 }
 
+/** The copies of kept pages, each with its page's revision (the files are the same). */
+export function withPageCopies(entries: PrecacheEntry[], copies: Readonly<Record<string, string>>): PrecacheEntry[] {
+  const byUrl = new Map(entries.map((entry) => [entry.url, entry]));
+  const added = Object.entries(copies).flatMap(([copy, page]) => {
+    const original = byUrl.get(`/${page}.html`);
+    return original && !byUrl.has(`/${copy}.html`) ? [{ url: `/${copy}.html`, revision: original.revision }] : [];
+  });
+  return [...entries, ...added].sort((a, b) => a.url.localeCompare(b.url));
+}
+
 export function serviceWorker(options: ServiceWorkerOptions): Plugin {
   let outDir = '';
   let backend = 'local';
@@ -97,7 +109,7 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
         .map(([, modules]) => modules);
       const leftOut = (chunk: OutputChunk) =>
         chunk.facadeModuleId !== null && unused.some((modules) => modules.test(chunk.facadeModuleId ?? ''));
-      entries = precacheEntries(bundle, options.pages, leftOut);
+      entries = withPageCopies(precacheEntries(bundle, options.pages, leftOut), options.pageCopies ?? {});
     },
     async closeBundle() {
       await build({

@@ -17,6 +17,7 @@ import { pageRoutes } from './http/pages.ts';
 import { addSecurityHeaders } from './http/security-headers.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
+import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
 import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
@@ -29,6 +30,8 @@ import { uploadRoutes } from './routes/upload.ts';
 import { openDatabase } from './store/database.ts';
 import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
+import { InquiryQuota } from './store/inquiry-quota.ts';
+import { moveCarriedNotes } from './store/notes-migration.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
@@ -92,6 +95,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
+    new InquiryQuota(database),
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
@@ -156,6 +160,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   try {
     await options.prepare?.({ store, images });
+    if (ensureCatalogueSummary(store)) app.log.info('Catalogue summary made from the products');
+    const movedNotes = moveCarriedNotes(store);
+    if (movedNotes > 0) app.log.info({ inquiries: movedNotes }, 'Staff notes moved to their own documents');
     migration = addMissingCardSizes(store, images, app.log);
     void migration.finished.then((report) => {
       if (report.pictures + report.skipped > 0) app.log.info(report, 'Card sizes of earlier pictures made');

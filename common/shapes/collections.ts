@@ -1,7 +1,9 @@
-// Each collection's document shape, by collection name.
-import { CatalogueChangesShape } from './catalogue-changes.ts';
+// Each collection's document shape, by collection name; catalogue/ holds two kinds, told by identifier.
+import { CataloguePartShape, CatalogueSummaryShape } from './catalogue.ts';
 import { GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
+import { InquiryNotesShape } from './inquiry-notes.ts';
+import { InquiryQuotaShape } from './inquiry-quota.ts';
 import { ProductShape } from './products.ts';
 import { UserShape } from './users.ts';
 
@@ -10,5 +12,19 @@ export const SHAPES = {
   products: ProductShape,
   goldPrice: GoldPriceShape,
   inquiries: InquiryShape,
-  catalogue: CatalogueChangesShape,
+  catalogue: CatalogueSummaryShape,
+  inquiryNotes: InquiryNotesShape,
+  inquiryQuota: InquiryQuotaShape,
 } as const;
+
+/** Every shape firestore.rules checks, the collections' and those told by identifier. */
+export const RULE_SHAPES = { ...SHAPES, cataloguePart: CataloguePartShape } as const;
+
+export const CATALOGUE_SUMMARY_ID = 'summary';
+/** part-0, part-1, ...: as many as the catalogue needs, each under its byte bound. */
+export const CATALOGUE_PART_ID = /^part-(0|[1-9][0-9]?)$/;
+
+/** The shape of one document: a catalogue part is told from the summary by its identifier. */
+export function shapeOfDocument(collection: keyof typeof SHAPES, id: string) {
+  return collection === 'catalogue' && CATALOGUE_PART_ID.test(id) ? CataloguePartShape : SHAPES[collection];
+}

@@ -24,6 +24,8 @@ export const timestampOrNull = () => Type.Union([timestamp(), Type.Null()]);
 export const idList = () =>
   Type.Array(Type.String({ maxLength: 128 }), {
     maxItems: 1000,
+    // A user document holds two of these: checked one by one, 20 entries each would cost 400 expressions.
+    rulesChecked: 8,
     title: 'IdList',
     description: 'a list of at most 1000 product identifiers',
   });

@@ -38,7 +38,9 @@ export const InquiryShape = group('Inquiry', {
   userId: text(128, 1),
   customer: CustomerShape,
   // Its own rules function: the per-entry checks are many lines.
-  items: Type.Array(ItemShape, { minItems: 1, maxItems: MAX_ITEMS, title: 'ItemList' }),
+  // An item's check costs about 70 expressions in firestore.rules: the first alone leaves the create well
+  // inside the limit, with room for what else a new inquiry is checked against.
+  items: Type.Array(ItemShape, { minItems: 1, maxItems: MAX_ITEMS, title: 'ItemList', rulesChecked: 1 }),
   // Bounded by what the items can weigh, so an infinite total (which Firestore would store) is refused too.
   totalWeight: Type.Number({ minimum: 0, maximum: MAX_ITEMS * MAX_ITEM_WEIGHT }),
   itemCount: Type.Integer({ minimum: 0 }),

@@ -29,6 +29,8 @@ export interface ListKind extends Annotations {
   entry: TSchema;
   shortest: number;
   longest: number | undefined;
+  /** How many entries firestore.rules checks one by one, where the list says (the generator's default otherwise). */
+  rulesChecked: number | undefined;
 }
 
 export interface GroupField {
@@ -67,7 +69,7 @@ const KEYWORDS: Record<string, string[]> = {
   string: ['type', 'minLength', 'maxLength', 'pattern'],
   number: ['type', 'minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum'],
   integer: ['type', 'minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum'],
-  array: ['type', 'items', 'minItems', 'maxItems'],
+  array: ['type', 'items', 'minItems', 'maxItems', 'rulesChecked'],
   object: ['type', 'properties', 'required', 'additionalProperties'],
   null: ['type'],
   enum: ['enum'],
@@ -132,6 +134,7 @@ export function readKind(schema: TSchema): Kind {
         entry: json.items as TSchema,
         shortest: optionalNumber(json.minItems) ?? 0,
         longest: optionalNumber(json.maxItems),
+        rulesChecked: optionalNumber(json.rulesChecked),
         ...annotations,
       };
     case 'object': {

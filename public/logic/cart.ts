@@ -3,14 +3,15 @@
 import type { AuthUser } from '../../common/backend-types.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
-import { byId, maybeById } from './dom.ts';
+import { byId } from './dom.ts';
 import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { textField } from '../../common/documents.ts';
 import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
-import { newInquiryId, storeInquiry } from './shop/inquiries.ts';
+import { newInquiryId } from './shop/inquiries.ts';
+import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readListProducts } from './shop/list-products.ts';
@@ -25,8 +26,6 @@ const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a
 const state = {
   user: null as AuthUser | null,
   cartProducts: [] as ShopProduct[],
-  /** Set once an inquiry went out: the send button stays busy for the rest of the page's life. */
-  sent: false,
   /** The checkout attempt's inquiry: its identifier, chosen once, and whether it is stored yet. */
   attempt: null as { id: string; stored: boolean } | null,
 };
@@ -140,7 +139,7 @@ function closeCheckout(): void {
 
 async function sendInquiry(): Promise<void> {
   const user = state.user;
-  if (!user || state.sent || submitOrderBtn.disabled) return;
+  if (!user || submitOrderBtn.disabled) return;
   if (state.cartProducts.length === 0) {
     showNotification('Your cart is empty', 'error');
     return;
@@ -155,28 +154,51 @@ async function sendInquiry(): Promise<void> {
   state.attempt = attempt;
   try {
     if (!attempt.stored) {
-      await storeInquiry(attempt.id, buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, new Date()));
+      const now = new Date();
+      const quota = await quotaStep(user.uid, attempt.id, now);
+      if (quota.kind === 'over') {
+        showNotification(QUOTA_MESSAGE, 'error');
+        setReady(submitOrderBtn);
+        return;
+      }
+      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now);
+      await storeCountedInquiry(user.uid, attempt.id, inquiry, quota);
       attempt.stored = true;
     }
     // Emptied only once the inquiry is stored; if this fails the inquiry stays and the cart keeps its
     // products, and a repeated Submit only empties the cart.
     await emptyCart(user.uid);
-    state.sent = true;
-    closeCheckout();
-    showNotification('✅ Thank you for your inquiry! We will contact you soon.', 'success');
-    showReceipt(attempt.id);
   } catch (error) {
     console.error('Error:', error);
     // A connection lost while online keeps the store's own words ("cannot be reached").
-    showNotification(isOffline() ? SENDING_NEEDS_CONNECTION : `❌ Error: ${errorText(error)}`, 'error');
+    const message = isOffline()
+      ? SENDING_NEEDS_CONNECTION
+      : isOverQuota(error)
+        ? QUOTA_MESSAGE
+        : `❌ Error: ${errorText(error)}`;
+    showNotification(message, 'error');
     setReady(submitOrderBtn);
+    return;
   }
+  // The sent pieces are no longer in the cart: the page shows so at once, and the next checkout is a
+  // new inquiry.
+  state.attempt = null;
+  closeCheckout();
+  setReady(submitOrderBtn);
+  showNotification('✅ Thank you for your inquiry! We will contact you soon.', 'success');
+  showSentCart(user, attempt.id);
 }
 
-/** The receipt beside the summary: the inquiry's number as the history shows it, and the way there. */
-function showReceipt(inquiryId: string): void {
-  maybeById('inquiryReceipt')?.remove();
-  byId('inquiryBtn').after(inquiryReceipt(shortInquiryNumber(inquiryId)));
+/** The empty cart under the receipt, which names the inquiry as the history does and takes the focus. */
+function showSentCart(user: AuthUser, inquiryId: string): void {
+  // A reload that was still reading the old cart must not draw over this.
+  nextReload();
+  state.cartProducts = [];
+  const receipt = inquiryReceipt(shortInquiryNumber(inquiryId));
+  cartItems.replaceChildren(receipt, emptyCartState());
+  updateSummary(0, 0);
+  receipt.focus();
+  void updateCartCount(user);
 }
 
 function readCheckoutFields(): CheckoutFields {

@@ -7,6 +7,7 @@ import {
   pressCart,
   pressFavorite,
 } from './catalogue/card-actions.ts';
+import { pieceHref } from './catalogue/piece-link.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
@@ -180,7 +181,13 @@ function onGridClick(event: Event, grid: HTMLElement): void {
 }
 
 // A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
-const PRESS: PressSettings<NotificationType> = { signIn, show: showNotification, holdButton: true };
+// A visitor asked to sign in comes back to the piece's window in the catalogue.
+const PRESS: PressSettings<NotificationType> = {
+  signIn,
+  show: showNotification,
+  holdButton: true,
+  returnTo: (productId) => pieceHref('', productId),
+};
 
 function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
   return pressFavorite(PRESS, MESSAGES.favorite, LIST_OPTIONS, productId, button);

@@ -24,11 +24,15 @@ import {
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
-import { type CatalogueView, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
+import { pieceDocumentTitle } from './catalogue/piece-link.ts';
+import { shareControls } from './catalogue/share-piece.ts';
+import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
 import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
+import { freshOrSaved } from './shop/fresh-or-saved.ts';
+import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { type AddOutcome, readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
@@ -69,7 +73,13 @@ const state = {
   listed: false,
   /** While the page takes its first view from the address: that view is the entry it is on. */
   entering: true,
+  /** The piece whose window is open and named by the address, or null. */
+  openItem: null as string | null,
+  /** Whether opening the window added an entry to the history, which closing it then goes back over. */
+  itemPushed: false,
 };
+
+const PAGE_TITLE = document.title;
 
 const nextListing = latestGuard();
 
@@ -81,7 +91,9 @@ const signIn = trackSignIn((user) => {
   if (state.listed) void relist();
 });
 
-const PRESS: PressSettings<ToastType> = { signIn, show: showToast, holdButton: false };
+// A visitor asked to sign in comes back to this view with the piece's window open.
+const pieceView = (productId: string) => viewAddress(window.location.pathname, { ...currentView(), item: productId });
+const PRESS: PressSettings<ToastType> = { signIn, show: showToast, holdButton: false, returnTo: pieceView };
 
 const searchInput = byId<HTMLInputElement>('searchInput');
 const purityFilter = byId<HTMLSelectElement>('purityFilter');
@@ -110,8 +122,14 @@ const categories = categoryBrowser({
 });
 openPage();
 state.entering = false;
-// Back and Forward between views of this page.
-window.addEventListener('popstate', () => showViewOfAddress());
+// Back and Forward between views of this page: a step that only opens or closes a piece's window
+// leaves the listing as it is.
+window.addEventListener('popstate', () => {
+  const view = viewFromAddress(window.location.search, window.location.hash);
+  state.itemPushed = false;
+  if (sameListing(view, currentView())) void showItem(view.item);
+  else showViewOfAddress();
+});
 
 function openPage(): void {
   const entry = catalogueEntry(window.location.search, window.location.hash);
@@ -131,6 +149,29 @@ function showViewOfAddress(): void {
   sortFilter.value = view.sort;
   categories.show(MAIN_CATEGORIES.find((candidate) => candidate.name === view.category) ?? null, view.sub);
   void relist();
+  void showItem(view.item);
+}
+
+/** The window the address names: the piece's, once the catalogue is read, or none. */
+async function showItem(item: string | null): Promise<void> {
+  if (item === null) {
+    if (state.openItem !== null) closeProductModal();
+    return;
+  }
+  if (state.openItem === item && !productModal.hidden) return;
+  try {
+    await state.cache.products();
+  } catch (error) {
+    // The listing shows the failure in the grid.
+    console.error('Error loading products:', error);
+    return;
+  }
+  if (!(await openProductModal(item))) {
+    // A piece no longer in the catalogue: the address stops naming it.
+    rememberView('replace');
+    return;
+  }
+  state.openItem = item;
 }
 
 function currentView(): CatalogueView {
@@ -140,6 +181,7 @@ function currentView(): CatalogueView {
     search: state.searchText,
     purity: purityFilter.value === PURITY_FILTER_ALL ? '' : purityFilter.value,
     sort: sortChoice(),
+    item: state.openItem,
   };
 }
 
@@ -174,7 +216,7 @@ function wireControls(): void {
   purityFilter.addEventListener('change', changeView);
   sortFilter.addEventListener('change', changeView);
   productsGrid.addEventListener('click', onGridClick);
-  byId('closeModal').addEventListener('click', closeProductModal);
+  byId('closeModal').addEventListener('click', closeItemWindow);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
   byId('modalCartBtn').addEventListener('click', () => void addModalToCart());
 }
@@ -247,7 +289,7 @@ function displayProducts(
 function onGridClick(event: Event): void {
   const hit = cardActionOf(event.target, productsGrid);
   if (!hit) return;
-  if (hit.action === 'details') void openProductModal(hit.id);
+  if (hit.action === 'details') void viewDetails(hit.id);
   else if (hit.action === 'favorite') void toggleCardFavorite(hit.id, hit.button);
   else if (hit.action === 'cart') void addCardToCart(hit.id, hit.button);
 }
@@ -261,9 +303,37 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cardCart, { ...LIST_OPTIONS, logPrefix: 'Error:' }, productId, button);
 }
 
-async function openProductModal(productId: string): Promise<void> {
-  const product = state.cache.loaded().find((candidate) => candidate.id === productId);
-  if (!product) return;
+/** The product as stored, for what the catalogue summary leaves out (the description). */
+async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
+  try {
+    // Without an answer in time (or offline) the window opens at once with what the listing holds.
+    const listedCopy = { value: listed, savedAt: Date.now() };
+    return (await freshOrSaved(async () => (await readProductById(listed.id)) ?? listed, listedCopy)).value;
+  } catch (error) {
+    // The window still opens, with what the listing holds.
+    console.error('Error loading product:', error);
+    return listed;
+  }
+}
+
+/** "View Details": the piece's window, with an address of its own that Back leaves again. */
+async function viewDetails(productId: string): Promise<void> {
+  if (!(await openProductModal(productId))) return;
+  if (state.openItem === productId) return;
+  state.openItem = productId;
+  rememberView('push');
+  state.itemPushed = true;
+}
+
+/** Shows the piece in the window; false when the catalogue does not hold it. */
+async function openProductModal(productId: string): Promise<boolean> {
+  const listed = state.cache.loaded().find((candidate) => candidate.id === productId);
+  if (!listed) return false;
+  const user = signIn.current();
+  const [product, favorites] = await Promise.all([
+    readWholeProduct(listed),
+    user ? readFavoriteIds(user).catch((error: unknown) => error) : null,
+  ]);
   state.currentProduct = product;
   const picture = byId<HTMLImageElement>('modalProductImage');
   const fresh = productPicture(product);
@@ -274,16 +344,13 @@ async function openProductModal(productId: string): Promise<void> {
   byId('modalProductPurity').textContent = product.purity;
   byId('modalProductWeight').textContent = formatWeight(product.weight);
   byId('modalProductDescription').textContent = product.description;
-  const user = signIn.current();
-  if (user) {
-    try {
-      setModalFavorite((await readFavoriteIds(user)).has(product.id));
-    } catch (error) {
-      // The window still opens; its button keeps its last look.
-      console.error('Error loading favorites:', error);
-    }
-  }
+  byId('modalShare').replaceChildren(...shareControls(product, window.location.origin, showToast));
+  document.title = pieceDocumentTitle(product);
+  if (favorites instanceof Set) setModalFavorite(favorites.has(product.id));
+  // The window still opens; its button keeps its last look.
+  else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
+  return true;
 }
 
 function setModalFavorite(isFavorite: boolean): void {
@@ -298,6 +365,17 @@ function setModalFavorite(isFavorite: boolean): void {
 
 function closeProductModal(): void {
   closeModal(productModal);
+  document.title = PAGE_TITLE;
+  state.openItem = null;
+}
+
+/** The close button: back over the window's own history entry, or, opened from a link, the address without it. */
+function closeItemWindow(): void {
+  const pushed = state.itemPushed;
+  closeProductModal();
+  state.itemPushed = false;
+  if (pushed) history.back();
+  else rememberView('replace');
 }
 
 function toggleModalFavorite(): Promise<void> {
@@ -312,6 +390,8 @@ async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduc
     () => toggleFavoriteQuick(user, product.id, options),
     MESSAGES.modalFavorite,
     showToast,
+    null,
+    pieceView(product.id),
   );
   if (outcome !== 'added' && outcome !== 'removed') return;
   // The window's button is drawn again from the store, and so are the cards' hearts.

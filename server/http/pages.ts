@@ -1,95 +1,96 @@
-// The built pages from the dist folder through @fastify/static, with clean addresses (/products serves
-// products.html), their precompressed copies, and nothing outside that folder.
-import { extname, relative, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+// The built pages from the dist folder, served from memory (page-cache.ts) with clean addresses
+// (/products serves products.html), their compressed copies and ETags, and nothing outside that folder.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControlOf } from '../../common/asset-caching.ts';
-import { sendNotFoundText } from './error-answers.ts';
-import { freshenCopies, precompress } from './precompress.ts';
+import { type Encoding, PageCache, type PageFile } from './page-cache.ts';
 
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.bmp': 'image/bmp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-};
+export { CONTENT_TYPES } from './page-cache.ts';
 
-/** The type of the file itself, not of its .gz or .br copy. */
-function contentTypeOf(path: string): string {
-  const original = path.replace(/\.(gz|br)$/, '');
-  return CONTENT_TYPES[extname(original).toLowerCase()] ?? 'application/octet-stream';
+
+/** Whether an Accept-Encoding header takes the encoding: named (or "*") without "q=0". */
+export function takesEncoding(header: string, encoding: Encoding): boolean {
+  let taken = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((each) => each.trim().toLowerCase());
+    if (name !== encoding && name !== '*') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const refused = q !== undefined && Number(q.slice(2)) === 0;
+    // A named refusal wins over "*".
+    if (name === encoding) return !refused;
+    taken = !refused;
+  }
+  return taken;
 }
 
-/** The address path of a served file (its compressed copy counts as the file). */
-function addressOf(distDir: string, path: string): string {
-  return `/${relative(distDir, path.replace(/\.(gz|br)$/, ''))
-    .split(sep)
-    .join('/')}`;
+/** The best encoding the browser takes of those the file has: brotli, then gzip. */
+function chosenEncoding(request: FastifyRequest, file: PageFile): Encoding | undefined {
+  const accepted = request.headers['accept-encoding'];
+  if (!accepted) return undefined;
+  if (file.bodies.br && takesEncoding(accepted, 'br')) return 'br';
+  if (file.bodies.gzip && takesEncoding(accepted, 'gzip')) return 'gzip';
+  return undefined;
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((each) => {
+    const candidate = each.trim().replace(/^W\//, '');
+    return candidate === '*' || candidate.replace(/^"|"$/g, '').split('-')[0] === tag;
+  });
+}
+
+function sendPage(request: FastifyRequest, reply: FastifyReply, pathname: string, file: PageFile): FastifyReply {
+  const encoding = chosenEncoding(request, file);
+  const bytes = (encoding && file.bodies[encoding]) || file.bodies.identity;
+  reply.headers({
+    'Content-Type': file.type,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': cacheControlOf(pathname),
+    ETag: `"${file.tag}${encoding ? `-${encoding}` : ''}"`,
+    Vary: 'Accept-Encoding',
+  });
+  if (matchesTag(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
+  if (encoding) reply.header('Content-Encoding', encoding);
+  reply.header('Content-Length', bytes.length);
+  if (request.method === 'HEAD') return reply.code(200).send();
+  return reply.code(200).send(encoding ? bytes : (file.text ?? bytes));
 }
 
 export async function pageRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+  const cache = new PageCache(options.distDir);
   try {
-    precompress(options.distDir);
+    const count = cache.loadAll();
+    app.log.debug({ files: count }, 'Pages read into memory');
   } catch (error) {
-    // The pages still go out, only uncompressed.
-    app.log.warn({ err: error }, `Could not write compressed copies of the pages in ${options.distDir}`);
+    // A missing or unreadable folder: each page is still looked up on disk when asked for.
+    app.log.warn({ err: error }, `Could not read the pages in ${options.distDir}`);
   }
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.headers['accept-encoding']) {
-      try {
-        freshenCopies(options.distDir, request.url);
-      } catch (error) {
-        request.log.warn({ err: error }, 'Could not refresh the compressed copies of a page');
-      }
-    }
+  cache.watch((error) =>
+    app.log.warn({ err: error }, `Cannot watch ${options.distDir}; each page is checked on disk when asked for`),
+  );
+  app.addHook('onClose', (_instance, done) => {
+    cache.stopWatching();
     done();
   });
-  // A path the plugin refuses (a way out of the folder, a NUL) is simply not a page here.
-  app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number; status?: number }).statusCode ?? 500;
-    if (status < 500) return sendNotFoundText(reply);
-    request.log.error({ err: error }, 'Error serving a page');
-    return reply.code(500).type('text/plain; charset=utf-8').send('The server could not complete the request.');
-  });
-  await app.register(fastifyStatic, {
-    root: options.distDir,
-    prefix: '/',
-    wildcard: true,
-    index: ['index.html'],
-    extensions: ['html'],
-    preCompressed: true,
-    // Pages keep their addresses across builds, so the browser asks again for them (with the ETag);
-    // hashed build files are kept for good.
-    cacheControl: false,
-    setHeaders(reply, path) {
-      reply.header('Content-Type', contentTypeOf(path));
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', cacheControlOf(addressOf(options.distDir, path)));
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: (request, reply) => {
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(request.url.split('?')[0] ?? '/');
+      } catch {
+        return reply.callNotFound();
+      }
+      let file: PageFile | undefined;
+      try {
+        file = cache.find(pathname);
+      } catch (error) {
+        request.log.error({ err: error }, 'Error reading a page');
+        return reply.code(500).type('text/plain; charset=utf-8').send('The server could not complete the request.');
+      }
+      // The server's own not-found answer: JSON under /api/, text elsewhere.
+      return file ? sendPage(request, reply, pathname, file) : reply.callNotFound();
     },
-  });
-  // The plugin sets the compressed copy's type after setHeaders; ours wins here.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const encoding = reply.getHeader('content-encoding');
-    if (encoding === 'gzip' || encoding === 'br') {
-      const path = (request.url.split('?')[0] ?? '/').replace(/\/$/, '/index.html');
-      reply.header('Content-Type', contentTypeOf(extname(path) === '' ? `${path}.html` : path));
-    }
-    done(null, payload);
   });
 }

@@ -2,6 +2,7 @@
 // start: the missing versions are made from the stored upload, then each product showing it gains `thumbURL`.
 // Done once: a product that has the field, or a picture from elsewhere, is left as it is.
 import { PRODUCTS } from '../../common/documents.ts';
+import { putProduct } from '../store/catalogue-summary.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
 import { type ImageStore, uploadNamedBy } from './image-store.ts';
 
@@ -59,7 +60,7 @@ export function addMissingCardSizes(store: SqliteStore, images: ImageStore, log:
       for (const id of ids) {
         const product = store.get(PRODUCTS, id);
         if (!product || product.imageURL !== url || product.thumbURL !== undefined) continue;
-        store.set(PRODUCTS, id, { ...product, thumbURL: sizes.medium.url });
+        putProduct(store, id, { ...product, thumbURL: sizes.medium.url });
         report.products += 1;
       }
     });

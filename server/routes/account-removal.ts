@@ -1,6 +1,6 @@
 // An account removing itself when its registration could not finish: only a session signed in within
-// the last minutes, and only while the account has no user document, so a stolen or old token cannot
-// erase a customer with a history.
+// the last minutes, and only while the account has no user document and no inquiry names it, so a
+// stolen or old token cannot erase a customer with a history.
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
@@ -25,6 +25,10 @@ export async function accountRemovalRoutes(
     store.transaction(() => {
       if (store.get('users', uid) !== undefined) {
         throw fail('failed-precondition', 'An account with a user document is not removed this way.');
+      }
+      // Its inquiries would name an account that no longer exists.
+      if (store.hasText('inquiries', 'userId', uid)) {
+        throw fail('failed-precondition', 'An account that has sent an inquiry is not removed this way.');
       }
       accounts.deleteAccount(uid);
     });

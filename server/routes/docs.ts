@@ -1,8 +1,11 @@
 // Document and query routes: parse, hand to the guarded documents, answer. Reads pass the stored JSON
 // text on as it is.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MAX_BATCH_WRITES } from '../../common/backend-types.ts';
+import { invalid } from '../errors.ts';
+import { BATCH_BODY_LIMIT } from '../http/limits.ts';
 import type { SessionOf } from '../http/session.ts';
-import type { GuardedDocuments } from '../store/guarded-documents.ts';
+import type { BatchOperation, GuardedDocuments } from '../store/guarded-documents.ts';
 import { parseQuery } from '../store/query.ts';
 import { checkCollection, checkId } from '../store/sqlite-store.ts';
 import { parseChanges } from '../store/transforms.ts';
@@ -17,6 +20,22 @@ interface DocumentParams {
 
 function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** The batch's `writes`, each as its own route would read it. */
+function parseBatch(body: unknown): BatchOperation[] {
+  const writes = isPlainObject(body) ? body.writes : undefined;
+  if (!Array.isArray(writes)) throw invalid('"writes" must be an array of writes.');
+  if (writes.length > MAX_BATCH_WRITES) throw invalid(`A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+  return writes.map((write: unknown, i): BatchOperation => {
+    if (!isPlainObject(write)) throw invalid(`writes[${i}] must be an object.`);
+    const collection = checkCollection(String(write.collection));
+    const id = checkId(String(write.id));
+    if (write.kind === 'set') return { kind: 'set', collection, id, data: checkDocument(write.data) };
+    if (write.kind === 'update') return { kind: 'update', collection, id, changes: parseChanges(write.fields) };
+    if (write.kind === 'delete') return { kind: 'delete', collection, id };
+    throw invalid(`writes[${i}].kind must be "set", "update" or "delete".`);
+  });
 }
 
 export async function documentRoutes(
@@ -67,6 +86,11 @@ export async function documentRoutes(
     const collection = checkCollection(request.params.collection);
     const id = checkId(request.params.id);
     documents.delete(sessionOf(request)?.user ?? null, collection, id);
+    return {};
+  });
+
+  app.post('/api/batch', { bodyLimit: BATCH_BODY_LIMIT }, async (request) => {
+    documents.batch(sessionOf(request)?.user ?? null, parseBatch(request.body));
     return {};
   });
 

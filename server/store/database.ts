@@ -1,4 +1,4 @@
-// The one SQLite file of a data folder: documents, accounts, sessions and failed sign-ins.
+// The one SQLite file of a data folder: documents, accounts, sessions, inquiry counts and failed sign-ins.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -31,6 +31,10 @@ const SCHEMA = `
     confirmed_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+  CREATE TABLE IF NOT EXISTS inquiry_quota (
+    uid TEXT PRIMARY KEY,
+    json TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS sign_in_failures (
     key TEXT PRIMARY KEY,
     failed INTEGER NOT NULL,

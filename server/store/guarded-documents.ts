@@ -3,11 +3,12 @@
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
-import { fail } from '../errors.ts';
+import { fail, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
+import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, runQuery } from './query.ts';
-import { authorize, type Caller, changedFields, type Operation, STATUS_FIELDS } from './rules.ts';
+import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
@@ -37,6 +38,7 @@ export class GuardedDocuments {
   constructor(
     private readonly store: SqliteStore,
     private readonly indexes: CompositeIndex[],
+    private readonly quota: InquiryQuota,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -95,57 +97,100 @@ export class GuardedDocuments {
   }
 
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {
-    this.store.transaction(() => {
-      const stored = this.store.get(collection, id);
-      this.write(user, collection, id, stored, data);
-    });
+    this.batch(user, [{ kind: 'set', collection, id, data }]);
   }
 
   add(user: AuthUser | null, collection: Collection, data: DocumentData): string {
-    return this.store.transaction(() => {
-      const id = documentId();
-      this.write(user, collection, id, undefined, data);
-      return id;
-    });
+    const id = documentId();
+    this.batch(user, [{ kind: 'set', collection, id, data }]);
+    return id;
   }
 
   update(user: AuthUser | null, collection: Collection, id: string, changes: Changes): void {
-    this.store.transaction(() => {
-      const stored = this.store.get(collection, id);
-      const incoming = applyChanges(stored ?? {}, changes);
-      if (!stored) {
-        // Only a caller who could have changed it learns that it is missing.
-        authorize(collection, 'update', { caller: this.caller(user), id, stored, incoming });
-        throw fail('not-found', `No document to update: ${collection}/${id}.`);
-      }
-      this.write(user, collection, id, stored, incoming);
-    });
+    this.batch(user, [{ kind: 'update', collection, id, changes }]);
   }
 
   delete(user: AuthUser | null, collection: Collection, id: string): void {
+    this.batch(user, [{ kind: 'delete', collection, id }]);
+  }
+
+  /**
+   * Applies the writes in one transaction, all or none. Each is checked as its own write would be, against
+   * the documents as stored before the batch, with the rules' after() seeing them as the whole batch leaves
+   * them; a refusal of any write refuses the batch.
+   */
+  batch(user: AuthUser | null, writes: readonly BatchOperation[]): void {
+    const keys = new Set(writes.map(({ collection, id }) => `${collection}/${id}`));
+    if (keys.size < writes.length) throw invalid('A batch may write each document only once.');
     this.store.transaction(() => {
-      const stored = this.store.get(collection, id);
-      authorize(collection, 'delete', { caller: this.caller(user), id, stored });
-      if (stored) this.store.delete(collection, id);
+      const caller = this.caller(user);
+      const now = this.now();
+      const planned = writes.map((write) => {
+        const stored = this.store.get(write.collection, write.id);
+        const incoming =
+          write.kind === 'set'
+            ? write.data
+            : write.kind === 'update'
+              ? applyChanges(stored ?? {}, write.changes)
+              : undefined;
+        return { write, stored, incoming };
+      });
+      const written = new Map(
+        planned.map(({ write, stored, incoming }) => [
+          `${write.collection}/${write.id}`,
+          write.kind === 'update' && !stored ? undefined : incoming,
+        ]),
+      );
+      const after = (collection: Collection, id: string): DocumentData | undefined => {
+        const key = `${collection}/${id}`;
+        return written.has(key) ? written.get(key) : this.store.get(collection, id);
+      };
+      for (const { write, stored, incoming } of planned) {
+        const { collection, id } = write;
+        const request = { caller, id, stored, incoming, now, after };
+        if (write.kind === 'delete') {
+          authorize(collection, 'delete', request);
+        } else if (write.kind === 'update' && !stored) {
+          // Only a caller who could have changed it learns that it is missing.
+          authorize(collection, 'update', request);
+          throw fail('not-found', `No document to update: ${collection}/${id}.`);
+        } else if (incoming) {
+          this.check(collection, id, stored, incoming, request);
+        }
+      }
+      for (const { write, incoming } of planned) {
+        if (incoming && write.kind !== 'delete') this.store.set(write.collection, write.id, incoming);
+        else this.store.delete(write.collection, write.id);
+      }
     });
   }
 
-  private write(
-    user: AuthUser | null,
+  /** The rules and the shapes for a write that leaves the document as `incoming`. */
+  private check(
     collection: Collection,
     id: string,
     stored: DocumentData | undefined,
     incoming: DocumentData,
+    request: RuleRequest,
   ): void {
     const operation: Operation = stored ? 'update' : 'create';
-    authorize(collection, operation, { caller: this.caller(user), id, stored, incoming, now: this.now() });
+    authorize(collection, operation, request);
     // Size first: an oversized document is refused for that, whatever its fields.
     documentJson(incoming);
     const alwaysChecked = CHECK_CHANGED_ONLY.get(collection);
     if (stored && alwaysChecked) {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
-    } else checkShape(collection, incoming);
-    this.store.set(collection, id, incoming);
+    } else checkShape(collection, id, incoming);
+    // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
+    const { uid } = request.caller;
+    if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)
+      this.quota.take(uid, request.id, request.now ?? this.now());
   }
 }
+
+/** One write of a batch, as the routes have parsed it. */
+export type BatchOperation =
+  | { kind: 'set'; collection: Collection; id: string; data: DocumentData }
+  | { kind: 'update'; collection: Collection; id: string; changes: Changes }
+  | { kind: 'delete'; collection: Collection; id: string };

@@ -1,6 +1,8 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
+import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
+import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
@@ -26,6 +28,8 @@ export interface RuleRequest {
   query?: Query;
   /** The server's clock at the request, in milliseconds (Firestore's request.time). */
   now?: number;
+  /** Any document as it will be once the whole write (or batch) is applied (Firestore's getAfter). */
+  after?: (collection: Collection, id: string) => DocumentData | undefined;
 }
 
 type Predicate = (request: RuleRequest) => boolean;
@@ -42,6 +46,12 @@ const idIs =
   (wanted: string): Predicate =>
   ({ id }) =>
     id === wanted;
+
+const isCataloguePart: Predicate = ({ id }) => id !== undefined && CATALOGUE_PART_ID.test(id);
+
+/** The summary moves one version at a time, so of two writers from the same version only the first lands. */
+const nextSummaryVersion: Predicate = ({ stored, incoming }) =>
+  typeof stored?.version === 'number' && incoming?.version === stored.version + 1;
 
 const anyOf =
   (...predicates: Predicate[]): Predicate =>
@@ -71,12 +81,17 @@ const TIMESTAMP = new RegExp(TIMESTAMP_PATTERN);
 /** How far a new inquiry's time may be from the server's clock. */
 export const SENT_TIME_TOLERANCE_MS = 5 * 60_000;
 
-/** A real calendar time (no month 13, no 30 February) within the tolerance of the clock, so nobody can
- *  pin an inquiry to the top of the staff list. */
-export function isNearNow(value: unknown, now: number): boolean {
+/** A time that reads back exactly through Date: no month 13, no 30 February. */
+export function isRealTime(value: unknown): value is string {
   if (typeof value !== 'string' || !TIMESTAMP.test(value)) return false;
   const at = Date.parse(value);
-  return Number.isFinite(at) && new Date(at).toISOString() === value && Math.abs(at - now) <= SENT_TIME_TOLERANCE_MS;
+  return Number.isFinite(at) && new Date(at).toISOString() === value;
+}
+
+/** A real calendar time within the tolerance of the clock, so nobody can pin an inquiry to the top of
+ *  the staff list. */
+export function isNearRequestTime(value: unknown, now: number): boolean {
+  return isRealTime(value) && Math.abs(Date.parse(value) - now) <= SENT_TIME_TOLERANCE_MS;
 }
 
 /** A new inquiry has had no status change yet (no status times, no updatedAt), no staff notes, and
@@ -89,7 +104,7 @@ const newInquiryOfCaller: Predicate = ({ caller, incoming, now }) =>
   incoming.dismissedAt === null &&
   incoming.updatedAt === undefined &&
   (incoming.adminNotes === undefined || incoming.adminNotes === '') &&
-  isNearNow(incoming.timestamp, now ?? Date.now());
+  isNearRequestTime(incoming.timestamp, now ?? Date.now());
 
 /** A status change leaves the inquiry with a status and the time of a change, and removes none of the
  *  status times it had (a time goes back to null), as firestore.rules demands. */
@@ -98,13 +113,49 @@ const keepsStatusFields: Predicate = ({ stored, incoming }) =>
   typeof incoming.updatedAt === 'string' &&
   STATUS_FIELDS.every((field) => stored?.[field] === undefined || incoming[field] !== undefined);
 
+/** One window of an account's inquiry counter: started afresh (count 1, now) once the stored one has run
+ *  out, otherwise the stored start with one more. */
+const countsWindow =
+  (startField: string, countField: string, length: number): Predicate =>
+  ({ stored, incoming, now = Date.now() }) => {
+    const start = stored?.[startField];
+    const restarted = stored === undefined || typeof start !== 'string' || now >= Date.parse(start) + length;
+    if (restarted) return incoming?.[countField] === 1 && isNearRequestTime(incoming?.[startField], now);
+    const count = stored[countField];
+    return incoming?.[startField] === start && typeof count === 'number' && incoming?.[countField] === count + 1;
+  };
+
+const countsOneInquiry = allOf(
+  countsWindow('hourStart', 'hourCount', HOUR_MS),
+  countsWindow('dayStart', 'dayCount', DAY_MS),
+);
+
+/** A notes document names the inquiry whose identifier it has. */
+const namesItself: Predicate = ({ id, incoming }) => incoming?.inquiryId === id;
+
+const dismissed: Predicate = ({ stored }) => stored?.status === 'dismissed';
+
+/** Staff empty the notes an inquiry carried from before they had a document of their own. */
+const clearsOldNotes: Predicate = (request) =>
+  changesOnly('adminNotes')(request) && request.incoming?.adminNotes === '';
+
+/** Text that has a time's pattern names a real calendar time; anything else is the shapes' to refuse. */
+const noImpossibleDay = (value: unknown): boolean =>
+  typeof value !== 'string' || !TIMESTAMP.test(value) || isRealTime(value);
+
+/** The time of a status change, and each status time it sets, are real calendar times. */
+const realStatusTimes: Predicate = ({ stored, incoming }) =>
+  noImpossibleDay(incoming?.updatedAt) &&
+  TIME_FIELDS.every(
+    (field) => sameValue(stored?.[field] ?? null, incoming?.[field] ?? null) || noImpossibleDay(incoming?.[field]),
+  );
+
 /** Rules are not filters: a customer's query must itself be limited to their own inquiries. */
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
 export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
-/** Staff notes are their own change: a note and a status never travel in one write. */
-export const NOTES_FIELDS = ['adminNotes', 'updatedAt'];
+const TIME_FIELDS = ['viewedAt', 'contactedAt', 'dismissedAt'];
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {
@@ -131,16 +182,34 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   catalogue: {
     read: everyone,
     list: everyone,
-    create: allOf(staff, idIs('changes')),
-    update: allOf(staff, idIs('changes')),
-    delete: nobody,
+    create: allOf(staff, anyOf(idIs(CATALOGUE_SUMMARY_ID), isCataloguePart)),
+    update: allOf(staff, anyOf(allOf(idIs(CATALOGUE_SUMMARY_ID), nextSummaryVersion), isCataloguePart)),
+    delete: allOf(staff, isCataloguePart),
   },
   inquiries: {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
     create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(staff, anyOf(changesOnly(...STATUS_FIELDS), changesOnly(...NOTES_FIELDS)), keepsStatusFields),
-    delete: allOf(signedIn, anyOf(missing, sender)),
+    update: allOf(
+      staff,
+      anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes),
+    ),
+    // Staff clear spam once they have dismissed it.
+    delete: allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed))),
+  },
+  inquiryNotes: {
+    read: staff,
+    list: staff,
+    create: allOf(staff, namesItself),
+    update: allOf(staff, namesItself),
+    delete: staff,
+  },
+  inquiryQuota: {
+    read: anyOf(owner, staff),
+    list: staff,
+    create: allOf(owner, countsOneInquiry),
+    update: allOf(owner, countsOneInquiry),
+    delete: nobody,
   },
 };
 

@@ -1,7 +1,7 @@
 // What each collection's documents may hold: field names, types and sizes, read from the shapes in
 // common/shapes. A write that breaks them is "invalid-argument" with a message naming the field.
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
-import { SHAPES } from '../../common/shapes/collections.ts';
+import { SHAPES, shapeOfDocument } from '../../common/shapes/collections.ts';
 import { type GroupKind, type Kind, readKind } from '../../common/shapes/reading.ts';
 import { invalid } from '../errors.ts';
 import type { Collection } from './sqlite-store.ts';
@@ -162,8 +162,8 @@ export function shapeProblem(shape: Schema, data: DocumentData): string | null {
 }
 
 /** Checks a whole document as it would be stored. */
-export function checkShape(collection: Collection, data: DocumentData): void {
-  const problem = shapeProblem(SHAPES[collection], data);
+export function checkShape(collection: Collection, id: string, data: DocumentData): void {
+  const problem = shapeProblem(shapeOfDocument(collection, id), data);
   if (problem !== null) throw invalid(problem);
   if (collection === 'inquiries' && Array.isArray(data.items) && data.itemCount !== data.items.length) {
     throw invalid('Field "itemCount" must equal the number of items.');

@@ -5,7 +5,15 @@ import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
 import type { Sqlite } from './database.ts';
 
-export const COLLECTIONS = ['users', 'products', 'inquiries', 'goldPrice', 'catalogue'] as const;
+export const COLLECTIONS = [
+  'users',
+  'products',
+  'inquiries',
+  'goldPrice',
+  'catalogue',
+  'inquiryNotes',
+  'inquiryQuota',
+] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
 /** Firestore's limit on one document. */
@@ -59,6 +67,8 @@ export class SqliteStore {
   private readonly upsert;
   private readonly remove;
   private readonly countAll;
+  private readonly selectWithText;
+  private readonly selectOneWhere;
   /** Every committed write, for the live listeners. */
   readonly changes = new ChangeFeed();
 
@@ -73,6 +83,12 @@ export class SqliteStore {
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents');
+    this.selectOneWhere = db.prepare<[string, string, string], { id: string }>(
+      'SELECT id FROM documents WHERE collection = ? AND json_extract(json, ?) = ? LIMIT 1',
+    );
+    this.selectWithText = db.prepare<[string, string, string], { id: string }>(
+      "SELECT id FROM documents WHERE collection = ? AND json_type(json, ?) = 'text' AND json_extract(json, ?) <> '' ORDER BY seq",
+    );
   }
 
   getRaw(collection: Collection, id: string): string | undefined {
@@ -100,6 +116,17 @@ export class SqliteStore {
 
   list(collection: Collection): StoredDoc[] {
     return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
+  }
+
+  /** The documents whose top-level field holds text that is not empty, found without parsing the others. */
+  idsWithText(collection: Collection, field: string): string[] {
+    const path = `$.${field}`;
+    return this.selectWithText.all(collection, path, path).map(({ id }) => id);
+  }
+
+  /** Whether any document's top-level field holds exactly this text, found without parsing the documents. */
+  hasText(collection: Collection, field: string, value: string): boolean {
+    return this.selectOneWhere.get(collection, `$.${field}`, value) !== undefined;
   }
 
   /** Runs the steps as one transaction: a read-modify-write sees no other write in between. */

@@ -46,9 +46,11 @@ test('a saved note survives a reload, marks the row and is in the PDF', async ({
   await page.locator('#adminNotes').fill(NOTE);
   await page.locator('#saveNotesBtn').click();
   await expect(page.locator('#notesMessage')).toHaveText('✅ Notes saved');
-  const stored = await shop.readDoc('inquiries', id);
-  expect(stored).toMatchObject({ adminNotes: NOTE, status: 'viewed' });
+  // The notes have their own staff-only document; the inquiry its customer reads keeps none.
+  const stored = await shop.readDoc('inquiryNotes', id);
+  expect(stored).toMatchObject({ inquiryId: id, notes: NOTE });
   expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(await shop.readDoc('inquiries', id)).toMatchObject({ adminNotes: '', status: 'viewed' });
 
   await page.reload();
   await chooseSection(page, 'Orders');
@@ -72,7 +74,11 @@ test('a stored note marks the row, fills the notes area and is in the PDF; a row
   await expect(orderRow(page, plain).locator('.note-marker')).toHaveCount(0);
   await openInquiry(page, noted);
   await expect(page.locator('#adminNotes')).toHaveValue(NOTE);
+  // Notes an inquiry carried from before move to their own document as staff open it, once.
+  await expect.poll(async () => (await shop.readDoc('inquiries', noted))?.adminNotes).toBe('');
+  expect(await shop.readDoc('inquiryNotes', noted)).toMatchObject({ notes: NOTE });
   await page.locator('#closeInquiryModal').click();
+  await expect(orderRow(page, noted).locator('.note-marker')).toHaveCount(1);
   const texts = await pdfTexts(page, noted);
   expect(texts).toContain('NOTES');
   expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
@@ -83,8 +89,8 @@ test('a refused note save says so in the dialog and keeps the text', async ({ pa
   const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
   await openOrders(page, shop);
   await openInquiry(page, id);
-  await page.route(`**/api/docs/inquiries/${id}`, (route) =>
-    route.request().method() === 'PATCH'
+  await page.route(`**/api/docs/inquiryNotes/${id}`, (route) =>
+    route.request().method() === 'PUT'
       ? route.fulfill({
           status: 403,
           json: { error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' } },
@@ -96,7 +102,34 @@ test('a refused note save says so in the dialog and keeps the text', async ({ pa
   await expect(page.locator('#notesMessage')).toHaveText(/^❌ Error saving notes: .+/);
   await expect(page.locator('#adminNotes')).toHaveValue('Call back');
   await expect(page.locator('#saveNotesBtn')).toBeEnabled();
-  expect((await shop.readDoc('inquiries', id))?.adminNotes).toBe('');
+  expect(await shop.readDoc('inquiryNotes', id)).toBeUndefined();
+});
+
+test('notes another member of staff saves show in the open dialog; typed text is not overwritten', async ({
+  page,
+  shop,
+}) => {
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await openInquiry(page, id);
+  const colleague = await shop.createAccount({ userDoc: { role: 'admin' } });
+  const staffSession = { Authorization: `Bearer ${shop.server.accounts.openSession(colleague.uid)}` };
+  const saveElsewhere = async (notes: string) => {
+    const answer = await page.request.put(`/api/docs/inquiryNotes/${id}`, {
+      headers: staffSession,
+      data: { data: { inquiryId: id, notes, updatedAt: new Date().toISOString() } },
+    });
+    expect(answer.status()).toBe(200);
+  };
+  await saveElsewhere('Called; will visit Saturday');
+  await expect(page.locator('#adminNotes')).toHaveValue('Called; will visit Saturday');
+  await expect(orderRow(page, id).locator('.note-marker')).toHaveCount(1);
+  await page.locator('#adminNotes').fill('Mine, half typed');
+  await saveElsewhere('Visited; bought the bangle');
+  await expect(page.locator('#notesMessage')).toHaveText(
+    'Another member of staff changed these notes; saving keeps yours.',
+  );
+  await expect(page.locator('#adminNotes')).toHaveValue('Mine, half typed');
 });
 
 /** A signed-in customer's own calls to the local backend's API, with their bearer token. */
@@ -242,4 +275,34 @@ test('when the board cannot be read the estimate says so', async ({ page, shop }
     'Estimate: the gold rate could not be read: —',
   );
   await expect(page.locator('#inquiryDetail .item-estimate .estimate-amount')).toHaveText(['—']);
+});
+
+test('a dismissed inquiry may be deleted after a question, with its notes; others offer no Delete', async ({
+  page,
+  shop,
+}) => {
+  const at = '2025-01-06T10:00:00.000Z';
+  const spam = await shop.addDoc('inquiries', inquiryFields({ status: 'dismissed', dismissedAt: at, updatedAt: at }));
+  await shop.seedDoc('inquiryNotes', spam, { inquiryId: spam, notes: 'Spam', updatedAt: at });
+  const contacted = await shop.addDoc('inquiries', inquiryFields({ status: 'contacted', contactedAt: at }));
+  const dialogs = await openOrders(page, shop);
+  await openInquiry(page, contacted);
+  await expect(page.locator('#deleteInquiryBtn')).toBeHidden();
+  await page.locator('#closeInquiryModal').click();
+
+  await openInquiry(page, spam);
+  await expect(page.locator('#deleteInquiryBtn')).toBeVisible();
+  dialogs.answer = false;
+  await page.locator('#deleteInquiryBtn').click();
+  await dialogs.shown('Delete this inquiry? It cannot be restored.');
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  expect(await shop.readDoc('inquiries', spam)).toBeDefined();
+
+  dialogs.answer = true;
+  await page.locator('#deleteInquiryBtn').click();
+  await dialogs.shown('✅ Inquiry deleted!');
+  await expect(page.locator('#inquiryModal')).toBeHidden();
+  expect(await shop.readDoc('inquiries', spam)).toBeUndefined();
+  await expect.poll(() => shop.readDoc('inquiryNotes', spam)).toBeUndefined();
+  expect(await shop.readDoc('inquiries', contacted)).toBeDefined();
 });

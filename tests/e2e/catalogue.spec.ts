@@ -88,7 +88,7 @@ test('a search for "ring" from the address finds "Finger Ring" products whose na
     }),
   );
   await shop.seedProduct(
-    productFields({ name: 'Rope Chain', styleId: 'RING-1', description: 'Not a ring at all, but a chain of gold.' }),
+    productFields({ name: 'Rope Chain', styleId: 'QV-7', description: 'Not a ring at all, but a chain of gold.' }),
   );
   await page.goto('/products?search=ring');
   await expect(page.locator('#mainCategoriesSection')).toBeVisible();
@@ -287,7 +287,7 @@ test.describe('not signed in', () => {
   ];
   for (const action of actions) {
     test(`${action.name}: "${action.text}", then login 1500 ms later, nothing written`, async ({ page, shop }) => {
-      await shop.seedProduct(productFields());
+      const id = await shop.seedProduct(productFields());
       await page.clock.install();
       await page.goto('/products');
       await expect(page.locator('#authBtn')).toHaveText('Login');
@@ -299,7 +299,9 @@ test.describe('not signed in', () => {
       await page.clock.runFor(1400);
       expect(new URL(page.url()).pathname).toBe('/products');
       await page.clock.runFor(100);
-      await expect(page).toHaveURL(/\/login$/);
+      // The sign-in page is asked to come back to the piece's window.
+      await expect(page).toHaveURL(/\/login\?next=/);
+      expect(new URL(page.url()).searchParams.get('next')).toBe(`/products?item=${id}`);
       expect(await shop.listDocs('users')).toEqual([]);
     });
   }
@@ -457,7 +459,7 @@ test('the catalogue is read once: a product added after the page opened shows on
 
 test('a store failure while listing shows "Error loading products"', async ({ page, shop }) => {
   await shop.seedProduct(productFields());
-  await page.route('**/api/docs/products', (route) =>
+  await page.route('**/api/docs/catalogue/summary', (route) =>
     route.fulfill({
       status: 503,
       contentType: 'application/json',

@@ -10,6 +10,7 @@ import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
 import { type Collection, checkCollection } from '../../server/store/sqlite-store.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
 import { documentId, randomId } from '../../server/ids.ts';
 import { grantStaff } from '../../server/accounts/staff.ts';
 import { watchPolicyViolations } from './policy-watch.ts';
@@ -105,22 +106,26 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
       async seedProduct(fields = {}) {
         const id = documentId();
         const now = new Date().toISOString();
-        store.set('products', id, { ...productDoc({ createdAt: now, updatedAt: now }), ...fields });
+        putProduct(store, id, { ...productDoc({ createdAt: now, updatedAt: now }), ...fields });
         return id;
       },
       async seedDoc(collection, id, data) {
-        store.set(collectionOf(collection), id, data);
+        // Products as staff would write them: with their summary entry.
+        if (collection === 'products') putProduct(store, id, data);
+        else store.set(collectionOf(collection), id, data);
       },
       async addDoc(collection, data) {
         const id = documentId();
-        store.set(collectionOf(collection), id, data);
+        if (collection === 'products') putProduct(store, id, data);
+        else store.set(collectionOf(collection), id, data);
         return id;
       },
       async readDoc(collection, id) {
         return store.get(collectionOf(collection), id);
       },
       async deleteDoc(collection, id) {
-        store.delete(collectionOf(collection), id);
+        if (collection === 'products') removeProduct(store, id);
+        else store.delete(collectionOf(collection), id);
       },
       async listDocs(collection) {
         return store.list(collectionOf(collection));

@@ -158,7 +158,7 @@ test.describe('a visitor', () => {
     ['.btn-cart', 'Please login to add items to cart'],
   ] as const) {
     test(`pressing ${button} reads "${text}" and goes to login 1500 ms later`, async ({ page, shop }) => {
-      await shop.seedProduct(productFields());
+      const id = await shop.seedProduct(productFields());
       await page.clock.install();
       await page.goto('/');
       await expect(page.locator('#authBtn')).toHaveText('Login');
@@ -170,7 +170,9 @@ test.describe('a visitor', () => {
       await page.clock.runFor(1499);
       expect(new URL(page.url()).pathname).toBe('/');
       await page.clock.runFor(1);
-      await expect(page).toHaveURL(/\/login$/);
+      // Signing in then opens the piece in the catalogue.
+      await expect(page).toHaveURL(/\/login\?next=/);
+      expect(new URL(page.url()).searchParams.get('next')).toBe(`/products?item=${id}`);
       expect(await shop.listDocs('users')).toEqual([]);
     });
   }

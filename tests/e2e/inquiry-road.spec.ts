@@ -197,21 +197,21 @@ test.describe('the road of one inquiry', () => {
     expect(sentAt).toBeLessThanOrEqual(Date.now() + 1000);
     expect((await shop.readDoc('users', uid))?.cart).toEqual([]);
 
-    // Nothing else changes until the page is opened again; the window can open but not send twice.
-    await expect(rows).toHaveCount(2);
-    await expect(page.locator('#itemCount')).toHaveText('2');
-    await expect(page.locator('#cartCount')).toHaveText('2');
+    // The page shows the cart as it now is: empty under the receipt, which has the focus, badge 0,
+    // and the checkout no longer opens on the sent pieces.
+    const receipt = page.locator('#cartItems #inquiryReceipt');
+    await expect(receipt).toContainText(`Inquiry #${inquiries[0]?.id.slice(0, 8).toUpperCase()} has been sent.`);
+    await expect(receipt).toBeFocused();
+    await expect(page.locator('#cartItems > *')).toHaveCount(2);
+    await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
+    await expect(rows).toHaveCount(0);
+    await expect(page.locator('#itemCount')).toHaveText('0');
+    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+    await expect(page.locator('#cartCount')).toHaveText('0');
     await page.locator('#inquiryBtn').click();
-    await expect(modal).toBeVisible();
-    await expect(page.locator('#checkoutSummary li')).toHaveCount(2);
-    const send = page.locator('#submitOrderBtn');
-    await expect(send).toBeDisabled();
-    await expect(send).toHaveText('Submitting...');
-    await expect(send.locator('i.fa-spinner')).toHaveCount(1);
-    await page.locator('#customerCity').press('Enter');
-    expect(await shop.listDocs('inquiries')).toHaveLength(1);
-    await page.locator('#closeCheckoutModal').click();
+    await expect(page.locator('.notification-popup.error')).toHaveText('Your cart is empty');
     await expect(modal).toBeHidden();
+    expect(await shop.listDocs('inquiries')).toHaveLength(1);
 
     await openCart(page);
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
@@ -504,10 +504,10 @@ test.describe('the cart page', () => {
     shop,
   }) => {
     const { account } = await openCartOfOne(page, shop);
-    // The inquiry reaches the store, but its answer never comes back to the page.
+    // The inquiry reaches the store with its count, but the answer never comes back to the page.
     let lost = false;
-    await page.route('**/api/docs/inquiries/*', async (route) => {
-      if (route.request().method() !== 'PUT' || lost) return route.continue();
+    await page.route('**/api/batch', async (route) => {
+      if (lost) return route.continue();
       lost = true;
       await route.fetch();
       await route.abort('connectionreset');
@@ -533,7 +533,7 @@ test.describe('the cart page', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route('**/api/docs/inquiries/*', async (route) => {
+    await page.route('**/api/batch', async (route) => {
       await held;
       await route.continue();
     });

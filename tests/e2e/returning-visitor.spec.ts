@@ -1,5 +1,6 @@
-// A returning visitor's device keeps the catalogue and reads only what changed since: staff changes,
-// additions and deletions must all show on the next visit, products written before updatedAt included.
+// The storefront reads the catalogue summary that staff writes keep beside the products: a returning
+// visitor's device reads only the parts whose version moved, a first-time visitor reads them all, and both
+// must see every staff change; "Rebuild catalogue summary" mends a summary broken outside the back office.
 import type { Page } from '@playwright/test';
 import { productDoc } from '../fixtures/documents.ts';
 import { Dialogs, chooseSection, choosePicture, openBackOffice, pngPicture } from './admin-support';
@@ -13,16 +14,17 @@ async function showGoldJewellery(page: Page): Promise<void> {
   await expect(page.locator('#selectedCategoryTitle')).toHaveText(/Gold Jewellery$/);
 }
 
-/** Whole-collection reads of products the page makes from now on. */
-function wholeReads(page: Page): { count: () => number } {
-  let seen = 0;
+/** The store reads the page makes from now on, by path. */
+function storeReads(page: Page): { paths: () => string[] } {
+  const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/docs/products') seen += 1;
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'GET' && path.startsWith('/api/docs/')) seen.push(path);
   });
-  return { count: () => seen };
+  return { paths: () => [...seen] };
 }
 
-test('after staff change, add and delete products, a returning visitor sees all three', async ({
+test('after staff rename, add and delete products, a returning visitor and a first-time one both see all three', async ({
   page,
   shop,
   browser,
@@ -34,10 +36,11 @@ test('after staff change, add and delete products, a returning visitor sees all 
   );
   await shop.seedProduct(productDoc({ name: 'Kept Ring', subCategory: 'Ring', updatedAt: '2025-01-06T09:00:00.000Z' }));
 
-  const reads = wholeReads(page);
+  const reads = storeReads(page);
   await showGoldJewellery(page);
   await expect(names(page)).toHaveText(['Old Bangle', 'Rope Chain', 'Kept Ring']);
-  expect(reads.count()).toBe(1);
+  // The summary and its one part, no product.
+  expect(reads.paths()).toEqual(['/api/docs/catalogue/summary', '/api/docs/catalogue/part-0']);
 
   // Staff work in their own browser, so the visitor's device copy stays as it was.
   const staffContext = await browser.newContext({ baseURL: shop.url });
@@ -74,27 +77,74 @@ test('after staff change, add and delete products, a returning visitor sees all 
   await expect(staff.locator('#productsTableBody tr', { hasText: 'Renewed Bangle' })).toHaveCount(1);
   await staffContext.close();
 
+  const before = reads.paths().length;
   await showGoldJewellery(page);
   await expect(names(page)).toHaveText(['Renewed Bangle', 'Kept Ring', 'New Pendant']);
-  // Brought up to date from the device's copy, not read whole again.
-  expect(reads.count()).toBe(1);
-  expect((await shop.readDoc('catalogue', 'changes'))?.deletedIds).toEqual([gone]);
+  // The returning device reads the summary and the part that moved.
+  expect(reads.paths().slice(before)).toEqual(['/api/docs/catalogue/summary', '/api/docs/catalogue/part-0']);
+
+  const firstTime = await browser.newContext({ baseURL: shop.url });
+  const newcomer = await firstTime.newPage();
+  await showGoldJewellery(newcomer);
+  await expect(names(newcomer)).toHaveText(['Renewed Bangle', 'Kept Ring', 'New Pendant']);
+  await firstTime.close();
 });
 
-test('a device copy older than the list of deletions is read whole again', async ({ page, shop }) => {
-  await shop.seedProduct(productDoc({ name: 'Rope Chain', updatedAt: '2025-01-05T09:34:05.123Z' }));
-  const reads = wholeReads(page);
+test('a repeat visit with nothing changed reads the summary alone', async ({ page, shop }) => {
+  await shop.seedProduct(productDoc({ name: 'Rope Chain' }));
   await showGoldJewellery(page);
   await expect(names(page)).toHaveText(['Rope Chain']);
-  // The list was cut after the device's copy was made: deletions before may be missing from it.
-  // A product written behind the device's back, without updatedAt: only a whole read finds it.
-  await shop.seedProduct(productDoc({ name: 'Dropped Chain' }));
-  await shop.seedDoc('catalogue', 'changes', {
-    deletedIds: [],
-    since: '2025-02-01T00:00:00.000Z',
-    updatedAt: '2025-02-01T00:00:00.000Z',
-  });
+  const reads = storeReads(page);
   await showGoldJewellery(page);
-  await expect(names(page)).toHaveText(['Rope Chain', 'Dropped Chain']);
-  expect(reads.count()).toBe(2);
+  await expect(names(page)).toHaveText(['Rope Chain']);
+  expect(reads.paths()).toEqual(['/api/docs/catalogue/summary']);
+});
+
+test('the product window reads its product for the description the summary leaves out', async ({ page, shop }) => {
+  const id = await shop.seedProduct(
+    productDoc({ name: 'Rope Chain', description: 'A rope chain in 22 carat gold, hand finished.' }),
+  );
+  expect(JSON.stringify(await shop.readDoc('catalogue', 'part-0'))).not.toContain('hand finished');
+  await showGoldJewellery(page);
+  await page.locator(`#productsGrid .product-card[data-id="${id}"] .btn-view`).click();
+  await expect(page.locator('#modalProductDescription')).toHaveText('A rope chain in 22 carat gold, hand finished.');
+});
+
+test('after "Rebuild catalogue summary", a summary broken by hand is whole again for every visitor', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await shop.seedProduct(productDoc({ name: 'Rope Chain' }));
+  const kept = await shop.seedProduct(productDoc({ name: 'Kept Ring', subCategory: 'Ring' }));
+  await showGoldJewellery(page);
+  await expect(names(page)).toHaveText(['Rope Chain', 'Kept Ring']);
+
+  // Broken in the console: a part that lost an entry and renamed another, the summary's version untouched.
+  const part = (await shop.readDoc('catalogue', 'part-0')) as { entries: { id: string; name: string }[] };
+  const broken = part.entries.filter((entry) => entry.id === kept).map((entry) => ({ ...entry, name: 'Wrong' }));
+  shop.server.store.set('catalogue', 'part-0', { ...part, entries: broken });
+  // A product added in the console, with no entry at all.
+  shop.server.store.set('products', 'consoleAdded', productDoc({ name: 'Console Bangle', subCategory: 'Bangle' }));
+
+  const firstTime = await browser.newContext({ baseURL: shop.url });
+  const newcomer = await firstTime.newPage();
+  await showGoldJewellery(newcomer);
+  await expect(names(newcomer)).toHaveText(['Wrong']);
+
+  const staffContext = await browser.newContext({ baseURL: shop.url });
+  const staff = await staffContext.newPage();
+  const dialogs = new Dialogs(staff);
+  await openBackOffice(staff, shop);
+  await chooseSection(staff, 'Products');
+  await staff.locator('#rebuildSummaryBtn').click();
+  await dialogs.shown('✅ Catalogue summary rebuilt: 3 products.');
+  await expect(staff.locator('#productsTableBody tr[data-id]')).toHaveCount(3);
+  await staffContext.close();
+
+  for (const visitor of [page, newcomer]) {
+    await showGoldJewellery(visitor);
+    await expect(names(visitor)).toHaveText(['Rope Chain', 'Kept Ring', 'Console Bangle']);
+  }
+  await firstTime.close();
 });

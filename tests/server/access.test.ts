@@ -22,6 +22,20 @@ let ts: TestServer;
 let people: Record<Exclude<Actor, 'visitor'>, Person>;
 let customerDoc: DocumentData;
 
+const AT = '2025-01-06T10:00:00.000Z';
+const NOTES = { inquiryId: 'sent', notes: 'Quoted 70,000; call Friday', updatedAt: AT };
+const now = () => new Date().toISOString();
+/** The customer's counter ten minutes into an hour: three sent this hour, seven today. */
+let quotaStart = '';
+const quotaNow = () => ({
+  hourStart: quotaStart,
+  hourCount: 3,
+  dayStart: quotaStart,
+  dayCount: 7,
+  lastInquiryId: 'sent',
+});
+const quotaPath = () => `/api/docs/inquiryQuota/${people.customer.uid}`;
+
 const STATUS_CHANGE = { status: 'viewed', updatedAt: '2025-01-06T10:00:00.000Z', viewedAt: '2025-01-06T10:00:00.000Z' };
 
 interface Attempt {
@@ -200,17 +214,24 @@ const CELLS: Cell[] = [
     })),
   },
   {
-    cell: 'inquiries: staff notes with the time of the change',
-    allowed: ['staff'],
+    cell: 'inquiries: notes written on the inquiry itself',
+    allowed: [],
     attempt: patch('/api/docs/inquiries/sent', {
       adminNotes: 'Quoted 70,000; call Friday',
       updatedAt: '2025-01-06T10:00:00.000Z',
     }),
   },
   {
-    cell: 'inquiries: staff notes without the time of the change',
+    cell: 'inquiries: old notes emptied',
+    allowed: ['staff'],
+    prepare: () => ts.server.store.set('inquiries', 'sent', inquiry(people.customer.uid, { adminNotes: 'called' })),
+    attempt: patch('/api/docs/inquiries/sent', { adminNotes: '' }),
+  },
+  {
+    cell: 'inquiries: old notes emptied with a status change',
     allowed: [],
-    attempt: patch('/api/docs/inquiries/sent', { adminNotes: 'called' }),
+    prepare: () => ts.server.store.set('inquiries', 'sent', inquiry(people.customer.uid, { adminNotes: 'called' })),
+    attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: '' }),
   },
   {
     cell: 'inquiries: update the status fields',
@@ -228,6 +249,46 @@ const CELLS: Cell[] = [
     attempt: patch('/api/docs/inquiries/sent', { ...STATUS_CHANGE, adminNotes: 'called' }),
   },
   { cell: 'inquiries: delete', allowed: ['customer'], attempt: remove('/api/docs/inquiries/sent') },
+  {
+    cell: 'inquiries: delete once dismissed',
+    allowed: ['customer', 'staff'],
+    prepare: () =>
+      ts.server.store.set('inquiries', 'sent', inquiry(people.customer.uid, { status: 'dismissed', dismissedAt: AT })),
+    attempt: remove('/api/docs/inquiries/sent'),
+  },
+  {
+    cell: 'inquiries: delete once contacted',
+    allowed: ['customer'],
+    prepare: () =>
+      ts.server.store.set('inquiries', 'sent', inquiry(people.customer.uid, { status: 'contacted', contactedAt: AT })),
+    attempt: remove('/api/docs/inquiries/sent'),
+  },
+
+  { cell: 'inquiryNotes: read a document', allowed: ['staff'], attempt: get('/api/docs/inquiryNotes/sent') },
+  { cell: 'inquiryNotes: read the collection', allowed: ['staff'], attempt: get('/api/docs/inquiryNotes') },
+  { cell: 'inquiryNotes: write', allowed: ['staff'], attempt: put('/api/docs/inquiryNotes/sent', () => NOTES) },
+  { cell: 'inquiryNotes: delete', allowed: ['staff'], attempt: remove('/api/docs/inquiryNotes/sent') },
+
+  { cell: 'inquiryQuota: read a document', allowed: ['customer', 'staff'], attempt: (who) => get(quotaPath())(who) },
+  { cell: 'inquiryQuota: read the collection', allowed: ['staff'], attempt: get('/api/docs/inquiryQuota') },
+  {
+    cell: 'inquiryQuota: count one more',
+    allowed: ['customer'],
+    attempt: (who) =>
+      put(quotaPath(), () => ({ ...quotaNow(), hourCount: 4, dayCount: 8, lastInquiryId: 'next' }))(who),
+  },
+  {
+    cell: 'inquiryQuota: count two more',
+    allowed: [],
+    attempt: (who) =>
+      put(quotaPath(), () => ({ ...quotaNow(), hourCount: 5, dayCount: 9, lastInquiryId: 'next' }))(who),
+  },
+  {
+    cell: 'inquiryQuota: start an open window afresh',
+    allowed: [],
+    attempt: (who) => put(quotaPath(), () => ({ ...quotaNow(), hourStart: now(), hourCount: 1, dayCount: 8 }))(who),
+  },
+  { cell: 'inquiryQuota: delete', allowed: [], attempt: (who) => remove(quotaPath())(who) },
 ];
 
 beforeAll(async () => {
@@ -248,6 +309,9 @@ function seed(): void {
   store.set('goldPrice', 'current', goldPrice());
   store.delete('goldPrice', 'yesterday');
   store.set('inquiries', 'sent', inquiry(people.customer.uid));
+  store.set('inquiryNotes', 'sent', NOTES);
+  quotaStart = new Date(Date.now() - 10 * 60_000).toISOString();
+  store.set('inquiryQuota', people.customer.uid, quotaNow());
 }
 
 beforeEach(seed);

@@ -2,7 +2,8 @@
 // leaves no account behind, so the same address signs up again; an account with a document, or a
 // session that is not fresh, cannot remove itself.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { bodyOf, call, codeOf, startServer, type TestServer } from './harness.ts';
+import { customerDoc } from '../fixtures/documents.ts';
+import { bodyOf, call, codeOf, inquiry, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let counter = 0;
@@ -67,6 +68,29 @@ test('an account with its user document is kept', async () => {
   const answer = await call(ts.url, 'DELETE', '/api/auth/account', { token: account.token });
   expect(codeOf(answer)).toBe('failed-precondition');
   expect(ts.server.accounts.findByEmail(email)?.uid).toBe(account.uid);
+});
+
+test('an account that an inquiry names is kept, even without its user document', async () => {
+  const email = uniqueEmail();
+  const account = await signUp(email);
+  const sent = await call(ts.url, 'POST', '/api/docs/inquiries', {
+    token: account.token,
+    body: { data: inquiry(account.uid) },
+  });
+  expect(codeOf(sent)).toBe('none');
+  // Another account's inquiry that mentions this uid elsewhere does not count.
+  ts.server.store.set(
+    'inquiries',
+    'elsewhere',
+    inquiry('someone', { customer: { ...customerDoc(), name: account.uid } }),
+  );
+  const answer = await call(ts.url, 'DELETE', '/api/auth/account', { token: account.token });
+  expect(codeOf(answer)).toBe('failed-precondition');
+  expect(ts.server.accounts.findByEmail(email)?.uid).toBe(account.uid);
+
+  const other = await signUp(uniqueEmail());
+  ts.server.store.set('inquiries', 'mentions', inquiry('someone', { customer: { ...customerDoc(), name: other.uid } }));
+  expect(codeOf(await call(ts.url, 'DELETE', '/api/auth/account', { token: other.token }))).toBe('none');
 });
 
 test('a session signed in more than five minutes ago cannot remove the account', async () => {

@@ -176,3 +176,23 @@ test('a device keeps a bounded number of live queries', async () => {
   expect(codeOf(refused)).toBe('resource-exhausted');
   for (const stream of open) stream.stop();
 });
+
+test("one inquiry's staff notes reach the other staff as they are saved", async () => {
+  const colleague = await person(ts, { role: 'admin' });
+  const notes = await listen('inquiryNotes', { where: [['inquiryId', 'noted']] }, colleague.token);
+  await notes.waitFor((heard) => heard.event === 'snapshot');
+  const saved = { inquiryId: 'noted', notes: 'Quoted 70,000; call Friday', updatedAt: new Date().toISOString() };
+  const answer = await call(ts.url, 'PUT', '/api/docs/inquiryNotes/noted', {
+    token: staff.token,
+    body: { data: saved },
+  });
+  expect(answer.status).toBe(200);
+  const heard = await notes.waitFor(added('noted'));
+  expect(heard.data.changes?.[0]?.data).toEqual(saved);
+  notes.stop();
+  const refused = await call(ts.url, 'POST', '/api/listen/inquiryNotes', {
+    token: customer.token,
+    body: { where: [['inquiryId', 'noted']] },
+  });
+  expect(codeOf(refused)).toBe('permission-denied');
+});

@@ -67,6 +67,10 @@ const writeBoard = (price: string) =>
     headers: { 'Content-Type': 'application/json' },
   });
 
+const writeCatalogue = (who: Person, id: string, data: DocumentData) =>
+  call(ts.url, 'PUT', `/api/docs/catalogue/${id}`, { token: who.token, body: { data } });
+const summaryAt = (version: number): DocumentData => ({ version, parts: [version], updatedAt: AT });
+
 function withoutViewedAt(data: DocumentData): DocumentData {
   const { viewedAt: _, ...rest } = data;
   return rest;
@@ -128,7 +132,7 @@ const CASES: Case[] = [
     difference: '3 item weight as text',
     attempt: () => create(sent({ items: [{ ...item, weight: '5' }] })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: 'data.weight is number && data.weight >= 0',
   },
   {
     difference: '3 item without a name',
@@ -143,10 +147,10 @@ const CASES: Case[] = [
     rule: "data.keys().hasOnly(['productId', 'styleId', 'name'",
   },
   {
-    difference: '3 second item malformed',
-    attempt: () => create(sent({ items: [item, 'ring'], itemCount: 2 })),
+    difference: '3 first item malformed, a good one after it',
+    attempt: () => create(sent({ items: ['ring', item], itemCount: 2 })),
     code: 'invalid-argument',
-    rule: '(value.size() <= 1 || validItem(value[1]))',
+    rule: '&& validItem(value[0]);',
   },
   // (4) Cart and favourites entries are product identifiers of at most 128 characters.
   {
@@ -262,10 +266,52 @@ const CASES: Case[] = [
     code: 'invalid-argument',
     rule: 'data.totalWeight >= 0',
   },
+  // (9) The catalogue summary moves one version at a time; parts are told by identifier; customers write neither.
+  {
+    difference: '9 summary at the next version',
+    attempt: () => writeCatalogue(staff, 'summary', summaryAt(4)),
+    code: 'none',
+    rule: 'request.resource.data.version == resource.data.version + 1',
+  },
+  {
+    difference: '9 summary at the stored version (another staff save came first)',
+    attempt: () => writeCatalogue(staff, 'summary', summaryAt(3)),
+    code: 'permission-denied',
+    rule: 'request.resource.data.version == resource.data.version + 1',
+  },
+  {
+    difference: '9 part by staff',
+    attempt: () => writeCatalogue(staff, 'part-2', { entries: [{ id: 'p1', name: 'Ring' }], updatedAt: AT }),
+    code: 'none',
+    rule: "docId.matches('part-(0|[1-9][0-9]?)') && validCataloguePart(request.resource.data)",
+  },
+  {
+    difference: '9 part past the last one the summary may list',
+    attempt: () => writeCatalogue(staff, 'part-100', { entries: [], updatedAt: AT }),
+    code: 'permission-denied',
+    rule: "docId.matches('part-(0|[1-9][0-9]?)')",
+  },
+  {
+    difference: '9 part with more entries than its bound',
+    attempt: () =>
+      writeCatalogue(staff, 'part-1', {
+        entries: Array.from({ length: 2501 }, (_, i) => ({ id: `p${i}` })),
+        updatedAt: AT,
+      }),
+    code: 'invalid-argument',
+    rule: 'data.entries.size() <= 2500',
+  },
+  {
+    difference: '9 part by a customer',
+    attempt: () => writeCatalogue(customer, 'part-1', { entries: [], updatedAt: AT }),
+    code: 'permission-denied',
+    rule: 'allow create: if isStaff() && (docId ==',
+  },
 ];
 
 describe('the eight differences, decided as the rules decide', () => {
   beforeEach(() => {
+    ts.server.store.set('catalogue', 'summary', summaryAt(3));
     ts.server.store.set('inquiries', 'sent', inquiry(customer.uid));
     ts.server.store.set('inquiries', 'viewed', inquiry(customer.uid, statusChange));
     ts.server.store.set('inquiries', 'legacy', inquiry(customer.uid, { status: 'Pending' }));
@@ -301,6 +347,251 @@ describe('a new inquiry is sent now, without staff notes', () => {
     ['notes that are not text', 7, 'permission-denied'],
   ])('%s: %s', async (_, adminNotes, code) => {
     expect(codeOf(await create(sent({ adminNotes })))).toBe(code);
+  });
+});
+
+describe('a status change is dated by real calendar times', () => {
+  const LEAP = '2028-02-29T10:00:00.000Z';
+  const NO_DAY = '2028-02-30T10:00:00.000Z';
+  test.each([
+    [
+      'on 29 February of a leap year',
+      { status: 'viewed', updatedAt: LEAP, viewedAt: LEAP },
+      'none',
+      'isRealTime(data.updatedAt)',
+    ],
+    [
+      'changed on 30 February',
+      { status: 'viewed', updatedAt: NO_DAY, viewedAt: LEAP },
+      'permission-denied',
+      'isRealTime(data.updatedAt)',
+    ],
+    [
+      'viewed on 30 February',
+      { status: 'viewed', updatedAt: LEAP, viewedAt: NO_DAY },
+      'permission-denied',
+      "setsRealTime('viewedAt')",
+    ],
+    [
+      'dismissed on 30 February',
+      { status: 'dismissed', updatedAt: LEAP, dismissedAt: NO_DAY },
+      'permission-denied',
+      "setsRealTime('dismissedAt')",
+    ],
+    [
+      'a status time set back to null',
+      { status: 'pending', updatedAt: LEAP, viewedAt: null },
+      'none',
+      'data[field] == null',
+    ],
+  ])('%s: %s', async (_, fields, code, rule) => {
+    expect(RULES).toContain(rule);
+    ts.server.store.set('inquiries', 'dated', inquiry(customer.uid, { status: 'viewed', viewedAt: AT, updatedAt: AT }));
+    expect(codeOf(await changeStatus('dated', fields))).toBe(code);
+  });
+
+  test('a malformed time stored before, left as it is, does not block the change', async () => {
+    ts.server.store.set('inquiries', 'old', inquiry(customer.uid, { status: 'viewed', viewedAt: NO_DAY }));
+    expect(codeOf(await changeStatus('old', { status: 'contacted', updatedAt: LEAP, contactedAt: LEAP }))).toBe('none');
+  });
+});
+
+describe('the inquiry counter, decided as the rules decide', () => {
+  const HOUR = 60 * 60_000;
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+  let other: Person;
+  beforeAll(async () => {
+    other = await person(ts);
+  });
+
+  /** The counter stored before the write, with its windows started `startedAgo` ms ago. */
+  const counter = (startedAgo: number, hourCount: number, dayCount: number): DocumentData => ({
+    hourStart: ago(startedAgo),
+    hourCount,
+    dayStart: ago(startedAgo),
+    dayCount,
+    lastInquiryId: 'sent',
+  });
+  const write = (who: Person, data: DocumentData) =>
+    call(ts.url, 'PUT', `/api/docs/inquiryQuota/${customer.uid}`, { token: who.token, body: { data } });
+
+  interface CounterCase {
+    case: string;
+    before: DocumentData | undefined;
+    after: (before: DocumentData | undefined) => DocumentData;
+    who?: () => Person;
+    code: string;
+    rule: string;
+  }
+  const fresh = () => ({ ...counter(0, 1, 1), lastInquiryId: 'next' });
+  const countedUp = (before: DocumentData | undefined) => ({
+    ...before,
+    hourCount: Number(before?.hourCount) + 1,
+    dayCount: Number(before?.dayCount) + 1,
+    lastInquiryId: 'next',
+  });
+  const COUNTER_CASES: CounterCase[] = [
+    {
+      case: 'first inquiry starts both windows',
+      before: undefined,
+      after: fresh,
+      code: 'none',
+      rule: 'restarted && data[countField] == 1 && isNearRequestTime(data[startField])',
+    },
+    {
+      case: 'first inquiry counted as the second',
+      before: undefined,
+      after: () => ({ ...fresh(), hourCount: 2, dayCount: 2 }),
+      code: 'permission-denied',
+      rule: 'restarted && data[countField] == 1',
+    },
+    {
+      case: 'a window started an hour ahead',
+      before: undefined,
+      after: () => ({ ...fresh(), hourStart: ago(-HOUR) }),
+      code: 'permission-denied',
+      rule: 'isNearRequestTime(data[startField])',
+    },
+    {
+      case: 'counting up by one in open windows',
+      before: counter(10 * 60_000, 3, 7),
+      after: countedUp,
+      code: 'none',
+      rule: 'data[countField] == resource.data[countField] + 1',
+    },
+    {
+      case: 'counting up by two',
+      before: counter(10 * 60_000, 3, 7),
+      after: (before) => ({ ...countedUp(before), hourCount: 5 }),
+      code: 'permission-denied',
+      rule: 'data[countField] == resource.data[countField] + 1',
+    },
+    {
+      case: 'an open window started afresh',
+      before: counter(10 * 60_000, 3, 7),
+      after: (before) => ({ ...countedUp(before), hourStart: ago(0), hourCount: 1 }),
+      code: 'permission-denied',
+      rule: 'data[startField] == resource.data[startField]',
+    },
+    {
+      case: 'the hour run out starts afresh, the day counts up',
+      before: counter(2 * HOUR, 10, 12),
+      after: (before) => ({ ...countedUp(before), hourStart: ago(0), hourCount: 1 }),
+      code: 'none',
+      rule: "request.time >= timeOf(resource.data[startField]) + duration.value(hours, 'h')",
+    },
+    {
+      case: 'the hour run out, counted on',
+      before: counter(2 * HOUR, 9, 12),
+      after: countedUp,
+      code: 'permission-denied',
+      rule: "countsWindow('hourStart', 'hourCount', 1)",
+    },
+    {
+      case: 'an eleventh inquiry in the hour',
+      before: counter(10 * 60_000, 10, 12),
+      after: countedUp,
+      code: 'invalid-argument',
+      rule: 'data.hourCount <= 10',
+    },
+    {
+      case: 'a thirty-first inquiry in the day',
+      before: counter(23 * HOUR, 1, 30),
+      after: (before) => ({ ...countedUp(before), hourStart: ago(0), hourCount: 1 }),
+      code: 'invalid-argument',
+      rule: 'data.dayCount <= 30',
+    },
+    {
+      case: "another account writing the customer's counter",
+      before: counter(10 * 60_000, 3, 7),
+      after: countedUp,
+      who: () => other,
+      code: 'permission-denied',
+      rule: 'allow create, update: if isOwner(uid)',
+    },
+  ];
+
+  test.each(COUNTER_CASES)('$case: $code', async ({ before, after, who, code, rule }) => {
+    expect(RULES).toContain(rule);
+    if (before) ts.server.store.set('inquiryQuota', customer.uid, before);
+    else ts.server.store.delete('inquiryQuota', customer.uid);
+    expect(codeOf(await write(who?.() ?? customer, after(before)))).toBe(code);
+  });
+});
+
+describe('staff notes and the clearing of dismissed inquiries, decided as the rules decide', () => {
+  const notes = (text: string, inquiryId = 'sent') => ({ inquiryId, notes: text, updatedAt: AT });
+  test.each([
+    {
+      case: 'staff delete a dismissed inquiry',
+      status: 'dismissed',
+      code: 'none',
+      rule: "isStaff() && resource.data.status == 'dismissed'",
+    },
+    {
+      case: 'staff delete a contacted one',
+      status: 'contacted',
+      code: 'permission-denied',
+      rule: "isStaff() && resource.data.status == 'dismissed'",
+    },
+  ])('$case: $code', async ({ status, code, rule }) => {
+    expect(RULES).toContain(rule);
+    ts.server.store.set('inquiries', 'spam', inquiry(customer.uid, { status }));
+    expect(codeOf(await call(ts.url, 'DELETE', '/api/docs/inquiries/spam', { token: staff.token }))).toBe(code);
+  });
+
+  test.each([
+    { case: 'staff write notes', who: () => staff, text: 'Quoted 70,000', code: 'none', rule: 'validInquiryNotes' },
+    {
+      case: 'notes of 2000 characters',
+      who: () => staff,
+      text: emoji(2000),
+      code: 'none',
+      rule: 'data.notes.size() <= 2000',
+    },
+    {
+      case: 'notes of 2001 characters',
+      who: () => staff,
+      text: emoji(2001),
+      code: 'invalid-argument',
+      rule: 'data.notes.size() <= 2000',
+    },
+    {
+      case: 'the customer writes notes',
+      who: () => customer,
+      text: 'hi',
+      code: 'permission-denied',
+      rule: 'isStaff()',
+    },
+    {
+      case: 'notes naming another inquiry',
+      who: () => staff,
+      text: 'hi',
+      of: 'other',
+      code: 'permission-denied',
+      rule: 'request.resource.data.inquiryId == inquiryId',
+    },
+  ])('$case: $code', async ({ who, text, of, code, rule }) => {
+    expect(RULES).toContain(rule);
+    const answer = await call(ts.url, 'PUT', '/api/docs/inquiryNotes/sent', {
+      token: who().token,
+      body: { data: notes(text, of) },
+    });
+    expect(codeOf(answer)).toBe(code);
+  });
+
+  test.each([
+    ['emptied', { adminNotes: '' }, 'none'],
+    ['rewritten', { adminNotes: 'called' }, 'permission-denied'],
+    ['emptied with the time of a change', { adminNotes: '', updatedAt: AT }, 'permission-denied'],
+  ])('notes kept on the inquiry %s: %s', async (_, fields, code) => {
+    expect(RULES).toContain(".affectedKeys().hasOnly(['adminNotes'])");
+    ts.server.store.set('inquiries', 'noted', inquiry(customer.uid, { adminNotes: 'VIP' }));
+    const answer = await call(ts.url, 'PATCH', '/api/docs/inquiries/noted', {
+      token: staff.token,
+      body: { fields },
+    });
+    expect(codeOf(answer)).toBe(code);
   });
 });
 

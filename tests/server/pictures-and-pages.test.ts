@@ -1,6 +1,6 @@
 // The image host, the placeholders and the built pages, and the one error handler behind them.
 import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { get, type IncomingHttpHeaders } from 'node:http';
+import { get, type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -247,6 +247,41 @@ describe('the built pages', () => {
       expect(answer.headers['content-encoding']).toBe('br');
       expect(brotliDecompressSync(answer.body).toString()).toBe(text.repeat(100));
     }
+  });
+
+  test('a file removed after start is no longer served, and one put back is', async () => {
+    const page = join(ts.dir, 'dist', 'gone.html');
+    writeFileSync(page, '<title>gone</title>');
+    expect((await call(ts.url, 'GET', '/gone')).status).toBe(200);
+    rmSync(page);
+    await vi.waitFor(async () => expect((await call(ts.url, 'GET', '/gone')).status).toBe(404));
+    writeFileSync(page, '<title>back</title>');
+    await vi.waitFor(async () => expect(String((await call(ts.url, 'GET', '/gone')).body)).toContain('back'));
+  });
+
+  test.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['*;q=0', null],
+    ['*', 'br'],
+    ['gzip;q=0.5, br;q=0.0', 'gzip'],
+    ['BR', 'br'],
+  ])('Accept-Encoding %s is answered with %s', async (accepted, encoding) => {
+    const answer = await rawGet(`${ts.url}/assets/theme.css`, accepted);
+    expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
+  });
+
+  test('HEAD answers the headers of the page without its body', async () => {
+    const whole = await rawGet(`${ts.url}/assets/theme.css`, 'identity');
+    const head = await new Promise<IncomingHttpHeaders>((done, fail) => {
+      const asked = request(`${ts.url}/assets/theme.css`, { method: 'HEAD' }, (response) => {
+        response.resume();
+        response.on('end', () => done(response.headers));
+      });
+      asked.on('error', fail);
+      asked.end();
+    });
+    expect(head['content-length']).toBe(String(whole.body.length));
+    expect(head.etag).toBe(whole.headers.etag);
   });
 
   test('a compressed page keeps the type of the page and says that it varies with the encoding', async () => {

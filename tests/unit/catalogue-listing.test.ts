@@ -83,15 +83,18 @@ describe('filters', () => {
     expect(ids(filterProducts(products, { ...all, ...criteria }))).toEqual(expected);
   });
 
-  it('searches neither style id nor description', () => {
+  it('searches the style id by words, but never the purity or the description', () => {
     const hidden = product('x', {
       name: 'Plain',
       subCategory: 'Other',
       mainCategory: 'Silver Utensils',
       styleId: 'QV-RING',
-      description: 'a ring',
+      description: 'handmade bangle',
+      purity: '925 Silver',
     });
-    expect(filterProducts([hidden], { ...all, search: 'ring' })).toEqual([]);
+    expect(ids(filterProducts([hidden], { ...all, search: 'qv-ring' }))).toEqual(['x']);
+    expect(filterProducts([hidden], { ...all, search: 'handmade' })).toEqual([]);
+    expect(filterProducts([hidden], { ...all, search: '925' })).toEqual([]);
   });
 
   it('treats missing fields as empty text', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CatalogueView, viewAddress, viewFromAddress } from '../../public/logic/catalogue/view-address.ts';
 
-const PLAIN: CatalogueView = { category: null, sub: null, search: '', purity: '', sort: 'default' };
+const PLAIN: CatalogueView = { category: null, sub: null, search: '', purity: '', sort: 'default', item: null };
 
 describe('viewFromAddress', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('viewFromAddress', () => {
       'everything by name',
       '?category=Gold+Jewellery&sub=Chain&purity=22K+Gold&sort=weight-high&search=rope',
       '',
-      { category: 'Gold Jewellery', sub: 'Chain', search: 'rope', purity: '22K Gold', sort: 'weight-high' },
+      { category: 'Gold Jewellery', sub: 'Chain', search: 'rope', purity: '22K Gold', sort: 'weight-high', item: null },
     ],
     [
       'the named category wins over the fragment',
@@ -28,6 +28,9 @@ describe('viewFromAddress', () => {
       { ...PLAIN, category: 'Gold Coin' },
     ],
     ['a sub-category without its category is left out', '?sub=Chain', '', PLAIN],
+    ['a piece with its view', '?category=Gold+Coin&item=p%2F1', '', { ...PLAIN, category: 'Gold Coin', item: 'p/1' }],
+    ['a blank piece is none', '?item=%20', '', PLAIN],
+    ['a piece name longer than any identifier is none', `?item=${'x'.repeat(129)}`, '', PLAIN],
   ])('%s', (_label, query, fragment, view) => {
     expect(viewFromAddress(query, fragment)).toEqual(view);
   });
@@ -46,6 +49,7 @@ describe('viewAddress', () => {
       search: 'light',
       purity: '925 Silver',
       sort: 'newest',
+      item: 'abc123',
     };
     const address = new URL(viewAddress('/products', view), 'http://shop.test');
     expect(viewFromAddress(address.search, address.hash)).toEqual(view);

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { Check } from 'typebox/value';
 import { describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
-import { SHAPES } from '../../common/shapes/collections.ts';
+import { RULE_SHAPES, SHAPES } from '../../common/shapes/collections.ts';
 import { CHECKED_ENTRIES, CHECKS_MARK, firestoreRules, NOTICE_MARK } from '../../scripts/firestore-rules.ts';
 import { shapeProblem } from '../../server/store/shapes.ts';
 
@@ -15,7 +15,7 @@ const TEMPLATE = `rules_version = '2';\n${NOTICE_MARK}\n    ${CHECKS_MARK}\n    
 
 test('firestore.rules is what scripts/make-firestore-rules.ts writes now (run npm run make:rules after changing a shape)', () => {
   const template = readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8');
-  expect(readFileSync(resolve(ROOT, 'firestore.rules'), 'utf8')).toBe(firestoreRules(template, SHAPES));
+  expect(readFileSync(resolve(ROOT, 'firestore.rules'), 'utf8')).toBe(firestoreRules(template, RULE_SHAPES));
 });
 
 describe('one field of a fixture shape, in the rules and in the server check', () => {
@@ -91,11 +91,12 @@ describe('one field of a fixture shape, in the rules and in the server check', (
 });
 
 test.each([
-  ['a list of at most 2', 2, 2],
-  ['a list of at most 1000', 1000, CHECKED_ENTRIES],
-])('%s has its first entries checked one by one, %i of them', (_, longest, checked) => {
+  ['a list of at most 2', 2, 2, undefined],
+  ['a list of at most 1000', 1000, CHECKED_ENTRIES, undefined],
+  ['a list that names how many the rules check', 1000, 3, 3],
+])('%s has its first entries checked one by one, %i of them', (_, longest, checked, rulesChecked) => {
   const shape = Type.Object(
-    { x: Type.Array(Type.String({ maxLength: 5 }), { minItems: 1, maxItems: longest }) },
+    { x: Type.Array(Type.String({ maxLength: 5 }), { minItems: 1, maxItems: longest, rulesChecked }) },
     { additionalProperties: false, title: 'Note' },
   );
   const rules = firestoreRules(TEMPLATE, { notes: shape });
@@ -107,8 +108,10 @@ test.each([
 });
 
 test('the header of firestore.rules names how many list entries the rules check', () => {
-  expect(readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8')).toContain(
-    `Only the first ${CHECKED_ENTRIES} entries of a list are checked`,
+  const checkedOf = (schema: unknown) => (schema as { rulesChecked?: number }).rulesChecked;
+  expect(checkedOf(SHAPES.inquiries.properties.items)).toBe(1);
+  expect(readFileSync(resolve(ROOT, 'firestore.rules.template'), 'utf8').replace(/\n\/\/ +/g, ' ')).toContain(
+    `Only the first entries of a list are checked (the first item of an inquiry, ${checkedOf(SHAPES.users.properties.cart)} entries of a cart or of the favourites`,
   );
 });
 

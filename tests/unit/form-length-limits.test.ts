@@ -77,8 +77,8 @@ describe('stored form fields', () => {
     const limit = field(page, id).maxLength;
     expect(limit, 'maxlength').toBeGreaterThan(0);
     const longest = place('x'.repeat(limit));
-    expect(() => checkShape(longest.collection, longest.data)).not.toThrow();
+    expect(() => checkShape(longest.collection, 'x', longest.data)).not.toThrow();
     const over = place('x'.repeat(limit + 1));
-    expect(() => checkShape(over.collection, over.data)).toThrow(/characters/);
+    expect(() => checkShape(over.collection, 'x', over.data)).toThrow(/characters/);
   });
 });

@@ -1,10 +1,7 @@
 // The search box's text taken apart the same way for every list: folded words, and the digits of a
 // telephone fragment.
 
-/** Case and compatibility forms folded, so "ＡＢ" and "ab" find each other. */
-export function foldText(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
-}
+import { foldText } from '../shop/fold-text.ts';
 
 /** A written telephone number or fragment: digits with the usual separators and one leading "+". */
 const PHONE_LIKE = /^\+?[\d\s\-.()]*\d[\d\s\-.()]*$/;

@@ -50,6 +50,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 import type { FirebaseSettings } from '../shop/settings.ts';
 import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
@@ -60,9 +61,11 @@ import {
   ArrayTransform,
   type Backend,
   BackendError,
+  type BatchWrite,
   type DocSnapshot,
   type DocumentData,
   type FieldValue,
+  MAX_BATCH_WRITES,
   type PasswordResetDelivery,
   type PasswordResetLink,
   type QueryResult,
@@ -230,6 +233,15 @@ function toFirestoreValue(value: FieldValue | ArrayTransform): unknown {
   return value;
 }
 
+/** Each key names one top-level field, dots included, so fields go in as field paths. */
+function fieldPairs(fields: UpdateData): { path: FieldPath; value: unknown }[] {
+  const pairs: { path: FieldPath; value: unknown }[] = [];
+  for (const [field, value] of Object.entries(fields)) {
+    if (value !== undefined) pairs.push({ path: new FieldPath(field), value: toFirestoreValue(value) });
+  }
+  return pairs;
+}
+
 function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResult<T> {
   const docs = snapshot.docs.map((item) => ({ id: item.id, data: plainData(item.data()) as T }));
   return { size: docs.length, empty: docs.length === 0, docs };
@@ -298,15 +310,29 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 
     updateDoc(collectionName: string, id: string, fields: UpdateData): Promise<void> {
       return bounded(() => {
-        // Each key names one top-level field, dots included, so fields go in as field paths.
-        const pairs: unknown[] = [];
-        for (const [field, value] of Object.entries(fields)) {
-          if (value !== undefined) pairs.push(new FieldPath(field), toFirestoreValue(value));
-        }
         const ref = doc(firestore, collectionName, id);
-        if (pairs.length === 0) return updateDoc(ref, {});
-        const [firstField, firstValue, ...rest] = pairs;
-        return updateDoc(ref, firstField as FieldPath, firstValue, ...rest);
+        const [first, ...rest] = fieldPairs(fields);
+        if (first === undefined) return updateDoc(ref, {});
+        return updateDoc(ref, first.path, first.value, ...rest.flatMap(({ path, value }) => [path, value]));
+      });
+    },
+
+    writeBatch(writes: BatchWrite[]): Promise<void> {
+      return bounded(() => {
+        if (writes.length > MAX_BATCH_WRITES)
+          throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+        const batch = writeBatch(firestore);
+        for (const write of writes) {
+          const ref = doc(firestore, write.collection, write.id);
+          if (write.kind === 'set') batch.set(ref, write.data);
+          else if (write.kind === 'delete') batch.delete(ref);
+          else {
+            const [first, ...rest] = fieldPairs(write.fields);
+            if (first === undefined) batch.update(ref, {});
+            else batch.update(ref, first.path, first.value, ...rest.flatMap(({ path, value }) => [path, value]));
+          }
+        }
+        return batch.commit();
       });
     },
 

@@ -6,6 +6,7 @@ import {
   type AuthUser,
   type Backend,
   BackendError,
+  type BatchWrite,
   type DocSnapshot,
   type DocumentData,
   type QueryResult,
@@ -45,6 +46,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     },
     async deleteDoc(collection: string, id: string) {
       return (await ready).db.deleteDoc(collection, id);
+    },
+    async writeBatch(writes: BatchWrite[]) {
+      return (await ready).db.writeBatch(writes);
     },
     async getDocs<T extends DocumentData>(collection: string): Promise<QueryResult<T>> {
       return (await ready).db.getDocs<T>(collection);

@@ -236,6 +236,13 @@ export function openLocalBackend(apiBase: string): Backend {
     async deleteDoc(collection, id) {
       await call('DELETE', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
     },
+    async writeBatch(writes) {
+      await call('POST', '/api/batch', {
+        writes: writes.map((write) =>
+          write.kind === 'update' ? { ...write, fields: encodeFields(write.fields) } : write,
+        ),
+      });
+    },
     async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
       const { docs } = await call<{ docs: { id: string; data: T }[] }>(
         'GET',

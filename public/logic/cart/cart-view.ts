@@ -58,7 +58,7 @@ export function checkoutSummaryRow(product: ShopProduct): HTMLElement {
 export function inquiryReceipt(shortNumber: string): HTMLElement {
   return el(
     'p',
-    { class: 'inquiry-receipt', id: 'inquiryReceipt', role: 'status' },
+    { class: 'inquiry-receipt', id: 'inquiryReceipt', role: 'status', tabindex: '-1' },
     icon('fas fa-check-circle'),
     ` Inquiry #${shortNumber} has been sent. `,
     el('a', { href: pageHref('inquiries') }, 'See it in your inquiry history'),

@@ -30,14 +30,15 @@ export const OFFLINE_MESSAGES = {
 export type MessageTable<Outcome extends string, Kind extends string> = Record<Outcome, Message<Kind>>;
 
 /**
- * Runs the operation and shows its outcome's row; "sign-in-needed" then sends to the login page. A
- * `busy` button is disabled meanwhile, so it cannot be pressed twice.
+ * Runs the operation and shows its outcome's row; "sign-in-needed" then sends to the login page, which
+ * comes back to `returnTo` when given. A `busy` button is disabled meanwhile, so it cannot be pressed twice.
  */
 export async function runCardAction<Outcome extends string, Kind extends string>(
   operation: () => Promise<Outcome>,
   messages: MessageTable<Outcome, Kind>,
   show: (text: string, kind: Kind) => void,
   busy: HTMLElement | null = null,
+  returnTo?: string,
 ): Promise<Outcome> {
   const button = busy instanceof HTMLButtonElement ? busy : null;
   if (button) button.disabled = true;
@@ -49,7 +50,7 @@ export async function runCardAction<Outcome extends string, Kind extends string>
   }
   const row = messages[outcome];
   show(row.text, row.kind);
-  if (outcome === 'sign-in-needed') sendToLoginSoon();
+  if (outcome === 'sign-in-needed') sendToLoginSoon(returnTo);
   return outcome;
 }
 
@@ -98,6 +99,8 @@ export interface PressSettings<Kind extends string> {
   show: (text: string, kind: Kind) => void;
   /** Whether a signed-in press keeps its button disabled until the store answers. */
   holdButton: boolean;
+  /** Where signing in comes back to after a visitor's press on this product; the catalogue when absent. */
+  returnTo?: (productId: string) => string;
 }
 
 /** A heart pressed: the favourite toggled for whoever is signed in, then the heart and badge follow. */
@@ -115,6 +118,7 @@ export function pressFavorite<Kind extends string>(
       messages,
       settings.show,
       busy,
+      settings.returnTo?.(productId),
     );
     afterFavorite(outcome, user, heart);
   });
@@ -130,7 +134,13 @@ export function pressCart<Kind extends string>(
 ): Promise<void> {
   return whenSignInKnown(settings.signIn, button, async (user) => {
     const busy = settings.holdButton && user ? button : null;
-    const outcome = await runCardAction(() => addToCartQuick(user, productId, options), messages, settings.show, busy);
+    const outcome = await runCardAction(
+      () => addToCartQuick(user, productId, options),
+      messages,
+      settings.show,
+      busy,
+      settings.returnTo?.(productId),
+    );
     afterCart(outcome, user);
   });
 }

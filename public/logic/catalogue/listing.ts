@@ -1,6 +1,7 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
 import { textField } from '../../../common/documents.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
+import { productMatcher } from '../shop/product-search.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
@@ -34,22 +35,15 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
   return value === name || (value.length > 2 && name.includes(value));
 }
 
-/** The search looks at name, main category and sub-category, ignoring letter case. */
-export function matchesSearch(product: ShopProduct, search: string): boolean {
-  const needle = search.toLowerCase();
-  return [product.name, product.mainCategory, product.subCategory].some((field) =>
-    field.toLowerCase().includes(needle),
-  );
-}
-
 export function filterProducts(products: readonly ShopProduct[], criteria: ListingCriteria): ShopProduct[] {
   const { mainCategory, subCategory, purity, search } = criteria;
+  const matchesSearch = productMatcher(search);
   return products.filter(
     (product) =>
       (mainCategory === null || matchesMainCategory(product.mainCategory, mainCategory)) &&
       (mainCategory === null || subCategory === null || product.subCategory === subCategory) &&
       (purity === '' || product.purity === purity) &&
-      (search === '' || matchesSearch(product, search)),
+      (matchesSearch === null || matchesSearch(product)),
   );
 }
 

@@ -1,6 +1,6 @@
 // The catalogue's view as an address, so a view can be shared, survives a reload and Back returns to
-// it: ?category=&sub=&search=&purity=&sort=. The older entries (?search= alone, the main category as
-// the fragment) read the same way.
+// it: ?category=&sub=&search=&purity=&sort=&item=, the last naming the piece whose window is open. The
+// older entries (?search= alone, the main category as the fragment) read the same way.
 import { MAIN_CATEGORIES, PURITY_FILTER_GROUPS } from '../../../common/vocabulary.ts';
 import { catalogueEntry, isSortChoice, type SortChoice } from './listing.ts';
 
@@ -13,7 +13,12 @@ export interface CatalogueView {
   /** A purity of the filter, or '' for all. */
   purity: string;
   sort: SortChoice;
+  /** The identifier of the piece whose window is open, or null. */
+  item: string | null;
 }
+
+/** Longer than any document identifier the store gives out: not a piece. */
+const MAX_ITEM_LENGTH = 128;
 
 const PURITIES = new Set(PURITY_FILTER_GROUPS.flatMap((group) => group.options));
 
@@ -27,13 +32,22 @@ export function viewFromAddress(query: string, fragment: string): CatalogueView 
   const sub = params.get('sub');
   const purity = params.get('purity') ?? '';
   const sort = params.get('sort') ?? '';
+  const item = (params.get('item') ?? '').trim();
   return {
     category: category?.name ?? null,
     sub: category && sub !== null && category.subCategories.includes(sub) ? sub : null,
     search: (params.get('search') ?? '').trim(),
     purity: PURITIES.has(purity) ? purity : '',
     sort: isSortChoice(sort) ? sort : 'default',
+    item: item !== '' && item.length <= MAX_ITEM_LENGTH ? item : null,
   };
+}
+
+/** Whether two views list the same products, whatever window each has open. */
+export function sameListing(a: CatalogueView, b: CatalogueView): boolean {
+  return (
+    a.category === b.category && a.sub === b.sub && a.search === b.search && a.purity === b.purity && a.sort === b.sort
+  );
 }
 
 /** The address of a view on the catalogue page: only what differs from the plain page is written. */
@@ -44,6 +58,7 @@ export function viewAddress(pathname: string, view: CatalogueView): string {
   if (view.search !== '') params.set('search', view.search);
   if (view.purity !== '') params.set('purity', view.purity);
   if (view.sort !== 'default') params.set('sort', view.sort);
+  if (view.item !== null) params.set('item', view.item);
   const query = params.toString();
   return query === '' ? pathname : `${pathname}?${query}`;
 }

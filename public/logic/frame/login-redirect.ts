@@ -1,8 +1,11 @@
 // A visitor who tries a signed-in action is told so, then taken to the sign-in page.
-import { goTo } from '../shop/navigation.ts';
+import { loginHref } from '../shop/navigation.ts';
 
 export const LOGIN_REDIRECT_MS = 1500;
 
-export function sendToLoginSoon(): void {
-  window.setTimeout(() => goTo('login'), LOGIN_REDIRECT_MS);
+/** `returnTo`: the path the sign-in page comes back to, such as the piece the visitor pressed. */
+export function sendToLoginSoon(returnTo?: string): void {
+  window.setTimeout(() => {
+    window.location.href = loginHref(returnTo);
+  }, LOGIN_REDIRECT_MS);
 }

@@ -2,14 +2,19 @@
 // be reached (shop/fresh-or-saved.ts). The one place the pages' offline fall-back meets the saved copy.
 import { readProduct, type ShopProduct } from './product-reader.ts';
 import { freshOrSaved, type Reading, type SavedCopy } from './fresh-or-saved.ts';
-import { readCatalogue, savedCatalogueCopy } from './saved-catalogue.ts';
+import { entryProduct, summaryEntries } from '../../../common/catalogue-summary.ts';
+import { loadSavedCatalogue, readCatalogue } from './saved-catalogue.ts';
 import { readFirstProducts } from './products.ts';
 
 /** The saved catalogue as the storefront renders it, without asking the store. */
 export function deviceCatalogue(): SavedCopy<ShopProduct[]> | null {
-  const copy = savedCatalogueCopy();
-  if (!copy) return null;
-  return { value: copy.docs.map((doc) => readProduct(doc.id, doc.data)), savedAt: copy.savedAt };
+  const saved = loadSavedCatalogue();
+  if (!saved) return null;
+  const products = summaryEntries(saved).map((entry) => {
+    const doc = entryProduct(entry);
+    return readProduct(doc.id, doc.data);
+  });
+  return { value: products, savedAt: saved.readAt };
 }
 
 /** Every product, brought up to date from the store, or the saved copy. */

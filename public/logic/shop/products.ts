@@ -2,6 +2,7 @@
 import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { type ListReading, readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
+import { readCatalogue } from './saved-catalogue.ts';
 
 /** The whole collection in the store's order. */
 export async function readAllProducts(): Promise<ShopProduct[]> {
@@ -9,10 +10,9 @@ export async function readAllProducts(): Promise<ShopProduct[]> {
   return result.docs.map((doc) => readProduct(doc.id, doc.data));
 }
 
-/** The first `count` products in the store's order. */
+/** The first `count` products in the catalogue's order, from the summary the catalogue page reads too. */
 export async function readFirstProducts(count: number): Promise<ShopProduct[]> {
-  const result = await db.queryDocs<ProductDoc>(PRODUCTS, { limit: count });
-  return result.docs.map((doc) => readProduct(doc.id, doc.data));
+  return (await readCatalogue()).slice(0, count);
 }
 
 /** One product, or undefined when it does not exist. */

@@ -1,23 +1,30 @@
-// The catalogue as the device keeps it between visits. The first visit reads every product; a repeat visit
-// reads only products whose updatedAt is newer than the newest change it has seen, and drops those the
-// catalogue/changes document lists as deleted. The back office writes updatedAt on every save and the
-// deletion before the delete itself.
+// The catalogue as the storefront reads it: the summary (catalogue/summary) names a version and each
+// part's version; the device keeps the parts it has read, with the version and the time it read them.
+// A visit reads the summary, and only the parts whose version moved; with nothing changed, one read.
+// A shop without a summary yet (before staff first save or rebuild it) is read product by product.
 import {
-  CATALOGUE,
-  CATALOGUE_CHANGES_ID,
-  type CatalogueChangesDoc,
-  PRODUCTS,
-  type ProductDoc,
-} from '../../../common/documents.ts';
+  type CatalogueSummary,
+  type CatalogueSummaryDoc,
+  entryProduct,
+  partId,
+  type SummaryEntry,
+  summaryEntries,
+} from '../../../common/catalogue-summary.ts';
 import type { QueryDoc } from '../../../common/backend-types.ts';
+import { CATALOGUE, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
+import { CATALOGUE_SUMMARY_ID } from '../../../common/shapes/collections.ts';
 import { db } from '../firebase-config.ts';
-import { applyChanges, changedAfter, type SavedCatalogue, seenIn } from './catalogue-changes.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';
 
 export const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
-const FORMAT = 1;
-/** A copy this old is read whole again, so no fault of a clock or a lost write lasts longer. */
-const LONGEST_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+const FORMAT = 2;
+
+/** The device's copy: the summary's parts as read, with the summary's version and when it was read. */
+export interface SavedCatalogue extends CatalogueSummary {
+  format: number;
+  /** When the device read the summary, by its own clock. */
+  readAt: number;
+}
 
 interface KeyValue {
   getItem(key: string): string | null;
@@ -39,13 +46,15 @@ function isSaved(value: unknown): value is SavedCatalogue {
     typeof saved === 'object' &&
     saved !== null &&
     saved.format === FORMAT &&
-    Array.isArray(saved.docs) &&
-    typeof saved.seen === 'string' &&
-    typeof saved.readWholeAt === 'number'
+    typeof saved.version === 'number' &&
+    typeof saved.readAt === 'number' &&
+    Array.isArray(saved.parts) &&
+    saved.parts.every((part) => typeof part?.version === 'number' && Array.isArray(part.entries))
   );
 }
 
-function loadAnyAge(): SavedCatalogue | null {
+/** The device's copy of the catalogue, or null when it has none (or an unreadable one). */
+export function loadSavedCatalogue(): SavedCatalogue | null {
   try {
     const text = storage()?.getItem(SAVED_CATALOGUE_KEY) ?? null;
     if (text === null) return null;
@@ -57,55 +66,65 @@ function loadAnyAge(): SavedCatalogue | null {
   }
 }
 
-function load(now: number): SavedCatalogue | null {
-  const value = loadAnyAge();
-  if (!value || now - value.readWholeAt > LONGEST_KEPT_MS || value.readWholeAt > now) return null;
-  return value;
-}
-
-/** The copy as the device last saved it, whatever its age, and when that was; nothing is asked of the store. */
-export function savedCatalogueCopy(): { docs: QueryDoc<ProductDoc>[]; savedAt: number } | null {
-  const saved = loadAnyAge();
-  return saved ? { docs: saved.docs, savedAt: saved.savedAt ?? saved.readWholeAt } : null;
-}
-
-function save(saved: SavedCatalogue): void {
+function save(summary: CatalogueSummary, readAt: number): void {
+  const saved: SavedCatalogue = { format: FORMAT, version: summary.version, parts: summary.parts, readAt };
   try {
     storage()?.setItem(SAVED_CATALOGUE_KEY, JSON.stringify(saved));
   } catch (error) {
-    // A full device storage only costs the next visit a whole read.
+    // A full device storage only costs the next visit the parts again.
     console.error('Error saving the catalogue on the device:', error);
   }
 }
 
-async function readChanges(): Promise<CatalogueChangesDoc | undefined> {
-  const snapshot = await db.getDoc<CatalogueChangesDoc>(CATALOGUE, CATALOGUE_CHANGES_ID);
-  return snapshot.exists ? snapshot.data : undefined;
+/** A part's entries as stored: anything that is not an entry with an identifier is left out. */
+function entriesOf(value: unknown): SummaryEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is SummaryEntry =>
+      typeof entry === 'object' && entry !== null && typeof (entry as SummaryEntry).id === 'string',
+  );
 }
 
-async function readWhole(now: number): Promise<SavedCatalogue> {
-  const [result, changes] = await Promise.all([db.getDocs<ProductDoc>(PRODUCTS), readChanges()]);
-  return { format: FORMAT, docs: result.docs, seen: seenIn(result.docs, changes), readWholeAt: now };
+function partVersions(summary: CatalogueSummaryDoc): number[] {
+  return Array.isArray(summary.parts)
+    ? summary.parts.map((version) => (typeof version === 'number' ? version : 0))
+    : [];
 }
 
-async function bringUpToDate(saved: SavedCatalogue, now: number): Promise<SavedCatalogue> {
-  const [changed, changes] = await Promise.all([
-    db.queryDocs<ProductDoc>(PRODUCTS, { greaterThan: { field: 'updatedAt', value: changedAfter(saved.seen) } }),
-    readChanges(),
-  ]);
-  return applyChanges(saved, changed.docs, changes) ?? (await readWhole(now));
+/**
+ * The summary as stored now, each part from the device's copy where its version has not moved; null when
+ * the shop has no summary. Failures reach the caller.
+ */
+export async function readSummary(
+  saved: CatalogueSummary | null = loadSavedCatalogue(),
+): Promise<CatalogueSummary | null> {
+  const snapshot = await db.getDoc<CatalogueSummaryDoc>(CATALOGUE, CATALOGUE_SUMMARY_ID);
+  if (!snapshot.exists || !snapshot.data) return null;
+  const versions = partVersions(snapshot.data);
+  const parts = await Promise.all(
+    versions.map(async (version, index) => {
+      const kept = saved?.parts[index];
+      if (kept && kept.version === version) return kept;
+      const part = await db.getDoc(CATALOGUE, partId(index));
+      return { version, entries: entriesOf(part.data?.entries) };
+    }),
+  );
+  return { version: typeof snapshot.data.version === 'number' ? snapshot.data.version : 0, parts };
 }
 
-/** Every product document in the store's order, from the device's copy brought up to date, or read whole. */
+/** Every product the storefront lists, in the catalogue's order, description aside. */
 export async function readCatalogueDocs(): Promise<QueryDoc<ProductDoc>[]> {
-  const now = Date.now();
-  const saved = load(now);
-  const current = saved ? await bringUpToDate(saved, now) : await readWhole(now);
-  save({ ...current, savedAt: Date.now() });
-  return current.docs;
+  const readAt = Date.now();
+  const summary = await readSummary();
+  if (!summary) {
+    const whole = await db.getDocs<ProductDoc>(PRODUCTS);
+    return whole.docs;
+  }
+  save(summary, readAt);
+  return summaryEntries(summary).map((entry) => entryProduct(entry) as QueryDoc<ProductDoc>);
 }
 
-/** Every product as the storefront renders it; failures reach the caller. */
+/** Every product as the storefront renders it, with the product reader's fall-backs; failures reach the caller. */
 export async function readCatalogue(): Promise<ShopProduct[]> {
   return (await readCatalogueDocs()).map((doc) => readProduct(doc.id, doc.data));
 }

@@ -125,6 +125,24 @@ describe('ordersCsv', () => {
     expect(head(rows[2], 'Staff Notes')).toBe('');
   });
 
+  it('takes the staff notes from their own documents, even empty ones, over what an inquiry still carries', () => {
+    const list = [
+      inquiry('noted000', 'A', 'viewed', { adminNotes: 'old' }),
+      inquiry('cleared0', 'B', 'viewed', { adminNotes: 'old' }),
+      inquiry('carried0', 'C', 'viewed', { adminNotes: 'not moved yet' }),
+    ];
+    const notes = new Map([
+      ['noted000', 'Quoted; call Friday'],
+      ['cleared0', ''],
+    ]);
+    const rows = readBack(ordersCsv(list, notes));
+    expect(rows.slice(1).map((row) => row[ORDER_COLUMNS.indexOf('Staff Notes')])).toEqual([
+      'Quoted; call Friday',
+      '',
+      'not moved yet',
+    ]);
+  });
+
   it('leaves missing values empty rather than inventing them', () => {
     const rows = readBack(ordersCsv([{ id: 'abc', data: { timestamp: 'not a time' } }]));
     expect(rows[1]).toEqual(['ABC', '', '', '', '0', '0', '', '', 'Pending', '']);

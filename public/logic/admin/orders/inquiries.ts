@@ -12,6 +12,7 @@ import { STAFF_FILTER_TABS, staffStatusText } from '../../../../common/vocabular
 import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { ordersCsv } from './orders-csv.ts';
+import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { showMessage } from '../dialogs.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
@@ -19,6 +20,7 @@ import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
 import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
 import { renderInChunks } from '../../view/chunked-render.ts';
 import { startLiveOrders } from './live-orders.ts';
+import { noteMarker, startNotedInquiries } from './noted-inquiries.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
 
 // Table rows are short: a few more of them fill the first screen.
@@ -69,19 +71,8 @@ function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
   const status = effectiveStatus(inquiry.status);
   return el(
     'tr',
-    { data: { id } },
-    el(
-      'td',
-      {},
-      el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)),
-      inquiry.adminNotes.trim()
-        ? el(
-            'span',
-            { class: 'note-marker', role: 'img', title: 'Has staff notes', 'aria-label': 'Has staff notes' },
-            icon('fas fa-note-sticky'),
-          )
-        : null,
-    ),
+    { data: inquiry.adminNotes.trim() ? { id, carriesNotes: 'true' } : { id } },
+    el('td', {}, el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)), noteMarker(id, inquiry.adminNotes)),
     el(
       'td',
       {},
@@ -311,9 +302,10 @@ function searchChanged(): void {
   });
 }
 
-function exportOrders(): void {
+async function exportOrders(): Promise<void> {
   try {
-    downloadCsv(csvFileName('orders'), ordersCsv(shown));
+    const rows = shown;
+    downloadCsv(csvFileName('orders'), ordersCsv(rows, await readAllStaffNotes()));
   } catch (error) {
     console.error('Error exporting orders:', error);
     showMessage(`Error exporting orders: ${errorText(error)}`);
@@ -338,7 +330,7 @@ export function initInquiries(): void {
   const search = byId<HTMLInputElement>('orderSearch');
   search.addEventListener('input', searchChanged);
   for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', searchChanged);
-  byId('exportOrdersBtn').addEventListener('click', exportOrders);
+  byId('exportOrdersBtn').addEventListener('click', () => void exportOrders());
 }
 
 /** The orders section was chosen: all inquiries, with "All" marked and no search. */
@@ -347,4 +339,5 @@ export function openOrdersSection(): void {
   markTab('all');
   void loadOrders('all');
   startLiveOrders(takeInLiveInquiries);
+  startNotedInquiries();
 }

@@ -3,7 +3,6 @@
 // inquiry opens, and the closing a little after a status change; saving the staff's notes.
 import type { UpdateData } from '../../../../common/backend-types.ts';
 import { byId, setChildren } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
@@ -14,6 +13,8 @@ import { closeModal, isModalOpen, onBackdropClick, openModal } from '../../view/
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
+import { StaffNotesPanel } from './inquiry-notes.ts';
+import { showDeleteFor, wireDeleteButton } from './inquiry-removal.ts';
 import { effectiveStatus, inquiryButtonStates, marksViewedOnOpening, statusChangeFields } from './inquiry-list.ts';
 import { keyedQueue } from './keyed-queue.ts';
 
@@ -38,9 +39,10 @@ export class InquiryDialog {
   readonly #modal: HTMLElement;
   readonly #statusChanged: (id: string, fields: UpdateData) => void;
   readonly #countryCode: string;
+  readonly #notes = new StaffNotesPanel();
 
   /**
-   * statusChanged runs after each stored status change or saved note with the fields written, so the
+   * statusChanged runs after each stored status change with the fields written, so the
    * list can show it; the country code makes the customers' numbers international for the contact links.
    */
   constructor(statusChanged: (id: string, fields: UpdateData) => void, countryCode: string) {
@@ -56,6 +58,12 @@ export class InquiryDialog {
     byId('markDismissedBtn').addEventListener('click', () => {
       if (askYesNo('Dismiss this inquiry?')) void this.changeStatus('dismissed');
     });
+    wireDeleteButton(
+      () => this.#currentId,
+      (id) => {
+        if (this.#currentId === id) this.close();
+      },
+    );
     byId('downloadPdfBtn').addEventListener('click', () => {
       if (this.#currentId) void downloadInquiryPDF(this.#currentId);
     });
@@ -71,19 +79,25 @@ export class InquiryDialog {
     this.#currentId = inquiryId;
     const isCurrent = this.#openings();
     try {
-      const [inquiry, dayRates] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
+      const [inquiry, dayRates, storedNotes] = await Promise.all([
+        readInquiryById(inquiryId),
+        readDayRates(),
+        this.#notes.read(inquiryId),
+      ]);
       if (!isCurrent()) return;
       if (!inquiry) {
         this.#currentId = null;
         showMessage('Inquiry not found');
         return;
       }
+      const adminNotes = this.#notes.show(inquiryId, storedNotes, inquiry.adminNotes);
       setChildren(
         byId('inquiryDetail'),
-        ...inquiryDetail(inquiryId, inquiry, { ...dayRates, countryCode: this.#countryCode }),
+        ...inquiryDetail(inquiryId, { ...inquiry, adminNotes }, { ...dayRates, countryCode: this.#countryCode }),
       );
-      byId('saveNotesBtn').addEventListener('click', () => void this.saveNotes(inquiryId));
+      byId('saveNotesBtn').addEventListener('click', () => void this.#notes.save(inquiryId, this.#statusWrites));
       this.#showButtonsFor(effectiveStatus(inquiry.status));
+      showDeleteFor(effectiveStatus(inquiry.status));
       const opened: Opening = { id: inquiryId, changeStarted: false };
       this.#shown = opened;
       openModal(this.#modal);
@@ -104,6 +118,7 @@ export class InquiryDialog {
   }
 
   close(): void {
+    this.#notes.stop();
     closeModal(this.#modal);
     this.#currentId = null;
     this.#shown = null;
@@ -130,30 +145,6 @@ export class InquiryDialog {
       setTimeout(() => {
         if (changed !== null && this.#shown === changed) this.close();
       }, CLOSE_AFTER_CHANGE_MS);
-    });
-  }
-
-  /** Stores the notes area's text as the inquiry's notes; the dialog stays open. */
-  async saveNotes(inquiryId: string): Promise<void> {
-    const button = byId<HTMLButtonElement>('saveNotesBtn');
-    const line = byId('notesMessage');
-    const notes = byId<HTMLTextAreaElement>('adminNotes').value;
-    setBusy(button, 'Saving...');
-    line.textContent = '';
-    await this.#statusWrites(inquiryId, async () => {
-      try {
-        const fields = { adminNotes: notes, updatedAt: nowTimestamp() };
-        await updateInquiry(inquiryId, fields);
-        line.textContent = '✅ Notes saved';
-        line.className = 'notes-message success';
-        this.#statusChanged(inquiryId, fields);
-      } catch (error) {
-        console.error('Error saving notes:', error);
-        line.textContent = `❌ Error saving notes: ${errorText(error)}`;
-        line.className = 'notes-message error';
-      } finally {
-        setReady(button);
-      }
     });
   }
 

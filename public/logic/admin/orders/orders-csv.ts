@@ -25,8 +25,11 @@ function shownDate(timestamp: string): string {
   return timestamp === '' || date === 'N/A' ? '' : date;
 }
 
-/** The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. */
-export function ordersCsv(inquiries: readonly QueryDoc[]): string {
+/**
+ * The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. The
+ * staff notes come from their own documents, by inquiry; an inquiry without one shows what it carries.
+ */
+export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<string, string> = new Map()): string {
   const rows = inquiries.map(({ id, data }): CsvCell[] => {
     const inquiry = readInquiry(data);
     return [
@@ -42,7 +45,7 @@ export function ordersCsv(inquiries: readonly QueryDoc[]): string {
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),
-      textField(data.adminNotes),
+      notes.get(id) ?? textField(data.adminNotes),
     ];
   });
   return csvText([ORDER_COLUMNS, ...rows]);

@@ -1,24 +1,19 @@
-// The products table narrowed by the search box (name, style id), and the other products that
-// already carry a style id; no DOM here.
+// The products table narrowed by the search box, by the storefront's own rule, and the other products
+// that already carry a style id; no DOM here.
 import { textField } from '../../../../common/documents.ts';
-import { foldText, matchesSearch, parseSearch, searchWords } from '../search-terms.ts';
+import { foldText } from '../../shop/fold-text.ts';
+import { productMatcher, type SearchableProduct } from '../../shop/product-search.ts';
 
 /** A product as the table holds it, as far as searching needs it. */
 export interface ProductRecord {
   id: string;
-  data: { name?: unknown; styleId?: unknown };
+  data: SearchableProduct;
 }
 
 /** The products found by the search text, in the table's order; a blank text finds all. */
 export function searchProducts<T extends ProductRecord>(products: readonly T[], text: string): T[] {
-  const query = parseSearch(text);
-  if (query.terms.length === 0) return [...products];
-  return products.filter((product) =>
-    matchesSearch(
-      { words: searchWords([textField(product.data.name), textField(product.data.styleId)]), phoneDigits: '' },
-      query,
-    ),
-  );
+  const matches = productMatcher(text);
+  return matches === null ? [...products] : products.filter((product) => matches(product.data));
 }
 
 /**

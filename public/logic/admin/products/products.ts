@@ -14,6 +14,7 @@ import {
   deleteProductDoc,
   listProductsNewestFirst,
   readProductForEditing,
+  rebuildCatalogueSummary,
   updateProduct,
 } from '../../shop/staff-catalogue.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
@@ -285,6 +286,23 @@ export async function deleteProduct(id: string): Promise<void> {
   }
 }
 
+/** Makes the storefront's summary anew from every product, then shows the products as it holds them. */
+async function rebuildSummary(): Promise<void> {
+  if (!askYesNo('Rebuild the catalogue summary from every product?')) return;
+  const button = byId<HTMLButtonElement>('rebuildSummaryBtn');
+  setBusy(button, 'Rebuilding...');
+  try {
+    const count = await rebuildCatalogueSummary();
+    showMessage(`✅ Catalogue summary rebuilt: ${count} products.`);
+    void loadProducts();
+  } catch (error) {
+    console.error('Error rebuilding the catalogue summary:', error);
+    showMessage(`❌ Error: ${errorText(error)}`);
+  } finally {
+    setReady(button);
+  }
+}
+
 export function initProducts(): void {
   form = productFormOfPage();
   const mainCategory = field<HTMLSelectElement>('productMainCategory');
@@ -298,6 +316,7 @@ export function initProducts(): void {
     updateSubCategories();
   });
   byId('addProductBtn').addEventListener('click', openAddForm);
+  byId('rebuildSummaryBtn').addEventListener('click', () => void rebuildSummary());
   field('productSearch').addEventListener('input', drawProducts);
   byId<HTMLFormElement>('productForm').addEventListener('submit', (event) => {
     event.preventDefault();

@@ -2,7 +2,7 @@
 import type { jsPDF } from 'jspdf';
 import { errorText } from '../../../shop/errors.ts';
 import { showMessage } from '../../dialogs.ts';
-import { readInquiryById } from '../../../shop/inquiries.ts';
+import { readInquiryWithNotes } from '../../../shop/inquiry-notes.ts';
 import { readDayRates } from '../day-rates.ts';
 import { inquiryPdfLayout, type PdfOp } from './inquiry-pdf-layout.ts';
 import { loadPdfPictures, type PdfPicture } from './pdf-pictures.ts';
@@ -60,7 +60,7 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
     return;
   }
   try {
-    const [inquiry, { rates }] = await Promise.all([readInquiryById(inquiryId), readDayRates()]);
+    const [inquiry, { rates }] = await Promise.all([readInquiryWithNotes(inquiryId), readDayRates()]);
     if (!inquiry) {
       showMessage('Inquiry not found');
       return;

@@ -1,0 +1,26 @@
+// The pages of an earlier commit, for benchmarks that print "before" beside "after" in one run: the
+// commit's tree (`git archive`) in a temporary folder, built with this install's packages.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const REPOSITORY = resolve(import.meta.dirname, '..');
+
+/** Builds the pages of the source folder into `outDir`. */
+export function buildPagesIn(sourceDir: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: sourceDir,
+    stdio: 'inherit',
+  });
+}
+
+/** The commit's tree, unpacked under `workDir` with this install's packages, built into `outDir`. */
+export function buildPagesOfCommit(commit: string, workDir: string, outDir: string): void {
+  const source = join(workDir, 'base');
+  const archive = join(workDir, 'base.tar');
+  mkdirSync(source, { recursive: true });
+  execFileSync('git', ['-C', REPOSITORY, 'archive', '--output', archive, commit]);
+  execFileSync('tar', ['-x', '-f', archive, '-C', source]);
+  symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
+  buildPagesIn(source, outDir);
+}
