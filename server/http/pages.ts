@@ -6,7 +6,6 @@ import { type Encoding, PageCache, type PageFile } from './page-cache.ts';
 
 export { CONTENT_TYPES } from './page-cache.ts';
 
-
 /** Whether an Accept-Encoding header takes the encoding: named (or "*") without "q=0". */
 export function takesEncoding(header: string, encoding: Encoding): boolean {
   let taken = false;
