@@ -55,7 +55,8 @@ function buildPages(root: string, outDir: string): void {
 
 /** That version's own server, in a process of its own, with the demo catalogue; resolves with its address. */
 async function startServer(root: string, work: string): Promise<{ url: string; child: ChildProcess }> {
-  const script = join(work, 'serve.ts');
+  // .mts: an ES module wherever it lies, so it may await at its top level.
+  const script = join(work, 'serve.mts');
   await writeFile(
     script,
     [
