@@ -14,6 +14,7 @@ import {
   StandardFonts,
 } from 'pdf-lib';
 import { EmbeddedFace, type Rgb01 } from './embedded-face.ts';
+import { prepareSubsetter } from './harfbuzz.ts';
 import { FACE_FILES } from './face-files.ts';
 import type { FontStyle, Measure, PdfOp, Rgb } from './inquiry-pdf-layout.ts';
 import { type EmbeddedFace as FaceKey, facesNeeded, type TextRun, textRuns } from './text-runs.ts';
@@ -86,6 +87,7 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
       standardHas,
     ).map((face) => ({ face, style })),
   );
+  if (wanted.length > 0) prepareSubsetter();
   await Promise.all(
     wanted.map(async ({ face, style }, index) => {
       const files = FACE_FILES[face];
