@@ -136,3 +136,46 @@ test('every Indian script, Latin, the rupee and emoji come out of the PDF shaped
   ]);
   await copyFile(testInfo.outputPath('page.png'), testInfo.outputPath('scripts-page.png'));
 });
+
+test('a font that cannot be fetched fails the export with its message and no file; the next export fetches it again', async ({
+  page,
+  shop,
+}) => {
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({
+      customer: {
+        name: SCRIPTS.tamil,
+        phone: '',
+        email: '',
+        address: { street: '', city: '', state: '', pincode: '', landmark: '' },
+        notes: '',
+      },
+    }),
+  );
+  await chooseSection(page, 'Orders');
+  let downloads = 0;
+  page.on('download', () => {
+    downloads += 1;
+  });
+  const fonts: string[] = [];
+  await page.route(/\.ttf$/, (route) => route.fulfill({ status: 503, body: '' }));
+  page.on('request', (request) => {
+    if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+  });
+  await orderRow(page, id).getByTitle('PDF').click();
+  await dialogs.shown('Error generating PDF: Font file answered 503');
+  expect(downloads).toBe(0);
+  // Only the Tamil face was asked for: Helvetica draws the rest.
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/NotoSansTamil_400Regular/);
+
+  await page.unroute(/\.ttf$/);
+  const download = page.waitForEvent('download');
+  await orderRow(page, id).getByTitle('PDF').click();
+  await download;
+  await dialogs.shown('✅ PDF downloaded successfully!');
+  expect(fonts).toHaveLength(2);
+});
