@@ -86,15 +86,16 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
       standardHas,
     ).map((face) => ({ face, style })),
   );
-  // The shaper comes in its own chunk, only for a document that draws more than Helvetica can.
+  // The font files and the shaper, in a chunk of its own, load side by side; the shaper only for a
+  // document that draws more than Helvetica can.
+  const files = wanted.map(({ face, style }) => fontFile(FACE_FILES[face][style]));
   const shaping = wanted.length > 0 ? await import('./embedded-face.ts') : null;
   shaping?.prepareSubsetter();
   await Promise.all(
     wanted.map(async ({ face, style }, index) => {
-      const files = FACE_FILES[face];
-      const data = await fontFile(files[style]);
-      if (!shaping) return;
-      const name = `${files.name}-${style === 'bold' ? 'Bold' : 'Regular'}`;
+      const data = await files[index];
+      if (!shaping || !data) return;
+      const name = `${FACE_FILES[face].name}-${style === 'bold' ? 'Bold' : 'Regular'}`;
       faces.set(faceKey(face, style), new shaping.EmbeddedFace(document, data, name, index));
     }),
   );

@@ -333,6 +333,12 @@ describe('the whole address and the customer notes', () => {
     expect(ops.find((op) => op.op === 'rect' && op.y > 130)).toMatchObject({ y: 140, height: 8 });
   });
 
+  it('draws a line break or tab typed into a one-line field as a space', () => {
+    const { ops } = inquiryPdfLayout(ID, withCustomer({ name: 'Asha\r\nRao', phone: '98765\t43210' }), { now: NOW });
+    expect(at(ops, 'Name: ')[0]?.text).toBe('Name: Asha Rao');
+    expect(at(ops, 'Phone: ')[0]?.text).toBe('Phone: 98765 43210');
+  });
+
   it('prints the customer notes before the staff notes, each under its heading, lines kept', () => {
     const { ops } = inquiryPdfLayout(
       ID,
