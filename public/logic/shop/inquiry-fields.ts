@@ -31,6 +31,8 @@ export interface ItemView {
   purity: string;
   weight: number;
   category: string;
+  /** The BIS hallmark number; empty when the piece had none. */
+  huid: string;
   imageURL: string;
   /** The card-size picture; empty when the item carries none. */
   thumbURL: string;
@@ -60,6 +62,7 @@ function item(value: unknown): ItemView {
     purity: text(fields.purity),
     weight: weightOf(fields.weight),
     category: text(fields.category),
+    huid: text(fields.huid),
     imageURL: text(fields.imageURL),
     thumbURL: text(fields.thumbURL),
   };
@@ -87,4 +90,9 @@ export function readInquiry(data: DocumentData): InquiryView {
     },
     items: Array.isArray(data.items) ? data.items.map(item) : [],
   };
+}
+
+/** "12 MG Road, Pune, Maharashtra - 411001": the delivery address on one line. */
+export function addressText(customer: Pick<InquiryView['customer'], 'street' | 'city' | 'state' | 'pincode'>): string {
+  return `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`;
 }
