@@ -55,7 +55,8 @@ export function contentSecurityPolicy(settings: Settings): string {
   const placeholderHost = originOf(settings.placeholderBase);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    // WebAssembly may be compiled (the PDF's text shaper), never JavaScript from text.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     // data: and blob: are the upload's preview and the PDF's picture decoding.

@@ -139,6 +139,15 @@ export function authContract(name: string, options: AuthContractOptions): void {
       ['a zero-width joiner', 'a\u200Db'],
       ['an unpaired high surrogate', 'a\uD800b'],
       ['an unpaired low surrogate', 'a\uDC00b'],
+      ['a combining grapheme joiner', 'alice\u034F'],
+      ['a variation selector', 'alice\uFE0F'],
+      ['a Hangul filler', 'alice\u3164'],
+      ['a Hangul choseong filler', 'alice\u115F'],
+      ['a Hangul jungseong filler', 'alice\u1160'],
+      ['a halfwidth Hangul filler', 'alice\uFFA0'],
+      ['a Braille blank', 'alice\u2800'],
+      ['a Mongolian vowel separator', 'alice\u180E'],
+      ['a tag character', 'alice\u{E0041}'],
     ])('sign-up refuses an address with %s', async (_, local) => {
       const auth = await client();
       const email = `${local}-${randomBytes(4).toString('hex')}@example.com`;
@@ -275,10 +284,17 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect(await auth.requestPasswordReset(uniqueEmail('nobody'))).toBe(options.reset.delivery);
       expect(await auth.requestPasswordReset(email)).toBe(options.reset.delivery);
       const code = await options.reset.latestCode(email);
+      // Checking the code spends nothing, however often; once spent, the check refuses it.
+      await auth.verifyPasswordResetCode(code);
+      await auth.verifyPasswordResetCode(code);
       await auth.confirmPasswordReset(code, 'reset-secret');
       expect(await failureCode(() => auth.signInWithEmailAndPassword(email, password))).toBe('auth/wrong-password');
       await auth.signInWithEmailAndPassword(email, 'reset-secret');
+      expect(await failureCode(() => auth.verifyPasswordResetCode(code))).toMatch(/^auth\/(used|invalid)-action-code$/);
       expect(await failureCode(() => auth.confirmPasswordReset(code, 'third-secret'))).not.toBe('no failure');
+      expect(await failureCode(() => auth.verifyPasswordResetCode('madeUpCode0123456789'))).toBe(
+        'auth/invalid-action-code',
+      );
     });
   });
 }

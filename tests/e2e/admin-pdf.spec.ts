@@ -69,9 +69,15 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
     if (message.type() === 'warning' && message.text().startsWith('Could not load image for PDF:'))
       warnings.push(message.text());
   });
+  // Text Helvetica draws needs neither a font file nor the shaper.
+  const shaping: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(ttf|wasm)$/.test(new URL(request.url()).pathname)) shaping.push(request.url());
+  });
   await chooseSection(page, 'Orders');
   const { name, pdf } = await downloadPdf(page, id);
   await dialogs.shown('✅ PDF downloaded successfully!');
+  expect(shaping).toEqual([]);
 
   expect(name).toBe('Quorvane-Inquiry-aBcDeFgH.pdf');
   expect(pdf.pages).toBe(2);
@@ -89,7 +95,8 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('Name: Asha Rao')).toEqual([{ page: 1, x: 20, y: 94 }]);
   expect(at('Phone: 9876543210')).toEqual([{ page: 1, x: 20, y: 101 }]);
   expect(at('Email: asha@example.com')).toEqual([{ page: 1, x: 20, y: 108 }]);
-  expect(at('Address: 12 MG Road, Pune')).toEqual([{ page: 1, x: 20, y: 115 }]);
+  expect(at('Address: 12 MG Road, Pune, Maharashtra - 411001')).toEqual([{ page: 1, x: 20, y: 115 }]);
+  expect(at('Landmark: Near the temple')).toEqual([{ page: 1, x: 20, y: 122 }]);
   expect(at('INQUIRY ITEMS')).toEqual([{ page: 1, x: 20, y: 130 }]);
   expect(at('Category')).toEqual([{ page: 1, x: 170, y: 140 }]);
 

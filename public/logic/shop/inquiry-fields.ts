@@ -20,6 +20,7 @@ export interface InquiryView {
     city: string;
     state: string;
     pincode: string;
+    landmark: string;
   };
   items: ItemView[];
 }
@@ -30,6 +31,8 @@ export interface ItemView {
   purity: string;
   weight: number;
   category: string;
+  /** The BIS hallmark number; empty when the piece had none. */
+  huid: string;
   imageURL: string;
   /** The card-size picture; empty when the item carries none. */
   thumbURL: string;
@@ -59,6 +62,7 @@ function item(value: unknown): ItemView {
     purity: text(fields.purity),
     weight: weightOf(fields.weight),
     category: text(fields.category),
+    huid: text(fields.huid),
     imageURL: text(fields.imageURL),
     thumbURL: text(fields.thumbURL),
   };
@@ -82,7 +86,13 @@ export function readInquiry(data: DocumentData): InquiryView {
       city: text(address.city),
       state: text(address.state),
       pincode: text(address.pincode),
+      landmark: text(address.landmark),
     },
     items: Array.isArray(data.items) ? data.items.map(item) : [],
   };
+}
+
+/** "12 MG Road, Pune, Maharashtra - 411001": the delivery address on one line. */
+export function addressText(customer: Pick<InquiryView['customer'], 'street' | 'city' | 'state' | 'pincode'>): string {
+  return `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`;
 }

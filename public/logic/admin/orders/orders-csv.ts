@@ -12,9 +12,16 @@ export const ORDER_COLUMNS = [
   'Customer',
   'Phone',
   'Email',
+  'Street',
+  'City',
+  'State',
+  'Pincode',
+  'Landmark',
+  'Customer Notes',
   'Items',
   'Weight (g)',
   'Style IDs',
+  'HUIDs',
   'Date',
   'Status',
   'Staff Notes',
@@ -37,11 +44,21 @@ export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<str
       inquiry.customer.name,
       inquiry.customer.phone,
       inquiry.customer.email,
+      inquiry.customer.street,
+      inquiry.customer.city,
+      inquiry.customer.state,
+      inquiry.customer.pincode,
+      inquiry.customer.landmark,
+      inquiry.customer.notes,
       inquiry.itemCount,
       inquiry.totalWeight,
       inquiry.items
         .map((item) => item.styleId)
         .filter((styleId) => styleId !== '')
+        .join('; '),
+      inquiry.items
+        .map((item) => item.huid)
+        .filter((huid) => huid !== '')
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),
