@@ -2,10 +2,11 @@
 // is not a test. BENCH_ONLY=<words> runs the scenarios whose name holds them.
 import type { AbuseScenario } from './abuse/scenario.ts';
 import { inquiryFlood } from './abuse/inquiry-flood.ts';
+import { signInFlood } from './abuse/sign-in-flood.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
 
-const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd];
+const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood];
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.toLowerCase();
