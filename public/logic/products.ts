@@ -22,7 +22,8 @@ import {
   type SortChoice,
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
-import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { keptCards } from './catalogue/kept-cards.ts';
+import { CATALOGUE_CARD } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
@@ -78,6 +79,7 @@ const state = {
 const PAGE_TITLE = document.title;
 
 const nextListing = latestGuard();
+const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
 
@@ -277,7 +279,7 @@ function displayProducts(
   void renderInChunks(
     productsGrid,
     products,
-    (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
+    (product) => catalogueCard(product, favorites.has(product.id)),
     isLatest,
   );
 }
