@@ -76,12 +76,12 @@ const state = {
   itemPushed: false,
 };
 
-const PAGE_TITLE = document.title;
-
 const nextListing = latestGuard();
 const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
+// The frame's title, given back when a piece's window closes.
+const PAGE_TITLE = document.title;
 
 const signIn = trackSignIn((user) => {
   showAccount(user);
@@ -276,12 +276,7 @@ function displayProducts(
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  void renderInChunks(
-    productsGrid,
-    products,
-    (product) => catalogueCard(product, favorites.has(product.id)),
-    isLatest,
-  );
+  void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);
 }
 
 function onGridClick(event: Event): void {
