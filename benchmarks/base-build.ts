@@ -30,7 +30,7 @@ export function buildPagesOfCommit(commit: string, workDir: string, outDir: stri
     console.log(`Installing the packages of ${commit}...`);
     execFileSync(
       'npm',
-      ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel', 'error'],
+      ['ci', '--include=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel', 'error'],
       {
         cwd: source,
         stdio: 'inherit',
