@@ -159,27 +159,35 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The query's order of two documents: by the ordered field, ties by identifier in the order's
+ *  direction; 0 without an order, which leaves them in insertion order. */
+export function compareByOrder(query: Query, a: StoredDoc, b: StoredDoc): number {
+  const order = query.orderBy;
+  if (!order) return 0;
+  const sign = order.direction === 'asc' ? 1 : -1;
+  return sign * (compareValues(a.data[order.field], b.data[order.field]) || compareIds(a.id, b.id));
+}
+
+/** Whether a document is in the query's result before its limit: its filters, the field it is ordered by
+ *  present (as in Firestore), and past the cursor. */
+export function matchesQuery(doc: StoredDoc, query: Query): boolean {
+  const { greaterThan, range, orderBy, startAfter } = query;
+  const { data } = doc;
+  return (
+    query.where.every(([field, value]) => sameValue(data[field], value)) &&
+    (greaterThan === undefined || after(data[greaterThan.field], greaterThan.value)) &&
+    (range === undefined || inRange(data[range.field], range)) &&
+    (orderBy === undefined || data[orderBy.field] !== undefined) &&
+    (orderBy === undefined ||
+      startAfter === undefined ||
+      compareByOrder(query, doc, { id: startAfter.id, data: { [orderBy.field]: startAfter.value } }) > 0)
+  );
+}
+
 /** Filters, orders and limits the documents. As in Firestore, an order by a field leaves out the
  *  documents without it, and ties are ordered by identifier in the order's direction. */
 export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
-  const { greaterThan, range } = query;
-  let result = docs.filter(
-    (doc) =>
-      query.where.every(([field, value]) => sameValue(doc.data[field], value)) &&
-      (greaterThan === undefined || after(doc.data[greaterThan.field], greaterThan.value)) &&
-      (range === undefined || inRange(doc.data[range.field], range)),
-  );
-  const order = query.orderBy;
-  if (order) {
-    const sign = order.direction === 'asc' ? 1 : -1;
-    const compare = (
-      a: { id: string; value: FieldValue | undefined },
-      b: { id: string; value: FieldValue | undefined },
-    ) => sign * (compareValues(a.value, b.value) || compareIds(a.id, b.id));
-    const keyOf = (doc: StoredDoc) => ({ id: doc.id, value: doc.data[order.field] });
-    result = result.filter((doc) => doc.data[order.field] !== undefined).sort((a, b) => compare(keyOf(a), keyOf(b)));
-    const cursor = query.startAfter;
-    if (cursor) result = result.filter((doc) => compare(keyOf(doc), cursor) > 0);
-  }
+  let result = docs.filter((doc) => matchesQuery(doc, query));
+  if (query.orderBy) result = result.sort((a, b) => compareByOrder(query, a, b));
   return query.limit === undefined ? result : result.slice(0, query.limit);
 }

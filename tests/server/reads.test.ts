@@ -216,7 +216,8 @@ describe('a live listener is billed as Firestore bills it', () => {
       const removed = nextReport();
       ts.server.store.delete('inquiries', 'live-2');
       await removed;
-      expect(ts.server.documents.meter.reads - afterChange).toBe(2);
+      // A deletion brings no document to check: only the query's look-up of the role.
+      expect(ts.server.documents.meter.reads - afterChange).toBe(1);
       expect(reports).toEqual([2, 1, 1]);
     } finally {
       stop();
@@ -253,9 +254,11 @@ describe('queries SQLite answers itself', () => {
   ])('$what gives what the collection scan gives', async ({ query }) => {
     for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
     const parsed = parseQuery(query);
-    expect(sqlQuery(parsed)).toBeDefined();
+    const sql = sqlQuery(parsed);
+    expect(sql).toBeDefined();
     const scanned = runQuery(ts.server.store.list('inquiries'), parsed).map((doc) => doc.id);
-    expect(ts.server.documents.run('inquiries', parsed).map((doc) => doc.id)).toEqual(scanned);
+    const answered = sql ? [...ts.server.store.selectRaw('inquiries', sql)].map((doc) => doc.id) : [];
+    expect(answered).toEqual(scanned);
     expect(scanned.length).toBeGreaterThan(0);
     for (const [id] of MIXED) ts.server.store.delete('inquiries', id);
   });

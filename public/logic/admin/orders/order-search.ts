@@ -46,7 +46,7 @@ function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
       name,
       email,
       shortInquiryNumber(record.id),
-      ...inquiry.items.map((item) => item.styleId).filter((styleId) => styleId !== ''),
+      ...inquiry.items.flatMap((item) => [item.styleId, item.huid]).filter((code) => code !== ''),
     ]),
     // Both the number as written and its international form; the line break keeps a fragment inside one.
     phoneDigits: [phone.replace(/\D/g, ''), internationalNumber(phone, countryCode) ?? ''].join('\n'),

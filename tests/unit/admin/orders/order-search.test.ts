@@ -20,7 +20,11 @@ function order(
     id,
     data: {
       customer,
-      items: styleIds.map((styleId) => ({ name: 'Item', styleId, purity: '22K Gold', weight: 1 })),
+      // A style ID written "QR-7/AB12CD" carries the piece's hallmark number too.
+      items: styleIds.map((code) => {
+        const [styleId, huid] = code.split('/');
+        return { name: 'Item', styleId, purity: '22K Gold', weight: 1, ...(huid ? { huid } : {}) };
+      }),
       timestamp,
       ...(status === undefined ? {} : { status }),
     },
@@ -39,7 +43,7 @@ const ORDERS = [
   order(
     'b7q4w8e5bbbb',
     { name: 'Rahul Verma', phone: '+91 91234-56789', email: 'rahul@mail.in' },
-    ['QR-7', 'QB-22'],
+    ['QR-7', 'QB-22/HM4K2Z'],
     '2025-03-01T18:45:00.000Z',
   ),
   order(
@@ -74,6 +78,8 @@ describe('searchOrders by text', () => {
     ['mohan', ['p0o9']],
     ['mohan@example', ['p0o9']],
     ['mail.in', ['b7q4']],
+    ['hm4k2z', ['b7q4']],
+    ['HM4K', ['b7q4']],
     ['43210', ['k3j9']],
     ['98765 43210', ['k3j9']],
     ['98765-43210', ['k3j9']],

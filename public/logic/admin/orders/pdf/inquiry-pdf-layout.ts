@@ -197,6 +197,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     text(item.category || 'N/A', 170, baseline);
     ops.push({ op: 'fontSize', size: 8 });
     text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
+    // The hallmark number under the style ID it belongs with.
+    if (item.huid) text(`HUID ${item.huid}`, 95, baseline + ESTIMATE_BELOW_NAME);
     ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }

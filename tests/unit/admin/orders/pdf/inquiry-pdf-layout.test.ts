@@ -203,6 +203,7 @@ describe('the estimate and the notes in the PDF', () => {
   const rates = {
     perGram: { '18K': 5000, '22K': 6250, '24K': null },
     makingCharge: 12,
+    gstPercent: 3,
     updatedAt: '2025-01-05T04:00:00.000Z',
   };
   const twoItems = (extra: DocumentData = {}) =>
@@ -219,16 +220,32 @@ describe('the estimate and the notes in the PDF', () => {
   it("writes each item's estimate under its name and the total after the bar, with the rupee sign", () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
     expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
-      { page: 1, text: 'Est. ₹70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. ₹72,100', x: 40, y: 157 },
       { page: 1, text: 'Est. —', x: 40, y: 175 },
     ]);
     const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
     expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
       page: 1,
-      text: 'Estimate at the gold rate of 5/1/2025: ₹70,000',
+      text: 'Estimate at the gold rate of 5/1/2025, incl. 3% GST: ₹72,100',
       x: 20,
       y: bar.y - 8 + 12 + 2 + 6,
     });
+  });
+
+  it('writes a hallmark number under the style ID of its item, and nothing for an item without one', () => {
+    const marked = readInquiry(
+      inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Bangle', styleId: 'QB-1', huid: 'AB12CD' }),
+          inquiryItemDoc({ name: 'Anklet', styleId: 'QA-2' }),
+        ],
+      }),
+    );
+    const drawn = texts(inquiryPdfLayout(ID, marked, { now: NOW, timeZone: ZONE }).ops);
+    const styleId = drawn.find((text) => text.text === 'QB-1');
+    expect(drawn.filter((text) => text.text.startsWith('HUID'))).toEqual([
+      { page: 1, text: 'HUID AB12CD', x: styleId?.x, y: (styleId?.y ?? 0) + 5 },
+    ]);
   });
 
   it("writes no estimate without the day's rates", () => {
