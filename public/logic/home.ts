@@ -20,9 +20,9 @@ import { initFrame, type NotificationType, showAccount, showNotification } from 
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { trendPath, trendSummary } from './home/gold-trend.ts';
+import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
 import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID } from '../../common/documents.ts';
-import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
+import { dayOf, historyEntries } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
 import { readFirstProducts } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
