@@ -1,5 +1,5 @@
-// The pages of an earlier commit, for benchmarks that print "before" beside "after" in one run: the
-// commit's tree (`git archive`) in a temporary folder, built with this install's packages.
+// The tree of an earlier commit, for benchmarks that print "before" beside "after" in one run: the
+// commit's files (`git archive`) in a temporary folder with this install's packages, and its pages built.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,13 +14,18 @@ export function buildPagesIn(sourceDir: string, outDir: string): void {
   });
 }
 
-/** The commit's tree, unpacked under `workDir` with this install's packages, built into `outDir`. */
-export function buildPagesOfCommit(commit: string, workDir: string, outDir: string): void {
+/** The commit's tree, unpacked under `workDir` with this install's packages; answers its folder. */
+export function unpackCommit(commit: string, workDir: string): string {
   const source = join(workDir, 'base');
   const archive = join(workDir, 'base.tar');
   mkdirSync(source, { recursive: true });
   execFileSync('git', ['-C', REPOSITORY, 'archive', '--output', archive, commit]);
   execFileSync('tar', ['-x', '-f', archive, '-C', source]);
   symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
-  buildPagesIn(source, outDir);
+  return source;
+}
+
+/** The commit's tree, unpacked under `workDir` with this install's packages, built into `outDir`. */
+export function buildPagesOfCommit(commit: string, workDir: string, outDir: string): void {
+  buildPagesIn(unpackCommit(commit, workDir), outDir);
 }
