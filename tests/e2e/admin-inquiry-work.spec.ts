@@ -309,4 +309,8 @@ test('a dismissed inquiry may be deleted after a question, with its notes; other
   expect(await shop.readDoc('inquiries', spam)).toBeUndefined();
   await expect.poll(() => shop.readDoc('inquiryNotes', spam)).toBeUndefined();
   expect(await shop.readDoc('inquiries', contacted)).toBeDefined();
+  // Its row leaves the list, and the counts with it.
+  await expect(orderRow(page, spam)).toHaveCount(0);
+  await expect(orderRow(page, contacted)).toBeVisible();
+  await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending', 'Viewed', 'Contacted 1', 'Dismissed']);
 });

@@ -130,7 +130,9 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   const measure = options.measure ?? averageMeasure;
   let style: FontStyle = 'normal';
   let size = 16;
-  const text = (value: string, x: number, y: number) => ops.push({ op: 'text', text: value, x, y });
+  // One line each: a line break or tab typed into a field is a space here.
+  const text = (value: string, x: number, y: number) =>
+    ops.push({ op: 'text', text: value.replace(/\p{Cc}+/gu, ' '), x, y });
   const font = (nextStyle: FontStyle, nextSize: number) => {
     style = nextStyle;
     size = nextSize;
