@@ -20,10 +20,10 @@ import { initFrame, type NotificationType, showAccount, showNotification } from 
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { trendPath, trendSummary } from './home/gold-trend.ts';
+import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
 import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import { db } from './firebase-config.ts';
-import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
+import { dayOf, historyEntries } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
 import { noteReading } from './frame/offline-note.ts';
 import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';

@@ -13,7 +13,7 @@ import {
   whenSignInKnown,
 } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
-import { availabilityBadge, gridMessage, markSoldOut, productPicture } from './catalogue/card-parts.ts';
+import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
 import {
   breadcrumbText,
@@ -26,7 +26,7 @@ import {
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { keptCards } from './catalogue/kept-cards.ts';
-import { CATALOGUE_CARD } from './catalogue/product-card.ts';
+import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';

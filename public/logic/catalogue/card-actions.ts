@@ -13,7 +13,8 @@ import {
   type ToggleOutcome,
   toggleFavoriteQuick,
 } from '../shop/user-lists.ts';
-import { isSoldOut, setHeart } from './card-parts.ts';
+import { setHeart } from './card-parts.ts';
+import { isSoldOut } from './product-card.ts';
 
 export interface Message<Kind extends string> {
   text: string;
