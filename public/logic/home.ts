@@ -199,7 +199,7 @@ async function redrawHeartsFor(user: AuthUser | null): Promise<void> {
 function onGridClick(event: Event, grid: HTMLElement): void {
   const hit = cardActionOf(event.target, grid);
   if (hit?.action === 'favorite') void toggleFavorite(hit.id, hit.button);
-  else if (hit?.action === 'cart') void addToCart(hit.id, hit.button);
+  else if (hit?.action === 'cart') void addHomeCardToCart(hit.id, hit.button);
 }
 
 // A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
@@ -215,6 +215,6 @@ function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
   return pressFavorite(PRESS, MESSAGES.favorite, LIST_OPTIONS, productId, button);
 }
 
-function addToCart(productId: string, button: HTMLElement): Promise<void> {
+function addHomeCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cart, LIST_OPTIONS, productId, button);
 }

@@ -38,7 +38,7 @@ import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
 import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
 import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
@@ -395,7 +395,7 @@ function toggleModalFavorite(): Promise<void> {
 async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduct): Promise<void> {
   const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
   const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, product.id, options),
+    () => toggleProductFavorite(user, product.id, options),
     MESSAGES.modalFavorite,
     showToast,
     null,

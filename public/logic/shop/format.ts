@@ -10,13 +10,13 @@ export function weightOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A total on the cart page: two decimals. */
-export function formatTotalWeight2(grams: number): string {
+/** A total as customers see it (the cart, their inquiry history): two decimals. */
+export function formatTotalWeightForCustomers(grams: number): string {
   return `${weightOf(grams).toFixed(2)}g`;
 }
 
-/** A total in the back office and the PDF: one decimal. */
-export function formatTotalWeight1(grams: number): string {
+/** A total as staff see it (the back office, the PDF): one decimal. */
+export function formatTotalWeightForStaff(grams: number): string {
   return `${weightOf(grams).toFixed(1)}g`;
 }
 
