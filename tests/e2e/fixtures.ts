@@ -1,160 +1,29 @@
-// The browser tests' shop: a real local server started in this worker on a free port, with a fresh
-// data folder and no demo data, serving DIST_DIR (dist/ by default). Seeding goes straight into the
-// store, behind the access rules' back.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// The browser tests' shop (tests/e2e/shop.ts) as a Playwright fixture, one per test, and a page that
+// fails the test on anything the pages' security policy had to refuse.
 import { test as base, expect, type Page } from '@playwright/test';
-import type { DocumentData } from '../../common/backend-types.ts';
-import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
-import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
-import { type Collection, checkCollection } from '../../server/store/sqlite-store.ts';
-import { createServer, type RunningServer } from '../../server/app.ts';
-import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
-import { documentId, randomId } from '../../server/ids.ts';
-import { grantStaff } from '../../server/accounts/staff.ts';
+import { SESSION_KEY } from '../../public/logic/backend/local.ts';
 import { watchPolicyViolations } from './policy-watch.ts';
+import { type Account, type LocalShop, openShop, type ShopOptions } from './shop.ts';
+
+export type { Account, AccountOptions, ShopOptions } from './shop.ts';
 
 export { expect } from '@playwright/test';
 
-const REPOSITORY = resolve(import.meta.dirname, '../..');
-
-export interface ShopOptions {
-  /** Start without the inquiries index, as a shop that has not deployed it. */
-  withoutIndex?: boolean;
-}
-
-export interface AccountOptions {
-  email?: string;
-  password?: string;
-  /** Display name of the account, and `name` of the standard user document. */
-  name?: string;
-  phone?: string;
-  /** 'standard' (default): the seven fields sign-up writes; 'none': no user document; or exactly this document. */
-  userDoc?: 'standard' | 'none' | DocumentData;
-}
-
-export interface Account {
-  uid: string;
-  email: string;
-  password: string;
-  name: string;
-}
-
-export interface Shop {
-  url: string;
-  /** The server now running: restart() puts a new one in its place. */
-  server: RunningServer;
-  /** Stops the server, runs `meanwhile` while it is down, and starts it again on the same port and data. */
-  restart(meanwhile?: (dataDir: string) => Promise<void>): Promise<void>;
-  /** Adds a product with sensible fields; the given ones win. Returns its identifier. */
-  seedProduct(fields?: DocumentData): Promise<string>;
-  seedDoc(collection: string, id: string, data: DocumentData): Promise<void>;
-  addDoc(collection: string, data: DocumentData): Promise<string>;
-  readDoc(collection: string, id: string): Promise<DocumentData | undefined>;
-  deleteDoc(collection: string, id: string): Promise<void>;
-  listDocs(collection: string): Promise<{ id: string; data: DocumentData }[]>;
-  createAccount(options?: AccountOptions): Promise<Account>;
-  /** Gives the account's user document the role "admin". */
-  makeStaff(email: string): Promise<void>;
+export interface Shop extends LocalShop {
   /** Puts a live session of the account into the page's storage; go to the page afterwards. */
   signIn(page: Page, account: Pick<Account, 'uid' | 'email'> & { name?: string }): Promise<void>;
-}
-
-function noIndexesFile(dir: string): string {
-  const file = join(dir, 'firestore.indexes.json');
-  const declared = JSON.parse(readFileSync(join(REPOSITORY, 'firestore.indexes.json'), 'utf8')) as {
-    indexes?: { collectionGroup?: string }[];
-  };
-  const indexes = (declared.indexes ?? []).filter((index) => index.collectionGroup !== 'inquiries');
-  writeFileSync(file, JSON.stringify({ ...declared, indexes }));
-  return file;
-}
-
-function collectionOf(name: string): Collection {
-  return checkCollection(name);
 }
 
 export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
   shopOptions: [{}, { option: true }],
 
   shop: async ({ shopOptions }, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
-    const start = (port: number) =>
-      createServer({
-        dataDir: join(dir, 'data'),
-        port,
-        host: '127.0.0.1',
-        distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
-        indexesFile: shopOptions.withoutIndex ? noIndexesFile(dir) : undefined,
-        log: { level: 'warn' },
-      });
-    let server = await start(0);
-    let { store, accounts } = server;
-
-    const shop: Shop = {
-      url: server.url,
-      server,
-      async restart(meanwhile) {
-        const port = Number(new URL(server.url).port);
-        await server.close();
-        await meanwhile?.(join(dir, 'data'));
-        server = await start(port);
-        ({ store, accounts } = server);
-        shop.server = server;
-      },
-      async seedProduct(fields = {}) {
-        const id = documentId();
-        const now = new Date().toISOString();
-        putProduct(store, id, { ...productDoc({ createdAt: now, updatedAt: now }), ...fields });
-        return id;
-      },
-      async seedDoc(collection, id, data) {
-        // Products as staff would write them: with their summary entry.
-        if (collection === 'products') putProduct(store, id, data);
-        else store.set(collectionOf(collection), id, data);
-      },
-      async addDoc(collection, data) {
-        const id = documentId();
-        if (collection === 'products') putProduct(store, id, data);
-        else store.set(collectionOf(collection), id, data);
-        return id;
-      },
-      async readDoc(collection, id) {
-        return store.get(collectionOf(collection), id);
-      },
-      async deleteDoc(collection, id) {
-        if (collection === 'products') removeProduct(store, id);
-        else store.delete(collectionOf(collection), id);
-      },
-      async listDocs(collection) {
-        return store.list(collectionOf(collection));
-      },
-      async createAccount(options = {}) {
-        const email = options.email ?? `customer-${randomId(10).toLowerCase()}@example.com`;
-        const password = options.password ?? 'secret-123';
-        const name = options.name ?? 'Test Customer';
-        const user = await accounts.create(email, password);
-        if (options.name !== undefined) accounts.setDisplayName(user.uid, options.name);
-        const userDoc = options.userDoc ?? 'standard';
-        if (userDoc === 'standard') {
-          const phone = options.phone ?? '9876543210';
-          store.set('users', user.uid, standardUserDoc({ name, email, phone, createdAt: new Date().toISOString() }));
-        } else if (userDoc !== 'none') {
-          store.set('users', user.uid, userDoc);
-        }
-        return { uid: user.uid, email, password, name };
-      },
-      async makeStaff(email) {
-        if (grantStaff(store, accounts, email) === 'no-account') throw new Error(`No account for ${email}`);
-      },
-      async signIn(page, account) {
-        const token = accounts.openSession(account.uid);
-        const user = accounts.session(token)?.user;
-        if (!user) throw new Error(`No account ${account.uid}`);
-        const stored: StoredSession = { token, user };
+    const local = await openShop(shopOptions);
+    const shop: Shop = Object.assign(local, {
+      async signIn(page: Page, account: Pick<Account, 'uid' | 'email'>) {
+        const stored = local.openSession(account);
         // A blank page on the shop's origin, answered here, so the storage belongs to the shop.
-        const blank = `${server.url}/__fixture-sign-in`;
+        const blank = `${local.url}/__fixture-sign-in`;
         await page.route(blank, (route) =>
           route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sign-in</title>' }),
         );
@@ -165,11 +34,9 @@ export const test = base.extend<{ shop: Shop; shopOptions: ShopOptions }>({
         ] as const);
         await page.unroute(blank);
       },
-    };
-
+    });
     await use(shop);
-    await shop.server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await local.close();
   },
 
   baseURL: async ({ shop }, use) => {
