@@ -5,7 +5,8 @@
 //   npm run bench:repeat-visit
 //   npm run bench:repeat-visit -- --before <commit>
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -37,16 +38,34 @@ function beforeCommit(): string {
   return at >= 0 ? (process.argv[at + 1] ?? 'd6fa01a') : 'd6fa01a';
 }
 
-/** The commit's files in a folder of their own, sharing this repository's installed packages. */
+/**
+ * The commit's files in a folder of their own, sharing this repository's installed packages. A package
+ * the commit used that this install no longer has (the back office's old PDF writer) is built as an empty
+ * module: the storefront pages measured here never load it.
+ */
 async function exportCommit(commit: string, folder: string): Promise<string> {
   await mkdir(folder, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${folder}"`], { cwd: REPOSITORY });
   await symlink(join(REPOSITORY, 'node_modules'), join(folder, 'node_modules'));
+  const manifest = JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const gone = Object.keys(manifest.dependencies ?? {}).filter(
+    (name) => !existsSync(join(REPOSITORY, 'node_modules', name)),
+  );
+  const stub = join(folder, 'missing-package.js');
+  await writeFile(stub, 'export default {};\nexport const jsPDF = class {};\n');
+  const aliases = Object.fromEntries(gone.map((name) => [name, stub]));
+  await writeFile(
+    join(folder, 'bench.vite.config.ts'),
+    `import { mergeConfig } from 'vite';\nimport base from './vite.config.ts';\nexport default mergeConfig(base, { resolve: { alias: ${JSON.stringify(aliases)} } });\n`,
+  );
   return folder;
 }
 
 function buildPages(root: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+  const config = existsSync(join(root, 'bench.vite.config.ts')) ? ['--config', 'bench.vite.config.ts'] : [];
+  execFileSync('npx', ['vite', 'build', ...config, '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_'))),
@@ -67,7 +86,10 @@ async function startServer(root: string, work: string): Promise<{ url: string; c
       "console.log('listening', server.url);",
     ].join('\n'),
   );
-  const child = spawn('npx', ['tsx', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`${root}: the server did not start within 60 s`)), 60_000);
@@ -105,6 +127,7 @@ async function measure(version: Version, work: string): Promise<Row[]> {
     for (const [page, path] of PAGES) {
       const first = await paints(`${server.url}${path}`, browser.debugPort, false);
       rows.push({ version: version.name, page, visit: 'first', ...first });
+      console.log(`  ${version.name}: ${page}, first visit`);
     }
     // One ordinary visit of both pages, as a customer makes it, leaves what the device keeps.
     for (const [, path] of PAGES) {
@@ -112,10 +135,19 @@ async function measure(version: Version, work: string): Promise<Row[]> {
       await browser.page.goto(`${server.url}${path}`);
       await quiet();
     }
+    // The worker, where the build has one, has kept its files before the device goes on.
+    await browser.page.evaluate(async () => {
+      const ready = navigator.serviceWorker
+        ?.getRegistration()
+        .then((found) => (found ? navigator.serviceWorker.ready : null));
+      await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    });
+    console.log(`  ${version.name}: visited once`);
     await browser.page.goto('about:blank');
     for (const [page, path] of PAGES) {
       const repeat = await paints(`${server.url}${path}`, browser.debugPort, true);
       rows.push({ version: version.name, page, visit: 'repeat', ...repeat });
+      console.log(`  ${version.name}: ${page}, repeat visit`);
     }
   } finally {
     await browser.context.close();
