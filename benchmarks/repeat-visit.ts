@@ -29,8 +29,10 @@ interface Row {
   version: string;
   page: string;
   visit: 'first' | 'repeat';
+  throttling: Throttling;
   fcp: number;
   lcp: number;
+  element: string;
 }
 
 function beforeCommit(): string {
@@ -104,18 +106,53 @@ async function startServer(root: string, work: string): Promise<{ url: string; c
   return { url, child };
 }
 
-async function paints(url: string, debugPort: number, keepStorage: boolean): Promise<{ fcp: number; lcp: number }> {
-  const result = await lighthouse(url, {
-    port: debugPort,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+/**
+ * Lighthouse's default simulates slow 4G from an unthrottled load, which knows nothing of files a service
+ * worker answers from the device; "applied" throttles the browser's own network to the same slow-4G figures,
+ * so what the device keeps costs what it really costs.
+ */
+const THROTTLING = ['simulate', 'devtools'] as const;
+type Throttling = (typeof THROTTLING)[number];
+
+async function paints(
+  url: string,
+  debugPort: number,
+  keepStorage: boolean,
+  throttling: Throttling,
+): Promise<{ fcp: number; lcp: number; element: string }> {
+  const result = await lighthouse(
+    url,
+    {
+      port: debugPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+      throttlingMethod: throttling,
+    },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        // Lighthouse's mobile slow-4G figures, applied as they are when the browser itself is throttled.
+        throttling: {
+          rttMs: 150,
+          throughputKbps: 1638.4,
+          cpuSlowdownMultiplier: 4,
+          requestLatencyMs: 150 * 3.75,
+          downloadThroughputKbps: 1638.4 * 0.9,
+          uploadThroughputKbps: 750 * 0.9,
+        },
+      },
+    },
+  );
   const lhr = result?.lhr;
   if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint') };
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { selector?: string } }[] }[] }
+    | undefined;
+  const element = details?.items?.[0]?.items?.[0]?.node?.selector ?? '';
+  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), element };
 }
 
 async function measure(version: Version, work: string): Promise<Row[]> {
@@ -124,10 +161,12 @@ async function measure(version: Version, work: string): Promise<Row[]> {
   const browser = await openDebuggableBrowser(join(work, 'profile'));
   const rows: Row[] = [];
   try {
-    for (const [page, path] of PAGES) {
-      const first = await paints(`${server.url}${path}`, browser.debugPort, false);
-      rows.push({ version: version.name, page, visit: 'first', ...first });
-      console.log(`  ${version.name}: ${page}, first visit`);
+    for (const throttling of THROTTLING) {
+      for (const [page, path] of PAGES) {
+        const first = await paints(`${server.url}${path}`, browser.debugPort, false, throttling);
+        rows.push({ version: version.name, page, visit: 'first', throttling, ...first });
+        console.log(`  ${version.name}: ${page}, first visit, ${throttling}`);
+      }
     }
     // One ordinary visit of both pages, as a customer makes it, leaves what the device keeps.
     for (const [, path] of PAGES) {
@@ -144,10 +183,12 @@ async function measure(version: Version, work: string): Promise<Row[]> {
     });
     console.log(`  ${version.name}: visited once`);
     await browser.page.goto('about:blank');
-    for (const [page, path] of PAGES) {
-      const repeat = await paints(`${server.url}${path}`, browser.debugPort, true);
-      rows.push({ version: version.name, page, visit: 'repeat', ...repeat });
-      console.log(`  ${version.name}: ${page}, repeat visit`);
+    for (const throttling of THROTTLING) {
+      for (const [page, path] of PAGES) {
+        const repeat = await paints(`${server.url}${path}`, browser.debugPort, true, throttling);
+        rows.push({ version: version.name, page, visit: 'repeat', throttling, ...repeat });
+        console.log(`  ${version.name}: ${page}, repeat visit, ${throttling}`);
+      }
     }
   } finally {
     await browser.context.close();
@@ -172,11 +213,19 @@ async function main(): Promise<void> {
       rows.push(...(await measure(version, folder)));
       console.log(`  ${version.name} measured`);
     }
-    console.log('\nLighthouse, mobile, simulated slow 4G (ms):');
+    console.log('\nLighthouse, mobile, slow 4G, simulated and applied (ms):');
     const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
     printTable(
-      ['version', 'page', 'visit', 'first paint', 'largest paint'],
-      rows.map((row) => [row.version, row.page, row.visit, ms(row.fcp), ms(row.lcp)]),
+      ['version', 'page', 'visit', 'slow 4G', 'first paint', 'largest paint', 'largest element'],
+      rows.map((row) => [
+        row.version,
+        row.page,
+        row.visit,
+        row.throttling === 'simulate' ? 'simulated' : 'applied',
+        ms(row.fcp),
+        ms(row.lcp),
+        row.element,
+      ]),
     );
   } finally {
     await rm(work, { recursive: true, force: true });
