@@ -1,31 +1,29 @@
 // The favourites page: the signed-in customer's saved products, to remove or put into the cart.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { afterCart, type MessageTable, refuseSoldOut, runCardAction, SOLD_OUT_TEXT } from './catalogue/card-actions.ts';
+import {
+  afterCart,
+  type MessageTable,
+  OFFLINE_MESSAGES,
+  refuseSoldOut,
+  runCardAction,
+  SOLD_OUT_TEXT,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import {
-  healList,
-  initFrame,
-  type NotificationType,
-  showAccount,
-  showNotification,
-  updateFavCount,
-} from './frame/index.ts';
-import { idList } from '../../common/documents.ts';
+import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { pageHref } from './shop/navigation.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readProductsInOrder } from './shop/products.ts';
+import { readListForPage } from './frame/list-page.ts';
 import {
-  addToCart as addToCartOnce,
+  addProductToExistingCart,
   type RemoveOutcome,
   removeFavoriteQuick,
   type SignedInAddOutcome,
 } from './shop/user-lists.ts';
-import { readUserDoc } from './shop/users.ts';
 import { emptyState } from './view/empty-state.ts';
 
 const MESSAGES: {
@@ -34,11 +32,13 @@ const MESSAGES: {
 } = {
   remove: {
     removed: { text: 'Removed from favorites', kind: 'success' },
+    offline: OFFLINE_MESSAGES.favorite,
     failed: { text: 'Error removing from favorites', kind: 'error' },
   },
   cart: {
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
     added: { text: 'Added to cart!', kind: 'success' },
+    offline: OFFLINE_MESSAGES.cart,
     failed: { text: 'Error adding to cart', kind: 'error' },
     'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
@@ -75,18 +75,15 @@ async function loadFavorites(): Promise<void> {
   if (!user) return;
   const isLatest = nextReload();
   try {
-    const ids = idList((await readUserDoc(user.uid))?.favorites);
-    if (ids.length === 0) {
-      if (!isLatest()) return;
+    const reading = await readListForPage(user, 'favorites', isLatest);
+    if (!reading) return;
+    if (reading.ids.length === 0) {
       state.favoriteProducts = [];
       favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
       return;
     }
-    const { found, missing } = await readProductsInOrder(ids);
-    if (!isLatest()) return;
-    state.favoriteProducts = found;
+    state.favoriteProducts = reading.found;
     displayFavorites();
-    void healList(user, 'favorites', missing);
   } catch (error) {
     console.error('Error loading favorites:', error);
     if (!isLatest()) return;
@@ -102,7 +99,7 @@ function onGridClick(event: Event): void {
   const hit = cardActionOf(event.target, favoritesGrid);
   if (hit?.action === 'remove') void removeFromFavorites(hit.id);
   else if (hit?.action === 'cart' && !refuseSoldOut(hit.button, MESSAGES.cart, showNotification))
-    void addToCart(hit.id);
+    void addFavoriteToCart(hit.id);
 }
 
 async function removeFromFavorites(productId: string): Promise<void> {
@@ -118,9 +115,9 @@ async function removeFromFavorites(productId: string): Promise<void> {
   void updateFavCount(user);
 }
 
-async function addToCart(productId: string): Promise<void> {
+async function addFavoriteToCart(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
-  const outcome = await runCardAction(() => addToCartOnce(user, productId), MESSAGES.cart, showNotification);
+  const outcome = await runCardAction(() => addProductToExistingCart(user, productId), MESSAGES.cart, showNotification);
   afterCart(outcome, user);
 }

@@ -4,6 +4,7 @@ import {
   afterFavorite,
   type CartOutcome,
   type MessageTable,
+  OFFLINE_MESSAGES,
   type PressSettings,
   pressCart,
   pressFavorite,
@@ -12,7 +13,7 @@ import {
   whenSignInKnown,
 } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
-import { availabilityBadge, gridMessage, markSoldOut, productPicture } from './catalogue/card-parts.ts';
+import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
 import {
   breadcrumbText,
@@ -24,7 +25,8 @@ import {
   type SortChoice,
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
-import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { keptCards } from './catalogue/kept-cards.ts';
+import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
@@ -32,10 +34,11 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
+import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
 import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
 import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
@@ -46,12 +49,14 @@ const CARD_FAVORITE: MessageTable<ToggleOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
   added: { text: '✓ Added to favorites', kind: 'success' },
   removed: { text: 'Removed from favorites', kind: 'info' },
+  offline: OFFLINE_MESSAGES.favorite,
   failed: { text: 'Error updating favorites', kind: 'error' },
 };
 const CARD_CART: MessageTable<CartOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
   'already-in-cart': { text: 'Item already in cart', kind: 'info' },
   added: { text: '✓ Added to cart!', kind: 'success' },
+  offline: OFFLINE_MESSAGES.cart,
   failed: { text: 'Error adding to cart', kind: 'error' },
   'sold-out': { text: SOLD_OUT_TEXT, kind: 'info' },
 };
@@ -78,11 +83,12 @@ const state = {
   itemPushed: false,
 };
 
-const PAGE_TITLE = document.title;
-
 const nextListing = latestGuard();
+const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
+// The frame's title, given back when a piece's window closes.
+const PAGE_TITLE = document.title;
 
 const signIn = trackSignIn((user) => {
   showAccount(user);
@@ -277,12 +283,7 @@ function displayProducts(
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  void renderInChunks(
-    productsGrid,
-    products,
-    (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
-    isLatest,
-  );
+  void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);
 }
 
 function onGridClick(event: Event): void {
@@ -305,7 +306,9 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
 /** The product as stored, for what the catalogue summary leaves out (the description). */
 async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
   try {
-    return (await readProductById(listed.id)) ?? listed;
+    // Without an answer in time (or offline) the window opens at once with what the listing holds.
+    const listedCopy = { value: listed, savedAt: Date.now() };
+    return (await freshOrSaved(async () => (await readProductById(listed.id)) ?? listed, listedCopy)).value;
   } catch (error) {
     // The window still opens, with what the listing holds.
     console.error('Error loading product:', error);
@@ -392,7 +395,7 @@ function toggleModalFavorite(): Promise<void> {
 async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduct): Promise<void> {
   const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
   const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, product.id, options),
+    () => toggleProductFavorite(user, product.id, options),
     MESSAGES.modalFavorite,
     showToast,
     null,

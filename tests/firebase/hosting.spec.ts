@@ -3,14 +3,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { PAGES } from '../../vite.config.ts';
+import { PAGE_COPIES, PAGES } from '../../vite.config.ts';
 import { watchPolicyViolations } from '../e2e/policy-watch.ts';
 import { OUT_DIR, REPOSITORY, testSecurityHeaders } from './emulators.ts';
 import { createAccount, signedInDevice, unreachableFirestore } from './helpers.ts';
 
 const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
-const titleOf = (page: string) =>
-  readFileSync(resolve(REPOSITORY, 'public', `${page}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
+// A page built as a copy of another (order of inquiries) has no source of its own: its title is the source's.
+const sourceOf = (page: (typeof PAGES)[number]) => PAGE_COPIES[page] ?? page;
+const titleOf = (page: (typeof PAGES)[number]) =>
+  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
 
 test.beforeEach(async ({ context }) => unreachableFirestore(context));
 

@@ -12,7 +12,7 @@ const copy = mkdtempSync(join(tmpdir(), 'env-build-'));
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
 test('a .env in the project root chooses Firebase and its project for the built pages', { timeout: 120_000 }, () => {
-  for (const entry of ['public', 'common', 'vite.config.ts', 'package.json'])
+  for (const entry of ['public', 'common', 'scripts', 'vite.config.ts', 'package.json'])
     cpSync(resolve(REPOSITORY, entry), join(copy, entry), { recursive: true });
   symlinkSync(resolve(REPOSITORY, 'node_modules'), join(copy, 'node_modules'));
   writeFileSync(
@@ -31,4 +31,9 @@ test('a .env in the project root chooses Firebase and its project for the built 
     scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes('identitytoolkit.googleapis.com')),
     'the Firebase SDK is built in',
   ).toBe(true);
+  // The service worker keeps the SDK's chunks, which every page of this build loads.
+  const worker = readFileSync(join(copy, 'dist', 'sw.js'), 'utf8');
+  const firebaseChunks = scripts.filter((name) => /^firebase(-listener)?-[A-Za-z0-9_-]{8}\.js$/.test(name));
+  expect(firebaseChunks).toHaveLength(2);
+  for (const name of firebaseChunks) expect(worker).toContain(`/assets/${name}`);
 });

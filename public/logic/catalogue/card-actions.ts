@@ -8,17 +8,24 @@ import type { SignInState } from '../frame/sign-in-state.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import {
   type AddOutcome,
-  addToCartQuick,
+  addProductToCart,
   type ListOptions,
   type ToggleOutcome,
-  toggleFavoriteQuick,
+  toggleProductFavorite,
 } from '../shop/user-lists.ts';
-import { isSoldOut, setHeart } from './card-parts.ts';
+import { setHeart } from './card-parts.ts';
+import { isSoldOut } from './product-card.ts';
 
 export interface Message<Kind extends string> {
   text: string;
   kind: Kind;
 }
+
+/** What every page says when a press finds the shop out of reach: nothing was written, and nothing waits to be. */
+export const OFFLINE_MESSAGES = {
+  favorite: { text: 'You are offline — favorites need a connection', kind: 'error' },
+  cart: { text: 'You are offline — the cart needs a connection', kind: 'error' },
+} as const;
 
 /** A page's message for every outcome of one operation. */
 export type MessageTable<Outcome extends string, Kind extends string> = Record<Outcome, Message<Kind>>;
@@ -123,7 +130,7 @@ export function pressFavorite<Kind extends string>(
   return whenSignInKnown(settings.signIn, heart, async (user) => {
     const busy = settings.holdButton && user ? heart : null;
     const outcome = await runCardAction(
-      () => toggleFavoriteQuick(user, productId, options),
+      () => toggleProductFavorite(user, productId, options),
       messages,
       settings.show,
       busy,
@@ -145,7 +152,7 @@ export function pressCart<Kind extends string>(
   return whenSignInKnown(settings.signIn, button, async (user) => {
     const busy = settings.holdButton && user ? button : null;
     const outcome = await runCardAction(
-      () => addToCartQuick(user, productId, options),
+      () => addProductToCart(user, productId, options),
       messages,
       settings.show,
       busy,
