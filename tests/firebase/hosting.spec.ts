@@ -3,14 +3,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { PAGES } from '../../vite.config.ts';
+import { PAGE_COPIES, PAGES } from '../../vite.config.ts';
 import { watchPolicyViolations } from '../e2e/policy-watch.ts';
 import { OUT_DIR, REPOSITORY, testSecurityHeaders } from './emulators.ts';
 import { createAccount, signedInDevice, unreachableFirestore } from './helpers.ts';
 
 const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
-const titleOf = (page: string) =>
-  readFileSync(resolve(REPOSITORY, 'public', `${page}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
+// A page that is a copy of another (order of inquiries) has that page's file.
+const titleOf = (page: (typeof PAGES)[number]) =>
+  readFileSync(resolve(REPOSITORY, 'public', `${PAGE_COPIES[page] ?? page}.html`), 'utf8').match(
+    /<title>(.*?)<\/title>/,
+  )?.[1];
 
 test.beforeEach(async ({ context }) => unreachableFirestore(context));
 
