@@ -1,8 +1,9 @@
 // `npm run bench:abuse`: what one customer can do to the shop, scenario by scenario. Prints figures; it
 // is not a test. BENCH_ONLY=<words> runs the scenarios whose name holds them.
 import type { AbuseScenario } from './abuse/scenario.ts';
+import { storedInquiries } from './abuse/stored-inquiries.ts';
 
-const SCENARIOS: AbuseScenario[] = [];
+const SCENARIOS: AbuseScenario[] = [storedInquiries];
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.toLowerCase();

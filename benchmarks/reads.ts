@@ -42,6 +42,8 @@ type Row =
   | 'back office, products section'
   | 'back office, one product save'
   | 'back office, orders section'
+  | 'back office, orders: five tab changes'
+  | 'back office, orders: one inquiry arrives live'
   | 'back office, one status change'
   | 'back office, products section, returning device'
   | 'catalogue, repeat visit after the staff session'
@@ -104,7 +106,8 @@ function seed(server: RunningServer): void {
         userId: `customer${index % USER_COUNT}`,
         customer: customerDoc({ name: `Customer ${index}`, email: `c${index}@example.com` }),
         status: 'pending',
-        timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+        // Sent over the last days, so all are within the days Orders opens on.
+        timestamp: new Date(Date.now() - (index + 1) * 60_000).toISOString(),
       }),
     );
   }
@@ -249,6 +252,32 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
       await reads(server, officePage, async () => {
         await officePage.locator('.menu-item', { hasText: 'Orders' }).click();
         await officePage.locator('#ordersTableBody tr[data-id]').first().waitFor();
+      }),
+    );
+    figures.set(
+      'back office, orders: five tab changes',
+      await reads(server, officePage, async () => {
+        for (const status of ['pending', 'viewed', 'contacted', 'dismissed', 'all']) {
+          await officePage.locator(`.filter-tab[data-status="${status}"]`).click();
+          await officePage.locator(`.filter-tab.active[data-status="${status}"]`).waitFor();
+          await settle(officePage);
+        }
+      }),
+    );
+    figures.set(
+      'back office, orders: one inquiry arrives live',
+      await reads(server, officePage, async () => {
+        const id = documentId();
+        server.store.set(
+          INQUIRIES,
+          id,
+          inquiryDoc({ customer: customerDoc({ name: 'Live Arrival' }), timestamp: new Date().toISOString() }),
+        );
+        // Pages without a live list never show it.
+        await officePage
+          .locator(`#ordersTableBody tr[data-id="${id}"]`)
+          .waitFor({ timeout: 10_000 })
+          .catch(() => console.log('The new inquiry did not appear: these pages have no live list.'));
       }),
     );
     figures.set(

@@ -56,9 +56,23 @@ export interface QuerySpec {
    * type that sorts after it. With an order, the order must be on this field.
    */
   greaterThan?: { field: string; value: string | number };
+  /**
+   * Range bounds on one field, Firestore's `where(field, '>=', atLeast)` and `where(field, '<', below)`,
+   * either or both; the same type rule as greaterThan. Beside greaterThan, on the same field.
+   */
+  range?: { field: string; atLeast?: string | number; below?: string | number };
   orderBy?: { field: string; direction: Direction };
+  /**
+   * Firestore's `startAfter` for paging, with an order: the documents after the one whose ordered field
+   * holds `value` and whose identifier is `id`. Ties of the ordered field are ordered by identifier in
+   * the order's direction, as Firestore orders them, so a page ends exactly where the next begins.
+   */
+  startAfter?: { value: string | number | boolean | null; id: string };
   limit?: number;
 }
+
+/** The filters of a query, which a count takes. */
+export type QueryFilters = Pick<QuerySpec, 'where' | 'greaterThan' | 'range'>;
 
 /** Any failure of a backend: a Firestore code ("not-found") or an auth code ("auth/wrong-password"). */
 export class BackendError extends Error {
@@ -123,7 +137,7 @@ export interface Store {
   getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
   queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;
   /** How many documents the query (or the whole collection) matches, without reading them; billed per 1,000. */
-  countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>): Promise<number>;
+  countDocs(collection: string, query?: QueryFilters): Promise<number>;
   /**
    * Listens to a query as queryDocs takes it: first the current result, then every change, until the
    * returned function is called. A dropped connection is re-established and what changed meanwhile is
@@ -177,6 +191,11 @@ export interface Auth {
    * make the link.
    */
   requestPasswordReset(email: string): Promise<PasswordResetDelivery>;
+  /**
+   * Whether a reset link's code still sets a password, without spending it; fails with its refusal
+   * ("auth/used-action-code" where the backend tells it, "auth/expired-action-code", "auth/invalid-action-code").
+   */
+  verifyPasswordResetCode(code: string): Promise<void>;
   /** Sets a new password with a reset link's code; "auth/expired-action-code", "auth/invalid-action-code". */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */

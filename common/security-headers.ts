@@ -62,7 +62,8 @@ export function contentSecurityPolicy(settings: Settings): string {
   const appCheck = settings.backend === 'firebase' && settings.firebase.appCheckSiteKey !== '';
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(appCheck ? APP_CHECK.script : [])]],
+    // WebAssembly may be compiled (the PDF's text shaper), never JavaScript from text.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(appCheck ? APP_CHECK.script : [])]],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     // data: and blob: are the upload's preview and the PDF's picture decoding.

@@ -1,14 +1,20 @@
 #!/usr/bin/env bash
-# Every test layer, from a fresh machine: installs Debian's chromium when missing, builds the pages,
+# Every test layer, from a fresh machine: installs Debian's chromium and the PDF checkers (poppler-utils,
+# HarfBuzz's hb-shape) when missing, builds the pages,
 # then runs the checks, unit, server, browser, auth-emulator and Firebase-build tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  echo "Installing Debian's chromium for the browser tests..."
+MISSING=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then MISSING+=(chromium); fi
+# The inquiry PDF's browser test reads the file back with pdftotext and pdffonts and shapes with hb-shape.
+if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdftoppm >/dev/null 2>&1; then MISSING+=(poppler-utils); fi
+if ! command -v hb-shape >/dev/null 2>&1; then MISSING+=(libharfbuzz-bin); fi
+if [ ${#MISSING[@]} -gt 0 ]; then
+  echo "Installing Debian's ${MISSING[*]} for the browser tests..."
   if [ "$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${MISSING[@]}" >/dev/null
 fi
 
 npm run check

@@ -23,7 +23,7 @@ import { ImageStore } from './images/image-store.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
-import { listenRoutes } from './routes/listen.ts';
+import { type ListenLimits, listenRoutes } from './routes/listen.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -67,6 +67,8 @@ export interface ServerOptions {
   prepare?: (data: ServerData) => Promise<void>;
   /** How long the start waits for card sizes of earlier pictures; CARD_SIZE_WAIT_MS by default. */
   cardSizeWaitMs?: number;
+  /** The live streams kept at most, and those kept for staff; 2,000 and 200 by default. */
+  listenLimits?: ListenLimits;
 }
 
 export interface RunningServer {
@@ -151,7 +153,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       publicUrl: options.publicUrl,
     });
     await api.register(documentRoutes, { documents, sessionOf });
-    await api.register(listenRoutes, { documents, store, accounts, sessionOf });
+    await api.register(listenRoutes, { documents, store, accounts, sessionOf, limits: options.listenLimits });
   });
   await app.register(uploadRoutes, { images, documents, sessionOf });
   await app.register(pictureRoutes, { images });

@@ -127,19 +127,30 @@ export class PasswordResets {
     return user ? this.issue(user.uid) : undefined;
   }
 
+  /** Whether a link's token would still set a password; throws its refusal if not. Spends nothing. */
+  check(token: unknown): void {
+    this.liveLink(token);
+  }
+
   /** Sets the new password with a link's token, once, within its lifetime. */
   async confirm(token: unknown, newPassword: unknown): Promise<void> {
+    const { tokenHash, row } = this.liveLink(token);
+    // A weak password is refused before the link is spent, so it can be tried again.
+    const secret = checkNewPassword(newPassword);
+    const hashed = await hashPassword(secret);
+    // The claim inside settles a race between two uses of one link: only one spends it.
+    this.spend(tokenHash, row.uid, hashed);
+  }
+
+  /** The link a token names while it is unspent and within its lifetime. */
+  private liveLink(token: unknown): { tokenHash: string; row: ResetRow } {
     if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,256}$/.test(token)) throw linkInvalid();
     const tokenHash = hashToken(token);
     const row = this.statements.byHash.get(tokenHash);
     if (!row) throw linkInvalid();
     if (row.used_at !== null) throw linkUsed();
     if (row.expires_at <= this.now()) throw linkExpired();
-    // A weak password is refused before the link is spent, so it can be tried again.
-    const secret = checkNewPassword(newPassword);
-    const hashed = await hashPassword(secret);
-    // The claim inside settles a race between two uses of one link: only one spends it.
-    this.spend(tokenHash, row.uid, hashed);
+    return { tokenHash, row };
   }
 
   private refusalOf(tokenHash: string) {

@@ -1,6 +1,8 @@
 // Pictures stored before the image host made card sizes (an earlier demo fill, earlier uploads) get them at
 // start: the missing versions are made from the stored upload, then each product showing it gains `thumbURL`.
-// Done once: a product that has the field, or a picture from elsewhere, is left as it is.
+// A product whose `thumbURL` names a card-size file that is gone (a picture folder copied in part) has the
+// file made again. A picture from elsewhere is left as it is.
+import { existsSync } from 'node:fs';
 import { PRODUCTS } from '../../common/documents.ts';
 import { putProduct } from '../store/catalogue-summary.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
@@ -30,11 +32,24 @@ export interface MigrationLog {
   error(details: { err: unknown; picture: string }, message: string): void;
 }
 
-/** The products still without a card-size address, by the stored upload their `imageURL` names. */
-export function productsLackingCardSizes(store: SqliteStore): Map<string, string[]> {
+const SERVED_FILE = /^\/images\/([^/]+)$/;
+
+/** Whether an address names a file of this image store that is not in its folder. */
+function namesMissingFile(images: ImageStore, url: unknown): boolean {
+  const name = typeof url === 'string' ? SERVED_FILE.exec(url)?.[1] : undefined;
+  const file = name === undefined ? undefined : images.locate(name);
+  return file !== undefined && !existsSync(file.path);
+}
+
+/**
+ * By the stored upload their `imageURL` names: the products still without a card-size address, and those
+ * whose card-size file is missing.
+ */
+export function productsLackingCardSizes(store: SqliteStore, images: ImageStore): Map<string, string[]> {
   const byPicture = new Map<string, string[]>();
   for (const { id, data } of store.list(PRODUCTS)) {
-    if (data.thumbURL !== undefined || typeof data.imageURL !== 'string') continue;
+    if (typeof data.imageURL !== 'string') continue;
+    if (data.thumbURL !== undefined && !namesMissingFile(images, data.thumbURL)) continue;
     const picture = uploadNamedBy(data.imageURL);
     if (picture) byPicture.set(picture, [...(byPicture.get(picture) ?? []), id]);
   }
@@ -43,7 +58,7 @@ export function productsLackingCardSizes(store: SqliteStore): Map<string, string
 
 export function addMissingCardSizes(store: SqliteStore, images: ImageStore, log: MigrationLog): CardSizeMigration {
   const started = Date.now();
-  const queue = [...productsLackingCardSizes(store)];
+  const queue = [...productsLackingCardSizes(store, images)];
   const report: CardSizeReport = { pictures: 0, products: 0, skipped: 0, ms: 0 };
   let stopped = false;
 

@@ -1,8 +1,9 @@
 // Document and query routes: parse, hand to the guarded documents, answer. Reads pass the stored JSON
-// text on as it is.
+// text on as it is, lists of documents streamed one document at a time.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MAX_BATCH_WRITES } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
+import { sendDocs } from '../http/docs-answer.ts';
 import { BATCH_BODY_LIMIT } from '../http/limits.ts';
 import type { SessionOf } from '../http/session.ts';
 import type { BatchOperation, GuardedDocuments } from '../store/guarded-documents.ts';
@@ -53,11 +54,7 @@ export async function documentRoutes(
 
   app.get<CollectionParams>('/api/docs/:collection', async (request, reply) => {
     const collection = checkCollection(request.params.collection);
-    const docs = documents.list(sessionOf(request)?.user ?? null, collection);
-    return sendJsonText(
-      reply,
-      `{"docs":[${docs.map(({ id, json }) => `{"id":${JSON.stringify(id)},"data":${json}}`).join(',')}]}`,
-    );
+    return sendDocs(reply, documents.list(sessionOf(request)?.user ?? null, collection));
   });
 
   app.put<DocumentParams>('/api/docs/:collection/:id', async (request) => {
@@ -94,10 +91,10 @@ export async function documentRoutes(
     return {};
   });
 
-  app.post<CollectionParams>('/api/query/:collection', async (request) => {
+  app.post<CollectionParams>('/api/query/:collection', async (request, reply) => {
     const collection = checkCollection(request.params.collection);
     const query = parseQuery(request.body);
-    return { docs: documents.query(sessionOf(request)?.user ?? null, collection, query) };
+    return sendDocs(reply, documents.query(sessionOf(request)?.user ?? null, collection, query));
   });
 
   app.post<CollectionParams>('/api/count/:collection', async (request) => {

@@ -16,16 +16,27 @@ import { checkCollection, type SqliteStore } from '../store/sqlite-store.ts';
 
 /** Often enough that no proxy or browser takes the stream for dead, and a lapsed session is noticed. */
 export const HEARTBEAT_MS = 15_000;
-/** A page listens to a query or two; a device that opens more is leaking them. */
-export const MAX_LISTENERS_PER_SESSION = 8;
-const MAX_LISTENERS = 2_000;
+/** A page listens to a query or two; an account (all its sessions together) or a visitor's address that
+ *  opens more is leaking them, or trying to crowd others out. */
+export const MAX_LISTENERS_PER_ACCOUNT = 8;
+export const MAX_LISTENERS = 2_000;
+/** Kept for staff sessions, so customers and visitors together can never shut staff out of their lists. */
+export const STAFF_LISTENERS = 200;
+
+/** How many streams the server keeps at most, and how many of them only staff may open. */
+export interface ListenLimits {
+  total?: number;
+  forStaff?: number;
+}
 
 interface CollectionParams {
   Params: { collection: string };
 }
 
 interface Stream {
+  /** The account, or the visitor's address, whose streams count together. */
   key: string;
+  staff: boolean;
   end(): void;
 }
 
@@ -35,9 +46,17 @@ function eventText(event: string, data: unknown): string {
 
 export async function listenRoutes(
   app: FastifyInstance,
-  options: { documents: GuardedDocuments; store: SqliteStore; accounts: Accounts; sessionOf: SessionOf },
+  options: {
+    documents: GuardedDocuments;
+    store: SqliteStore;
+    accounts: Accounts;
+    sessionOf: SessionOf;
+    limits?: ListenLimits;
+  },
 ): Promise<void> {
   const { documents, store, accounts, sessionOf } = options;
+  const total = options.limits?.total ?? MAX_LISTENERS;
+  const forStaff = options.limits?.forStaff ?? STAFF_LISTENERS;
   const streams = new Set<Stream>();
   const collections = new LiveCollections(store);
 
@@ -49,10 +68,48 @@ export async function listenRoutes(
     for (const stream of [...streams]) stream.end();
   });
 
-  function openCount(key: string): number {
-    let count = 0;
-    for (const stream of streams) if (stream.key === key) count += 1;
-    return count;
+  const perKey = new Map<string, number>();
+  let staffStreams = 0;
+
+  // A write reaches every stream at once: each session is looked up once for all of its streams.
+  const liveTokens = new Map<string, boolean>();
+  function sessionLive(token: string | undefined): boolean {
+    if (token === undefined) return true;
+    let live = liveTokens.get(token);
+    if (live === undefined) {
+      if (liveTokens.size === 0) setImmediate(() => liveTokens.clear());
+      live = accounts.session(token) !== undefined;
+      liveTokens.set(token, live);
+    }
+    return live;
+  }
+
+  function opened(stream: Stream): void {
+    streams.add(stream);
+    perKey.set(stream.key, (perKey.get(stream.key) ?? 0) + 1);
+    if (stream.staff) staffStreams += 1;
+  }
+
+  function closed(stream: Stream): void {
+    if (!streams.delete(stream)) return;
+    const left = (perKey.get(stream.key) ?? 1) - 1;
+    if (left > 0) perKey.set(stream.key, left);
+    else perKey.delete(stream.key);
+    if (stream.staff) staffStreams -= 1;
+  }
+
+  /** Refuses a stream over its account's or address's share, or over the room left for its kind. */
+  function checkRoom(key: string, staff: boolean): void {
+    if (streams.size >= total) throw fail('resource-exhausted', 'The server is listening for too many pages.');
+    if (!staff && streams.size - staffStreams >= total - forStaff) {
+      throw fail('resource-exhausted', 'The server is listening for too many pages.');
+    }
+    if ((perKey.get(key) ?? 0) >= MAX_LISTENERS_PER_ACCOUNT) {
+      throw fail(
+        'resource-exhausted',
+        `An account or a visitor's address may keep at most ${MAX_LISTENERS_PER_ACCOUNT} live queries open.`,
+      );
+    }
   }
 
   app.post<CollectionParams>('/api/listen/:collection', async (request: FastifyRequest<CollectionParams>, reply) => {
@@ -61,23 +118,22 @@ export async function listenRoutes(
     const session = sessionOf(request);
     const token = bearerToken(request);
     const user = session?.user ?? null;
-    const key = session ? `session:${session.tokenHash}` : `visitor:${request.ip}`;
+    const key = user ? `account:${user.uid}` : `visitor:${request.ip}`;
     if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
-    if (streams.size >= MAX_LISTENERS) throw fail('resource-exhausted', 'The server is listening for too many pages.');
-    if (openCount(key) >= MAX_LISTENERS_PER_SESSION) {
-      throw fail('resource-exhausted', `A device may keep at most ${MAX_LISTENERS_PER_SESSION} live queries open.`);
-    }
+    const staff = documents.isStaff(user);
+    checkRoom(key, staff);
     const live = new LiveQuery(documents, collections, user, collection, query);
     // Refused queries and missing indexes are answered as ordinary failures.
     const first = live.snapshot();
-    streamEvents(reply, live, first, key, () => token === undefined || accounts.session(token) !== undefined);
+    documents.meter.documents(first.length);
+    streamEvents(reply, live, first, { key, staff, end: () => {} }, () => sessionLive(token));
   });
 
   function streamEvents(
     reply: FastifyReply,
     live: LiveQuery,
     first: ReturnType<LiveQuery['snapshot']>,
-    key: string,
+    stream: Stream,
     sessionLive: () => boolean,
   ): void {
     reply.hijack();
@@ -90,8 +146,8 @@ export async function listenRoutes(
     });
     let ended = false;
     let written = new Set<string>();
-    const stream: Stream = { key, end };
-    streams.add(stream);
+    stream.end = end;
+    opened(stream);
     const unsubscribe = store.changes.subscribe((collection, ids) => {
       if (collection !== live.collection || ended) return;
       // Writes that commit close together are reported together.
@@ -116,6 +172,10 @@ export async function listenRoutes(
       try {
         const changes = live.changes(ids);
         if (changes.length === 0) return;
+        const deleted = changes.filter(
+          (change) => change.type === 'removed' && store.get(live.collection, change.doc.id) === undefined,
+        ).length;
+        documents.meter.changed(changes, deleted);
         raw.write(
           eventText('changes', {
             changes: changes.map(({ type, doc, oldIndex, newIndex }) => ({
@@ -144,7 +204,7 @@ export async function listenRoutes(
       ended = true;
       clearInterval(heartbeat);
       unsubscribe();
-      streams.delete(stream);
+      closed(stream);
       raw.end();
     }
   }

@@ -48,6 +48,13 @@ export async function passwordResetRoutes(app: FastifyInstance, options: Passwor
     return { delivery };
   });
 
+  // Read-only: the reset page asks at once whether its link still works, so a spent or expired one
+  // is named before the customer types a new password. The token rides in the body, never the address.
+  app.post('/api/auth/reset/check', async (request) => {
+    resets.check(fieldsOf(request).token);
+    return {};
+  });
+
   app.post('/api/auth/reset/confirm', async (request) => {
     const { token, newPassword } = fieldsOf(request);
     await resets.confirm(token, newPassword);

@@ -18,8 +18,8 @@ import { DATABASE_FILE } from './database.ts';
 
 export const PICTURES_FOLDER = 'images';
 export const BACKUP_NOTE = 'backup.json';
-/** Finished pictures only; ".part" files are uploads still being written. */
-const PICTURE_FILE = /^[A-Za-z0-9]+\.(jpg|png|gif|bmp|webp)$/;
+/** Uploads still being written; every other file of the folder (uploads, their card sizes) is copied. */
+const UNFINISHED_FILE = /\.part$/;
 /** After the first pages, the rest in one step, so writes in between cannot make it start over forever. */
 const ALL_PAGES = 1_000_000_000;
 
@@ -62,9 +62,9 @@ function copyPictures(from: string, to: string): number {
   mkdirSync(to, { recursive: true });
   if (!existsSync(from)) return 0;
   let copied = 0;
-  for (const name of readdirSync(from)) {
-    if (!PICTURE_FILE.test(name)) continue;
-    copyFileSync(join(from, name), join(to, name));
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (!entry.isFile() || UNFINISHED_FILE.test(entry.name)) continue;
+    copyFileSync(join(from, entry.name), join(to, entry.name));
     copied += 1;
   }
   return copied;

@@ -3,14 +3,15 @@
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
-import { fail, invalid } from '../errors.ts';
+import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { checkIndex, type CompositeIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
-import { type Query, runQuery } from './query.ts';
+import { type Query, rangeField, runQuery } from './query.ts';
+import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import { type Collection, type SqliteStore, documentJson, type RawDoc, type StoredDoc } from './sqlite-store.ts';
+import { type Collection, type SqliteStore, documentJson, type RawDoc } from './sqlite-store.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,
@@ -21,15 +22,42 @@ const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([
 export class ReadMeter {
   reads = 0;
 
-  /** A document read, or a list or query: each document returned, and one for an empty answer. */
+  /** A document read, a list or query, or a listener's first result: each document, one for none. */
   documents(count: number): void {
     this.reads += Math.max(1, count);
+  }
+
+  /**
+   * A listener's report after its first: each document added to or changed in its result, and each taken
+   * out of it by a change; one deleted is not billed.
+   */
+  changed(changes: readonly { type: string }[], deleted: number): void {
+    this.reads += changes.length - deleted;
   }
 
   /** A count query: one per 1,000 entries counted, at least one. */
   counted(entries: number): void {
     this.reads += Math.max(1, Math.ceil(entries / 1000));
   }
+}
+
+/** The largest answer a read gives: past it the reader is told to ask for less. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+function answerTooLarge(): HttpError {
+  return fail(
+    'resource-exhausted',
+    'The answer would be larger than 32 MB. Narrow the range (fewer days, or a smaller limit) and ask again.',
+  );
+}
+
+/** The fields a query filters and orders by. */
+function fieldsOf(query: Pick<Query, 'where' | 'greaterThan' | 'range' | 'orderBy'>): string[] {
+  const fields = new Set(query.where.map(([field]) => field));
+  const ranged = rangeField(query);
+  if (ranged !== undefined) fields.add(ranged);
+  if (query.orderBy) fields.add(query.orderBy.field);
+  return [...fields];
 }
 
 export class GuardedDocuments {
@@ -41,6 +69,11 @@ export class GuardedDocuments {
     private readonly quota: InquiryQuota,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** Whether the user is staff, for the server's own bookkeeping: no rule asks, so no read is billed. */
+  isStaff(user: AuthUser | null): boolean {
+    return user !== null && this.store.get('users', user.uid)?.role === STAFF_ROLE;
+  }
 
   /** The caller; the role is looked up only when a rule asks for it, and billed as a read like a rules get(). */
   caller(user: AuthUser | null): Caller {
@@ -68,24 +101,58 @@ export class GuardedDocuments {
     return json;
   }
 
+  /** The whole collection as stored JSON; refused when the answer would pass MAX_ANSWER_BYTES. */
   list(user: AuthUser | null, collection: Collection): RawDoc[] {
     authorize(collection, 'list', { caller: this.caller(user) });
+    if (this.store.bytesOf(collection) > MAX_ANSWER_BYTES) throw answerTooLarge();
     const docs = this.store.listRaw(collection);
     this.meter.documents(docs.length);
     return docs;
   }
 
-  query(user: AuthUser | null, collection: Collection, query: Query): StoredDoc[] {
+  /**
+   * The query's documents as stored JSON. It runs over the fields it filters and orders by, read out of
+   * the store without the rest; only the documents of the result are read whole, and no more than
+   * MAX_ANSWER_BYTES of them.
+   */
+  query(user: AuthUser | null, collection: Collection, query: Query): RawDoc[] {
     this.checkQuery(user, collection, query);
-    const docs = runQuery(this.store.list(collection), query);
+    const docs: RawDoc[] = [];
+    let bytes = 0;
+    for (const doc of this.rawResult(collection, query)) {
+      bytes += Buffer.byteLength(doc.json) + doc.id.length;
+      if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
+      docs.push(doc);
+    }
     this.meter.documents(docs.length);
     return docs;
+  }
+
+  /**
+   * The query's documents as stored, one at a time: by SQLite where it can answer the query itself, else by
+   * the query run over the fields it filters and orders by, then each document of the result read.
+   */
+  private *rawResult(collection: Collection, query: Query): Generator<RawDoc> {
+    const sql = sqlQuery(query);
+    if (sql) {
+      yield* this.store.selectRaw(collection, sql);
+      return;
+    }
+    for (const { id } of runQuery(this.store.keys(collection, fieldsOf(query)), query)) {
+      const json = this.store.getRaw(collection, id);
+      if (json !== undefined) yield { id, json };
+    }
   }
 
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const count = runQuery(this.store.list(collection), { where: query.where, greaterThan: query.greaterThan }).length;
+    const { where, greaterThan, range } = query;
+    const filters = { where, greaterThan, range };
+    const sql = sqlQuery(filters, true);
+    const count = sql
+      ? this.store.count(collection, sql)
+      : runQuery(this.store.keys(collection, fieldsOf(filters)), filters).length;
     this.meter.counted(count);
     return count;
   }

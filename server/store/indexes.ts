@@ -2,7 +2,7 @@
 // one field and orders by another is refused unless an index covers it.
 import { existsSync, readFileSync } from 'node:fs';
 import { fail } from '../errors.ts';
-import type { Query } from './query.ts';
+import { type Query, rangeField } from './query.ts';
 import { isPlainObject } from './values.ts';
 
 export interface IndexField {
@@ -44,9 +44,9 @@ function describe(collection: string, fields: IndexField[]): string {
 
 /** Throws failed-precondition naming the missing index when the query needs one that is not declared. */
 export function checkIndex(indexes: CompositeIndex[], collection: string, query: Query): void {
-  const range = query.greaterThan;
+  const range = rangeField(query);
   // A range filter beside equality filters on other fields is ordered by its own field in the index.
-  const order = query.orderBy ?? (range ? { field: range.field, direction: 'asc' as const } : undefined);
+  const order = query.orderBy ?? (range ? { field: range, direction: 'asc' as const } : undefined);
   if (!order) return;
   const filtered = [...new Set(query.where.map(([field]) => field))].filter((field) => field !== order.field);
   if (filtered.length === 0) return;

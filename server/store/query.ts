@@ -1,4 +1,5 @@
-// Queries: equality filters, one range filter (">"), one order and a limit, read from a request and run over a collection.
+// Queries: equality filters, range filters on one field (">", ">=", "<"), one order, a cursor and a limit,
+// read from a request and run over a collection.
 import type { Direction, FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import type { StoredDoc } from './sqlite-store.ts';
@@ -9,8 +10,15 @@ export type Scalar = string | number | boolean | null;
 export interface Query {
   where: [field: string, value: Scalar][];
   greaterThan?: { field: string; value: string | number };
+  range?: { field: string; atLeast?: string | number; below?: string | number };
   orderBy?: { field: string; direction: Direction };
+  startAfter?: { value: Scalar; id: string };
   limit?: number;
+}
+
+/** The one field the query's range filters are on, if any. */
+export function rangeField(query: Pick<Query, 'greaterThan' | 'range'>): string | undefined {
+  return query.greaterThan?.field ?? query.range?.field;
 }
 
 const FIELD_PATTERN = /^[A-Za-z_][A-Za-z0-9_]{0,255}$/;
@@ -58,16 +66,28 @@ export function parseQuery(body: unknown): Query {
     }
     query.greaterThan = { field: checkField(range.field, 'greaterThan'), value: range.value };
   }
+  if (body.range !== undefined) query.range = parseRange(body.range, query.greaterThan?.field);
   if (body.orderBy !== undefined) {
     const order = body.orderBy;
     if (!isPlainObject(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
       throw invalid('"orderBy" is { field, direction } with direction "asc" or "desc".');
     }
     query.orderBy = { field: checkField(order.field, 'orderBy'), direction: order.direction };
-    if (query.greaterThan && query.greaterThan.field !== query.orderBy.field) {
+    const ranged = rangeField(query);
+    if (ranged !== undefined && ranged !== query.orderBy.field) {
       // Firestore's own refusal: a range filter's field must be the first order.
-      throw invalid(`The first "orderBy" must be on "${query.greaterThan.field}", the field of the range filter.`);
+      throw invalid(`The first "orderBy" must be on "${ranged}", the field of the range filter.`);
     }
+  }
+  if (body.startAfter !== undefined) {
+    const cursor = body.startAfter;
+    if (!isPlainObject(cursor) || !isScalar(cursor.value) || typeof cursor.id !== 'string' || cursor.id === '') {
+      throw invalid(
+        '"startAfter" is { value, id }: the ordered field\'s value and the identifier of the last document.',
+      );
+    }
+    if (!query.orderBy) throw invalid('"startAfter" needs an "orderBy".');
+    query.startAfter = { value: cursor.value, id: cursor.id };
   }
   if (body.limit !== undefined) {
     const limit = body.limit;
@@ -77,6 +97,30 @@ export function parseQuery(body: unknown): Query {
     query.limit = limit;
   }
   return query;
+}
+
+function isBound(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function parseRange(range: unknown, otherField: string | undefined): NonNullable<Query['range']> {
+  if (
+    !isPlainObject(range) ||
+    (range.atLeast === undefined && range.below === undefined) ||
+    (range.atLeast !== undefined && !isBound(range.atLeast)) ||
+    (range.below !== undefined && !isBound(range.below))
+  ) {
+    throw invalid('"range" is { field, atLeast, below } with a text or number for one or both bounds.');
+  }
+  const field = checkField(range.field, 'range');
+  if (otherField !== undefined && otherField !== field) {
+    throw invalid(`Range filters must all be on one field: "${otherField}" and "${field}" differ.`);
+  }
+  return {
+    field,
+    ...(range.atLeast === undefined ? {} : { atLeast: range.atLeast }),
+    ...(range.below === undefined ? {} : { below: range.below }),
+  };
 }
 
 // Firestore's order of value types.
@@ -103,21 +147,47 @@ function after(value: FieldValue | undefined, bound: string | number): boolean {
   return typeof value === typeof bound && compareValues(value, bound) > 0;
 }
 
-/** Filters, orders (ties keep insertion order) and limits the documents. As in Firestore, an order by a
- *  field leaves out the documents without it. */
-export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
-  const range = query.greaterThan;
-  let result = docs.filter(
-    (doc) =>
-      query.where.every(([field, value]) => sameValue(doc.data[field], value)) &&
-      (range === undefined || after(doc.data[range.field], range.value)),
+function inRange(value: FieldValue | undefined, range: NonNullable<Query['range']>): boolean {
+  const { atLeast, below } = range;
+  return (
+    (atLeast === undefined || (typeof value === typeof atLeast && compareValues(value, atLeast) >= 0)) &&
+    (below === undefined || (typeof value === typeof below && compareValues(value, below) < 0))
   );
+}
+
+function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The query's order of two documents: by the ordered field, ties by identifier in the order's
+ *  direction; 0 without an order, which leaves them in insertion order. */
+export function compareByOrder(query: Query, a: StoredDoc, b: StoredDoc): number {
   const order = query.orderBy;
-  if (order) {
-    const sign = order.direction === 'asc' ? 1 : -1;
-    result = result
-      .filter((doc) => doc.data[order.field] !== undefined)
-      .sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]));
-  }
+  if (!order) return 0;
+  const sign = order.direction === 'asc' ? 1 : -1;
+  return sign * (compareValues(a.data[order.field], b.data[order.field]) || compareIds(a.id, b.id));
+}
+
+/** Whether a document is in the query's result before its limit: its filters, the field it is ordered by
+ *  present (as in Firestore), and past the cursor. */
+export function matchesQuery(doc: StoredDoc, query: Query): boolean {
+  const { greaterThan, range, orderBy, startAfter } = query;
+  const { data } = doc;
+  return (
+    query.where.every(([field, value]) => sameValue(data[field], value)) &&
+    (greaterThan === undefined || after(data[greaterThan.field], greaterThan.value)) &&
+    (range === undefined || inRange(data[range.field], range)) &&
+    (orderBy === undefined || data[orderBy.field] !== undefined) &&
+    (orderBy === undefined ||
+      startAfter === undefined ||
+      compareByOrder(query, doc, { id: startAfter.id, data: { [orderBy.field]: startAfter.value } }) > 0)
+  );
+}
+
+/** Filters, orders and limits the documents. As in Firestore, an order by a field leaves out the
+ *  documents without it, and ties are ordered by identifier in the order's direction. */
+export function runQuery(docs: StoredDoc[], query: Query): StoredDoc[] {
+  let result = docs.filter((doc) => matchesQuery(doc, query));
+  if (query.orderBy) result = result.sort((a, b) => compareByOrder(query, a, b));
   return query.limit === undefined ? result : result.slice(0, query.limit);
 }

@@ -1,9 +1,11 @@
 // The SQLite store, last on the write path: one row per document (collection, id, JSON fields), kept in
 // insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
-import type { DocumentData } from '../../common/backend-types.ts';
+import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
+import type Database from 'better-sqlite3';
 import type { Sqlite } from './database.ts';
+import type { SqlQuery } from './sql-query.ts';
 
 export const COLLECTIONS = [
   'users',
@@ -50,6 +52,28 @@ export function documentJson(data: DocumentData): string {
   return json;
 }
 
+/** A field as SQLite's JSON functions give it: its JSON type and value; undefined when it is absent. */
+function fieldValueOf(type: unknown, value: unknown): FieldValue | undefined {
+  switch (type) {
+    case 'null':
+      return null;
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+    case 'real':
+      return Number(value);
+    case 'text':
+      return String(value);
+    case 'object':
+    case 'array':
+      return JSON.parse(String(value)) as FieldValue;
+    default:
+      return undefined;
+  }
+}
+
 export interface StoredDoc {
   id: string;
   data: DocumentData;
@@ -69,6 +93,8 @@ export class SqliteStore {
   private readonly countAll;
   private readonly selectWithText;
   private readonly selectOneWhere;
+  private readonly sizeAll;
+  private readonly selectKeys = new Map<number, Database.Statement<unknown[], Record<string, unknown>>>();
   /** Every committed write, for the live listeners. */
   readonly changes = new ChangeFeed();
 
@@ -83,6 +109,9 @@ export class SqliteStore {
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents');
+    this.sizeAll = db.prepare<[string], { bytes: number | null }>(
+      'SELECT SUM(length(CAST(json AS BLOB))) AS bytes FROM documents WHERE collection = ?',
+    );
     this.selectOneWhere = db.prepare<[string, string, string], { id: string }>(
       'SELECT id FROM documents WHERE collection = ? AND json_extract(json, ?) = ? LIMIT 1',
     );
@@ -118,10 +147,67 @@ export class SqliteStore {
     return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
   }
 
+  /** The documents a query SQLite can answer gives, in its order (see sql-query.ts). */
+  /** The documents a query SQLite can answer matches, one at a time: a reader may stop part way. */
+  selectRaw(collection: Collection, query: SqlQuery): IterableIterator<RawDoc> {
+    return this.prepared(
+      `SELECT id, json FROM documents WHERE collection = ? AND ${query.where} ${query.tail}`,
+    ).iterate(collection, ...query.values, ...query.tailValues) as IterableIterator<RawDoc>;
+  }
+
+  /** How many documents a query SQLite can answer matches. */
+  count(collection: Collection, query: SqlQuery): number {
+    const row = this.prepared(`SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND ${query.where}`).get(
+      collection,
+      ...query.values,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   /** The documents whose top-level field holds text that is not empty, found without parsing the others. */
   idsWithText(collection: Collection, field: string): string[] {
     const path = `$.${field}`;
     return this.selectWithText.all(collection, path, path).map(({ id }) => id);
+  }
+
+  /** The bytes of every document of a collection as stored JSON, without reading them out. */
+  bytesOf(collection: Collection): number {
+    return this.sizeAll.get(collection)?.bytes ?? 0;
+  }
+
+  /**
+   * Every document of a collection with only the named top-level fields, in insertion order: what a query
+   * needs to filter and order, without reading or parsing the documents whole.
+   */
+  keys(collection: Collection, fields: readonly string[]): StoredDoc[] {
+    let statement = this.selectKeys.get(fields.length);
+    if (!statement) {
+      const columns = fields.map((_, i) => `, json_type(json, ?) AS t${i}, json_extract(json, ?) AS v${i}`).join('');
+      statement = this.db.prepare<unknown[], Record<string, unknown>>(
+        `SELECT id${columns} FROM documents WHERE collection = ? ORDER BY seq`,
+      );
+      this.selectKeys.set(fields.length, statement);
+    }
+    const rows = statement.all(...fields.flatMap((field) => [`$.${field}`, `$.${field}`]), collection);
+    return rows.map((row) => {
+      const data: DocumentData = {};
+      fields.forEach((field, i) => {
+        const value = fieldValueOf(row[`t${i}`], row[`v${i}`]);
+        if (value !== undefined) data[field] = value;
+      });
+      return { id: String(row.id), data };
+    });
   }
 
   /** Whether any document's top-level field holds exactly this text, found without parsing the documents. */

@@ -275,10 +275,17 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect(await auth.requestPasswordReset(uniqueEmail('nobody'))).toBe(options.reset.delivery);
       expect(await auth.requestPasswordReset(email)).toBe(options.reset.delivery);
       const code = await options.reset.latestCode(email);
+      // Checking the code spends nothing, however often; once spent, the check refuses it.
+      await auth.verifyPasswordResetCode(code);
+      await auth.verifyPasswordResetCode(code);
       await auth.confirmPasswordReset(code, 'reset-secret');
       expect(await failureCode(() => auth.signInWithEmailAndPassword(email, password))).toBe('auth/wrong-password');
       await auth.signInWithEmailAndPassword(email, 'reset-secret');
+      expect(await failureCode(() => auth.verifyPasswordResetCode(code))).toMatch(/^auth\/(used|invalid)-action-code$/);
       expect(await failureCode(() => auth.confirmPasswordReset(code, 'third-secret'))).not.toBe('no failure');
+      expect(await failureCode(() => auth.verifyPasswordResetCode('madeUpCode0123456789'))).toBe(
+        'auth/invalid-action-code',
+      );
     });
   });
 }

@@ -15,6 +15,10 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 const FIXED_COLOURS: readonly { rule: string; selector: string }[] = [
   // The chosen filter tab of the Orders section: white text on the brand gold.
   { rule: 'color-contrast', selector: '.filter-tab.active' },
+  // The unit beside the product form's weight: dark gold on light gold.
+  { rule: 'color-contrast', selector: '.input-unit' },
+  // The chosen sub-category tile: white text and icon on the brand gold.
+  { rule: 'color-contrast', selector: '.sub-category-card.active, .sub-category-card.active *' },
 ];
 
 /** Runs axe over the page as it stands and returns its violations, one line each, for a readable diff. */
@@ -56,12 +60,15 @@ const READY: Record<string, string> = {
   '/signup': 'form',
   '/user-login': '#loginBtn',
   '/admin-login': 'form',
-  '/reset-password#token=a-link-token': '#resetForm',
+  // A live link (made in the test) shows the form; a wrong one, the error text at once.
+  '/reset-password': '#resetForm',
+  '/reset-password#token=a-wrong-link-token': '#errorMessage',
 };
 
 /** Pages with a part that opens: the checkout form, the sign-up half of the customers' sign-in page. */
 const OPENED: Record<string, { button: string; shown: string }> = {
   '/cart': { button: '#inquiryBtn', shown: '#checkoutForm' },
+  '/products': { button: '.main-category-card >> nth=0', shown: '.sub-category-card.active' },
   '/login': { button: '#forgotPassword', shown: '#resetRequestForm' },
   '/user-login': { button: '#showSignup', shown: '#signupForm' },
 };
@@ -80,7 +87,12 @@ for (const width of [375, 1280]) {
       test(`${path} has no axe violations`, async ({ page, shop }) => {
         if (SIGNED_IN.has(path)) await signedInCustomer(page, shop);
         else await shop.seedProduct();
-        await page.goto(path);
+        if (path === '/reset-password') {
+          const { token } = shop.server.resets.issue((await shop.createAccount()).uid);
+          await page.goto(`${path}#token=${token}`);
+        } else {
+          await page.goto(path);
+        }
         await expect(page.locator(ready).first()).toBeVisible();
         await expect(page.locator('.loading')).toHaveCount(0);
         expect(await violations(page)).toEqual([]);
@@ -102,6 +114,27 @@ for (const width of [375, 1280]) {
         await expect(page.locator('.loading:visible')).toHaveCount(0);
         expect(await violations(page), section).toEqual([]);
       }
+    });
+
+    test("/admin-dashboard's dialogs have no axe violations", async ({ page, shop }) => {
+      await shop.seedProduct();
+      const id = await shop.addDoc('inquiries', inquiryFields());
+      // Every status's label in the orders table, checked as the dialog opens over it.
+      for (const status of ['viewed', 'contacted', 'dismissed'])
+        await shop.addDoc('inquiries', inquiryFields({ status }));
+      await openBackOffice(page, shop);
+      await chooseSection(page, 'Products');
+      await page.locator('#addProductBtn').click();
+      await page.locator('#productMainCategory').selectOption('Gold Jewellery');
+      await expect(page.locator('#subCategoryGroup')).toBeVisible();
+      expect(await violations(page), 'product form').toEqual([]);
+      await page.locator('#cancelBtn').click();
+      await chooseSection(page, 'Orders');
+      await expect(page.locator('#ordersTableBody .status-badge')).toHaveCount(4);
+      expect(await violations(page), 'orders of every status').toEqual([]);
+      await page.locator(`tr[data-id="${id}"]`).getByTitle('View').click();
+      await expect(page.locator('#inquiryDetail')).toContainText('Inquiry #');
+      expect(await violations(page), 'inquiry dialog').toEqual([]);
     });
   });
 }

@@ -91,6 +91,8 @@ test('a filter that matches nothing, and an empty collection', async ({ page, sh
   await expect(page.locator('#ordersTableBody')).toHaveText('No inquiries found');
   await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending', 'Viewed', 'Contacted', 'Dismissed']);
   await shop.addDoc('inquiries', inquiryFields());
+  // A tab filters what was read; opening the section reads again.
+  await chooseSection(page, 'Orders');
   await tab(page, 'Dismissed').click();
   await expect(page.locator('#ordersTableBody')).toHaveText('No inquiries found for this status');
   await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending 1', 'Viewed', 'Contacted', 'Dismissed']);

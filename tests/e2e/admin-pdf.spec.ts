@@ -89,7 +89,8 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('Name: Asha Rao')).toEqual([{ page: 1, x: 20, y: 94 }]);
   expect(at('Phone: 9876543210')).toEqual([{ page: 1, x: 20, y: 101 }]);
   expect(at('Email: asha@example.com')).toEqual([{ page: 1, x: 20, y: 108 }]);
-  expect(at('Address: 12 MG Road, Pune')).toEqual([{ page: 1, x: 20, y: 115 }]);
+  expect(at('Address: 12 MG Road, Pune, Maharashtra - 411001')).toEqual([{ page: 1, x: 20, y: 115 }]);
+  expect(at('Landmark: Near the temple')).toEqual([{ page: 1, x: 20, y: 122 }]);
   expect(at('INQUIRY ITEMS')).toEqual([{ page: 1, x: 20, y: 130 }]);
   expect(at('Category')).toEqual([{ page: 1, x: 170, y: 140 }]);
 

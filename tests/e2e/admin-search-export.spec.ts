@@ -153,6 +153,12 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     'Customer',
     'Phone',
     'Email',
+    'Street',
+    'City',
+    'State',
+    'Pincode',
+    'Landmark',
+    'Customer Notes',
     'Items',
     'Weight (g)',
     'Style IDs',
@@ -166,8 +172,16 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     // A leading "+" would also start a formula: the number is kept as text the same way.
     ['FORM0002', "'=1+1", "'+91 98765 43210"],
   ]);
-  expect(lines[0]?.[9]).toBe('Quoted ₹70,000');
-  expect(lines[1]?.[8]).toBe('Contacted');
+  const column = (name: string) => header?.indexOf(name) ?? -1;
+  expect(lines[0]?.[column('Staff Notes')]).toBe('Quoted ₹70,000');
+  expect(lines[1]?.[column('Status')]).toBe('Contacted');
+  expect(lines[0]?.slice(column('Street'), column('Landmark') + 1)).toEqual([
+    '12 MG Road',
+    'Pune',
+    'Maharashtra',
+    '411001',
+    'Near the temple',
+  ]);
 
   // Under a tab, only what the tab shows.
   await tab(page, 'Pending').click();

@@ -62,6 +62,18 @@ export async function chooseSection(page: Page, menuText: string): Promise<void>
       .poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0)
       .toBeLessThanOrEqual(-280);
   }
+  if (menuText === 'Orders') await showEveryDay(page);
+}
+
+/**
+ * Orders opens on the last 90 days; the fixtures' inquiries are older, so the tests clear "From" to
+ * read every day up to today, and wait until that read is drawn.
+ */
+export async function showEveryDay(page: Page): Promise<void> {
+  const from = page.locator('#orderFrom');
+  await expect(from).not.toHaveValue('');
+  await from.fill('');
+  await expect(page.locator('#ordersTableBody')).not.toHaveText('Loading...');
 }
 
 export type Picture = { name: string; mimeType: string; buffer: Buffer };

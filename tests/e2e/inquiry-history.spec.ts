@@ -221,6 +221,28 @@ test.describe('inquiry history', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test('the address and note sent show as text; a card without them shows neither', async ({ page, shop }) => {
+    const me = await shop.createAccount();
+    const sent = inquiry(me.uid, '2025-01-02T10:00:00.000Z', [item('Chain', 1)]);
+    await shop.addDoc('inquiries', {
+      ...sent,
+      customer: customerDoc({ address: { street: MARKUP, landmark: '' }, notes: `Ring me ${MARKUP}` }),
+    });
+    const bare = inquiry(me.uid, '2025-01-01T10:00:00.000Z', [item('Coin', 1)]);
+    await shop.addDoc('inquiries', { ...bare, customer: { name: 'Asha Rao' } });
+    const dialogs = answerDialogs(page);
+    await shop.signIn(page, me);
+    await openHistory(page, '/inquiries');
+    const [newer, older] = [page.locator('.inquiry-card').first(), page.locator('.inquiry-card').last()];
+    await expect(newer.locator('.inquiry-address')).toHaveText(
+      `Delivery address: ${MARKUP}, Pune, Maharashtra - 411001`,
+    );
+    await expect(newer.locator('.inquiry-note')).toHaveText(`Your note: Ring me ${MARKUP}`);
+    await expect(older.locator('.inquiry-sent-details')).toHaveCount(0);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
   test('malformed stored items each show as an item with "N/A"', async ({ page, shop }) => {
     const me = await shop.createAccount();
     const items = ['ring', 7, null, { name: { x: 1 }, weight: 'x', purity: true }];

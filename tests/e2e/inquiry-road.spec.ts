@@ -229,6 +229,11 @@ test.describe('the road of one inquiry', () => {
       await expect(card.locator('.order-status')).toHaveText('Pending Review');
       await expect(card.locator('.inquiry-count')).toHaveText('2 Items');
       await expect(card.locator('.inquiry-weight')).toHaveText('15.70g Total Weight');
+      // What the customer sent beside the pieces, trimmed as stored.
+      await expect(card.locator('.inquiry-address')).toHaveText(
+        'Delivery address: 12 MG Road, Pune, Maharashtra - 411001 (Near the temple)',
+      );
+      await expect(card.locator('.inquiry-note')).toHaveText('Your note: Call after 6 pm');
     }
   });
 });

@@ -86,9 +86,9 @@ test('a staff-made link sets a new password once and signs the customer out ever
   await expect(resetPage.locator('#successMessage')).toHaveText(RESET_DONE);
   await expect(resetPage.locator('#resetForm')).toBeHidden();
 
-  // The same link again, opened afresh.
+  // The same link again, opened afresh: it says so at once, before any password is typed.
   const again = await phone.newPage();
-  await setNewPassword(again, link, 'third-secret');
+  await again.goto(link);
   await expect(again.locator('#errorMessage')).toContainText('already been used');
   await expect(again.locator('#resetForm')).toBeHidden();
 
@@ -108,7 +108,7 @@ test('an expired link says so; a link missing from the address says what to do',
   const realNow = Date.now;
   Date.now = () => realNow() + 60 * 60_000;
   try {
-    await setNewPassword(page, `/reset-password#token=${token}`, 'fresh-secret');
+    await page.goto(`/reset-password#token=${token}`);
     await expect(page.locator('#errorMessage')).toContainText('has expired');
     await expect(page.locator('#resetForm')).toBeHidden();
   } finally {
@@ -139,4 +139,20 @@ test('the reset page checks the two passwords and keeps a link usable after a we
   await page.locator('#confirmPassword').fill('fresh-secret');
   await page.locator('#resetBtn').click();
   await expect(page.locator('#successMessage')).toHaveText(RESET_DONE);
+});
+
+test('a link spent elsewhere after the page opened says so when it is used', async ({ page, shop }) => {
+  const customer = await shop.createAccount();
+  const { token } = shop.server.resets.issue(customer.uid);
+  const checked = page.waitForResponse('**/api/auth/reset/check');
+  await page.goto(`/reset-password#token=${token}`);
+  expect((await checked).status()).toBe(200);
+  await expect(page.locator('#resetForm')).toBeVisible();
+  await expect(page.locator('#errorMessage')).toHaveText('');
+  await shop.server.resets.confirm(token, 'other-secret');
+  await page.locator('#newPassword').fill('fresh-secret');
+  await page.locator('#confirmPassword').fill('fresh-secret');
+  await page.locator('#resetBtn').click();
+  await expect(page.locator('#errorMessage')).toContainText('already been used');
+  await expect(page.locator('#resetForm')).toBeHidden();
 });

@@ -39,4 +39,9 @@ test('the request answers alike for any address; the emulator code sets a new pa
   await expect(page.locator('#successMessage')).toHaveText(RESET_DONE);
   expect(await passwordWorks(account.email, 'after-reset-1')).toBe(true);
   expect(await passwordWorks(account.email, account.password)).toBe(false);
+
+  // The spent code, opened again, is named as the page opens.
+  await page.goto(`/reset-password?mode=resetPassword&oobCode=${encodeURIComponent(code)}`);
+  await expect(page.locator('#errorMessage')).toContainText('not valid');
+  await expect(page.locator('#resetForm')).toBeHidden();
 });

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 
 export interface TestServer {
@@ -27,6 +28,8 @@ export interface StartOptions {
   /** Mail settings for reset links, with the public address they point to. */
   mail?: MailSettings;
   publicUrl?: string;
+  /** Smaller limits of live streams, so a test can fill them. */
+  listenLimits?: ListenLimits;
 }
 
 /** A small dist folder for the page tests. */
@@ -68,6 +71,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: { level: 'info', stream },
     mail: options.mail,
     publicUrl: options.publicUrl,
+    listenLimits: options.listenLimits,
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });

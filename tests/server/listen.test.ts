@@ -3,7 +3,7 @@
 // reaches the customer, a sign-out ends the stream, and a device's listeners are capped.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DocumentData, QuerySpec } from '../../common/backend-types.ts';
-import { MAX_LISTENERS_PER_SESSION } from '../../server/routes/listen.ts';
+import { MAX_LISTENERS_PER_ACCOUNT } from '../../server/routes/listen.ts';
 import { call, codeOf, inquiry, person, type Person, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
@@ -166,14 +166,40 @@ test('signing out ends the stream with "unauthenticated" at the next change', as
   await mine.ended;
 });
 
-test('a device keeps a bounded number of live queries', async () => {
+test('an account keeps a bounded number of live queries, all its sessions together', async () => {
   const busy = await person(ts);
+  const second = ts.server.accounts.openSession(busy.uid);
   const open = await Promise.all(
-    Array.from({ length: MAX_LISTENERS_PER_SESSION }, () => listen('inquiries', ownQuery(busy), busy.token)),
+    Array.from({ length: MAX_LISTENERS_PER_ACCOUNT }, (_, i) =>
+      listen('inquiries', ownQuery(busy), i % 2 === 0 ? busy.token : second),
+    ),
   );
   expect(open.map((stream) => stream.status)).toEqual(open.map(() => 200));
-  const refused = await call(ts.url, 'POST', '/api/listen/inquiries', { token: busy.token, body: ownQuery(busy) });
+  const third = ts.server.accounts.openSession(busy.uid);
+  for (const token of [busy.token, second, third]) {
+    const refused = await call(ts.url, 'POST', '/api/listen/inquiries', { token, body: ownQuery(busy) });
+    expect(codeOf(refused)).toBe('resource-exhausted');
+  }
+  // Another account is not held back, and a stream that ends gives its place back.
+  const fresh = await listen('inquiries', ownQuery(other), other.token);
+  expect(fresh.status).toBe(200);
+  fresh.stop();
+  open[0]?.stop();
+  await open[0]?.ended;
+  await expect.poll(async () => (await listen('inquiries', ownQuery(busy), third)).status).toBe(200);
+  for (const stream of open) stream.stop();
+});
+
+test("a visitor's address keeps a bounded number of live queries", async () => {
+  const catalogue = { orderBy: { field: 'createdAt', direction: 'desc' } } as const;
+  const open = await Promise.all(
+    Array.from({ length: MAX_LISTENERS_PER_ACCOUNT }, () => listen('products', catalogue)),
+  );
+  expect(open.map((stream) => stream.status)).toEqual(open.map(() => 200));
+  const refused = await call(ts.url, 'POST', '/api/listen/products', { body: catalogue });
   expect(codeOf(refused)).toBe('resource-exhausted');
+  // A signed-in customer on the same address counts as their account.
+  expect((await listen('inquiries', ownQuery(customer), customer.token)).status).toBe(200);
   for (const stream of open) stream.stop();
 });
 

@@ -182,6 +182,40 @@ describe.each(MAKERS)('%s', (maker) => {
   });
 });
 
+const check = (ts: TestServer, token: unknown) => call(ts.url, 'POST', '/api/auth/reset/check', { body: { token } });
+
+describe('the check of a link', () => {
+  test('names a live link, then a used one, and spends nothing', async () => {
+    const account = await signUp(plain);
+    const uid = plain.server.accounts.findByEmail(account.email)?.uid ?? '';
+    const { token } = plain.server.resets.issue(uid);
+    expect(bodyOf(await check(plain, token))).toEqual({});
+    expect(bodyOf(await check(plain, token))).toEqual({});
+    expect(bodyOf(await confirm(plain, token))).toEqual({});
+    expect(codeOf(await check(plain, token))).toBe('auth/used-action-code');
+  });
+
+  test('names an expired link', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = new Date('2025-01-05T10:00:00.000Z').getTime();
+    vi.setSystemTime(start);
+    const account = await signUp(plain);
+    const uid = plain.server.accounts.findByEmail(account.email)?.uid ?? '';
+    const { token } = plain.server.resets.issue(uid);
+    vi.setSystemTime(start + 60 * 60_000);
+    expect(codeOf(await check(plain, token))).toBe('auth/expired-action-code');
+  });
+
+  test.each([
+    ['an unknown token', 'A'.repeat(43)],
+    ['a token of other characters', 'not a token!'],
+    ['no text', 42],
+    ['nothing', undefined],
+  ])('%s is not a valid link', async (_label, token) => {
+    expect(codeOf(await check(plain, token))).toBe('auth/invalid-action-code');
+  });
+});
+
 describe('the request', () => {
   test('an unknown address gets the same answer and no mail', async () => {
     const unknown = uniqueEmail('nobody');

@@ -1,7 +1,9 @@
-// The range filter and the count query through the pages' local adapter, and the reads the server
+// The range filters, the cursor, the count query and live listeners through the pages' local adapter, and the reads the server
 // bills for them as Firestore would.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { QuerySpec, Store } from '../../common/backend-types.ts';
+import type { DocumentData, QuerySpec, Store } from '../../common/backend-types.ts';
+import { parseQuery, runQuery } from '../../server/store/query.ts';
+import { sqlQuery } from '../../server/store/sql-query.ts';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 
@@ -83,5 +85,181 @@ describe('billing', () => {
     expect(await billed(async () => expect(await staffDb.db.countDocs('inquiries')).toBe(2001))).toBe(4);
     expect(await staffDb.db.countDocs('inquiries', { where: [['status', 'viewed']] })).toBe(0);
     await expect(db.countDocs('inquiries')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('a date range read a page at a time', () => {
+  // Twelve inquiries over four days, three at each time, so pages end inside runs of equal timestamps.
+  const DAYS = ['2025-02-01', '2025-02-02', '2025-02-03', '2025-02-04'];
+  const ids: string[] = [];
+  let staffDb: Store;
+
+  beforeAll(async () => {
+    for (const [day, date] of DAYS.entries()) {
+      for (const copy of ['c', 'a', 'b']) {
+        const id = `range-${day}${copy}`;
+        ids.push(id);
+        ts.server.store.set('inquiries', id, {
+          status: copy === 'a' ? 'viewed' : 'pending',
+          timestamp: `${date}T10:00:00.000Z`,
+        });
+      }
+    }
+    const staff = await person(ts, { role: 'admin' });
+    const signedIn = openLocalBackend(ts.url);
+    await signedIn.auth.signInWithEmailAndPassword(staff.email, 'secret-123');
+    staffDb = signedIn.db;
+  });
+
+  const inDays = (from: string, before: string): QuerySpec => ({
+    range: { field: 'timestamp', atLeast: `${from}T00:00:00.000Z`, below: `${before}T00:00:00.000Z` },
+    orderBy: { field: 'timestamp', direction: 'desc' },
+  });
+
+  test.each([
+    { from: '2025-02-02', before: '2025-02-04', days: ['2025-02-03', '2025-02-02'] },
+    { from: '2025-02-04', before: '2025-02-05', days: ['2025-02-04'] },
+    { from: '2025-01-01', before: '2025-02-01', days: [] },
+  ])('$from up to $before holds $days, newest first', async ({ from, before, days }) => {
+    const result = await staffDb.queryDocs('inquiries', inDays(from, before));
+    const read = [...new Set(result.docs.map((doc) => String(doc.data.timestamp).slice(0, 10)))];
+    expect(read).toEqual(days);
+    expect(result.size).toBe(days.length * 3);
+  });
+
+  test.each([2, 3, 5])('pages of %i joined by the cursor give every inquiry once, ties by identifier', async (size) => {
+    const query = inDays('2025-02-01', '2025-02-05');
+    const read: string[] = [];
+    let cursor: QuerySpec['startAfter'];
+    for (let page = 0; page < 20; page += 1) {
+      const result = await staffDb.queryDocs('inquiries', { ...query, limit: size, startAfter: cursor });
+      read.push(...result.docs.map((doc) => doc.id));
+      const last = result.docs.at(-1);
+      if (result.size < size || !last) break;
+      cursor = { value: String(last.data.timestamp), id: last.id };
+    }
+    // Newest day first; within a day the identifiers descend, as Firestore orders ties.
+    expect(read).toEqual([...ids].sort().reverse());
+  });
+
+  test('a count takes the range: per status over the chosen days', async () => {
+    const counted = async (status: string) =>
+      staffDb.countDocs('inquiries', {
+        where: [['status', status]],
+        range: { field: 'timestamp', atLeast: '2025-02-02T00:00:00.000Z', below: '2025-02-04T00:00:00.000Z' },
+      });
+    expect(await counted('pending')).toBe(4);
+    expect(await counted('viewed')).toBe(2);
+  });
+
+  test.each([
+    { what: 'a cursor without an order', query: { startAfter: { value: 'x', id: 'y' } } },
+    {
+      what: 'a cursor without an identifier',
+      query: { orderBy: { field: 'timestamp', direction: 'desc' }, startAfter: { value: 'x' } },
+    },
+    { what: 'a range without bounds', query: { range: { field: 'timestamp' } } },
+    {
+      what: 'range filters on two fields',
+      query: { greaterThan: { field: 'updatedAt', value: '' }, range: { field: 'timestamp', atLeast: '' } },
+    },
+    {
+      what: 'an order on another field than the range',
+      query: { range: { field: 'timestamp', atLeast: '' }, orderBy: { field: 'status', direction: 'asc' } },
+    },
+  ])('$what is refused as invalid', async ({ query }) => {
+    await expect(staffDb.queryDocs('inquiries', query as QuerySpec)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
+
+describe('a live listener is billed as Firestore bills it', () => {
+  test('its first result, then each document changed, and nothing for one deleted', async () => {
+    const staff = await person(ts, { role: 'admin' });
+    const signedIn = openLocalBackend(ts.url);
+    await signedIn.auth.signInWithEmailAndPassword(staff.email, 'secret-123');
+    for (const id of ['live-1', 'live-2']) {
+      ts.server.store.set('inquiries', id, { status: 'pending', timestamp: '2030-01-01T00:00:00.000Z' });
+    }
+    const reports: number[] = [];
+    let heard: () => void = () => {};
+    const before = ts.server.documents.meter.reads;
+    const stop = signedIn.db.onQuerySnapshot(
+      'inquiries',
+      {
+        range: { field: 'timestamp', atLeast: '2030-01-01T00:00:00.000Z' },
+        orderBy: { field: 'timestamp', direction: 'desc' },
+      },
+      {
+        next: (snapshot) => {
+          reports.push(snapshot.docChanges().length);
+          heard();
+        },
+        error: (error) => {
+          throw error;
+        },
+      },
+    );
+    const nextReport = () => new Promise<void>((resolve) => (heard = resolve));
+    try {
+      await nextReport();
+      // Two documents, and two look-ups of the caller's role (the query's check, the documents' check).
+      expect(ts.server.documents.meter.reads - before).toBe(4);
+      const afterFirst = ts.server.documents.meter.reads;
+      // Every report looks the caller's role up twice, as the first did; the rest is the documents.
+      const changed = nextReport();
+      ts.server.store.set('inquiries', 'live-1', { status: 'viewed', timestamp: '2030-01-01T00:00:00.000Z' });
+      await changed;
+      const afterChange = ts.server.documents.meter.reads;
+      expect(afterChange - afterFirst).toBe(2 + 1);
+      const removed = nextReport();
+      ts.server.store.delete('inquiries', 'live-2');
+      await removed;
+      // A deletion brings no document to check: only the query's look-up of the role.
+      expect(ts.server.documents.meter.reads - afterChange).toBe(1);
+      expect(reports).toEqual([2, 1, 1]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('queries SQLite answers itself', () => {
+  // Mixed values where the range's field is: text, a number, null, missing; equal times for the ties.
+  const MIXED: [string, Record<string, unknown>][] = [
+    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending' }],
+    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed' }],
+    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending' }],
+    ['m4', { timestamp: 20260503, status: 'pending' }],
+    ['m5', { timestamp: null, status: 'pending' }],
+    ['m6', { status: 'pending' }],
+    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7 }],
+  ];
+  const desc = { field: 'timestamp', direction: 'desc' } as const;
+  const bounds = { field: 'timestamp', atLeast: '2026-05-01T00:00:00.000Z', below: '2026-06-01T00:00:00.000Z' };
+
+  test.each<{ what: string; query: QuerySpec }>([
+    { what: 'a range, newest first', query: { range: bounds, orderBy: desc } },
+    {
+      what: 'a range, oldest first, limited',
+      query: { range: bounds, orderBy: { ...desc, direction: 'asc' }, limit: 2 },
+    },
+    {
+      what: 'after a tie',
+      query: { range: bounds, orderBy: desc, startAfter: { value: '2026-05-02T00:00:00.000Z', id: 'm3' } },
+    },
+    { what: 'an equality beside the range', query: { where: [['status', 'pending']], range: bounds, orderBy: desc } },
+    { what: 'greaterThan only', query: { greaterThan: { field: 'timestamp', value: '2026-05-01T00:00:00.000Z' } } },
+  ])('$what gives what the collection scan gives', async ({ query }) => {
+    for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
+    const parsed = parseQuery(query);
+    const sql = sqlQuery(parsed);
+    expect(sql).toBeDefined();
+    const scanned = runQuery(ts.server.store.list('inquiries'), parsed).map((doc) => doc.id);
+    const answered = sql ? [...ts.server.store.selectRaw('inquiries', sql)].map((doc) => doc.id) : [];
+    expect(answered).toEqual(scanned);
+    expect(scanned.length).toBeGreaterThan(0);
+    for (const [id] of MIXED) ts.server.store.delete('inquiries', id);
   });
 });

@@ -159,7 +159,7 @@ describe('collections and queries', () => {
     expect(nine.docs.map((doc) => doc.id)).toEqual([3, 11, 7, 1, 12, 5, 9, 2, 10].map((day) => `day-${day}`));
   });
 
-  test('an order by a field leaves out documents without it, as Firestore does; null is kept; ties keep insertion order', async () => {
+  test('an order by a field leaves out documents without it, as Firestore does; null is kept; ties go by identifier in the order direction', async () => {
     shelf.server.store.set('users', 'u1', { name: 'B' });
     shelf.server.store.set('users', 'u2', { createdAt: '2025-01-01T00:00:00.000Z' });
     shelf.server.store.set('users', 'u3', { name: 'A' });
@@ -171,7 +171,7 @@ describe('collections and queries', () => {
         .map((doc) => doc.id)
         .filter((id) => id !== staffUid);
     expect(await ids('asc')).toEqual(['u5', 'u2', 'u4']);
-    expect(await ids('desc')).toEqual(['u2', 'u4', 'u5']);
+    expect(await ids('desc')).toEqual(['u4', 'u2', 'u5']);
   });
 
   test('equality filters pick the matching documents only', async () => {

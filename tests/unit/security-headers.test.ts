@@ -70,7 +70,9 @@ describe('the content security policy', () => {
     const policy = directives(env);
     expect(policy['img-src']).toEqual(img);
     expect(policy['connect-src']).toEqual(connect);
-    for (const own of ['default-src', 'script-src', 'style-src', 'font-src']) expect(policy[own]).toEqual(["'self'"]);
+    for (const own of ['default-src', 'style-src', 'font-src']) expect(policy[own]).toEqual(["'self'"]);
+    // WebAssembly only: no inline script, no eval of text.
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy).toMatchObject({
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
@@ -86,7 +88,7 @@ describe('the content security policy', () => {
   ])("%s: reCAPTCHA's script, frame and the token exchange only with a site key", (_name, env, allowed) => {
     const policy = directives(env);
     const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
-    expect(policy['script-src']).toEqual(allowed ? ["'self'", ...recaptcha] : ["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...(allowed ? recaptcha : [])]);
     expect(policy['frame-src']).toEqual(
       allowed ? ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'] : undefined,
     );

@@ -1,4 +1,5 @@
 // Spreadsheet exports of the back office's lists: RFC 4180 text, safe to open in any spreadsheet program.
+import { saveFile } from './download.ts';
 /** A cell: text is neutralised and quoted as needed, a number written as it is, nothing left empty. */
 export type CsvCell = string | number | null | undefined;
 
@@ -41,21 +42,7 @@ export function csvFileName(kind: string, now: Date = new Date()): string {
   return `${kind}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.csv`;
 }
 
-/** Long enough for the browser to have started the download before the address is let go. */
-const REVOKE_AFTER_MS = 30_000;
-
 /** Saves the text as a file through the browser's download. */
 export function downloadCsv(name: string, text: string): void {
-  const address = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = name;
-  link.hidden = true;
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
-  }
+  saveFile(name, new Blob([text], { type: 'text/csv;charset=utf-8' }));
 }

@@ -9,6 +9,8 @@ import {
   type DocumentChange,
   DocumentReference,
   type DocumentData as FirestoreData,
+  documentId,
+  type FieldPath,
   type Firestore,
   GeoPoint,
   initializeFirestore,
@@ -17,9 +19,11 @@ import {
   orderBy,
   type QueryConstraint,
   query,
+  startAfter,
   Timestamp,
   where,
 } from 'firebase/firestore';
+import { queryConstraints } from './firestore-constraints.ts';
 import type {
   DocChange,
   DocumentData,
@@ -73,9 +77,13 @@ export function listenFirestore<T extends DocumentData>(
   toError: (error: unknown) => BackendError,
 ): () => void {
   const firestore = fullFirestore(app, emulatorHost);
-  const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
-  if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
-  if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
+  const constraints = queryConstraints<QueryConstraint, FieldPath>(wanted, {
+    where,
+    orderBy,
+    limit,
+    startAfter,
+    documentId,
+  });
   const docOf = (item: { id: string; data(): FirestoreData }): QueryDoc<T> => ({
     id: item.id,
     data: plainData(item.data()) as T,

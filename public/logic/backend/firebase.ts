@@ -9,6 +9,7 @@ import {
   type User as FirebaseUser,
   browserLocalPersistence,
   confirmPasswordReset,
+  verifyPasswordResetCode,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -33,6 +34,7 @@ import {
   DocumentReference,
   deleteDoc,
   doc,
+  documentId,
   type Firestore,
   type DocumentData as FirestoreData,
   FieldPath,
@@ -47,11 +49,13 @@ import {
   type QuerySnapshot,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
   writeBatch,
 } from 'firebase/firestore/lite';
+import { queryConstraints } from './firestore-constraints.ts';
 import type { FirebaseSettings } from '../shop/settings.ts';
 import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
 import {
@@ -69,6 +73,7 @@ import {
   type PasswordResetDelivery,
   type PasswordResetLink,
   type QueryResult,
+  type QueryFilters,
   type QuerySpec,
   type SnapshotObserver,
   type Store,
@@ -258,10 +263,10 @@ function queryResult<T extends DocumentData>(snapshot: QuerySnapshot): QueryResu
   return { size: docs.length, empty: docs.length === 0, docs };
 }
 
-function filtersOf(wanted: Pick<QuerySpec, 'where' | 'greaterThan'>): QueryConstraint[] {
-  const constraints: QueryConstraint[] = (wanted.where ?? []).map(([field, value]) => where(field, '==', value));
-  if (wanted.greaterThan) constraints.push(where(wanted.greaterThan.field, '>', wanted.greaterThan.value));
-  return constraints;
+const LITE_CONSTRAINTS = { where, orderBy, limit, startAfter, documentId };
+
+function constraintsOf(wanted: QuerySpec): QueryConstraint[] {
+  return queryConstraints<QueryConstraint, FieldPath>(wanted, LITE_CONSTRAINTS);
 }
 
 type Listen = <T extends DocumentData>(
@@ -359,16 +364,16 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 
     queryDocs<T extends DocumentData>(collectionName: string, wanted: QuerySpec): Promise<QueryResult<T>> {
       return bounded(async () => {
-        const constraints = filtersOf(wanted);
-        if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
-        if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
+        const constraints = constraintsOf(wanted);
         return queryResult<T>(await getDocs(query(collection(firestore, collectionName), ...constraints)));
       });
     },
 
-    countDocs(collectionName: string, wanted: Pick<QuerySpec, 'where' | 'greaterThan'> = {}): Promise<number> {
+    countDocs(collectionName: string, wanted: QueryFilters = {}): Promise<number> {
       return bounded(async () => {
-        const counted = await getCount(query(collection(firestore, collectionName), ...filtersOf(wanted)));
+        const { where: equal, greaterThan, range } = wanted;
+        const filters = constraintsOf({ where: equal, greaterThan, range });
+        const counted = await getCount(query(collection(firestore, collectionName), ...filters));
         return counted.data().count;
       });
     },
@@ -447,6 +452,12 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
         if (!(error instanceof BackendError && error.code === 'auth/user-not-found')) throw error;
       }
       return 'email';
+    },
+
+    verifyPasswordResetCode(code: string): Promise<void> {
+      return mapped(async () => {
+        await verifyPasswordResetCode(auth, code);
+      });
     },
 
     confirmPasswordReset(code: string, newPassword: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type DocSnapshot,
   type DocumentData,
   type QueryResult,
+  type QueryFilters,
   type QuerySpec,
   type SnapshotObserver,
   type Store,
@@ -56,7 +57,7 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async queryDocs<T extends DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
       return (await ready).db.queryDocs<T>(collection, query);
     },
-    async countDocs(collection: string, query?: Pick<QuerySpec, 'where' | 'greaterThan'>) {
+    async countDocs(collection: string, query?: QueryFilters) {
       return (await ready).db.countDocs(collection, query);
     },
     onQuerySnapshot<T extends DocumentData>(collection: string, query: QuerySpec, observer: SnapshotObserver<T>) {
@@ -125,6 +126,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     },
     async requestPasswordReset(email: string) {
       return (await ready).auth.requestPasswordReset(email);
+    },
+    async verifyPasswordResetCode(code: string) {
+      return (await ready).auth.verifyPasswordResetCode(code);
     },
     async confirmPasswordReset(code: string, newPassword: string) {
       return (await ready).auth.confirmPasswordReset(code, newPassword);

@@ -352,6 +352,9 @@ export function openLocalBackend(apiBase: string): Backend {
       });
       return delivery === 'email' ? 'email' : 'shop';
     },
+    async verifyPasswordResetCode(code) {
+      await call('POST', '/api/auth/reset/check', { token: code });
+    },
     async confirmPasswordReset(code, newPassword) {
       await call('POST', '/api/auth/reset/confirm', { token: code, newPassword });
     },

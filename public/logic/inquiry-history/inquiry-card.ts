@@ -1,15 +1,42 @@
-// One card of the inquiry history: number, date, status, items, totals, note and its menu.
+// One card of the inquiry history: number, date, status, items, the address and note sent, totals, the
+// status note and its menu.
 import { cardPicture } from '../catalogue/card-parts.ts';
-import { el, icon } from '../dom.ts';
+import { el, icon, setChildren } from '../dom.ts';
 import type { DocumentData } from '../../../common/backend-types.ts';
 import { type InquiryDoc, textField } from '../../../common/documents.ts';
 import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
-import { type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
+import { addressText, type InquiryView, type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
-/** Every stored item, as the back office reads it: a malformed one shows as "N/A", it is not left out. */
-function itemsOf(inquiry: Partial<InquiryDoc>): ItemView[] {
-  return readInquiry(inquiry as DocumentData).items;
+/** What the customer sent beside the pieces: where to deliver and their note, as far as stored. */
+function sentDetails(customer: InquiryView['customer']): HTMLElement | null {
+  const hasAddress = [customer.street, customer.city, customer.state, customer.pincode].some((part) => part !== '');
+  if (!hasAddress && customer.notes === '') return null;
+  return el(
+    'div',
+    { class: 'inquiry-sent-details' },
+    hasAddress
+      ? el(
+          'p',
+          { class: 'inquiry-address' },
+          icon('fas fa-map-marker-alt'),
+          ' ',
+          el('strong', {}, 'Delivery address:'),
+          ` ${addressText(customer)}`,
+          customer.landmark ? ` (${customer.landmark})` : null,
+        )
+      : null,
+    customer.notes
+      ? el(
+          'p',
+          { class: 'inquiry-note' },
+          icon('fas fa-comment'),
+          ' ',
+          el('strong', {}, 'Your note:'),
+          ` ${customer.notes}`,
+        )
+      : null,
+  );
 }
 
 function itemRow(item: ItemView): HTMLElement {
@@ -34,7 +61,9 @@ export interface CardActions {
 
 export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, actions: CardActions): HTMLElement {
   const status = textField(inquiry.status);
-  const items = itemsOf(inquiry);
+  // Every stored item, as the back office reads it: a malformed one shows as "N/A", it is not left out.
+  const read = readInquiry(inquiry as DocumentData);
+  const items = read.items;
   const count = typeof inquiry.itemCount === 'number' ? inquiry.itemCount : items.length;
   const note = statusNote(status);
   const menuId = `menu-${id}`;
@@ -63,7 +92,8 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
     icon('fas fa-ellipsis-v'),
   );
 
-  card.append(
+  setChildren(
+    card,
     el(
       'header',
       { class: 'inquiry-header' },
@@ -91,6 +121,7 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
       ),
     ),
     el('div', { class: 'inquiry-items' }, ...items.map(itemRow)),
+    sentDetails(read.customer),
     el(
       'footer',
       { class: 'inquiry-footer' },

@@ -2,7 +2,8 @@
 // identifier on the device before the write, so a send repeated after a lost answer or a later failure
 // writes the same document and never a second one. Back-office reads hand out documents through
 // readInquiry, except the list, whose stored status the counting reads as it is.
-import type { DocumentData, UpdateData } from '../../../common/backend-types.ts';
+import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
+import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
@@ -14,10 +15,35 @@ export interface StoredInquiry {
   data: DocumentData;
 }
 
-/** Every inquiry, newest first; failures reach the caller. */
-export async function listInquiriesNewestFirst(): Promise<StoredInquiry[]> {
-  const result = await db.queryDocs(INQUIRIES, { orderBy: { field: 'timestamp', direction: 'desc' } });
-  return result.docs;
+/** Bounds on the inquiries' timestamps; none for every inquiry. */
+export type TimestampBounds = QuerySpec['range'];
+
+/**
+ * Up to `size` inquiries within the bounds, newest first, after `after` (the last of the page before);
+ * failures reach the caller.
+ */
+export async function readInquiryPage(
+  bounds: TimestampBounds,
+  size: number,
+  after?: StoredInquiry,
+): Promise<StoredInquiry[]> {
+  const query: QuerySpec = { orderBy: { field: 'timestamp', direction: 'desc' }, limit: size };
+  if (bounds) query.range = bounds;
+  if (after) query.startAfter = { value: (after.data.timestamp as string | null | undefined) ?? null, id: after.id };
+  return (await db.queryDocs(INQUIRIES, query)).docs;
+}
+
+/** Count queries of each status within the bounds, side by side; failures reach the caller. */
+export async function countInquiriesByStatus(bounds: TimestampBounds): Promise<Record<InquiryStatus, number>> {
+  const counts = await Promise.all(
+    INQUIRY_STATUSES.map((status) =>
+      db.countDocs(INQUIRIES, { where: [['status', status]], ...(bounds ? { range: bounds } : {}) }),
+    ),
+  );
+  return Object.fromEntries(INQUIRY_STATUSES.map((status, index) => [status, counts[index] ?? 0])) as Record<
+    InquiryStatus,
+    number
+  >;
 }
 
 /** One inquiry read through its fall-backs; undefined when there is none. */

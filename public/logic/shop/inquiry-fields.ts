@@ -20,6 +20,7 @@ export interface InquiryView {
     city: string;
     state: string;
     pincode: string;
+    landmark: string;
   };
   items: ItemView[];
 }
@@ -82,7 +83,13 @@ export function readInquiry(data: DocumentData): InquiryView {
       city: text(address.city),
       state: text(address.state),
       pincode: text(address.pincode),
+      landmark: text(address.landmark),
     },
     items: Array.isArray(data.items) ? data.items.map(item) : [],
   };
+}
+
+/** "12 MG Road, Pune, Maharashtra - 411001": the delivery address on one line. */
+export function addressText(customer: Pick<InquiryView['customer'], 'street' | 'city' | 'state' | 'pincode'>): string {
+  return `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`;
 }

@@ -6,9 +6,21 @@ import { db } from '../firebase-config.ts';
 
 const NEWEST_FIRST = { field: 'timestamp', direction: 'desc' } as const;
 
-/** Every inquiry, newest first, as the Orders list reads them. */
-export function listenAllInquiries(observer: SnapshotObserver): () => void {
-  return db.onQuerySnapshot(INQUIRIES, { orderBy: NEWEST_FIRST }, observer);
+/**
+ * The inquiries whose time field (`timestamp` of arrival, `updatedAt` of a change) is after a moment:
+ * the arrivals and changes the back office takes into a list it has read, the first report holding
+ * only those since that moment.
+ */
+export function listenInquiriesSince(
+  field: 'timestamp' | 'updatedAt',
+  since: string,
+  observer: SnapshotObserver,
+): () => void {
+  return db.onQuerySnapshot(
+    INQUIRIES,
+    { greaterThan: { field, value: since }, orderBy: { field, direction: 'desc' } },
+    observer,
+  );
 }
 
 /** One customer's inquiries, newest first: the query the rules let a customer make. */

@@ -145,7 +145,30 @@ describe('ordersCsv', () => {
 
   it('leaves missing values empty rather than inventing them', () => {
     const rows = readBack(ordersCsv([{ id: 'abc', data: { timestamp: 'not a time' } }]));
-    expect(rows[1]).toEqual(['ABC', '', '', '', '0', '0', '', '', 'Pending', '']);
+    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', 'Pending', '']);
+  });
+
+  it("carries the whole address and the customer's note, lines and scripts as written", () => {
+    const address = {
+      street: '12, गांधी मार्ग',
+      city: 'சென்னை',
+      state: 'Tamil Nadu',
+      pincode: '600001',
+      landmark: 'Near ₹ bank',
+    };
+    const notes = 'Please call after 6 pm.\nકૃપા કરીને 🙏';
+    const [, row] = readBack(
+      ordersCsv([inquiry('abcdefgh1234', 'Asha', 'viewed', { customer: { name: 'Asha', address, notes } })]),
+    );
+    const head = (column: (typeof ORDER_COLUMNS)[number]) => row?.[ORDER_COLUMNS.indexOf(column)];
+    expect([head('Street'), head('City'), head('State'), head('Pincode'), head('Landmark')]).toEqual([
+      '12, गांधी मार्ग',
+      'சென்னை',
+      'Tamil Nadu',
+      '600001',
+      'Near ₹ bank',
+    ]);
+    expect(head('Customer Notes')).toBe(notes);
   });
 
   it('of an empty list is the heads alone', () => {

@@ -19,7 +19,17 @@ describe('readInquiry', () => {
       adminNotes: '',
       itemCount: 0,
       totalWeight: 0,
-      customer: { name: '', phone: '', email: '', notes: '', street: '', city: '', state: '', pincode: '' },
+      customer: {
+        name: '',
+        phone: '',
+        email: '',
+        notes: '',
+        street: '',
+        city: '',
+        state: '',
+        pincode: '',
+        landmark: '',
+      },
       items: [],
     });
   });

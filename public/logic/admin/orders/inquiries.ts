@@ -1,10 +1,12 @@
-// The Orders section: inquiries narrowed by the search box and dates and filtered by status on the
-// device, their export, and the inquiry dialog they open.
+// The Orders section: the inquiries of the chosen days, read newest first a page at a time, narrowed by
+// the search box and filtered by status on the device, their export, and the inquiry dialog they open.
+// What changes afterwards (a live arrival, a status change made here) is patched into the rows.
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
 import { byId, el, icon, maybeById, setChildren } from '../../dom.ts';
+import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../../shop/format.ts';
-import { listInquiriesNewestFirst, type StoredInquiry } from '../../shop/inquiries.ts';
+import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { settings } from '../../shop/settings.ts';
@@ -17,9 +19,11 @@ import { showMessage } from '../dialogs.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
-import { NO_ORDER_SEARCH, type OrderSearch, searchOrders } from './order-search.ts';
+import { type OrderSearch, searchOrders } from './order-search.ts';
+import { defaultDayRange, timestampBounds } from './order-range.ts';
+import { OrdersRead } from './orders-read.ts';
 import { renderInChunks } from '../../view/chunked-render.ts';
-import { startLiveOrders } from './live-orders.ts';
+import { LiveOrders } from './live-orders.ts';
 import { noteMarker, startNotedInquiries } from './noted-inquiries.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
 
@@ -30,43 +34,11 @@ const COLUMNS = 7;
 /** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
 
-/** Only the latest load of the list is drawn. */
-const listLoads = latestGuard();
-/** Only the latest drawing of the list goes on adding rows. */
-const drawings = latestGuard();
-/** The filter tab chosen last; a status change reloads the list with it. */
-let statusFilter: InquiryFilter = 'all';
-/** Every inquiry of the last load, newest first; the search works on these without reading again. */
-let loaded: StoredInquiry[] = [];
-/** The inquiries the table shows, in its order: what "Export CSV" writes. */
-let shown: StoredInquiry[] = [];
-/** A load is under way: its own drawing takes in the search as it then is. */
-let loading = false;
-/** The latest drawing is still adding rows a slice at a time. */
-let slicing = false;
-/** Set up by initInquiries, once the page's elements are there. */
-let dialog: InquiryDialog;
-/** The list has been read once: this page's own changes are then applied to it instead of a read. */
-let hasRead = false;
-
-/** A status change or a note shows in the kept list instead of a read of every inquiry. */
-function applyStatusChange(id: string, fields: UpdateData): void {
-  if (!hasRead) return;
-  loaded = loaded.map((doc) => {
-    if (doc.id !== id) return doc;
-    const data: DocumentData = { ...doc.data };
-    for (const [name, value] of Object.entries(fields)) {
-      if (value !== undefined && !(value instanceof ArrayTransform)) data[name] = value;
-    }
-    return { id, data };
-  });
-}
-
 function fullRow(text: string): HTMLTableRowElement {
   return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
 }
 
-function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
+function inquiryRow(id: string, data: DocumentData, open: (id: string) => void): HTMLTableRowElement {
   const inquiry = readInquiry(data);
   const status = effectiveStatus(inquiry.status);
   return el(
@@ -94,7 +66,7 @@ function inquiryRow(id: string, data: DocumentData): HTMLTableRowElement {
           class: 'btn-icon btn-view',
           title: 'View',
           'aria-label': 'View',
-          on: { click: () => void dialog.open(id) },
+          on: { click: () => open(id) },
         },
         icon('fas fa-eye'),
       ),
@@ -155,156 +127,270 @@ function moveTab(event: KeyboardEvent, tabs: HTMLElement[], from: HTMLElement): 
 }
 
 function currentSearch(): OrderSearch {
-  const text = maybeById<HTMLInputElement>('orderSearch');
-  if (!text) return NO_ORDER_SEARCH;
   return {
-    text: text.value,
-    from: byId<HTMLInputElement>('orderFrom').value,
-    to: byId<HTMLInputElement>('orderTo').value,
+    text: maybeById<HTMLInputElement>('orderSearch')?.value ?? '',
+    from: maybeById<HTMLInputElement>('orderFrom')?.value ?? '',
+    to: maybeById<HTMLInputElement>('orderTo')?.value ?? '',
   };
 }
 
-function searching(search: OrderSearch): boolean {
-  return search.text.trim() !== '' || search.from !== '' || search.to !== '';
-}
+/** The table body: drawn whole a slice at a time, or patched row by row with the scroll held. */
+class OrdersTable {
+  /** The inquiries the table shows, in its order: what "Export CSV" writes. */
+  shown: readonly StoredInquiry[] = [];
+  /** Only the latest drawing goes on adding rows. */
+  readonly #drawings = latestGuard();
+  /** The latest drawing is still adding rows a slice at a time. */
+  #slicing = false;
 
-/** Counts and draws the loaded inquiries the search, the dates and the tab keep. */
-async function drawOrders(body: HTMLElement): Promise<void> {
-  const isCurrent = drawings();
-  slicing = false;
-  const search = currentSearch();
-  const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
-  console.log('Filtered inquiries:', kept.length);
-  console.log('Counts:', counts);
-  shown = kept;
-  updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-  const summary = maybeById('orderSearchSummary');
-  if (summary) {
-    summary.textContent = searching(search) ? `${found} of ${loaded.length} inquiries match the search` : '';
+  constructor(private readonly open: (id: string) => void) {}
+
+  get body(): HTMLElement | null {
+    return maybeById('ordersTableBody');
   }
-  if (loaded.length === 0) {
-    setChildren(body, fullRow('No inquiries found'));
-  } else if (found === 0) {
-    setChildren(body, fullRow('No inquiries match the search'));
-  } else if (kept.length === 0) {
-    setChildren(body, fullRow('No inquiries found for this status'));
-  } else {
-    slicing = true;
+
+  /** A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than one by one. */
+  #freshBody(...rows: HTMLTableRowElement[]): HTMLElement | null {
+    const table = this.body;
+    if (!table) return null;
+    const body = el('tbody', { id: 'ordersTableBody' }, ...rows);
+    table.replaceWith(body);
+    return body;
+  }
+
+  /** One row across the columns with a message instead of the inquiries. */
+  message(text: string): HTMLElement | null {
+    this.#drawings();
+    this.#slicing = false;
+    this.shown = [];
+    return this.#freshBody(fullRow(text));
+  }
+
+  #row = (doc: StoredInquiry): HTMLTableRowElement => inquiryRow(doc.id, doc.data, this.open);
+
+  /** Draws the rows afresh, the first screenful at once. */
+  async draw(kept: readonly StoredInquiry[]): Promise<void> {
+    const isCurrent = this.#drawings();
+    const body = this.#freshBody();
+    if (!body) return;
+    this.shown = kept;
+    this.#slicing = true;
     try {
-      await renderInChunks(body, kept, (doc) => inquiryRow(doc.id, doc.data), isCurrent, ROW_CHUNKS);
+      await renderInChunks(body, kept, this.#row, isCurrent, ROW_CHUNKS);
     } finally {
-      if (isCurrent()) slicing = false;
+      if (isCurrent()) this.#slicing = false;
     }
   }
-}
 
-/**
- * Counts the inquiries the search finds and draws those the filter keeps: read newest first, or after a
- * change made here (`fromKept`) from the list as last read with that change in it.
- */
-export async function loadOrders(filter: InquiryFilter = 'all', fromKept = false): Promise<void> {
-  statusFilter = filter;
-  console.log('Loading inquiries with filter:', filter);
-  const table = maybeById('ordersTableBody');
-  if (!table) return;
-  const isCurrent = listLoads();
-  drawings();
-  // A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than
-  // removing them one by one.
-  const body = el('tbody', { id: 'ordersTableBody' }, fullRow('Loading...'));
-  table.replaceWith(body);
-  shown = [];
-  loading = true;
-  try {
-    const inquiries = fromKept && hasRead ? loaded : await listInquiriesNewestFirst();
-    if (!isCurrent()) return;
-    loading = false;
-    hasRead = true;
-    console.log('Total inquiries loaded:', inquiries.length);
-    loaded = inquiries;
-    await drawOrders(body);
-    if (isCurrent()) console.log('✅ Inquiries loaded successfully');
-  } catch (error) {
-    console.error('❌ Error loading inquiries:', error);
-    if (!isCurrent()) return;
-    loading = false;
-    loaded = [];
-    hasRead = false;
-    setChildren(body, fullRow(`Error: ${errorText(error)}`));
+  /**
+   * Brings the rows to the list, redrawing only rows whose inquiry changed and keeping the first row on
+   * screen where it was; rows still going in a slice at a time are drawn afresh the same way.
+   */
+  patch(kept: readonly StoredInquiry[], unchanged: (doc: StoredInquiry) => boolean, alongside: () => void): void {
+    const body = this.body;
+    if (!body) return;
+    if (this.#slicing || kept.length === 0 || this.shown.length === 0) {
+      alongside();
+      void this.draw(kept);
+      return;
+    }
+    this.#drawings();
+    this.shown = kept;
+    const keptById = new Map(kept.map((doc) => [doc.id, doc]));
+    const stays = (id: string): boolean => {
+      const doc = keptById.get(id);
+      return doc !== undefined && unchanged(doc);
+    };
+    holdingRowOnScreen(body, stays, () => {
+      alongside();
+      patchRows(body, kept, this.#row, unchanged);
+    });
   }
 }
 
-/**
- * The new list with the inquiries deleted meanwhile still in it, newest first: a row does not vanish under
- * the staff's pointer, and opening it says "Inquiry not found". The next read of the list drops them.
- */
-function keepingDeleted(held: StoredInquiry[], inquiries: StoredInquiry[]): StoredInquiry[] {
-  const arriving = new Set(inquiries.map((doc) => doc.id));
-  const deleted = held.filter((doc) => !arriving.has(doc.id));
-  if (deleted.length === 0) return inquiries;
-  const merged = [...inquiries];
-  const timeOf = (doc: StoredInquiry) => String(doc.data.timestamp ?? '');
-  for (const doc of deleted) {
-    const at = merged.findIndex((other) => timeOf(other) < timeOf(doc));
-    merged.splice(at === -1 ? merged.length : at, 0, doc);
-  }
-  return merged;
-}
+/** The section's state: the tab, the days read and what was read of them, the table and the dialog. */
+class OrdersSection {
+  /** The filter tab chosen last. */
+  filter: InquiryFilter = 'all';
+  /** What was read of the chosen days; null before the first read and after a failed one. */
+  #read: OrdersRead | null = null;
+  /** Only the latest read of the list is drawn. */
+  readonly #reads = latestGuard();
+  readonly table = new OrdersTable((id) => void this.dialog?.open(id));
+  readonly live = new LiveOrders((inquiries) => this.takeIn(inquiries));
+  dialog: InquiryDialog | null = null;
 
-/**
- * The live listener's newest list: the counts and the rows take it in without reading again, keeping the
- * rows that did not change (and so the scroll position) and any open dialog. Gives how many are new.
- */
-export function takeInLiveInquiries(inquiries: StoredInquiry[]): number {
-  const body = maybeById('ordersTableBody');
-  // A load under way draws what it reads; the next change brings anything it missed.
-  if (!body || loading) return 0;
-  const before = new Map(loaded.map((doc) => [doc.id, doc]));
-  const unchanged = (doc: StoredInquiry): boolean => {
-    const held = before.get(doc.id);
-    return held === doc || (held !== undefined && JSON.stringify(held.data) === JSON.stringify(doc.data));
-  };
-  const added = inquiries.filter((doc) => !before.has(doc.id)).length;
-  const same = added === 0 && inquiries.length === before.size && inquiries.every(unchanged);
-  loaded = keepingDeleted(loaded, inquiries);
-  // The listener's first report is usually the list just read: nothing to draw.
-  if (same) return 0;
-  const search = currentSearch();
-  const { counts, found, kept } = searchOrders(loaded, search, statusFilter, { countryCode: COUNTRY_CODE });
-  if (kept.length === 0 || slicing) {
-    // Rows still going in a slice at a time are drawn afresh the same way.
-    void drawOrders(body);
+  /** Reads the chosen days afresh: the first page, then (for a full page) the counts beyond it. */
+  async readRange(): Promise<void> {
+    console.log('Loading inquiries with filter:', this.filter);
+    const isCurrent = this.#reads();
+    if (!this.table.message('Loading...')) return;
+    this.#read = null;
+    this.#showOlder(false);
+    const search = currentSearch();
+    const readAt = new Date();
+    try {
+      const read = await OrdersRead.read(timestampBounds(search.from, search.to));
+      if (!isCurrent()) return;
+      this.#read = read;
+      console.log('Total inquiries loaded:', read.docs.length);
+      await this.draw();
+      this.live.start(readAt);
+      if (isCurrent()) console.log('✅ Inquiries loaded successfully');
+      await read.countUnread();
+      if (isCurrent()) this.#writeBadges();
+    } catch (error) {
+      console.error('❌ Error loading inquiries:', error);
+      if (!isCurrent()) return;
+      this.#read = null;
+      this.table.message(`Error: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows a tab's inquiries from what was read: no read, unless nothing is. */
+  async showFilter(filter: InquiryFilter): Promise<void> {
+    this.filter = filter;
+    if (!this.#read) {
+      await this.readRange();
+      return;
+    }
+    console.log('Loading inquiries with filter:', filter);
+    await this.draw();
+  }
+
+  #searched() {
+    const read = this.#read;
+    if (!read) return null;
+    const search = currentSearch();
+    const result = searchOrders(read.docs, search, this.filter, { countryCode: COUNTRY_CODE });
+    // The counts of a search are those of what it finds; without one, the whole range's.
+    const counts = search.text.trim() === '' ? read.withUnread(result.counts) : result.counts;
+    return { ...result, counts, search, read };
+  }
+
+  #writeBadges(): void {
+    const searched = this.#searched();
+    if (searched) {
+      const { counts } = searched;
+      updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+    }
+  }
+
+  #summary(found: number, searchText: string, read: number): void {
+    const summary = maybeById('orderSearchSummary');
+    if (summary) summary.textContent = searchText.trim() === '' ? '' : `${found} of ${read} inquiries match the search`;
+  }
+
+  /** Counts and draws what was read as the search and the tab keep it. */
+  async draw(): Promise<void> {
+    const searched = this.#searched();
+    if (!searched) return;
+    const { counts, found, kept, search, read } = searched;
+    console.log('Filtered inquiries:', kept.length);
+    console.log('Counts:', counts);
+    updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+    this.#summary(found, search.text, read.docs.length);
+    this.#showOlder(read.more);
+    if (read.docs.length === 0) this.table.message('No inquiries found');
+    else if (found === 0) this.table.message('No inquiries match the search');
+    else if (kept.length === 0) this.table.message('No inquiries found for this status');
+    else await this.table.draw(kept);
+  }
+
+  /**
+   * Inquiries as they now are, from the live list or from a change made here: the counts and the rows
+   * take them in without reading again, keeping the rows that did not change (and so the scroll) and
+   * any open dialog. Gives how many are new.
+   */
+  takeIn(inquiries: readonly StoredInquiry[]): number {
+    const read = this.#read;
+    if (!read) return 0;
+    const before = new Map(read.docs.map((doc) => [doc.id, doc]));
+    const { added, changed } = read.takeIn(inquiries);
+    if (added === 0 && changed === 0) return 0;
+    const searched = this.#searched();
+    if (!searched) return added;
+    const { counts, found, kept, search } = searched;
+    this.table.patch(
+      kept,
+      (doc) => before.get(doc.id) === doc,
+      () => {
+        updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+        this.#summary(found, search.text, read.docs.length);
+        if (found === 0 || kept.length === 0) void this.draw();
+      },
+    );
     return added;
   }
-  shown = kept;
-  drawings();
-  const keptById = new Map(kept.map((doc) => [doc.id, doc]));
-  const stays = (id: string): boolean => {
-    const doc = keptById.get(id);
-    return doc !== undefined && unchanged(doc);
-  };
-  holdingRowOnScreen(body, stays, () => {
-    updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-    const summary = maybeById('orderSearchSummary');
-    if (summary && searching(search)) summary.textContent = `${found} of ${loaded.length} inquiries match the search`;
-    patchRows(body, kept, (doc) => inquiryRow(doc.id, doc.data), unchanged);
-  });
-  return added;
+
+  /** A change made here shows the way a live one does. */
+  changedHere(id: string, fields: UpdateData): void {
+    const written: DocumentData = {};
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && !(value instanceof ArrayTransform)) written[name] = value;
+    }
+    const changed = this.#read?.withFields(id, written);
+    if (changed) this.takeIn([changed]);
+  }
+
+  /** "Show older inquiries": the next page of the range, added below the rows. */
+  async readOlder(button: HTMLButtonElement): Promise<void> {
+    const read = this.#read;
+    if (!read) return;
+    setBusy(button, 'Loading...');
+    try {
+      const before = new Map(read.docs.map((doc) => [doc.id, doc]));
+      const count = await read.readOlder();
+      console.log('Older inquiries loaded:', count);
+      if (this.#read !== read) return;
+      const searched = this.#searched();
+      if (!searched) return;
+      const { counts, found, kept, search } = searched;
+      this.table.patch(
+        kept,
+        (doc) => before.get(doc.id) === doc,
+        () => {
+          updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+          this.#summary(found, search.text, read.docs.length);
+        },
+      );
+    } catch (error) {
+      console.error('Error loading older inquiries:', error);
+      showMessage(`Error loading older inquiries: ${errorText(error)}`);
+    } finally {
+      setReady(button);
+      this.#showOlder(this.#read?.more ?? false);
+    }
+  }
+
+  #showOlder(more: boolean): void {
+    const button = maybeById<HTMLButtonElement>('olderOrdersBtn');
+    if (button) button.hidden = !more;
+  }
+
+  /** The search box changed: what was read is drawn again, without reading. */
+  searchChanged(): void {
+    if (!this.#read) return;
+    void this.draw().catch((error: unknown) => {
+      console.error('❌ Error searching inquiries:', error);
+      this.table.message(`Error: ${errorText(error)}`);
+    });
+  }
 }
 
-/** The search or the dates changed: the loaded list is drawn again, without reading it again. */
-function searchChanged(): void {
-  const body = maybeById('ordersTableBody');
-  if (!body || loading) return;
-  void drawOrders(body).catch((error: unknown) => {
-    console.error('❌ Error searching inquiries:', error);
-    setChildren(body, fullRow(`Error: ${errorText(error)}`));
-  });
+const orders = new OrdersSection();
+
+/**
+ * Shows the list for a filter tab: from what was read of the chosen days, or, before anything is read,
+ * by reading them.
+ */
+export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
+  await orders.showFilter(filter);
 }
 
 async function exportOrders(): Promise<void> {
   try {
-    const rows = shown;
+    const rows = [...orders.table.shown];
     downloadCsv(csvFileName('orders'), ordersCsv(rows, await readAllStaffNotes()));
   } catch (error) {
     console.error('Error exporting orders:', error);
@@ -313,10 +399,7 @@ async function exportOrders(): Promise<void> {
 }
 
 export function initInquiries(): void {
-  dialog = new InquiryDialog((id, fields) => {
-    applyStatusChange(id, fields);
-    void loadOrders(statusFilter, true);
-  }, COUNTRY_CODE);
+  orders.dialog = new InquiryDialog((id, fields) => orders.changedHere(id, fields), COUNTRY_CODE);
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
     tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));
@@ -327,17 +410,21 @@ export function initInquiries(): void {
       void loadOrders(status);
     });
   }
-  const search = byId<HTMLInputElement>('orderSearch');
-  search.addEventListener('input', searchChanged);
-  for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', searchChanged);
+  byId<HTMLInputElement>('orderSearch').addEventListener('input', () => orders.searchChanged());
+  for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', () => void orders.readRange());
+  const older = byId<HTMLButtonElement>('olderOrdersBtn');
+  older.addEventListener('click', () => void orders.readOlder(older));
   byId('exportOrdersBtn').addEventListener('click', () => void exportOrders());
 }
 
-/** The orders section was chosen: all inquiries, with "All" marked and no search. */
+/** The orders section was chosen: the last 90 days read afresh, with "All" marked and no search. */
 export function openOrdersSection(): void {
-  for (const id of ['orderSearch', 'orderFrom', 'orderTo']) byId<HTMLInputElement>(id).value = '';
+  byId<HTMLInputElement>('orderSearch').value = '';
+  const days = defaultDayRange();
+  byId<HTMLInputElement>('orderFrom').value = days.from;
+  byId<HTMLInputElement>('orderTo').value = days.to;
   markTab('all');
-  void loadOrders('all');
-  startLiveOrders(takeInLiveInquiries);
+  orders.filter = 'all';
+  void orders.readRange();
   startNotedInquiries();
 }

@@ -8,7 +8,7 @@ import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.
 import { contactLinks } from './contact-links.ts';
 import { estimateBasis, estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';
 import { effectiveStatus } from './inquiry-list.ts';
-import type { InquiryView, ItemView } from '../../shop/inquiry-fields.ts';
+import { addressText, type InquiryView, type ItemView } from '../../shop/inquiry-fields.ts';
 
 /** The longest note the store takes. */
 export const NOTES_LENGTH = 2000;
@@ -168,11 +168,7 @@ export function inquiryDetail(id: string, inquiry: InquiryView, context: DetailC
       { class: 'detail-fact' },
       el('strong', {}, 'Address:'),
       el('br'),
-      el(
-        'small',
-        { class: 'detail-address' },
-        `${customer.street}, ${customer.city}, ${customer.state} - ${customer.pincode}`,
-      ),
+      el('small', { class: 'detail-address' }, addressText(customer)),
     ),
     customer.notes ? fact('Notes:', customer.notes) : null,
     contactRow(id, inquiry, context.countryCode),

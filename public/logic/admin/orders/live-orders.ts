@@ -1,56 +1,74 @@
-// The Orders list as inquiries arrive and change: a live query of every inquiry, newest first, whose
-// results the list takes in while the section is open, with a short notice of how many are new.
+// The Orders list as inquiries arrive and change: two live queries, of the inquiries sent and of those
+// changed since a little before the list was first read, so their first reports hold only what is
+// recent and the list read stays the list shown; a short notice says how many are new.
 import { maybeById } from '../../dom.ts';
 import { errorText } from '../../shop/errors.ts';
-import { listenAllInquiries, listenWhileShown } from '../../shop/live-inquiries.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
+import { listenInquiriesSince, listenWhileShown } from '../../shop/live-inquiries.ts';
 
 /** Long enough to be read, short enough not to stand for an old arrival. */
 const NOTICE_MS = 10_000;
-
-let listening = false;
-let unseen = 0;
-let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+/** Devices' clocks differ: a change stamped by another device up to this much behind is still heard. */
+const CLOCK_MARGIN_MS = 5 * 60_000;
 
 export function newInquiriesText(count: number): string {
   return count === 1 ? '1 new inquiry' : `${count} new inquiries`;
 }
 
-function notice(text: string, lasting: boolean): void {
-  const area = maybeById('ordersLiveNotice');
-  if (!area) return;
-  area.textContent = text;
-  clearTimeout(noticeTimer);
-  if (!lasting) {
-    noticeTimer = setTimeout(() => {
-      unseen = 0;
-      area.textContent = '';
-    }, NOTICE_MS);
-  }
-}
+export class LiveOrders {
+  #stop: (() => void) | null = null;
+  #unseen = 0;
+  #noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
-/**
- * Starts listening once; later openings of the section find it running. takeIn draws a new list and
- * gives how many of its inquiries are new.
- */
-export function startLiveOrders(takeIn: (inquiries: StoredInquiry[]) => number): void {
-  if (listening) return;
-  listening = true;
-  const stop = listenWhileShown(() =>
-    listenAllInquiries({
-      next(snapshot) {
-        const added = takeIn(snapshot.docs);
+  /** takeIn merges inquiries as they now are into the list and gives how many of them are new. */
+  constructor(private readonly takeIn: (inquiries: StoredInquiry[]) => number) {}
+
+  /** Starts listening once, from a little before `readAt`; later openings of the section find it running. */
+  start(readAt: Date): void {
+    if (this.#stop) return;
+    const since = new Date(readAt.getTime() - CLOCK_MARGIN_MS).toISOString();
+    const observer = {
+      next: (snapshot: { docChanges(): { type: string; doc: StoredInquiry }[] }) => {
+        const now = snapshot
+          .docChanges()
+          .filter((change) => change.type !== 'removed')
+          .map((change) => change.doc);
+        if (now.length === 0) return;
+        const added = this.takeIn(now);
         if (added === 0) return;
-        unseen += added;
-        notice(newInquiriesText(unseen), false);
+        this.#unseen += added;
+        this.#notice(newInquiriesText(this.#unseen), false);
       },
-      error(error) {
+      error: (error: { message: string }) => {
         console.error('Error listening to inquiries:', error);
         // Stopped for good: the next opening of the section listens afresh.
-        queueMicrotask(stop);
-        listening = false;
-        notice(`New inquiries are not shown live: ${errorText(error)}`, true);
+        const stop = this.#stop;
+        this.#stop = null;
+        queueMicrotask(() => stop?.());
+        this.#notice(`New inquiries are not shown live: ${errorText(error)}`, true);
       },
-    }),
-  );
+    };
+    this.#stop = listenWhileShown(() => {
+      const stops = [
+        listenInquiriesSince('timestamp', since, observer),
+        listenInquiriesSince('updatedAt', since, observer),
+      ];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    });
+  }
+
+  #notice(text: string, lasting: boolean): void {
+    const area = maybeById('ordersLiveNotice');
+    if (!area) return;
+    area.textContent = text;
+    clearTimeout(this.#noticeTimer);
+    if (!lasting) {
+      this.#noticeTimer = setTimeout(() => {
+        this.#unseen = 0;
+        area.textContent = '';
+      }, NOTICE_MS);
+    }
+  }
 }

@@ -1,4 +1,6 @@
 // What the inquiry PDF draws, in order, on A4 portrait pages measured in millimetres; no PDF writer here.
+// Texts are whole strings in any script; the writer picks the fonts that draw them. Lines that wrap are
+// measured with the writer's own measure when it gives one.
 import {
   formatDate,
   formatDateTime,
@@ -10,6 +12,7 @@ import { staffStatusText } from '../../../../../common/vocabulary.ts';
 import type { InquiryView } from '../../../shop/inquiry-fields.ts';
 import { estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from '../estimate.ts';
 import { effectiveStatus } from '../inquiry-list.ts';
+import { characters, firstCharacters } from './text-runs.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -19,11 +22,13 @@ export const BLACK: Rgb = [0, 0, 0];
 export const LIGHT_GREY: Rgb = [240, 240, 240];
 export const FOOTER_GREY: Rgb = [100, 100, 100];
 
+export type FontStyle = 'bold' | 'normal';
+
 export type PdfOp =
   | { op: 'fillColor'; rgb: Rgb }
   | { op: 'textColor'; rgb: Rgb }
   | { op: 'fontSize'; size: number }
-  | { op: 'font'; style: 'bold' | 'normal' }
+  | { op: 'font'; style: FontStyle }
   | { op: 'rect'; x: number; y: number; width: number; height: number }
   | { op: 'text'; text: string; x: number; y: number }
   | { op: 'addPage' }
@@ -39,13 +44,26 @@ const TOTAL_BAR_HEIGHT = 12;
 const FOOTER_TOP_Y = FOOTER_Y - 3;
 const NAME_LENGTH = 25;
 const COLUMN_X = [22, 40, 95, 120, 145, 170] as const;
-/** The built-in PDF fonts have no rupee sign. */
-export const PDF_RUPEE = 'Rs. ';
 /** Below an item's name, inside its row. */
 const ESTIMATE_BELOW_NAME = 5;
 const LINE_HEIGHT = 5;
+/** The customer's lines stand this far apart; a wrapped line's continuation LINE_HEIGHT below. */
+const CUSTOMER_LINE_STEP = 7;
+/** The least room from the customer's last line to the items' title. */
+const BEFORE_ITEMS_TITLE = 8;
+const ITEMS_TITLE_Y = 130;
+const TEXT_LEFT = 20;
+/** From the left margin to the right one. */
+export const TEXT_WIDTH = 170;
 /** About this many letters of 10-point Helvetica fit across the 170 mm of the page. */
-const NOTE_LINE_LENGTH = 95;
+const LETTERS_ACROSS = 95;
+
+/** The width of a text in millimetres, at a style and a size in points. */
+export type Measure = (text: string, style: FontStyle, size: number) => number;
+
+/** A measure for when no writer has measured: every letter as wide as an average Helvetica one. */
+export const averageMeasure: Measure = (text, _style, size) =>
+  (characters(text).length * TEXT_WIDTH * size) / (LETTERS_ACROSS * 10);
 
 export interface PdfLayout {
   ops: PdfOp[];
@@ -58,26 +76,40 @@ export interface LayoutOptions {
   timeZone?: string;
   /** The day's rates for the staff's estimate; without them every estimate is "—". */
   rates?: GoldRates | null;
+  /** How wide the writer draws a text; an average letter width otherwise. */
+  measure?: Measure;
 }
 
 export function pdfFileName(inquiryId: string): string {
   return `Quorvane-Inquiry-${inquiryId.slice(0, 8)}.pdf`;
 }
 
-/** The notes as lines that fit the page: their own line breaks kept, long lines broken at spaces. */
-export function noteLines(notes: string, length = NOTE_LINE_LENGTH): string[] {
+/**
+ * A text as lines no wider than `width` mm: its own line breaks kept, long lines broken at spaces, a word
+ * wider than a line broken between its letters.
+ */
+export function wrapLines(text: string, width: number, fits: (line: string) => number): string[] {
   const lines: string[] = [];
-  for (const paragraph of notes.trim().split(/\r?\n/)) {
+  for (const paragraph of text.trim().split(/\r?\n/)) {
     let line = '';
     for (const word of paragraph.split(/\s+/).filter((part) => part !== '')) {
-      for (let start = 0; start < word.length; start += length) {
-        const piece = word.slice(start, start + length);
-        if (line === '') line = piece;
-        else if (line.length + 1 + piece.length <= length) line = `${line} ${piece}`;
-        else {
+      const longer = line === '' ? word : `${line} ${word}`;
+      if (fits(longer) <= width) {
+        line = longer;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      line = '';
+      if (fits(word) <= width) {
+        line = word;
+        continue;
+      }
+      for (const letter of characters(word)) {
+        if (line !== '' && fits(line + letter) > width) {
           lines.push(line);
-          line = piece;
+          line = '';
         }
+        line += letter;
       }
     }
     lines.push(line);
@@ -85,14 +117,26 @@ export function noteLines(notes: string, length = NOTE_LINE_LENGTH): string[] {
   return lines;
 }
 
+/** The address as one text: the parts there are, "street, city, state - pincode". */
+export function addressText(customer: InquiryView['customer']): string {
+  const place = [customer.street, customer.city, customer.state].map((part) => part.trim()).filter(Boolean);
+  const pincode = customer.pincode.trim();
+  const text = [place.join(', '), pincode].filter(Boolean).join(' - ');
+  return text === '' ? 'N/A' : text;
+}
+
 export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, options: LayoutOptions): PdfLayout {
   const ops: PdfOp[] = [];
-  // Notes and names may hold the rupee sign too.
-  const text = (value: string, x: number, y: number) =>
-    ops.push({ op: 'text', text: value.replace(/₹\s*/g, PDF_RUPEE), x, y });
-  const font = (style: 'bold' | 'normal', size: number) => {
+  const measure = options.measure ?? averageMeasure;
+  let style: FontStyle = 'normal';
+  let size = 16;
+  const text = (value: string, x: number, y: number) => ops.push({ op: 'text', text: value, x, y });
+  const font = (nextStyle: FontStyle, nextSize: number) => {
+    style = nextStyle;
+    size = nextSize;
     ops.push({ op: 'font', style }, { op: 'fontSize', size });
   };
+  const lines = (value: string) => wrapLines(value, TEXT_WIDTH, (line) => measure(line, style, size));
   const { customer } = inquiry;
 
   ops.push({ op: 'fillColor', rgb: GOLD }, { op: 'rect', x: 0, y: 0, width: 210, height: 30 });
@@ -114,20 +158,31 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   text(`Name: ${customer.name || 'N/A'}`, 20, 94);
   text(`Phone: ${customer.phone || 'N/A'}`, 20, 101);
   text(`Email: ${customer.email || 'N/A'}`, 20, 108);
-  text(`Address: ${customer.street}, ${customer.city}`, 20, 115);
+  // The address and landmark wrap; when they need more room the items below move down with them.
+  let lineY = 108;
+  const customerLine = (value: string) => {
+    lineY += CUSTOMER_LINE_STEP;
+    for (const [index, line] of lines(value).entries()) {
+      if (index > 0) lineY += LINE_HEIGHT;
+      text(line, TEXT_LEFT, lineY);
+    }
+  };
+  customerLine(`Address: ${addressText(customer)}`);
+  if (customer.landmark.trim() !== '') customerLine(`Landmark: ${customer.landmark.trim()}`);
+  const shift = Math.max(0, lineY + BEFORE_ITEMS_TITLE - ITEMS_TITLE_Y);
 
   font('bold', 12);
-  text('INQUIRY ITEMS', 20, 130);
-  ops.push({ op: 'fillColor', rgb: LIGHT_GREY }, { op: 'rect', x: 20, y: 135, width: 170, height: 8 });
+  text('INQUIRY ITEMS', 20, ITEMS_TITLE_Y + shift);
+  ops.push({ op: 'fillColor', rgb: LIGHT_GREY }, { op: 'rect', x: 20, y: 135 + shift, width: 170, height: 8 });
   font('bold', 9);
   ['Image', 'Item Name', 'Style ID', 'Purity', 'Weight', 'Category'].forEach((heading, column) => {
-    text(heading, COLUMN_X[column] ?? 0, 140);
+    text(heading, COLUMN_X[column] ?? 0, 140 + shift);
   });
 
   ops.push({ op: 'font', style: 'normal' });
   const rates = options.rates ?? null;
   const estimate = inquiryEstimate(inquiry.items, rates);
-  let y = FIRST_ROW_Y;
+  let y = FIRST_ROW_Y + shift;
   for (const [index, item] of inquiry.items.entries()) {
     if (y > BREAK_AFTER_Y) {
       ops.push({ op: 'addPage' });
@@ -135,13 +190,13 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     }
     if (item.imageURL) ops.push({ op: 'image', url: item.imageURL, x: 22, y: y - 4, width: 15, height: 15 });
     const baseline = y + 4;
-    text(item.name ? item.name.slice(0, NAME_LENGTH) : 'N/A', 40, baseline);
+    text(item.name ? firstCharacters(item.name, NAME_LENGTH) : 'N/A', 40, baseline);
     text(item.styleId || '-', 95, baseline);
     text(item.purity || 'N/A', 120, baseline);
     text(formatWeight(item.weight), 145, baseline);
     text(item.category || 'N/A', 170, baseline);
     ops.push({ op: 'fontSize', size: 8 });
-    text(`Est. ${formatRupees(estimate.items[index] ?? null, PDF_RUPEE)}`, 40, baseline + ESTIMATE_BELOW_NAME);
+    text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
     ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }
@@ -168,19 +223,21 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   ops.push({ op: 'textColor', rgb: BLACK });
   font('bold', 10);
   nextLine(LINE_HEIGHT + 1);
-  text(`${estimateLabel(rates)}: ${formatRupees(estimate.total, PDF_RUPEE)}`, 20, y);
+  text(`${estimateLabel(rates)}: ${formatRupees(estimate.total)}`, 20, y);
 
-  const notes = inquiry.adminNotes.trim();
-  if (notes !== '') {
+  const notesSection = (title: string, notes: string) => {
+    if (notes.trim() === '') return;
     font('bold', 12);
     nextLine(LINE_HEIGHT * 2);
-    text('NOTES', 20, y);
+    text(title, 20, y);
     font('normal', 10);
-    for (const line of noteLines(notes)) {
+    for (const line of lines(notes)) {
       nextLine(LINE_HEIGHT);
       text(line, 20, y);
     }
-  }
+  };
+  notesSection('CUSTOMER NOTES', customer.notes);
+  notesSection('STAFF NOTES', inquiry.adminNotes);
 
   ops.push({ op: 'textColor', rgb: FOOTER_GREY }, { op: 'fontSize', size: 8 });
   text(`Quorvane Jewelry | Generated: ${formatDateTime(options.now, options.timeZone)}`, 20, FOOTER_Y);

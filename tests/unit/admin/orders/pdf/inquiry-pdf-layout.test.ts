@@ -62,7 +62,7 @@ describe('inquiryPdfLayout', () => {
       { page: 1, text: 'Name: Asha Rao', x: 20, y: 94 },
       { page: 1, text: 'Phone: 9876543210', x: 20, y: 101 },
       { page: 1, text: 'Email: asha@example.com', x: 20, y: 108 },
-      { page: 1, text: 'Address: 12 MG Road, Pune', x: 20, y: 115 },
+      { page: 1, text: 'Address: 12 MG Road, Pune, MH - 411001', x: 20, y: 115 },
       { page: 1, text: 'INQUIRY ITEMS', x: 20, y: 130 },
       { page: 1, text: 'Image', x: 22, y: 140 },
     ]);
@@ -144,7 +144,7 @@ describe('inquiryPdfLayout', () => {
     expect(ops.some((op) => op.op === 'image')).toBe(false);
     const header = texts(ops).filter((text) => text.y < 130);
     expect(header.map((text) => text.text)).toContain('Name: N/A');
-    expect(header.map((text) => text.text)).toContain('Address: , ');
+    expect(header.map((text) => text.text)).toContain('Address: N/A');
     expect(header.map((text) => text.text)).toContain('Date: N/A');
     expect(header.map((text) => text.text)).toContain('Status: Pending');
     expect(totalBar(ops).text).toBe('TOTAL: 0 Items | 0.0g');
@@ -216,16 +216,16 @@ describe('the estimate and the notes in the PDF', () => {
       ...extra,
     });
 
-  it('writes each item\'s estimate under its name and the total after the bar, with "Rs." for the rupee', () => {
+  it("writes each item's estimate under its name and the total after the bar, with the rupee sign", () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
     expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
-      { page: 1, text: 'Est. Rs. 70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. ₹70,000', x: 40, y: 157 },
       { page: 1, text: 'Est. —', x: 40, y: 175 },
     ]);
     const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
     expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
       page: 1,
-      text: 'Estimate at the gold rate of 5/1/2025: Rs. 70,000',
+      text: 'Estimate at the gold rate of 5/1/2025: ₹70,000',
       x: 20,
       y: bar.y - 8 + 12 + 2 + 6,
     });
@@ -243,10 +243,10 @@ describe('the estimate and the notes in the PDF', () => {
   it('writes the notes under a heading, keeping their lines and breaking long ones', () => {
     const notes = `Quoted ₹70,000.\nCall back Monday ${'word '.repeat(30)}`;
     const drawn = texts(inquiryPdfLayout(ID, twoItems({ adminNotes: notes }), { now: NOW }).ops);
-    const heading = drawn.findIndex((text) => text.text === 'NOTES');
+    const heading = drawn.findIndex((text) => text.text === 'STAFF NOTES');
     expect(heading).toBeGreaterThan(0);
     const lines = drawn.slice(heading + 1, -1);
-    expect(lines[0]?.text).toBe('Quoted Rs. 70,000.');
+    expect(lines[0]?.text).toBe('Quoted ₹70,000.');
     expect(lines.length).toBe(3);
     expect(
       lines
@@ -255,7 +255,9 @@ describe('the estimate and the notes in the PDF', () => {
         .join(' '),
     ).toBe(notes.split('\n')[1]?.trim());
     expect(lines.every((line) => line.text.length <= 95)).toBe(true);
-    expect(texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).some((text) => text.text === 'NOTES')).toBe(false);
+    expect(texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).some((text) => text.text.endsWith('NOTES'))).toBe(
+      false,
+    );
   });
 
   it('takes notes that reach the footer onto a new page, with the footer on the last', () => {

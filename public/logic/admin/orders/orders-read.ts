@@ -1,0 +1,151 @@
+// The inquiries of the chosen days as read for the Orders list: newest first, a page at a time, with
+// what the live list brings in merged into it, and the counts of what is not read yet. No DOM here.
+import type { DocumentData } from '../../../../common/backend-types.ts';
+import { INQUIRY_STATUSES } from '../../../../common/vocabulary.ts';
+import {
+  countInquiriesByStatus,
+  readInquiryPage,
+  type StoredInquiry,
+  type TimestampBounds,
+} from '../../shop/inquiries.ts';
+import { countAndFilter, type StatusCounts } from './inquiry-list.ts';
+import { ORDERS_PAGE_SIZE } from './order-range.ts';
+
+/** The same fields and values, whatever order the store gave the fields in. */
+export function sameFields(a: DocumentData, b: DocumentData): boolean {
+  return JSON.stringify(sortedKeys(a)) === JSON.stringify(sortedKeys(b));
+}
+
+function sortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Object.entries(value as Record<string, unknown>).filter(([, item]) => item !== undefined);
+  return Object.fromEntries(
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, sortedKeys(v)]),
+  );
+}
+
+const timeOf = (doc: StoredInquiry): string => String(doc.data.timestamp ?? '');
+
+/** Newest first, ties by identifier descending: the order the store answers in. */
+function newerFirst(a: StoredInquiry, b: StoredInquiry): number {
+  const at = timeOf(a);
+  const bt = timeOf(b);
+  if (at !== bt) return at < bt ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+function zero(): StatusCounts {
+  return { pending: 0, viewed: 0, contacted: 0, dismissed: 0 };
+}
+
+export interface TakenIn {
+  /** Inquiries the list did not hold. */
+  added: number;
+  /** Inquiries held whose fields changed. */
+  changed: number;
+}
+
+export class OrdersRead {
+  #docs: StoredInquiry[];
+  /** The last inquiry read from the store: the next page starts after it. */
+  #last: StoredInquiry | undefined;
+  #more: boolean;
+  /** Per status, the inquiries of the range not read yet, from count queries; zero once all is read. */
+  #unread: StatusCounts = zero();
+
+  private constructor(
+    readonly bounds: TimestampBounds,
+    page: StoredInquiry[],
+    private readonly pageSize: number,
+  ) {
+    this.#docs = page;
+    this.#last = page.at(-1);
+    this.#more = page.length === pageSize;
+  }
+
+  /** Reads the first page of the range. */
+  static async read(bounds: TimestampBounds, pageSize: number = ORDERS_PAGE_SIZE): Promise<OrdersRead> {
+    return new OrdersRead(bounds, await readInquiryPage(bounds, pageSize), pageSize);
+  }
+
+  /** Newest first. */
+  get docs(): readonly StoredInquiry[] {
+    return this.#docs;
+  }
+
+  /** Older inquiries of the range may not be read yet. */
+  get more(): boolean {
+    return this.#more;
+  }
+
+  /**
+   * Counts the range's inquiries of each status by count queries, when the read stopped at a full page;
+   * a range read whole is counted from what was read, without a query.
+   */
+  async countUnread(): Promise<void> {
+    if (!this.#more) return;
+    const stored = await countInquiriesByStatus(this.bounds);
+    // Pages read meanwhile took theirs off already.
+    const taken = countAndFilter(this.#docs, 'all').counts;
+    for (const status of INQUIRY_STATUSES) {
+      this.#unread[status] = this.#more ? Math.max(0, stored[status] - taken[status]) : 0;
+    }
+  }
+
+  /** The counts of what is read, as the tabs show them, with what the count queries found beyond it. */
+  withUnread(counts: StatusCounts): StatusCounts {
+    const total = zero();
+    for (const status of INQUIRY_STATUSES) total[status] = counts[status] + this.#unread[status];
+    return total;
+  }
+
+  /** Reads the next page of older inquiries; gives how many came. */
+  async readOlder(): Promise<number> {
+    if (!this.#more) return 0;
+    const page = await readInquiryPage(this.bounds, this.pageSize, this.#last);
+    const { counts } = countAndFilter(page, 'all');
+    for (const status of INQUIRY_STATUSES) this.#unread[status] = Math.max(0, this.#unread[status] - counts[status]);
+    const held = new Set(this.#docs.map((doc) => doc.id));
+    this.#docs = [...this.#docs, ...page.filter((doc) => !held.has(doc.id))];
+    this.#last = page.at(-1) ?? this.#last;
+    this.#more = page.length === this.pageSize;
+    if (!this.#more) this.#unread = zero();
+    return page.length;
+  }
+
+  /**
+   * Inquiries as they are now (a live report, or a change made here): held ones take the new fields, new
+   * ones go in at their place unless they are older than the pages read so far, which bring them later.
+   */
+  takeIn(docs: readonly StoredInquiry[]): TakenIn {
+    const index = new Map(this.#docs.map((doc, at) => [doc.id, at]));
+    const next = [...this.#docs];
+    let added = 0;
+    let changed = 0;
+    const oldest = this.#last;
+    for (const doc of docs) {
+      const at = index.get(doc.id);
+      if (at !== undefined) {
+        const held = next[at];
+        if (held && !sameFields(held.data, doc.data)) {
+          next[at] = { id: doc.id, data: doc.data };
+          changed += 1;
+        }
+      } else if (!this.#more || oldest === undefined || newerFirst(doc, oldest) < 0) {
+        next.push({ id: doc.id, data: doc.data });
+        index.set(doc.id, next.length - 1);
+        added += 1;
+      }
+    }
+    if (added > 0) next.sort(newerFirst);
+    if (added > 0 || changed > 0) this.#docs = next;
+    return { added, changed };
+  }
+
+  /** The held inquiry with the fields written here applied. */
+  withFields(id: string, fields: DocumentData): StoredInquiry | undefined {
+    const held = this.#docs.find((doc) => doc.id === id);
+    return held && { id, data: { ...held.data, ...fields } };
+  }
+}

@@ -1,0 +1,197 @@
+// One Noto face inside the PDF: text shaped by HarfBuzz, drawn glyph by glyph where the shaper put each
+// one, and at the end the font cut down to the glyphs drawn and written as a composite (Identity-H) font.
+// Each piece of text carries its letters as ActualText, so search, copy and pdftotext give the words back
+// however the glyphs were reordered or joined.
+import {
+  beginText,
+  endText,
+  type PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  type PDFPage,
+  type PDFRef,
+  PDFString,
+  popGraphicsState,
+  pushGraphicsState,
+  setFillingRgbColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  endMarkedContent,
+} from 'pdf-lib';
+import { type ShapedGlyph, type ShapingFont, shapingFont, subsetFont } from './harfbuzz.ts';
+
+export type Rgb01 = readonly [number, number, number];
+
+const hex4 = (value: number) => value.toString(16).padStart(4, '0').toUpperCase();
+
+function int16(table: Uint8Array | undefined, offset: number): number {
+  if (!table || table.byteLength < offset + 2) return 0;
+  return new DataView(table.buffer, table.byteOffset, table.byteLength).getInt16(offset);
+}
+
+/** A subset's name begins with six capitals of its own (ISO 32000, 9.6.4). */
+function subsetTag(index: number): string {
+  let tag = '';
+  let rest = index;
+  for (let place = 0; place < 6; place += 1) {
+    tag += String.fromCharCode(65 + (rest % 26));
+    rest = Math.floor(rest / 26);
+  }
+  return tag;
+}
+
+/** A CMap that gives each drawn glyph the letters it was first drawn for. */
+function toUnicodeCMap(letters: Map<number, string>): string {
+  const entries = [...letters].map(([glyph, text]) => {
+    const units = Array.from({ length: text.length }, (_, index) => hex4(text.charCodeAt(index))).join('');
+    return `<${hex4(glyph)}> <${units}>`;
+  });
+  const blocks: string[] = [];
+  // At most 100 entries a block.
+  for (let start = 0; start < entries.length; start += 100) {
+    const block = entries.slice(start, start + 100);
+    blocks.push(`${block.length} beginbfchar\n${block.join('\n')}\nendbfchar`);
+  }
+  return [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <FFFF>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+}
+
+export class EmbeddedFace {
+  private readonly font: ShapingFont;
+  private readonly ref: PDFRef;
+  private readonly used = new Set<number>();
+  private readonly letters = new Map<number, string>();
+  private readonly keys = new Map<PDFPage, PDFName>();
+  private readonly shaped = new Map<string, ShapedGlyph[]>();
+
+  constructor(
+    private readonly document: PDFDocument,
+    private readonly data: Uint8Array,
+    private readonly name: string,
+    private readonly index: number,
+  ) {
+    this.font = shapingFont(data);
+    this.ref = document.context.nextRef();
+  }
+
+  private glyphs(text: string): ShapedGlyph[] {
+    let glyphs = this.shaped.get(text);
+    if (!glyphs) {
+      glyphs = this.font.shape(text);
+      this.shaped.set(text, glyphs);
+    }
+    return glyphs;
+  }
+
+  /** The width of the shaped text, in points at the given size. */
+  width(text: string, size: number): number {
+    const units = this.glyphs(text).reduce((sum, glyph) => sum + glyph.xAdvance, 0);
+    return (units * size) / this.font.unitsPerEm;
+  }
+
+  /** Draws the shaped text with its baseline starting at (x, y) in points; gives its width. */
+  draw(page: PDFPage, text: string, x: number, y: number, size: number, color: Rgb01): number {
+    const glyphs = this.glyphs(text);
+    let key = this.keys.get(page);
+    if (!key) {
+      key = page.node.newFontDictionary(this.name, this.ref);
+      this.keys.set(page, key);
+    }
+    const scale = size / this.font.unitsPerEm;
+    const operators: PDFOperator[] = [
+      pushGraphicsState(),
+      // The property list goes in as written: its only entry is hex text, so nothing in it needs escaping.
+      PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+        PDFName.of('Span'),
+        `<< /ActualText ${PDFHexString.fromText(text).toString()} >>`,
+      ]),
+      beginText(),
+      setFontAndSize(key, size),
+      setFillingRgbColor(...color),
+    ];
+    // Each cluster's letters go with its first glyph; the ActualText above carries the text exactly.
+    const starts = [...new Set(glyphs.map((glyph) => glyph.cluster))].sort((a, b) => a - b);
+    const lettersOf = (cluster: number) => text.slice(cluster, starts.find((start) => start > cluster) ?? text.length);
+    let pen = 0;
+    let previousCluster = -1;
+    for (const glyph of glyphs) {
+      this.used.add(glyph.id);
+      const letters = glyph.cluster === previousCluster ? '' : lettersOf(glyph.cluster);
+      previousCluster = glyph.cluster;
+      if (letters !== '' && !this.letters.has(glyph.id)) this.letters.set(glyph.id, letters);
+      operators.push(
+        setTextMatrix(1, 0, 0, 1, x + (pen + glyph.xOffset) * scale, y + glyph.yOffset * scale),
+        showText(PDFHexString.of(hex4(glyph.id))),
+      );
+      pen += glyph.xAdvance;
+    }
+    operators.push(endText(), endMarkedContent(), popGraphicsState());
+    page.pushOperators(...operators);
+    return pen * scale;
+  }
+
+  /** Writes the font, cut down to the glyphs drawn; nothing where none was drawn. */
+  async embed(): Promise<void> {
+    if (this.used.size === 0) return;
+    const context = this.document.context;
+    const subset = await subsetFont(this.data, this.used);
+    const perMille = (units: number) => Math.round((units * 1000) / this.font.unitsPerEm);
+    const head = this.font.table('head');
+    const hhea = this.font.table('hhea');
+    const os2 = this.font.table('OS/2');
+    const baseFont = `${subsetTag(this.index)}+${this.name}`;
+    // Each glyph's own advance; the drawing places every glyph itself, so this only guides readers.
+    const widths = [...this.used.keys()]
+      .sort((a, b) => a - b)
+      .flatMap((glyph) => [glyph, [perMille(this.font.advance(glyph))]]);
+    const descriptor = context.obj({
+      Type: 'FontDescriptor',
+      FontName: baseFont,
+      Flags: 4,
+      FontBBox: [int16(head, 36), int16(head, 38), int16(head, 40), int16(head, 42)].map(perMille),
+      ItalicAngle: 0,
+      Ascent: perMille(int16(hhea, 4)),
+      Descent: perMille(int16(hhea, 6)),
+      CapHeight: perMille(int16(os2, 88) || int16(hhea, 4)),
+      StemV: 80,
+      FontFile2: context.register(context.flateStream(subset, { Length1: subset.byteLength })),
+    });
+    const cidFont = context.obj({
+      Type: 'Font',
+      Subtype: 'CIDFontType2',
+      BaseFont: baseFont,
+      CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
+      FontDescriptor: context.register(descriptor),
+      CIDToGIDMap: 'Identity',
+      W: widths,
+    });
+    context.assign(
+      this.ref,
+      context.obj({
+        Type: 'Font',
+        Subtype: 'Type0',
+        BaseFont: baseFont,
+        Encoding: 'Identity-H',
+        DescendantFonts: [context.register(cidFont)],
+        ToUnicode: context.register(context.flateStream(toUnicodeCMap(this.letters))),
+      }),
+    );
+  }
+}

@@ -1,0 +1,83 @@
+// A live query that looks only at the documents a write changed ends where a fresh run of the whole query
+// would: random writes to a small collection, for queries with and without filters, orders and limits.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import type { QueryDoc } from '../../common/backend-types.ts';
+import { applyDocChanges } from '../../common/query-changes.ts';
+import { openDatabase } from '../../server/store/database.ts';
+import { GuardedDocuments } from '../../server/store/guarded-documents.ts';
+import type { CompositeIndex } from '../../server/store/indexes.ts';
+import { InquiryQuota } from '../../server/store/inquiry-quota.ts';
+import { LiveCollections } from '../../server/store/live-collections.ts';
+import { LiveQuery } from '../../server/store/live-query.ts';
+import { type Query, runQuery } from '../../server/store/query.ts';
+import { SqliteStore } from '../../server/store/sqlite-store.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvane-live-'));
+const database = openDatabase(dir);
+const store = new SqliteStore(database);
+const KIND_BY_RANK: CompositeIndex = {
+  collectionGroup: 'products',
+  fields: [
+    { fieldPath: 'kind', order: 'ASCENDING' },
+    { fieldPath: 'rank', order: 'DESCENDING' },
+  ],
+};
+const documents = new GuardedDocuments(store, [KIND_BY_RANK], new InquiryQuota(database));
+const collections = new LiveCollections(store);
+
+afterAll(() => {
+  database.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A small random generator with a seed, so a failure repeats. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+const plain = (docs: readonly QueryDoc[]) => docs.map(({ id, data }) => ({ id, data }));
+
+test.each<[string, Query]>([
+  ['the whole collection', { where: [] }],
+  ['newest first', { where: [], orderBy: { field: 'rank', direction: 'desc' } }],
+  ['oldest first, five at most', { where: [], orderBy: { field: 'rank', direction: 'asc' }, limit: 5 }],
+  [
+    'one kind, newest first, three at most',
+    { where: [['kind', 'ring']], orderBy: { field: 'rank', direction: 'desc' }, limit: 3 },
+  ],
+  [
+    'above a rank',
+    { where: [], greaterThan: { field: 'rank', value: 4 }, orderBy: { field: 'rank', direction: 'asc' } },
+  ],
+])('%s', (_, query) => {
+  for (const { id } of store.list('products')) store.delete('products', id);
+  const next = random(query.limit ?? 7);
+  const live = new LiveQuery(documents, collections, null, 'products', query);
+  let held: QueryDoc[] = live.snapshot();
+  for (let step = 0; step < 400; step += 1) {
+    const id = `p${Math.floor(next() * 12)}`;
+    const written = new Set([id]);
+    if (next() < 0.2) store.delete('products', id);
+    else {
+      // Ranks repeat, so ties fall back on the insertion order; some documents lack the ordered field.
+      const data =
+        next() < 0.1 ? { kind: 'ring' } : { kind: next() < 0.5 ? 'ring' : 'chain', rank: Math.floor(next() * 8) };
+      store.set('products', id, data);
+    }
+    // Now and then two documents change in one report.
+    if (next() < 0.2) {
+      const also = `p${Math.floor(next() * 12)}`;
+      store.set('products', also, { kind: 'ring', rank: Math.floor(next() * 8) });
+      written.add(also);
+    }
+    held = applyDocChanges(held, live.changes(written));
+    expect(plain(held), `step ${step}`).toEqual(plain(runQuery(store.list('products'), query)));
+  }
+});
