@@ -1,7 +1,8 @@
 // The back office's figures in headless Chromium against the real local server: opening the orders
 // section with 2,000 inquiries and switching a filter tab either way (from the click to the frame after
 // the table was drawn, median of 10 each), and exporting a 50-item inquiry PDF whose pictures come from
-// the local image host (from the click to the saved file, median of 3). For scale it also prints how
+// the local image host, its customer, address, notes and item names in every Indian script the PDF
+// draws, Latin and emoji (from the click to the saved file, median of 3, the fonts fetched by the first). For scale it also prints how
 // long the same browser takes to lay out a bare 2,000-row table, and the machine's load. Last, with the
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
 // the list, which hears it live (median of 20).
@@ -28,16 +29,30 @@ const PDF_ITEMS = 50;
 const TAB_SWITCHES = 10;
 const EXPORTS = 3;
 const AIM_TAB_SWITCH_MS = 300;
-const AIM_PDF_MS = 3000;
+const AIM_PDF_MS = 1500;
+/** Names in the scripts the shop's customers write, one for each item in turn. */
+const MIXED_NAMES = [
+  'Temple Necklace',
+  'मंगलसूत्र हार',
+  'সোনার চুড়ি',
+  'ਕੜਾ ਸੋਨੇ ਦਾ',
+  'સોનાની વીંટી',
+  'ସୁନା ହାର',
+  'தங்க வளையல்',
+  'బంగారు గొలుసు',
+  'ಚಿನ್ನದ ಉಂಗುರ',
+  'സ്വർണ്ണ മാല',
+  'Jhumka 💍✨',
+];
 const LIVE_ARRIVALS = 20;
 const AIM_LIVE_MS = 250;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
 
-function item(index: number, imageURL: string): InquiryItem {
+function item(index: number, imageURL: string, names: readonly string[] = ['Temple Necklace']): InquiryItem {
   return inquiryItemDoc({
     productId: `product${index}`,
     styleId: `QV-${String(index + 1).padStart(4, '0')}`,
-    name: `Temple Necklace ${index + 1}`,
+    name: `${names[index % names.length]} ${index + 1}`,
     weight: 10 + (index % 7) / 2,
     category: 'Gold Jewellery > Necklace',
     imageURL,
@@ -204,8 +219,19 @@ async function main(): Promise<void> {
     const large = 'benchLargeInquiry000';
     const largeInquiry = inquiry(
       INQUIRY_COUNT,
-      addresses.map((address, index) => item(index, address)),
+      addresses.map((address, index) => item(index, address, MIXED_NAMES)),
     );
+    largeInquiry.customer = customerDoc({
+      name: 'श्रीमती प्रियंका द्विवेदी 🙏',
+      address: {
+        street: '১২, রবীন্দ্র সরণি, ਗੁਰੂ ਨਾਨਕ ਮਾਰਗ',
+        city: 'અમદાવાદ',
+        state: 'ଓଡ଼ିଶା',
+        pincode: '751001',
+        landmark: 'கோயில் அருகில்',
+      },
+      notes: 'దయచేసి సాయంత్రం 6 తర్వాత కాల్ చేయండి.\nಬಜೆಟ್ ₹1,50,000 · സ്വർണ്ണം മാത്രം 💍',
+    });
     server.store.set('inquiries', large, { ...largeInquiry, timestamp: '2026-01-01T00:00:00.000Z' });
     const total = INQUIRY_COUNT + 1;
     const pending = Math.ceil(INQUIRY_COUNT / STATUSES.length) + (largeInquiry.status === 'pending' ? 1 : 0);
@@ -241,13 +267,15 @@ async function main(): Promise<void> {
       exports.push(Date.now() - started);
     }
 
-    const customer = await server.accounts.create('bench-customer@example.com', 'bench-password-2');
-    const customerToken = server.accounts.openSession(customer.uid);
     // The last export's question boxes and its reload are over, and the list listens.
     await page.locator('#ordersTableBody tr').first().waitFor();
     const arrivals: number[] = [];
-    for (let round = 0; round < LIVE_ARRIVALS; round += 1)
+    for (let round = 0; round < LIVE_ARRIVALS; round += 1) {
+      // A customer of their own each time: the shop takes only so many inquiries an hour from one account.
+      const customer = await server.accounts.create(`bench-customer${round}@example.com`, 'bench-password-2');
+      const customerToken = server.accounts.openSession(customer.uid);
       arrivals.push(await liveArrivalMs(page, server.url, customerToken, customer.uid, round));
+    }
 
     const figure = (label: string, ms: number, aim?: number) =>
       console.log(
@@ -263,7 +291,12 @@ async function main(): Promise<void> {
     figure(`Tab "All" to "Pending": all ${pending} rows in`, all(toPending));
     figure(`Tab "Pending" to "All": first rows shown (median of ${TAB_SWITCHES})`, first(toAll), AIM_TAB_SWITCH_MS);
     figure(`Tab "Pending" to "All": all ${total} rows in`, all(toAll));
-    figure(`${PDF_ITEMS}-item inquiry PDF exported (median of ${EXPORTS})`, median(exports), AIM_PDF_MS);
+    figure(
+      `${PDF_ITEMS}-item inquiry PDF in mixed scripts exported (median of ${EXPORTS})`,
+      median(exports),
+      AIM_PDF_MS,
+    );
+    figure(`${PDF_ITEMS}-item inquiry PDF: the first export, fonts fetched`, exports[0] ?? 0);
     figure(`New inquiry written to its row shown live (median of ${LIVE_ARRIVALS})`, median(arrivals), AIM_LIVE_MS);
     figure('New inquiry written to its row shown live: slowest', Math.max(...arrivals));
     console.log('');

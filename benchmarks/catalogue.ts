@@ -25,6 +25,7 @@ const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries',
 const AIM_FIRST_CARD_MS = 1000;
 const AIM_KEYSTROKE_MS = 100;
 const AIM_FIREBASE_STOREFRONT_JS = 90 * 1024;
+const AIM_STOREFRONT_GROWTH = 3 * 1024;
 const AIM_FIREBASE_BACK_OFFICE_JS = 150 * 1024;
 const FIREBASE_BUILD_ENV = {
   VITE_BACKEND: 'firebase',
@@ -262,24 +263,34 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log('\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in):');
-    const session = await shop.customerSession();
-    console.log('  page             JS bytes   CSS bytes  Firebase SDK');
+    console.log(
+      `\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in), before (${BASE_COMMIT}) and after:`,
+    );
+    const sessions = { after: await shop.customerSession(), before: await baseShop.customerSession() };
+    console.log('  page             JS before    JS after    change   CSS after  Firebase SDK');
     let anyFirebase = false;
-    for (const name of [...STOREFRONT_PAGES, 'admin-dashboard'] as const) {
-      if (!(PAGES as readonly string[]).includes(name)) continue;
+    const pageDownloads = async (origin: string, session: { key: string; value: string }, name: string) => {
       const fresh = await browser.newContext();
       // Signed in, so the gated pages stay instead of leaving for the sign-in page.
       await fresh.addInitScript(({ key, value }) => localStorage.setItem(key, value), session);
-      const url = `${shop.url}/${name === 'index' ? '' : name}`;
+      const url = `${origin}/${name === 'index' ? '' : name}`;
       await stayOnPage(fresh, url);
       const downloads = await downloadsOf(await fresh.newPage(), url, 'quiet');
       await fresh.close();
+      return downloads;
+    };
+    for (const name of [...STOREFRONT_PAGES, 'admin-dashboard'] as const) {
+      if (!(PAGES as readonly string[]).includes(name)) continue;
+      const before = await pageDownloads(baseShop.url, sessions.before, name);
+      const downloads = await pageDownloads(shop.url, sessions.after, name);
       anyFirebase ||= downloads.firebase;
+      const change = downloads.js - before.js;
+      const aim = name === 'admin-dashboard' ? '' : change <= AIM_STOREFRONT_GROWTH ? '  (aim met)' : '  (aim NOT met)';
       console.log(
-        `  ${name.padEnd(15)} ${String(downloads.js).padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}`,
+        `  ${name.padEnd(15)} ${String(before.js).padStart(9)} ${String(downloads.js).padStart(11)} ${`${change >= 0 ? '+' : ''}${change}`.padStart(9)} ${String(downloads.css).padStart(11)}  ${downloads.firebase ? 'DOWNLOADED' : 'no'}${aim}`,
       );
     }
+    console.log(`  (aim: a storefront page's JavaScript grows by at most ${AIM_STOREFRONT_GROWTH} bytes)`);
     console.log(
       anyFirebase
         ? '\nA storefront page downloaded the Firebase SDK on the local backend.'

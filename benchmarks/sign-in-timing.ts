@@ -1,14 +1,20 @@
 // `npm run bench:sign-in`: how long a sign-in takes to fail for an unknown address and for a wrong
-// password, interleaved, each try from its own client so the throttle never answers early. Prints the
-// 10th, 50th and 90th percentile of each: the two should match within the machine's noise.
+// password, interleaved, each try from its own client so the throttle never answers early; and how long
+// a password reset request takes over HTTP for an address with an account and for one without,
+// interleaved too (each known address asked fewer times than its lock). Prints the 10th, 50th and 90th
+// percentile of each: each pair should match within the machine's noise.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Accounts } from '../server/accounts/accounts.ts';
+import { createServer } from '../server/app.ts';
 import { openDatabase } from '../server/store/database.ts';
 
 const TRIES = 60;
+const RESET_TRIES = 100;
+/** Below the five requests an address may make in 15 minutes. */
+const RESETS_PER_ADDRESS = 4;
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-sign-in-bench-'));
 const db = openDatabase(join(dir, 'data'));
@@ -42,9 +48,49 @@ try {
     unknown.push(await failureTime(`nobody-${attempt}@example.com`, client));
     wrong.push(await failureTime(owners[attempt % owners.length]?.email ?? '', client));
   }
-  console.log(`unknown address: ${percentiles(unknown)} (${TRIES} tries)`);
-  console.log(`wrong password:  ${percentiles(wrong)} (${TRIES} tries)`);
+  console.log(`sign-in, unknown address: ${percentiles(unknown)} (${TRIES} tries)`);
+  console.log(`sign-in, wrong password:  ${percentiles(wrong)} (${TRIES} tries)`);
+  await resetRequests();
 } finally {
   db.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+async function resetRequests(): Promise<void> {
+  const server = await createServer({
+    dataDir: join(dir, 'reset-data'),
+    port: 0,
+    distDir: join(dir, 'no-pages'),
+    log: { level: 'error' },
+  });
+  try {
+    const known = await Promise.all(
+      Array.from({ length: Math.ceil(RESET_TRIES / RESETS_PER_ADDRESS) }, (_, n) =>
+        server.accounts.create(`known-${n}@example.com`, 'secret-123'),
+      ),
+    );
+    const timed = async (email: string) => {
+      const start = performance.now();
+      const answer = await fetch(`${server.url}/api/auth/reset/request`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      await answer.text();
+      if (answer.status !== 200) throw new Error(`The reset request answered ${answer.status}`);
+      return performance.now() - start;
+    };
+    const withAccount: number[] = [];
+    const without: number[] = [];
+    // A few untimed first, so neither side pays for the first connection and the first statements.
+    for (let n = 0; n < 3; n++) await timed(`warm-${n}@example.com`);
+    for (let attempt = 0; attempt < RESET_TRIES; attempt++) {
+      without.push(await timed(`nobody-${attempt}@example.com`));
+      withAccount.push(await timed(known[Math.floor(attempt / RESETS_PER_ADDRESS)]?.email ?? ''));
+    }
+    console.log(`reset request, with an account:    ${percentiles(withAccount)} (${RESET_TRIES} tries)`);
+    console.log(`reset request, without an account: ${percentiles(without)} (${RESET_TRIES} tries)`);
+  } finally {
+    await server.close();
+  }
 }

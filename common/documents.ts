@@ -1,7 +1,7 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
 import type { Static } from 'typebox';
 import type { DocumentData } from './backend-types.ts';
-import type { GoldPriceShape } from './shapes/gold-price.ts';
+import type { GoldPriceHistoryShape, GoldPriceShape, GoldRateDayShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
 import type { InquiryNotesShape } from './shapes/inquiry-notes.ts';
 import type { ProductShape } from './shapes/products.ts';
@@ -12,6 +12,7 @@ export const PRODUCTS = 'products';
 export const INQUIRIES = 'inquiries';
 export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
+export const GOLD_PRICE_HISTORY_ID = 'history';
 export const CATALOGUE = 'catalogue';
 export const INQUIRY_NOTES = 'inquiryNotes';
 
@@ -43,6 +44,17 @@ export interface Inquiry extends InquiryDoc {
 export interface InquiryNotesDoc extends DocumentData, Static<typeof InquiryNotesShape> {}
 
 export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape> {}
+
+/** One day of published rates in goldPrice/history. */
+export interface GoldRateDay extends DocumentData, Static<typeof GoldRateDayShape> {}
+
+export interface GoldPriceHistoryDoc extends DocumentData, Static<typeof GoldPriceHistoryShape> {}
+
+/** The days goldPrice/history keeps. */
+export const HISTORY_DAYS = 400;
+
+/** GST in percent where the board does not say. */
+export const DEFAULT_GST_PERCENT = 3;
 
 export const STAFF_ROLE = 'admin';
 

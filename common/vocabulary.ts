@@ -191,3 +191,16 @@ export function customerStatusLook(status: string): CustomerStatusLook {
   if (isKnownStatus(status)) return CUSTOMER_STATUS[status];
   return { text: status, className: 'status-pending', icon: 'fas fa-circle-question', message: null };
 }
+
+/** Whether a piece can be had; a product without one says nothing about it. */
+export const AVAILABILITIES = ['in stock', 'made to order', 'sold out'] as const;
+export type Availability = (typeof AVAILABILITIES)[number];
+export const SOLD_OUT: Availability = 'sold out';
+
+/** The badge of an availability: "In stock". */
+export function availabilityText(availability: string): string {
+  return availability.charAt(0).toUpperCase() + availability.slice(1);
+}
+
+/** The BIS hallmark's unique identification: six capital letters and digits. */
+export const HUID_PATTERN = '^[A-Z0-9]{6}$';

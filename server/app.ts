@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { Accounts } from './accounts/accounts.ts';
+import { readDeviceKey } from './accounts/device-tokens.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
 import { invalid } from './errors.ts';
@@ -14,7 +15,9 @@ import { JSON_BODY_LIMIT } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { drainOnClose } from './http/drain.ts';
 import { pageRoutes } from './http/pages.ts';
-import { addSecurityHeaders } from './http/security-headers.ts';
+import { answerClientErrors } from './http/client-errors.ts';
+import { builtSecurityHeaders, sendSecurityHeaders } from './http/security-headers.ts';
+import { REQUEST_TIMEOUTS, type RequestTimeouts, timeoutOptions } from './http/timeouts.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { sessionReader } from './http/session.ts';
 import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
@@ -67,6 +70,8 @@ export interface ServerOptions {
   prepare?: (data: ServerData) => Promise<void>;
   /** How long the start waits for card sizes of earlier pictures; CARD_SIZE_WAIT_MS by default. */
   cardSizeWaitMs?: number;
+  /** How long a client may take to send a request; REQUEST_TIMEOUTS by default. */
+  timeouts?: RequestTimeouts;
   /** The live streams kept at most, and those kept for staff; 2,000 and 200 by default. */
   listenLimits?: ListenLimits;
 }
@@ -91,8 +96,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
-  const accounts = new Accounts(database);
-  const resets = new PasswordResets(database, accounts);
+  const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
+  const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
   const documents = new GuardedDocuments(
     store,
@@ -101,8 +106,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
+  const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;
+  const warnings: string[] = [];
+  const securityHeaders = builtSecurityHeaders(distDir, (message) => warnings.push(message));
 
   const app = Fastify({
+    http: timeoutOptions(timeouts),
+    // Fastify sets this one on the server itself, over the value in `http`.
+    requestTimeout: timeouts.bodyMs,
+    clientErrorHandler: answerClientErrors(securityHeaders, timeouts),
     logger: loggerOptions(options.log),
     logController: oneLineLogController(),
     bodyLimit: JSON_BODY_LIMIT,
@@ -130,9 +142,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     await migration?.finished;
     database.close();
   });
+  for (const warning of warnings) app.log.warn(warning);
   installErrorAnswers(app);
   drainOnClose(app);
-  addSecurityHeaders(app, distDir);
+  sendSecurityHeaders(app, securityHeaders);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
   const refuseOtherMethods = collectMethods(app);

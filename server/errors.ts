@@ -23,6 +23,7 @@ const STATUS_OF_CODE: Record<string, number> = {
   internal: 500,
   'auth/session-expired': 401,
   'auth/too-many-requests': 429,
+  'auth/server-busy': 503,
   'auth/requires-recent-login': 401,
 };
 

@@ -17,6 +17,7 @@ export const SUMMARY_FIELDS = [
   'category',
   'purity',
   'weight',
+  'availability',
   'imageURL',
   'thumbURL',
   'createdAt',

@@ -1,6 +1,8 @@
-// Each collection's document shape, by collection name; catalogue/ holds two kinds, told by identifier.
+// Each collection's document shape, by collection name; catalogue/ and goldPrice/ each hold two kinds,
+// told by identifier.
+import { GOLD_PRICE_HISTORY_ID } from '../documents.ts';
 import { CataloguePartShape, CatalogueSummaryShape } from './catalogue.ts';
-import { GoldPriceShape } from './gold-price.ts';
+import { GoldPriceHistoryShape, GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
 import { InquiryNotesShape } from './inquiry-notes.ts';
 import { InquiryQuotaShape } from './inquiry-quota.ts';
@@ -18,13 +20,19 @@ export const SHAPES = {
 } as const;
 
 /** Every shape firestore.rules checks, the collections' and those told by identifier. */
-export const RULE_SHAPES = { ...SHAPES, cataloguePart: CataloguePartShape } as const;
+export const RULE_SHAPES = {
+  ...SHAPES,
+  cataloguePart: CataloguePartShape,
+  goldPriceHistory: GoldPriceHistoryShape,
+} as const;
 
 export const CATALOGUE_SUMMARY_ID = 'summary';
 /** part-0, part-1, ...: as many as the catalogue needs, each under its byte bound. */
 export const CATALOGUE_PART_ID = /^part-(0|[1-9][0-9]?)$/;
 
-/** The shape of one document: a catalogue part is told from the summary by its identifier. */
+/** The shape of one document: a catalogue part is told from the summary, the rate history from the board. */
 export function shapeOfDocument(collection: keyof typeof SHAPES, id: string) {
-  return collection === 'catalogue' && CATALOGUE_PART_ID.test(id) ? CataloguePartShape : SHAPES[collection];
+  if (collection === 'catalogue' && CATALOGUE_PART_ID.test(id)) return CataloguePartShape;
+  if (collection === 'goldPrice' && id === GOLD_PRICE_HISTORY_ID) return GoldPriceHistoryShape;
+  return SHAPES[collection];
 }

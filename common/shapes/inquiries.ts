@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { INQUIRY_STATUSES } from '../vocabulary.ts';
 import { group, text, timestamp, timestampOrNull } from './fields.ts';
+import { huid } from './products.ts';
 
 const MAX_ITEMS = 200;
 const MAX_ITEM_WEIGHT = 1_000_000;
@@ -30,6 +31,7 @@ export const ItemShape = group('Item', {
   purity: text(100),
   weight: Type.Number({ minimum: 0, exclusiveMaximum: MAX_ITEM_WEIGHT }),
   category: text(210),
+  huid: Type.Optional(huid()),
   imageURL: text(2048),
   thumbURL: Type.Optional(text(2048)),
 });

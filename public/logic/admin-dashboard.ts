@@ -88,14 +88,30 @@ async function logout(): Promise<void> {
   }
 }
 
+/** On a narrow screen the sidebar lies over the page: it goes after a choice, a tap beside it, or Escape. */
+function closeSidebar(): void {
+  byId('adminSidebar').classList.remove('mobile-open');
+}
+
 function initShell(): void {
   for (const item of document.querySelectorAll<HTMLElement>('.menu-item')) {
     item.addEventListener('click', () => {
       const key = item.dataset.section;
       if (isSectionKey(key)) showSection(key);
+      closeSidebar();
     });
   }
-  byId('menuToggle').addEventListener('click', () => byId('adminSidebar').classList.toggle('mobile-open'));
+  const sidebar = byId('adminSidebar');
+  const toggle = byId('menuToggle');
+  toggle.addEventListener('click', () => sidebar.classList.toggle('mobile-open'));
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!sidebar.classList.contains('mobile-open') || !(target instanceof Node)) return;
+    if (!sidebar.contains(target) && !toggle.contains(target)) closeSidebar();
+  });
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && sidebar.classList.contains('mobile-open')) closeSidebar();
+  });
   byId('logoutBtn').addEventListener('click', () => void logout());
 }
 

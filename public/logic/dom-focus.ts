@@ -1,7 +1,7 @@
 // Keyboard focus for the pages' dialogs (`.modal`, shown and hidden through the `hidden` attribute):
 // a dialog that opens takes the focus unless its page already put it inside, Tab and Shift+Tab stay
 // within the open dialog, and a dialog that closes hands the focus back to the control that opened it.
-// Escape is left alone: each dialog closes only through its own controls.
+// Escape is left to the dialogs: those that close on it say so (view/modal.ts).
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

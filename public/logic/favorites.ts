@@ -1,6 +1,6 @@
 // The favourites page: the signed-in customer's saved products, to remove or put into the cart.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { afterCart, type MessageTable, runCardAction } from './catalogue/card-actions.ts';
+import { afterCart, type MessageTable, refuseSoldOut, runCardAction, SOLD_OUT_TEXT } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
@@ -30,7 +30,7 @@ import { emptyState } from './view/empty-state.ts';
 
 const MESSAGES: {
   remove: MessageTable<RemoveOutcome, NotificationType>;
-  cart: MessageTable<SignedInAddOutcome, NotificationType>;
+  cart: MessageTable<SignedInAddOutcome | 'sold-out', NotificationType>;
 } = {
   remove: {
     removed: { text: 'Removed from favorites', kind: 'success' },
@@ -40,6 +40,7 @@ const MESSAGES: {
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
     added: { text: 'Added to cart!', kind: 'success' },
     failed: { text: 'Error adding to cart', kind: 'error' },
+    'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
 };
 
@@ -100,7 +101,8 @@ function displayFavorites(): void {
 function onGridClick(event: Event): void {
   const hit = cardActionOf(event.target, favoritesGrid);
   if (hit?.action === 'remove') void removeFromFavorites(hit.id);
-  else if (hit?.action === 'cart') void addToCart(hit.id);
+  else if (hit?.action === 'cart' && !refuseSoldOut(hit.button, MESSAGES.cart, showNotification))
+    void addToCart(hit.id);
 }
 
 async function removeFromFavorites(productId: string): Promise<void> {

@@ -1,6 +1,13 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { type MessageTable, type PressSettings, pressCart, pressFavorite } from './catalogue/card-actions.ts';
+import {
+  type CartOutcome,
+  type MessageTable,
+  type PressSettings,
+  pressCart,
+  pressFavorite,
+  SOLD_OUT_TEXT,
+} from './catalogue/card-actions.ts';
 import { pieceHref } from './catalogue/piece-link.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
@@ -13,10 +20,12 @@ import { initFrame, type NotificationType, showAccount, showNotification } from 
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { GOLD_PRICE, GOLD_PRICE_ID } from '../../common/documents.ts';
+import { trendPath, trendSummary } from './home/gold-trend.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID } from '../../common/documents.ts';
+import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
 import { readFirstProducts } from './shop/products.ts';
-import { type AddOutcome, readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
@@ -24,7 +33,7 @@ const LIST_OPTIONS = { createMissing: true, logPrefix: 'Error:' } as const;
 
 const MESSAGES: {
   favorite: MessageTable<ToggleOutcome, NotificationType>;
-  cart: MessageTable<AddOutcome, NotificationType>;
+  cart: MessageTable<CartOutcome, NotificationType>;
 } = {
   favorite: {
     'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
@@ -37,6 +46,7 @@ const MESSAGES: {
     added: { text: 'Added to cart!', kind: 'success' },
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
     failed: { text: 'Error adding to cart', kind: 'error' },
+    'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
 };
 
@@ -65,6 +75,7 @@ featuredGrid.addEventListener('click', (event) => onGridClick(event, featuredGri
 categoryGrid.addEventListener('click', (event) => onGridClick(event, categoryGrid));
 
 void loadGoldPrices();
+void loadGoldTrend();
 const categories = categoryBrowser({
   withExplore: false,
   onOpen: () => {
@@ -92,6 +103,20 @@ async function loadGoldPrices(): Promise<void> {
     byId('makingCharge').textContent = texts.makingCharge;
   } catch (error) {
     console.error('Error loading gold prices:', error);
+  }
+}
+
+/** The month's 22K line from the one history document; nothing is shown before the first publish. */
+async function loadGoldTrend(): Promise<void> {
+  try {
+    const snapshot = await db.getDoc(GOLD_PRICE, GOLD_PRICE_HISTORY_ID);
+    const month = monthOfRates(historyEntries(snapshot.data), dayOf(new Date()));
+    if (!month) return;
+    byId('goldTrendLine').setAttribute('d', trendPath(month.points));
+    byId('goldTrendSummary').textContent = trendSummary(month);
+    byId('goldTrend').hidden = false;
+  } catch (error) {
+    console.error('Error loading gold rate history:', error);
   }
 }
 

@@ -2,15 +2,17 @@
 import type { AuthUser } from '../../common/backend-types.ts';
 import {
   afterFavorite,
+  type CartOutcome,
   type MessageTable,
   type PressSettings,
   pressCart,
   pressFavorite,
   runCardAction,
+  SOLD_OUT_TEXT,
   whenSignInKnown,
 } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
-import { gridMessage, productPicture } from './catalogue/card-parts.ts';
+import { availabilityBadge, gridMessage, markSoldOut, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
 import {
   breadcrumbText,
@@ -33,7 +35,7 @@ import { formatWeight } from './shop/format.ts';
 import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { type AddOutcome, readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
 import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
 import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
@@ -46,11 +48,12 @@ const CARD_FAVORITE: MessageTable<ToggleOutcome, ToastType> = {
   removed: { text: 'Removed from favorites', kind: 'info' },
   failed: { text: 'Error updating favorites', kind: 'error' },
 };
-const CARD_CART: MessageTable<AddOutcome, ToastType> = {
+const CARD_CART: MessageTable<CartOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
   'already-in-cart': { text: 'Item already in cart', kind: 'info' },
   added: { text: '✓ Added to cart!', kind: 'success' },
   failed: { text: 'Error adding to cart', kind: 'error' },
+  'sold-out': { text: SOLD_OUT_TEXT, kind: 'info' },
 };
 
 // The card's heart and the window's button ask to sign in with different words.
@@ -59,7 +62,7 @@ const MESSAGES = {
   cardCart: CARD_CART,
   modalFavorite: { ...CARD_FAVORITE, 'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' } },
   modalCart: { ...CARD_CART, 'sign-in-needed': { text: 'Please login to add to cart', kind: 'error' } },
-} satisfies Record<string, MessageTable<ToggleOutcome, ToastType> | MessageTable<AddOutcome, ToastType>>;
+} satisfies Record<string, MessageTable<ToggleOutcome, ToastType> | MessageTable<CartOutcome, ToastType>>;
 
 const state = {
   cache: productCache(),
@@ -337,6 +340,14 @@ async function openProductModal(productId: string): Promise<boolean> {
   byId('modalProductStyleId').textContent = `Style ID: ${product.styleId || 'N/A'}`;
   byId('modalProductPurity').textContent = product.purity;
   byId('modalProductWeight').textContent = formatWeight(product.weight);
+  const huid = byId('modalProductHuid');
+  huid.hidden = product.huid === '';
+  huid.replaceChildren(icon('fas fa-certificate'), ` BIS hallmark · HUID ${product.huid}`);
+  const availability = byId('modalProductAvailability');
+  const badge = availabilityBadge(product);
+  availability.hidden = badge === null;
+  availability.replaceChildren(badge ?? '');
+  markSoldOut(byId('modalCartBtn'), product);
   byId('modalProductDescription').textContent = product.description;
   byId('modalShare').replaceChildren(...shareControls(product, window.location.origin, showToast));
   document.title = pieceDocumentTitle(product);

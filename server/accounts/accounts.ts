@@ -6,7 +6,9 @@ import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../common/email-a
 import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
 import { accountId } from '../ids.ts';
+import { DeviceTokens } from './device-tokens.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
+import { type PasswordLane, PasswordQueue, type PasswordQueueOptions, serverBusy } from './password-queue.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -30,6 +32,11 @@ const LOCAL_CLIENT = 'local';
 
 export interface AccountsOptions {
   now?: () => number;
+  /** The secret that signs device tokens (the data folder's, see device-tokens.ts); without it a
+   *  random one, so tokens last as long as the process. */
+  deviceKey?: Buffer;
+  /** How many password checks run and wait at once; PASSWORD_QUEUE by default. */
+  passwordQueue?: PasswordQueueOptions;
 }
 
 interface AccountRow {
@@ -55,6 +62,8 @@ export interface Session {
 export interface SignedIn {
   token: string;
   user: AuthUser;
+  /** Kept by the device across sign-outs and sent with its next sign-in to this account. */
+  deviceToken: string;
 }
 
 function emailKey(email: string): string {
@@ -98,6 +107,8 @@ function checkNewPassword(password: unknown): string {
 export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
+  private readonly devices: DeviceTokens;
+  private readonly checks: PasswordQueue;
   private readonly statements;
   private dummy: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
   private readonly deleteAccountSteps: (uid: string) => void;
@@ -105,6 +116,8 @@ export class Accounts {
   constructor(db: Sqlite, options: AccountsOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.throttle = new SignInThrottle(db, { windowMs: THROTTLE_WINDOW_MS, now: this.now });
+    this.devices = new DeviceTokens(options.deviceKey ?? randomBytes(32), this.now);
+    this.checks = new PasswordQueue(options.passwordQueue);
     this.statements = {
       byKey: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
@@ -139,7 +152,7 @@ export class Accounts {
     const address = checkEmail(email);
     const secret = checkNewPassword(password);
     if (this.statements.byKey.get(emailKey(address))) throw this.emailInUse();
-    const { salt, hash } = await hashPassword(secret);
+    const { salt, hash } = await this.hashNewPassword(secret, 'other');
     const uid = accountId();
     try {
       this.statements.insert.run(uid, address, emailKey(address), salt, hash, this.now());
@@ -153,16 +166,28 @@ export class Accounts {
 
   async signUp(email: unknown, password: unknown): Promise<SignedIn> {
     const user = await this.create(email, password);
-    return { token: this.openSession(user.uid), user };
+    const row = this.statements.byUid.get(user.uid);
+    if (!row) throw fail('auth/user-not-found', 'There is no such account.');
+    return { token: this.openSession(user.uid), user, deviceToken: this.devices.issue(row) };
   }
 
-  /** Signs in from a client (its IP address), whose failures are counted on their own. */
-  async signIn(email: unknown, password: unknown, client = LOCAL_CLIENT): Promise<SignedIn> {
+  /**
+   * Signs in from a client (its IP address), whose failures are counted on their own. A device token
+   * this account gave the device before takes the place of the client: its own count of failures
+   * applies instead of the client's and the address's, so a crowd locking the address out does not
+   * lock out its owner's devices.
+   */
+  async signIn(email: unknown, password: unknown, client = LOCAL_CLIENT, deviceToken?: unknown): Promise<SignedIn> {
     const address = checkEmail(email);
     const secret = checkPassword(password);
     const key = emailKey(address);
-    return this.throttled(key, client, async () => {
-      const row = this.statements.byKey.get(key);
+    const row = this.statements.byKey.get(key);
+    const deviceId = row && deviceToken !== undefined ? this.devices.verify(deviceToken, row) : undefined;
+    const counters: Counter[] =
+      deviceId === undefined
+        ? this.strangerCounters(key, client)
+        : [{ key: `device ${deviceId}`, limit: FAILED_SIGN_INS_BEFORE_LOCK, clearedBySuccess: true }];
+    return this.throttled(counters, deviceId === undefined ? 'other' : 'known', async () => {
       if (!row) {
         // The same password check as for an account, so the answer's time does not tell the two apart.
         const dummy = await this.dummyHash();
@@ -172,8 +197,21 @@ export class Accounts {
       if (!(await passwordMatches(secret, row.salt, row.password_hash)))
         throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.dropExpired.run(this.now());
-      return { token: this.openSession(row.uid), user: userOf(row) };
+      return { token: this.openSession(row.uid), user: userOf(row), deviceToken: this.devices.issue(row, deviceId) };
     });
+  }
+
+  /** Hashes a new password in its turn of the password queue ("auth/server-busy" when it is full). */
+  hashNewPassword(secret: string, lane: PasswordLane): Promise<{ salt: Buffer; hash: Buffer }> {
+    return this.checks.run(lane, () => hashPassword(secret));
+  }
+
+  /** The counters of a sign-in without a device token: the address from this client, and the address. */
+  private strangerCounters(key: string, client: string): Counter[] {
+    return [
+      { key: `client ${client} ${key}`, limit: FAILED_SIGN_INS_BEFORE_LOCK, clearedBySuccess: true },
+      { key: `address ${key}`, limit: FAILED_SIGN_INS_BEFORE_ACCOUNT_LOCK, clearedBySuccess: false },
+    ];
   }
 
   /** A hash of a random password, made once, for addresses without an account. */
@@ -182,17 +220,18 @@ export class Accounts {
     return this.dummy;
   }
 
-  /** A password check under the throttle: refused while the address is locked for this client or for
-   *  all, and a throw counts as a failed attempt. */
-  private async throttled<T>(key: string, client: string, check: () => Promise<T>): Promise<T> {
-    const counters: Counter[] = [
-      { key: `client ${client} ${key}`, limit: FAILED_SIGN_INS_BEFORE_LOCK, clearedBySuccess: true },
-      { key: `address ${key}`, limit: FAILED_SIGN_INS_BEFORE_ACCOUNT_LOCK, clearedBySuccess: false },
-    ];
+  /** A password check under the throttle and in the password queue: refused while a counter is locked,
+   *  or at once when the queue's line is full (which counts as no attempt); a throw of the check counts
+   *  as a failed attempt. */
+  private async throttled<T>(counters: Counter[], lane: PasswordLane, check: () => Promise<T>): Promise<T> {
     if (!this.throttle.begin(counters)) throw this.locked();
+    if (!this.checks.hasRoom(lane)) {
+      this.throttle.cancel(counters);
+      throw serverBusy();
+    }
     let succeeded = false;
     try {
-      const result = await check();
+      const result = await this.checks.run(lane, check);
       succeeded = true;
       return result;
     } finally {
@@ -243,7 +282,8 @@ export class Accounts {
       throw fail('auth/user-mismatch', 'The credential does not belong to the signed-in user.');
     }
     const key = emailKey(address);
-    await this.throttled(key, client, async () => {
+    // A signed-in session is a caller the server knows: its check waits in the front line.
+    await this.throttled(this.strangerCounters(key, client), 'known', async () => {
       const row = this.statements.byUid.get(session.user.uid);
       if (!row || !(await passwordMatches(secret, row.salt, row.password_hash)))
         throw fail('auth/wrong-password', 'The password is wrong.');
@@ -257,7 +297,7 @@ export class Accounts {
     if (this.now() - session.confirmedAt > RECENT_LOGIN_MS) {
       throw fail('auth/requires-recent-login', 'Sign in again before changing the password.');
     }
-    const { salt, hash } = await hashPassword(secret);
+    const { salt, hash } = await this.hashNewPassword(secret, 'known');
     this.statements.setPassword.run(salt, hash, session.user.uid);
     this.statements.revokeOthers.run(session.user.uid, session.tokenHash);
   }

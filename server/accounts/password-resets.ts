@@ -1,13 +1,13 @@
 // One-time password reset links. The link carries a random token that only its receiver holds; the
-// server keeps its SHA-256 hash, the expiry and when it was spent, so a spent link can be told from an
-// unknown one. Spending a link sets the new password and ends every session of the account.
+// server keeps its SHA-256 hash, the expiry, when it was spent, and the account's role when it was made,
+// so a spent link can be told from an unknown one and a link made for a customer dies once the account
+// is staff (or the other way round). Spending a link sets the new password and ends every session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
 import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
 import type { Accounts } from './accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './accounts.ts';
-import { hashPassword } from './passwords.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60_000;
@@ -22,7 +22,8 @@ const SCHEMA = `
     token_hash TEXT PRIMARY KEY,
     uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL,
-    used_at INTEGER
+    used_at INTEGER,
+    role_at_issue TEXT
   );
   CREATE INDEX IF NOT EXISTS password_resets_by_uid ON password_resets (uid);
 `;
@@ -31,6 +32,18 @@ interface ResetRow {
   uid: string;
   expires_at: number;
   used_at: number | null;
+  /** JSON of the user document's role when the link was made; NULL for links older than the column. */
+  role_at_issue: string | null;
+}
+
+/** The role of an account as its user document says (any value, or undefined without one). */
+export type RoleOf = (uid: string) => unknown;
+
+/** The uid looked up for an address without an account: no account has it, so the same steps find nothing. */
+const NO_ACCOUNT = '-';
+
+function roleText(role: unknown): string {
+  return JSON.stringify(role ?? null);
 }
 
 export interface IssuedReset {
@@ -60,22 +73,32 @@ export class PasswordResets {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
   private readonly statements;
-  private readonly spend: (tokenHash: string, uid: string, hashed: { salt: Buffer; hash: Buffer }) => void;
+  private readonly spend: (tokenHash: string, row: ResetRow, hashed: { salt: Buffer; hash: Buffer }) => void;
+  private readonly requestSteps: (counters: Counter[], tokenHash: string, uid: string, expiresAt: number) => boolean;
 
   constructor(
     db: Sqlite,
     private readonly accounts: Accounts,
+    private readonly roleOf: RoleOf,
     options: { now?: () => number } = {},
   ) {
     this.now = options.now ?? (() => Date.now());
     this.throttle = new SignInThrottle(db, { windowMs: REQUEST_WINDOW_MS, now: this.now });
     db.exec(SCHEMA);
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(password_resets)').all();
+    if (!columns.some((column) => column.name === 'role_at_issue'))
+      db.exec('ALTER TABLE password_resets ADD COLUMN role_at_issue TEXT');
     this.statements = {
-      insert: db.prepare<[string, string, number]>(
-        'INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)',
+      // Inserts nothing for an uid without an account, so a request runs the same steps either way.
+      insert: db.prepare<[string, number, string, string]>(
+        `INSERT INTO password_resets (token_hash, uid, expires_at, role_at_issue)
+         SELECT ?, uid, ?, ? FROM accounts WHERE uid = ?`,
       ),
       byHash: db.prepare<[string], ResetRow>(
-        'SELECT uid, expires_at, used_at FROM password_resets WHERE token_hash = ?',
+        'SELECT uid, expires_at, used_at, role_at_issue FROM password_resets WHERE token_hash = ?',
+      ),
+      spendOne: db.prepare<[number, string]>(
+        'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
       ),
       claim: db.prepare<[number, string, number]>(
         'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
@@ -85,71 +108,94 @@ export class PasswordResets {
       ),
       dropOld: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at <= ?'),
     };
-    this.spend = db.transaction((tokenHash: string, uid: string, hashed: { salt: Buffer; hash: Buffer }) => {
+    this.spend = db.transaction((tokenHash: string, row: ResetRow, hashed: { salt: Buffer; hash: Buffer }) => {
       const now = this.now();
+      if (row.role_at_issue !== roleText(this.roleOf(row.uid))) {
+        // The account is not what it was when the link was made: the link is spent unused.
+        this.statements.spendOne.run(now, tokenHash);
+        throw linkInvalid();
+      }
       if (this.statements.claim.run(now, tokenHash, now).changes !== 1) throw this.refusalOf(tokenHash);
       // Older links of the account die with the password they were meant to replace.
-      this.statements.spendOthers.run(now, uid);
-      this.accounts.setPasswordEndingSessions(uid, hashed);
+      this.statements.spendOthers.run(now, row.uid);
+      this.accounts.setPasswordEndingSessions(row.uid, hashed);
     });
+    this.requestSteps = db.transaction((counters: Counter[], tokenHash: string, uid: string, expiresAt: number) => {
+      // Every request counts, so the lock comes after the limit whatever the outcome.
+      this.throttle.end(counters, false);
+      return this.insertLink(tokenHash, uid, expiresAt);
+    });
+  }
+
+  /** Stores a link for the uid, when it has an account; the same statements run when it has none. */
+  private insertLink(tokenHash: string, uid: string, expiresAt: number): boolean {
+    // Spent and expired links are kept only until the longest a link lives, then forgotten.
+    this.statements.dropOld.run(this.now() - RESET_LINK_LIFETIME_MS);
+    return this.statements.insert.run(tokenHash, expiresAt, roleText(this.roleOf(uid)), uid).changes === 1;
   }
 
   /** A new link for an account; the token is given once and never stored. */
   issue(uid: string): IssuedReset {
     const user = this.accounts.findByUid(uid);
     if (!user) throw fail('auth/user-not-found', 'There is no such account.');
-    const now = this.now();
-    // Spent and expired links are kept only until the longest a link lives, then forgotten.
-    this.statements.dropOld.run(now - RESET_LINK_LIFETIME_MS);
     const token = randomBytes(32).toString('base64url');
-    const expiresAt = now + RESET_LINK_LIFETIME_MS;
-    this.statements.insert.run(hashToken(token), uid, expiresAt);
+    const expiresAt = this.now() + RESET_LINK_LIFETIME_MS;
+    this.insertLink(hashToken(token), uid, expiresAt);
     return { token, user, expiresAt };
   }
 
   /**
    * A customer's request: a link when the address has an account, nothing otherwise. The caller answers
-   * the same either way. Requests for one address are throttled whether or not it has an account.
+   * the same either way, and both ways take the same steps (a token made, the account and its role
+   * looked up, one transaction that counts the request and inserts the link or nothing), so the time
+   * of the answer does not tell them apart. Requests for one address are throttled either way.
    */
   request(email: unknown): IssuedReset | undefined {
     if (typeof email !== 'string') throw invalid('"email" must be text.');
     if (email.length > MAX_EMAIL_LENGTH) return undefined;
     // Kept with the sign-in counts, so a restart forgets no lock; the key's prefix keeps them apart.
-    const key: Counter[] = [
+    const counters: Counter[] = [
       { key: `reset ${email.toLowerCase()}`, limit: REQUESTS_BEFORE_LOCK, clearedBySuccess: false },
     ];
-    if (!this.throttle.begin(key)) {
+    if (!this.throttle.begin(counters)) {
       throw fail('auth/too-many-requests', 'Too many reset requests for this address. Try again later.');
     }
-    // Every request counts, so the lock comes after the limit whatever the outcome.
-    this.throttle.end(key, false);
+    const token = randomBytes(32).toString('base64url');
+    const expiresAt = this.now() + RESET_LINK_LIFETIME_MS;
     const user = this.accounts.findByEmail(email);
-    return user ? this.issue(user.uid) : undefined;
+    const stored = this.requestSteps(counters, hashToken(token), user?.uid ?? NO_ACCOUNT, expiresAt);
+    return user && stored ? { token, user, expiresAt } : undefined;
   }
 
   /** Whether a link's token would still set a password; throws its refusal if not. Spends nothing. */
   check(token: unknown): void {
-    this.liveLink(token);
+    this.liveLink(token, false);
   }
 
   /** Sets the new password with a link's token, once, within its lifetime. */
   async confirm(token: unknown, newPassword: unknown): Promise<void> {
-    const { tokenHash, row } = this.liveLink(token);
+    const { tokenHash, row } = this.liveLink(token, true);
     // A weak password is refused before the link is spent, so it can be tried again.
     const secret = checkNewPassword(newPassword);
-    const hashed = await hashPassword(secret);
+    const hashed = await this.accounts.hashNewPassword(secret, 'other');
     // The claim inside settles a race between two uses of one link: only one spends it.
-    this.spend(tokenHash, row.uid, hashed);
+    this.spend(tokenHash, row, hashed);
   }
 
-  /** The link a token names while it is unspent and within its lifetime. */
-  private liveLink(token: unknown): { tokenHash: string; row: ResetRow } {
+  /** The link a token names while it is unspent, within its lifetime, and its account's role is the
+   *  one it was made for; a link whose role changed is spent when `spendStale` (a use, not a check). */
+  private liveLink(token: unknown, spendStale: boolean): { tokenHash: string; row: ResetRow } {
     if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,256}$/.test(token)) throw linkInvalid();
     const tokenHash = hashToken(token);
     const row = this.statements.byHash.get(tokenHash);
     if (!row) throw linkInvalid();
     if (row.used_at !== null) throw linkUsed();
     if (row.expires_at <= this.now()) throw linkExpired();
+    if (row.role_at_issue !== roleText(this.roleOf(row.uid))) {
+      // The account is not what it was when the link was made: the link is spent unused.
+      if (spendStale) this.statements.spendOne.run(this.now(), tokenHash);
+      throw linkInvalid();
+    }
     return { tokenHash, row };
   }
 

@@ -26,6 +26,7 @@ export class SignInThrottle {
   /** Checks begun and not yet ended, per counter: they last no longer than the process. */
   private readonly pending = new Map<string, number>();
   private readonly statements;
+  private readonly endSteps: (counters: readonly Counter[], succeeded: boolean) => void;
 
   constructor(
     db: Sqlite,
@@ -40,6 +41,14 @@ export class SignInThrottle {
       clear: db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?'),
       dropOld: db.prepare<[number]>('DELETE FROM sign_in_failures WHERE since <= ?'),
     };
+    this.endSteps = db.transaction((counters: readonly Counter[], succeeded: boolean) => {
+      if (!succeeded) this.statements.dropOld.run(this.options.now() - this.options.windowMs);
+      for (const counter of counters) {
+        this.release(counter.key);
+        if (!succeeded) this.statements.fail.run(counter.key, this.options.now());
+        else if (counter.clearedBySuccess) this.statements.clear.run(counter.key);
+      }
+    });
   }
 
   private failures(key: string): number {
@@ -52,7 +61,7 @@ export class SignInThrottle {
     return row.failed;
   }
 
-  /** Starts a check: false when any counter is locked. Every true is followed by one `end`. */
+  /** Starts a check: false when any counter is locked. Every true is followed by one `end` or `cancel`. */
   begin(counters: readonly Counter[]): boolean {
     const locked = counters.some(
       (counter) => this.failures(counter.key) + (this.pending.get(counter.key) ?? 0) >= counter.limit,
@@ -62,15 +71,20 @@ export class SignInThrottle {
     return true;
   }
 
-  /** Ends a check: a failure counts against every counter; a success clears those it clears. */
+  /** Ends a check that never ran: nothing is counted. */
+  cancel(counters: readonly Counter[]): void {
+    for (const { key } of counters) this.release(key);
+  }
+
+  private release(key: string): void {
+    const left = (this.pending.get(key) ?? 1) - 1;
+    if (left > 0) this.pending.set(key, left);
+    else this.pending.delete(key);
+  }
+
+  /** Ends a check: a failure counts against every counter; a success clears those it clears. All in one
+   *  transaction, so a failure costs one write to disk however many counters it touches. */
   end(counters: readonly Counter[], succeeded: boolean): void {
-    if (!succeeded) this.statements.dropOld.run(this.options.now() - this.options.windowMs);
-    for (const counter of counters) {
-      const left = (this.pending.get(counter.key) ?? 1) - 1;
-      if (left > 0) this.pending.set(counter.key, left);
-      else this.pending.delete(counter.key);
-      if (!succeeded) this.statements.fail.run(counter.key, this.options.now());
-      else if (counter.clearedBySuccess) this.statements.clear.run(counter.key);
-    }
+    this.endSteps(counters, succeeded);
   }
 }

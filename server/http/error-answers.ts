@@ -8,6 +8,7 @@ import { tooLargeMessage } from './limits.ts';
 export const API_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' };
 const INTERNAL_MESSAGE = 'The server could not complete the request.';
+const RETRY_AFTER_SECONDS = '1';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
@@ -26,10 +27,15 @@ export function asHttpError(error: unknown, bodyLimit?: number): HttpError {
   return new HttpError(500, 'internal', INTERNAL_MESSAGE);
 }
 
+/** A 503 the server chose (too busy, stopping): a refusal to try again later, not a fault. */
+function isRefusalToRetry(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 503;
+}
+
 /** The answer for any failure: the code and message of an HttpError, or a bare "internal" for the rest. */
 export function errorAnswer(error: unknown, bodyLimit?: number): { status: number; code: string; message: string } {
   const { status, code, message } = asHttpError(error, bodyLimit);
-  return { status, code, message: status >= 500 ? INTERNAL_MESSAGE : message };
+  return { status, code, message: status >= 500 && !isRefusalToRetry(error) ? INTERNAL_MESSAGE : message };
 }
 
 function bodyLimitOf(request: FastifyRequest): number | undefined {
@@ -38,8 +44,9 @@ function bodyLimitOf(request: FastifyRequest): number | undefined {
 
 export function sendApiError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, code, message } = errorAnswer(error, bodyLimitOf(request));
-  if (status >= 500 && noteClientLeft(request, error)) return reply;
-  if (status >= 500) request.log.error({ err: error }, 'Error handling request');
+  if (isRefusalToRetry(error)) reply.header('Retry-After', RETRY_AFTER_SECONDS);
+  else if (status >= 500 && noteClientLeft(request, error)) return reply;
+  else if (status >= 500) request.log.error({ err: error }, 'Error handling request');
   return reply
     .code(status)
     .headers(API_HEADERS)

@@ -1,6 +1,8 @@
 // Every answer carries the pages' security headers: the ones the build wrote beside the pages it made
 // (so a build with an outside image host or the Firebase endpoints is served with its own policy), or,
-// for a folder without them, the policy of a build with no settings.
+// for a folder without them, the policy of a build with no settings. They are set on Node's response
+// before Fastify sees the request, so the answers no hook reaches carry them too: the router's own
+// refusals, event streams written to the raw response, and the error answers of client-errors.ts.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -31,10 +33,9 @@ export function builtSecurityHeaders(distDir: string, warn: (message: string) =>
   return fallback;
 }
 
-export function addSecurityHeaders(app: FastifyInstance, distDir: string): void {
-  const headers = builtSecurityHeaders(distDir, (message) => app.log.warn(message));
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+export function sendSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  const entries = Object.entries(headers);
+  app.server.prependListener('request', (_request, response) => {
+    for (const [name, value] of entries) response.setHeader(name, value);
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, Session } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
+import { ClientLimit, type ClientLimitOptions } from '../http/client-limit.ts';
 import { bearerToken } from '../http/session.ts';
 import { isPlainObject } from '../store/values.ts';
 
@@ -9,8 +10,16 @@ function fieldsOf(request: FastifyRequest): Record<string, unknown> {
   return isPlainObject(request.body) ? request.body : {};
 }
 
-export async function authRoutes(app: FastifyInstance, options: { accounts: Accounts }): Promise<void> {
+export interface AuthRouteOptions {
+  accounts: Accounts;
+  /** Sign-ups and sign-ins one client may have in the server at once; SIGN_INS_PER_CLIENT by default. */
+  perClient?: ClientLimitOptions;
+}
+
+export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
   const { accounts } = options;
+  // One limit for both: each is a password check, and a crowd may send either.
+  const perClient = new ClientLimit(options.perClient);
 
   function liveSession(request: FastifyRequest): Session {
     const token = bearerToken(request);
@@ -21,12 +30,12 @@ export async function authRoutes(app: FastifyInstance, options: { accounts: Acco
 
   app.post('/api/auth/signup', async (request) => {
     const { email, password } = fieldsOf(request);
-    return accounts.signUp(email, password);
+    return perClient.run(request.ip, () => accounts.signUp(email, password));
   });
 
   app.post('/api/auth/signin', async (request) => {
-    const { email, password } = fieldsOf(request);
-    return accounts.signIn(email, password, request.ip);
+    const { email, password, deviceToken } = fieldsOf(request);
+    return perClient.run(request.ip, () => accounts.signIn(email, password, request.ip, deviceToken));
   });
 
   app.get('/api/auth/session', async (request) => ({ user: liveSession(request).user }));

@@ -1,6 +1,7 @@
 // Password reset: a customer's request (mailed when the shop has mail settings), a link made by staff for
 // a customer, and setting the new password with a link. The request answers the same whether or not the
-// address has an account, and before any mail goes out, so neither the answer nor its timing tells.
+// address has an account, after the same steps, and before any mail goes out, so neither the answer nor
+// its timing tells.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STAFF_ROLE } from '../../common/documents.ts';
 import type { PasswordResets } from '../accounts/password-resets.ts';
@@ -36,14 +37,17 @@ export async function passwordResetRoutes(app: FastifyInstance, options: Passwor
   const { resets, documents, store, sessionOf, sendMail, publicUrl } = options;
   const delivery = sendMail ? 'email' : 'shop';
 
-  app.post('/api/auth/reset/request', async (request) => {
+  app.post('/api/auth/reset/request', async (request, reply) => {
     const issued = resets.request(fieldsOf(request).email);
     if (issued && sendMail && publicUrl) {
-      sendMail(issued.user.email, resetLink(publicUrl, issued.token)).then(
-        () => request.log.info({ uid: issued.user.uid }, 'Password reset mail sent'),
-        (error: unknown) =>
-          request.log.error({ err: error, uid: issued.user.uid }, 'Error sending password reset mail'),
-      );
+      // The mail starts once the answer is out, so its work does not lengthen the answer of a known address.
+      reply.raw.once('close', () => {
+        sendMail(issued.user.email, resetLink(publicUrl, issued.token)).then(
+          () => request.log.info({ uid: issued.user.uid }, 'Password reset mail sent'),
+          (error: unknown) =>
+            request.log.error({ err: error, uid: issued.user.uid }, 'Error sending password reset mail'),
+        );
+      });
     }
     return { delivery };
   });

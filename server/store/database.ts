@@ -44,10 +44,16 @@ const SCHEMA = `
   );
 `;
 
+export interface DatabaseOptions {
+  /** Told every statement run, with its values: for tests that compare what two paths do. */
+  trace?: (sql: string) => void;
+}
+
 /** Opens (creating when absent) the data folder's database in WAL mode. */
-export function openDatabase(dataDir: string): Sqlite {
+export function openDatabase(dataDir: string, options: DatabaseOptions = {}): Sqlite {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const { trace } = options;
+  const db = new Database(join(dataDir, DATABASE_FILE), trace ? { verbose: (sql) => trace(String(sql)) } : {});
   db.pragma('journal_mode = WAL');
   // Each acknowledged write is on disk before the answer leaves, so neither a crash nor a power cut loses it.
   db.pragma('synchronous = FULL');

@@ -1,6 +1,7 @@
 // The access table, as data: for each collection and operation, who may. Checked on every request,
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
+import { GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
@@ -61,6 +62,12 @@ const allOf =
   (...predicates: Predicate[]): Predicate =>
   (request) =>
     predicates.every((predicate) => predicate(request));
+
+/** The board names its publisher, if at all, as the writer; beside it only the history may be written. */
+const publishableGoldPrice: Predicate = (request) =>
+  (request.id === 'current' &&
+    (request.incoming?.updatedBy === undefined || request.incoming.updatedBy === request.caller.uid)) ||
+  request.id === GOLD_PRICE_HISTORY_ID;
 
 const roleAbsentOrUser: Predicate = ({ incoming }) => incoming?.role === undefined || incoming.role === 'user';
 
@@ -175,8 +182,8 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   goldPrice: {
     read: everyone,
     list: everyone,
-    create: allOf(staff, idIs('current')),
-    update: allOf(staff, idIs('current')),
+    create: allOf(staff, publishableGoldPrice),
+    update: allOf(staff, publishableGoldPrice),
     delete: nobody,
   },
   catalogue: {

@@ -139,6 +139,15 @@ export function authContract(name: string, options: AuthContractOptions): void {
       ['a zero-width joiner', 'a\u200Db'],
       ['an unpaired high surrogate', 'a\uD800b'],
       ['an unpaired low surrogate', 'a\uDC00b'],
+      ['a combining grapheme joiner', 'alice\u034F'],
+      ['a variation selector', 'alice\uFE0F'],
+      ['a Hangul filler', 'alice\u3164'],
+      ['a Hangul choseong filler', 'alice\u115F'],
+      ['a Hangul jungseong filler', 'alice\u1160'],
+      ['a halfwidth Hangul filler', 'alice\uFFA0'],
+      ['a Braille blank', 'alice\u2800'],
+      ['a Mongolian vowel separator', 'alice\u180E'],
+      ['a tag character', 'alice\u{E0041}'],
     ])('sign-up refuses an address with %s', async (_, local) => {
       const auth = await client();
       const email = `${local}-${randomBytes(4).toString('hex')}@example.com`;

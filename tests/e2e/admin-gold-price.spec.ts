@@ -11,13 +11,13 @@ async function fillPrices(page: Page, prices: [string, string, string, string]):
   await page.locator('#makingCharge').fill(making);
 }
 
-test('a fraction and a negative number are refused; whole numbers replace the document with exactly five fields', async ({
+test('a fraction and a negative number are refused; whole numbers replace the document with the rates, when and by whom', async ({
   page,
   shop,
 }) => {
   const board = goldPriceDoc({ price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 10 });
   await shop.seedDoc('goldPrice', 'current', { ...board, updatedAt: '2025-01-01T00:00:00.000Z', note: 'old' });
-  await openBackOffice(page, shop);
+  const account = await openBackOffice(page, shop);
   await page.clock.install();
   await chooseSection(page, 'Gold Prices');
   await expect(page.locator('#price22k')).toHaveValue('6000');
@@ -43,8 +43,23 @@ test('a fraction and a negative number are refused; whole numbers replace the do
   await page.getByRole('button', { name: 'Update Prices' }).click();
   await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
   const stored = await shop.readDoc('goldPrice', 'current');
-  expect(Object.keys(stored ?? {}).sort()).toEqual(['makingCharge', 'price18k', 'price22k', 'price24k', 'updatedAt']);
-  expect(stored).toMatchObject({ price18k: 5200, price22k: 6500, price24k: 7100, makingCharge: 12 });
+  expect(Object.keys(stored ?? {}).sort()).toEqual([
+    'gstPercent',
+    'makingCharge',
+    'price18k',
+    'price22k',
+    'price24k',
+    'updatedAt',
+    'updatedBy',
+  ]);
+  expect(stored).toMatchObject({
+    price18k: 5200,
+    price22k: 6500,
+    price24k: 7100,
+    makingCharge: 12,
+    gstPercent: 3,
+    updatedBy: account.uid,
+  });
   expect(Number.isInteger(stored?.price22k)).toBe(true);
   expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -83,4 +98,50 @@ test("a refused write shows the store's message in red and keeps what was typed"
   await expect(page.locator('#priceSuccessMessage')).toHaveClass(/error/);
   await expect(page.locator('#price22k')).toHaveValue('6500');
   expect(await shop.readDoc('goldPrice', 'current')).toBeUndefined();
+});
+
+test("a rate of 0 is refused, a rise of 60 % is asked about, and a publish goes into the day's history with its publisher", async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc('goldPrice', 'current', goldPriceDoc({ price18k: 5000, price22k: 6250, price24k: 6800 }));
+  const account = await openBackOffice(page, shop);
+  await chooseSection(page, 'Gold Prices');
+  await expect(page.locator('#price22k')).toHaveValue('6250');
+  await expect(page.locator('#gstPercent')).toHaveValue('3');
+  await expect(page.locator('#lastPublished')).toHaveText(/^Last published \d{1,2}\/\d{1,2}\/\d{4}, /);
+
+  await fillPrices(page, ['5000', '0', '6800', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('❌ A gold rate cannot be 0: check 22K Gold Price.');
+
+  const questions: string[] = [];
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await fillPrices(page, ['5000', '10000', '10500', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect
+    .poll(() => questions)
+    .toEqual([
+      '22K changes from the published ₹6,250 to ₹10,000 (+60%). 24K changes from the published ₹6,800 to ₹10,500 (+54%). Publish anyway?',
+    ]);
+  expect((await shop.readDoc('goldPrice', 'current'))?.price22k).toBe(6250);
+  expect(await shop.readDoc('goldPrice', 'history')).toBeUndefined();
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.locator('#gstPercent').fill('5');
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
+  expect(await shop.readDoc('goldPrice', 'current')).toMatchObject({
+    price22k: 10_000,
+    gstPercent: 5,
+    updatedBy: account.uid,
+  });
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+  expect((await shop.readDoc('goldPrice', 'history'))?.entries).toEqual([
+    { day: today, price18k: 5000, price22k: 10_000, price24k: 10_500 },
+  ]);
+  await expect(page.locator('#lastPublished')).toContainText(` by ${account.email}`);
 });

@@ -164,6 +164,45 @@ test('opening a pending inquiry marks it viewed after 500 ms, writing only the s
   await expect(page.locator('#inquiryModal')).toBeHidden();
 });
 
+test('a note being typed keeps the dialog open through the automatic "viewed": badge and buttons change in place', async ({
+  page,
+  shop,
+}) => {
+  await page.clock.install();
+  const id = await shop.addDoc('inquiries', inquiryFields());
+  const dialogs = await openOrders(page, shop);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await orderRow(page, id).getByTitle('View').click();
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  await page.locator('#adminNotes').fill('Wants the 22K chain in 18 inches');
+  await page.clock.runFor(500);
+  await dialogs.shown('✅ Inquiry marked as Viewed!');
+  await expect(page.locator('#inquiryDetail .role-badge')).toHaveText('Viewed');
+  await expect(page.locator('#inquiryDetail .role-badge')).toHaveClass(/badge-info/);
+  await expect(page.locator('#markViewedBtn')).toBeDisabled();
+  await expect(page.locator('#markContactedBtn')).toBeEnabled();
+  await page.clock.runFor(5000);
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  await expect(page.locator('#adminNotes')).toHaveValue('Wants the 22K chain in 18 inches');
+  // Once saved, the next change closes the dialog as usual.
+  await page.locator('#saveNotesBtn').click();
+  await expect(page.locator('#notesMessage')).toHaveText('✅ Notes saved');
+  await page.locator('#markContactedBtn').click();
+  await dialogs.shown('✅ Inquiry marked as Contacted!');
+  await page.clock.runFor(1500);
+  await expect(page.locator('#inquiryModal')).toBeHidden();
+});
+
+test('Escape closes the inquiry dialog', async ({ page, shop }) => {
+  const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+  await openOrders(page, shop);
+  await orderRow(page, id).getByTitle('View').click();
+  await expect(page.locator('#inquiryModal')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#inquiryModal')).toBeHidden();
+  await expect(orderRow(page, id).getByTitle('View')).toBeFocused();
+});
+
 test('closing within 500 ms leaves the inquiry pending; a missing status is never marked by opening', async ({
   page,
   shop,

@@ -31,12 +31,16 @@ async function pdfTexts(page: Page, id: string): Promise<string[]> {
   const download = page.waitForEvent('download');
   await orderRow(page, id).getByTitle('PDF').click();
   const pdf = await readPdf(await (await download).path());
-  return pdf.texts.map((text) => text.text);
+  // A line is written in runs, one per font (the rupee sign may come from another): joined back by line.
+  const lines = new Map<string, string>();
+  for (const { page: sheet, y, text } of pdf.texts)
+    lines.set(`${sheet}:${y}`, (lines.get(`${sheet}:${y}`) ?? '') + text);
+  return [...lines.values()];
 }
 
 const NOTE = 'Quoted ₹70,000 for the bangle.\nCall back Monday after 11.';
-/** The note's lines in the PDF, whose fonts have no rupee sign. */
-const NOTE_IN_PDF = ['Quoted Rs. 70,000 for the bangle.', 'Call back Monday after 11.'];
+/** The note's lines in the PDF. */
+const NOTE_IN_PDF = ['Quoted ₹70,000 for the bangle.', 'Call back Monday after 11.'];
 
 test('a saved note survives a reload, marks the row and is in the PDF', async ({ page, shop }) => {
   const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
@@ -59,7 +63,7 @@ test('a saved note survives a reload, marks the row and is in the PDF', async ({
   await expect(page.locator('#adminNotes')).toHaveValue(NOTE);
   await page.locator('#closeInquiryModal').click();
   const texts = await pdfTexts(page, id);
-  expect(texts).toContain('NOTES');
+  expect(texts).toContain('STAFF NOTES');
   expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
 });
 
@@ -80,9 +84,9 @@ test('a stored note marks the row, fills the notes area and is in the PDF; a row
   await page.locator('#closeInquiryModal').click();
   await expect(orderRow(page, noted).locator('.note-marker')).toHaveCount(1);
   const texts = await pdfTexts(page, noted);
-  expect(texts).toContain('NOTES');
+  expect(texts).toContain('STAFF NOTES');
   expect(texts).toEqual(expect.arrayContaining(NOTE_IN_PDF));
-  expect(await pdfTexts(page, plain)).not.toContain('NOTES');
+  expect(await pdfTexts(page, plain)).not.toContain('STAFF NOTES');
 });
 
 test('a refused note save says so in the dialog and keeps the text', async ({ page, shop }) => {
@@ -222,7 +226,7 @@ test('a number with too few digits shows no WhatsApp link', async ({ page, shop 
   await expect(page.locator('#inquiryDetail a.contact-call')).toHaveAttribute('href', 'tel:98765432');
 });
 
-test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making is ₹70,000, silver shows —", async ({
+test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making and 3% GST is ₹72,100, silver shows —", async ({
   page,
   shop,
 }) => {
@@ -244,16 +248,16 @@ test("the estimate at the day's rate: 10 g of 22K at ₹6250/g with 12% making i
   await openOrders(page, shop);
   await openInquiry(page, id);
   const cards = page.locator('#inquiryDetail .inquiry-item-card');
-  await expect(cards.nth(0).locator('.estimate-amount')).toHaveText('₹70,000');
-  await expect(cards.nth(0).locator('.estimate-basis')).toHaveText('10g × ₹6,250/g + 12% making');
+  await expect(cards.nth(0).locator('.estimate-amount')).toHaveText('₹72,100');
+  await expect(cards.nth(0).locator('.estimate-basis')).toHaveText('10g × ₹6,250/g + 12% making + 3% GST');
   await expect(cards.nth(1).locator('.estimate-amount')).toHaveText('—');
   await expect(page.locator('#inquiryDetail .estimate-total')).toHaveText(
-    'Estimate at the gold rate of 5/1/2025: ₹70,000',
+    'Estimate at the gold rate of 5/1/2025, incl. 3% GST: ₹72,100',
   );
   await page.locator('#closeInquiryModal').click();
   const texts = await pdfTexts(page, id);
   expect(texts).toEqual(
-    expect.arrayContaining(['Est. Rs. 70,000', 'Est. —', 'Estimate at the gold rate of 5/1/2025: Rs. 70,000']),
+    expect.arrayContaining(['Est. ₹72,100', 'Est. —', 'Estimate at the gold rate of 5/1/2025, incl. 3% GST: ₹72,100']),
   );
 });
 
@@ -305,4 +309,8 @@ test('a dismissed inquiry may be deleted after a question, with its notes; other
   expect(await shop.readDoc('inquiries', spam)).toBeUndefined();
   await expect.poll(() => shop.readDoc('inquiryNotes', spam)).toBeUndefined();
   expect(await shop.readDoc('inquiries', contacted)).toBeDefined();
+  // Its row leaves the list, and the counts with it.
+  await expect(orderRow(page, spam)).toHaveCount(0);
+  await expect(orderRow(page, contacted)).toBeVisible();
+  await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending', 'Viewed', 'Contacted 1', 'Dismissed']);
 });

@@ -16,14 +16,53 @@ for (const width of [992, 768, 375]) {
     await toggle.click();
     await expect(page.locator('#adminSidebar')).toHaveClass(/mobile-open/);
     await expect.poll(() => sidebarRight(page)).toBe(280);
-    // Choosing a section leaves it open; a second press closes it.
+    // Choosing a section closes it, as do a second press, a tap beside it and Escape.
     await page.locator('.menu-item', { hasText: 'Users' }).click();
     await expect(page.locator('#pageTitle')).toHaveText('Users');
+    await expect(page.locator('#adminSidebar')).not.toHaveClass(/mobile-open/);
+    await expect.poll(() => sidebarRight(page)).toBeLessThanOrEqual(0);
+    await toggle.click();
     await expect(page.locator('#adminSidebar')).toHaveClass(/mobile-open/);
     await toggle.click();
-    await expect.poll(() => sidebarRight(page)).toBeLessThanOrEqual(0);
+    await expect(page.locator('#adminSidebar')).not.toHaveClass(/mobile-open/);
+    await toggle.click();
+    await expect.poll(() => sidebarRight(page)).toBe(280);
+    await page.mouse.click(width - 10, 700);
+    await expect(page.locator('#adminSidebar')).not.toHaveClass(/mobile-open/);
+    await toggle.click();
+    await expect(page.locator('#adminSidebar')).toHaveClass(/mobile-open/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#adminSidebar')).not.toHaveClass(/mobile-open/);
+    // A tap inside the sidebar leaves it open.
+    await toggle.click();
+    await expect.poll(() => sidebarRight(page)).toBe(280);
+    await page.locator('#adminSidebar').dispatchEvent('click');
+    await expect(page.locator('#adminSidebar')).toHaveClass(/mobile-open/);
   });
 }
+
+test("at 375 pixels the Orders controls and a row's buttons fit the screen", async ({ page, shop }) => {
+  await page.setViewportSize({ width: 375, height: 800 });
+  const id = await shop.addDoc('inquiries', inquiryFields({ timestamp: new Date().toISOString() }));
+  await openBackOffice(page, shop);
+  await chooseSection(page, 'Orders');
+  await expect(orderRow(page, id)).toBeVisible();
+  const controls = ['#orderSearch', '#orderFrom', '#orderTo', '#exportOrdersBtn', '.orders-older'];
+  for (const selector of controls) {
+    const box = await page.locator(selector).boundingBox();
+    expect(box, selector).not.toBeNull();
+    expect((box?.x ?? 0) + (box?.width ?? 0), selector).toBeLessThanOrEqual(375);
+    // Inside the section's margin, not against the screen's edge.
+    expect(box?.x ?? -1, selector).toBeGreaterThanOrEqual(8);
+  }
+  // The page itself does not scroll sideways; the table may, inside its own box.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  for (const button of ['.btn-view', '.btn-pdf']) {
+    await orderRow(page, id).locator(button).scrollIntoViewIfNeeded();
+    const box = await orderRow(page, id).locator(button).boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0), button).toBeLessThanOrEqual(375);
+  }
+});
 
 test('above 992 pixels the sidebar always shows and the menu button is hidden', async ({ page, shop }) => {
   await page.setViewportSize({ width: 993, height: 800 });

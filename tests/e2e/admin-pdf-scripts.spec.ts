@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { Dialogs, chooseSection, inquiryFields, inquiryItem, openBackOffice, orderRow } from './admin-support';
+import { goldPriceDoc } from '../fixtures/documents.ts';
 import { expect, test } from './fixtures';
 import { drawnSpans, fontFileOf, hbShape, unitsPerEm } from './pdf-glyphs';
 
@@ -36,6 +37,8 @@ test('every Indian script, Latin, the rupee and emoji come out of the PDF shaped
   page,
   shop,
 }, testInfo) => {
+  // The day's rates, so the estimates print with the rupee sign, in bold on the total line.
+  await shop.seedDoc('goldPrice', 'current', goldPriceDoc({ updatedAt: new Date().toISOString() }));
   await openBackOffice(page, shop);
   const dialogs = new Dialogs(page);
   const id = await shop.addDoc(
@@ -76,6 +79,8 @@ test('every Indian script, Latin, the rupee and emoji come out of the PDF shaped
   const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
   for (const written of [...Object.values(SCRIPTS), LATIN, '💍', '🙏🏽', '₹1,50,000', '751001'])
     expect(text, written).toContain(written);
+  expect(text).toMatch(/Est\. ₹\d[\d,]*/);
+  expect(text).not.toContain('Rs.');
 
   // Every font is embedded, and only as a subset; Helvetica stays the readers' own.
   const fonts = execFileSync('pdffonts', [path], { encoding: 'utf8' })
@@ -90,7 +95,7 @@ test('every Indian script, Latin, the rupee and emoji come out of the PDF shaped
   const embedded = fonts.filter((font) => font.name.startsWith('Noto'));
   expect(embedded.every((font) => font.embedded)).toBe(true);
   expect(new Set(embedded.map((font) => font.name))).toEqual(
-    new Set([...Object.values(FONT_OF), 'NotoSans-Regular', 'NotoEmoji-Regular']),
+    new Set([...Object.values(FONT_OF), 'NotoSans-Regular', 'NotoSans-Bold', 'NotoEmoji-Regular']),
   );
 
   // Each span draws the glyphs HarfBuzz gives for its font and text, each where HarfBuzz puts it.
@@ -135,4 +140,47 @@ test('every Indian script, Latin, the rupee and emoji come out of the PDF shaped
     testInfo.outputPath('page'),
   ]);
   await copyFile(testInfo.outputPath('page.png'), testInfo.outputPath('scripts-page.png'));
+});
+
+test('a font that cannot be fetched fails the export with its message and no file; the next export fetches it again', async ({
+  page,
+  shop,
+}) => {
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  const id = await shop.addDoc(
+    'inquiries',
+    inquiryFields({
+      customer: {
+        name: SCRIPTS.tamil,
+        phone: '',
+        email: '',
+        address: { street: '', city: '', state: '', pincode: '', landmark: '' },
+        notes: '',
+      },
+    }),
+  );
+  await chooseSection(page, 'Orders');
+  let downloads = 0;
+  page.on('download', () => {
+    downloads += 1;
+  });
+  const fonts: string[] = [];
+  await page.route(/\.ttf$/, (route) => route.fulfill({ status: 503, body: '' }));
+  page.on('request', (request) => {
+    if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+  });
+  await orderRow(page, id).getByTitle('PDF').click();
+  await dialogs.shown('Error generating PDF: Font file answered 503');
+  expect(downloads).toBe(0);
+  // Only the Tamil face was asked for: Helvetica draws the rest.
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/NotoSansTamil_400Regular/);
+
+  await page.unroute(/\.ttf$/);
+  const download = page.waitForEvent('download');
+  await orderRow(page, id).getByTitle('PDF').click();
+  await download;
+  await dialogs.shown('✅ PDF downloaded successfully!');
+  expect(fonts).toHaveLength(2);
 });

@@ -69,9 +69,15 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
     if (message.type() === 'warning' && message.text().startsWith('Could not load image for PDF:'))
       warnings.push(message.text());
   });
+  // Text Helvetica draws needs neither a font file nor the shaper.
+  const shaping: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(ttf|wasm)$/.test(new URL(request.url()).pathname)) shaping.push(request.url());
+  });
   await chooseSection(page, 'Orders');
   const { name, pdf } = await downloadPdf(page, id);
   await dialogs.shown('✅ PDF downloaded successfully!');
+  expect(shaping).toEqual([]);
 
   expect(name).toBe('Quorvane-Inquiry-aBcDeFgH.pdf');
   expect(pdf.pages).toBe(2);

@@ -80,7 +80,7 @@ test('19 characters between blanks are refused, exactly 20 after trimming are st
   expect(stored?.data.description).toBe('d'.repeat(20));
 });
 
-for (const weight of ['0', '25.555']) {
+for (const weight of ['0', '0.0005', '25.5555']) {
   test(`a weight of ${weight} is refused by the field rule`, async ({ page, shop }) => {
     const dialogs = await openAddForm(page, shop);
     await uploadPicture(page, dialogs);
@@ -146,6 +146,92 @@ test('a product is added with exactly its fields, 25.5 g shown as 25.50g, and th
 
   await page.goto('/products');
   await expect(page.getByText('Rope Chain').first()).toBeVisible();
+});
+
+test('the 18.465 g product saved from the form with its hallmark number, sold out, as customers see it', async ({
+  page,
+  shop,
+}) => {
+  const dialogs = await openAddForm(page, shop);
+  await uploadPicture(page, dialogs);
+  await fillProduct(page, { weight: '18.465' });
+  await page.locator('#productHuid').fill('ab12cd');
+  await page.locator('#productAvailability').selectOption('sold out');
+  await page.locator('#saveProductBtn').click();
+  await dialogs.shown('✅ Product added successfully!');
+  const [stored] = await storedProducts(shop);
+  expect(stored?.data).toMatchObject({ weight: 18.465, huid: 'AB12CD', availability: 'sold out' });
+  const row = page.locator('#productsTableBody tr', { hasText: 'Rope Chain' });
+  await expect(row.locator('td').nth(4)).toHaveText('18.465g');
+  await page.locator('#productSearch').fill('ab12cd');
+  await expect(page.locator('#productsTableBody tr')).toHaveCount(1);
+  await page.locator('#productSearch').fill('zz99zz');
+  await expect(page.locator('#productsTableBody')).toHaveText('No products match the search');
+
+  await page.goto('/products');
+  const card = page.locator('#productsGrid .product-card', { hasText: 'Rope Chain' });
+  await expect(card.locator('.product-weight')).toHaveText(/18\.465g/);
+  await expect(card.locator('.availability-badge')).toHaveText('Sold out');
+  // Sold out comes before signing in: nobody is sent to log in for a piece they cannot have.
+  // The button is marked disabled (aria-disabled) but still answers a press, with the reason.
+  await card.getByRole('button', { name: 'Add to cart' }).click({ force: true });
+  await expect(page.locator('#toast')).toContainText('This piece is sold out');
+  await card.getByText('View Details').click();
+  await expect(page.locator('#modalProductHuid')).toHaveText('BIS hallmark · HUID AB12CD');
+  await expect(page.locator('#modalProductAvailability')).toHaveText('Sold out');
+  await expect(page.locator('#modalCartBtn')).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('#modalCartBtn').click({ force: true });
+  await expect(page.locator('#toast')).toContainText('This piece is sold out');
+  await expect(page).toHaveURL(/\/products/);
+});
+
+test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept while untouched', async ({
+  page,
+  shop,
+}) => {
+  const fine = await shop.seedProduct({
+    styleId: 'QV-51',
+    name: 'Fine Chain',
+    weight: 51.806,
+    huid: 'HM4K2Z',
+    availability: 'in stock',
+  });
+  const finer = await shop.seedProduct({ styleId: 'QV-12', name: 'Finer Chain', weight: 12.3456 });
+  await openBackOffice(page, shop);
+  const dialogs = new Dialogs(page);
+  await chooseSection(page, 'Products');
+  for (const [id, name] of [
+    [fine, 'Fine Chain II'],
+    [finer, 'Finer Chain II'],
+  ] as const) {
+    await page.locator(`#productsTableBody tr[data-id="${id}"]`).getByTitle('Edit').click();
+    await expect(page.locator('#modalTitle')).toHaveText('Edit Product');
+    await page.locator('#productName').fill(name);
+    const count = dialogs.messages.length;
+    await page.locator('#saveProductBtn').click();
+    await expect.poll(() => dialogs.since(count)).toEqual(['✅ Product updated successfully!']);
+  }
+  expect(await shop.readDoc('products', fine)).toMatchObject({
+    name: 'Fine Chain II',
+    weight: 51.806,
+    huid: 'HM4K2Z',
+    availability: 'in stock',
+  });
+  expect(await shop.readDoc('products', finer)).toMatchObject({ name: 'Finer Chain II', weight: 12.3456 });
+
+  // Another weight finer than a milligram is still refused; the hallmark number can be taken off.
+  await page.locator(`#productsTableBody tr[data-id="${finer}"]`).getByTitle('Edit').click();
+  await page.locator('#productWeight').fill('12.3457');
+  const valid = () => page.locator('#productWeight').evaluate((field) => (field as HTMLInputElement).validity.valid);
+  expect(await valid()).toBe(false);
+  await page.locator('#productWeight').fill('12.346');
+  expect(await valid()).toBe(true);
+  await page.locator('#cancelBtn').click();
+  await page.locator(`#productsTableBody tr[data-id="${fine}"]`).getByTitle('Edit').click();
+  await expect(page.locator('#productHuid')).toHaveValue('HM4K2Z');
+  await page.locator('#productHuid').fill('');
+  await page.locator('#saveProductBtn').click();
+  await expect.poll(async () => (await shop.readDoc('products', fine))?.huid).toBe('');
 });
 
 test('an edit keeps the picture and createdAt; Remove then save stores the 400-pixel placeholder', async ({

@@ -162,6 +162,7 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     'Items',
     'Weight (g)',
     'Style IDs',
+    'HUIDs',
     'Date',
     'Status',
     'Staff Notes',

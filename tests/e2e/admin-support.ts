@@ -48,7 +48,7 @@ export async function openBackOffice(page: Page, shop: Shop, options: { name?: s
   return account;
 }
 
-/** Chooses a menu item; on a narrow screen through the menu button, closing the sidebar after. */
+/** Chooses a menu item; on a narrow screen through the menu button, the sidebar closing after. */
 export async function chooseSection(page: Page, menuText: string): Promise<void> {
   const toggle = page.locator('#menuToggle');
   const narrow = await toggle.isVisible();
@@ -56,7 +56,6 @@ export async function chooseSection(page: Page, menuText: string): Promise<void>
   await page.locator('.menu-item', { hasText: menuText }).click();
   await expect(page.locator('#pageTitle')).toHaveText(menuText);
   if (narrow) {
-    await toggle.click();
     // Wait for the sidebar to finish sliding away.
     await expect
       .poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0)

@@ -129,7 +129,7 @@ test('the product window takes the focus, keeps Tab inside, ignores Escape and g
   await expect(opener).toBeFocused();
 });
 
-test('the back office product form takes the focus and hands it back to "Add Product" on Cancel', async ({
+test('the back office product form takes the focus and hands it back to "Add Product" on Cancel and on Escape', async ({
   page,
   shop,
 }) => {
@@ -141,9 +141,12 @@ test('the back office product form takes the focus and hands it back to "Add Pro
   const dialog = page.locator('#productModal');
   await expect(dialog).toBeVisible();
   expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
   await page.locator('#cancelBtn').click();
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(opener).toBeFocused();
 });

@@ -148,6 +148,16 @@ const CELLS: Cell[] = [
     allowed: ['staff'],
     attempt: put('/api/docs/goldPrice/current', () => goldPrice({ price22k: 6700 })),
   },
+  { cell: 'goldPrice: read history', allowed: ACTORS, attempt: get('/api/docs/goldPrice/history') },
+  {
+    cell: 'goldPrice: replace history',
+    allowed: ['staff'],
+    attempt: put('/api/docs/goldPrice/history', () => ({
+      entries: [{ day: '2025-01-05', price18k: 5400, price22k: 6700, price24k: 7200 }],
+      updatedAt: '2025-01-05T09:34:05.123Z',
+    })),
+  },
+  { cell: 'goldPrice: delete history', allowed: [], attempt: remove('/api/docs/goldPrice/history') },
   {
     cell: 'goldPrice: create another document',
     allowed: [],

@@ -1,12 +1,13 @@
 // Accounts over real HTTP: every auth code, the throttle, sessions that expire and are revoked, and
 // what the data folder keeps (hashes, never passwords or tokens).
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { Agent, fetch as fetchFrom } from 'undici';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { DEVICE_KEY_FILE } from '../../server/accounts/device-tokens.ts';
 import { DATABASE_FILE } from '../../server/store/database.ts';
 import { bodyOf, call, codeOf, startServer, type TestServer } from './harness.ts';
 
@@ -18,6 +19,7 @@ const uniqueEmail = (label: string) => `${label}-${++counter}-${Date.now()}@exam
 interface SignedIn {
   token: string;
   user: { uid: string; email: string; displayName: string };
+  deviceToken: string;
 }
 
 async function signUp(email = uniqueEmail('user'), password = 'secret-123'): Promise<SignedIn & { password: string }> {
@@ -208,6 +210,121 @@ describe('sign-in from several clients', () => {
         expect(await signInFrom(ts.url, address, account.user.email, 'guess-123')).toBe('auth/wrong-password');
     }
     expect(await signInFrom(ts.url, '127.0.0.1', account.user.email, account.password)).toBe('auth/too-many-requests');
+  });
+
+  /** Signs in from a client address with a device token; the code of the answer and its device token. */
+  async function signInWithDevice(
+    address: string,
+    email: string,
+    password: string,
+    deviceToken?: string,
+  ): Promise<{ code: string; deviceToken?: string }> {
+    const response = await fetchFrom(`${ts.url}/api/auth/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, deviceToken }),
+      dispatcher: agentFor(address),
+    });
+    const body = (await response.json()) as { error?: { code?: string }; deviceToken?: string };
+    return { code: body.error?.code ?? String(response.status), deviceToken: body.deviceToken };
+  }
+
+  /** An account whose address ten strangers have locked, with a device token from an earlier sign-in. */
+  async function lockedWithDevice(subnet: number) {
+    const account = await signUp();
+    const { deviceToken = '' } = await signInWithDevice('127.0.0.1', account.user.email, account.password);
+    for (let client = 0; client < 10; client++)
+      for (let attempt = 0; attempt < 5; attempt++)
+        await signInWithDevice(`127.${subnet}.0.${client + 1}`, account.user.email, 'guess-123');
+    expect((await signInWithDevice('127.0.0.1', account.user.email, account.password)).code).toBe(
+      'auth/too-many-requests',
+    );
+    return { ...account, deviceToken };
+  }
+
+  test.each([
+    ['its own device token', 3, (own: string) => own, '200'],
+    ['no device token', 4, () => undefined, 'auth/too-many-requests'],
+    [
+      'a token with one character changed',
+      5,
+      (own: string) => `${own.slice(0, -1)}${own.endsWith('A') ? 'B' : 'A'}`,
+      'auth/too-many-requests',
+    ],
+    ['a token of another account', 6, () => 'other', 'auth/too-many-requests'],
+  ])('while strangers lock an address, a sign-in with %s answers %s', async (_case, subnet, tokenOf, code) => {
+    const account = await lockedWithDevice(subnet);
+    let token = tokenOf(account.deviceToken);
+    if (token === 'other') {
+      const other = await signUp();
+      token = other.deviceToken;
+    }
+    // From another client than the one that signed in before: the token, not the address, is the device.
+    expect((await signInWithDevice('127.0.9.9', account.user.email, account.password, token)).code).toBe(code);
+  });
+
+  test("a device token keeps its device's own count: five failures lock that device, not the address's owner elsewhere", async () => {
+    const account = await lockedWithDevice(7);
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect((await signInWithDevice('127.0.9.8', account.user.email, 'guess-123', account.deviceToken)).code).toBe(
+        'auth/wrong-password',
+      );
+    expect((await signInWithDevice('127.0.9.8', account.user.email, account.password, account.deviceToken)).code).toBe(
+      'auth/too-many-requests',
+    );
+    // Another device of the owner, signed in before, still gets in.
+    const second = await signUp();
+    expect((await signInWithDevice('127.0.9.7', second.user.email, second.password, second.deviceToken)).code).toBe(
+      '200',
+    );
+  });
+
+  test('a new password ends the device tokens of the account', async () => {
+    const account = await lockedWithDevice(8);
+    ts.server.accounts.setPasswordEndingSessions(
+      account.user.uid,
+      await ts.server.accounts.hashNewPassword('another-secret', 'other'),
+    );
+    expect((await signInWithDevice('127.0.9.6', account.user.email, 'another-secret', account.deviceToken)).code).toBe(
+      'auth/too-many-requests',
+    );
+  });
+
+  test('device tokens are never written to the log, and the key stays in the data folder for its owner only', async () => {
+    const account = await signUp();
+    const { deviceToken = '' } = await signInWithDevice('127.0.0.1', account.user.email, account.password);
+    expect(deviceToken).toMatch(/^[\w-]{22}\.[0-9a-z]+\.[\w-]{43}$/);
+    await signInWithDevice('127.0.0.1', account.user.email, account.password, deviceToken);
+    const key = readFileSync(join(ts.dataDir, DEVICE_KEY_FILE), 'utf8');
+    const log = JSON.stringify(ts.log);
+    expect(log).not.toContain(deviceToken);
+    expect(log).not.toContain(key);
+    expect(statSync(join(ts.dataDir, DEVICE_KEY_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  test('one client has at most eight sign-ins in the server; the rest are refused "auth/server-busy" with Retry-After', async () => {
+    // Each for an address of its own, so the throttle refuses none of them first.
+    const send = () =>
+      fetchFrom(`${ts.url}/api/auth/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: uniqueEmail('crowd'), password: 'guess-123' }),
+        dispatcher: agentFor('127.0.3.1'),
+      });
+    const crowd = Promise.all(Array.from({ length: 12 }, send));
+    // Another client at the same time is not one of the crowd.
+    const alone = signInFrom(ts.url, '127.0.3.2', uniqueEmail('alone'), 'guess-123');
+    const answers = await crowd;
+    expect(await alone).toBe('auth/user-not-found');
+    const bodies = (await Promise.all(answers.map((answer) => answer.json()))) as { error: { code: string } }[];
+    const codes = bodies.map((body) => body.error.code);
+    expect(codes.filter((code) => code === 'auth/user-not-found')).toHaveLength(8);
+    expect(codes.filter((code) => code === 'auth/server-busy')).toHaveLength(4);
+    const busy = answers.findIndex((answer) => answer.status === 503);
+    expect(answers[busy]?.headers.get('retry-after')).toBe('1');
+    expect(bodies[busy]).toEqual({
+      error: { code: 'auth/server-busy', message: expect.stringContaining('try again') },
+    });
   });
 
   test('an unknown address takes as long as a wrong password, over many tries', async () => {

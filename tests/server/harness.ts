@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { DocumentData } from '../../common/backend-types.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import type { RequestTimeouts } from '../../server/http/timeouts.ts';
 import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 
@@ -28,6 +29,8 @@ export interface StartOptions {
   /** Mail settings for reset links, with the public address they point to. */
   mail?: MailSettings;
   publicUrl?: string;
+  /** Shorter request timeouts than the shop's, so a test need not wait half a minute. */
+  timeouts?: RequestTimeouts;
   /** Smaller limits of live streams, so a test can fill them. */
   listenLimits?: ListenLimits;
 }
@@ -71,6 +74,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: { level: 'info', stream },
     mail: options.mail,
     publicUrl: options.publicUrl,
+    timeouts: options.timeouts,
     listenLimits: options.listenLimits,
   });
   const server = await starting.catch((error: unknown) => {

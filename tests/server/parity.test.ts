@@ -12,6 +12,7 @@ import {
   inquiry,
   type Person,
   person,
+  product,
   startServer,
   type TestServer,
 } from './harness.ts';
@@ -69,6 +70,8 @@ const writeBoard = (price: string) =>
 
 const writeCatalogue = (who: Person, id: string, data: DocumentData) =>
   call(ts.url, 'PUT', `/api/docs/catalogue/${id}`, { token: who.token, body: { data } });
+const writeAs = (who: Person, path: string, data: DocumentData) =>
+  call(ts.url, 'PUT', `/api/docs/${path}`, { token: who.token, body: { data } });
 const summaryAt = (version: number): DocumentData => ({ version, parts: [version], updatedAt: AT });
 
 function withoutViewedAt(data: DocumentData): DocumentData {
@@ -306,6 +309,59 @@ const CASES: Case[] = [
     attempt: () => writeCatalogue(customer, 'part-1', { entries: [], updatedAt: AT }),
     code: 'permission-denied',
     rule: 'allow create: if isStaff() && (docId ==',
+  },
+  // (10) A hallmark number is six capitals and digits or empty; the board names its own publisher; the
+  // rate history is checked where it is written, newest first.
+  ...[
+    ['AB12CD', 'none'],
+    ['', 'none'],
+    ['ab12cd', 'invalid-argument'],
+    ['AB12C', 'invalid-argument'],
+  ].map(([huid, code]) => ({
+    difference: `10 product HUID ${JSON.stringify(huid)}`,
+    attempt: () => writeAs(staff, 'products/p-huid', product({ huid, availability: 'sold out' })),
+    code: code ?? '',
+    rule: "value.matches('^([A-Z0-9]{6})?$')",
+  })),
+  {
+    difference: '10 product availability outside the three',
+    attempt: () => writeAs(staff, 'products/p-huid', product({ availability: 'Sold out' })),
+    code: 'invalid-argument',
+    rule: "data.availability in ['', 'in stock', 'made to order', 'sold out']",
+  },
+  {
+    difference: '10 board published by its writer',
+    attempt: () => writeAs(staff, 'goldPrice/current', goldPrice({ updatedBy: staff.uid })),
+    code: 'none',
+    rule: "data.get('updatedBy', request.auth.uid) == request.auth.uid",
+  },
+  {
+    difference: '10 board naming another account as publisher',
+    attempt: () => writeAs(staff, 'goldPrice/current', goldPrice({ updatedBy: customer.uid })),
+    code: 'permission-denied',
+    rule: "data.get('updatedBy', request.auth.uid) == request.auth.uid",
+  },
+  {
+    difference: '10 board with a rate of 0',
+    attempt: () => writeAs(staff, 'goldPrice/current', goldPrice({ price22k: 0 })),
+    code: 'invalid-argument',
+    rule: 'data.price22k is int && data.price22k >= 1',
+  },
+  {
+    difference: '10 history with its newest day malformed',
+    attempt: () =>
+      writeAs(staff, 'goldPrice/history', {
+        entries: [{ day: '5/1/2025', price18k: 1, price22k: 1, price24k: 1 }],
+        updatedAt: AT,
+      }),
+    code: 'invalid-argument',
+    rule: '(value.size() <= 0 || validGoldRateDay(value[0]))',
+  },
+  {
+    difference: '10 history by a customer',
+    attempt: () => writeAs(customer, 'goldPrice/history', { entries: [], updatedAt: AT }),
+    code: 'permission-denied',
+    rule: "priceId == 'history' && validGoldPriceHistory(request.resource.data)",
   },
 ];
 

@@ -2,7 +2,14 @@
 // sets a new password once, within 60 minutes, and ends every session of the account; an unknown address
 // gets the same answer and no mail.
 import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
+import { Accounts } from '../../server/accounts/accounts.ts';
+import { PasswordResets } from '../../server/accounts/password-resets.ts';
+import { openDatabase } from '../../server/store/database.ts';
+import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bodyOf, call, codeOf, person, startServer, type TestServer } from './harness.ts';
 
@@ -174,6 +181,23 @@ describe.each(MAKERS)('%s', (maker) => {
     expect((await signIn(ts(), account.email, code === 'none' ? 'new-secret' : 'old-secret')).status).toBe(200);
   });
 
+  test.each([
+    ['made staff', { role: 'admin' }, undefined],
+    ['made staff and back again', { role: 'admin' }, { role: 'user' }],
+    ['given any other role', { role: 'Admin' }, undefined],
+  ])("is spent when the account's role changes: %s", async (_label, first, then) => {
+    const account = await signUp(ts());
+    const uid = ts().server.accounts.findByEmail(account.email)?.uid ?? '';
+    const { token } = await LINK_MAKERS[maker](account.email);
+    const store = ts().server.store;
+    const change = (fields: { role: string }) => store.set('users', uid, { ...store.get('users', uid), ...fields });
+    change(first);
+    expect(codeOf(await confirm(ts(), token))).toBe('auth/invalid-action-code');
+    if (then) change(then);
+    expect(codeOf(await confirm(ts(), token))).not.toBe('none');
+    expect((await signIn(ts(), account.email, 'old-secret')).status).toBe(200);
+  });
+
   test('a weak password is refused without spending the link', async () => {
     const account = await signUp(ts());
     const { token } = await LINK_MAKERS[maker](account.email);
@@ -217,6 +241,34 @@ describe('the check of a link', () => {
 });
 
 describe('the request', () => {
+  test('takes the same steps whether or not the address has an account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-reset-steps-'));
+    const statements: string[] = [];
+    const db = openDatabase(dir, { trace: (sql) => statements.push(sql) });
+    try {
+      const store = new SqliteStore(db);
+      const accounts = new Accounts(db);
+      const resets = new PasswordResets(db, accounts, (uid) => store.get('users', uid)?.role);
+      const known = await accounts.create('known@example.com', 'secret-123');
+      store.set('users', known.uid, { role: 'user' });
+      // Values differ between the two (the address, the uid, the token): only the statements must match.
+      const stepsOf = (email: string) => {
+        statements.length = 0;
+        const issued = resets.request(email);
+        return { issued, steps: statements.map((sql) => sql.replace(/'(?:[^']|'')*'|\b\d+\b/g, '?')) };
+      };
+      const forKnown = stepsOf('known@example.com');
+      const forUnknown = stepsOf('nobody@example.com');
+      expect(forKnown.issued?.user.uid).toBe(known.uid);
+      expect(forUnknown.issued).toBeUndefined();
+      expect(forUnknown.steps).toEqual(forKnown.steps);
+      expect(forKnown.steps.some((sql) => sql.startsWith('INSERT INTO password_resets'))).toBe(true);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('an unknown address gets the same answer and no mail', async () => {
     const unknown = uniqueEmail('nobody');
     const known = await signUp(mailing);
@@ -265,8 +317,6 @@ describe('the request', () => {
     const { link } = bodyOf<{ link: string }>(
       await call(plain.url, 'POST', '/api/auth/reset/link', { token: staff.token, body: { uid } }),
     );
-    const { readFileSync } = await import('node:fs');
-    const { join } = await import('node:path');
     const bytes = readFileSync(join(plain.dataDir, 'shop.sqlite')).toString('latin1');
     const wal = readFileSync(join(plain.dataDir, 'shop.sqlite-wal')).toString('latin1');
     expect(bytes + wal).not.toContain(tokenOf(link));

@@ -3,11 +3,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
-import { afterEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { HEADERS_FILE, securityHeaders } from '../../common/security-headers.ts';
 import { readSettings } from '../../common/settings.ts';
 import { createServer } from '../../server/app.ts';
+import { startServer, type TestServer } from './harness.ts';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -53,4 +55,57 @@ test.each([
   } finally {
     await server.close();
   }
+});
+
+describe('answers that no route writes', () => {
+  let ts: TestServer;
+  beforeAll(async () => {
+    ts = await startServer();
+  });
+  afterAll(async () => {
+    await ts.close();
+  });
+
+  /** Sends raw bytes and reads the answer's head, up to the end of the headers. */
+  function rawHead(bytes: string): Promise<string> {
+    const { hostname, port } = new URL(ts.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => socket.write(bytes));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(text.split('\r\n\r\n')[0] ?? '');
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text.split('\r\n\r\n')[0] ?? ''));
+    });
+  }
+
+  test.each([
+    ['a bad URL encoding, refused by the router', 'GET /api/docs/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['an unknown API address', 'GET /api/nothing HTTP/1.1\r\nHost: x\r\n\r\n', 404],
+    ['a method an address does not take', 'PUT /api/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 405],
+    ['bad JSON', 'POST /api/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\n\r\n{', 400],
+    [
+      'a body over the limit',
+      `POST /api/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Length: ${2 * 1024 * 1024}\r\n\r\n`,
+      413,
+    ],
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'a live stream',
+      'POST /api/listen/products HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      200,
+    ],
+  ])('%s carries the security headers', async (_case, bytes, status) => {
+    const head = await rawHead(bytes);
+    expect(head.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
+    const lines = head.toLowerCase().split('\r\n');
+    for (const [name, value] of Object.entries(DEFAULT))
+      expect(lines, name).toContain(`${name.toLowerCase()}: ${value.toLowerCase()}`);
+  });
 });

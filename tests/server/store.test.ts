@@ -7,6 +7,7 @@ import { person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let staff: Backend;
+let staffUid: string;
 let customer: Backend;
 let customerUid: string;
 
@@ -29,7 +30,7 @@ async function codeOfFailure(call: () => Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   ts = await startServer();
-  staff = (await signedIn('admin')).backend;
+  ({ backend: staff, uid: staffUid } = await signedIn('admin'));
   const signedInCustomer = await signedIn('user');
   customer = signedInCustomer.backend;
   customerUid = signedInCustomer.uid;
@@ -186,13 +187,33 @@ describe('collections and queries', () => {
 });
 
 describe('field checks that must let the pages through', () => {
-  test('gold prices are whole numbers from 0: a 0 is stored, a negative one, which customers would see, is refused', async () => {
-    const prices = goldPriceDoc({ price24k: 0, makingCharge: 0 });
+  test.each([
+    ['a rate of 0', { price24k: 0 }, 'invalid-argument'],
+    ['a negative rate, which customers would see', { price24k: -7100 }, 'invalid-argument'],
+    ['a GST above 100 %', { gstPercent: 101 }, 'invalid-argument'],
+    ['another account named as the publisher', { updatedBy: 'someone-else' }, 'permission-denied'],
+  ])('gold rates are whole rupees from 1 and percentages from 0: %s is refused', async (_, change, code) => {
+    const prices = goldPriceDoc({ makingCharge: 0, gstPercent: 0, updatedBy: staffUid });
     await staff.db.setDoc('goldPrice', 'current', prices);
     expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
-    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'current', { ...prices, price24k: -7100 }))).toBe(
-      'invalid-argument',
-    );
+    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'current', { ...prices, ...change }))).toBe(code);
     expect((await customer.db.getDoc('goldPrice', 'current')).data).toEqual(prices);
+  });
+
+  test('the history holds the published days; staff write it, everyone reads it, and it is checked entry by entry', async () => {
+    const day = { day: '2025-01-05', price18k: 5200, price22k: 6500, price24k: 7100 };
+    const history = { entries: [day, { ...day, day: '2025-01-04' }], updatedAt: '2025-01-05T09:34:05.123Z' };
+    await staff.db.writeBatch([
+      { kind: 'set', collection: 'goldPrice', id: 'current', data: goldPriceDoc() },
+      { kind: 'set', collection: 'goldPrice', id: 'history', data: history },
+    ]);
+    expect((await customer.db.getDoc('goldPrice', 'history')).data).toEqual(history);
+    expect(await codeOfFailure(() => customer.db.setDoc('goldPrice', 'history', history))).toBe('permission-denied');
+    // Past the entries firestore.rules looks at, the local server still checks each one.
+    const late = { ...history, entries: [day, day, { ...day, day: '2025-01-03', price22k: 0 }] };
+    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'history', late))).toBe('invalid-argument');
+    const tooLong = { ...history, entries: Array.from({ length: 401 }, () => day) };
+    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'history', tooLong))).toBe('invalid-argument');
+    expect(await codeOfFailure(() => staff.db.setDoc('goldPrice', 'yesterday', history))).toBe('permission-denied');
   });
 });

@@ -111,6 +111,12 @@ describe('buildInquiry', () => {
     expect(inquiryItem(bare)).not.toHaveProperty('thumbURL');
   });
 
+  it('hands on the hallmark number only when the product has one', () => {
+    const marked = readProduct('markedId', { ...bareStored, huid: 'AB12CD' });
+    expect(inquiryItem(marked)).toMatchObject({ huid: 'AB12CD' });
+    expect(inquiryItem(bare)).not.toHaveProperty('huid');
+  });
+
   it('copies the item, so a later change to the product does not reach it', () => {
     const product = { ...chain };
     const sent = buildInquiry('uid-1', form, [product], new Date());

@@ -18,7 +18,28 @@ describe('readProduct', () => {
       updatedAt: '2025-01-02T00:00:00.000Z',
     };
     // Texts are not trimmed: the home page matches categories exactly, the catalogue loosely.
-    expect(readProduct('c1', stored)).toEqual({ id: 'c1', ...stored, hasWeight: true });
+    expect(readProduct('c1', stored)).toEqual({ id: 'c1', ...stored, hasWeight: true, huid: '', availability: '' });
+  });
+
+  it.each([
+    [
+      { huid: 'AB12CD', availability: 'sold out' },
+      { huid: 'AB12CD', availability: 'sold out' },
+    ],
+    [
+      { huid: 'ab12cd', availability: 'Sold out' },
+      { huid: '', availability: '' },
+    ],
+    [
+      { huid: 'AB12CD7', availability: 'in stock' },
+      { huid: '', availability: 'in stock' },
+    ],
+    [
+      { huid: 12, availability: ['sold out'] },
+      { huid: '', availability: '' },
+    ],
+  ])('a hallmark number and availability %j read as %j', (stored, read) => {
+    expect(readProduct('p', stored)).toMatchObject(read);
   });
 
   it.each([

@@ -13,11 +13,15 @@ export function refusalFor(portal: SignInPortal, userDoc: UserDoc | undefined): 
   return isStaff(userDoc) ? null : CUSTOMER_NOT_STAFF;
 }
 
+/** The local server's answer while it has too many password checks in hand; nothing was tried. */
+export const SERVER_BUSY = 'The shop is very busy right now. Please try again in a moment';
+
 const CUSTOMER_SIGN_IN: Readonly<Record<string, string>> = {
   'auth/user-not-found': 'No account found with this email',
   'auth/wrong-password': 'Incorrect password',
   'auth/invalid-email': 'Invalid email address',
   'auth/too-many-requests': 'Too many failed attempts. Try again later',
+  'auth/server-busy': SERVER_BUSY,
 };
 
 // Staff get one text for an unknown account and a wrong password, so the portal does not reveal
@@ -27,12 +31,14 @@ const STAFF_SIGN_IN: Readonly<Record<string, string>> = {
   'auth/wrong-password': 'Invalid admin credentials',
   'auth/invalid-email': 'Invalid email address',
   'auth/too-many-requests': 'Too many failed attempts. Try again later',
+  'auth/server-busy': SERVER_BUSY,
 };
 
 const SIGN_UP: Readonly<Record<string, string>> = {
   'auth/email-already-in-use': 'This email is already registered',
   'auth/invalid-email': 'Invalid email address',
   'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/server-busy': SERVER_BUSY,
 };
 
 export const SIGN_IN_FAILED = 'Login failed. Please try again';

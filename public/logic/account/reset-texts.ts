@@ -1,6 +1,7 @@
 // The texts of the password reset: the request's answer, which is the same whether or not the address
 // has an account, and the reset page's messages for each refusal of a link.
 import type { PasswordResetDelivery } from '../../../common/backend-types.ts';
+import { SERVER_BUSY } from './auth-errors.ts';
 
 export const RESET_REQUEST_SENT: Readonly<Record<PasswordResetDelivery, string>> = {
   email:
@@ -23,6 +24,7 @@ const LINK_REFUSED: Readonly<Record<string, string>> = {
   'auth/invalid-action-code':
     'This reset link is not valid (it may have been used already). Ask for a new one on the login page.',
   'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/server-busy': SERVER_BUSY,
 };
 
 export const RESET_LINK_MISSING =
@@ -53,5 +55,5 @@ export function resetLinkError(code: string | undefined): string {
 
 /** Whether the link itself is spent or wrong, so the form is of no more use. */
 export function linkIsDead(code: string | undefined): boolean {
-  return isKnownLinkCode(code) && code !== 'auth/weak-password';
+  return isKnownLinkCode(code) && code !== 'auth/weak-password' && code !== 'auth/server-busy';
 }

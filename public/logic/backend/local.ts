@@ -26,6 +26,46 @@ export interface StoredSession {
   user: AuthUser;
 }
 
+/** The device tokens the server gave this device, by address in lower case; they outlast sign-outs. */
+export const DEVICE_TOKENS_KEY = 'quorvane.devices';
+/** Accounts a device remembers; the oldest is forgotten first. */
+const DEVICE_TOKENS_KEPT = 5;
+
+function readDeviceTokens(storage: KeyValue): [string, string][] {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(DEVICE_TOKENS_KEY) ?? '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is [string, string] =>
+        Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string',
+    );
+  } catch (error) {
+    console.error('Error reading the device tokens:', error);
+    return [];
+  }
+}
+
+function deviceTokenFor(storage: KeyValue, email: string): string | undefined {
+  const key = email.toLowerCase();
+  return readDeviceTokens(storage).find(([address]) => address === key)?.[1];
+}
+
+function keepDeviceToken(storage: KeyValue, email: string, token: unknown): void {
+  if (typeof token !== 'string') return;
+  const key = email.toLowerCase();
+  const others = readDeviceTokens(storage).filter(([address]) => address !== key);
+  try {
+    storage.setItem(DEVICE_TOKENS_KEY, JSON.stringify([...others.slice(1 - DEVICE_TOKENS_KEPT), [key, token]]));
+  } catch (error) {
+    console.error('Error saving the device token:', error);
+  }
+}
+
+/** What sign-up and sign-in answer. */
+interface SignedInAnswer extends StoredSession {
+  deviceToken?: string;
+}
+
 interface KeyValue {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -300,12 +340,15 @@ export function openLocalBackend(apiBase: string): Backend {
       return known ? null : (session?.user ?? null);
     },
     async signInWithEmailAndPassword(email, password) {
-      const { token, user } = await call<StoredSession>('POST', '/api/auth/signin', { email, password });
-      return signedIn(token, user);
+      const deviceToken = deviceTokenFor(storage, email);
+      const answer = await call<SignedInAnswer>('POST', '/api/auth/signin', { email, password, deviceToken });
+      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user);
     },
     async createUserWithEmailAndPassword(email, password) {
-      const { token, user } = await call<StoredSession>('POST', '/api/auth/signup', { email, password });
-      return signedIn(token, user);
+      const answer = await call<SignedInAnswer>('POST', '/api/auth/signup', { email, password });
+      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user);
     },
     async updateProfile({ displayName }) {
       const signedInSession = requireSession();

@@ -46,6 +46,8 @@ export function inquiryItem(product: ShopProduct): InquiryItem {
     purity: product.purity,
     weight: product.weight,
     category: product.category,
+    // The hallmark number goes with the piece it was struck on.
+    ...(product.huid ? { huid: product.huid } : {}),
     imageURL: product.imageURL,
     // Only a product with a card-size version hands it on, so older items keep their shape.
     ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),

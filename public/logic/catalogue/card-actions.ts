@@ -13,7 +13,7 @@ import {
   type ToggleOutcome,
   toggleFavoriteQuick,
 } from '../shop/user-lists.ts';
-import { setHeart } from './card-parts.ts';
+import { isSoldOut, setHeart } from './card-parts.ts';
 
 export interface Message<Kind extends string> {
   text: string;
@@ -22,6 +22,21 @@ export interface Message<Kind extends string> {
 
 /** A page's message for every outcome of one operation. */
 export type MessageTable<Outcome extends string, Kind extends string> = Record<Outcome, Message<Kind>>;
+
+/** A cart press on a sold-out piece adds nothing; it only says so. */
+export type CartOutcome = AddOutcome | 'sold-out';
+export const SOLD_OUT_TEXT = 'This piece is sold out';
+
+/** Shows the sold-out row and answers true when the pressed button belongs to a sold-out piece. */
+export function refuseSoldOut<Kind extends string>(
+  button: HTMLElement,
+  messages: { 'sold-out': Message<Kind> },
+  show: (text: string, kind: Kind) => void,
+): boolean {
+  if (!isSoldOut(button)) return false;
+  show(messages['sold-out'].text, messages['sold-out'].kind);
+  return true;
+}
 
 /**
  * Runs the operation and shows its outcome's row; "sign-in-needed" then sends to the login page, which
@@ -121,11 +136,12 @@ export function pressFavorite<Kind extends string>(
 /** A cart button pressed: the product added for whoever is signed in, then the badge follows. */
 export function pressCart<Kind extends string>(
   settings: PressSettings<Kind>,
-  messages: MessageTable<AddOutcome, Kind>,
+  messages: MessageTable<CartOutcome, Kind>,
   options: ListOptions,
   productId: string,
   button: HTMLElement,
 ): Promise<void> {
+  if (refuseSoldOut(button, messages, settings.show)) return Promise.resolve();
   return whenSignInKnown(settings.signIn, button, async (user) => {
     const busy = settings.holdButton && user ? button : null;
     const outcome = await runCardAction(

@@ -3,7 +3,14 @@
 import { el, icon } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { heartButton, type PicturePlaceName, productPicture, weightLine } from './card-parts.ts';
+import {
+  availabilityBadge,
+  heartButton,
+  type PicturePlaceName,
+  productPicture,
+  soldOutMarks,
+  weightLine,
+} from './card-parts.ts';
 
 export interface CardLook {
   /** A class beside product-card for the grid's own styling. */
@@ -80,7 +87,7 @@ function foot(product: ShopProduct, look: CardLook): HTMLElement[] {
       el('p', { class: 'product-category' }, product.category),
       el(
         'button',
-        { type: 'button', class: 'btn-primary btn-add-cart', data: { action: 'cart' } },
+        { type: 'button', class: 'btn-primary btn-add-cart', data: { action: 'cart' }, ...soldOutMarks(product) },
         icon('fas fa-shopping-cart'),
         ' Add to Cart',
       ),
@@ -97,7 +104,13 @@ function foot(product: ShopProduct, look: CardLook): HTMLElement[] {
       details,
       el(
         'button',
-        { type: 'button', class: 'btn-cart', 'aria-label': 'Add to cart', data: { action: 'cart' } },
+        {
+          type: 'button',
+          class: 'btn-cart',
+          'aria-label': 'Add to cart',
+          data: { action: 'cart' },
+          ...soldOutMarks(product),
+        },
         icon('fas fa-shopping-cart'),
       ),
     ),
@@ -113,6 +126,7 @@ export function productCard(product: ShopProduct, look: CardLook, isFavorite = f
       { class: 'product-image' },
       productPicture(product, look.picture),
       badges(product, look),
+      availabilityBadge(product),
       corner(look, isFavorite),
     ),
     el(

@@ -31,6 +31,8 @@ export interface ItemView {
   purity: string;
   weight: number;
   category: string;
+  /** The BIS hallmark number; empty when the piece had none. */
+  huid: string;
   imageURL: string;
   /** The card-size picture; empty when the item carries none. */
   thumbURL: string;
@@ -60,6 +62,7 @@ function item(value: unknown): ItemView {
     purity: text(fields.purity),
     weight: weightOf(fields.weight),
     category: text(fields.category),
+    huid: text(fields.huid),
     imageURL: text(fields.imageURL),
     thumbURL: text(fields.thumbURL),
   };

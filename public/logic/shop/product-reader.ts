@@ -1,6 +1,7 @@
 // A product as stored and as read. The store may hold anything under a field (an old document, a
 // hand edit), so each document goes through `readProduct` once and the pages render what it gives.
 import { type ProductDoc, textField } from '../../../common/documents.ts';
+import { AVAILABILITIES, type Availability, HUID_PATTERN } from '../../../common/vocabulary.ts';
 
 /** What a products document may really hold: any field missing or of another type. */
 export type StoredProduct = { [field in keyof ProductDoc]?: unknown };
@@ -20,6 +21,10 @@ export type ShopProduct = {
   weight: number;
   /** Whether the stored weight was a finite number: a sort by weight puts the others last. */
   hasWeight: boolean;
+  /** The BIS hallmark number, empty when there is none or it is malformed. */
+  huid: string;
+  /** Empty when the product says nothing (or something unknown) about it. */
+  availability: Availability | '';
   imageURL: string;
   /** The card-size version of the picture, empty when the host made none (older uploads). */
   thumbURL: string;
@@ -28,6 +33,11 @@ export type ShopProduct = {
 };
 
 const NO_CATEGORY = 'Jewelry';
+const HUID = new RegExp(HUID_PATTERN);
+
+function availabilityOf(value: unknown): Availability | '' {
+  return AVAILABILITIES.find((known) => known === value) ?? '';
+}
 
 export function readProduct(id: string, stored: StoredProduct): ShopProduct {
   const weight = stored.weight;
@@ -43,6 +53,8 @@ export function readProduct(id: string, stored: StoredProduct): ShopProduct {
     purity: textField(stored.purity),
     weight: hasWeight ? weight : 0,
     hasWeight,
+    huid: HUID.test(textField(stored.huid)) ? textField(stored.huid) : '',
+    availability: availabilityOf(stored.availability),
     imageURL: textField(stored.imageURL),
     thumbURL: textField(stored.thumbURL),
     createdAt: textField(stored.createdAt),

@@ -91,7 +91,7 @@ function inquiry(id: string, customerName: string, status: string | undefined, e
       customer: { name: customerName, phone: '98765 43210', email: 'a@example.com' },
       items: [
         { name: 'Ring', styleId: 'QR-1', purity: '22K Gold', weight: 4 },
-        { name: 'Chain', styleId: '', purity: '22K Gold', weight: 8.5 },
+        { name: 'Chain', styleId: '', purity: '22K Gold', weight: 8.5, huid: 'AB12CD' },
       ],
       itemCount: 2,
       totalWeight: 12.5,
@@ -120,6 +120,7 @@ describe('ordersCsv', () => {
     expect(head(rows[1], 'Items')).toBe('2');
     expect(head(rows[1], 'Weight (g)')).toBe('12.5');
     expect(head(rows[1], 'Style IDs')).toBe('QR-1');
+    expect(head(rows[1], 'HUIDs')).toBe('AB12CD');
     expect(head(rows[2], 'Customer')).toBe('Priya, "P" Sharma');
     expect(head(rows[2], 'Status')).toBe('Pending');
     expect(head(rows[2], 'Staff Notes')).toBe('');
@@ -145,7 +146,7 @@ describe('ordersCsv', () => {
 
   it('leaves missing values empty rather than inventing them', () => {
     const rows = readBack(ordersCsv([{ id: 'abc', data: { timestamp: 'not a time' } }]));
-    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', 'Pending', '']);
+    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', '', 'Pending', '']);
   });
 
   it("carries the whole address and the customer's note, lines and scripts as written", () => {

@@ -1,7 +1,8 @@
 // Reading and writing the gold-price board's fields; no DOM here.
-import type { GoldPriceDoc } from '../../../../common/documents.ts';
+import { DEFAULT_GST_PERCENT, type GoldPriceDoc } from '../../../../common/documents.ts';
+import { formatDateTime, indianDigits } from '../../shop/format.ts';
 
-export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge'] as const;
+export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge', 'gstPercent'] as const;
 export type GoldPriceField = (typeof GOLD_PRICE_FIELDS)[number];
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -17,14 +18,16 @@ export function parseWholeNumber(text: string): number {
   return digits?.[1] ? Number.parseInt(digits[1], 10) : 0;
 }
 
-/** The document written by a save: exactly these five fields. */
-export function goldPriceDoc(texts: Record<GoldPriceField, string>, now: string): GoldPriceDoc {
+/** The document written by a publish: the rates, the percentages, when and by whom (a staff uid). */
+export function goldPriceDoc(texts: Record<GoldPriceField, string>, now: string, publisher: string): GoldPriceDoc {
   return {
     price18k: parseWholeNumber(texts.price18k),
     price22k: parseWholeNumber(texts.price22k),
     price24k: parseWholeNumber(texts.price24k),
     makingCharge: parseWholeNumber(texts.makingCharge),
+    gstPercent: parseWholeNumber(texts.gstPercent),
     updatedAt: now,
+    ...(publisher === '' ? {} : { updatedBy: publisher }),
   };
 }
 
@@ -33,20 +36,85 @@ const FIELD_LABELS: Readonly<Record<GoldPriceField, string>> = {
   price22k: '22K Gold Price',
   price24k: '24K Gold Price',
   makingCharge: 'Making Charge',
+  gstPercent: 'GST',
 };
 
+const RATE_FIELDS = ['price18k', 'price22k', 'price24k'] as const;
+type RateField = (typeof RATE_FIELDS)[number];
+const KARAT: Readonly<Record<RateField, string>> = { price18k: '18K', price22k: '22K', price24k: '24K' };
+
+const labels = (names: readonly GoldPriceField[]) => names.map((name) => FIELD_LABELS[name]).join(', ');
+
 /**
- * Why the board cannot be saved, or null: customers see the prices as stored, so a negative one
- * ("₹-7000/g") is refused, naming each field that holds one.
+ * Why the board cannot be published, or null: customers see the prices as stored, so a negative one
+ * ("₹-7000/g") or a rate of 0 is refused, naming each field that holds one.
  */
 export function goldPriceProblem(board: GoldPriceDoc): string | null {
-  const negative = GOLD_PRICE_FIELDS.filter((name) => board[name] < 0).map((name) => FIELD_LABELS[name]);
-  if (negative.length === 0) return null;
-  return `Prices and the making charge cannot be negative: check ${negative.join(', ')}.`;
+  const negative = GOLD_PRICE_FIELDS.filter((name) => (board[name] ?? 0) < 0);
+  if (negative.length > 0) return `Prices and the making charge cannot be negative: check ${labels(negative)}.`;
+  const zero = RATE_FIELDS.filter((name) => board[name] === 0);
+  if (zero.length > 0) return `A gold rate cannot be 0: check ${labels(zero)}.`;
+  if ((board.gstPercent ?? 0) > 100) return 'GST cannot be above 100%.';
+  return null;
+}
+
+/** A rate may move this many percent from the published one before the board asks. */
+export const LARGEST_USUAL_CHANGE_PERCENT = 10;
+/** Making charges run well below this; above it is more likely a slip of the keyboard. */
+export const HIGHEST_USUAL_MAKING_CHARGE = 35;
+
+const rupees = (amount: number) => `₹${indianDigits(amount)}`;
+
+/**
+ * What about the new rates looks like a mistake, one sentence each: a rate more than 10 % away from the
+ * published one, 24K below 22K or 22K below 18K, an unusual making charge. Empty when nothing does.
+ */
+export function publishDoubts(board: GoldPriceDoc, published: Partial<GoldPriceDoc> | undefined): string[] {
+  const doubts: string[] = [];
+  for (const name of RATE_FIELDS) {
+    const before = published?.[name];
+    if (typeof before !== 'number' || !Number.isFinite(before) || before <= 0) continue;
+    const change = (board[name] - before) / before;
+    // In whole numbers, so exactly 10 % is not taken for a hair more.
+    if (Math.abs(board[name] - before) * 100 > before * LARGEST_USUAL_CHANGE_PERCENT) {
+      const percent = `${change > 0 ? '+' : '−'}${Math.round(Math.abs(change) * 100)}%`;
+      doubts.push(
+        `${KARAT[name]} changes from the published ${rupees(before)} to ${rupees(board[name])} (${percent}).`,
+      );
+    }
+  }
+  if (board.price24k < board.price22k) {
+    doubts.push(`24K (${rupees(board.price24k)}) is below 22K (${rupees(board.price22k)}).`);
+  }
+  if (board.price22k < board.price18k) {
+    doubts.push(`22K (${rupees(board.price22k)}) is below 18K (${rupees(board.price18k)}).`);
+  }
+  if (board.makingCharge > HIGHEST_USUAL_MAKING_CHARGE) {
+    doubts.push(`A making charge of ${board.makingCharge}% is above ${HIGHEST_USUAL_MAKING_CHARGE}%.`);
+  }
+  return doubts;
+}
+
+/** The question before publishing what looks like a mistake. */
+export function publishQuestion(doubts: readonly string[]): string {
+  return `${doubts.join(' ')} Publish anyway?`;
 }
 
 /** A field's text for a stored value: empty when missing, 0 or empty. */
 export function fieldText(stored: unknown): string {
   if (stored === undefined || stored === null || stored === 0 || stored === '') return '';
   return String(stored);
+}
+
+/** The GST field's text: 0 is a rate of its own, and a board without one charges the usual 3 %. */
+export function gstFieldText(stored: unknown): string {
+  return typeof stored === 'number' && Number.isFinite(stored) ? String(stored) : String(DEFAULT_GST_PERCENT);
+}
+
+/** "Last published 5/1/2025, 3:04:05 pm by meera@shop.in"; empty for a board never published. */
+export function lastPublishedText(updatedAt: unknown, publisher: string, timeZone?: string): string {
+  if (typeof updatedAt !== 'string' || updatedAt === '') return '';
+  const when = formatDateTime(updatedAt, timeZone);
+  if (when === 'N/A') return '';
+  return publisher === '' ? `Last published ${when}` : `Last published ${when} by ${publisher}`;
 }

@@ -1,14 +1,24 @@
-// The Gold Prices section: the board that replaces goldPrice/current whole.
+// The Gold Prices section: the board that replaces goldPrice/current whole, with the day's entry of
+// goldPrice/history in the same batch. What looks like a slip of the keyboard is asked about first.
+import type { GoldPriceDoc } from '../../../../common/documents.ts';
 import { byId } from '../../dom.ts';
+import { auth } from '../../firebase-config.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
-import { readGoldPrice, writeGoldPrice } from '../../shop/gold-price.ts';
+import { dayOf, historyEntries, withPublishedDay } from '../../shop/gold-history.ts';
+import { publishGoldPrice, readGoldHistory, readGoldPrice } from '../../shop/gold-price.ts';
+import { readUserDoc } from '../../shop/users.ts';
+import { askYesNo } from '../dialogs.ts';
 import {
   fieldText,
   GOLD_PRICE_FIELDS,
   type GoldPriceField,
   goldPriceDoc,
   goldPriceProblem,
+  gstFieldText,
+  lastPublishedText,
+  publishDoubts,
+  publishQuestion,
 } from './gold-price-rules.ts';
 
 const HIDE_SUCCESS_AFTER_MS = 3000;
@@ -16,12 +26,30 @@ let hideMessageTimer: ReturnType<typeof setTimeout> | undefined;
 
 const input = (name: GoldPriceField) => byId<HTMLInputElement>(name);
 
+/** Names the publisher by the e-mail of their account; the uid alone where it cannot be read. */
+async function publisherName(uid: unknown): Promise<string> {
+  if (typeof uid !== 'string' || uid === '') return '';
+  try {
+    return (await readUserDoc(uid))?.email || uid;
+  } catch (error) {
+    console.error('Error loading publisher:', error);
+    return uid;
+  }
+}
+
+async function showLastPublished(board: Partial<GoldPriceDoc>): Promise<void> {
+  byId('lastPublished').textContent = lastPublishedText(board.updatedAt, await publisherName(board.updatedBy));
+}
+
 /** Fills the form from the stored document; with none, the fields keep what they hold. */
 export async function loadGoldPrices(): Promise<void> {
   try {
     const prices = await readGoldPrice();
     if (!prices) return;
-    for (const name of GOLD_PRICE_FIELDS) input(name).value = fieldText(prices[name]);
+    for (const name of GOLD_PRICE_FIELDS) {
+      input(name).value = name === 'gstPercent' ? gstFieldText(prices[name]) : fieldText(prices[name]);
+    }
+    await showLastPublished(prices);
   } catch (error) {
     console.error('Error loading gold prices:', error);
   }
@@ -42,15 +70,22 @@ async function savePrices(): Promise<void> {
     GoldPriceField,
     string
   >;
-  const board = goldPriceDoc(texts, nowTimestamp());
+  const now = new Date();
+  const board = goldPriceDoc(texts, nowTimestamp(now), auth.currentUser?.uid ?? '');
   const problem = goldPriceProblem(board);
   if (problem) {
     showPriceMessage(`❌ ${problem}`, 'error');
     return;
   }
   try {
-    await writeGoldPrice(board);
+    // Compared with what is published now, not with what the form was filled from.
+    const [published, history] = await Promise.all([readGoldPrice(), readGoldHistory()]);
+    const doubts = publishDoubts(board, published);
+    if (doubts.length > 0 && !askYesNo(publishQuestion(doubts))) return;
+    const entries = withPublishedDay(historyEntries(history), dayOf(now), board);
+    await publishGoldPrice(board, { entries, updatedAt: board.updatedAt });
     showPriceMessage('✅ Gold prices updated successfully!', 'success');
+    await showLastPublished(board);
   } catch (error) {
     console.error('Error updating prices:', error);
     showPriceMessage(`❌ Error: ${errorText(error)}`, 'error');

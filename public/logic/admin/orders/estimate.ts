@@ -1,7 +1,8 @@
 // Staff's estimate of an inquiry at the day's gold rate: weight × rate per gram of the item's purity
-// × (1 + making charge / 100), in whole rupees; no DOM here.
+// × (1 + making charge / 100) × (1 + GST / 100), in whole rupees; no DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
-import { formatDate } from '../../shop/format.ts';
+import { DEFAULT_GST_PERCENT } from '../../../../common/documents.ts';
+import { formatDate, indianDigits } from '../../shop/format.ts';
 
 export type Karat = '18K' | '22K' | '24K';
 
@@ -10,6 +11,8 @@ export interface GoldRates {
   perGram: Record<Karat, number | null>;
   /** Percent on top of the gold value. */
   makingCharge: number;
+  /** Percent on top of gold and making. */
+  gstPercent: number;
   /** When the rates were published, as stored; empty when missing. */
   updatedAt: string;
 }
@@ -25,17 +28,23 @@ function rate(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 
+const isPercent = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
 /**
  * The rates of the stored document, or null without one. A missing making charge is 0, as the price
- * banner shows it; one that is not a number of at least 0 leaves no rate to trust, so null.
+ * banner shows it, and a missing GST the usual 3 %; either one not a number of at least 0 leaves no rate
+ * to trust, so null.
  */
 export function readGoldRates(doc: DocumentData | undefined): GoldRates | null {
   if (!doc) return null;
   const making = doc.makingCharge ?? 0;
-  if (typeof making !== 'number' || !Number.isFinite(making) || making < 0) return null;
+  const gst = doc.gstPercent ?? DEFAULT_GST_PERCENT;
+  if (!isPercent(making) || !isPercent(gst)) return null;
   return {
     perGram: { '18K': rate(doc.price18k), '22K': rate(doc.price22k), '24K': rate(doc.price24k) },
     makingCharge: making,
+    gstPercent: gst,
     updatedAt: typeof doc.updatedAt === 'string' ? doc.updatedAt : '',
   };
 }
@@ -58,8 +67,8 @@ export function itemEstimate(item: EstimatedItem, rates: GoldRates | null): numb
   const perGram = karat && rates ? rates.perGram[karat] : null;
   const weight = item.weight;
   if (perGram === null || !rates || typeof weight !== 'number' || !Number.isFinite(weight) || weight <= 0) return null;
-  // Percent applied as (100 + m) / 100 in one step: 10 × 6250 × 112 / 100 is exactly 70000.
-  return Math.round((weight * perGram * (100 + rates.makingCharge)) / 100);
+  // Percentages applied as (100 + p) / 100 and rounded once: 10 × 6250 × 112 × 103 / 10000 is exactly 72100.
+  return Math.round((weight * perGram * (100 + rates.makingCharge) * (100 + rates.gstPercent)) / 10_000);
 }
 
 export interface InquiryEstimate {
@@ -78,15 +87,6 @@ export function inquiryEstimate(items: readonly EstimatedItem[], rates: GoldRate
 /** What the dialog and the PDF show for an item without an estimate. */
 export const NO_ESTIMATE = '—';
 
-/** Whole units in Indian digit grouping: 7000000 → "70,00,000". */
-export function indianDigits(amount: number): string {
-  const digits = String(Math.abs(Math.round(amount)));
-  const last = digits.slice(-3);
-  const rest = digits.slice(0, -3);
-  const grouped = rest === '' ? last : `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last}`;
-  return amount < 0 && Math.round(amount) !== 0 ? `-${grouped}` : grouped;
-}
-
 /**
  * "₹70,000", or "—" for none. The PDF's built-in fonts lack the rupee sign, so it can name another
  * symbol ("Rs. ").
@@ -97,10 +97,11 @@ export function formatRupees(amount: number | null, symbol = '₹'): string {
   return text.startsWith('-') ? `-${symbol}${text.slice(1)}` : `${symbol}${text}`;
 }
 
-/** The label beside the total: an estimate, at the rates of the day they were published. */
+/** The label beside the total: an estimate, at the rates of the day they were published, with its GST. */
 export function estimateLabel(rates: GoldRates | null): string {
   const date = rates?.updatedAt ? formatDate(rates.updatedAt) : 'N/A';
-  return date === 'N/A' ? "Estimate at the day's gold rate" : `Estimate at the gold rate of ${date}`;
+  const label = date === 'N/A' ? "Estimate at the day's gold rate" : `Estimate at the gold rate of ${date}`;
+  return rates ? `${label}, incl. ${rates.gstPercent}% GST` : label;
 }
 
 /** How an item's estimate was reached, "10g × ₹6,250/g + 12% making"; empty without an estimate. */
@@ -108,5 +109,5 @@ export function estimateBasis(item: EstimatedItem, rates: GoldRates | null, symb
   const karat = karatOf(item.purity);
   const perGram = karat && rates ? rates.perGram[karat] : null;
   if (perGram === null || !rates || itemEstimate(item, rates) === null) return '';
-  return `${String(item.weight)}g × ${formatRupees(perGram, symbol)}/g + ${rates.makingCharge}% making`;
+  return `${String(item.weight)}g × ${formatRupees(perGram, symbol)}/g + ${rates.makingCharge}% making + ${rates.gstPercent}% GST`;
 }

@@ -189,7 +189,12 @@ class OrdersTable {
   patch(kept: readonly StoredInquiry[], unchanged: (doc: StoredInquiry) => boolean, alongside: () => void): void {
     const body = this.body;
     if (!body) return;
-    if (this.#slicing || kept.length === 0 || this.shown.length === 0) {
+    if (kept.length === 0) {
+      // Nothing to patch: the message row is the caller's to draw.
+      alongside();
+      return;
+    }
+    if (this.#slicing || this.shown.length === 0) {
       alongside();
       void this.draw(kept);
       return;
@@ -333,6 +338,24 @@ class OrdersSection {
     if (changed) this.takeIn([changed]);
   }
 
+  /** An inquiry deleted here leaves the list at once; one deleted elsewhere stays until the next read. */
+  deletedHere(id: string): void {
+    const read = this.#read;
+    if (!read?.drop(id)) return;
+    const searched = this.#searched();
+    if (!searched) return;
+    const { counts, found, kept, search } = searched;
+    this.table.patch(
+      kept,
+      () => true,
+      () => {
+        updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+        this.#summary(found, search.text, read.docs.length);
+        if (found === 0 || kept.length === 0) void this.draw();
+      },
+    );
+  }
+
   /** "Show older inquiries": the next page of the range, added below the rows. */
   async readOlder(button: HTMLButtonElement): Promise<void> {
     const read = this.#read;
@@ -399,7 +422,11 @@ async function exportOrders(): Promise<void> {
 }
 
 export function initInquiries(): void {
-  orders.dialog = new InquiryDialog((id, fields) => orders.changedHere(id, fields), COUNTRY_CODE);
+  orders.dialog = new InquiryDialog(
+    (id, fields) => orders.changedHere(id, fields),
+    COUNTRY_CODE,
+    (id) => orders.deletedHere(id),
+  );
   const tabs = [...document.querySelectorAll<HTMLElement>('.filter-tab')];
   for (const tab of tabs) {
     tab.addEventListener('keydown', (event) => moveTab(event, tabs, tab));

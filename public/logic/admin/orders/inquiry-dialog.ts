@@ -7,9 +7,9 @@ import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
 import { latestGuard } from '../../shop/latest.ts';
-import { staffStatusText } from '../../../../common/vocabulary.ts';
+import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { readDayRates } from './day-rates.ts';
-import { closeModal, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
+import { closeModal, closeOnEscape, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
@@ -42,15 +42,21 @@ export class InquiryDialog {
   readonly #notes = new StaffNotesPanel();
 
   /**
-   * statusChanged runs after each stored status change with the fields written, so the
-   * list can show it; the country code makes the customers' numbers international for the contact links.
+   * statusChanged runs after each stored status change with the fields written, and deleted after an
+   * inquiry is deleted here, so the list can show it; the country code makes the customers' numbers
+   * international for the contact links.
    */
-  constructor(statusChanged: (id: string, fields: UpdateData) => void, countryCode: string) {
+  constructor(
+    statusChanged: (id: string, fields: UpdateData) => void,
+    countryCode: string,
+    deleted: (id: string) => void = () => {},
+  ) {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
     this.#countryCode = countryCode;
     byId('closeInquiryModal').addEventListener('click', () => this.close());
     onBackdropClick(this.#modal, () => this.close());
+    closeOnEscape(this.#modal, () => this.close());
     byId('markViewedBtn').addEventListener('click', () => void this.changeStatus('viewed'));
     byId('markContactedBtn').addEventListener('click', () => {
       if (askYesNo('Mark as contacted?')) void this.changeStatus('contacted');
@@ -62,6 +68,7 @@ export class InquiryDialog {
       () => this.#currentId,
       (id) => {
         if (this.#currentId === id) this.close();
+        deleted(id);
       },
     );
     byId('downloadPdfBtn').addEventListener('click', () => {
@@ -141,11 +148,24 @@ export class InquiryDialog {
       }
       showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
       this.#statusChanged(inquiryId, fields);
-      // Closes the dialog only while it still shows the opening that was changed.
+      if (changed !== null && this.#shown === changed) this.#showStatus(newStatus);
+      // Closes the dialog only while it still shows the opening that was changed, and never over a note
+      // being typed: then it stays open with the new status.
       setTimeout(() => {
-        if (changed !== null && this.#shown === changed) this.close();
+        if (changed !== null && this.#shown === changed && !this.#notes.unsaved) this.close();
       }, CLOSE_AFTER_CHANGE_MS);
     });
+  }
+
+  /** The dialog as it stays open after a change: the badge and the buttons of the new status. */
+  #showStatus(status: string): void {
+    const badge = this.#modal.querySelector<HTMLElement>('#inquiryDetail .role-badge');
+    if (badge) {
+      badge.className = `role-badge badge-${staffStatusRole(status)}`;
+      badge.textContent = staffStatusText(effectiveStatus(status));
+    }
+    this.#showButtonsFor(effectiveStatus(status));
+    showDeleteFor(effectiveStatus(status));
   }
 
   /** Enables and disables the three status buttons for an effective status. */

@@ -41,6 +41,12 @@ export class StaffNotesPanel {
     return notes;
   }
 
+  /** The notes area holds text that is not saved: what staff are typing. */
+  get unsaved(): boolean {
+    const area = maybeById<HTMLTextAreaElement>('adminNotes');
+    return area !== null && area.value !== this.#known;
+  }
+
   stop(): void {
     this.#stop?.();
     this.#stop = null;

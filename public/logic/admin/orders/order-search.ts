@@ -40,21 +40,34 @@ function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
   const kept = targets.get(record.data);
   if (kept && kept.countryCode === countryCode) return kept.target;
   const inquiry = readInquiry(record.data);
-  const { name, email, phone } = inquiry.customer;
+  const { name, email, phone, city } = inquiry.customer;
   const target: OrderTarget = {
     words: searchWords([
       name,
       email,
+      city,
       shortInquiryNumber(record.id),
-      ...inquiry.items.map((item) => item.styleId).filter((styleId) => styleId !== ''),
+      ...inquiry.items.flatMap((item) => [item.styleId, item.huid]).filter((code) => code !== ''),
     ]),
-    // Both the number as written and its international form; the line break keeps a fragment inside one.
-    phoneDigits: [phone.replace(/\D/g, ''), internationalNumber(phone, countryCode) ?? ''].join('\n'),
+    phoneDigits: phoneForms(phone, countryCode).join('\n'),
     timestamp: inquiry.timestamp,
     days: new Map(),
   };
   targets.set(record.data, { countryCode, target });
   return target;
+}
+
+/**
+ * The ways a number may be typed into the search: as written, international (91 98765 43210), national
+ * (98765 43210) and with the trunk 0 (098765 43210). Kept apart by line breaks, so a fragment matches
+ * inside one of them.
+ */
+export function phoneForms(phone: string, countryCode: string): string[] {
+  const written = phone.replace(/\D/g, '');
+  const international = internationalNumber(phone, countryCode);
+  if (!international?.startsWith(countryCode)) return [written, international ?? ''];
+  const national = international.slice(countryCode.length);
+  return [written, international, national, `0${national}`];
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

@@ -21,6 +21,7 @@ export const ORDER_COLUMNS = [
   'Items',
   'Weight (g)',
   'Style IDs',
+  'HUIDs',
   'Date',
   'Status',
   'Staff Notes',
@@ -54,6 +55,10 @@ export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<str
       inquiry.items
         .map((item) => item.styleId)
         .filter((styleId) => styleId !== '')
+        .join('; '),
+      inquiry.items
+        .map((item) => item.huid)
+        .filter((huid) => huid !== '')
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),

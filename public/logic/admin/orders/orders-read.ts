@@ -143,6 +143,14 @@ export class OrdersRead {
     return { added, changed };
   }
 
+  /** Drops an inquiry deleted here; gives whether it was held. */
+  drop(id: string): boolean {
+    const kept = this.#docs.filter((doc) => doc.id !== id);
+    if (kept.length === this.#docs.length) return false;
+    this.#docs = kept;
+    return true;
+  }
+
   /** The held inquiry with the fields written here applied. */
   withFields(id: string, fields: DocumentData): StoredInquiry | undefined {
     const held = this.#docs.find((doc) => doc.id === id);

@@ -2,7 +2,7 @@
 // next save stores. Each opening takes a ticket, so a late read for an older opening is dropped.
 import { byId } from '../../dom.ts';
 import { latestGuard, type Ticket } from '../../shop/latest.ts';
-import { closeModal, onBackdropClick, openModal } from '../../view/modal.ts';
+import { closeModal, closeOnEscape, onBackdropClick, openModal } from '../../view/modal.ts';
 
 export class ProductForm {
   #editedId = '';
@@ -15,6 +15,7 @@ export class ProductForm {
     this.#modal = modal;
     for (const closer of closers) closer.addEventListener('click', () => this.close());
     onBackdropClick(modal, () => this.close());
+    closeOnEscape(modal, () => this.close());
   }
 
   /** Whether the form adds a product rather than editing one. */

@@ -1,7 +1,7 @@
 // The product form's save rules and the fields a save writes; no DOM here.
 import type { ProductDoc } from '../../../../common/documents.ts';
 import { categoryText } from '../../../../common/documents.ts';
-import { CATEGORIES } from '../../../../common/vocabulary.ts';
+import { AVAILABILITIES, CATEGORIES } from '../../../../common/vocabulary.ts';
 
 export const MIN_DESCRIPTION_LENGTH = 20;
 export const NO_PICTURE_MESSAGE = 'Please upload a product image';
@@ -16,6 +16,8 @@ export interface ProductFormValues {
   subCategory: string;
   purity: string;
   weight: string;
+  huid: string;
+  availability: string;
 }
 
 export interface SaveContext {
@@ -64,10 +66,17 @@ export function productFields(values: ProductFormValues, context: SaveContext): 
     category: categoryText(values.mainCategory, values.subCategory),
     purity: values.purity,
     weight: parseWeight(values.weight),
+    // Written empty by an edit, so a number or an availability taken off the form is gone from the store.
+    ...optionalText('huid', formHuid(values.huid), context.adding),
+    ...optionalText('availability', formAvailability(values.availability), context.adding),
     imageURL: context.uploadedImageURL || context.placeholderImageURL,
     ...(cardURL || !context.adding ? { thumbURL: cardURL } : {}),
     updatedAt: context.now,
   };
+}
+
+function optionalText(field: 'huid' | 'availability', value: string, adding: boolean): Partial<ProductDoc> {
+  return value !== '' || !adding ? { [field]: value } : {};
 }
 
 /** The stored main category when it is one of the five, else the empty first entry. */
@@ -75,14 +84,53 @@ export function formMainCategory(stored: unknown): string {
   return typeof stored === 'string' && Object.hasOwn(CATEGORIES, stored) ? stored : '';
 }
 
+/** The hallmark number as stored: capitals, no blanks; empty for none. The field's pattern took 6 letters and digits. */
+export function formHuid(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/** A stored availability the form offers, else none. */
+export function formAvailability(stored: unknown): string {
+  return typeof stored === 'string' && (AVAILABILITIES as readonly string[]).includes(stored) ? stored : '';
+}
+
+/** Jewellers weigh to the milligram: the form takes multiples of 0.001 g from 0.001 g. */
+export const WEIGHT_STEP = 0.001;
+export const WEIGHT_PROBLEM = 'Enter the weight in grams to the milligram (0.001 or more, at most 3 decimals)';
+
+/** Whether a weight is a whole number of milligrams, at least one. */
+export function isMilligramWeight(grams: number): boolean {
+  const milligrams = grams / WEIGHT_STEP;
+  return Number.isFinite(grams) && grams >= WEIGHT_STEP && Math.abs(milligrams - Math.round(milligrams)) < 1e-6;
+}
+
+/**
+ * A stored weight the form's step would refuse (finer than a milligram, from an import or the console),
+ * so that its product can still be saved with the weight untouched; null for any other.
+ */
+export function finerStoredWeight(stored: unknown): string | null {
+  if (typeof stored !== 'number' || !Number.isFinite(stored) || stored <= 0) return null;
+  return isMilligramWeight(stored) ? null : String(stored);
+}
+
+/** What is wrong with the weight field's text while a finer stored weight is kept; empty when nothing. */
+export function weightProblem(text: string, kept: string | null): string {
+  if (text === '' || text === kept) return '';
+  return isMilligramWeight(Number(text)) ? '' : WEIGHT_PROBLEM;
+}
+
 /** The weight field's text for a stored weight: empty when missing or 0. */
 export function formWeight(stored: unknown): string {
   return typeof stored === 'number' && Number.isFinite(stored) && stored !== 0 ? String(stored) : '';
 }
 
-/** The table's weight cell: two decimals and "g"; a stored weight that is not a number is an error. */
+/**
+ * The table's weight cell: two decimals and "g", or the weight as stored where it holds more (18.465g), so
+ * no milligram is rounded away; a stored weight that is not a number is an error.
+ */
 export function tableWeight(stored: unknown): string {
   if (stored === undefined || stored === null) return '0.00g';
   if (typeof stored !== 'number' || !Number.isFinite(stored)) throw new Error(`Invalid weight: ${String(stored)}`);
-  return `${stored.toFixed(2)}g`;
+  const twoDecimals = stored.toFixed(2);
+  return `${Number(twoDecimals) === stored ? twoDecimals : String(stored)}g`;
 }

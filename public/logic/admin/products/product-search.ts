@@ -1,5 +1,5 @@
-// The products table narrowed by the search box, by the storefront's own rule, and the other products
-// that already carry a style id; no DOM here.
+// The products table narrowed by the search box, by the storefront's own rule or the hallmark number
+// (HUID), and the other products that already carry a style id; no DOM here.
 import { textField } from '../../../../common/documents.ts';
 import { foldText } from '../../shop/fold-text.ts';
 import { productMatcher, type SearchableProduct } from '../../shop/product-search.ts';
@@ -7,13 +7,15 @@ import { productMatcher, type SearchableProduct } from '../../shop/product-searc
 /** A product as the table holds it, as far as searching needs it. */
 export interface ProductRecord {
   id: string;
-  data: SearchableProduct;
+  data: SearchableProduct & { huid?: unknown };
 }
 
 /** The products found by the search text, in the table's order; a blank text finds all. */
 export function searchProducts<T extends ProductRecord>(products: readonly T[], text: string): T[] {
   const matches = productMatcher(text);
-  return matches === null ? [...products] : products.filter((product) => matches(product.data));
+  if (matches === null) return [...products];
+  const huid = foldText(text.trim());
+  return products.filter((product) => matches(product.data) || foldText(textField(product.data.huid)).includes(huid));
 }
 
 /**

@@ -22,12 +22,16 @@ import { initImageUpload, resetPictureField, showCurrentPicture } from './pictur
 import { type ProductForm, productFormOfPage } from './product-form.ts';
 import { productsWithStyleId, searchProducts } from './product-search.ts';
 import {
+  finerStoredWeight,
+  formAvailability,
   formMainCategory,
   formWeight,
   productFields,
   productSaveProblem,
   type ProductFormValues,
   tableWeight,
+  WEIGHT_STEP,
+  weightProblem,
 } from './product-rules.ts';
 
 const SELECT_AFTER_MS = 100;
@@ -169,10 +173,31 @@ export function updateSubCategories(): void {
   }
 }
 
+/** A stored weight finer than the step, kept while the field still holds it; null for none. */
+let keptWeight: string | null = null;
+
+/**
+ * The weight field takes milligrams; a product stored with a finer weight keeps it when the field is
+ * left alone, so its other fields can be saved.
+ */
+function setWeightRule(kept: string | null): void {
+  keptWeight = kept;
+  const weight = field('productWeight');
+  weight.step = kept === null ? String(WEIGHT_STEP) : 'any';
+  weight.min = kept === null ? String(WEIGHT_STEP) : kept;
+  checkWeight();
+}
+
+function checkWeight(): void {
+  const weight = field('productWeight');
+  weight.setCustomValidity(keptWeight === null ? '' : weightProblem(weight.value, keptWeight));
+}
+
 function openAddForm(): void {
   form.startAdding();
   setChildren(byId('modalTitle'), 'Add New Product');
   byId<HTMLFormElement>('productForm').reset();
+  setWeightRule(null);
   resetPictureField();
   updateSubCategories();
   form.show();
@@ -192,6 +217,9 @@ export async function editProduct(id: string): Promise<void> {
     field<HTMLSelectElement>('productMainCategory').value = formMainCategory(product.mainCategory);
     updateSubCategories();
     field('productWeight').value = formWeight(product.weight);
+    setWeightRule(finerStoredWeight(product.weight));
+    field('productHuid').value = typeof product.huid === 'string' ? product.huid : '';
+    field<HTMLSelectElement>('productAvailability').value = formAvailability(product.availability);
     form.usePicture(product.imageURL ?? '', product.thumbURL ?? '');
     showCurrentPicture(form.pictureURL);
     form.show();
@@ -214,6 +242,8 @@ function formValues(): ProductFormValues {
     subCategory: field<HTMLSelectElement>('productSubCategory').value,
     purity: field<HTMLSelectElement>('productPurity').value,
     weight: field('productWeight').value,
+    huid: field('productHuid').value,
+    availability: field<HTMLSelectElement>('productAvailability').value,
   };
 }
 
@@ -318,6 +348,7 @@ export function initProducts(): void {
   byId('addProductBtn').addEventListener('click', openAddForm);
   byId('rebuildSummaryBtn').addEventListener('click', () => void rebuildSummary());
   field('productSearch').addEventListener('input', drawProducts);
+  field('productWeight').addEventListener('input', checkWeight);
   byId<HTMLFormElement>('productForm').addEventListener('submit', (event) => {
     event.preventDefault();
     if (saveButton().disabled) return;

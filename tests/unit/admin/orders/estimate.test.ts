@@ -3,12 +3,12 @@ import {
   estimateBasis,
   estimateLabel,
   formatRupees,
-  indianDigits,
   inquiryEstimate,
   itemEstimate,
   karatOf,
   readGoldRates,
 } from '../../../../public/logic/admin/orders/estimate.ts';
+import { indianDigits } from '../../../../public/logic/shop/format.ts';
 
 const DAY_RATES = {
   price18k: 5100,
@@ -17,7 +17,8 @@ const DAY_RATES = {
   makingCharge: 12,
   updatedAt: '2025-01-05T04:30:00.000Z',
 };
-const rates = readGoldRates(DAY_RATES);
+// The making charge's arithmetic alone; GST has its own cases below.
+const rates = readGoldRates({ ...DAY_RATES, gstPercent: 0 });
 
 describe('itemEstimate at 6250 ₹/g for 22K and 12 % making', () => {
   it.each([
@@ -56,6 +57,8 @@ describe('readGoldRates', () => {
     ['no document', undefined, null],
     ['a negative making charge', { ...DAY_RATES, makingCharge: -5 }, null],
     ['a making charge as text', { ...DAY_RATES, makingCharge: '12' }, null],
+    ['a negative GST', { ...DAY_RATES, gstPercent: -3 }, null],
+    ['GST as text', { ...DAY_RATES, gstPercent: '3' }, null],
   ])('gives no rates for %s', (_, doc, expected) => {
     expect(readGoldRates(doc)).toBe(expected);
   });
@@ -64,12 +67,13 @@ describe('readGoldRates', () => {
     expect(readGoldRates({ price18k: 0, price22k: 6250, price24k: -1 })).toEqual({
       perGram: { '18K': null, '22K': 6250, '24K': null },
       makingCharge: 0,
+      gstPercent: 3,
       updatedAt: '',
     });
   });
 
   it('a coin without a rate for its purity has no estimate', () => {
-    const no24 = readGoldRates({ ...DAY_RATES, price24k: 0 });
+    const no24 = readGoldRates({ ...DAY_RATES, price24k: 0, gstPercent: 0 });
     expect(itemEstimate({ purity: '24K Gold', weight: 10 }, no24)).toBeNull();
     expect(itemEstimate({ purity: '22K Gold', weight: 10 }, no24)).toBe(70_000);
     expect(itemEstimate({ purity: '22K Gold', weight: 10 }, null)).toBeNull();
@@ -138,17 +142,42 @@ describe('rupees in Indian digit grouping', () => {
 });
 
 describe('estimateLabel and estimateBasis', () => {
-  it('names the day the rates were published', () => {
+  it('names the day the rates were published and the GST', () => {
     expect(estimateLabel(readGoldRates({ ...DAY_RATES, updatedAt: '2025-01-05T12:00:00.000+05:30' }))).toMatch(
-      /^Estimate at the gold rate of \d{1,2}\/1\/2025$/,
+      /^Estimate at the gold rate of \d{1,2}\/1\/2025, incl\. 3% GST$/,
     );
-    expect(estimateLabel(readGoldRates({ ...DAY_RATES, updatedAt: '' }))).toBe("Estimate at the day's gold rate");
+    expect(estimateLabel(readGoldRates({ ...DAY_RATES, updatedAt: '', gstPercent: 5 }))).toBe(
+      "Estimate at the day's gold rate, incl. 5% GST",
+    );
     expect(estimateLabel(null)).toBe("Estimate at the day's gold rate");
   });
 
   it('explains an item estimate, and nothing without one', () => {
-    expect(estimateBasis({ purity: '22K Gold', weight: 10 }, rates)).toBe('10g × ₹6,250/g + 12% making');
+    expect(estimateBasis({ purity: '22K Gold', weight: 10 }, rates)).toBe('10g × ₹6,250/g + 12% making + 0% GST');
     expect(estimateBasis({ purity: '925 Silver', weight: 10 }, rates)).toBe('');
     expect(estimateBasis({ purity: '22K Gold', weight: 0 }, rates)).toBe('');
+  });
+});
+
+describe('GST on every line', () => {
+  it.each([
+    ['the usual 3 % where the board does not say', {}, 72_100],
+    ['3 %', { gstPercent: 3 }, 72_100],
+    ['none', { gstPercent: 0 }, 70_000],
+    ['18 %', { gstPercent: 18 }, 82_600],
+  ])('10 g of 22K at ₹6,250, 12 %% making, GST %s', (_, gst, expected) => {
+    expect(itemEstimate({ purity: '22K Gold', weight: 10 }, readGoldRates({ ...DAY_RATES, ...gst }))).toBe(expected);
+  });
+
+  it('rounds each line to rupees and totals the rounded lines', () => {
+    const withGst = readGoldRates(DAY_RATES);
+    // 2.345 g: 16,415 before GST, 16,907.45 with it; 1.001 g: 7,007 and 7,217.21.
+    const items = [
+      { purity: '22K Gold', weight: 2.345 },
+      { purity: '22K Gold', weight: 1.001 },
+      { purity: '925 Silver', weight: 50 },
+    ];
+    expect(inquiryEstimate(items, withGst)).toEqual({ items: [16_907, 7217, null], total: 24_124 });
+    expect(formatRupees(inquiryEstimate([{ purity: '22K Gold', weight: 10 }], withGst).total)).toBe('₹72,100');
   });
 });

@@ -11,7 +11,7 @@ import {
 
 function order(
   id: string,
-  customer: { name: string; phone: string; email: string },
+  customer: { name: string; phone: string; email: string; address?: { city: string } },
   styleIds: string[],
   timestamp: string,
   status?: string,
@@ -20,7 +20,11 @@ function order(
     id,
     data: {
       customer,
-      items: styleIds.map((styleId) => ({ name: 'Item', styleId, purity: '22K Gold', weight: 1 })),
+      // A style ID written "QR-7/AB12CD" carries the piece's hallmark number too.
+      items: styleIds.map((code) => {
+        const [styleId, huid] = code.split('/');
+        return { name: 'Item', styleId, purity: '22K Gold', weight: 1, ...(huid ? { huid } : {}) };
+      }),
       timestamp,
       ...(status === undefined ? {} : { status }),
     },
@@ -31,15 +35,15 @@ function order(
 const ORDERS = [
   order(
     'k3j9x2m1aaaa',
-    { name: 'Priya Sharma', phone: '98765 43210', email: 'priya@example.com' },
+    { name: 'Priya Sharma', phone: '98765 43210', email: 'priya@example.com', address: { city: 'Pune' } },
     ['QN-101'],
     '2025-03-10T10:00:00.000Z',
     'viewed',
   ),
   order(
     'b7q4w8e5bbbb',
-    { name: 'Rahul Verma', phone: '+91 91234-56789', email: 'rahul@mail.in' },
-    ['QR-7', 'QB-22'],
+    { name: 'Rahul Verma', phone: '+91 91234-56789', email: 'rahul@mail.in', address: { city: 'Chennai' } },
+    ['QR-7', 'QB-22/HM4K2Z'],
     '2025-03-01T18:45:00.000Z',
   ),
   order(
@@ -74,6 +78,8 @@ describe('searchOrders by text', () => {
     ['mohan', ['p0o9']],
     ['mohan@example', ['p0o9']],
     ['mail.in', ['b7q4']],
+    ['hm4k2z', ['b7q4']],
+    ['HM4K', ['b7q4']],
     ['43210', ['k3j9']],
     ['98765 43210', ['k3j9']],
     ['98765-43210', ['k3j9']],
@@ -92,6 +98,17 @@ describe('searchOrders by text', () => {
     ['sharma example', ['k3j9']],
     ['sharmapriya', []],
     ['nobody', []],
+    // The number typed with the trunk 0 or the country code, whichever way it was stored.
+    ['09876543210', ['k3j9']],
+    ['098765 43210', ['k3j9']],
+    ['+919123456789', ['b7q4']],
+    ['091234 56789', ['b7q4']],
+    ['+91 91234 56780', ['z1y2']],
+    ['9123456780', ['z1y2']],
+    ['0 99887 76655', ['p0o9']],
+    // The city of the address.
+    ['pune', ['k3j9']],
+    ['CHENNAI rahul', ['b7q4']],
   ])('%j finds %j', (text, expected) => {
     expect(ids(searchOrders(ORDERS, search(text), 'all', OPTIONS).kept)).toEqual(expected);
   });

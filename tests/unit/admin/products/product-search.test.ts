@@ -4,7 +4,7 @@ import { parseSearch } from '../../../../public/logic/admin/search-terms.ts';
 
 const PRODUCTS = [
   { id: 'p1', data: { name: 'Temple Necklace', styleId: 'QN-101' } },
-  { id: 'p2', data: { name: 'Plain Gold Band', styleId: 'QR-7' } },
+  { id: 'p2', data: { name: 'Plain Gold Band', styleId: 'QR-7', huid: 'AB12CD' } },
   { id: 'p3', data: { name: 'Temple Earring', styleId: ' qn-101 ' } },
   { id: 'p4', data: { name: 'Baby Bangles 2024', styleId: '' } },
   { id: 'p5', data: { styleId: 42, name: null } },
@@ -25,6 +25,8 @@ describe('searchProducts', () => {
     ['#qr-7', ['p2']],
     ['necklaceqn', []],
     ['silver', []],
+    ['ab12cd', ['p2']],
+    [' AB12 ', ['p2']],
   ])('%j finds %j', (text, expected) => {
     expect(ids(searchProducts(PRODUCTS, text))).toEqual(expected);
   });

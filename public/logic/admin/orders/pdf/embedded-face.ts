@@ -23,6 +23,8 @@ import {
 } from 'pdf-lib';
 import { type ShapedGlyph, type ShapingFont, shapingFont, subsetFont } from './harfbuzz.ts';
 
+export { prepareSubsetter } from './harfbuzz.ts';
+
 export type Rgb01 = readonly [number, number, number];
 
 const hex4 = (value: number) => value.toString(16).padStart(4, '0').toUpperCase();

@@ -80,6 +80,15 @@ const DROPPED_TABLES = ['GSUB', 'GPOS', 'GDEF', 'morx', 'kerx', 'kern'];
 
 let subsetter: Promise<SubsetExports> | null = null;
 
+/** Starts loading the subsetter, so it is ready when the document is saved. */
+export function prepareSubsetter(): void {
+  subsetExports().catch((error: unknown) => {
+    // Saving tries again and reports it.
+    subsetter = null;
+    console.warn('Could not load the font subsetter yet:', error);
+  });
+}
+
 function subsetExports(): Promise<SubsetExports> {
   subsetter ??= WebAssembly.instantiateStreaming(fetch(subsetWasmUrl)).then(
     ({ instance }) => instance.exports as unknown as SubsetExports,

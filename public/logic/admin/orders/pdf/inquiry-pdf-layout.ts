@@ -130,7 +130,9 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   const measure = options.measure ?? averageMeasure;
   let style: FontStyle = 'normal';
   let size = 16;
-  const text = (value: string, x: number, y: number) => ops.push({ op: 'text', text: value, x, y });
+  // One line each: a line break or tab typed into a field is a space here.
+  const text = (value: string, x: number, y: number) =>
+    ops.push({ op: 'text', text: value.replace(/\p{Cc}+/gu, ' '), x, y });
   const font = (nextStyle: FontStyle, nextSize: number) => {
     style = nextStyle;
     size = nextSize;
@@ -197,6 +199,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     text(item.category || 'N/A', 170, baseline);
     ops.push({ op: 'fontSize', size: 8 });
     text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
+    // The hallmark number under the style ID it belongs with.
+    if (item.huid) text(`HUID ${item.huid}`, 95, baseline + ESTIMATE_BELOW_NAME);
     ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }

@@ -34,13 +34,13 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
       return;
     }
     const now = new Date();
-    // A first layout names every text, so the writer loads the fonts they need; the second breaks the
-    // long lines with the writer's own measure.
+    // A first layout names every text, so the writer loads the fonts they need, and every picture, which
+    // loads meanwhile; the second breaks the long lines with the writer's own measure.
     const draft = inquiryPdfLayout(inquiryId, inquiry, { now, rates });
+    // The pictures load side by side; the rows are drawn in order, each waiting for its own picture.
+    const pictures = loadPdfPictures(draft.ops.flatMap((op) => (op.op === 'image' ? [op.url] : [])));
     const writer = await writerModule.inquiryPdfWriter(writerModule.styledTexts(draft.ops));
     const layout = inquiryPdfLayout(inquiryId, inquiry, { now, rates, measure: writer.measure });
-    // The pictures load side by side; the rows are drawn in order, each waiting for its own picture.
-    const pictures = loadPdfPictures(layout.ops.flatMap((op) => (op.op === 'image' ? [op.url] : [])));
     for (const op of layout.ops) {
       const picture = op.op === 'image' ? pictures.get(op.url) : undefined;
       await writer.draw(

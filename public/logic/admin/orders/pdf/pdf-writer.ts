@@ -13,7 +13,7 @@ import {
   rgb,
   StandardFonts,
 } from 'pdf-lib';
-import { EmbeddedFace, type Rgb01 } from './embedded-face.ts';
+import type { EmbeddedFace, Rgb01 } from './embedded-face.ts';
 import { FACE_FILES } from './face-files.ts';
 import type { FontStyle, Measure, PdfOp, Rgb } from './inquiry-pdf-layout.ts';
 import { type EmbeddedFace as FaceKey, facesNeeded, type TextRun, textRuns } from './text-runs.ts';
@@ -86,12 +86,17 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
       standardHas,
     ).map((face) => ({ face, style })),
   );
+  // The font files and the shaper, in a chunk of its own, load side by side; the shaper only for a
+  // document that draws more than Helvetica can.
+  const files = wanted.map(({ face, style }) => fontFile(FACE_FILES[face][style]));
+  const shaping = wanted.length > 0 ? await import('./embedded-face.ts') : null;
+  shaping?.prepareSubsetter();
   await Promise.all(
     wanted.map(async ({ face, style }, index) => {
-      const files = FACE_FILES[face];
-      const data = await fontFile(files[style]);
-      const name = `${files.name}-${style === 'bold' ? 'Bold' : 'Regular'}`;
-      faces.set(faceKey(face, style), new EmbeddedFace(document, data, name, index));
+      const data = await files[index];
+      if (!shaping || !data) return;
+      const name = `${FACE_FILES[face].name}-${style === 'bold' ? 'Bold' : 'Regular'}`;
+      faces.set(faceKey(face, style), new shaping.EmbeddedFace(document, data, name, index));
     }),
   );
   const embedded = (face: FaceKey, style: FontStyle) => {

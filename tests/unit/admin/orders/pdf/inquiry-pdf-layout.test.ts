@@ -203,6 +203,7 @@ describe('the estimate and the notes in the PDF', () => {
   const rates = {
     perGram: { '18K': 5000, '22K': 6250, '24K': null },
     makingCharge: 12,
+    gstPercent: 3,
     updatedAt: '2025-01-05T04:00:00.000Z',
   };
   const twoItems = (extra: DocumentData = {}) =>
@@ -219,16 +220,32 @@ describe('the estimate and the notes in the PDF', () => {
   it("writes each item's estimate under its name and the total after the bar, with the rupee sign", () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW, timeZone: ZONE, rates }).ops);
     expect(drawn.filter((text) => text.text.startsWith('Est. '))).toEqual([
-      { page: 1, text: 'Est. ₹70,000', x: 40, y: 157 },
+      { page: 1, text: 'Est. ₹72,100', x: 40, y: 157 },
       { page: 1, text: 'Est. —', x: 40, y: 175 },
     ]);
     const bar = totalBar(inquiryPdfLayout(ID, twoItems(), { now: NOW, rates }).ops);
     expect(drawn.find((text) => text.text.startsWith('Estimate at'))).toEqual({
       page: 1,
-      text: 'Estimate at the gold rate of 5/1/2025: ₹70,000',
+      text: 'Estimate at the gold rate of 5/1/2025, incl. 3% GST: ₹72,100',
       x: 20,
       y: bar.y - 8 + 12 + 2 + 6,
     });
+  });
+
+  it('writes a hallmark number under the style ID of its item, and nothing for an item without one', () => {
+    const marked = readInquiry(
+      inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Bangle', styleId: 'QB-1', huid: 'AB12CD' }),
+          inquiryItemDoc({ name: 'Anklet', styleId: 'QA-2' }),
+        ],
+      }),
+    );
+    const drawn = texts(inquiryPdfLayout(ID, marked, { now: NOW, timeZone: ZONE }).ops);
+    const styleId = drawn.find((text) => text.text === 'QB-1');
+    expect(drawn.filter((text) => text.text.startsWith('HUID'))).toEqual([
+      { page: 1, text: 'HUID AB12CD', x: styleId?.x, y: (styleId?.y ?? 0) + 5 },
+    ]);
   });
 
   it("writes no estimate without the day's rates", () => {
@@ -281,5 +298,90 @@ describe('malformed items', () => {
     const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW, timeZone: ZONE }).ops).map((entry) => entry.text);
     expect(drawn.filter((text) => text === 'N/A')).toHaveLength(MALFORMED.length * 3);
     expect(drawn.filter((text) => text === '-')).toHaveLength(MALFORMED.length);
+  });
+});
+
+describe('the whole address and the customer notes', () => {
+  const withCustomer = (customer: Parameters<typeof customerDoc>[0], extra: DocumentData = {}) =>
+    readInquiry({ ...inquiryDoc({ customer: customerDoc(customer) }), ...extra });
+  const at = (ops: PdfOp[], start: string) => texts(ops).filter((drawn) => drawn.text.startsWith(start));
+
+  it.each([
+    [{}, 'Address: 12 MG Road, Pune, Maharashtra - 411001'],
+    [{ address: { street: '', state: '' } }, 'Address: Pune - 411001'],
+    [{ address: { pincode: '' } }, 'Address: 12 MG Road, Pune, Maharashtra'],
+    [{ address: { street: ' ', city: '', state: '', pincode: '' } }, 'Address: N/A'],
+  ])('%j reads "%s"', (customer, line) => {
+    const { ops } = inquiryPdfLayout(ID, withCustomer(customer), { now: NOW });
+    expect(at(ops, 'Address: ')).toEqual([{ page: 1, text: line, x: 20, y: 115 }]);
+  });
+
+  it('writes the landmark under the address and keeps the items where they were', () => {
+    const { ops } = inquiryPdfLayout(ID, withCustomer({ address: { landmark: 'கோயில் அருகில்' } }), { now: NOW });
+    expect(at(ops, 'Landmark: ')).toEqual([{ page: 1, text: 'Landmark: கோயில் அருகில்', x: 20, y: 122 }]);
+    expect(at(ops, 'INQUIRY ITEMS')[0]?.y).toBe(130);
+    expect(at(ops, 'Piece 1')[0]?.y).toBe(152);
+    const none = inquiryPdfLayout(ID, withCustomer({ address: { landmark: '' } }), { now: NOW }).ops;
+    expect(at(none, 'Landmark')).toEqual([]);
+  });
+
+  it('wraps a long address by the measure given and moves the items down by its extra lines', () => {
+    const street = `${'Flat 4, Shanti Niketan Apartments, '.repeat(3)}Koregaon Park`;
+    // A measure of 2 mm a letter: 85 letters to a line.
+    const measure = (text: string) => text.length * 2;
+    const { ops } = inquiryPdfLayout(ID, withCustomer({ address: { street, landmark: 'Opposite the post office' } }), {
+      now: NOW,
+      measure,
+    });
+    const address = texts(ops).filter((drawn) => drawn.y >= 115 && drawn.y < 130 && drawn.x === 20);
+    expect(address.map((drawn) => drawn.y)).toEqual([115, 120, 127]);
+    expect(address.every((drawn) => measure(drawn.text) <= 170)).toBe(true);
+    expect(
+      address
+        .slice(0, 2)
+        .map((drawn) => drawn.text)
+        .join(' '),
+    ).toBe(`Address: ${street}, Pune, Maharashtra - 411001`);
+    expect(address[2]?.text).toBe('Landmark: Opposite the post office');
+    // Two lines more than fit before the title: everything below moves down by 5 mm.
+    expect(at(ops, 'INQUIRY ITEMS')[0]?.y).toBe(135);
+    expect(at(ops, 'Image')[0]?.y).toBe(145);
+    expect(at(ops, 'Piece 1')[0]?.y).toBe(157);
+    expect(ops.find((op) => op.op === 'rect' && op.y > 130)).toMatchObject({ y: 140, height: 8 });
+  });
+
+  it('draws a line break or tab typed into a one-line field as a space', () => {
+    const { ops } = inquiryPdfLayout(ID, withCustomer({ name: 'Asha\r\nRao', phone: '98765\t43210' }), { now: NOW });
+    expect(at(ops, 'Name: ')[0]?.text).toBe('Name: Asha Rao');
+    expect(at(ops, 'Phone: ')[0]?.text).toBe('Phone: 98765 43210');
+  });
+
+  it('prints the customer notes before the staff notes, each under its heading, lines kept', () => {
+    const { ops } = inquiryPdfLayout(
+      ID,
+      withCustomer({ notes: 'Please call after 6 pm.\nదయచేసి కాల్ చేయండి 🙏' }, { adminNotes: 'Quoted ₹70,000' }),
+      { now: NOW },
+    );
+    const after = texts(ops)
+      .filter((drawn) => drawn.y > 170 && !drawn.text.startsWith('Quorvane Jewelry'))
+      .map((drawn) => drawn.text);
+    expect(after.slice(-5)).toEqual([
+      'CUSTOMER NOTES',
+      'Please call after 6 pm.',
+      'దయచేసి కాల్ చేయండి 🙏',
+      'STAFF NOTES',
+      'Quoted ₹70,000',
+    ]);
+  });
+
+  it('cuts a long name after 25 letters as a reader counts them, never inside one', () => {
+    const name = 'கார்த்திகேயன் சுப்ரமணியம் தங்க வளையல் மாலை';
+    const view = readInquiry({ ...inquiryDoc({ items: [inquiryItemDoc({ name })] }) });
+    const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW }).ops).find((text) => text.x === 40 && text.y === 152);
+    expect(name.startsWith(drawn?.text ?? '-')).toBe(true);
+    expect(drawn?.text).not.toBe(name);
+    // The next letter of the name starts a new reader's letter: nothing of it was cut off.
+    const rest = name.slice(drawn?.text.length ?? 0);
+    expect(/^\p{M}/u.test(rest)).toBe(false);
   });
 });
