@@ -40,6 +40,18 @@ interface Stream {
   end(): void;
 }
 
+/** A look-up remembered until the current turn of the event loop has ended. */
+function forThisTurn<K, V>(look: (key: K) => V): (key: K) => V {
+  const known = new Map<K, V>();
+  return (key) => {
+    if (known.has(key)) return known.get(key) as V;
+    if (known.size === 0) setImmediate(() => known.clear());
+    const value = look(key);
+    known.set(key, value);
+    return value;
+  };
+}
+
 function eventText(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
@@ -71,18 +83,12 @@ export async function listenRoutes(
   const perKey = new Map<string, number>();
   let staffStreams = 0;
 
-  // A write reaches every stream at once: each session is looked up once for all of its streams.
-  const liveTokens = new Map<string, boolean>();
-  function sessionLive(token: string | undefined): boolean {
-    if (token === undefined) return true;
-    let live = liveTokens.get(token);
-    if (live === undefined) {
-      if (liveTokens.size === 0) setImmediate(() => liveTokens.clear());
-      live = accounts.session(token) !== undefined;
-      liveTokens.set(token, live);
-    }
-    return live;
-  }
+  // A write reaches every stream in one turn of the event loop: each session and each account's role is
+  // looked up once for all of its streams.
+  const sessionLive = forThisTurn(
+    (token: string | undefined) => token === undefined || accounts.session(token) !== undefined,
+  );
+  const callerOf = forThisTurn((uid: string) => documents.caller({ uid, email: '', displayName: '' }));
 
   function opened(stream: Stream): void {
     streams.add(stream);
@@ -122,7 +128,9 @@ export async function listenRoutes(
     if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
     const staff = documents.isStaff(user);
     checkRoom(key, staff);
-    const live = new LiveQuery(documents, collections, user, collection, query);
+    const live = new LiveQuery(documents, collections, user, collection, query, (listener) =>
+      listener ? callerOf(listener.uid) : documents.caller(null),
+    );
     // Refused queries and missing indexes are answered as ordinary failures.
     const first = live.snapshot();
     documents.meter.documents(first.length);

@@ -158,8 +158,8 @@ export class GuardedDocuments {
   }
 
   /** Throws unless the caller may make the query and an index serves it. */
-  checkQuery(user: AuthUser | null, collection: Collection, query: Query): void {
-    authorize(collection, 'list', { caller: this.caller(user), query });
+  checkQuery(user: AuthUser | null, collection: Collection, query: Query, caller = this.caller(user)): void {
+    authorize(collection, 'list', { caller, query });
     checkIndex(this.indexes, collection, query);
   }
 

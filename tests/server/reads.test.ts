@@ -204,15 +204,15 @@ describe('a live listener is billed as Firestore bills it', () => {
     const nextReport = () => new Promise<void>((resolve) => (heard = resolve));
     try {
       await nextReport();
-      // Two documents, and two look-ups of the caller's role (the query's check, the documents' check).
-      expect(ts.server.documents.meter.reads - before).toBe(4);
+      // Two documents, and one look-up of the caller's role for the query's check and the documents'.
+      expect(ts.server.documents.meter.reads - before).toBe(3);
       const afterFirst = ts.server.documents.meter.reads;
-      // Every report looks the caller's role up twice, as the first did; the rest is the documents.
+      // Every report looks the caller's role up once, as the first did; the rest is the documents.
       const changed = nextReport();
       ts.server.store.set('inquiries', 'live-1', { status: 'viewed', timestamp: '2030-01-01T00:00:00.000Z' });
       await changed;
       const afterChange = ts.server.documents.meter.reads;
-      expect(afterChange - afterFirst).toBe(2 + 1);
+      expect(afterChange - afterFirst).toBe(1 + 1);
       const removed = nextReport();
       ts.server.store.delete('inquiries', 'live-2');
       await removed;
