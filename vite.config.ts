@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { HEADERS_FILE, securityHeaders } from './common/security-headers.ts';
 import { readSettings } from './common/settings.ts';
+import { serviceWorker } from './scripts/service-worker-build.ts';
 
 const root = resolve(import.meta.dirname, 'public');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -22,7 +23,11 @@ export const PAGES = [
   'admin-login',
   'admin-dashboard',
   'reset-password',
+  'offline',
 ] as const;
+
+// The back office is never kept on the device: it always works on the current deployment.
+const BACK_OFFICE_PAGES: readonly string[] = ['admin-login', 'admin-dashboard'];
 
 // Files that must keep their names (app icons and splash pictures named by the manifest, the
 // placeholder pictures for Firebase Hosting, the shop's pictures that scripts address by name) are
@@ -145,7 +150,20 @@ export default defineConfig({
   // The .env files sit beside package.json, where the README tells the shop owner to put them.
   envDir: import.meta.dirname,
   publicDir: false,
-  plugins: [sharedPageHead(), phoneHeadLinks(), copyVerbatim(), pageCopies(), writeSecurityHeaders()],
+  plugins: [
+    sharedPageHead(),
+    phoneHeadLinks(),
+    copyVerbatim(),
+    pageCopies(),
+    writeSecurityHeaders(),
+    serviceWorker({
+      pages: PAGES.filter((page) => !BACK_OFFICE_PAGES.includes(page)),
+      entry: resolve(root, 'service-worker/service-worker.ts'),
+      // The Firebase SDK's chunks are loaded only when the build's settings choose Firebase.
+      backendModules: { firebase: /\/logic\/backend\/firebase(-listener)?\.ts$/ },
+      pageCopies: PAGE_COPIES,
+    }),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -60,6 +60,7 @@ export function contentSecurityPolicy(settings: Settings): string {
         ]
       : originOf(settings.localApiBase);
   const appCheck = settings.backend === 'firebase' && settings.firebase.appCheckSiteKey !== '';
+  const placeholderHost = originOf(settings.placeholderBase);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // WebAssembly may be compiled (the PDF's text shaper), never JavaScript from text.
@@ -67,12 +68,23 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     // data: and blob: are the upload's preview and the PDF's picture decoding.
-    ['img-src', ["'self'", 'data:', 'blob:', ...pictureHosts, ...originOf(settings.placeholderBase)]],
-    // The PDF fetches the pictures it draws; the upload posts to the image host.
-    ['connect-src', ["'self'", ...uploadHost, ...pictureHosts, ...firebase, ...(appCheck ? APP_CHECK.connect : [])]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictureHosts, ...placeholderHost]],
+    // The PDF fetches the pictures it draws; the upload posts to the image host; the service worker
+    // fetches every picture a page shows, the placeholders too.
+    [
+      'connect-src',
+      [
+        "'self'",
+        ...uploadHost,
+        ...pictureHosts,
+        ...placeholderHost,
+        ...firebase,
+        ...(appCheck ? APP_CHECK.connect : []),
+      ],
+    ],
     // reCAPTCHA runs in its own frame; nothing else is framed.
     ...(appCheck ? ([['frame-src', APP_CHECK.frame]] as [string, string[]][]) : []),
-    // The upload prepares pictures in a module worker.
+    // The upload prepares pictures in a module worker; the shop's service worker is /sw.js.
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

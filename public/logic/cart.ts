@@ -7,17 +7,21 @@ import { byId } from './dom.ts';
 import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { idList, textField } from '../../common/documents.ts';
+import { textField } from '../../common/documents.ts';
 import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readProductsInOrder } from './shop/products.ts';
+import { readListProducts } from './shop/list-products.ts';
+import { noteReading } from './frame/offline-note.ts';
+import { isOffline } from './shop/fresh-or-saved.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
 import { closeModal, openModal } from './view/modal.ts';
+
+const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a connection';
 
 const state = {
   user: null as AuthUser | null,
@@ -63,22 +67,21 @@ async function loadCart(): Promise<void> {
   const user = state.user;
   if (!user) return;
   const isLatest = nextReload();
+  // While the cart is read the page holds no products, so the window answers "Your cart is empty".
+  state.cartProducts = [];
   try {
-    const ids = idList((await readUserDoc(user.uid))?.cart);
+    const reading = await readListProducts(user.uid, 'cart');
     if (!isLatest()) return;
-    if (ids.length === 0) {
+    noteReading(reading);
+    if (reading.ids.length === 0) {
       state.cartProducts = [];
       cartItems.replaceChildren(emptyCartState());
       updateSummary(0, 0);
       return;
     }
-    // While the products are read the page holds none, so the window answers "Your cart is empty".
-    state.cartProducts = [];
-    const { found, missing } = await readProductsInOrder(ids);
-    if (!isLatest()) return;
-    state.cartProducts = found;
+    state.cartProducts = reading.found;
     displayCart();
-    void healList(user, 'cart', missing);
+    void healList(user, 'cart', reading.missing);
   } catch (error) {
     console.error('Error loading cart:', error);
   }
@@ -141,6 +144,11 @@ async function sendInquiry(): Promise<void> {
     showNotification('Your cart is empty', 'error');
     return;
   }
+  // Nothing is kept to be sent later: the customer sends again once connected, the form as typed.
+  if (isOffline()) {
+    showNotification(SENDING_NEEDS_CONNECTION, 'error');
+    return;
+  }
   setBusy(submitOrderBtn, 'Submitting...');
   const attempt = state.attempt ?? { id: newInquiryId(), stored: false };
   state.attempt = attempt;
@@ -162,7 +170,13 @@ async function sendInquiry(): Promise<void> {
     await emptyCart(user.uid);
   } catch (error) {
     console.error('Error:', error);
-    showNotification(isOverQuota(error) ? QUOTA_MESSAGE : `❌ Error: ${errorText(error)}`, 'error');
+    // A connection lost while online keeps the store's own words ("cannot be reached").
+    const message = isOffline()
+      ? SENDING_NEEDS_CONNECTION
+      : isOverQuota(error)
+        ? QUOTA_MESSAGE
+        : `❌ Error: ${errorText(error)}`;
+    showNotification(message, 'error');
     setReady(submitOrderBtn);
     return;
   }

@@ -1,6 +1,13 @@
 // The favourites page: the signed-in customer's saved products, to remove or put into the cart.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { afterCart, type MessageTable, refuseSoldOut, runCardAction, SOLD_OUT_TEXT } from './catalogue/card-actions.ts';
+import {
+  afterCart,
+  type MessageTable,
+  OFFLINE_MESSAGES,
+  refuseSoldOut,
+  runCardAction,
+  SOLD_OUT_TEXT,
+} from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
@@ -13,19 +20,18 @@ import {
   showNotification,
   updateFavCount,
 } from './frame/index.ts';
-import { idList } from '../../common/documents.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { pageHref } from './shop/navigation.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readProductsInOrder } from './shop/products.ts';
+import { readListProducts } from './shop/list-products.ts';
+import { noteReading } from './frame/offline-note.ts';
 import {
   addToCart as addToCartOnce,
   type RemoveOutcome,
   removeFavoriteQuick,
   type SignedInAddOutcome,
 } from './shop/user-lists.ts';
-import { readUserDoc } from './shop/users.ts';
 import { emptyState } from './view/empty-state.ts';
 
 const MESSAGES: {
@@ -34,11 +40,13 @@ const MESSAGES: {
 } = {
   remove: {
     removed: { text: 'Removed from favorites', kind: 'success' },
+    offline: OFFLINE_MESSAGES.favorite,
     failed: { text: 'Error removing from favorites', kind: 'error' },
   },
   cart: {
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
     added: { text: 'Added to cart!', kind: 'success' },
+    offline: OFFLINE_MESSAGES.cart,
     failed: { text: 'Error adding to cart', kind: 'error' },
     'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
@@ -75,18 +83,17 @@ async function loadFavorites(): Promise<void> {
   if (!user) return;
   const isLatest = nextReload();
   try {
-    const ids = idList((await readUserDoc(user.uid))?.favorites);
-    if (ids.length === 0) {
-      if (!isLatest()) return;
+    const reading = await readListProducts(user.uid, 'favorites');
+    if (!isLatest()) return;
+    noteReading(reading);
+    if (reading.ids.length === 0) {
       state.favoriteProducts = [];
       favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
       return;
     }
-    const { found, missing } = await readProductsInOrder(ids);
-    if (!isLatest()) return;
-    state.favoriteProducts = found;
+    state.favoriteProducts = reading.found;
     displayFavorites();
-    void healList(user, 'favorites', missing);
+    void healList(user, 'favorites', reading.missing);
   } catch (error) {
     console.error('Error loading favorites:', error);
     if (!isLatest()) return;

@@ -3,6 +3,7 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import {
   type CartOutcome,
   type MessageTable,
+  OFFLINE_MESSAGES,
   type PressSettings,
   pressCart,
   pressFavorite,
@@ -15,16 +16,18 @@ import { categoryBrowser } from './catalogue/category-browser.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import { db } from './firebase-config.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { trendPath, trendSummary } from './home/gold-trend.ts';
-import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID } from '../../common/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
+import { db } from './firebase-config.ts';
 import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
-import { readFirstProducts } from './shop/products.ts';
+import { noteReading } from './frame/offline-note.ts';
+import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';
+import { readGoldPriceOrSaved } from './shop/gold-price.ts';
 import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;
@@ -39,12 +42,14 @@ const MESSAGES: {
     'sign-in-needed': { text: 'Please login to add favorites', kind: 'error' },
     added: { text: 'Added to favorites!', kind: 'success' },
     removed: { text: 'Removed from favorites', kind: 'success' },
+    offline: OFFLINE_MESSAGES.favorite,
     failed: { text: 'Error updating favorites', kind: 'error' },
   },
   cart: {
     'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
     added: { text: 'Added to cart!', kind: 'success' },
     'already-in-cart': { text: 'Item already in cart!', kind: 'error' },
+    offline: OFFLINE_MESSAGES.cart,
     failed: { text: 'Error adding to cart', kind: 'error' },
     'sold-out': { text: SOLD_OUT_TEXT, kind: 'error' },
   },
@@ -93,10 +98,11 @@ void loadFeaturedProducts();
 
 async function loadGoldPrices(): Promise<void> {
   try {
-    const snapshot = await db.getDoc(GOLD_PRICE, GOLD_PRICE_ID);
+    const reading = await readGoldPriceOrSaved();
     // Until staff publish prices the banner keeps its loading text.
-    if (!snapshot.exists || !snapshot.data) return;
-    const texts = goldPriceTexts(snapshot.data);
+    if (!reading.value) return;
+    noteReading(reading);
+    const texts = goldPriceTexts(reading.value);
     byId('price18k').textContent = texts.price18k;
     byId('price22k').textContent = texts.price22k;
     byId('price24k').textContent = texts.price24k;
@@ -150,7 +156,9 @@ async function loadCategoryProducts(): Promise<void> {
 
 async function loadFeaturedProducts(): Promise<void> {
   try {
-    const products = await readFirstProducts(FEATURED_COUNT);
+    const reading = await readFirstProductsOrSaved(FEATURED_COUNT);
+    noteReading(reading);
+    const products = reading.value;
     if (products.length === 0) {
       featuredGrid.replaceChildren(gridMessage('no-data', 'No products available'));
       return;

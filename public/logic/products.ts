@@ -4,6 +4,7 @@ import {
   afterFavorite,
   type CartOutcome,
   type MessageTable,
+  OFFLINE_MESSAGES,
   type PressSettings,
   pressCart,
   pressFavorite,
@@ -32,6 +33,7 @@ import { byId, el, icon } from './dom.ts';
 import { initFrame, showAccount, showToast, type ToastType } from './frame/index.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
+import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
@@ -46,12 +48,14 @@ const CARD_FAVORITE: MessageTable<ToggleOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to manage favorites', kind: 'error' },
   added: { text: '✓ Added to favorites', kind: 'success' },
   removed: { text: 'Removed from favorites', kind: 'info' },
+  offline: OFFLINE_MESSAGES.favorite,
   failed: { text: 'Error updating favorites', kind: 'error' },
 };
 const CARD_CART: MessageTable<CartOutcome, ToastType> = {
   'sign-in-needed': { text: 'Please login to add items to cart', kind: 'error' },
   'already-in-cart': { text: 'Item already in cart', kind: 'info' },
   added: { text: '✓ Added to cart!', kind: 'success' },
+  offline: OFFLINE_MESSAGES.cart,
   failed: { text: 'Error adding to cart', kind: 'error' },
   'sold-out': { text: SOLD_OUT_TEXT, kind: 'info' },
 };
@@ -305,7 +309,9 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
 /** The product as stored, for what the catalogue summary leaves out (the description). */
 async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
   try {
-    return (await readProductById(listed.id)) ?? listed;
+    // Without an answer in time (or offline) the window opens at once with what the listing holds.
+    const listedCopy = { value: listed, savedAt: Date.now() };
+    return (await freshOrSaved(async () => (await readProductById(listed.id)) ?? listed, listedCopy)).value;
   } catch (error) {
     // The window still opens, with what the listing holds.
     console.error('Error loading product:', error);

@@ -4,6 +4,7 @@ import { passwordChangeError, passwordChangeRefusal, profileView } from './accou
 import type { AuthUser } from '../../common/backend-types.ts';
 import { byId } from './dom.ts';
 import { auth } from './firebase-config.ts';
+import { forgetSavedUserLists } from './shop/user-lists-copy.ts';
 import { initFrame, showAccount } from './frame/index.ts';
 import { errorCode } from './shop/errors.ts';
 import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
@@ -134,6 +135,7 @@ async function logout(): Promise<void> {
   leavingPage();
   try {
     await auth.signOut();
+    forgetSavedUserLists();
     goTo('index');
   } catch (error) {
     stayingOnPage();

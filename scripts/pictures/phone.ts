@@ -119,8 +119,21 @@ export function manifest(): Record<string, unknown> {
     background_color: BACKGROUND_COLOR,
     lang: 'en',
     icons,
+    // The launcher's long-press menu; each page is kept on the device, so they open offline too.
+    shortcuts: SHORTCUTS.map(({ name, url }) => ({
+      name,
+      short_name: name,
+      url,
+      icons: [{ src: '/icons/icon-96.png', sizes: '96x96', type: 'image/png' }],
+    })),
   };
 }
+
+export const SHORTCUTS = [
+  { name: 'Catalogue', url: '/products' },
+  { name: 'Cart', url: '/cart' },
+  { name: 'Inquiries', url: '/inquiries' },
+] as const;
 
 /** The lines every page puts in its <head>, after the viewport line. */
 export function headLinks(): string {

@@ -1,14 +1,10 @@
 // The built pages from the dist folder, served from memory (page-cache.ts) with clean addresses
 // (/products serves products.html), their compressed copies and ETags, and nothing outside that folder.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cacheControlOf } from '../../common/asset-caching.ts';
 import { type Encoding, PageCache, type PageFile } from './page-cache.ts';
 
 export { CONTENT_TYPES } from './page-cache.ts';
-
-/** Pages keep their addresses across builds, so the browser asks again each time (with the ETag). */
-function cacheControlOf(_pathname: string): string {
-  return 'no-cache';
-}
 
 /** Whether an Accept-Encoding header takes the encoding: named (or "*") without "q=0". */
 export function takesEncoding(header: string, encoding: Encoding): boolean {

@@ -1,6 +1,6 @@
 // Every page with Firestore unreachable (its requests left unanswered): each ends in its own failure
 // within the adapter's 10 s bound, and nothing the SDK says to developers reaches a customer.
-import { expect, test } from '@playwright/test';
+import { type BrowserContext, expect, test } from '@playwright/test';
 import { STORE_UNREACHABLE } from '../../public/logic/backend/firebase.ts';
 import {
   accountEmails,
@@ -105,4 +105,43 @@ test('sign-in without its user document reads "Login failed. Please try again" a
   await expect(page.locator('#errorMessage')).toHaveText('Login failed. Please try again', BOUND);
   await page.goto('/profile');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+// Where the storefront keeps its copy (shop/saved-catalogue.ts, which cannot load outside a page).
+const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
+
+/** A device that read the catalogue on an earlier visit, as the storefront keeps it. */
+async function deviceWithSavedCatalogue(context: BrowserContext, names: string[], readAt: number): Promise<void> {
+  const entries = names.map((name, index) => ({
+    id: `saved${index}`,
+    name,
+    mainCategory: 'Gold Jewellery',
+    subCategory: 'Chain',
+    purity: '22K Gold',
+    weight: 10 + index,
+  }));
+  const saved = { format: 2, version: 3, parts: [{ version: 3, entries }], readAt };
+  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: SAVED_CATALOGUE_KEY,
+    value: JSON.stringify(saved),
+  });
+}
+
+test('a returning device shows its saved catalogue within a second, with the offline note, not the error', async ({
+  page,
+  context,
+}) => {
+  const readAt = Date.parse('2026-12-20T04:30:00.000Z');
+  await deviceWithSavedCatalogue(context, ['Saved Rope Chain', 'Saved Box Chain'], readAt);
+  await page.goto('/products', { waitUntil: 'domcontentloaded' });
+  // The page's scripts have run by now; the store has not answered, and never will.
+  await expect(page.locator('#productsGrid .product-name')).toHaveText(['Saved Rope Chain', 'Saved Box Chain'], {
+    timeout: 1_000,
+  });
+  await expect(page.locator('#offlineNote')).toHaveText(
+    'You are offline — showing the catalogue as of 20/12/2026, 10:00:00 am',
+  );
+  await page.locator('#productsGrid .btn-view').first().click();
+  await expect(page.locator('#modalProductName')).toHaveText('Saved Rope Chain', { timeout: 1_000 });
+  await expect(page.locator('#productsGrid')).not.toContainText('Error loading products');
 });

@@ -44,6 +44,8 @@ function writePages(dir: string): string {
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app");');
   writeFileSync(join(dist, 'assets', 'style.css'), 'body { margin: 0; }');
   writeFileSync(join(dist, 'assets', 'theme.css'), '.card { margin: 0; padding: 1rem; }\n'.repeat(200));
+  writeFileSync(join(dist, 'assets', 'frame-Ab_d12-Z.css'), '.frame { margin: 0; padding: 1rem; }\n'.repeat(200));
+  writeFileSync(join(dist, 'assets', 'splash-1080x2340.png'), Buffer.alloc(64, 7));
   writeFileSync(join(dist, 'logo.png'), Buffer.alloc(4096, 7));
   writeFileSync(join(dir, 'secret.txt'), 'outside the pages');
   return dist;

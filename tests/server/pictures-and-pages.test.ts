@@ -291,6 +291,19 @@ describe('the built pages', () => {
     expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each([
+    ['/assets/frame-Ab_d12-Z.css', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/frame-Ab_d12-Z.css', 'identity', 'public, max-age=31536000, immutable'],
+    ['/assets/theme.css', 'br', 'no-cache'],
+    ['/assets/splash-1080x2340.png', 'identity', 'no-cache'],
+    ['/products', 'br', 'no-cache'],
+    ['/', 'identity', 'no-cache'],
+  ])('%s (Accept-Encoding %s) goes out with Cache-Control %s', async (path, accepted, cacheControl) => {
+    const answer = await rawGet(`${ts.url}${path}`, accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
   test('a page that has not changed answers 304 to its ETag', async () => {
     const first = await call(ts.url, 'GET', '/products');
     const etag = first.headers.get('etag') ?? '';

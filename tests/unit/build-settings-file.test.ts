@@ -12,7 +12,7 @@ const REPOSITORY = resolve(import.meta.dirname, '../..');
 const copy = mkdtempSync(join(tmpdir(), 'env-build-'));
 
 beforeAll(() => {
-  for (const entry of ['public', 'common', 'vite.config.ts', 'package.json'])
+  for (const entry of ['public', 'common', 'scripts', 'vite.config.ts', 'package.json'])
     cpSync(resolve(REPOSITORY, entry), join(copy, entry), { recursive: true });
   symlinkSync(resolve(REPOSITORY, 'node_modules'), join(copy, 'node_modules'));
   writeFileSync(
@@ -46,4 +46,10 @@ test.each([
   // The policy the build writes beside its pages lets them reach Firestore only on the firebase backend.
   const policy = readFileSync(join(copy, 'dist', HEADERS_FILE), 'utf8');
   expect(policy.includes('https://firestore.googleapis.com'), 'the pages may reach Firestore').toBe(firebase);
+  if (!firebase) return;
+  // The service worker keeps the SDK's chunks, which every page of this build loads.
+  const worker = readFileSync(join(copy, 'dist', 'sw.js'), 'utf8');
+  const firebaseChunks = scripts.filter(({ name }) => /^firebase(-listener)?-[A-Za-z0-9_-]{8}\.js$/.test(name));
+  expect(firebaseChunks).toHaveLength(2);
+  for (const { name } of firebaseChunks) expect(worker).toContain(`/assets/${name}`);
 });

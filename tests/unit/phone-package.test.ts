@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
+import { PAGES } from '../../vite.config.ts';
 
 const PUBLIC = resolve(import.meta.dirname, '../../public');
 
@@ -21,6 +22,7 @@ const manifest = JSON.parse(readFileSync(resolve(PUBLIC, 'assets/manifest.webman
   theme_color: string;
   background_color: string;
   icons: ManifestIcon[];
+  shortcuts: { name: string; url: string; icons: { src: string; sizes: string }[] }[];
 };
 const headLinks = readFileSync(resolve(PUBLIC, 'assets/head-links.html'), 'utf8');
 const PALETTE = ['#d4af37', '#f4e4c1', '#b8941e', '#1a1a1a', '#ffffff', '#f5f5f5', '#333333', '#e0e0e0'];
@@ -42,6 +44,21 @@ describe('web app manifest', () => {
     expect(manifest).toMatchObject({ name: 'Quorvane', start_url: '/', display: 'standalone' });
     expect(PALETTE).toContain(manifest.theme_color.toLowerCase());
     expect(PALETTE).toContain(manifest.background_color.toLowerCase());
+  });
+
+  test('offers the catalogue, the cart and the inquiries as shortcuts, each a page the build has, with an icon', async () => {
+    expect(manifest.shortcuts.map((shortcut) => [shortcut.name, shortcut.url])).toEqual([
+      ['Catalogue', '/products'],
+      ['Cart', '/cart'],
+      ['Inquiries', '/inquiries'],
+    ]);
+    for (const shortcut of manifest.shortcuts) {
+      expect(PAGES).toContain(shortcut.url.slice(1));
+      for (const icon of shortcut.icons) {
+        const picture = await pixels(icon.src);
+        expect(`${picture.width}x${picture.height}`).toBe(icon.sizes);
+      }
+    }
   });
 
   test('lists every usual launcher size and maskable 192 and 512', () => {

@@ -35,7 +35,7 @@ describe('the content security policy', () => {
       'the local backend with its API and placeholders elsewhere',
       { VITE_LOCAL_API_BASE: 'https://api.example.com/shop', VITE_PLACEHOLDER_BASE: 'https://img.example.com/ph' },
       ["'self'", 'data:', 'blob:', 'https://img.example.com'],
-      ["'self'", 'https://api.example.com'],
+      ["'self'", 'https://img.example.com', 'https://api.example.com'],
     ],
     [
       'Firebase with ImgBB (the default image host there)',

@@ -20,6 +20,12 @@ export interface Message<Kind extends string> {
   kind: Kind;
 }
 
+/** What every page says when a press finds the shop out of reach: nothing was written, and nothing waits to be. */
+export const OFFLINE_MESSAGES = {
+  favorite: { text: 'You are offline — favorites need a connection', kind: 'error' },
+  cart: { text: 'You are offline — the cart needs a connection', kind: 'error' },
+} as const;
+
 /** A page's message for every outcome of one operation. */
 export type MessageTable<Outcome extends string, Kind extends string> = Record<Outcome, Message<Kind>>;
 

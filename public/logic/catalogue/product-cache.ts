@@ -1,8 +1,10 @@
 // The page's copy of the whole products collection, read once (from the device's saved copy brought up
-// to date, shop/saved-catalogue.ts), an empty one too. Listings that start while it is being read share
-// that one read; a failed read is tried again by the next listing.
+// to date, or that copy as it is when the shop cannot be reached: shop/device-catalogue.ts), an empty one
+// too. Listings that start while it is being read share that one read; a failed read is tried again by
+// the next listing.
+import { noteReading } from '../frame/offline-note.ts';
+import { readCatalogueOrSaved } from '../shop/device-catalogue.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { readCatalogue } from '../shop/saved-catalogue.ts';
 
 export interface ProductCache {
   products(): Promise<readonly ShopProduct[]>;
@@ -18,9 +20,10 @@ export function productCache(): ProductCache {
     products() {
       if (cache) return Promise.resolve(cache);
       if (!reading) {
-        reading = readCatalogue()
-          .then((products) => {
-            cache = products;
+        reading = readCatalogueOrSaved()
+          .then((answer) => {
+            noteReading(answer);
+            cache = answer.value;
             return cache;
           })
           .finally(() => {

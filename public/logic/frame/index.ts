@@ -1,6 +1,7 @@
 // The storefront frame around a customer page's own <main>.
 import { byId, el } from '../dom.ts';
 import { watchDialogFocus } from '../dom-focus.ts';
+import { keepShopOnDevice } from './app-updates.ts';
 import { buildBottomNav } from './bottom-nav.ts';
 import { floatingButtons, mobileChatButton } from './chat-links.ts';
 import { setFramePage } from './current-page.ts';
@@ -38,6 +39,7 @@ export function initFrame(page: FramePage): void {
     ),
   );
   watchDialogFocus();
+  keepShopOnDevice();
   if (page === 'products') toastElement();
   else wireGlobalSearch(byId<HTMLInputElement>('searchInput'));
 }

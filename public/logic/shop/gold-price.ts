@@ -9,6 +9,8 @@ import {
   type GoldPriceHistoryDoc,
 } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { readDeviceCopy, saveDeviceCopy } from './device-copy.ts';
+import { freshOrSaved, type Reading } from './fresh-or-saved.ts';
 
 /** The stored board as the store holds it: any field may be missing. Undefined when there is none. */
 export async function readGoldPrice(): Promise<Partial<GoldPriceDoc> | undefined> {
@@ -28,4 +30,20 @@ export async function publishGoldPrice(board: GoldPriceDoc, history: GoldPriceHi
     { kind: 'set', collection: GOLD_PRICE, id: GOLD_PRICE_ID, data: board },
     { kind: 'set', collection: GOLD_PRICE, id: GOLD_PRICE_HISTORY_ID, data: history },
   ]);
+}
+
+const GOLD_PRICE_COPY = 'gold-price';
+
+const isBoard = (value: unknown): value is Partial<GoldPriceDoc> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The home page's board: from the store (and kept on the device), or the device's copy when the shop cannot be reached. */
+export async function readGoldPriceOrSaved(): Promise<Reading<Partial<GoldPriceDoc> | undefined>> {
+  const reading = await freshOrSaved<Partial<GoldPriceDoc> | undefined>(
+    readGoldPrice,
+    readDeviceCopy(GOLD_PRICE_COPY, isBoard),
+  );
+  // A shop without a board yet keeps nothing on the device.
+  if (reading.savedAt === null && reading.value) saveDeviceCopy(GOLD_PRICE_COPY, reading.value);
+  return reading;
 }

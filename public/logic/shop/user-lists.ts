@@ -3,11 +3,19 @@
 import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { idList } from '../../../common/documents.ts';
+import { isOffline, isUnreachable } from './fresh-or-saved.ts';
+import { readUserListsOrSaved } from './user-lists-copy.ts';
 import { readUserDoc, setUserDoc, updateUserDoc } from './users.ts';
 
-export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'failed';
-export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'failed';
-export type RemoveOutcome = 'removed' | 'failed';
+// "offline": the shop cannot be reached, so nothing was written; nothing is queued to be written later.
+export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'offline' | 'failed';
+export type ToggleOutcome = 'sign-in-needed' | 'added' | 'removed' | 'offline' | 'failed';
+export type RemoveOutcome = 'removed' | 'offline' | 'failed';
+
+/** A failed write's outcome: "offline" when the shop could not be reached. */
+function failure(error: unknown): 'offline' | 'failed' {
+  return isOffline() || isUnreachable(error) ? 'offline' : 'failed';
+}
 
 /** Whether a missing user document is created (the home page) or makes the write fail (elsewhere). */
 export interface ListOptions {
@@ -16,26 +24,29 @@ export interface ListOptions {
   logPrefix?: string;
 }
 
+// Counts and hearts are shown from the device's copy of the lists when the shop cannot be reached.
+const readLists = async (uid: string) => (await readUserListsOrSaved(uid)).value;
+
 /** Number of identifiers in the cart, deleted products included. */
 export async function readCartCount(uid: string): Promise<number> {
-  return idList((await readUserDoc(uid))?.cart).length;
+  return idList((await readLists(uid))?.cart).length;
 }
 
 /** Number of identifiers in the favourites, deleted products included. */
 export async function readFavCount(uid: string): Promise<number> {
-  return idList((await readUserDoc(uid))?.favorites).length;
+  return idList((await readLists(uid))?.favorites).length;
 }
 
 /** Both counts from one read, deleted products included. */
 export async function readListCounts(uid: string): Promise<{ cart: number; favorites: number }> {
-  const userDoc = await readUserDoc(uid);
-  return { cart: idList(userDoc?.cart).length, favorites: idList(userDoc?.favorites).length };
+  const lists = await readLists(uid);
+  return { cart: idList(lists?.cart).length, favorites: idList(lists?.favorites).length };
 }
 
 /** The favourites of the signed-in user as a set; none for a visitor. */
 export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string>> {
   if (!user) return new Set();
-  return new Set(idList((await readUserDoc(user.uid))?.favorites));
+  return new Set(idList((await readLists(user.uid))?.favorites));
 }
 
 /** Adds a product to the cart unless it is already there. */
@@ -45,6 +56,7 @@ export async function addToCartQuick(
   options: ListOptions,
 ): Promise<AddOutcome> {
   if (!user) return 'sign-in-needed';
+  if (isOffline()) return 'offline';
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc && options.createMissing) {
@@ -56,7 +68,7 @@ export async function addToCartQuick(
     return 'added';
   } catch (error) {
     console.error(options.logPrefix ?? 'Error adding to cart:', error);
-    return 'failed';
+    return failure(error);
   }
 }
 
@@ -77,6 +89,7 @@ export async function toggleFavoriteQuick(
   options: ListOptions,
 ): Promise<ToggleOutcome> {
   if (!user) return 'sign-in-needed';
+  if (isOffline()) return 'offline';
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc && options.createMissing) {
@@ -91,7 +104,7 @@ export async function toggleFavoriteQuick(
     return 'added';
   } catch (error) {
     console.error(options.logPrefix ?? 'Error updating favorites:', error);
-    return 'failed';
+    return failure(error);
   }
 }
 
@@ -107,12 +120,13 @@ export async function removeFromFavorites(uid: string, productId: string): Promi
 
 /** The favourites page's remove, as a named outcome. */
 export async function removeFavoriteQuick(uid: string, productId: string): Promise<RemoveOutcome> {
+  if (isOffline()) return 'offline';
   try {
     await removeFromFavorites(uid, productId);
     return 'removed';
   } catch (error) {
     console.error('Error removing from favorites:', error);
-    return 'failed';
+    return failure(error);
   }
 }
 

@@ -3,7 +3,12 @@
 import { ArrayTransform, type FieldValue, type UpdateData } from '../../../common/backend-types.ts';
 import { USERS, type UserDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
+import { saveDeviceCopy } from './device-copy.ts';
 import { takeRememberedUserDoc } from './remembered-user-doc.ts';
+
+/** Where the device keeps an account's two lists (identifiers only) for a visit without a connection. */
+export const USER_LISTS_KEY_START = 'lists.';
+export const userListsKey = (uid: string) => `${USER_LISTS_KEY_START}${uid}`;
 
 /** The page's copy by uid: the read under way or done; a failed read is forgotten. */
 const kept = new Map<string, Promise<UserDoc | undefined>>();
@@ -22,9 +27,15 @@ export function forgetKeptUserDocs(): void {
 
 function keep(uid: string, reading: Promise<UserDoc | undefined>): Promise<UserDoc | undefined> {
   kept.set(uid, reading);
-  reading.catch(() => {
-    if (kept.get(uid) === reading) kept.delete(uid);
-  });
+  reading.then(
+    (userDoc) => {
+      if (kept.get(uid) === reading)
+        saveDeviceCopy(userListsKey(uid), { cart: userDoc?.cart ?? [], favorites: userDoc?.favorites ?? [] });
+    },
+    () => {
+      if (kept.get(uid) === reading) kept.delete(uid);
+    },
+  );
   return reading;
 }
 

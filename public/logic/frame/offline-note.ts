@@ -1,0 +1,41 @@
+// The quiet line a page shows while it draws from the device's saved copies because the shop cannot be
+// reached. It names the oldest copy shown and goes once every such read has been answered after all.
+import { maybeById, el } from '../dom.ts';
+import { formatDateTime } from '../shop/format.ts';
+import type { Reading } from '../shop/fresh-or-saved.ts';
+
+let oldestShown: number | null = null;
+let unanswered = 0;
+
+export function offlineNoteText(savedAt: number): string {
+  return `You are offline — showing the catalogue as of ${formatDateTime(savedAt)}`;
+}
+
+/** Shows the note when the reading is a saved copy; the page calls it for each reading it draws. */
+export function noteReading(reading: Pick<Reading<unknown>, 'savedAt' | 'answered'>): void {
+  const { savedAt } = reading;
+  if (savedAt === null) return;
+  oldestShown = oldestShown === null ? savedAt : Math.min(oldestShown, savedAt);
+  unanswered += 1;
+  showNote(offlineNoteText(oldestShown));
+  void reading.answered.then((answered) => {
+    if (!answered) return;
+    unanswered -= 1;
+    if (unanswered === 0) {
+      oldestShown = null;
+      maybeById('offlineNote')?.remove();
+    }
+  });
+}
+
+function showNote(text: string): void {
+  const existing = maybeById('offlineNote');
+  if (existing) {
+    existing.textContent = text;
+    return;
+  }
+  const note = el('p', { id: 'offlineNote', class: 'offline-note', role: 'status' }, text);
+  const main = document.querySelector('main');
+  if (main) main.before(note);
+  else document.body.prepend(note);
+}

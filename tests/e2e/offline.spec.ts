@@ -1,0 +1,76 @@
+// A returning customer without a network: the pages come from the service worker's copy of the build,
+// the catalogue, favourites and prices from the device's saved copies, with a quiet note saying so;
+// presses that would write say they need a connection, and work again once the network is back.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { keptOnDevice } from './service-worker-helpers';
+import { productFields } from './storefront-helpers';
+
+const OFFLINE_NOTE =
+  /^You are offline — showing the catalogue as of \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [ap]m$/;
+
+async function cutNetwork(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+test('after one visit, home, catalogue, favourites and a product window show from the device, offline', async ({
+  page,
+  context,
+  shop,
+}) => {
+  const ring = await shop.seedProduct(productFields({ name: 'Kept Ring', subCategory: 'Ring' }));
+  const chain = await shop.seedProduct(productFields({ name: 'Kept Chain' }));
+  await shop.seedDoc('goldPrice', 'current', { price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 12 });
+  const account = await shop.createAccount({ userDoc: { favorites: [chain], cart: [] } });
+  await shop.signIn(page, account);
+
+  // The one visit while online.
+  await page.goto('/');
+  await expect(page.locator('#featuredProducts .product-card')).toHaveCount(2);
+  await expect(page.locator('#price22k')).toHaveText('₹6000/g');
+  await page.goto('/products');
+  await expect(page.locator('#productsGrid .product-name')).toHaveText(['Kept Ring', 'Kept Chain']);
+  await page.goto('/favorites');
+  await expect(page.locator('#favoritesGrid .product-name')).toHaveText(['Kept Chain']);
+  await keptOnDevice(page);
+  await expect(page.locator('#offlineNote')).toHaveCount(0);
+
+  await cutNetwork(context, page);
+
+  await page.goto('/');
+  await expect(page.locator('#offlineNote')).toHaveText(OFFLINE_NOTE);
+  await expect(page.locator('#featuredProducts .product-name')).toHaveText(['Kept Ring', 'Kept Chain']);
+  await expect(page.locator('#price22k')).toHaveText('₹6000/g');
+  await expect(page.locator('#favCount')).toHaveText('1');
+
+  await page.goto('/products');
+  await expect(page.locator('#offlineNote')).toHaveText(OFFLINE_NOTE);
+  const ringCard = page.locator(`#productsGrid [data-id="${ring}"]`);
+  await expect(ringCard.locator('.product-name')).toHaveText('Kept Ring');
+  await expect(page.locator(`#productsGrid [data-id="${chain}"] .btn-quick-fav`)).toHaveClass(/active/);
+  await ringCard.getByRole('button', { name: 'View Details' }).click();
+  await expect(page.locator('#productModal')).toBeVisible();
+  await expect(page.locator('#modalProductName')).toHaveText('Kept Ring');
+  await page.locator('#modalFavoriteBtn').click();
+  await expect(page.locator('#toast')).toHaveText('You are offline — favorites need a connection');
+  await page.locator('#closeModal').click();
+  await ringCard.locator('.btn-cart').click();
+  await expect(page.locator('#toast')).toHaveText('You are offline — the cart needs a connection');
+
+  await page.goto('/favorites');
+  await expect(page.locator('#offlineNote')).toHaveText(OFFLINE_NOTE);
+  await expect(page.locator('#favoritesGrid .product-name')).toHaveText(['Kept Chain']);
+
+  // Nothing was written, nor queued to be written later.
+  expect((await shop.readDoc('users', account.uid))?.favorites).toEqual([chain]);
+  expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.goto('/products');
+  await expect(page.locator('#offlineNote')).toHaveCount(0);
+  await page.locator(`#productsGrid [data-id="${ring}"] .btn-quick-fav`).click();
+  await expect(page.locator('#toast')).toHaveText('✓ Added to favorites');
+  await expect.poll(async () => (await shop.readDoc('users', account.uid))?.favorites).toEqual([chain, ring]);
+});
