@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from 'vitest';
-import { ASK_EACH_TIME, cacheControlOf, HASHED_ASSET, KEEP_FOR_A_YEAR, NAMED_SPLASH } from '../../common/asset-caching.ts';
+import {
+  ASK_EACH_TIME,
+  cacheControlOf,
+  HASHED_ASSET,
+  KEEP_FOR_A_YEAR,
+  NAMED_SPLASH,
+} from '../../common/asset-caching.ts';
 
 interface HostingHeaders {
   source?: string;
