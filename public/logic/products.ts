@@ -25,7 +25,8 @@ import {
   type SortChoice,
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
-import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { keptCards } from './catalogue/kept-cards.ts';
+import { CATALOGUE_CARD } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
@@ -82,11 +83,12 @@ const state = {
   itemPushed: false,
 };
 
-const PAGE_TITLE = document.title;
-
 const nextListing = latestGuard();
+const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
+// The frame's title, given back when a piece's window closes.
+const PAGE_TITLE = document.title;
 
 const signIn = trackSignIn((user) => {
   showAccount(user);
@@ -281,12 +283,7 @@ function displayProducts(
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  void renderInChunks(
-    productsGrid,
-    products,
-    (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
-    isLatest,
-  );
+  void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);
 }
 
 function onGridClick(event: Event): void {

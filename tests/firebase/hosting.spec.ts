@@ -9,11 +9,10 @@ import { OUT_DIR, REPOSITORY, testSecurityHeaders } from './emulators.ts';
 import { createAccount, signedInDevice, unreachableFirestore } from './helpers.ts';
 
 const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
-// A page that is a copy of another (order of inquiries) has that page's file.
+// A page built as a copy of another (order of inquiries) has no source of its own: its title is the source's.
+const sourceOf = (page: (typeof PAGES)[number]) => PAGE_COPIES[page] ?? page;
 const titleOf = (page: (typeof PAGES)[number]) =>
-  readFileSync(resolve(REPOSITORY, 'public', `${PAGE_COPIES[page] ?? page}.html`), 'utf8').match(
-    /<title>(.*?)<\/title>/,
-  )?.[1];
+  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
 
 test.beforeEach(async ({ context }) => unreachableFirestore(context));
 
