@@ -6,7 +6,7 @@ import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
 import { byId, el, maybeById, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
-import type { StoredInquiry } from '../../shop/inquiries.ts';
+import { countInquiriesByStatus, readInquiryPage, type StoredInquiry } from '../../shop/inquiries.ts';
 import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { settings } from '../../shop/settings.ts';
@@ -22,6 +22,9 @@ import { type OrderSearch, searchOrders } from './order-search.ts';
 import { ordersCsv } from './orders-csv.ts';
 import { OrdersRead } from './orders-read.ts';
 import { OrdersTable } from './orders-table.ts';
+
+/** The inquiries as the store holds them. */
+const STORE = { page: readInquiryPage, countByStatus: countInquiriesByStatus };
 
 /** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
@@ -97,7 +100,7 @@ class OrdersSection {
     const search = currentSearch();
     const readAt = new Date();
     try {
-      const read = await OrdersRead.read(timestampBounds(search.from, search.to));
+      const read = await OrdersRead.read(timestampBounds(search.from, search.to), STORE);
       if (!isCurrent()) return;
       this.#read = read;
       console.log('Total inquiries loaded:', read.docs.length);
