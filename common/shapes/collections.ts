@@ -1,6 +1,6 @@
 // Each collection's document shape, by collection name; catalogue/ and goldPrice/ each hold two kinds,
 // told by identifier.
-import { GOLD_PRICE_HISTORY_ID } from '../documents.ts';
+import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID, GOLD_PRICE_HISTORY_ID } from '../documents.ts';
 import { CataloguePartShape, CatalogueSummaryShape } from './catalogue.ts';
 import { GoldPriceHistoryShape, GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
@@ -26,9 +26,7 @@ export const RULE_SHAPES = {
   goldPriceHistory: GoldPriceHistoryShape,
 } as const;
 
-export const CATALOGUE_SUMMARY_ID = 'summary';
-/** part-0, part-1, ...: as many as the catalogue needs, each under its byte bound. */
-export const CATALOGUE_PART_ID = /^part-(0|[1-9][0-9]?)$/;
+export { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID };
 
 /** The shape of one document: a catalogue part is told from the summary, the rate history from the board. */
 export function shapeOfDocument(collection: keyof typeof SHAPES, id: string) {

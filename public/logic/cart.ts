@@ -8,7 +8,7 @@ import { healList, initFrame, showAccount, showNotification, updateCartCount } f
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { textField } from '../../common/documents.ts';
-import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
+import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
@@ -94,7 +94,7 @@ function displayCart(): void {
 
 function updateSummary(count: number, weight: number): void {
   byId('itemCount').textContent = String(count);
-  byId('totalWeight').textContent = formatTotalWeight2(weight);
+  byId('totalWeight').textContent = formatTotalWeightForCustomers(weight);
 }
 
 async function removeFromCart(productId: string): Promise<void> {

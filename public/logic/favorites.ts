@@ -27,7 +27,7 @@ import type { ShopProduct } from './shop/product-reader.ts';
 import { readListProducts } from './shop/list-products.ts';
 import { noteReading } from './frame/offline-note.ts';
 import {
-  addToCart as addToCartOnce,
+  addProductToExistingCart,
   type RemoveOutcome,
   removeFavoriteQuick,
   type SignedInAddOutcome,
@@ -109,7 +109,7 @@ function onGridClick(event: Event): void {
   const hit = cardActionOf(event.target, favoritesGrid);
   if (hit?.action === 'remove') void removeFromFavorites(hit.id);
   else if (hit?.action === 'cart' && !refuseSoldOut(hit.button, MESSAGES.cart, showNotification))
-    void addToCart(hit.id);
+    void addFavoriteToCart(hit.id);
 }
 
 async function removeFromFavorites(productId: string): Promise<void> {
@@ -125,9 +125,9 @@ async function removeFromFavorites(productId: string): Promise<void> {
   void updateFavCount(user);
 }
 
-async function addToCart(productId: string): Promise<void> {
+async function addFavoriteToCart(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
-  const outcome = await runCardAction(() => addToCartOnce(user, productId), MESSAGES.cart, showNotification);
+  const outcome = await runCardAction(() => addProductToExistingCart(user, productId), MESSAGES.cart, showNotification);
   afterCart(outcome, user);
 }

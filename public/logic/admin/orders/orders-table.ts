@@ -3,7 +3,7 @@
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, icon, maybeById } from '../../dom.ts';
-import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../../shop/format.ts';
+import { formatDate, formatTotalWeightForStaff, shortInquiryNumber } from '../../shop/format.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { latestGuard } from '../../shop/latest.ts';
@@ -37,7 +37,7 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
       el('small', { class: 'customer-phone' }, inquiry.customer.phone || 'N/A'),
     ),
     el('td', {}, `${inquiry.itemCount} items`),
-    el('td', {}, formatTotalWeight1(inquiry.totalWeight)),
+    el('td', {}, formatTotalWeightForStaff(inquiry.totalWeight)),
     el('td', {}, formatDate(inquiry.timestamp || new Date())),
     el('td', {}, el('span', { class: `status-badge status-${status}` }, staffStatusText(status))),
     el(
