@@ -12,20 +12,12 @@ import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import {
-  healList,
-  initFrame,
-  type NotificationType,
-  showAccount,
-  showNotification,
-  updateFavCount,
-} from './frame/index.ts';
+import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { pageHref } from './shop/navigation.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListProducts } from './shop/list-products.ts';
-import { noteReading } from './frame/offline-note.ts';
+import { readListForPage } from './frame/list-page.ts';
 import {
   addProductToExistingCart,
   type RemoveOutcome,
@@ -83,9 +75,8 @@ async function loadFavorites(): Promise<void> {
   if (!user) return;
   const isLatest = nextReload();
   try {
-    const reading = await readListProducts(user.uid, 'favorites');
-    if (!isLatest()) return;
-    noteReading(reading);
+    const reading = await readListForPage(user, 'favorites', isLatest);
+    if (!reading) return;
     if (reading.ids.length === 0) {
       state.favoriteProducts = [];
       favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
@@ -93,7 +84,6 @@ async function loadFavorites(): Promise<void> {
     }
     state.favoriteProducts = reading.found;
     displayFavorites();
-    void healList(user, 'favorites', reading.missing);
   } catch (error) {
     console.error('Error loading favorites:', error);
     if (!isLatest()) return;

@@ -2,7 +2,7 @@
 // the scroll held, and the message rows ("Loading...", "No inquiries found").
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
-import { el, icon, maybeById } from '../../dom.ts';
+import { el, maybeById } from '../../dom.ts';
 import { formatDate, formatTotalWeightForStaff, shortInquiryNumber } from '../../shop/format.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
@@ -12,6 +12,7 @@ import { effectiveStatus } from './inquiry-list.ts';
 import { noteMarker } from './noted-inquiries.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
+import { rowButton } from '../row-button.ts';
 
 // Table rows are short: a few more of them fill the first screen.
 const ROW_CHUNKS = { first: 40, later: 250 };
@@ -43,28 +44,13 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
     el(
       'td',
       { class: 'actions' },
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-view',
-          title: 'View',
-          'aria-label': 'View',
-          on: { click: () => open(id) },
-        },
-        icon('fas fa-eye'),
-      ),
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-pdf',
-          title: 'PDF',
-          'aria-label': 'PDF',
-          on: { click: () => void downloadInquiryPDF(id) },
-        },
-        icon('fas fa-download'),
-      ),
+      rowButton({ kind: 'btn-view', label: 'View', iconClasses: 'fas fa-eye', onPress: () => open(id) }),
+      rowButton({
+        kind: 'btn-pdf',
+        label: 'PDF',
+        iconClasses: 'fas fa-download',
+        onPress: () => void downloadInquiryPDF(id),
+      }),
     ),
   );
 }
