@@ -75,9 +75,6 @@ export interface GoldRateDay extends DocumentData, Static<typeof GoldRateDayShap
 
 export interface GoldPriceHistoryDoc extends DocumentData, Static<typeof GoldPriceHistoryShape> {}
 
-/** The days goldPrice/history keeps. */
-export const HISTORY_DAYS = 400;
-
 /** GST in percent where the board does not say. */
 export const DEFAULT_GST_PERCENT = 3;
 

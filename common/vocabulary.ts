@@ -204,3 +204,6 @@ export function availabilityText(availability: string): string {
 
 /** The BIS hallmark's unique identification: six capital letters and digits. */
 export const HUID_PATTERN = '^[A-Z0-9]{6}$';
+
+/** The days of published gold rates that goldPrice/history keeps. */
+export const HISTORY_DAYS = 400;

@@ -7,7 +7,7 @@ import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
-import type { Collection } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { sameValue } from './values.ts';
 
 export interface Caller {
