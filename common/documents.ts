@@ -43,6 +43,8 @@ export const SUMMARY_FIELDS = [
   'thumbURL',
   'createdAt',
   'updatedAt',
+  // The back office searches its table, read from the summary, by hallmark number.
+  'huid',
 ] as const satisfies readonly (keyof ProductDoc)[];
 
 /** A product with its identifier, as the pages hold it. */
