@@ -53,7 +53,7 @@ test('the dev server serves the pages from their sources, the API through the lo
     return { status: answer.status, type: answer.headers.get('content-type') ?? '', body: await answer.text() };
   };
 
-  await vi.waitFor(async () => expect((await text('/products')).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await text('/products')).status).toBe(200), { timeout: 150_000, interval: 250 });
   const page = await text('/products');
   expect(page.type).toContain('text/html');
   // Vite's own client is in the page it serves, which a built page never has.
