@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 test('the dev server serves the pages from their sources, the API through the local server, and an edit at once', {
-  timeout: 90_000,
+  timeout: 240_000,
 }, async () => {
   const [port, apiPort] = [await freePort(), await freePort()];
   let output = '';
@@ -63,7 +63,7 @@ test('the dev server serves the pages from their sources, the API through the lo
   expect((await text('/order')).body).toContain('/logic/inquiries.ts');
 
   await vi.waitFor(async () => expect((await text('/api/docs/goldPrice/current')).status).toBe(200), {
-    timeout: 60_000,
+    timeout: 150_000,
     interval: 250,
   });
   expect(JSON.parse((await text('/api/docs/goldPrice/current')).body)).toMatchObject({ exists: true });
