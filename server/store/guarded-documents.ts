@@ -11,7 +11,9 @@ import { type Query, rangeField, runQuery } from './query.ts';
 import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import { type Collection, type SqliteStore, documentJson, type RawDoc } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import { type SqliteStore, documentJson } from './sqlite-store.ts';
+import type { RawDoc } from './stored-doc.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,

@@ -103,6 +103,7 @@ export async function openFirebaseBackend(
     },
     options.appName,
   );
+  if (settings.appCheckSiteKey) await startAppCheck(app, settings.appCheckSiteKey);
   // Fields set to undefined are left out, as the interface promises; Firestore refuses them otherwise.
   const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true });
   if (settings.firestoreEmulatorHost) {
@@ -117,6 +118,16 @@ export async function openFirebaseBackend(
     auth: firebaseAuth(auth),
     imageHostHeaders: () => ({}),
   };
+}
+
+/**
+ * App Check with reCAPTCHA v3, where the shop has a site key: requests then carry a token that only the
+ * shop's pages can get, so a script elsewhere cannot spend the shop's quota with its API key. Loaded only
+ * then, in its own chunk.
+ */
+async function startAppCheck(app: FirebaseApp, siteKey: string): Promise<void> {
+  const { initializeAppCheck, ReCaptchaV3Provider } = await import('firebase/app-check');
+  initializeAppCheck(app, { provider: new ReCaptchaV3Provider(siteKey), isTokenAutoRefreshEnabled: true });
 }
 
 function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'local' | 'memory'): FirebaseAuth {
