@@ -79,6 +79,7 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
@@ -144,7 +145,7 @@ function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'lo
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    return new BackendError(authCode(error.code.replace(/^firestore\//, '')), error.message);
+    return new BackendError(asErrorCode(authCode(error.code.replace(/^firestore\//, ''))), error.message);
   }
   if (error instanceof Error) return new BackendError('unknown', error.message);
   return new BackendError('unknown', String(error));
