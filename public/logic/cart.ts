@@ -4,18 +4,17 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId } from './dom.ts';
-import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
+import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { textField } from '../../common/documents.ts';
-import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
+import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListProducts } from './shop/list-products.ts';
-import { noteReading } from './frame/offline-note.ts';
+import { readListForPage } from './frame/list-page.ts';
 import { isOffline } from './shop/fresh-or-saved.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
@@ -70,9 +69,8 @@ async function loadCart(): Promise<void> {
   // While the cart is read the page holds no products, so the window answers "Your cart is empty".
   state.cartProducts = [];
   try {
-    const reading = await readListProducts(user.uid, 'cart');
-    if (!isLatest()) return;
-    noteReading(reading);
+    const reading = await readListForPage(user, 'cart', isLatest);
+    if (!reading) return;
     if (reading.ids.length === 0) {
       state.cartProducts = [];
       cartItems.replaceChildren(emptyCartState());
@@ -81,7 +79,6 @@ async function loadCart(): Promise<void> {
     }
     state.cartProducts = reading.found;
     displayCart();
-    void healList(user, 'cart', reading.missing);
   } catch (error) {
     console.error('Error loading cart:', error);
   }
@@ -94,7 +91,7 @@ function displayCart(): void {
 
 function updateSummary(count: number, weight: number): void {
   byId('itemCount').textContent = String(count);
-  byId('totalWeight').textContent = formatTotalWeight2(weight);
+  byId('totalWeight').textContent = formatTotalWeightForCustomers(weight);
 }
 
 async function removeFromCart(productId: string): Promise<void> {

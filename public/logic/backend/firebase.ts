@@ -79,6 +79,7 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
@@ -103,6 +104,7 @@ export async function openFirebaseBackend(
     },
     options.appName,
   );
+  if (settings.appCheckSiteKey) await startAppCheck(app, settings.appCheckSiteKey);
   // Fields set to undefined are left out, as the interface promises; Firestore refuses them otherwise.
   const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true });
   if (settings.firestoreEmulatorHost) {
@@ -119,6 +121,16 @@ export async function openFirebaseBackend(
   };
 }
 
+/**
+ * App Check with reCAPTCHA v3, where the shop has a site key: requests then carry a token that only the
+ * shop's pages can get, so a script elsewhere cannot spend the shop's quota with its API key. Loaded only
+ * then, in its own chunk.
+ */
+async function startAppCheck(app: FirebaseApp, siteKey: string): Promise<void> {
+  const { initializeAppCheck, ReCaptchaV3Provider } = await import('firebase/app-check');
+  initializeAppCheck(app, { provider: new ReCaptchaV3Provider(siteKey), isTokenAutoRefreshEnabled: true });
+}
+
 function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'local' | 'memory'): FirebaseAuth {
   const auth = initializeAuth(app, {
     persistence: persistence === 'local' ? browserLocalPersistence : inMemoryPersistence,
@@ -133,7 +145,7 @@ function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'lo
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    return new BackendError(authCode(error.code.replace(/^firestore\//, '')), error.message);
+    return new BackendError(asErrorCode(authCode(error.code.replace(/^firestore\//, ''))), error.message);
   }
   if (error instanceof Error) return new BackendError('unknown', error.message);
   return new BackendError('unknown', String(error));
