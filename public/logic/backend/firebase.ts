@@ -36,7 +36,6 @@ import {
   doc,
   documentId,
   type Firestore,
-  type DocumentData as FirestoreData,
   FieldPath,
   GeoPoint,
   getDoc,
@@ -79,6 +78,8 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
+import { plainDataReader } from './firestore-values.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
@@ -144,7 +145,7 @@ function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'lo
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    return new BackendError(authCode(error.code.replace(/^firestore\//, '')), error.message);
+    return new BackendError(asErrorCode(authCode(error.code.replace(/^firestore\//, ''))), error.message);
   }
   if (error instanceof Error) return new BackendError('unknown', error.message);
   return new BackendError('unknown', String(error));
@@ -223,24 +224,7 @@ export function bounded<T>(operation: () => Promise<T>, limitMs: number = STORE_
 
 // ---- store
 
-/** A stored value as plain data: timestamps written in the console become ISO text like ours. */
-function plainValue(value: unknown): FieldValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-    return value;
-  if (value instanceof Timestamp) return value.toDate().toISOString();
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Bytes) return value.toBase64();
-  if (Array.isArray(value)) return value.map(plainValue);
-  if (typeof value === 'object') return plainData(value as FirestoreData);
-  return null;
-}
-
-function plainData(data: FirestoreData): DocumentData {
-  const plain: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) plain[field] = plainValue(value);
-  return plain;
-}
+const plainData = plainDataReader({ Timestamp, DocumentReference, GeoPoint, Bytes });
 
 function toFirestoreValue(value: FieldValue | ArrayTransform): unknown {
   if (value instanceof ArrayTransform) {
