@@ -211,6 +211,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
     // The hallmark number under the style ID it belongs with.
     if (item.huid) text(`HUID ${item.huid}`, 95, baseline + ESTIMATE_BELOW_NAME);
+    // The size asked for under the purity, the other fact a jeweller makes the piece to.
+    if (item.size) text(`Size ${item.size}`, 120, baseline + ESTIMATE_BELOW_NAME);
     ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }

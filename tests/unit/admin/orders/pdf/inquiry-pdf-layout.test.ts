@@ -248,6 +248,22 @@ describe('the estimate and the notes in the PDF', () => {
     ]);
   });
 
+  it('writes the size asked for under the purity of its item, and nothing for an item without one', () => {
+    const sized = readInquiry(
+      inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Kada', purity: '22K Gold', size: '2-6' }),
+          inquiryItemDoc({ name: 'Chain', purity: '18K Gold' }),
+        ],
+      }),
+    );
+    const drawn = texts(inquiryPdfLayout(ID, sized, { now: NOW, timeZone: ZONE }).ops);
+    const purity = drawn.find((text) => text.text === '22K Gold');
+    expect(drawn.filter((text) => text.text.startsWith('Size'))).toEqual([
+      { page: 1, text: 'Size 2-6', x: purity?.x, y: (purity?.y ?? 0) + 5 },
+    ]);
+  });
+
   it("writes no estimate without the day's rates", () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).map((text) => text.text);
     expect(drawn.filter((text) => text.startsWith('Est'))).toEqual([
