@@ -1,9 +1,10 @@
 // The back office's figures in headless Chromium against the real local server: opening the orders
-// section with 2,000 inquiries and switching a filter tab either way (from the click to the frame after
-// the table was drawn, median of 10 each), and exporting a 50-item inquiry PDF whose pictures come from
-// the local image host, its customer, address, notes and item names in every Indian script the PDF
-// draws, Latin and emoji (from the click to the saved file, median of 3, the fonts fetched by the first). For scale it also prints how
-// long the same browser takes to lay out a bare 2,000-row table, and the machine's load. Last, with the
+// section with 2,000 inquiries of the last days and switching a filter tab either way (from the click to
+// the frame after the table's first page was drawn, median of 10 each), and exporting a 50-item inquiry
+// PDF whose pictures come from the local image host, its customer, address, notes and item names in
+// every Indian script the PDF draws, Latin and emoji (from the click to the saved file, median of 3, the
+// fonts fetched by the first). For scale it also prints how long the same browser takes to lay out a
+// bare 2,000-row table, and the machine's load. Last, with the
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
 // the list, which hears it live (median of 20).
 // Prints figures; it is not a test. Run: npm run bench:admin
@@ -22,6 +23,7 @@ import {
   signIn,
   startServer,
 } from '../scripts/shop-session.ts';
+import { ORDERS_PAGE_SIZE } from '../public/logic/admin/orders/order-range.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
 
 const INQUIRY_COUNT = 2000;
@@ -47,6 +49,7 @@ const MIXED_NAMES = [
 const LIVE_ARRIVALS = 20;
 const AIM_LIVE_MS = 250;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
+const STARTED_AT = Date.now();
 
 function item(index: number, imageURL: string, names: readonly string[] = ['Temple Necklace']): InquiryItem {
   return inquiryItemDoc({
@@ -69,7 +72,8 @@ function inquiry(index: number, items: InquiryItem[]): InquiryDoc {
     }),
     items,
     status: STATUSES[index % STATUSES.length] ?? 'pending',
-    timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+    // A minute apart up to now, the newest last: all inside the days the Orders list opens on.
+    timestamp: new Date(STARTED_AT - (INQUIRY_COUNT - index) * 60_000).toISOString(),
   });
 }
 
@@ -232,9 +236,18 @@ async function main(): Promise<void> {
       },
       notes: 'దయచేసి సాయంత్రం 6 తర్వాత కాల్ చేయండి.\nಬಜೆಟ್ ₹1,50,000 · സ്വർണ്ണം മാത്രം 💍',
     });
-    server.store.set('inquiries', large, { ...largeInquiry, timestamp: '2026-01-01T00:00:00.000Z' });
+    server.store.set('inquiries', large, { ...largeInquiry, timestamp: new Date(STARTED_AT).toISOString() });
     const total = INQUIRY_COUNT + 1;
-    const pending = Math.ceil(INQUIRY_COUNT / STATUSES.length) + (largeInquiry.status === 'pending' ? 1 : 0);
+    // The list reads one page, newest first: the large inquiry and the newest of the others.
+    const shownStatuses = [
+      largeInquiry.status,
+      ...Array.from(
+        { length: Math.min(total, ORDERS_PAGE_SIZE) - 1 },
+        (_, back) => STATUSES[(INQUIRY_COUNT - 1 - back) % STATUSES.length],
+      ),
+    ];
+    const shown = shownStatuses.length;
+    const pending = shownStatuses.filter((status) => status === 'pending').length;
 
     const page = await browser.newPage({
       baseURL: server.url,
@@ -249,12 +262,12 @@ async function main(): Promise<void> {
       .filter({ hasText: String(total) })
       .waitFor();
 
-    const openOrders = await clickToTable(page, '.menu-item[data-section="orders"]', total);
+    const openOrders = await clickToTable(page, '.menu-item[data-section="orders"]', shown);
     const toPending: TableTimes[] = [];
     const toAll: TableTimes[] = [];
     for (let round = 0; round < TAB_SWITCHES; round += 1) {
       toPending.push(await clickToTable(page, '.filter-tab[data-status="pending"]', pending));
-      toAll.push(await clickToTable(page, '.filter-tab[data-status="all"]', total));
+      toAll.push(await clickToTable(page, '.filter-tab[data-status="all"]', shown));
     }
     const bareTable = await bareTableLayoutMs(page, total);
 
@@ -286,11 +299,11 @@ async function main(): Promise<void> {
     const first = (times: TableTimes[]) => median(times.map((time) => time.firstRows));
     const all = (times: TableTimes[]) => median(times.map((time) => time.allRows));
     figure('Orders section opened: first rows shown', openOrders.firstRows);
-    figure(`Orders section opened: all ${total} rows in`, openOrders.allRows);
+    figure(`Orders section opened: all ${shown} rows of the first page in`, openOrders.allRows);
     figure(`Tab "All" to "Pending": first rows shown (median of ${TAB_SWITCHES})`, first(toPending), AIM_TAB_SWITCH_MS);
     figure(`Tab "All" to "Pending": all ${pending} rows in`, all(toPending));
     figure(`Tab "Pending" to "All": first rows shown (median of ${TAB_SWITCHES})`, first(toAll), AIM_TAB_SWITCH_MS);
-    figure(`Tab "Pending" to "All": all ${total} rows in`, all(toAll));
+    figure(`Tab "Pending" to "All": all ${shown} rows in`, all(toAll));
     figure(
       `${PDF_ITEMS}-item inquiry PDF in mixed scripts exported (median of ${EXPORTS})`,
       median(exports),

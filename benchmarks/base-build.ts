@@ -1,7 +1,7 @@
-// The pages of an earlier commit, for benchmarks that print "before" beside "after" in one run: the
-// commit's tree (`git archive`) in a temporary folder, built with this install's packages. A package the
-// commit names that this install no longer has is left out of its build (external): pages that load it
-// on demand only would fetch it, and none of the figures counts it.
+// The tree of an earlier commit, for benchmarks that print "before" beside "after" in one run: the
+// commit's files (`git archive`) in a temporary folder with this install's packages, and its pages built.
+// A package the commit names that this install no longer has is left out of its build (external):
+// pages that load it on demand only would fetch it, and none of the figures counts it.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,14 +27,20 @@ function packagesNotInstalled(sourceDir: string): string[] {
   );
 }
 
-/** The commit's tree, unpacked under `workDir` with this install's packages, built into `outDir`. */
-export function buildPagesOfCommit(commit: string, workDir: string, outDir: string): void {
+/** The commit's tree, unpacked under `workDir` with this install's packages; answers its folder. */
+export function unpackCommit(commit: string, workDir: string): string {
   const source = join(workDir, 'base');
   const archive = join(workDir, 'base.tar');
   mkdirSync(source, { recursive: true });
   execFileSync('git', ['-C', REPOSITORY, 'archive', '--output', archive, commit]);
   execFileSync('tar', ['-x', '-f', archive, '-C', source]);
   symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
+  return source;
+}
+
+/** The commit's tree, unpacked under `workDir` with this install's packages, built into `outDir`. */
+export function buildPagesOfCommit(commit: string, workDir: string, outDir: string): void {
+  const source = unpackCommit(commit, workDir);
   const missing = packagesNotInstalled(source);
   if (missing.length === 0) {
     buildPagesIn(source, outDir);

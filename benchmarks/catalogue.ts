@@ -19,7 +19,7 @@ import { buildPages, launchChromium, median, quietNetwork } from '../scripts/sho
 
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const PRODUCT_COUNT = 2000;
-const TYPING_ROUNDS = 3;
+const TYPING_ROUNDS = 5;
 const KEYSTROKES = 20;
 const STOREFRONT_PAGES = ['index', 'products', 'favorites', 'cart', 'inquiries', 'order', 'profile'] as const;
 const AIM_FIRST_CARD_MS = 1000;

@@ -2,9 +2,7 @@
 // from products, entries packed into parts under a byte bound, and the writes that keep the summary in
 // step with one product's change or rebuild it whole.
 import type { BatchWrite, DocumentData } from './backend-types.ts';
-import { CATALOGUE, PRODUCTS } from './documents.ts';
-import { SUMMARY_FIELDS } from './shapes/catalogue.ts';
-import { CATALOGUE_SUMMARY_ID } from './shapes/collections.ts';
+import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, SUMMARY_FIELDS } from './documents.ts';
 
 /** One product as the summary keeps it: its identifier and the summary's fields it has. */
 export type SummaryEntry = { id: string } & DocumentData;

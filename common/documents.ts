@@ -14,6 +14,9 @@ export const GOLD_PRICE = 'goldPrice';
 export const GOLD_PRICE_ID = 'current';
 export const GOLD_PRICE_HISTORY_ID = 'history';
 export const CATALOGUE = 'catalogue';
+export const CATALOGUE_SUMMARY_ID = 'summary';
+/** part-0, part-1, ...: as many as the catalogue needs, each under its byte bound. */
+export const CATALOGUE_PART_ID = /^part-(0|[1-9][0-9]?)$/;
 export const INQUIRY_NOTES = 'inquiryNotes';
 
 // Each type is read from its shape in common/shapes, so a field's type and limit is written once.
@@ -21,6 +24,28 @@ export const INQUIRY_NOTES = 'inquiryNotes';
 export interface UserDoc extends DocumentData, Static<typeof UserShape> {}
 
 export interface ProductDoc extends DocumentData, Static<typeof ProductShape> {}
+
+/**
+ * The product fields a catalogue summary entry carries: adding a field to cards, filters or search is
+ * one line here. The description stays in the product, which the product window reads. Kept here, away
+ * from the shapes, so the storefront reads the summary without the shape checks.
+ */
+export const SUMMARY_FIELDS = [
+  'styleId',
+  'name',
+  'mainCategory',
+  'subCategory',
+  'category',
+  'purity',
+  'weight',
+  'availability',
+  'imageURL',
+  'thumbURL',
+  'createdAt',
+  'updatedAt',
+  // The back office searches its table, read from the summary, by hallmark number.
+  'huid',
+] as const satisfies readonly (keyof ProductDoc)[];
 
 /** A product with its identifier, as the pages hold it. */
 export interface Product extends ProductDoc {
@@ -49,9 +74,6 @@ export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape
 export interface GoldRateDay extends DocumentData, Static<typeof GoldRateDayShape> {}
 
 export interface GoldPriceHistoryDoc extends DocumentData, Static<typeof GoldPriceHistoryShape> {}
-
-/** The days goldPrice/history keeps. */
-export const HISTORY_DAYS = 400;
 
 /** GST in percent where the board does not say. */
 export const DEFAULT_GST_PERCENT = 3;

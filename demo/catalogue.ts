@@ -1,6 +1,12 @@
 // The demo catalogue written into an empty data folder: products with their own pictures, and the day's
 // gold prices.
-import { categoryText, type GoldPriceDoc, type ProductDoc } from '../common/documents.ts';
+import {
+  categoryText,
+  type GoldPriceDoc,
+  type GoldPriceHistoryDoc,
+  type GoldRateDay,
+  type ProductDoc,
+} from '../common/documents.ts';
 import { metalForPurity, metalTones } from './drawings/palette.ts';
 import { scene } from './drawings/scene.ts';
 import type { DemoProduct, DemoShelf } from './products/demo-product.ts';
@@ -41,6 +47,7 @@ export type DemoProductDoc = Required<
 export interface DemoCatalogue {
   products: { product: DemoProductDoc; picture: DemoPicture }[];
   goldPrice: GoldPriceDoc;
+  goldPriceHistory: GoldPriceHistoryDoc;
 }
 
 const DEMO_SHELVES: readonly DemoShelf[] = [
@@ -125,8 +132,37 @@ export async function buildDemoCatalogue(now: Date = new Date()): Promise<DemoCa
       };
     }),
   );
+  const goldPrice = { price18k: 5450, price22k: 6650, price24k: 7250, makingCharge: 12, updatedAt: now.toISOString() };
   return {
     products,
-    goldPrice: { price18k: 5450, price22k: 6650, price24k: 7250, makingCharge: 12, updatedAt: now.toISOString() },
+    goldPrice,
+    goldPriceHistory: { entries: rateHistory(goldPrice, now), updatedAt: now.toISOString() },
   };
+}
+
+/** Days of published rates the demo starts with, so the home page has a month to draw. */
+const RATE_DAYS = 45;
+
+/**
+ * The rates published on most days of the last weeks, newest first and ending at today's: the 22K
+ * rate wanders by up to ₹40 a day, 18K and 24K keep their distance from it.
+ */
+function rateHistory(today: GoldPriceDoc, now: Date): GoldRateDay[] {
+  const rand = seededRandom('gold-rate-history');
+  const two = (value: number) => String(value).padStart(2, '0');
+  const entries: GoldRateDay[] = [];
+  let price22k = today.price22k;
+  for (let back = 0; back < RATE_DAYS; back += 1) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    // Sundays the shop publishes nothing; the rate of Saturday holds.
+    if (back > 0 && date.getDay() === 0) continue;
+    entries.push({
+      day: `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
+      price18k: price22k - (today.price22k - today.price18k),
+      price22k,
+      price24k: price22k + (today.price24k - today.price22k),
+    });
+    price22k -= Math.round((rand.next() - 0.4) * 80);
+  }
+  return entries;
 }

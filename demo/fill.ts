@@ -1,6 +1,6 @@
 // Fills an empty data folder with the demo catalogue: each picture through the image store, each
 // product with the addresses its picture and card size are served at, then the day's gold prices.
-import { GOLD_PRICE, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../common/documents.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../common/documents.ts';
 import { buildDemoCatalogue } from './catalogue.ts';
 import { documentId } from '../server/ids.ts';
 import type { ImageStore } from '../server/images/image-store.ts';
@@ -19,6 +19,7 @@ export async function fillWithDemo(store: SqliteStore, images: ImageStore): Prom
   store.transaction(() => {
     for (const product of products) store.set(PRODUCTS, documentId(), product);
     store.set(GOLD_PRICE, GOLD_PRICE_ID, catalogue.goldPrice);
+    store.set(GOLD_PRICE, GOLD_PRICE_HISTORY_ID, catalogue.goldPriceHistory);
   });
   return products.length;
 }

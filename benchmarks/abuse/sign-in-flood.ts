@@ -4,18 +4,18 @@
 // ("after"), each server in its own process: a picture's median and p95 with no flood and during it,
 // and the owner's sign-in time during it: from a device that signed in before (it carries its device
 // token; the base has none, so it is an ordinary sign-in there) and from a new device.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { Agent, fetch } from 'undici';
+import { REPOSITORY, unpackCommit } from '../base-build.ts';
 import type { AbuseScenario } from './scenario.ts';
 import type { CrowdCounts } from './sign-in-crowd.ts';
 import type { FloodServer } from './sign-in-flood-server.ts';
 
-const REPOSITORY = resolve(import.meta.dirname, '../..');
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const IN_FLIGHT = 400;
 const FLOOD_MS = 8_000;
@@ -36,14 +36,6 @@ interface Figures {
 interface Outcome {
   ms: number;
   code: string;
-}
-
-function unpackBase(workDir: string): string {
-  const source = join(workDir, 'base');
-  execFileSync('mkdir', ['-p', source]);
-  execFileSync('bash', ['-c', `git -C "${REPOSITORY}" archive ${BASE_COMMIT} | tar -x -C "${source}"`]);
-  symlinkSync(join(REPOSITORY, 'node_modules'), join(source, 'node_modules'));
-  return source;
 }
 
 /** Runs one of the scenario's scripts in its own process; resolves with its first line of output. */
@@ -188,7 +180,7 @@ export const signInFlood: AbuseScenario = {
     const workDir = mkdtempSync(join(tmpdir(), 'quorvane-flood-base-'));
     try {
       const trees: [string, string][] = [
-        [`before (${BASE_COMMIT})`, unpackBase(workDir)],
+        [`before (${BASE_COMMIT})`, unpackCommit(BASE_COMMIT, workDir)],
         ['after (this tree)', REPOSITORY],
       ];
       for (const sources of ['one', 'many'] as const) {

@@ -2,27 +2,11 @@
 // The summary holds a version that every change raises, and each part's version; a part holds one
 // entry per product with the fields that cards, filters and search need (no description).
 import { type TSchema, Type } from 'typebox';
+import { SUMMARY_FIELDS } from '../documents.ts';
 import { group, text, timestamp } from './fields.ts';
 import { ProductShape } from './products.ts';
 
-/**
- * The product fields an entry carries: adding a field to cards, filters or search is one line here.
- * The description stays in the product, which the product window reads.
- */
-export const SUMMARY_FIELDS = [
-  'styleId',
-  'name',
-  'mainCategory',
-  'subCategory',
-  'category',
-  'purity',
-  'weight',
-  'availability',
-  'imageURL',
-  'thumbURL',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof typeof ProductShape.properties)[];
+export { SUMMARY_FIELDS };
 
 export type SummaryField = (typeof SUMMARY_FIELDS)[number];
 

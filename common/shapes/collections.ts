@@ -1,6 +1,6 @@
 // Each collection's document shape, by collection name; catalogue/ and goldPrice/ each hold two kinds,
 // told by identifier.
-import { GOLD_PRICE_HISTORY_ID } from '../documents.ts';
+import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID, GOLD_PRICE_HISTORY_ID } from '../documents.ts';
 import { CataloguePartShape, CatalogueSummaryShape } from './catalogue.ts';
 import { GoldPriceHistoryShape, GoldPriceShape } from './gold-price.ts';
 import { InquiryShape } from './inquiries.ts';
@@ -19,6 +19,10 @@ export const SHAPES = {
   inquiryQuota: InquiryQuotaShape,
 } as const;
 
+/** The store's collections: the keys of their shapes, so a collection cannot be named without one. */
+export type Collection = keyof typeof SHAPES;
+export const COLLECTIONS = Object.keys(SHAPES) as Collection[];
+
 /** Every shape firestore.rules checks, the collections' and those told by identifier. */
 export const RULE_SHAPES = {
   ...SHAPES,
@@ -26,12 +30,10 @@ export const RULE_SHAPES = {
   goldPriceHistory: GoldPriceHistoryShape,
 } as const;
 
-export const CATALOGUE_SUMMARY_ID = 'summary';
-/** part-0, part-1, ...: as many as the catalogue needs, each under its byte bound. */
-export const CATALOGUE_PART_ID = /^part-(0|[1-9][0-9]?)$/;
+export { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID };
 
 /** The shape of one document: a catalogue part is told from the summary, the rate history from the board. */
-export function shapeOfDocument(collection: keyof typeof SHAPES, id: string) {
+export function shapeOfDocument(collection: Collection, id: string) {
   if (collection === 'catalogue' && CATALOGUE_PART_ID.test(id)) return CataloguePartShape;
   if (collection === 'goldPrice' && id === GOLD_PRICE_HISTORY_ID) return GoldPriceHistoryShape;
   return SHAPES[collection];

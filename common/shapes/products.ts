@@ -17,8 +17,13 @@ export const ProductShape = group('Product', {
   purity: text(100),
   weight: Type.Number({ exclusiveMinimum: 0, exclusiveMaximum: 1_000_000 }),
   huid: Type.Optional(huid()),
-  /** Empty text for none, as huid. */
-  availability: Type.Optional(Type.Unsafe<string>(Type.Enum(['', ...AVAILABILITIES]))),
+  /** Empty text for none, as huid. A pattern rather than a choice: the storefront carries this shape. */
+  availability: Type.Optional(
+    Type.String({
+      pattern: `^(${AVAILABILITIES.join('|')})?$`,
+      description: `one of ${AVAILABILITIES.map((value) => `"${value}"`).join(', ')}, or empty`,
+    }),
+  ),
   imageURL: Type.Optional(text(2048)),
   /** The card-size version of the picture (the image host's `medium`); older documents have none. */
   thumbURL: Type.Optional(text(2048)),

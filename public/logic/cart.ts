@@ -4,18 +4,17 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId } from './dom.ts';
-import { healList, initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
+import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
 import { textField } from '../../common/documents.ts';
-import { formatTotalWeight2, shortInquiryNumber } from './shop/format.ts';
+import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListProducts } from './shop/list-products.ts';
-import { noteReading } from './frame/offline-note.ts';
+import { readListForPage } from './frame/list-page.ts';
 import { isOffline } from './shop/fresh-or-saved.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
@@ -26,6 +25,8 @@ const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a
 const state = {
   user: null as AuthUser | null,
   cartProducts: [] as ShopProduct[],
+  /** Sizes chosen for rings and bangles, by product; kept across reloads, gone with the sent cart. */
+  sizes: new Map<string, string>(),
   /** The checkout attempt's inquiry: its identifier, chosen once, and whether it is stored yet. */
   attempt: null as { id: string; stored: boolean } | null,
 };
@@ -56,6 +57,7 @@ gateSignedIn((user) => {
     checkoutForm.reset();
     closeCheckout();
     state.attempt = null;
+    state.sizes.clear();
   }
   state.user = user;
   showAccount(user);
@@ -70,9 +72,8 @@ async function loadCart(): Promise<void> {
   // While the cart is read the page holds no products, so the window answers "Your cart is empty".
   state.cartProducts = [];
   try {
-    const reading = await readListProducts(user.uid, 'cart');
-    if (!isLatest()) return;
-    noteReading(reading);
+    const reading = await readListForPage(user, 'cart', isLatest);
+    if (!reading) return;
     if (reading.ids.length === 0) {
       state.cartProducts = [];
       cartItems.replaceChildren(emptyCartState());
@@ -81,20 +82,28 @@ async function loadCart(): Promise<void> {
     }
     state.cartProducts = reading.found;
     displayCart();
-    void healList(user, 'cart', reading.missing);
   } catch (error) {
     console.error('Error loading cart:', error);
   }
 }
 
 function displayCart(): void {
-  cartItems.replaceChildren(...state.cartProducts.map((product) => cartRow(product, removeFromCart)));
+  cartItems.replaceChildren(
+    ...state.cartProducts.map((product) =>
+      cartRow(product, removeFromCart, { chosen: state.sizes.get(product.id), onChange: chooseSize }),
+    ),
+  );
   updateSummary(state.cartProducts.length, totalWeightOf(state.cartProducts));
+}
+
+function chooseSize(productId: string, size: string | undefined): void {
+  if (size) state.sizes.set(productId, size);
+  else state.sizes.delete(productId);
 }
 
 function updateSummary(count: number, weight: number): void {
   byId('itemCount').textContent = String(count);
-  byId('totalWeight').textContent = formatTotalWeight2(weight);
+  byId('totalWeight').textContent = formatTotalWeightForCustomers(weight);
 }
 
 async function removeFromCart(productId: string): Promise<void> {
@@ -128,7 +137,9 @@ function openCheckout(): void {
     showNotification('Your cart is empty', 'error');
     return;
   }
-  byId('checkoutSummary').replaceChildren(...state.cartProducts.map(checkoutSummaryRow));
+  byId('checkoutSummary').replaceChildren(
+    ...state.cartProducts.map((product) => checkoutSummaryRow(product, state.sizes.get(product.id))),
+  );
   openModal(checkoutModal);
   field('customerName').focus();
 }
@@ -161,7 +172,7 @@ async function sendInquiry(): Promise<void> {
         setReady(submitOrderBtn);
         return;
       }
-      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now);
+      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now, state.sizes);
       await storeCountedInquiry(user.uid, attempt.id, inquiry, quota);
       attempt.stored = true;
     }
@@ -194,6 +205,7 @@ function showSentCart(user: AuthUser, inquiryId: string): void {
   // A reload that was still reading the old cart must not draw over this.
   nextReload();
   state.cartProducts = [];
+  state.sizes.clear();
   const receipt = inquiryReceipt(shortInquiryNumber(inquiryId));
   cartItems.replaceChildren(receipt, emptyCartState());
   updateSummary(0, 0);

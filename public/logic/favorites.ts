@@ -12,22 +12,14 @@ import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import {
-  healList,
-  initFrame,
-  type NotificationType,
-  showAccount,
-  showNotification,
-  updateFavCount,
-} from './frame/index.ts';
+import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { pageHref } from './shop/navigation.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListProducts } from './shop/list-products.ts';
-import { noteReading } from './frame/offline-note.ts';
+import { readListForPage } from './frame/list-page.ts';
 import {
-  addToCart as addToCartOnce,
+  addProductToExistingCart,
   type RemoveOutcome,
   removeFavoriteQuick,
   type SignedInAddOutcome,
@@ -83,9 +75,8 @@ async function loadFavorites(): Promise<void> {
   if (!user) return;
   const isLatest = nextReload();
   try {
-    const reading = await readListProducts(user.uid, 'favorites');
-    if (!isLatest()) return;
-    noteReading(reading);
+    const reading = await readListForPage(user, 'favorites', isLatest);
+    if (!reading) return;
     if (reading.ids.length === 0) {
       state.favoriteProducts = [];
       favoritesGrid.replaceChildren(emptyState(NO_FAVORITES));
@@ -93,7 +84,6 @@ async function loadFavorites(): Promise<void> {
     }
     state.favoriteProducts = reading.found;
     displayFavorites();
-    void healList(user, 'favorites', reading.missing);
   } catch (error) {
     console.error('Error loading favorites:', error);
     if (!isLatest()) return;
@@ -109,7 +99,7 @@ function onGridClick(event: Event): void {
   const hit = cardActionOf(event.target, favoritesGrid);
   if (hit?.action === 'remove') void removeFromFavorites(hit.id);
   else if (hit?.action === 'cart' && !refuseSoldOut(hit.button, MESSAGES.cart, showNotification))
-    void addToCart(hit.id);
+    void addFavoriteToCart(hit.id);
 }
 
 async function removeFromFavorites(productId: string): Promise<void> {
@@ -125,9 +115,9 @@ async function removeFromFavorites(productId: string): Promise<void> {
   void updateFavCount(user);
 }
 
-async function addToCart(productId: string): Promise<void> {
+async function addFavoriteToCart(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
-  const outcome = await runCardAction(() => addToCartOnce(user, productId), MESSAGES.cart, showNotification);
+  const outcome = await runCardAction(() => addProductToExistingCart(user, productId), MESSAGES.cart, showNotification);
   afterCart(outcome, user);
 }

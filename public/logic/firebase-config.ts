@@ -1,5 +1,6 @@
-// The pages' one entry to the backend: `db` and `auth` are usable at once and forward to the backend the
-// settings choose (see backend/choice.ts) once it is open, so no page waits on the Firebase SDK to draw.
+// The pages' one entry to the backend, whichever it is: the local server or Firebase (the file keeps the
+// name the shop's documentation gives it). `db` and `auth` are usable at once and forward to the backend
+// the settings choose (see backend/choice.ts) once it is open, so no page waits on the Firebase SDK to draw.
 import type { Auth, Store } from '../../common/backend-types.ts';
 import { openChosenBackend } from './backend/choice.ts';
 import { forwardingBackend } from './backend/forwarding.ts';

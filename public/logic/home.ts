@@ -20,10 +20,10 @@ import { initFrame, type NotificationType, showAccount, showNotification } from 
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
-import { trendPath, trendSummary } from './home/gold-trend.ts';
+import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
 import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import { db } from './firebase-config.ts';
-import { dayOf, historyEntries, monthOfRates } from './shop/gold-history.ts';
+import { dayOf, historyEntries } from './shop/gold-history.ts';
 import { latestGuard } from './shop/latest.ts';
 import { noteReading } from './frame/offline-note.ts';
 import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';
@@ -200,7 +200,7 @@ async function redrawHeartsFor(user: AuthUser | null): Promise<void> {
 function onGridClick(event: Event, grid: HTMLElement): void {
   const hit = cardActionOf(event.target, grid);
   if (hit?.action === 'favorite') void toggleFavorite(hit.id, hit.button);
-  else if (hit?.action === 'cart') void addToCart(hit.id, hit.button);
+  else if (hit?.action === 'cart') void addHomeCardToCart(hit.id, hit.button);
 }
 
 // A visitor is asked to sign in at once; a signed-in press keeps its button disabled until answered.
@@ -216,6 +216,6 @@ function toggleFavorite(productId: string, button: HTMLElement): Promise<void> {
   return pressFavorite(PRESS, MESSAGES.favorite, LIST_OPTIONS, productId, button);
 }
 
-function addToCart(productId: string, button: HTMLElement): Promise<void> {
+function addHomeCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cart, LIST_OPTIONS, productId, button);
 }

@@ -13,7 +13,7 @@ import {
   whenSignInKnown,
 } from './catalogue/card-actions.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
-import { availabilityBadge, gridMessage, markSoldOut, productPicture } from './catalogue/card-parts.ts';
+import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
 import {
   breadcrumbText,
@@ -25,7 +25,8 @@ import {
   type SortChoice,
 } from './catalogue/listing.ts';
 import { productCache } from './catalogue/product-cache.ts';
-import { CATALOGUE_CARD, productCard } from './catalogue/product-card.ts';
+import { keptCards } from './catalogue/kept-cards.ts';
+import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
@@ -37,7 +38,7 @@ import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readFavoriteIds, type ToggleOutcome, toggleFavoriteQuick } from './shop/user-lists.ts';
+import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
 import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
 import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
@@ -83,11 +84,12 @@ const state = {
   itemPushed: false,
 };
 
-const PAGE_TITLE = document.title;
-
 const nextListing = latestGuard();
+const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
+// The frame's title, given back when a piece's window closes.
+const PAGE_TITLE = document.title;
 
 const signIn = trackSignIn((user) => {
   showAccount(user);
@@ -282,12 +284,7 @@ function displayProducts(
     productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
-  void renderInChunks(
-    productsGrid,
-    products,
-    (product) => productCard(product, CATALOGUE_CARD, favorites.has(product.id)),
-    isLatest,
-  );
+  void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);
 }
 
 function onGridClick(event: Event): void {
@@ -399,7 +396,7 @@ function toggleModalFavorite(): Promise<void> {
 async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduct): Promise<void> {
   const options = { ...LIST_OPTIONS, logPrefix: 'Error updating favorites:' };
   const outcome = await runCardAction(
-    () => toggleFavoriteQuick(user, product.id, options),
+    () => toggleProductFavorite(user, product.id, options),
     MESSAGES.modalFavorite,
     showToast,
     null,

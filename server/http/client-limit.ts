@@ -1,4 +1,4 @@
-// Sign-ins and sign-ups while the shop is flooded. One client (IP address) may have only a few of them
+// Password checks (sign-ins, sign-ups, re-authentications) while the shop is flooded. One client (IP address) may have only a few of them
 // in the server at a time, so one machine cannot take every place of the password queue; and every
 // "auth/server-busy" refusal, over that share or from a full queue, is answered after a short hold
 // rather than at once: answered at once, a crowd's refused requests come straight back, thousands a

@@ -12,13 +12,14 @@ function fieldsOf(request: FastifyRequest): Record<string, unknown> {
 
 export interface AuthRouteOptions {
   accounts: Accounts;
-  /** Sign-ups and sign-ins one client may have in the server at once; SIGN_INS_PER_CLIENT by default. */
+  /** Password checks (sign-up, sign-in, re-authentication, password change) one client may have in the
+   *  server at once; SIGN_INS_PER_CLIENT by default. */
   perClient?: ClientLimitOptions;
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
   const { accounts } = options;
-  // One limit for both: each is a password check, and a crowd may send either.
+  // One limit for all: each is a password check, and a crowd may send any of them.
   const perClient = new ClientLimit(options.perClient);
 
   function liveSession(request: FastifyRequest): Session {
@@ -57,14 +58,14 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
   app.post('/api/auth/reauthenticate', async (request) => {
     const session = liveSession(request);
     const { email, password } = fieldsOf(request);
-    await accounts.reauthenticate(session, email, password, request.ip);
+    await perClient.run(request.ip, () => accounts.reauthenticate(session, email, password, request.ip));
     return {};
   });
 
   app.post('/api/auth/password', async (request) => {
     const session = liveSession(request);
     const { newPassword } = fieldsOf(request);
-    await accounts.changePassword(session, newPassword);
+    await perClient.run(request.ip, () => accounts.changePassword(session, newPassword));
     return {};
   });
 }

@@ -64,6 +64,7 @@ export async function submitSignIn(page: Page, email: string, password: string):
 
 /** The visitor is signed out: a gated page sends them to the sign-in page. */
 export async function expectSignedOut(page: Page): Promise<void> {
-  await page.goto('/cart');
+  // The gate may leave before the page has loaded: waiting for the load would meet that navigation.
+  await page.goto('/cart', { waitUntil: 'commit' });
   await expect(page).toHaveURL(/\/login$/);
 }

@@ -60,6 +60,8 @@ export async function chooseSection(page: Page, menuText: string): Promise<void>
     await expect
       .poll(async () => (await page.locator('#adminSidebar').boundingBox())?.x ?? 0)
       .toBeLessThanOrEqual(-280);
+    // A finger lifts after the tap: no pointer is left hovering over what now lies where the menu was.
+    await page.mouse.move(0, 0);
   }
   if (menuText === 'Orders') await showEveryDay(page);
 }

@@ -94,9 +94,15 @@ const ACCOUNT_CONTENT: Record<string, string> = {
   '/order': '#inquiriesList .inquiry-card',
 };
 
+/**
+ * The page shows the account, and the service worker of the first visit has taken the page over: a worker
+ * that takes over its pages while one waits in the back/forward cache puts that page out of the cache, and
+ * Back then loads it afresh, which is not what these tests look at.
+ */
 async function showsAccount(page: Page, path: string): Promise<void> {
   if (path === '/profile') await expect(page.locator('#name')).not.toHaveValue('');
   else await expect(page.locator(ACCOUNT_CONTENT[path] ?? 'no such page')).toHaveCount(1);
+  await page.waitForFunction(() => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null);
 }
 
 async function expectRestored(restores: Restore[], path: string): Promise<Restore> {

@@ -327,7 +327,7 @@ const CASES: Case[] = [
     difference: '10 product availability outside the three',
     attempt: () => writeAs(staff, 'products/p-huid', product({ availability: 'Sold out' })),
     code: 'invalid-argument',
-    rule: "data.availability in ['', 'in stock', 'made to order', 'sold out']",
+    rule: "data.availability.matches('^(in stock|made to order|sold out)?$')",
   },
   {
     difference: '10 board published by its writer',

@@ -48,21 +48,21 @@ beforeEach(() => {
   ts.server.store.set('products', 'chain', product({ name: 'Chain' }));
 });
 
-describe('addToCartQuick', () => {
+describe('addProductToCart', () => {
   test.each([
     { on: 'an empty cart', start: [], outcome: 'added', cart: ['ring'] },
     { on: 'a cart that has it already', start: ['ring'], outcome: 'already-in-cart', cart: ['ring'] },
     { on: 'a cart with another product', start: ['chain'], outcome: 'added', cart: ['chain', 'ring'] },
   ])('on $on answers $outcome', async ({ start, outcome, cart }) => {
     setUserDoc({ cart: [...start], favorites: [] });
-    expect(await lists.addToCartQuick(user, 'ring', { createMissing: false })).toBe(outcome);
+    expect(await lists.addProductToCart(user, 'ring', { createMissing: false })).toBe(outcome);
     expect(userDoc()?.cart).toEqual(cart);
   });
 
   test('nobody signed in: sign-in needed, nothing read or written', async () => {
     setUserDoc({ cart: [], favorites: [] });
     const reads = vi.spyOn(config.db, 'getDoc');
-    expect(await lists.addToCartQuick(null, 'ring', { createMissing: true })).toBe('sign-in-needed');
+    expect(await lists.addProductToCart(null, 'ring', { createMissing: true })).toBe('sign-in-needed');
     expect(reads).not.toHaveBeenCalled();
     expect(userDoc()?.cart).toEqual([]);
   });
@@ -71,15 +71,15 @@ describe('addToCartQuick', () => {
     setUserDoc({ cart: ['chain', 'ring'], favorites: [] });
     const updates = vi.spyOn(config.db, 'updateDoc');
     const replaces = vi.spyOn(config.db, 'setDoc');
-    expect(await lists.addToCartQuick(user, 'ring', { createMissing })).toBe('already-in-cart');
+    expect(await lists.addProductToCart(user, 'ring', { createMissing })).toBe('already-in-cart');
     expect(updates).not.toHaveBeenCalled();
     expect(replaces).not.toHaveBeenCalled();
   });
 
   test('the home page leaves an existing document to the update, keeping its other fields', async () => {
     setUserDoc({ cart: ['chain'], favorites: ['chain'] });
-    expect(await lists.addToCartQuick(user, 'ring', { createMissing: true })).toBe('added');
-    expect(await lists.toggleFavoriteQuick(user, 'ring', { createMissing: true })).toBe('added');
+    expect(await lists.addProductToCart(user, 'ring', { createMissing: true })).toBe('added');
+    expect(await lists.toggleProductFavorite(user, 'ring', { createMissing: true })).toBe('added');
     expect(userDoc()).toEqual({
       email: customer.email,
       role: 'user',
@@ -91,7 +91,7 @@ describe('addToCartQuick', () => {
   test('a missing user document fails where the page does not create it, and one line is logged', async () => {
     setUserDoc(undefined);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await lists.addToCartQuick(user, 'ring', { createMissing: false })).toBe('failed');
+    expect(await lists.addProductToCart(user, 'ring', { createMissing: false })).toBe('failed');
     expect(logged).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith('Error adding to cart:', expect.objectContaining({ code: 'not-found' }));
     logged.mockRestore();
@@ -100,34 +100,34 @@ describe('addToCartQuick', () => {
 
   test('the home page creates the missing document with only cart and favorites', async () => {
     setUserDoc(undefined);
-    expect(await lists.addToCartQuick(user, 'ring', { createMissing: true })).toBe('added');
+    expect(await lists.addProductToCart(user, 'ring', { createMissing: true })).toBe('added');
     expect(userDoc()).toEqual({ cart: ['ring'], favorites: [] });
   });
 
-  test('addToCart never creates the document', async () => {
+  test('addProductToExistingCart never creates the document', async () => {
     setUserDoc(undefined);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await lists.addToCart(user, 'ring')).toBe('failed');
+    expect(await lists.addProductToExistingCart(user, 'ring')).toBe('failed');
     expect(userDoc()).toBeUndefined();
   });
 
   test('two overlapping adds both pass the duplicate test and leave the product once', async () => {
     setUserDoc({ cart: [], favorites: [] });
     const outcomes = await Promise.all(
-      [1, 2, 3].map(() => lists.addToCartQuick(user, 'ring', { createMissing: false })),
+      [1, 2, 3].map(() => lists.addProductToCart(user, 'ring', { createMissing: false })),
     );
     expect(outcomes.every((outcome) => outcome === 'added' || outcome === 'already-in-cart')).toBe(true);
     expect(userDoc()?.cart).toEqual(['ring']);
   });
 });
 
-describe('toggleFavoriteQuick', () => {
+describe('toggleProductFavorite', () => {
   test.each([
     { when: 'not yet a favourite', favorites: ['chain'], outcome: 'added', after: ['chain', 'ring'] },
     { when: 'a favourite, stored twice', favorites: ['ring', 'chain', 'ring'], outcome: 'removed', after: ['chain'] },
   ])('when $when answers $outcome', async ({ favorites, outcome, after }) => {
     setUserDoc({ cart: [], favorites: [...favorites] });
-    expect(await lists.toggleFavoriteQuick(user, 'ring', { createMissing: false })).toBe(outcome);
+    expect(await lists.toggleProductFavorite(user, 'ring', { createMissing: false })).toBe(outcome);
     expect(userDoc()?.favorites).toEqual(after);
   });
 
@@ -135,7 +135,7 @@ describe('toggleFavoriteQuick', () => {
     'nobody signed in: sign-in needed, nothing read (createMissing %s)',
     async (createMissing) => {
       const reads = vi.spyOn(config.db, 'getDoc');
-      expect(await lists.toggleFavoriteQuick(null, 'ring', { createMissing })).toBe('sign-in-needed');
+      expect(await lists.toggleProductFavorite(null, 'ring', { createMissing })).toBe('sign-in-needed');
       expect(reads).not.toHaveBeenCalled();
     },
   );
@@ -146,7 +146,7 @@ describe('toggleFavoriteQuick', () => {
   ] as const)('a missing user document with createMissing %s answers %s', async (createMissing, outcome, after) => {
     setUserDoc(undefined);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await lists.toggleFavoriteQuick(user, 'ring', { createMissing })).toBe(outcome);
+    expect(await lists.toggleProductFavorite(user, 'ring', { createMissing })).toBe(outcome);
     expect(logged).toHaveBeenCalledTimes(createMissing ? 0 : 1);
     logged.mockRestore();
     expect(userDoc()).toEqual(after);

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoryText } from '../../common/documents.ts';
+import { GoldPriceHistoryShape } from '../../common/shapes/gold-price.ts';
 import { CATEGORIES, MAIN_CATEGORIES, PURITY_FILTER_GROUPS, purityOptionsFor } from '../../common/vocabulary.ts';
 import { buildDemoCatalogue, type DemoCatalogue } from '../../demo/catalogue.ts';
+import { shapeProblem } from '../../server/store/shapes.ts';
 
 const NOW = new Date('2026-03-14T10:30:00.000Z');
 const ISO_WITH_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -181,5 +183,15 @@ describe('the demo catalogue', () => {
     }
     expect(goldPrice.price18k < goldPrice.price22k && goldPrice.price22k < goldPrice.price24k).toBe(true);
     expect(goldPrice.updatedAt).toBe(NOW.toISOString());
+  });
+
+  it("starts with a month and more of published rates, newest first, ending at the day's", () => {
+    const { goldPrice, goldPriceHistory } = catalogue;
+    expect(shapeProblem(GoldPriceHistoryShape, goldPriceHistory)).toBeNull();
+    const days = goldPriceHistory.entries.map((entry) => entry.day);
+    expect(days).toEqual([...days].sort().reverse());
+    expect(new Set(days).size).toBe(days.length);
+    expect(goldPriceHistory.entries[0]).toMatchObject({ price22k: goldPrice.price22k, price24k: goldPrice.price24k });
+    expect(days.length).toBeGreaterThan(30);
   });
 });

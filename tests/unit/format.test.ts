@@ -3,8 +3,8 @@ import {
   formatDate,
   formatDateTime,
   formatLongDateTime,
-  formatTotalWeight1,
-  formatTotalWeight2,
+  formatTotalWeightForStaff,
+  formatTotalWeightForCustomers,
   formatWeight,
   nowTimestamp,
   shortInquiryNumber,
@@ -33,8 +33,8 @@ describe('weights', () => {
   ])('the total of %j is %s on the cart page and %s in the back office', (weights, cartText, officeText) => {
     // The stored total is the plain sum, binary noise included (0.1 + 0.2): the formats hide it.
     const total = weights.reduce((sum, weight) => sum + weight, 0);
-    expect(formatTotalWeight2(total)).toBe(cartText);
-    expect(formatTotalWeight1(total)).toBe(officeText);
+    expect(formatTotalWeightForCustomers(total)).toBe(cartText);
+    expect(formatTotalWeightForStaff(total)).toBe(officeText);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
   type UpdateData,
 } from '../../../common/backend-types.ts';
 import { listenToQuery } from './local-listener.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -129,6 +130,12 @@ function encodeFields(fields: UpdateData): Record<string, unknown> {
 
 const SIGNED_OUT_CODES = new Set(['unauthenticated', 'auth/session-expired']);
 
+/** The address of a document route of the server (server/API.md): /api/<route>/<collection>[/<id>]. */
+function apiPath(route: 'docs' | 'query' | 'count' | 'listen', collection: string, id?: string): string {
+  const path = `/api/${route}/${encodeURIComponent(collection)}`;
+  return id === undefined ? path : `${path}/${encodeURIComponent(id)}`;
+}
+
 export function openLocalBackend(apiBase: string): Backend {
   const base = apiBase.replace(/\/+$/, '');
   const storage = deviceStorage();
@@ -191,7 +198,7 @@ export function openLocalBackend(apiBase: string): Backend {
     }
     if (!response.ok) {
       const failure = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      const code = typeof failure?.code === 'string' ? failure.code : 'internal';
+      const code = typeof failure?.code === 'string' ? asErrorCode(failure.code) : 'internal';
       const message =
         typeof failure?.message === 'string' ? failure.message : `The server answered ${response.status}.`;
       if (token && session?.token === token && SIGNED_OUT_CODES.has(code)) {
@@ -258,23 +265,23 @@ export function openLocalBackend(apiBase: string): Backend {
     async getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
       const answer = await call<{ exists: boolean; id: string; data: T | null }>(
         'GET',
-        `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+        apiPath('docs', collection, id),
       );
       return { exists: answer.exists, id: answer.id, data: answer.data ?? undefined };
     },
     async setDoc(collection, id, data) {
-      await call('PUT', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { data });
+      await call('PUT', apiPath('docs', collection, id), { data });
     },
     async addDoc(collection, data) {
-      return (await call<{ id: string }>('POST', `/api/docs/${encodeURIComponent(collection)}`, { data })).id;
+      return (await call<{ id: string }>('POST', apiPath('docs', collection), { data })).id;
     },
     async updateDoc(collection, id, fields) {
-      await call('PATCH', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
+      await call('PATCH', apiPath('docs', collection, id), {
         fields: encodeFields(fields),
       });
     },
     async deleteDoc(collection, id) {
-      await call('DELETE', `/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
+      await call('DELETE', apiPath('docs', collection, id));
     },
     async writeBatch(writes) {
       await call('POST', '/api/batch', {
@@ -284,30 +291,23 @@ export function openLocalBackend(apiBase: string): Backend {
       });
     },
     async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>(
-        'GET',
-        `/api/docs/${encodeURIComponent(collection)}`,
-      );
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>('GET', apiPath('docs', collection));
       return { size: docs.length, empty: docs.length === 0, docs };
     },
     async queryDocs<T extends DocumentData = DocumentData>(
       collection: string,
       query: QuerySpec,
     ): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>(
-        'POST',
-        `/api/query/${encodeURIComponent(collection)}`,
-        query,
-      );
+      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', apiPath('query', collection), query);
       return { size: docs.length, empty: docs.length === 0, docs };
     },
     async countDocs(collection, query = {}) {
-      return (await call<{ count: number }>('POST', `/api/count/${encodeURIComponent(collection)}`, query)).count;
+      return (await call<{ count: number }>('POST', apiPath('count', collection), query)).count;
     },
     onQuerySnapshot(collection, query, observer) {
       return listenToQuery(
         {
-          url: `${base}/api/listen/${encodeURIComponent(collection)}`,
+          url: `${base}${apiPath('listen', collection)}`,
           query,
           token: () => session?.token,
           sessionEnded: (token) => {

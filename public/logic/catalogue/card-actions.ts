@@ -8,12 +8,13 @@ import type { SignInState } from '../frame/sign-in-state.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import {
   type AddOutcome,
-  addToCartQuick,
+  addProductToCart,
   type ListOptions,
   type ToggleOutcome,
-  toggleFavoriteQuick,
+  toggleProductFavorite,
 } from '../shop/user-lists.ts';
-import { isSoldOut, setHeart } from './card-parts.ts';
+import { setHeart } from './card-parts.ts';
+import { isSoldOut } from './product-card.ts';
 
 export interface Message<Kind extends string> {
   text: string;
@@ -129,7 +130,7 @@ export function pressFavorite<Kind extends string>(
   return whenSignInKnown(settings.signIn, heart, async (user) => {
     const busy = settings.holdButton && user ? heart : null;
     const outcome = await runCardAction(
-      () => toggleFavoriteQuick(user, productId, options),
+      () => toggleProductFavorite(user, productId, options),
       messages,
       settings.show,
       busy,
@@ -151,7 +152,7 @@ export function pressCart<Kind extends string>(
   return whenSignInKnown(settings.signIn, button, async (user) => {
     const busy = settings.holdButton && user ? button : null;
     const outcome = await runCardAction(
-      () => addToCartQuick(user, productId, options),
+      () => addProductToCart(user, productId, options),
       messages,
       settings.show,
       busy,

@@ -1,5 +1,4 @@
 // Pieces of the product cards shared by the catalogue, the home page, the favourites and the cart.
-import { availabilityText, SOLD_OUT } from '../../../common/vocabulary.ts';
 import { el, icon } from '../dom.ts';
 import { formatWeight } from '../shop/format.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
@@ -50,33 +49,6 @@ export function weightLine(product: ShopProduct, withPurity: boolean): HTMLEleme
     withPurity ? ` • ${product.purity}` : null,
   );
 }
-
-/** The badge of a product's availability ("Sold out"), or nothing when the product does not say. */
-export function availabilityBadge(product: ShopProduct, className = 'product-badge'): HTMLElement | null {
-  const { availability } = product;
-  if (availability === '') return null;
-  return el(
-    'span',
-    { class: `${className} availability-badge ${availability.replaceAll(' ', '-')}` },
-    availabilityText(availability),
-  );
-}
-
-/** A sold-out piece stays on show, but its cart button says so instead of adding it. */
-export function soldOutMarks(product: ShopProduct): { 'data-sold-out': boolean; 'aria-disabled'?: 'true' } {
-  const soldOut = product.availability === SOLD_OUT;
-  return soldOut ? { 'data-sold-out': true, 'aria-disabled': 'true' } : { 'data-sold-out': false };
-}
-
-/** The same marks on a button that stays, such as the product window's. */
-export function markSoldOut(button: HTMLElement, product: ShopProduct): void {
-  const soldOut = product.availability === SOLD_OUT;
-  button.toggleAttribute('data-sold-out', soldOut);
-  if (soldOut) button.setAttribute('aria-disabled', 'true');
-  else button.removeAttribute('aria-disabled');
-}
-
-export const isSoldOut = (button: HTMLElement): boolean => button.hasAttribute('data-sold-out');
 
 /** The round heart over a card's picture; `active` and a filled heart for a favourite. */
 export function heartButton(isFavorite: boolean): HTMLButtonElement {

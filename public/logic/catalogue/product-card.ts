@@ -3,14 +3,8 @@
 import { el, icon } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import {
-  availabilityBadge,
-  heartButton,
-  type PicturePlaceName,
-  productPicture,
-  soldOutMarks,
-  weightLine,
-} from './card-parts.ts';
+import { availabilityText, SOLD_OUT } from '../../../common/vocabulary.ts';
+import { heartButton, type PicturePlaceName, productPicture, weightLine } from './card-parts.ts';
 
 export interface CardLook {
   /** A class beside product-card for the grid's own styling. */
@@ -28,6 +22,33 @@ export interface CardLook {
   /** The box its picture is drawn in, for the choice of picture size. */
   picture: PicturePlaceName;
 }
+
+/** The badge of a product's availability ("Sold out"), or nothing when the product does not say. */
+export function availabilityBadge(product: ShopProduct, className = 'product-badge'): HTMLElement | null {
+  const { availability } = product;
+  if (availability === '') return null;
+  return el(
+    'span',
+    { class: `${className} availability-badge ${availability.replaceAll(' ', '-')}` },
+    availabilityText(availability),
+  );
+}
+
+/** A sold-out piece stays on show, but its cart button says so instead of adding it. */
+export function soldOutMarks(product: ShopProduct): { 'data-sold-out': boolean; 'aria-disabled'?: 'true' } {
+  const soldOut = product.availability === SOLD_OUT;
+  return soldOut ? { 'data-sold-out': true, 'aria-disabled': 'true' } : { 'data-sold-out': false };
+}
+
+/** The same marks on a button that stays, such as the product window's. */
+export function markSoldOut(button: HTMLElement, product: ShopProduct): void {
+  const soldOut = product.availability === SOLD_OUT;
+  button.toggleAttribute('data-sold-out', soldOut);
+  if (soldOut) button.setAttribute('aria-disabled', 'true');
+  else button.removeAttribute('aria-disabled');
+}
+
+export const isSoldOut = (button: HTMLElement): boolean => button.hasAttribute('data-sold-out');
 
 export const CATALOGUE_CARD: CardLook = {
   badges: 'purity-and-category',

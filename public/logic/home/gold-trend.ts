@@ -1,7 +1,39 @@
 // The home page's line of the 22K rate over the last 30 days: the path of a step line drawn into the
 // page's own SVG box, and the sentence that says the same in words. No DOM here.
-import { indianDigits } from '../shop/format.ts';
-import type { MonthOfRates, RatePoint } from '../shop/gold-history.ts';
+import type { GoldRateDay } from '../../../common/documents.ts';
+import { indianDigits } from '../shop/indian-digits.ts';
+import { daysBefore } from '../shop/gold-history.ts';
+
+const DAY_MS = 86_400_000;
+
+/** One point of the 22K line: days since the window opened, and the rate from that day on. */
+export interface RatePoint {
+  offset: number;
+  rate: number;
+}
+
+export interface MonthOfRates {
+  /** Oldest first; the first point is the rate in force when the window opened, where it is known. */
+  points: RatePoint[];
+  latest: GoldRateDay;
+  /** The rate to compare with, and whether it was the one in force a full window ago. */
+  base: GoldRateDay;
+  baseIsWindowAgo: boolean;
+}
+
+/** The 22K rates of the last `days` days before today, from the history newest first; null without any. */
+export function monthOfRates(entries: readonly GoldRateDay[], today: string, days = 30): MonthOfRates | null {
+  const opened = daysBefore(today, days);
+  const inWindow = entries.filter((entry) => entry.day > opened && entry.day <= today);
+  const before = entries.find((entry) => entry.day <= opened);
+  const latest = inWindow[0] ?? before;
+  if (!latest) return null;
+  const offsetOf = (day: string) => Math.round((Date.parse(day) - Date.parse(opened)) / DAY_MS);
+  const points = [...inWindow].reverse().map((entry) => ({ offset: offsetOf(entry.day), rate: entry.price22k }));
+  if (before) points.unshift({ offset: 0, rate: before.price22k });
+  const base = before ?? inWindow[inWindow.length - 1] ?? latest;
+  return { points, latest, base, baseIsWindowAgo: before !== undefined };
+}
 
 /** The SVG box the path is drawn in (the page stretches it), with room for the line's width. */
 export const TREND_BOX = { width: 300, height: 60, margin: 4 } as const;

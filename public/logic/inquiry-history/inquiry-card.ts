@@ -4,7 +4,13 @@ import { cardPicture } from '../catalogue/card-parts.ts';
 import { el, icon, setChildren } from '../dom.ts';
 import type { DocumentData } from '../../../common/backend-types.ts';
 import { type InquiryDoc, textField } from '../../../common/documents.ts';
-import { formatLongDateTime, formatTotalWeight2, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
+import {
+  formatLongDateTime,
+  formatTotalWeightForCustomers,
+  formatWeight,
+  shortInquiryNumber,
+  weightOf,
+} from '../shop/format.ts';
 import { addressText, type InquiryView, type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
@@ -133,7 +139,7 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
           'span',
           { class: 'inquiry-weight' },
           icon('fas fa-weight-hanging'),
-          ` ${formatTotalWeight2(weightOf(inquiry.totalWeight))} Total Weight`,
+          ` ${formatTotalWeightForCustomers(weightOf(inquiry.totalWeight))} Total Weight`,
         ),
       ),
       note

@@ -10,23 +10,14 @@ export function weightOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A total on the cart page: two decimals. */
-export function formatTotalWeight2(grams: number): string {
+/** A total as customers see it (the cart, their inquiry history): two decimals. */
+export function formatTotalWeightForCustomers(grams: number): string {
   return `${weightOf(grams).toFixed(2)}g`;
 }
 
-/** A total in the back office and the PDF: one decimal. */
-export function formatTotalWeight1(grams: number): string {
+/** A total as staff see it (the back office, the PDF): one decimal. */
+export function formatTotalWeightForStaff(grams: number): string {
   return `${weightOf(grams).toFixed(1)}g`;
-}
-
-/** Whole units in Indian digit grouping: 7000000 → "70,00,000". */
-export function indianDigits(amount: number): string {
-  const digits = String(Math.abs(Math.round(amount)));
-  const last = digits.slice(-3);
-  const rest = digits.slice(0, -3);
-  const grouped = rest === '' ? last : `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last}`;
-  return amount < 0 && Math.round(amount) !== 0 ? `-${grouped}` : grouped;
 }
 
 /** The device's time zone, unless a test names one. */

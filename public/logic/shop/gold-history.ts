@@ -1,7 +1,7 @@
-// The published rates, day by day, in the one document goldPrice/history: the board adds the day it
-// publishes, the home page reads the month. No DOM here.
+// The published rates, day by day, in the one document goldPrice/history, as the board and the home
+// page both read it. No DOM here.
 import type { DocumentData } from '../../../common/backend-types.ts';
-import { type GoldPriceDoc, type GoldRateDay, HISTORY_DAYS } from '../../../common/documents.ts';
+import type { GoldRateDay } from '../../../common/documents.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -30,43 +30,4 @@ export function historyEntries(doc: DocumentData | undefined): GoldRateDay[] {
     if (isRate(price18k) && isRate(price22k) && isRate(price24k)) byDay.set(day, { day, price18k, price22k, price24k });
   }
   return [...byDay.values()].sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
-}
-
-/**
- * The history after publishing on a day: that day's entry takes the new rates (a second publish the same
- * day replaces the first), newest first, and only the last 400 days are kept.
- */
-export function withPublishedDay(entries: readonly GoldRateDay[], day: string, board: GoldPriceDoc): GoldRateDay[] {
-  const oldest = daysBefore(day, HISTORY_DAYS - 1);
-  const today: GoldRateDay = { day, price18k: board.price18k, price22k: board.price22k, price24k: board.price24k };
-  return [today, ...entries.filter((entry) => entry.day !== day && entry.day >= oldest && entry.day < day)];
-}
-
-/** One point of the 22K line: days since the window opened, and the rate from that day on. */
-export interface RatePoint {
-  offset: number;
-  rate: number;
-}
-
-export interface MonthOfRates {
-  /** Oldest first; the first point is the rate in force when the window opened, where it is known. */
-  points: RatePoint[];
-  latest: GoldRateDay;
-  /** The rate to compare with, and whether it was the one in force a full window ago. */
-  base: GoldRateDay;
-  baseIsWindowAgo: boolean;
-}
-
-/** The 22K rates of the last `days` days before today, from the history newest first; null without any. */
-export function monthOfRates(entries: readonly GoldRateDay[], today: string, days = 30): MonthOfRates | null {
-  const opened = daysBefore(today, days);
-  const inWindow = entries.filter((entry) => entry.day > opened && entry.day <= today);
-  const before = entries.find((entry) => entry.day <= opened);
-  const latest = inWindow[0] ?? before;
-  if (!latest) return null;
-  const offsetOf = (day: string) => Math.round((Date.parse(day) - Date.parse(opened)) / DAY_MS);
-  const points = [...inWindow].reverse().map((entry) => ({ offset: offsetOf(entry.day), rate: entry.price22k }));
-  if (before) points.unshift({ offset: 0, rate: before.price22k });
-  const base = before ?? inWindow[inWindow.length - 1] ?? latest;
-  return { points, latest, base, baseIsWindowAgo: before !== undefined };
 }

@@ -11,8 +11,7 @@ import {
   summaryEntries,
 } from '../../../common/catalogue-summary.ts';
 import type { QueryDoc } from '../../../common/backend-types.ts';
-import { CATALOGUE, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
-import { CATALOGUE_SUMMARY_ID } from '../../../common/shapes/collections.ts';
+import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';
 

@@ -11,8 +11,7 @@ import {
 } from '../../../common/catalogue-summary.ts';
 import type { BatchWrite, QueryDoc } from '../../../common/backend-types.ts';
 import { BackendError } from '../../../common/backend-types.ts';
-import { CATALOGUE, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
-import { CATALOGUE_SUMMARY_ID } from '../../../common/shapes/collections.ts';
+import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { readCatalogueDocs, readSummary } from './saved-catalogue.ts';
 

@@ -50,7 +50,7 @@ export async function readFavoriteIds(user: AuthUser | null): Promise<Set<string
 }
 
 /** Adds a product to the cart unless it is already there. */
-export async function addToCartQuick(
+export async function addProductToCart(
   user: AuthUser | null,
   productId: string,
   options: ListOptions,
@@ -76,14 +76,14 @@ export async function addToCartQuick(
 export type SignedInAddOutcome = Exclude<AddOutcome, 'sign-in-needed'>;
 
 /** The favourites page's add: never creates the user document. */
-export async function addToCart(user: AuthUser, productId: string): Promise<SignedInAddOutcome> {
-  const outcome = await addToCartQuick(user, productId, { createMissing: false });
+export async function addProductToExistingCart(user: AuthUser, productId: string): Promise<SignedInAddOutcome> {
+  const outcome = await addProductToCart(user, productId, { createMissing: false });
   // Only a missing user asks to sign in, and there is one.
   return outcome === 'sign-in-needed' ? 'failed' : outcome;
 }
 
 /** Turns a favourite on or off. */
-export async function toggleFavoriteQuick(
+export async function toggleProductFavorite(
   user: AuthUser | null,
   productId: string,
   options: ListOptions,

@@ -1,6 +1,9 @@
 // Reading and writing the gold-price board's fields; no DOM here.
-import { DEFAULT_GST_PERCENT, type GoldPriceDoc } from '../../../../common/documents.ts';
-import { formatDateTime, indianDigits } from '../../shop/format.ts';
+import { DEFAULT_GST_PERCENT, type GoldPriceDoc, type GoldRateDay } from '../../../../common/documents.ts';
+import { HISTORY_DAYS } from '../../../../common/vocabulary.ts';
+import { formatDateTime } from '../../shop/format.ts';
+import { indianDigits } from '../../shop/indian-digits.ts';
+import { daysBefore } from '../../shop/gold-history.ts';
 
 export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge', 'gstPercent'] as const;
 export type GoldPriceField = (typeof GOLD_PRICE_FIELDS)[number];
@@ -117,4 +120,14 @@ export function lastPublishedText(updatedAt: unknown, publisher: string, timeZon
   const when = formatDateTime(updatedAt, timeZone);
   if (when === 'N/A') return '';
   return publisher === '' ? `Last published ${when}` : `Last published ${when} by ${publisher}`;
+}
+
+/**
+ * The history after publishing on a day: that day's entry takes the new rates (a second publish the same
+ * day replaces the first), newest first, and only the last 400 days are kept.
+ */
+export function withPublishedDay(entries: readonly GoldRateDay[], day: string, board: GoldPriceDoc): GoldRateDay[] {
+  const oldest = daysBefore(day, HISTORY_DAYS - 1);
+  const today: GoldRateDay = { day, price18k: board.price18k, price22k: board.price22k, price24k: board.price24k };
+  return [today, ...entries.filter((entry) => entry.day !== day && entry.day >= oldest && entry.day < day)];
 }

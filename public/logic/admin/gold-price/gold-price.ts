@@ -5,7 +5,7 @@ import { byId } from '../../dom.ts';
 import { auth } from '../../firebase-config.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
-import { dayOf, historyEntries, withPublishedDay } from '../../shop/gold-history.ts';
+import { dayOf, historyEntries } from '../../shop/gold-history.ts';
 import { publishGoldPrice, readGoldHistory, readGoldPrice } from '../../shop/gold-price.ts';
 import { readUserDoc } from '../../shop/users.ts';
 import { askYesNo } from '../dialogs.ts';
@@ -19,6 +19,7 @@ import {
   lastPublishedText,
   publishDoubts,
   publishQuestion,
+  withPublishedDay,
 } from './gold-price-rules.ts';
 
 const HIDE_SUCCESS_AFTER_MS = 3000;

@@ -2,7 +2,8 @@
 // × (1 + making charge / 100) × (1 + GST / 100), in whole rupees; no DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { DEFAULT_GST_PERCENT } from '../../../../common/documents.ts';
-import { formatDate, indianDigits } from '../../shop/format.ts';
+import { formatDate } from '../../shop/format.ts';
+import { indianDigits } from '../../shop/indian-digits.ts';
 
 export type Karat = '18K' | '22K' | '24K';
 

@@ -2,88 +2,32 @@
 // the search box and filtered by status on the device, their export, and the inquiry dialog they open.
 // What changes afterwards (a live arrival, a status change made here) is patched into the rows.
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
-import { byId, el, icon, maybeById, setChildren } from '../../dom.ts';
+import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
+import { byId, el, maybeById, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
-import { formatDate, formatTotalWeight1, shortInquiryNumber } from '../../shop/format.ts';
-import type { StoredInquiry } from '../../shop/inquiries.ts';
-import { readInquiry } from '../../shop/inquiry-fields.ts';
+import { countInquiriesByStatus, readInquiryPage, type StoredInquiry } from '../../shop/inquiries.ts';
+import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { settings } from '../../shop/settings.ts';
-import { STAFF_FILTER_TABS, staffStatusText } from '../../../../common/vocabulary.ts';
-import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
-import { ordersCsv } from './orders-csv.ts';
-import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { showMessage } from '../dialogs.ts';
+import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
-import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
-import { effectiveStatus, type InquiryFilter } from './inquiry-list.ts';
-import { type OrderSearch, searchOrders } from './order-search.ts';
-import { defaultDayRange, timestampBounds } from './order-range.ts';
-import { OrdersRead } from './orders-read.ts';
-import { renderInChunks } from '../../view/chunked-render.ts';
+import type { InquiryFilter } from './inquiry-list.ts';
 import { LiveOrders } from './live-orders.ts';
-import { noteMarker, startNotedInquiries } from './noted-inquiries.ts';
-import { holdingRowOnScreen, patchRows } from './row-patch.ts';
+import { startNotedInquiries } from './noted-inquiries.ts';
+import { defaultDayRange, timestampBounds } from './order-range.ts';
+import { type OrderSearch, searchOrders } from './order-search.ts';
+import { ordersCsv } from './orders-csv.ts';
+import { OrdersRead } from './orders-read.ts';
+import { OrdersTable } from './orders-table.ts';
 
-// Table rows are short: a few more of them fill the first screen.
-const ROW_CHUNKS = { first: 40, later: 250 };
+/** The inquiries as the store holds them. */
+const STORE = { page: readInquiryPage, countByStatus: countInquiriesByStatus };
 
-const COLUMNS = 7;
 /** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
-
-function fullRow(text: string): HTMLTableRowElement {
-  return el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, text));
-}
-
-function inquiryRow(id: string, data: DocumentData, open: (id: string) => void): HTMLTableRowElement {
-  const inquiry = readInquiry(data);
-  const status = effectiveStatus(inquiry.status);
-  return el(
-    'tr',
-    { data: inquiry.adminNotes.trim() ? { id, carriesNotes: 'true' } : { id } },
-    el('td', {}, el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)), noteMarker(id, inquiry.adminNotes)),
-    el(
-      'td',
-      {},
-      el('span', { class: 'customer-name' }, inquiry.customer.name || 'Unknown'),
-      el('br'),
-      el('small', { class: 'customer-phone' }, inquiry.customer.phone || 'N/A'),
-    ),
-    el('td', {}, `${inquiry.itemCount} items`),
-    el('td', {}, formatTotalWeight1(inquiry.totalWeight)),
-    el('td', {}, formatDate(inquiry.timestamp || new Date())),
-    el('td', {}, el('span', { class: `status-badge status-${status}` }, staffStatusText(status))),
-    el(
-      'td',
-      { class: 'actions' },
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-view',
-          title: 'View',
-          'aria-label': 'View',
-          on: { click: () => open(id) },
-        },
-        icon('fas fa-eye'),
-      ),
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-pdf',
-          title: 'PDF',
-          'aria-label': 'PDF',
-          on: { click: () => void downloadInquiryPDF(id) },
-        },
-        icon('fas fa-download'),
-      ),
-    ),
-  );
-}
 
 /** Writes the counts into the filter tabs; "All" and a zero count show no pill. */
 export function updateFilterBadges(pending: number, viewed: number, contacted: number, dismissed: number): void {
@@ -134,85 +78,6 @@ function currentSearch(): OrderSearch {
   };
 }
 
-/** The table body: drawn whole a slice at a time, or patched row by row with the scroll held. */
-class OrdersTable {
-  /** The inquiries the table shows, in its order: what "Export CSV" writes. */
-  shown: readonly StoredInquiry[] = [];
-  /** Only the latest drawing goes on adding rows. */
-  readonly #drawings = latestGuard();
-  /** The latest drawing is still adding rows a slice at a time. */
-  #slicing = false;
-
-  constructor(private readonly open: (id: string) => void) {}
-
-  get body(): HTMLElement | null {
-    return maybeById('ordersTableBody');
-  }
-
-  /** A fresh body in place of the old one: dropping thousands of rows at once is far cheaper than one by one. */
-  #freshBody(...rows: HTMLTableRowElement[]): HTMLElement | null {
-    const table = this.body;
-    if (!table) return null;
-    const body = el('tbody', { id: 'ordersTableBody' }, ...rows);
-    table.replaceWith(body);
-    return body;
-  }
-
-  /** One row across the columns with a message instead of the inquiries. */
-  message(text: string): HTMLElement | null {
-    this.#drawings();
-    this.#slicing = false;
-    this.shown = [];
-    return this.#freshBody(fullRow(text));
-  }
-
-  #row = (doc: StoredInquiry): HTMLTableRowElement => inquiryRow(doc.id, doc.data, this.open);
-
-  /** Draws the rows afresh, the first screenful at once. */
-  async draw(kept: readonly StoredInquiry[]): Promise<void> {
-    const isCurrent = this.#drawings();
-    const body = this.#freshBody();
-    if (!body) return;
-    this.shown = kept;
-    this.#slicing = true;
-    try {
-      await renderInChunks(body, kept, this.#row, isCurrent, ROW_CHUNKS);
-    } finally {
-      if (isCurrent()) this.#slicing = false;
-    }
-  }
-
-  /**
-   * Brings the rows to the list, redrawing only rows whose inquiry changed and keeping the first row on
-   * screen where it was; rows still going in a slice at a time are drawn afresh the same way.
-   */
-  patch(kept: readonly StoredInquiry[], unchanged: (doc: StoredInquiry) => boolean, alongside: () => void): void {
-    const body = this.body;
-    if (!body) return;
-    if (kept.length === 0) {
-      // Nothing to patch: the message row is the caller's to draw.
-      alongside();
-      return;
-    }
-    if (this.#slicing || this.shown.length === 0) {
-      alongside();
-      void this.draw(kept);
-      return;
-    }
-    this.#drawings();
-    this.shown = kept;
-    const keptById = new Map(kept.map((doc) => [doc.id, doc]));
-    const stays = (id: string): boolean => {
-      const doc = keptById.get(id);
-      return doc !== undefined && unchanged(doc);
-    };
-    holdingRowOnScreen(body, stays, () => {
-      alongside();
-      patchRows(body, kept, this.#row, unchanged);
-    });
-  }
-}
-
 /** The section's state: the tab, the days read and what was read of them, the table and the dialog. */
 class OrdersSection {
   /** The filter tab chosen last. */
@@ -235,14 +100,16 @@ class OrdersSection {
     const search = currentSearch();
     const readAt = new Date();
     try {
-      const read = await OrdersRead.read(timestampBounds(search.from, search.to));
+      const read = await OrdersRead.read(timestampBounds(search.from, search.to), STORE);
       if (!isCurrent()) return;
       this.#read = read;
       console.log('Total inquiries loaded:', read.docs.length);
+      // The counts beyond the first page are asked for while its rows go in.
+      const counted = read.countUnread();
       await this.draw();
       this.live.start(readAt);
       if (isCurrent()) console.log('✅ Inquiries loaded successfully');
-      await read.countUnread();
+      await counted;
       if (isCurrent()) this.#writeBadges();
     } catch (error) {
       console.error('❌ Error loading inquiries:', error);
@@ -313,19 +180,20 @@ class OrdersSection {
     const before = new Map(read.docs.map((doc) => [doc.id, doc]));
     const { added, changed } = read.takeIn(inquiries);
     if (added === 0 && changed === 0) return 0;
-    const searched = this.#searched();
-    if (!searched) return added;
-    const { counts, found, kept, search } = searched;
-    this.table.patch(
-      kept,
-      (doc) => before.get(doc.id) === doc,
-      () => {
-        updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-        this.#summary(found, search.text, read.docs.length);
-        if (found === 0 || kept.length === 0) void this.draw();
-      },
-    );
+    this.#patchIn(read, (doc) => before.get(doc.id) === doc);
     return added;
+  }
+
+  /** Brings the rows, the counts and the summary to what is read now; `unchanged` rows stay as drawn. */
+  #patchIn(read: OrdersRead, unchanged: (doc: StoredInquiry) => boolean): void {
+    const searched = this.#searched();
+    if (!searched) return;
+    const { counts, found, kept, search } = searched;
+    this.table.patch(kept, unchanged, () => {
+      updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
+      this.#summary(found, search.text, read.docs.length);
+      if (kept.length === 0) void this.draw();
+    });
   }
 
   /** A change made here shows the way a live one does. */
@@ -341,19 +209,7 @@ class OrdersSection {
   /** An inquiry deleted here leaves the list at once; one deleted elsewhere stays until the next read. */
   deletedHere(id: string): void {
     const read = this.#read;
-    if (!read?.drop(id)) return;
-    const searched = this.#searched();
-    if (!searched) return;
-    const { counts, found, kept, search } = searched;
-    this.table.patch(
-      kept,
-      () => true,
-      () => {
-        updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-        this.#summary(found, search.text, read.docs.length);
-        if (found === 0 || kept.length === 0) void this.draw();
-      },
-    );
+    if (read?.drop(id)) this.#patchIn(read, () => true);
   }
 
   /** "Show older inquiries": the next page of the range, added below the rows. */
@@ -365,18 +221,7 @@ class OrdersSection {
       const before = new Map(read.docs.map((doc) => [doc.id, doc]));
       const count = await read.readOlder();
       console.log('Older inquiries loaded:', count);
-      if (this.#read !== read) return;
-      const searched = this.#searched();
-      if (!searched) return;
-      const { counts, found, kept, search } = searched;
-      this.table.patch(
-        kept,
-        (doc) => before.get(doc.id) === doc,
-        () => {
-          updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-          this.#summary(found, search.text, read.docs.length);
-        },
-      );
+      if (this.#read === read) this.#patchIn(read, (doc) => before.get(doc.id) === doc);
     } catch (error) {
       console.error('Error loading older inquiries:', error);
       showMessage(`Error loading older inquiries: ${errorText(error)}`);

@@ -1,7 +1,7 @@
 // The body of the inquiry dialog, built from one inquiry: its facts, the links to the customer, the
 // estimate at the day's rate and the staff's notes.
 import { el, icon } from '../../dom.ts';
-import { formatDateTime, formatTotalWeight1, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
+import { formatDateTime, formatTotalWeightForStaff, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
 import { placeholderUrl } from '../../shop/settings.ts';
 import { type PicturePlace, pictureWithFallback } from '../../view/picture.ts';
 import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
@@ -60,6 +60,7 @@ function itemCard(item: ItemView, estimate: number | null, rates: GoldRates | nu
       ' | ',
       item.category || 'Jewelry',
     ),
+    item.size ? el('p', { class: 'item-size' }, 'Size: ', el('strong', {}, item.size)) : null,
     el(
       'p',
       { class: 'item-estimate' },
@@ -149,7 +150,7 @@ export function inquiryDetail(id: string, inquiry: InquiryView, context: DetailC
       fact('Status:', el('span', { class: `role-badge badge-${staffStatusRole(inquiry.status)}` }, shownStatus)),
       fact('Date:', inquiry.timestamp ? formatDateTime(inquiry.timestamp) : 'N/A'),
       fact('Items:', String(inquiry.itemCount)),
-      fact('Total Weight:', formatTotalWeight1(inquiry.totalWeight)),
+      fact('Total Weight:', formatTotalWeightForStaff(inquiry.totalWeight)),
     ),
   );
   const contact = el(

@@ -2,14 +2,15 @@
 // what the live list brings in merged into it, and the counts of what is not read yet. No DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { INQUIRY_STATUSES } from '../../../../common/vocabulary.ts';
-import {
-  countInquiriesByStatus,
-  readInquiryPage,
-  type StoredInquiry,
-  type TimestampBounds,
-} from '../../shop/inquiries.ts';
+import type { StoredInquiry, TimestampBounds } from '../../shop/inquiries.ts';
 import { countAndFilter, type StatusCounts } from './inquiry-list.ts';
 import { ORDERS_PAGE_SIZE } from './order-range.ts';
+
+/** Where the pages and the counts come from: the store's queries (shop/inquiries.ts). */
+export interface InquirySource {
+  page(bounds: TimestampBounds, size: number, after?: StoredInquiry): Promise<StoredInquiry[]>;
+  countByStatus(bounds: TimestampBounds): Promise<StatusCounts>;
+}
 
 /** The same fields and values, whatever order the store gave the fields in. */
 export function sameFields(a: DocumentData, b: DocumentData): boolean {
@@ -56,6 +57,7 @@ export class OrdersRead {
 
   private constructor(
     readonly bounds: TimestampBounds,
+    private readonly source: InquirySource,
     page: StoredInquiry[],
     private readonly pageSize: number,
   ) {
@@ -65,8 +67,12 @@ export class OrdersRead {
   }
 
   /** Reads the first page of the range. */
-  static async read(bounds: TimestampBounds, pageSize: number = ORDERS_PAGE_SIZE): Promise<OrdersRead> {
-    return new OrdersRead(bounds, await readInquiryPage(bounds, pageSize), pageSize);
+  static async read(
+    bounds: TimestampBounds,
+    source: InquirySource,
+    pageSize: number = ORDERS_PAGE_SIZE,
+  ): Promise<OrdersRead> {
+    return new OrdersRead(bounds, source, await source.page(bounds, pageSize), pageSize);
   }
 
   /** Newest first. */
@@ -85,7 +91,7 @@ export class OrdersRead {
    */
   async countUnread(): Promise<void> {
     if (!this.#more) return;
-    const stored = await countInquiriesByStatus(this.bounds);
+    const stored = await this.source.countByStatus(this.bounds);
     // Pages read meanwhile took theirs off already.
     const taken = countAndFilter(this.#docs, 'all').counts;
     for (const status of INQUIRY_STATUSES) {
@@ -103,7 +109,7 @@ export class OrdersRead {
   /** Reads the next page of older inquiries; gives how many came. */
   async readOlder(): Promise<number> {
     if (!this.#more) return 0;
-    const page = await readInquiryPage(this.bounds, this.pageSize, this.#last);
+    const page = await this.source.page(this.bounds, this.pageSize, this.#last);
     const { counts } = countAndFilter(page, 'all');
     for (const status of INQUIRY_STATUSES) this.#unread[status] = Math.max(0, this.#unread[status] - counts[status]);
     const held = new Set(this.#docs.map((doc) => doc.id));
@@ -125,6 +131,8 @@ export class OrdersRead {
     let changed = 0;
     const oldest = this.#last;
     for (const doc of docs) {
+      // The live list hears of changes on other days too.
+      if (!this.#inBounds(doc)) continue;
       const at = index.get(doc.id);
       if (at !== undefined) {
         const held = next[at];
@@ -141,6 +149,17 @@ export class OrdersRead {
     if (added > 0) next.sort(newerFirst);
     if (added > 0 || changed > 0) this.#docs = next;
     return { added, changed };
+  }
+
+  #inBounds(doc: StoredInquiry): boolean {
+    const time = doc.data.timestamp;
+    if (!this.bounds) return time !== undefined;
+    const { atLeast, below } = this.bounds;
+    return (
+      typeof time === 'string' &&
+      (atLeast === undefined || time >= String(atLeast)) &&
+      (below === undefined || time < String(below))
+    );
   }
 
   /** Drops an inquiry deleted here; gives whether it was held. */

@@ -1,6 +1,6 @@
 // The Products section: the table and its search, the add/edit form with its dependent lists, saving
 // (with a warning for a style ID already in use) and deleting.
-import { byId, el, icon, setChildren } from '../../dom.ts';
+import { byId, el, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../../common/documents.ts';
@@ -18,6 +18,7 @@ import {
   updateProduct,
 } from '../../shop/staff-catalogue.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
+import { rowButton } from '../row-button.ts';
 import { initImageUpload, resetPictureField, showCurrentPicture } from './pictures/image-upload.ts';
 import { type ProductForm, productFormOfPage } from './product-form.ts';
 import { productsWithStyleId, searchProducts } from './product-search.ts';
@@ -81,28 +82,18 @@ function productRow(id: string, product: ProductDoc): HTMLTableRowElement {
     el(
       'td',
       { class: 'actions' },
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-edit',
-          title: 'Edit',
-          'aria-label': 'Edit',
-          on: { click: () => void editProduct(id) },
-        },
-        icon('fas fa-pen-to-square'),
-      ),
-      el(
-        'button',
-        {
-          type: 'button',
-          class: 'btn-icon btn-delete',
-          title: 'Delete',
-          'aria-label': 'Delete',
-          on: { click: () => void deleteProduct(id) },
-        },
-        icon('fas fa-trash'),
-      ),
+      rowButton({
+        kind: 'btn-edit',
+        label: 'Edit',
+        iconClasses: 'fas fa-pen-to-square',
+        onPress: () => void editProduct(id),
+      }),
+      rowButton({
+        kind: 'btn-delete',
+        label: 'Delete',
+        iconClasses: 'fas fa-trash',
+        onPress: () => void deleteProduct(id),
+      }),
     ),
   );
 }
