@@ -2,7 +2,6 @@
 // install (Workbox's precache, one revision per file, so a deployment is served whole or not at all);
 // pictures are kept as they are shown, within a budget; everything else goes to the network untouched:
 // the API, the sign-in and store endpoints, and every request of the back office.
-import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
@@ -42,7 +41,8 @@ async function fromBackOffice(event: FetchEvent): Promise<boolean> {
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
-clientsClaim();
+// No clients.claim(): the first visit's pages stay as they loaded (claiming them would also drop them from
+// the back/forward cache); the next page the customer opens is served by the worker.
 cleanupOutdatedCaches();
 
 registerRoute(({ request, url, event }) => isBackOffice(request, url, event as FetchEvent), new NetworkOnly());

@@ -95,14 +95,16 @@ const ACCOUNT_CONTENT: Record<string, string> = {
 };
 
 /**
- * The page shows the account, and the service worker of the first visit has taken the page over: a worker
- * that takes over its pages while one waits in the back/forward cache puts that page out of the cache, and
- * Back then loads it afresh, which is not what these tests look at.
+ * The page shows the account, and the service worker of the first visit is installed and active, so no
+ * install is still under way while the page waits in the back/forward cache (the worker takes over no
+ * open page; the pages look at its registration only while they are shown).
  */
 async function showsAccount(page: Page, path: string): Promise<void> {
   if (path === '/profile') await expect(page.locator('#name')).not.toHaveValue('');
   else await expect(page.locator(ACCOUNT_CONTENT[path] ?? 'no such page')).toHaveCount(1);
-  await page.waitForFunction(() => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null);
+  await page.evaluate(async () => {
+    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+  });
 }
 
 async function expectRestored(restores: Restore[], path: string): Promise<Restore> {

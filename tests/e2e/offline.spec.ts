@@ -3,6 +3,7 @@
 // presses that would write say they need a connection, and work again once the network is back.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { CHECKOUT, fillCheckout } from './account-helpers';
 import { keptOnDevice } from './service-worker-helpers';
 import { productFields } from './storefront-helpers';
 
@@ -22,7 +23,7 @@ test('after one visit, home, catalogue, favourites and a product window show fro
   const ring = await shop.seedProduct(productFields({ name: 'Kept Ring', subCategory: 'Ring' }));
   const chain = await shop.seedProduct(productFields({ name: 'Kept Chain' }));
   await shop.seedDoc('goldPrice', 'current', { price18k: 5000, price22k: 6000, price24k: 7000, makingCharge: 12 });
-  const account = await shop.createAccount({ userDoc: { favorites: [chain], cart: [] } });
+  const account = await shop.createAccount({ userDoc: { favorites: [chain], cart: [chain] } });
   await shop.signIn(page, account);
 
   // The one visit while online.
@@ -33,6 +34,8 @@ test('after one visit, home, catalogue, favourites and a product window show fro
   await expect(page.locator('#productsGrid .product-name')).toHaveText(['Kept Ring', 'Kept Chain']);
   await page.goto('/favorites');
   await expect(page.locator('#favoritesGrid .product-name')).toHaveText(['Kept Chain']);
+  await page.goto('/cart');
+  await expect(page.locator('#cartItems .cart-item')).toHaveCount(1);
   await keptOnDevice(page);
   await expect(page.locator('#offlineNote')).toHaveCount(0);
 
@@ -62,9 +65,24 @@ test('after one visit, home, catalogue, favourites and a product window show fro
   await expect(page.locator('#offlineNote')).toHaveText(OFFLINE_NOTE);
   await expect(page.locator('#favoritesGrid .product-name')).toHaveText(['Kept Chain']);
 
+  // The cart shows from the device; its checkout says it needs a connection and keeps what was typed.
+  await page.goto('/cart');
+  await expect(page.locator('#offlineNote')).toHaveText(OFFLINE_NOTE);
+  await expect(page.locator('#cartItems .cart-item')).toHaveCount(1);
+  await page.locator('#inquiryBtn').click();
+  await fillCheckout(page, CHECKOUT);
+  await page.locator('#submitOrderBtn').click();
+  await expect(page.locator('.notification-popup')).toHaveText(
+    'You are offline — sending an inquiry needs a connection',
+  );
+  await expect(page.locator('#checkoutModal')).toBeVisible();
+  await expect(page.locator('#customerAddress')).toHaveValue(CHECKOUT.customerAddress);
+  await expect(page.locator('#submitOrderBtn')).toBeEnabled();
+
   // Nothing was written, nor queued to be written later.
   expect((await shop.readDoc('users', account.uid))?.favorites).toEqual([chain]);
-  expect((await shop.readDoc('users', account.uid))?.cart).toEqual([]);
+  expect((await shop.readDoc('users', account.uid))?.cart).toEqual([chain]);
+  expect(await shop.listDocs('inquiries')).toEqual([]);
 
   await context.setOffline(false);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
