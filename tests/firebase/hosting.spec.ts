@@ -12,7 +12,9 @@ const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
 // A page built as a copy of another (order of inquiries) has no source of its own: its title is the source's.
 const sourceOf = (page: (typeof PAGES)[number]) => PAGE_COPIES[page] ?? page;
 const titleOf = (page: (typeof PAGES)[number]) =>
-  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
+  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8')
+    .match(/<title>(.*?)<\/title>/)?.[1]
+    ?.replaceAll('&amp;', '&');
 
 test.beforeEach(async ({ context }) => unreachableFirestore(context));
 

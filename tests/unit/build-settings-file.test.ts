@@ -12,7 +12,7 @@ const REPOSITORY = resolve(import.meta.dirname, '../..');
 const copy = mkdtempSync(join(tmpdir(), 'env-build-'));
 
 beforeAll(() => {
-  for (const entry of ['public', 'common', 'scripts', 'vite.config.ts', 'package.json'])
+  for (const entry of ['public', 'policies', 'common', 'scripts', 'vite.config.ts', 'package.json'])
     cpSync(resolve(REPOSITORY, entry), join(copy, entry), { recursive: true });
   symlinkSync(resolve(REPOSITORY, 'node_modules'), join(copy, 'node_modules'));
   writeFileSync(
