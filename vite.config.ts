@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { HEADERS_FILE, securityHeaders } from './common/security-headers.ts';
 import { readSettings } from './common/settings.ts';
+import { policyPages } from './scripts/policy-pages.ts';
 import { serviceWorker } from './scripts/service-worker-build.ts';
 
 const root = resolve(import.meta.dirname, 'public');
@@ -24,6 +25,9 @@ export const PAGES = [
   'admin-dashboard',
   'reset-password',
   'offline',
+  'privacy',
+  'terms',
+  'shipping',
 ] as const;
 
 // The back office is never kept on the device: it always works on the current deployment.
@@ -153,6 +157,7 @@ export default defineConfig({
   plugins: [
     sharedPageHead(),
     phoneHeadLinks(),
+    policyPages(resolve(import.meta.dirname, 'policies')),
     copyVerbatim(),
     pageCopies(),
     writeSecurityHeaders(),

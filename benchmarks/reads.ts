@@ -49,7 +49,8 @@ type Row =
   | 'catalogue, repeat visit after the staff session'
   | 'bulk import of 2,000: the next catalogue visit'
   | 'bulk import of 2,000: each repeat visit after'
-  | 'catalogue, first visit at 10,000 products';
+  | 'catalogue, first visit at 10,000 products'
+  | 'catalogue, first visit straight from a link';
 
 type Figures = Map<Row, number>;
 
@@ -185,6 +186,14 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
     seed(server);
     const customer = await sessionFor(server, 'shopper@example.com');
     const staff = await sessionFor(server, 'staff@example.com', STAFF_ROLE);
+
+    const linked = await contextWith(browser, server.url);
+    const linkedPage = watched(await linked.newPage());
+    figures.set(
+      'catalogue, first visit straight from a link',
+      await reads(server, linkedPage, () => visitCatalogue(linkedPage)),
+    );
+    await linked.close();
 
     const visitor = await contextWith(browser, server.url);
     const visitorPage = watched(await visitor.newPage());

@@ -5,7 +5,8 @@
 //   npm run bench:repeat-visit
 //   npm run bench:repeat-visit -- --before <commit>
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -28,8 +29,10 @@ interface Row {
   version: string;
   page: string;
   visit: 'first' | 'repeat';
+  throttling: Throttling;
   fcp: number;
   lcp: number;
+  element: string;
 }
 
 function beforeCommit(): string {
@@ -37,16 +40,34 @@ function beforeCommit(): string {
   return at >= 0 ? (process.argv[at + 1] ?? 'd6fa01a') : 'd6fa01a';
 }
 
-/** The commit's files in a folder of their own, sharing this repository's installed packages. */
+/**
+ * The commit's files in a folder of their own, sharing this repository's installed packages. A package
+ * the commit used that this install no longer has (the back office's old PDF writer) is built as an empty
+ * module: the storefront pages measured here never load it.
+ */
 async function exportCommit(commit: string, folder: string): Promise<string> {
   await mkdir(folder, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${folder}"`], { cwd: REPOSITORY });
   await symlink(join(REPOSITORY, 'node_modules'), join(folder, 'node_modules'));
+  const manifest = JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const gone = Object.keys(manifest.dependencies ?? {}).filter(
+    (name) => !existsSync(join(REPOSITORY, 'node_modules', name)),
+  );
+  const stub = join(folder, 'missing-package.js');
+  await writeFile(stub, 'export default {};\nexport const jsPDF = class {};\n');
+  const aliases = Object.fromEntries(gone.map((name) => [name, stub]));
+  await writeFile(
+    join(folder, 'bench.vite.config.ts'),
+    `import { mergeConfig } from 'vite';\nimport base from './vite.config.ts';\nexport default mergeConfig(base, { resolve: { alias: ${JSON.stringify(aliases)} } });\n`,
+  );
   return folder;
 }
 
 function buildPages(root: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+  const config = existsSync(join(root, 'bench.vite.config.ts')) ? ['--config', 'bench.vite.config.ts'] : [];
+  execFileSync('npx', ['vite', 'build', ...config, '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_'))),
@@ -67,7 +88,10 @@ async function startServer(root: string, work: string): Promise<{ url: string; c
       "console.log('listening', server.url);",
     ].join('\n'),
   );
-  const child = spawn('npx', ['tsx', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`${root}: the server did not start within 60 s`)), 60_000);
@@ -82,18 +106,53 @@ async function startServer(root: string, work: string): Promise<{ url: string; c
   return { url, child };
 }
 
-async function paints(url: string, debugPort: number, keepStorage: boolean): Promise<{ fcp: number; lcp: number }> {
-  const result = await lighthouse(url, {
-    port: debugPort,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+/**
+ * Lighthouse's default simulates slow 4G from an unthrottled load, which knows nothing of files a service
+ * worker answers from the device; "applied" throttles the browser's own network to the same slow-4G figures,
+ * so what the device keeps costs what it really costs.
+ */
+const THROTTLING = ['simulate', 'devtools'] as const;
+type Throttling = (typeof THROTTLING)[number];
+
+async function paints(
+  url: string,
+  debugPort: number,
+  keepStorage: boolean,
+  throttling: Throttling,
+): Promise<{ fcp: number; lcp: number; element: string }> {
+  const result = await lighthouse(
+    url,
+    {
+      port: debugPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+      throttlingMethod: throttling,
+    },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        // Lighthouse's mobile slow-4G figures, applied as they are when the browser itself is throttled.
+        throttling: {
+          rttMs: 150,
+          throughputKbps: 1638.4,
+          cpuSlowdownMultiplier: 4,
+          requestLatencyMs: 150 * 3.75,
+          downloadThroughputKbps: 1638.4 * 0.9,
+          uploadThroughputKbps: 750 * 0.9,
+        },
+      },
+    },
+  );
   const lhr = result?.lhr;
   if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint') };
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { selector?: string } }[] }[] }
+    | undefined;
+  const element = details?.items?.[0]?.items?.[0]?.node?.selector ?? '';
+  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), element };
 }
 
 async function measure(version: Version, work: string): Promise<Row[]> {
@@ -102,9 +161,12 @@ async function measure(version: Version, work: string): Promise<Row[]> {
   const browser = await openDebuggableBrowser(join(work, 'profile'));
   const rows: Row[] = [];
   try {
-    for (const [page, path] of PAGES) {
-      const first = await paints(`${server.url}${path}`, browser.debugPort, false);
-      rows.push({ version: version.name, page, visit: 'first', ...first });
+    for (const throttling of THROTTLING) {
+      for (const [page, path] of PAGES) {
+        const first = await paints(`${server.url}${path}`, browser.debugPort, false, throttling);
+        rows.push({ version: version.name, page, visit: 'first', throttling, ...first });
+        console.log(`  ${version.name}: ${page}, first visit, ${throttling}`);
+      }
     }
     // One ordinary visit of both pages, as a customer makes it, leaves what the device keeps.
     for (const [, path] of PAGES) {
@@ -112,10 +174,21 @@ async function measure(version: Version, work: string): Promise<Row[]> {
       await browser.page.goto(`${server.url}${path}`);
       await quiet();
     }
+    // The worker, where the build has one, has kept its files before the device goes on.
+    await browser.page.evaluate(async () => {
+      const ready = navigator.serviceWorker
+        ?.getRegistration()
+        .then((found) => (found ? navigator.serviceWorker.ready : null));
+      await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    });
+    console.log(`  ${version.name}: visited once`);
     await browser.page.goto('about:blank');
-    for (const [page, path] of PAGES) {
-      const repeat = await paints(`${server.url}${path}`, browser.debugPort, true);
-      rows.push({ version: version.name, page, visit: 'repeat', ...repeat });
+    for (const throttling of THROTTLING) {
+      for (const [page, path] of PAGES) {
+        const repeat = await paints(`${server.url}${path}`, browser.debugPort, true, throttling);
+        rows.push({ version: version.name, page, visit: 'repeat', throttling, ...repeat });
+        console.log(`  ${version.name}: ${page}, repeat visit, ${throttling}`);
+      }
     }
   } finally {
     await browser.context.close();
@@ -140,11 +213,19 @@ async function main(): Promise<void> {
       rows.push(...(await measure(version, folder)));
       console.log(`  ${version.name} measured`);
     }
-    console.log('\nLighthouse, mobile, simulated slow 4G (ms):');
+    console.log('\nLighthouse, mobile, slow 4G, simulated and applied (ms):');
     const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
     printTable(
-      ['version', 'page', 'visit', 'first paint', 'largest paint'],
-      rows.map((row) => [row.version, row.page, row.visit, ms(row.fcp), ms(row.lcp)]),
+      ['version', 'page', 'visit', 'slow 4G', 'first paint', 'largest paint', 'largest element'],
+      rows.map((row) => [
+        row.version,
+        row.page,
+        row.visit,
+        row.throttling === 'simulate' ? 'simulated' : 'applied',
+        ms(row.fcp),
+        ms(row.lcp),
+        row.element,
+      ]),
     );
   } finally {
     await rm(work, { recursive: true, force: true });

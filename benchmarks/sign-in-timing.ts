@@ -1,20 +1,24 @@
 // `npm run bench:sign-in`: how long a sign-in takes to fail for an unknown address and for a wrong
 // password, interleaved, each try from its own client so the throttle never answers early; and how long
 // a password reset request takes over HTTP for an address with an account and for one without,
-// interleaved too (each known address asked fewer times than its lock). Prints the 10th, 50th and 90th
-// percentile of each: each pair should match within the machine's noise.
+// interleaved too (each known address asked fewer times than its lock), on the server of the base commit
+// ("before", BENCH_BASE, unpacked with `git archive`) and of this tree ("after"). Prints the 10th, 50th
+// and 90th percentile of each: each pair should match within the machine's noise.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 import { Accounts } from '../server/accounts/accounts.ts';
-import { createServer } from '../server/app.ts';
+import type { RunningServer, ServerOptions } from '../server/app.ts';
 import { openDatabase } from '../server/store/database.ts';
+import { REPOSITORY, unpackCommit } from './base-build.ts';
 
 const TRIES = 60;
 const RESET_TRIES = 100;
 /** Below the five requests an address may make in 15 minutes. */
 const RESETS_PER_ADDRESS = 4;
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-sign-in-bench-'));
 const db = openDatabase(join(dir, 'data'));
@@ -50,15 +54,22 @@ try {
   }
   console.log(`sign-in, unknown address: ${percentiles(unknown)} (${TRIES} tries)`);
   console.log(`sign-in, wrong password:  ${percentiles(wrong)} (${TRIES} tries)`);
-  await resetRequests();
+  const trees: [string, string][] = [
+    [`before (${BASE_COMMIT})`, unpackCommit(BASE_COMMIT, join(dir, 'base-tree'))],
+    ['after (this tree)', REPOSITORY],
+  ];
+  for (const [label, tree] of trees) await resetRequests(label, tree);
 } finally {
   db.close();
   rmSync(dir, { recursive: true, force: true });
 }
 
-async function resetRequests(): Promise<void> {
+async function resetRequests(label: string, tree: string): Promise<void> {
+  const { createServer } = (await import(pathToFileURL(join(tree, 'server/app.ts')).href)) as {
+    createServer: (options: ServerOptions) => Promise<RunningServer>;
+  };
   const server = await createServer({
-    dataDir: join(dir, 'reset-data'),
+    dataDir: join(dir, `reset-data-${label.split(' ')[0]}`),
     port: 0,
     distDir: join(dir, 'no-pages'),
     log: { level: 'error' },
@@ -88,8 +99,9 @@ async function resetRequests(): Promise<void> {
       without.push(await timed(`nobody-${attempt}@example.com`));
       withAccount.push(await timed(known[Math.floor(attempt / RESETS_PER_ADDRESS)]?.email ?? ''));
     }
-    console.log(`reset request, with an account:    ${percentiles(withAccount)} (${RESET_TRIES} tries)`);
-    console.log(`reset request, without an account: ${percentiles(without)} (${RESET_TRIES} tries)`);
+    console.log(`reset request, ${label}:`);
+    console.log(`  with an account:    ${percentiles(withAccount)} (${RESET_TRIES} tries)`);
+    console.log(`  without an account: ${percentiles(without)} (${RESET_TRIES} tries)`);
   } finally {
     await server.close();
   }

@@ -1,5 +1,6 @@
 // The one interface that both backends (local and firebase) offer to the pages.
 // Shaped like the Firebase modular SDK so page code reads like ordinary Firestore code.
+import type { ErrorCode } from './error-codes.ts';
 
 /** A value a document field may hold. */
 export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue | undefined };
@@ -77,7 +78,7 @@ export type QueryFilters = Pick<QuerySpec, 'where' | 'greaterThan' | 'range'>;
 /** Any failure of a backend: a Firestore code ("not-found") or an auth code ("auth/wrong-password"). */
 export class BackendError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message);

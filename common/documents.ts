@@ -43,6 +43,8 @@ export const SUMMARY_FIELDS = [
   'thumbURL',
   'createdAt',
   'updatedAt',
+  // The back office searches its table, read from the summary, by hallmark number.
+  'huid',
 ] as const satisfies readonly (keyof ProductDoc)[];
 
 /** A product with its identifier, as the pages hold it. */
@@ -72,9 +74,6 @@ export interface GoldPriceDoc extends DocumentData, Static<typeof GoldPriceShape
 export interface GoldRateDay extends DocumentData, Static<typeof GoldRateDayShape> {}
 
 export interface GoldPriceHistoryDoc extends DocumentData, Static<typeof GoldPriceHistoryShape> {}
-
-/** The days goldPrice/history keeps. */
-export const HISTORY_DAYS = 400;
 
 /** GST in percent where the board does not say. */
 export const DEFAULT_GST_PERCENT = 3;

@@ -17,6 +17,13 @@ const FIREBASE_ENDPOINTS = [
   'https://firestore.googleapis.com',
 ];
 
+/** App Check with reCAPTCHA v3: Google's script and its frame, and the token exchange. */
+const APP_CHECK = {
+  script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+  frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+  connect: ['https://content-firebaseappcheck.googleapis.com'],
+};
+
 // Features no page uses; turned off so nothing a page loads can ask for them.
 const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
 
@@ -52,18 +59,31 @@ export function contentSecurityPolicy(settings: Settings): string {
           ...emulatorOrigin(settings.firebase.firestoreEmulatorHost),
         ]
       : originOf(settings.localApiBase);
+  const appCheck = settings.backend === 'firebase' && settings.firebase.appCheckSiteKey !== '';
   const placeholderHost = originOf(settings.placeholderBase);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // WebAssembly may be compiled (the PDF's text shaper), never JavaScript from text.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(appCheck ? APP_CHECK.script : [])]],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     // data: and blob: are the upload's preview and the PDF's picture decoding.
     ['img-src', ["'self'", 'data:', 'blob:', ...pictureHosts, ...placeholderHost]],
     // The PDF fetches the pictures it draws; the upload posts to the image host; the service worker
     // fetches every picture a page shows, the placeholders too.
-    ['connect-src', ["'self'", ...uploadHost, ...pictureHosts, ...placeholderHost, ...firebase]],
+    [
+      'connect-src',
+      [
+        "'self'",
+        ...uploadHost,
+        ...pictureHosts,
+        ...placeholderHost,
+        ...firebase,
+        ...(appCheck ? APP_CHECK.connect : []),
+      ],
+    ],
+    // reCAPTCHA runs in its own frame; nothing else is framed.
+    ...(appCheck ? ([['frame-src', APP_CHECK.frame]] as [string, string[]][]) : []),
     // The upload prepares pictures in a module worker; the shop's service worker is /sw.js.
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],

@@ -16,6 +16,8 @@ export interface FirebaseSettings {
   authEmulatorUrl: string;
   /** "host:port" of a Firestore emulator, for tests; empty in production. */
   firestoreEmulatorHost: string;
+  /** reCAPTCHA v3 site key for App Check; empty leaves App Check off. */
+  appCheckSiteKey: string;
 }
 
 export interface Settings {
@@ -60,6 +62,7 @@ export function readSettings(env: Env): Settings {
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
       authEmulatorUrl: text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
       firestoreEmulatorHost: text(env, 'VITE_FIRESTORE_EMULATOR_HOST', ''),
+      appCheckSiteKey: text(env, 'VITE_APPCHECK_SITE_KEY', ''),
     },
     // The local backend hosts its own ImgBB-compatible endpoint; it admits staff sessions only,
     // so its key is not a secret and any non-empty value serves.

@@ -124,6 +124,18 @@ export function getSubCategoryIcon(subCategory: string): string {
 export const INQUIRY_STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
 export type InquiryStatus = (typeof INQUIRY_STATUSES)[number];
 
+/** The time field a change to each status after "pending" sets, once for the pages, the server and the rules. */
+export const STATUS_TIME_FIELD = {
+  viewed: 'viewedAt',
+  contacted: 'contactedAt',
+  dismissed: 'dismissedAt',
+} as const satisfies Record<Exclude<InquiryStatus, 'pending'>, string>;
+
+export type StatusTimeField = (typeof STATUS_TIME_FIELD)[keyof typeof STATUS_TIME_FIELD];
+export const STATUS_TIME_FIELDS: readonly StatusTimeField[] = Object.values(STATUS_TIME_FIELD);
+/** Every field a staff status change may write. */
+export const STATUS_CHANGE_FIELDS: readonly string[] = ['status', 'updatedAt', ...STATUS_TIME_FIELDS];
+
 export function isKnownStatus(status: string): status is InquiryStatus {
   return (INQUIRY_STATUSES as readonly string[]).includes(status);
 }
@@ -204,3 +216,6 @@ export function availabilityText(availability: string): string {
 
 /** The BIS hallmark's unique identification: six capital letters and digits. */
 export const HUID_PATTERN = '^[A-Z0-9]{6}$';
+
+/** The days of published gold rates that goldPrice/history keeps. */
+export const HISTORY_DAYS = 400;

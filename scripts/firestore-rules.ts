@@ -4,9 +4,12 @@
 // the template calls it. Only the functions the template reaches are written.
 import type { TSchema } from 'typebox';
 import { readKind } from '../common/shapes/reading.ts';
+import { STATUS_CHANGE_FIELDS } from '../common/vocabulary.ts';
 
 export const NOTICE_MARK = '{{generated-notice}}';
 export const CHECKS_MARK = '{{field-checks}}';
+/** The fields a staff status change may write, from the vocabulary's status → time-field map. */
+export const STATUS_FIELDS_MARK = '{{status-change-fields}}';
 
 /**
  * How many entries of a list the rules check, one by one, unless the list's shape names fewer
@@ -176,5 +179,8 @@ export function firestoreRules(template: string, shapes: Readonly<Record<string,
       '    // shape says: the rules language has no loops and a request evaluates at most 1,000 expressions.',
     ...ordered.map(render),
   ].join('\n\n');
-  return template.replace(NOTICE_MARK, NOTICE).replace(/^[ \t]*\{\{field-checks\}\}$/m, () => checks);
+  return template
+    .replace(NOTICE_MARK, NOTICE)
+    .replaceAll(STATUS_FIELDS_MARK, list([...STATUS_CHANGE_FIELDS]))
+    .replace(/^[ \t]*\{\{field-checks\}\}$/m, () => checks);
 }

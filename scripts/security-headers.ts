@@ -9,9 +9,12 @@ import { readSettings } from '../common/settings.ts';
 export const REPOSITORY = resolve(import.meta.dirname, '..');
 export const FIREBASE_JSON = resolve(REPOSITORY, 'firebase.json');
 
-/** The headers of the build Firebase Hosting serves: the .env beside package.json, on the firebase backend. */
+/**
+ * The headers of the build Firebase Hosting serves, `vite build --mode firebase`: the settings of
+ * .env.firebase (over .env) beside package.json, on the firebase backend.
+ */
 export function deployedHeaders(): SecurityHeaders {
-  return securityHeaders(readSettings({ ...loadEnv('production', REPOSITORY, 'VITE_'), VITE_BACKEND: 'firebase' }));
+  return securityHeaders(readSettings({ ...loadEnv('firebase', REPOSITORY, 'VITE_'), VITE_BACKEND: 'firebase' }));
 }
 
 interface HostingConfig {

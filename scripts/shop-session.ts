@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { type STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
 import { fillWithDemo } from '../demo/fill.ts';
+import { ensureCatalogueSummary } from '../server/store/catalogue-summary.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { userDoc } from '../tests/fixtures/documents.ts';
@@ -47,7 +48,11 @@ export interface ShopOptions {
 export async function startServer({ dataDir, distDir, demo = false }: ShopOptions): Promise<RunningServer> {
   const server = await createServer({ dataDir, port: 0, distDir, log: { level: process.env.LOG_LEVEL ?? 'warn' } });
   try {
-    if (demo) await fillWithDemo(server.store, server.images);
+    if (demo) {
+      await fillWithDemo(server.store, server.images);
+      // As the server does for a fill made before it starts.
+      ensureCatalogueSummary(server.store);
+    }
     return server;
   } catch (error) {
     await server.close();

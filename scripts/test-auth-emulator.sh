@@ -5,5 +5,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1
-exec npx --no-install firebase emulators:exec --only auth --project demo-test \
+# The emulator on a free port, so two runs on one machine do not collide; the tests read its address from
+# FIREBASE_AUTH_EMULATOR_HOST, which emulators:exec sets.
+IFS=, read -r AUTH_PORT HUB_PORT LOGGING_PORT <<<"$(npx --no-install tsx scripts/free-ports.ts 3)"
+# Beside firebase.json, since firebase-tools takes the configuration's folder for the project's.
+CONFIG=firebase.auth-test.json
+trap 'rm -f "$CONFIG"' EXIT
+printf '{"emulators":{"auth":{"host":"127.0.0.1","port":%s},"hub":{"host":"127.0.0.1","port":%s},"logging":{"host":"127.0.0.1","port":%s},"ui":{"enabled":false},"singleProjectMode":true}}\n' \
+  "$AUTH_PORT" "$HUB_PORT" "$LOGGING_PORT" >"$CONFIG"
+npx --no-install firebase emulators:exec --config "$CONFIG" --only auth --project demo-test \
   "npx --no-install vitest run --config tests/contract/vitest.emulator.config.ts"

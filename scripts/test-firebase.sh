@@ -8,6 +8,9 @@ cd "$(dirname "$0")/.."
 export CI=1
 ONLY=hosting,auth
 if [ -n "${FIRESTORE_EMULATOR:-}" ]; then ONLY=hosting,auth,firestore; fi
+# Free ports for this run's emulators, read by tests/firebase/emulators.ts here and in the tests.
+QUORVANE_FIREBASE_PORTS="$(npx --no-install tsx scripts/free-ports.ts 5)"
+export QUORVANE_FIREBASE_PORTS
 npx --no-install tsx tests/firebase/prepare.ts
 exec npx --no-install firebase emulators:exec --config firebase.test.json --only "$ONLY" --project demo-quorvane \
   "npx --no-install playwright test --config tests/firebase/playwright.config.ts"

@@ -8,6 +8,9 @@ import { Accounts } from './accounts/accounts.ts';
 import { readDeviceKey } from './accounts/device-tokens.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
+import { receiptMailer } from './mail/inquiry-receipt.ts';
+import { sendReceiptsOnCreate } from './mail/send-receipts.ts';
+import { readSettings } from '../common/settings.ts';
 import { invalid } from './errors.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
@@ -66,6 +69,10 @@ export interface ServerOptions {
   mail?: MailSettings;
   /** The shop's public address (https://shop.example), the base of reset links. */
   publicUrl?: string;
+  /** The telephone named in the customer's receipt of an inquiry (with `mail`). */
+  shopPhone?: string;
+  /** Where the shop is mailed each new inquiry (with `mail`). */
+  shopNotifyEmail?: string;
   /** Runs once the store is open and before the server takes connections: the demo fill of `npm start`. */
   prepare?: (data: ServerData) => Promise<void>;
   /** How long the start waits for card sizes of earlier pictures; CARD_SIZE_WAIT_MS by default. */
@@ -143,6 +150,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     database.close();
   });
   for (const warning of warnings) app.log.warn(warning);
+  if (options.mail) {
+    const receipts = receiptMailer({
+      mail: options.mail,
+      shopPhone: options.shopPhone ?? readSettings({}).shopPhone,
+      notifyEmail: options.shopNotifyEmail,
+    });
+    app.addHook('onClose', sendReceiptsOnCreate(documents, accounts, receipts, app.log));
+  }
   installErrorAnswers(app);
   drainOnClose(app);
   sendSecurityHeaders(app, securityHeaders);

@@ -1,7 +1,8 @@
 // The server's own settings, read from its environment once: `npm start`, the scripts and the benchmarks'
 // servers take this typed result, and nothing else in server/ reads process.env.
 import { resolve } from 'node:path';
-import type { MailSettings } from './accounts/reset-mail.ts';
+import { readSettings } from '../common/settings.ts';
+import type { MailSettings } from './mail/transport.ts';
 
 export interface ServerConfig {
   /** PORT, 8080 by default; 0 takes a free port. */
@@ -16,6 +17,10 @@ export interface ServerConfig {
   mail: MailSettings | undefined;
   /** PUBLIC_URL: the base of the links in mails. */
   publicUrl: string | undefined;
+  /** SHOP_NOTIFY_EMAIL: where each new inquiry is mailed to the shop (needs the mail settings). */
+  shopNotifyEmail: string | undefined;
+  /** VITE_SHOP_PHONE, as the pages show it: the telephone in the customer's receipt. */
+  shopPhone: string;
   /** LOG_LEVEL, pino's level: "info" by default. */
   logLevel: string;
 }
@@ -43,6 +48,13 @@ function mailFrom(env: ServerEnv): MailSettings | undefined {
   return { smtpUrl, from };
 }
 
+function notifyEmailFrom(text: string | undefined, mail: MailSettings | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^[^\s@]+@[^\s@]+$/.test(text)) throw new Error(`SHOP_NOTIFY_EMAIL must be an e-mail address, not "${text}"`);
+  if (!mail) throw new Error('SHOP_NOTIFY_EMAIL needs SMTP_URL and MAIL_FROM.');
+  return text;
+}
+
 function publicUrlFrom(text: string | undefined): string | undefined {
   if (!text) return undefined;
   const url = new URL(text);
@@ -64,13 +76,16 @@ export function dataDirFrom(env: ServerEnv): string {
 
 /** Every setting, checked: a wrong value stops the start with a message naming it. */
 export function readServerConfig(env: ServerEnv): ServerConfig {
+  const mail = mailFrom(env);
   return {
     port: portFrom(given(env, 'PORT')),
     host: given(env, 'HOST') ?? '127.0.0.1',
     dataDir: dataDirFrom(env),
     distDir: resolve(given(env, 'DIST_DIR') ?? 'dist'),
-    mail: mailFrom(env),
+    mail,
     publicUrl: publicUrlFrom(given(env, 'PUBLIC_URL')),
+    shopNotifyEmail: notifyEmailFrom(given(env, 'SHOP_NOTIFY_EMAIL'), mail),
+    shopPhone: readSettings(env).shopPhone,
     logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
   };
 }

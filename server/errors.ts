@@ -1,10 +1,11 @@
 // A failure with the status and code the client sees. Anything else that escapes a route is an
 // internal error whose details stay in the server's log.
+import type { ErrorCode } from '../common/error-codes.ts';
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message);
@@ -12,7 +13,7 @@ export class HttpError extends Error {
   }
 }
 
-const STATUS_OF_CODE: Record<string, number> = {
+const STATUS_OF_CODE: Partial<Record<ErrorCode, number>> = {
   'permission-denied': 403,
   'not-found': 404,
   'failed-precondition': 400,
@@ -28,7 +29,7 @@ const STATUS_OF_CODE: Record<string, number> = {
 };
 
 /** An error with the usual status of its code (400 for auth codes not listed). */
-export function fail(code: string, message: string): HttpError {
+export function fail(code: ErrorCode, message: string): HttpError {
   return new HttpError(STATUS_OF_CODE[code] ?? 400, code, message);
 }
 

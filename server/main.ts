@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     distDir,
     mail: config.mail,
     publicUrl: config.publicUrl,
+    shopPhone: config.shopPhone,
+    shopNotifyEmail: config.shopNotifyEmail,
     log: { level: config.logLevel },
     prepare: async ({ store, images }) => {
       if (!store.isEmpty()) return;

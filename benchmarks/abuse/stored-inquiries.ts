@@ -4,10 +4,9 @@
 // "Before" is the list's former read, every inquiry newest first in one answer, sent to the same server
 // afterwards. The server runs as its own process, so its memory is its own: resident size now and at
 // its peak (VmHWM) from /proc.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { INQUIRIES, STAFF_ROLE, USERS } from '../../common/documents.ts';
 import { ORDERS_PAGE_SIZE } from '../../public/logic/admin/orders/order-range.ts';
 import { SESSION_KEY, type StoredSession } from '../../public/logic/backend/local.ts';
@@ -18,8 +17,8 @@ import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { customerDoc, inquiryDoc, numberedItemDoc, userDoc } from '../../tests/fixtures/documents.ts';
 import type { AbuseScenario } from './scenario.ts';
+import { type ServerProcess, startServerOf, thisTree } from './shop-trees.ts';
 
-const REPOSITORY = resolve(import.meta.dirname, '..', '..');
 const INQUIRY_COUNT = 100_000;
 const CUSTOMER_COUNT = 5_000;
 /** The stored inquiries span a year, so the default 90 days hold about a quarter of them. */
@@ -68,40 +67,6 @@ async function seed(dataDir: string): Promise<Seeded> {
   };
   database.close();
   return { session };
-}
-
-function startServer(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPOSITORY, 'server', 'main.ts')], {
-    cwd: REPOSITORY,
-    env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((started, failed) => {
-    let output = '';
-    const timer = setTimeout(() => failed(new Error(`The server did not start: ${output}`)), 60_000);
-    const listen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /catalogue at (http:\/\/\S+)/.exec(output)?.[1];
-      if (!url) return;
-      clearTimeout(timer);
-      child.stdout?.off('data', listen);
-      child.stdout?.resume();
-      started({ child, url });
-    };
-    child.stdout?.on('data', listen);
-    child.once('exit', (code) => failed(new Error(`The server ended with ${code}: ${output}`)));
-  });
-}
-
-/** Resident and peak resident memory of a process, in MB; null once it has ended. */
-function memoryOf(pid: number): { rss: number; peak: number } | null {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
-    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-  } catch {
-    return null;
-  }
 }
 
 /** Opens the back office signed in and times Orders from the click to its first rows, in the page. */
@@ -163,22 +128,20 @@ export const storedInquiries: AbuseScenario = {
     const work = mkdtempSync(join(tmpdir(), 'quorvane-abuse-inquiries-'));
     const dataDir = join(work, 'data');
     const distDir = join(work, 'dist');
-    let child: ChildProcess | undefined;
+    let server: ServerProcess | undefined;
     try {
       let started = performance.now();
       const { session } = await seed(dataDir);
       console.log(`Seeded ${INQUIRY_COUNT} inquiries in ${Math.round(performance.now() - started)} ms.`);
       await buildPages(distDir);
       started = performance.now();
-      const server = await startServer(dataDir, distDir);
-      child = server.child;
-      const pid = child.pid ?? 0;
-      console.log(`Server up in ${Math.round(performance.now() - started)} ms, ${memoryOf(pid)?.rss.toFixed(0)} MB.`);
+      server = await startServerOf(thisTree, dataDir, distDir);
+      console.log(`Server up in ${Math.round(performance.now() - started)} ms, ${server.memory()?.rss.toFixed(0)} MB.`);
 
       const after = await openOrders(server.url, session);
-      const afterMemory = memoryOf(pid);
+      const afterMemory = server.memory();
       const before = await formerRead(server.url, session.token);
-      const beforeMemory = memoryOf(pid);
+      const beforeMemory = server.memory();
 
       const mb = (value: number | undefined) => (value === undefined ? 'ended' : `${value.toFixed(0)} MB`);
       printTable(
@@ -199,7 +162,7 @@ export const storedInquiries: AbuseScenario = {
         `Aim: first rows under ${AIMS.firstRowsMs} ms and the server under ${AIMS.rssMb} MB: ${met ? 'met' : 'NOT met'}.`,
       );
     } finally {
-      child?.kill('SIGTERM');
+      await server?.stop();
       rmSync(work, { recursive: true, force: true });
     }
   },

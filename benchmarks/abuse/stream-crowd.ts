@@ -28,9 +28,12 @@ interface Seeded {
 
 async function seed(tree: ShopTree, dataDir: string): Promise<Seeded> {
   return seedWith(tree, dataDir, async ({ store, accounts }) => {
-    const made = await Promise.all(
-      Array.from({ length: CUSTOMERS + STAFF }, (_, i) => accounts.create(`crowd${i}@example.com`, 'bench-secret-1')),
-    );
+    // Two at a time: the password checks of this tree queue, and refuse a crowd beyond the queue.
+    const made: { uid: string; email: string }[] = [];
+    for (let i = 0; i < CUSTOMERS + STAFF; i += 2) {
+      const pair = [i, i + 1].filter((n) => n < CUSTOMERS + STAFF);
+      made.push(...(await Promise.all(pair.map((n) => accounts.create(`crowd${n}@example.com`, 'bench-secret-1')))));
+    }
     const customers = made.slice(0, CUSTOMERS);
     store.transaction(() => {
       made.forEach((account, i) => {

@@ -19,6 +19,10 @@ export const SHAPES = {
   inquiryQuota: InquiryQuotaShape,
 } as const;
 
+/** The store's collections: the keys of their shapes, so a collection cannot be named without one. */
+export type Collection = keyof typeof SHAPES;
+export const COLLECTIONS = Object.keys(SHAPES) as Collection[];
+
 /** Every shape firestore.rules checks, the collections' and those told by identifier. */
 export const RULE_SHAPES = {
   ...SHAPES,
@@ -29,7 +33,7 @@ export const RULE_SHAPES = {
 export { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID };
 
 /** The shape of one document: a catalogue part is told from the summary, the rate history from the board. */
-export function shapeOfDocument(collection: keyof typeof SHAPES, id: string) {
+export function shapeOfDocument(collection: Collection, id: string) {
   if (collection === 'catalogue' && CATALOGUE_PART_ID.test(id)) return CataloguePartShape;
   if (collection === 'goldPrice' && id === GOLD_PRICE_HISTORY_ID) return GoldPriceHistoryShape;
   return SHAPES[collection];

@@ -3,7 +3,7 @@
 // goldPrice/history: one entry per day of publishing, newest first, so the rules' check of the first
 // entries covers the one just written.
 import { Type } from 'typebox';
-import { HISTORY_DAYS } from '../documents.ts';
+import { HISTORY_DAYS } from '../vocabulary.ts';
 import { group, text, timestamp } from './fields.ts';
 
 const rupeesPerGram = () => Type.Integer({ minimum: 1 });

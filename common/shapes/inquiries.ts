@@ -1,5 +1,6 @@
 // inquiries/{id}: the customer's copy of their cart and details, and the staff's status marks.
 import { Type } from 'typebox';
+import { SIZE_PATTERN } from '../sizes.ts';
 import { INQUIRY_STATUSES } from '../vocabulary.ts';
 import { group, text, timestamp, timestampOrNull } from './fields.ts';
 import { huid } from './products.ts';
@@ -34,6 +35,10 @@ export const ItemShape = group('Item', {
   huid: Type.Optional(huid()),
   imageURL: text(2048),
   thumbURL: Type.Optional(text(2048)),
+  // The size the customer asked for, where the piece comes in sizes.
+  size: Type.Optional(
+    Type.String({ pattern: SIZE_PATTERN, description: 'a ring size from 1 to 35 or a bangle size from 2-2 to 2-14' }),
+  ),
 });
 
 export const InquiryShape = group('Inquiry', {

@@ -25,6 +25,8 @@ const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a
 const state = {
   user: null as AuthUser | null,
   cartProducts: [] as ShopProduct[],
+  /** Sizes chosen for rings and bangles, by product; kept across reloads, gone with the sent cart. */
+  sizes: new Map<string, string>(),
   /** The checkout attempt's inquiry: its identifier, chosen once, and whether it is stored yet. */
   attempt: null as { id: string; stored: boolean } | null,
 };
@@ -55,6 +57,7 @@ gateSignedIn((user) => {
     checkoutForm.reset();
     closeCheckout();
     state.attempt = null;
+    state.sizes.clear();
   }
   state.user = user;
   showAccount(user);
@@ -85,8 +88,17 @@ async function loadCart(): Promise<void> {
 }
 
 function displayCart(): void {
-  cartItems.replaceChildren(...state.cartProducts.map((product) => cartRow(product, removeFromCart)));
+  cartItems.replaceChildren(
+    ...state.cartProducts.map((product) =>
+      cartRow(product, removeFromCart, { chosen: state.sizes.get(product.id), onChange: chooseSize }),
+    ),
+  );
   updateSummary(state.cartProducts.length, totalWeightOf(state.cartProducts));
+}
+
+function chooseSize(productId: string, size: string | undefined): void {
+  if (size) state.sizes.set(productId, size);
+  else state.sizes.delete(productId);
 }
 
 function updateSummary(count: number, weight: number): void {
@@ -125,7 +137,9 @@ function openCheckout(): void {
     showNotification('Your cart is empty', 'error');
     return;
   }
-  byId('checkoutSummary').replaceChildren(...state.cartProducts.map(checkoutSummaryRow));
+  byId('checkoutSummary').replaceChildren(
+    ...state.cartProducts.map((product) => checkoutSummaryRow(product, state.sizes.get(product.id))),
+  );
   openModal(checkoutModal);
   field('customerName').focus();
 }
@@ -158,7 +172,7 @@ async function sendInquiry(): Promise<void> {
         setReady(submitOrderBtn);
         return;
       }
-      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now);
+      const inquiry = buildInquiry(user.uid, readCheckoutFields(), state.cartProducts, now, state.sizes);
       await storeCountedInquiry(user.uid, attempt.id, inquiry, quota);
       attempt.stored = true;
     }
@@ -191,6 +205,7 @@ function showSentCart(user: AuthUser, inquiryId: string): void {
   // A reload that was still reading the old cart must not draw over this.
   nextReload();
   state.cartProducts = [];
+  state.sizes.clear();
   const receipt = inquiryReceipt(shortInquiryNumber(inquiryId));
   cartItems.replaceChildren(receipt, emptyCartState());
   updateSummary(0, 0);

@@ -59,7 +59,8 @@ const MESSAGES: {
 type DrawnFor = string | null | undefined;
 
 const state = {
-  cache: productCache(),
+  // The store's newer list, behind the device's saved one, is shown again as it arrives.
+  cache: productCache(() => void loadCategoryProducts()),
   featuredDrawnFor: undefined as DrawnFor,
   categoryDrawnFor: undefined as DrawnFor,
 };

@@ -70,7 +70,8 @@ const MESSAGES = {
 } satisfies Record<string, MessageTable<ToggleOutcome, ToastType> | MessageTable<CartOutcome, ToastType>>;
 
 const state = {
-  cache: productCache(),
+  // The store's newer list, behind the device's saved one, is listed again as it arrives.
+  cache: productCache(() => void relist()),
   searchText: '',
   currentProduct: null as ShopProduct | null,
   /** Whether a listing has been drawn, so a later sign-in report redraws its hearts. */

@@ -1,11 +1,9 @@
 // The sign-up page: a new customer's account and user document, then the catalogue.
-import { keepInertLinksStill } from './account/inert-links.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
 import { byId } from './dom.ts';
 import { goTo } from './shop/navigation.ts';
 
-keepInertLinksStill();
 wirePasswordEye('togglePassword', 'password');
 wirePasswordEye('toggleConfirmPassword', 'confirmPassword');
 wireSignUpForm(

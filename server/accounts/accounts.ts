@@ -188,16 +188,22 @@ export class Accounts {
         ? this.strangerCounters(key, client)
         : [{ key: `device ${deviceId}`, limit: FAILED_SIGN_INS_BEFORE_LOCK, clearedBySuccess: true }];
     return this.throttled(counters, deviceId === undefined ? 'other' : 'known', async () => {
-      if (!row) {
+      // Read again after the wait in the queue: the password may have changed meanwhile.
+      const account = this.statements.byKey.get(key);
+      if (!account) {
         // The same password check as for an account, so the answer's time does not tell the two apart.
         const dummy = await this.dummyHash();
         await passwordMatches(secret, dummy.salt, dummy.hash);
         throw fail('auth/user-not-found', 'There is no account with this email address.');
       }
-      if (!(await passwordMatches(secret, row.salt, row.password_hash)))
+      if (!(await passwordMatches(secret, account.salt, account.password_hash)))
         throw fail('auth/wrong-password', 'The password is wrong.');
       this.statements.dropExpired.run(this.now());
-      return { token: this.openSession(row.uid), user: userOf(row), deviceToken: this.devices.issue(row, deviceId) };
+      return {
+        token: this.openSession(account.uid),
+        user: userOf(account),
+        deviceToken: this.devices.issue(account, deviceId),
+      };
     });
   }
 

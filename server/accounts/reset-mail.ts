@@ -1,30 +1,13 @@
 // The reset link's e-mail, sent over the shop's SMTP server (SMTP_URL) from MAIL_FROM. Plain text only:
 // nothing of the address or link is ever markup.
-import nodemailer from 'nodemailer';
+import { type MailSettings, mailTransport } from '../mail/transport.ts';
 
-export interface MailSettings {
-  /** smtp://user:password@host:587 or smtps://... */
-  smtpUrl: string;
-  from: string;
-}
+export type { MailSettings };
 
 export type SendResetMail = (to: string, link: string) => Promise<void>;
 
-/** Bounds for each step of a delivery, so a silent mail server cannot hold a send for ever. */
-const CONNECTION_TIMEOUT_MS = 10_000;
-const SOCKET_TIMEOUT_MS = 20_000;
-
 export function resetMailer(settings: MailSettings): SendResetMail {
-  // Timeouts given in the address (smtp://host?socketTimeout=...) win over these.
-  const transport = nodemailer.createTransport(
-    {
-      url: settings.smtpUrl,
-      connectionTimeout: CONNECTION_TIMEOUT_MS,
-      greetingTimeout: CONNECTION_TIMEOUT_MS,
-      socketTimeout: SOCKET_TIMEOUT_MS,
-    },
-    { from: settings.from },
-  );
+  const transport = mailTransport(settings);
   return async (to, link) => {
     await transport.sendMail({
       to,

@@ -2,7 +2,7 @@
 // the answer is never one string, however many documents it holds.
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import type { RawDoc } from '../store/sqlite-store.ts';
+import type { RawDoc } from '../store/stored-doc.ts';
 
 function* pieces(docs: readonly RawDoc[]): Generator<string> {
   yield '{"docs":[';

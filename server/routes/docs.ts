@@ -1,6 +1,6 @@
 // Document and query routes: parse, hand to the guarded documents, answer. Reads pass the stored JSON
 // text on as it is, lists of documents streamed one document at a time.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_BATCH_WRITES } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import { sendDocs } from '../http/docs-answer.ts';
@@ -44,62 +44,68 @@ export async function documentRoutes(
   options: { documents: GuardedDocuments; sessionOf: SessionOf },
 ): Promise<void> {
   const { documents, sessionOf } = options;
+  // What every document route checks first: who asks (null for a visitor), then what the address names.
+  const callerOf = (request: FastifyRequest) => sessionOf(request)?.user ?? null;
+  const inCollection = (request: FastifyRequest<CollectionParams>) => ({
+    caller: callerOf(request),
+    collection: checkCollection(request.params.collection),
+  });
+  const atDocument = (request: FastifyRequest<DocumentParams>) => {
+    const { caller, collection } = inCollection(request);
+    return { caller, collection, id: checkId(request.params.id) };
+  };
 
   app.get<DocumentParams>('/api/docs/:collection/:id', async (request, reply) => {
-    const collection = checkCollection(request.params.collection);
-    const id = checkId(request.params.id);
-    const json = documents.read(sessionOf(request)?.user ?? null, collection, id);
+    const { caller, collection, id } = atDocument(request);
+    const json = documents.read(caller, collection, id);
     return sendJsonText(reply, `{"exists":${json !== null},"id":${JSON.stringify(id)},"data":${json ?? 'null'}}`);
   });
 
   app.get<CollectionParams>('/api/docs/:collection', async (request, reply) => {
-    const collection = checkCollection(request.params.collection);
-    return sendDocs(reply, documents.list(sessionOf(request)?.user ?? null, collection));
+    const { caller, collection } = inCollection(request);
+    return sendDocs(reply, documents.list(caller, collection));
   });
 
   app.put<DocumentParams>('/api/docs/:collection/:id', async (request) => {
-    const collection = checkCollection(request.params.collection);
-    const id = checkId(request.params.id);
+    const { caller, collection, id } = atDocument(request);
     const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
-    documents.set(sessionOf(request)?.user ?? null, collection, id, data);
+    documents.set(caller, collection, id, data);
     return {};
   });
 
   app.post<CollectionParams>('/api/docs/:collection', async (request) => {
-    const collection = checkCollection(request.params.collection);
+    const { caller, collection } = inCollection(request);
     const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
-    return { id: documents.add(sessionOf(request)?.user ?? null, collection, data) };
+    return { id: documents.add(caller, collection, data) };
   });
 
   app.patch<DocumentParams>('/api/docs/:collection/:id', async (request) => {
-    const collection = checkCollection(request.params.collection);
-    const id = checkId(request.params.id);
+    const { caller, collection, id } = atDocument(request);
     const changes = parseChanges(isPlainObject(request.body) ? request.body.fields : undefined);
-    documents.update(sessionOf(request)?.user ?? null, collection, id, changes);
+    documents.update(caller, collection, id, changes);
     return {};
   });
 
   app.delete<DocumentParams>('/api/docs/:collection/:id', async (request) => {
-    const collection = checkCollection(request.params.collection);
-    const id = checkId(request.params.id);
-    documents.delete(sessionOf(request)?.user ?? null, collection, id);
+    const { caller, collection, id } = atDocument(request);
+    documents.delete(caller, collection, id);
     return {};
   });
 
   app.post('/api/batch', { bodyLimit: BATCH_BODY_LIMIT }, async (request) => {
-    documents.batch(sessionOf(request)?.user ?? null, parseBatch(request.body));
+    documents.batch(callerOf(request), parseBatch(request.body));
     return {};
   });
 
   app.post<CollectionParams>('/api/query/:collection', async (request, reply) => {
-    const collection = checkCollection(request.params.collection);
+    const { caller, collection } = inCollection(request);
     const query = parseQuery(request.body);
-    return sendDocs(reply, documents.query(sessionOf(request)?.user ?? null, collection, query));
+    return sendDocs(reply, documents.query(caller, collection, query));
   });
 
   app.post<CollectionParams>('/api/count/:collection', async (request) => {
-    const collection = checkCollection(request.params.collection);
+    const { caller, collection } = inCollection(request);
     const query = parseQuery(request.body);
-    return { count: documents.count(sessionOf(request)?.user ?? null, collection, query) };
+    return { count: documents.count(caller, collection, query) };
   });
 }

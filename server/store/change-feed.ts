@@ -1,7 +1,7 @@
 // Tells listeners which documents a committed write touched. The store records each write as it goes
 // and hands the list on only once its transaction has committed, so nobody hears a write that was
 // rolled back.
-import type { Collection } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 
 export type ChangeHandler = (collection: Collection, ids: ReadonlySet<string>) => void;
 

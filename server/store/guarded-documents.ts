@@ -11,11 +11,23 @@ import { type Query, rangeField, runQuery } from './query.ts';
 import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import { type Collection, type SqliteStore, documentJson, type RawDoc } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import { type SqliteStore, documentJson } from './sqlite-store.ts';
+import type { RawDoc } from './stored-doc.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,
  *  and these where present, which firestore.rules checks on every change. */
+/** A document that a committed write made, with the account that wrote it (null for none). */
+export interface CreatedDocument {
+  collection: Collection;
+  id: string;
+  data: DocumentData;
+  uid: string | null;
+}
+
+export type CreatedHandler = (document: CreatedDocument) => void;
+
 const CHECK_CHANGED_ONLY: ReadonlyMap<Collection, readonly string[]> = new Map([['inquiries', STATUS_FIELDS]]);
 
 /** Reads as Firestore bills them, kept in the process only: the read benchmark looks at it. */
@@ -62,6 +74,7 @@ function fieldsOf(query: Pick<Query, 'where' | 'greaterThan' | 'range' | 'orderB
 
 export class GuardedDocuments {
   readonly meter = new ReadMeter();
+  private readonly createdHandlers = new Set<CreatedHandler>();
 
   constructor(
     private readonly store: SqliteStore,
@@ -189,6 +202,7 @@ export class GuardedDocuments {
   batch(user: AuthUser | null, writes: readonly BatchOperation[]): void {
     const keys = new Set(writes.map(({ collection, id }) => `${collection}/${id}`));
     if (keys.size < writes.length) throw invalid('A batch may write each document only once.');
+    const created: CreatedDocument[] = [];
     this.store.transaction(() => {
       const caller = this.caller(user);
       const now = this.now();
@@ -225,11 +239,35 @@ export class GuardedDocuments {
           this.check(collection, id, stored, incoming, request);
         }
       }
-      for (const { write, incoming } of planned) {
+      for (const { write, stored, incoming } of planned) {
         if (incoming && write.kind !== 'delete') this.store.set(write.collection, write.id, incoming);
         else this.store.delete(write.collection, write.id);
+        if (incoming && write.kind === 'set' && !stored)
+          created.push({ collection: write.collection, id: write.id, data: incoming, uid: caller.uid });
       }
     });
+    this.tellCreated(created);
+  }
+
+  /** Calls back after each committed write that made a new document; returns the unsubscribe. */
+  onCreated(handler: CreatedHandler): () => void {
+    this.createdHandlers.add(handler);
+    return () => {
+      this.createdHandlers.delete(handler);
+    };
+  }
+
+  private tellCreated(created: readonly CreatedDocument[]): void {
+    for (const document of created) {
+      for (const handler of [...this.createdHandlers]) {
+        try {
+          handler(document);
+        } catch (error) {
+          // A listener's failure never fails a write that has already committed.
+          console.error('Error telling a listener of a new document:', error);
+        }
+      }
+    }
   }
 
   /** The rules and the shapes for a write that leaves the document as `incoming`. */

@@ -3,7 +3,9 @@
 // parse of the whole collection. Each document keeps its place in the store's insertion order (a replaced
 // one keeps its place, a new one comes last, as in SqliteStore.list), which breaks ties of an order.
 import type { DocumentData } from '../../common/backend-types.ts';
-import type { Collection, SqliteStore, StoredDoc } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import type { SqliteStore } from './sqlite-store.ts';
+import type { StoredDoc } from './stored-doc.ts';
 
 export interface LiveDoc extends StoredDoc {
   /** Its place in the insertion order. */

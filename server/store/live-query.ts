@@ -10,7 +10,7 @@ import type { GuardedDocuments } from './guarded-documents.ts';
 import type { LiveCollections, LiveDoc } from './live-collections.ts';
 import { compareByOrder, matchesQuery, type Query, runQuery } from './query.ts';
 import { type Caller, isAllowed } from './rules.ts';
-import type { Collection } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 
 export class LiveQuery {
   private sent: LiveDoc[] = [];

@@ -2,7 +2,7 @@
 // read from a request and run over a collection.
 import type { Direction, FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
-import type { StoredDoc } from './sqlite-store.ts';
+import type { StoredDoc } from './stored-doc.ts';
 import { isPlainObject, sameValue } from './values.ts';
 
 export type Scalar = string | number | boolean | null;

@@ -7,8 +7,9 @@ import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
-import type { Collection } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { sameValue } from './values.ts';
+import { STATUS_CHANGE_FIELDS, STATUS_TIME_FIELDS } from '../../common/vocabulary.ts';
 
 export interface Caller {
   uid: string | null;
@@ -161,8 +162,8 @@ const realStatusTimes: Predicate = ({ stored, incoming }) =>
 const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
   caller.uid !== null && (query?.where ?? []).some(([field, value]) => field === 'userId' && value === caller.uid);
 
-export const STATUS_FIELDS = ['status', 'updatedAt', 'viewedAt', 'contactedAt', 'dismissedAt'];
-const TIME_FIELDS = ['viewedAt', 'contactedAt', 'dismissedAt'];
+export const STATUS_FIELDS = STATUS_CHANGE_FIELDS;
+const TIME_FIELDS = STATUS_TIME_FIELDS;
 
 export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {

@@ -4,7 +4,7 @@ import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { SHAPES, shapeOfDocument } from '../../common/shapes/collections.ts';
 import { type GroupKind, type Kind, readKind } from '../../common/shapes/reading.ts';
 import { invalid } from '../errors.ts';
-import type { Collection } from './sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { isPlainObject } from './values.ts';
 
 type Schema = Parameters<typeof readKind>[0];

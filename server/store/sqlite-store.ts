@@ -1,22 +1,13 @@
 // The SQLite store, last on the write path: one row per document (collection, id, JSON fields), kept in
 // insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import { COLLECTIONS, type Collection } from '../../common/shapes/collections.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
 import type Database from 'better-sqlite3';
 import type { Sqlite } from './database.ts';
 import type { SqlQuery } from './sql-query.ts';
-
-export const COLLECTIONS = [
-  'users',
-  'products',
-  'inquiries',
-  'goldPrice',
-  'catalogue',
-  'inquiryNotes',
-  'inquiryQuota',
-] as const;
-export type Collection = (typeof COLLECTIONS)[number];
+import type { RawDoc, StoredDoc } from './stored-doc.ts';
 
 /** Firestore's limit on one document. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -72,17 +63,6 @@ function fieldValueOf(type: unknown, value: unknown): FieldValue | undefined {
     default:
       return undefined;
   }
-}
-
-export interface StoredDoc {
-  id: string;
-  data: DocumentData;
-}
-
-/** A document as stored: its fields still as JSON text, for answers that pass them on unchanged. */
-export interface RawDoc {
-  id: string;
-  json: string;
 }
 
 export class SqliteStore {

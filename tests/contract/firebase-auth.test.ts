@@ -22,6 +22,7 @@ const settings: FirebaseSettings = {
   measurementId: '',
   authEmulatorUrl: emulatorUrl,
   firestoreEmulatorHost: '',
+  appCheckSiteKey: '',
 };
 
 async function openClient() {

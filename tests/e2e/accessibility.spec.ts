@@ -1,4 +1,4 @@
-// axe-core over the twelve pages at a phone's and a desktop's width, signed in where a page needs it, with
+// axe-core over every page at a phone's and a desktop's width, signed in where a page needs it, with
 // content in its lists and every back-office section opened.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -63,6 +63,10 @@ const READY: Record<string, string> = {
   // A live link (made in the test) shows the form; a wrong one, the error text at once.
   '/reset-password': '#resetForm',
   '/reset-password#token=a-wrong-link-token': '#errorMessage',
+  // The shop's own texts, with the sample note and lists.
+  '/privacy': '.policy-text h2',
+  '/terms': '.policy-text h2',
+  '/shipping': '.policy-text h2',
 };
 
 /** Pages with a part that opens: the checkout form, the sign-up half of the customers' sign-in page. */

@@ -200,12 +200,14 @@ test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept whi
   await openBackOffice(page, shop);
   const dialogs = new Dialogs(page);
   await chooseSection(page, 'Products');
-  for (const [id, name] of [
-    [fine, 'Fine Chain II'],
-    [finer, 'Finer Chain II'],
+  for (const [id, stored, name] of [
+    [fine, 'Fine Chain', 'Fine Chain II'],
+    [finer, 'Finer Chain', 'Finer Chain II'],
   ] as const) {
     await page.locator(`#productsTableBody tr[data-id="${id}"]`).getByTitle('Edit').click();
     await expect(page.locator('#modalTitle')).toHaveText('Edit Product');
+    // The form is filled once the product has been read: a name typed before would be overwritten.
+    await expect(page.locator('#productName')).toHaveValue(stored);
     await page.locator('#productName').fill(name);
     const count = dialogs.messages.length;
     await page.locator('#saveProductBtn').click();

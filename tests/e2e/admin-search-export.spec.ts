@@ -163,6 +163,7 @@ test('"Export CSV" writes the list as filtered: one row per shown inquiry, the r
     'Weight (g)',
     'Style IDs',
     'HUIDs',
+    'Sizes',
     'Date',
     'Status',
     'Staff Notes',

@@ -94,9 +94,17 @@ const ACCOUNT_CONTENT: Record<string, string> = {
   '/order': '#inquiriesList .inquiry-card',
 };
 
+/**
+ * The page shows the account, and the service worker of the first visit is installed and active, so no
+ * install is still under way while the page waits in the back/forward cache (the worker takes over no
+ * open page; the pages look at its registration only while they are shown).
+ */
 async function showsAccount(page: Page, path: string): Promise<void> {
   if (path === '/profile') await expect(page.locator('#name')).not.toHaveValue('');
   else await expect(page.locator(ACCOUNT_CONTENT[path] ?? 'no such page')).toHaveCount(1);
+  await page.evaluate(async () => {
+    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+  });
 }
 
 async function expectRestored(restores: Restore[], path: string): Promise<Restore> {

@@ -1,14 +1,10 @@
 // Waiting on the shop's service worker in browser tests.
 import type { Page } from '@playwright/test';
 
-/** Waits until a worker is active and controls the page: its precache is then complete. */
+/** Waits until a worker is active: its precache is then complete, and the next page opened is served by it. */
 export async function keptOnDevice(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
   });
 }
 

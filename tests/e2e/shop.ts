@@ -10,7 +10,8 @@ import { grantStaff } from '../../server/accounts/staff.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
 import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
-import { type Collection, checkCollection } from '../../server/store/sqlite-store.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import { checkCollection } from '../../server/store/sqlite-store.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '../..');

@@ -8,8 +8,16 @@ import { readSettings } from '../../common/settings.ts';
 export const REPOSITORY = resolve(import.meta.dirname, '../..');
 export const PROJECT_ID = 'demo-quorvane';
 export const OUT_DIR = 'dist-firebase';
-// Apart from the auth-emulator layer's 9099, so both layers can run side by side.
-export const PORTS = { hosting: 5055, auth: 9199, firestore: 8188, hub: 4410, logging: 4510 } as const;
+/** Free ports chosen by scripts/test-firebase.sh for this run (hosting, auth, firestore, hub, logging),
+ *  so two runs on one machine do not collide; these when it chose none. */
+function ports(): { hosting: number; auth: number; firestore: number; hub: number; logging: number } {
+  const chosen = (process.env.QUORVANE_FIREBASE_PORTS ?? '').split(',').map(Number);
+  const [hosting = 5055, auth = 9199, firestore = 8188, hub = 4410, logging = 4510] =
+    chosen.length === 5 && chosen.every((port) => Number.isInteger(port) && port > 0) ? chosen : [];
+  return { hosting, auth, firestore, hub, logging };
+}
+
+export const PORTS = ports();
 export const HOSTING_URL = `http://127.0.0.1:${PORTS.hosting}`;
 export const AUTH_URL = `http://127.0.0.1:${PORTS.auth}`;
 /** Set when the full suite runs (npm run test:firebase), where Java and the Firestore emulator exist. */

@@ -12,7 +12,9 @@ const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
 // A page built as a copy of another (order of inquiries) has no source of its own: its title is the source's.
 const sourceOf = (page: (typeof PAGES)[number]) => PAGE_COPIES[page] ?? page;
 const titleOf = (page: (typeof PAGES)[number]) =>
-  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8').match(/<title>(.*?)<\/title>/)?.[1];
+  readFileSync(resolve(REPOSITORY, 'public', `${sourceOf(page)}.html`), 'utf8')
+    .match(/<title>(.*?)<\/title>/)?.[1]
+    ?.replaceAll('&amp;', '&');
 
 test.beforeEach(async ({ context }) => unreachableFirestore(context));
 
@@ -44,9 +46,15 @@ test('hashed files are kept for a year; files that keep their names are not', as
   expect(hashed, 'the built frame script').toBeDefined();
   const script = await request.get(`/assets/${hashed}`);
   expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-  const manifest = await request.get('/assets/manifest.webmanifest');
-  expect(manifest.status()).toBe(200);
-  expect(manifest.headers()['cache-control']).toBe('no-cache');
+  // Copied under their own names (the manifest names them); a splash picture such as splash-640x1136.png
+  // looks like a hashed name to the pattern above, so a rule after it takes it back.
+  const kept = readdirSync(resolve(REPOSITORY, 'public', 'assets'));
+  expect(kept).toContain('splash-640x1136.png');
+  for (const name of kept) {
+    const file = await request.get(`/assets/${name}`);
+    expect(file.status(), name).toBe(200);
+    expect(file.headers()['cache-control'], name).toBe('no-cache');
+  }
 });
 
 test('a storefront page draws its frame while the Firebase SDK has not arrived', async ({ page }) => {

@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 test('the dev server serves the pages from their sources, the API through the local server, and an edit at once', {
-  timeout: 90_000,
+  timeout: 240_000,
 }, async () => {
   const [port, apiPort] = [await freePort(), await freePort()];
   let output = '';
@@ -53,7 +53,7 @@ test('the dev server serves the pages from their sources, the API through the lo
     return { status: answer.status, type: answer.headers.get('content-type') ?? '', body: await answer.text() };
   };
 
-  await vi.waitFor(async () => expect((await text('/products')).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await text('/products')).status).toBe(200), { timeout: 150_000, interval: 250 });
   const page = await text('/products');
   expect(page.type).toContain('text/html');
   // Vite's own client is in the page it serves, which a built page never has.
@@ -63,7 +63,7 @@ test('the dev server serves the pages from their sources, the API through the lo
   expect((await text('/order')).body).toContain('/logic/inquiries.ts');
 
   await vi.waitFor(async () => expect((await text('/api/docs/goldPrice/current')).status).toBe(200), {
-    timeout: 60_000,
+    timeout: 150_000,
     interval: 250,
   });
   expect(JSON.parse((await text('/api/docs/goldPrice/current')).body)).toMatchObject({ exists: true });

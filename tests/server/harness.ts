@@ -29,6 +29,9 @@ export interface StartOptions {
   /** Mail settings for reset links, with the public address they point to. */
   mail?: MailSettings;
   publicUrl?: string;
+  /** With `mail`: the telephone in inquiry receipts and the shop's address for new inquiries. */
+  shopPhone?: string;
+  shopNotifyEmail?: string;
   /** Shorter request timeouts than the shop's, so a test need not wait half a minute. */
   timeouts?: RequestTimeouts;
   /** Smaller limits of live streams, so a test can fill them. */
@@ -76,6 +79,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     log: { level: 'info', stream },
     mail: options.mail,
     publicUrl: options.publicUrl,
+    shopPhone: options.shopPhone,
+    shopNotifyEmail: options.shopNotifyEmail,
     timeouts: options.timeouts,
     listenLimits: options.listenLimits,
   });

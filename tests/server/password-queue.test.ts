@@ -81,3 +81,14 @@ test('sign-ups and new passwords wait in the same queue', async () => {
   expect(made.filter((code) => code === 'signed in')).toHaveLength(3);
   expect(made.filter((code) => code === 'auth/server-busy')).toHaveLength(2);
 });
+
+test('a sign-in waiting in the queue is checked against the password as it is when its turn comes', async () => {
+  const account = await accounts.create('owner@example.com', 'old-secret');
+  const newHash = await accounts.hashNewPassword('new-secret', 'other');
+  const ahead = codeOf(accounts.signIn('someone@example.com', 'guess-123', '10.0.6.1'));
+  const waiting = codeOf(accounts.signIn(account.email, 'old-secret', '10.0.6.2'));
+  // Changed while the sign-in waits behind the one running.
+  accounts.setPasswordEndingSessions(account.uid, newHash);
+  expect(await waiting).toBe('auth/wrong-password');
+  await ahead;
+});

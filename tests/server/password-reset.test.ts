@@ -1,29 +1,20 @@
 // Password reset over real HTTP with a real SMTP server as the mail sink: a mailed or staff-made link
 // sets a new password once, within 60 minutes, and ends every session of the account; an unknown address
 // gets the same answer and no mail.
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SMTPServer } from 'smtp-server';
 import { Accounts } from '../../server/accounts/accounts.ts';
 import { PasswordResets } from '../../server/accounts/password-resets.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bodyOf, call, codeOf, person, startServer, type TestServer } from './harness.ts';
-
-interface Mail {
-  from: string;
-  to: string[];
-  text: string;
-}
+import { SmtpSink, type SunkMail } from './smtp-sink.ts';
 
 const PUBLIC_URL = 'https://shop.example';
 
-let mails: Mail[] = [];
-let mailWaiters: (() => void)[] = [];
-let sink: SMTPServer;
+const sink = new SmtpSink();
 /** Mails reset links to the sink. */
 let mailing: TestServer;
 /** No mail settings: staff make the links. */
@@ -32,34 +23,13 @@ let counter = 0;
 
 const uniqueEmail = (label: string) => `${label}-${++counter}-${Date.now()}@example.com`;
 
-/** The mail's body text, undoing quoted-printable (long lines are folded and "=" is escaped). */
-function bodyText(raw: string): string {
-  const body = raw.slice(Math.max(0, raw.search(/\r?\n\r?\n/)));
-  return body
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
-}
-
-async function mailTo(address: string): Promise<Mail> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const mail = mails.find((each) => each.to.includes(address));
-    if (mail) return mail;
-    if (Date.now() > deadline) throw new Error(`No mail to ${address}; mails: ${JSON.stringify(mails)}`);
-    await new Promise<void>((resolve) => {
-      mailWaiters.push(resolve);
-      setTimeout(resolve, 200);
-    });
-  }
-}
-
 function tokenOf(link: string): string {
   const match = /#token=([A-Za-z0-9_-]+)$/.exec(link);
   if (!match?.[1]) throw new Error(`No token in ${link}`);
   return match[1];
 }
 
-function linkIn(mail: Mail): string {
+function linkIn(mail: SunkMail): string {
   const match = /(https?:\/\/\S+\/reset-password#token=[A-Za-z0-9_-]+)/.exec(mail.text);
   if (!match?.[1]) throw new Error(`No link in the mail: ${mail.text}`);
   return match[1];
@@ -85,7 +55,7 @@ const LINK_MAKERS = {
   'the mailed link': async (email: string) => {
     const answer = await requestReset(mailing, email);
     expect(bodyOf(answer)).toEqual({ delivery: 'email' });
-    const mail = await mailTo(email);
+    const mail = await sink.mailTo(email);
     expect(mail.from).toBe('shop@example.com');
     const link = linkIn(mail);
     expect(link.startsWith(`${PUBLIC_URL}/reset-password#token=`)).toBe(true);
@@ -107,29 +77,9 @@ type Maker = keyof typeof LINK_MAKERS;
 const MAKERS = Object.keys(LINK_MAKERS) as Maker[];
 
 beforeAll(async () => {
-  sink = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, session, done) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        const { mailFrom } = session.envelope;
-        mails.push({
-          from: mailFrom ? mailFrom.address : '',
-          to: session.envelope.rcptTo.map((recipient) => recipient.address),
-          text: bodyText(Buffer.concat(chunks).toString('utf8')),
-        });
-        for (const wake of mailWaiters.splice(0)) wake();
-        done();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
-  const { port } = sink.server.address() as AddressInfo;
+  const smtpUrl = await sink.start();
   mailing = await startServer({
-    mail: { smtpUrl: `smtp://127.0.0.1:${port}`, from: 'Quorvane <shop@example.com>' },
+    mail: { smtpUrl, from: 'Quorvane <shop@example.com>' },
     publicUrl: PUBLIC_URL,
   });
   plain = await startServer();
@@ -138,13 +88,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await mailing.close();
   await plain.close();
-  await new Promise<void>((resolve) => sink.close(resolve));
+  await sink.close();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  mails = [];
-  mailWaiters = [];
+  sink.clear();
 });
 
 describe.each(MAKERS)('%s', (maker) => {
@@ -275,9 +224,9 @@ describe('the request', () => {
     const forUnknown = await requestReset(mailing, unknown);
     const forKnown = await requestReset(mailing, known.email);
     expect([forUnknown.status, forUnknown.body]).toEqual([forKnown.status, forKnown.body]);
-    await mailTo(known.email);
-    expect(mails.filter((mail) => mail.to.includes(unknown))).toEqual([]);
-    expect(mails).toHaveLength(1);
+    await sink.mailTo(known.email);
+    expect(sink.mails.filter((mail) => mail.to.includes(unknown))).toEqual([]);
+    expect(sink.mails).toHaveLength(1);
   });
 
   test('without mail settings it answers "shop" and mails nothing', async () => {

@@ -117,6 +117,32 @@ describe('requests that are not too slow', () => {
     expect(exchange.text).toContain('auth/invalid-email');
   });
 
+  test('a kept-alive connection idle past the bound still takes its next request', async () => {
+    const { hostname, port } = new URL(ts.url);
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+    });
+    socket.on('error', () => {});
+    const answers = () => text.split('HTTP/1.1 ').length - 1;
+    const until = async (count: number) => {
+      const deadline = Date.now() + GIVE_UP_MS;
+      while (answers() < count) {
+        if (Date.now() > deadline) throw new Error(`No answer ${count}; the server sent: ${text}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const get = 'GET /api/docs/products HTTP/1.1\r\nHost: shop\r\n\r\n';
+    socket.write(get);
+    await until(1);
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.bodyMs + 1_000));
+    socket.write(get);
+    await until(2);
+    expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+    socket.destroy();
+  });
+
   test('a live stream stays open past the bound: only receiving the request is timed', async () => {
     const query = JSON.stringify({});
     const head = `POST /api/listen/products HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: ${query.length}\r\n\r\n${query}`;

@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from 'vitest';
-import { ASK_EACH_TIME, cacheControlOf, HASHED_ASSET, KEEP_FOR_A_YEAR } from '../../common/asset-caching.ts';
+import {
+  ASK_EACH_TIME,
+  cacheControlOf,
+  HASHED_ASSET,
+  KEEP_FOR_A_YEAR,
+  NAMED_SPLASH,
+} from '../../common/asset-caching.ts';
 
 interface HostingHeaders {
   source?: string;
@@ -17,6 +23,9 @@ test.each([
   ['/assets/poppins-latin-400-normal-cpxAROuN.woff2', KEEP_FOR_A_YEAR],
   ['/assets/manifest.webmanifest', ASK_EACH_TIME],
   ['/assets/splash-1080x2340.png', ASK_EACH_TIME],
+  // Its size reads like an 8-character hash.
+  ['/assets/splash-640x1136.png', ASK_EACH_TIME],
+  ['/assets/splash-640x1136-DQRnvVVL.png', KEEP_FOR_A_YEAR],
   ['/assets/head-links.html', ASK_EACH_TIME],
   ['/icons/icon-Dy2ht1Rq.png', ASK_EACH_TIME],
   ['/sw.js', ASK_EACH_TIME],
@@ -36,5 +45,7 @@ test('firebase.json keeps the same files for good and asks again for the rest', 
   expect(cacheRules.map(({ entry, value }) => [entry.source ?? new RegExp(entry.regex ?? '').source, value])).toEqual([
     ['**', ASK_EACH_TIME],
     [HASHED_ASSET.source, KEEP_FOR_A_YEAR],
+    // After the rule above, which Hosting's later rule overrides.
+    [NAMED_SPLASH.source, ASK_EACH_TIME],
   ]);
 });

@@ -117,6 +117,31 @@ describe('buildInquiry', () => {
     expect(inquiryItem(bare)).not.toHaveProperty('huid');
   });
 
+  const piece = (subCategory: string) => readProduct(subCategory, { ...bareStored, subCategory });
+  it.each([
+    ['Finger Ring', '14', '14'],
+    ['Ladies Finger Rings', '35', '35'],
+    ['Gents Kada', '2-6', '2-6'],
+    ['Bangles', '2-14', '2-14'],
+    ['Bracelet', '2-2', '2-2'],
+    // A bangle size on a ring, a ring size on a bangle, a size on a chain or a baby's bangle: none kept.
+    ['Finger Ring', '2-6', undefined],
+    ['Bangles', '14', undefined],
+    ['Chain', '14', undefined],
+    ['Earring', '14', undefined],
+    ['Baby Bangles', '2-6', undefined],
+    ['Finger Ring', undefined, undefined],
+  ])('a %s with the size %s is sent with the size %s', (subCategory, size, sent) => {
+    expect(inquiryItem(piece(subCategory), size).size).toBe(sent);
+  });
+
+  it('sends each piece with the size chosen for it', () => {
+    const ring = piece('Finger Ring');
+    const sent = buildInquiry('uid-1', form, [chain, ring], new Date(), new Map([[ring.id, '12']]));
+    expect(sent.items.map((item) => item.size)).toEqual([undefined, '12']);
+    expect(sent.items[0]).not.toHaveProperty('size');
+  });
+
   it('copies the item, so a later change to the product does not reach it', () => {
     const product = { ...chain };
     const sent = buildInquiry('uid-1', form, [product], new Date());

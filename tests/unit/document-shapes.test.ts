@@ -180,6 +180,14 @@ describe('the server check agrees with the JSON Schema meaning of the shapes', (
     ['inquiries', { ...inquiry, adminNotes: 'x'.repeat(2001) }],
     ['inquiries', { ...inquiry, viewedAt: at, extra: 1 }],
     ['inquiries', { ...inquiry, items: [{ ...item, weight: -1 }] }],
+    ...['1', '9', '10', '35', '2-2', '2-10', '2-14'].map((size): [keyof typeof SHAPES, DocumentData] => [
+      'inquiries',
+      { ...inquiry, items: [{ ...item, size }] },
+    ]),
+    ...['', '0', '36', '07', '2-3', '2-16', '2-1', '14 ', 'XL', 14].map((size): [keyof typeof SHAPES, DocumentData] => [
+      'inquiries',
+      { ...inquiry, items: [{ ...item, size }] },
+    ]),
     ['inquiries', { ...inquiry, customer: { ...inquiry.customer, address: { street: 'x' } } }],
   ])('%s %j', (collection, data) => {
     expect(shapeProblem(SHAPES[collection], data) === null).toBe(Check(SHAPES[collection], data));

@@ -81,6 +81,20 @@ describe('the content security policy', () => {
     });
   });
 
+  test.each([
+    ['Firebase with App Check', { VITE_BACKEND: 'firebase', VITE_APPCHECK_SITE_KEY: 'site-key' }, true],
+    ['Firebase without App Check', { VITE_BACKEND: 'firebase' }, false],
+    ['the local backend, a site key notwithstanding', { VITE_APPCHECK_SITE_KEY: 'site-key' }, false],
+  ])("%s: reCAPTCHA's script, frame and the token exchange only with a site key", (_name, env, allowed) => {
+    const policy = directives(env);
+    const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...(allowed ? recaptcha : [])]);
+    expect(policy['frame-src']).toEqual(
+      allowed ? ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'] : undefined,
+    );
+    expect(policy['connect-src']?.includes('https://content-firebaseappcheck.googleapis.com')).toBe(allowed);
+  });
+
   test('the local backend never opens the pages to Google', () => {
     expect(contentSecurityPolicy(readSettings({}))).not.toContain('googleapis');
   });

@@ -11,6 +11,8 @@ describe('readServerConfig', () => {
       distDir: resolve('dist'),
       mail: undefined,
       publicUrl: undefined,
+      shopNotifyEmail: undefined,
+      shopPhone: '+91 98765 43210',
       logLevel: 'info',
     });
   });
@@ -25,6 +27,8 @@ describe('readServerConfig', () => {
       MAIL_FROM: 'shop@example.com',
       PUBLIC_URL: 'https://shop.example.com/catalogue/',
       LOG_LEVEL: 'warn',
+      SHOP_NOTIFY_EMAIL: 'orders@shop.example.com',
+      VITE_SHOP_PHONE: '+91 22 2345 6789',
     });
     expect(config).toEqual({
       port: 0,
@@ -33,6 +37,8 @@ describe('readServerConfig', () => {
       distDir: resolve('dist'),
       mail: { smtpUrl: 'smtp://mail.example:587', from: 'shop@example.com' },
       publicUrl: 'https://shop.example.com/catalogue',
+      shopNotifyEmail: 'orders@shop.example.com',
+      shopPhone: '+91 22 2345 6789',
       logLevel: 'warn',
     });
   });
@@ -44,6 +50,11 @@ describe('readServerConfig', () => {
     [{ MAIL_FROM: 'shop@example.com' }, /set together/],
     [{ PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL must be http/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
+    [
+      { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },
+      /SHOP_NOTIFY_EMAIL must be an e-mail address/,
+    ],
   ])('refuses %o', (env, message) => {
     expect(() => readServerConfig(env)).toThrow(message);
   });

@@ -51,6 +51,7 @@ describe('settings', () => {
       measurementId: 'G-XYZ',
       authEmulatorUrl: '',
       firestoreEmulatorHost: '',
+      appCheckSiteKey: '',
     });
     expect(settings.imgbbApiUrl).toBe('https://api.imgbb.com/1/upload');
     expect(settings.imgbbApiKey).toBe('');

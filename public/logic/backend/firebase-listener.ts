@@ -24,15 +24,9 @@ import {
   where,
 } from 'firebase/firestore';
 import { queryConstraints } from './firestore-constraints.ts';
-import type {
-  DocChange,
-  DocumentData,
-  FieldValue,
-  QueryDoc,
-  QuerySpec,
-  SnapshotObserver,
-} from '../../../common/backend-types.ts';
+import type { DocChange, DocumentData, QueryDoc, QuerySpec, SnapshotObserver } from '../../../common/backend-types.ts';
 import type { BackendError } from '../../../common/backend-types.ts';
+import { plainDataReader } from './firestore-values.ts';
 
 /** One full-SDK Firestore per app: it holds the connection every listener of the page shares. */
 const opened = new WeakMap<FirebaseApp, Firestore>();
@@ -49,24 +43,7 @@ function fullFirestore(app: FirebaseApp, emulatorHost: string): Firestore {
   return firestore;
 }
 
-// The full SDK's value classes are its own, not Lite's: values are made plain here with these.
-function plainValue(value: unknown): FieldValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-    return value;
-  if (value instanceof Timestamp) return value.toDate().toISOString();
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Bytes) return value.toBase64();
-  if (Array.isArray(value)) return value.map(plainValue);
-  if (typeof value === 'object') return plainData(value as FirestoreData);
-  return null;
-}
-
-function plainData(data: FirestoreData): DocumentData {
-  const plain: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) plain[field] = plainValue(value);
-  return plain;
-}
+const plainData = plainDataReader({ Timestamp, DocumentReference, GeoPoint, Bytes });
 
 export function listenFirestore<T extends DocumentData>(
   app: FirebaseApp,

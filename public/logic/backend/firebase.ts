@@ -36,7 +36,6 @@ import {
   doc,
   documentId,
   type Firestore,
-  type DocumentData as FirestoreData,
   FieldPath,
   GeoPoint,
   getDoc,
@@ -79,6 +78,8 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
+import { plainDataReader } from './firestore-values.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */
@@ -103,6 +104,7 @@ export async function openFirebaseBackend(
     },
     options.appName,
   );
+  if (settings.appCheckSiteKey) await startAppCheck(app, settings.appCheckSiteKey);
   // Fields set to undefined are left out, as the interface promises; Firestore refuses them otherwise.
   const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true });
   if (settings.firestoreEmulatorHost) {
@@ -119,6 +121,16 @@ export async function openFirebaseBackend(
   };
 }
 
+/**
+ * App Check with reCAPTCHA v3, where the shop has a site key: requests then carry a token that only the
+ * shop's pages can get, so a script elsewhere cannot spend the shop's quota with its API key. Loaded only
+ * then, in its own chunk.
+ */
+async function startAppCheck(app: FirebaseApp, siteKey: string): Promise<void> {
+  const { initializeAppCheck, ReCaptchaV3Provider } = await import('firebase/app-check');
+  initializeAppCheck(app, { provider: new ReCaptchaV3Provider(siteKey), isTokenAutoRefreshEnabled: true });
+}
+
 function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'local' | 'memory'): FirebaseAuth {
   const auth = initializeAuth(app, {
     persistence: persistence === 'local' ? browserLocalPersistence : inMemoryPersistence,
@@ -133,7 +145,7 @@ function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'lo
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    return new BackendError(authCode(error.code.replace(/^firestore\//, '')), error.message);
+    return new BackendError(asErrorCode(authCode(error.code.replace(/^firestore\//, ''))), error.message);
   }
   if (error instanceof Error) return new BackendError('unknown', error.message);
   return new BackendError('unknown', String(error));
@@ -212,24 +224,7 @@ export function bounded<T>(operation: () => Promise<T>, limitMs: number = STORE_
 
 // ---- store
 
-/** A stored value as plain data: timestamps written in the console become ISO text like ours. */
-function plainValue(value: unknown): FieldValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-    return value;
-  if (value instanceof Timestamp) return value.toDate().toISOString();
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Bytes) return value.toBase64();
-  if (Array.isArray(value)) return value.map(plainValue);
-  if (typeof value === 'object') return plainData(value as FirestoreData);
-  return null;
-}
-
-function plainData(data: FirestoreData): DocumentData {
-  const plain: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) plain[field] = plainValue(value);
-  return plain;
-}
+const plainData = plainDataReader({ Timestamp, DocumentReference, GeoPoint, Bytes });
 
 function toFirestoreValue(value: FieldValue | ArrayTransform): unknown {
   if (value instanceof ArrayTransform) {

@@ -11,6 +11,7 @@ import {
   type SnapshotObserver,
 } from '../../../common/backend-types.ts';
 import { applyDocChanges, diffResults } from '../../../common/query-changes.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
 
 /** Three heartbeats missed: the stream is taken for dead and opened again. */
 const SILENCE_LIMIT_MS = 45_000;
@@ -44,7 +45,7 @@ function snapshotOf<T extends DocumentData>(docs: QueryDoc<T>[], changes: DocCha
 function failureOf(body: unknown, status: number): BackendError {
   const failure = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
   return new BackendError(
-    typeof failure?.code === 'string' ? failure.code : status >= 500 ? 'unavailable' : 'internal',
+    typeof failure?.code === 'string' ? asErrorCode(failure.code) : status >= 500 ? 'unavailable' : 'internal',
     typeof failure?.message === 'string' ? failure.message : `The server answered ${status}.`,
   );
 }

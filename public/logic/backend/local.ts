@@ -17,6 +17,7 @@ import {
   type UpdateData,
 } from '../../../common/backend-types.ts';
 import { listenToQuery } from './local-listener.ts';
+import { asErrorCode } from '../../../common/error-codes.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -197,7 +198,7 @@ export function openLocalBackend(apiBase: string): Backend {
     }
     if (!response.ok) {
       const failure = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      const code = typeof failure?.code === 'string' ? failure.code : 'internal';
+      const code = typeof failure?.code === 'string' ? asErrorCode(failure.code) : 'internal';
       const message =
         typeof failure?.message === 'string' ? failure.message : `The server answered ${response.status}.`;
       if (token && session?.token === token && SIGNED_OUT_CODES.has(code)) {

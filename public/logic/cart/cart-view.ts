@@ -1,4 +1,5 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
+import { sizeListFor } from '../../../common/sizes.ts';
 import { productPicture } from '../catalogue/card-parts.ts';
 import { el, icon } from '../dom.ts';
 import { formatWeight } from '../shop/format.ts';
@@ -11,7 +12,40 @@ export function detailsLine(product: ShopProduct): string {
   return `${product.purity} • ${formatWeight(product.weight)} • ${product.category}`;
 }
 
-export function cartRow(product: ShopProduct, onRemove: (productId: string) => void): HTMLElement {
+/** How a row offers a size: the one chosen so far, and where a change goes. */
+export interface SizeChoice {
+  chosen: string | undefined;
+  onChange: (productId: string, size: string | undefined) => void;
+}
+
+/** The optional size of a ring or bangle; nothing for a piece that does not come in sizes. */
+function sizePicker(product: ShopProduct, choice: SizeChoice): HTMLElement | null {
+  const list = sizeListFor(product.subCategory);
+  if (!list) return null;
+  const id = `size-${product.id}`;
+  return el(
+    'p',
+    { class: 'cart-item-size' },
+    el('label', { for: id }, list.label),
+    el(
+      'select',
+      {
+        id,
+        name: id,
+        on: {
+          change: (event) => {
+            const value = (event.target as HTMLSelectElement).value;
+            choice.onChange(product.id, value || undefined);
+          },
+        },
+      },
+      el('option', { value: '' }, 'Not chosen'),
+      ...list.sizes.map((size) => el('option', { value: size, selected: size === choice.chosen }, size)),
+    ),
+  );
+}
+
+export function cartRow(product: ShopProduct, onRemove: (productId: string) => void, size: SizeChoice): HTMLElement {
   return el(
     'article',
     { class: 'cart-item', data: { id: product.id } },
@@ -22,6 +56,7 @@ export function cartRow(product: ShopProduct, onRemove: (productId: string) => v
       el('h3', { class: 'cart-item-name' }, product.name),
       el('p', { class: 'cart-item-style' }, `Style ID: ${product.styleId || 'N/A'}`),
       el('p', { class: 'cart-item-meta' }, detailsLine(product)),
+      sizePicker(product, size),
     ),
     el(
       'button',
@@ -44,12 +79,13 @@ export function emptyCartState(): HTMLElement {
   });
 }
 
-/** "Gold Chain (12.5g)" on the left, the purity on the right. */
-export function checkoutSummaryRow(product: ShopProduct): HTMLElement {
+/** "Gold Chain (12.5g)" on the left (", size 14" where one is chosen), the purity on the right. */
+export function checkoutSummaryRow(product: ShopProduct, size: string | undefined): HTMLElement {
+  const sized = size ? `, size ${size}` : '';
   return el(
     'li',
     { class: 'checkout-summary-item' },
-    el('span', { class: 'checkout-summary-name' }, `${product.name} (${formatWeight(product.weight)})`),
+    el('span', { class: 'checkout-summary-name' }, `${product.name} (${formatWeight(product.weight)})${sized}`),
     el('span', { class: 'checkout-summary-purity' }, product.purity),
   );
 }

@@ -1,6 +1,7 @@
 // The inquiry document the cart sends: the customer's details as typed (trimmed), a copy of every
 // product shown, and the totals. Plain data in, plain data out.
 import type { InquiryCustomer, InquiryDoc, InquiryItem } from '../../../common/documents.ts';
+import { sizeListFor } from '../../../common/sizes.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 
@@ -37,8 +38,15 @@ export function collectCustomer(fields: CheckoutFields): InquiryCustomer {
   };
 }
 
-/** A copy of the product as it is now; later edits or its deletion do not touch the inquiry. */
-export function inquiryItem(product: ShopProduct): InquiryItem {
+/** Sizes chosen in the cart, by product identifier. */
+export type ChosenSizes = ReadonlyMap<string, string>;
+
+/**
+ * A copy of the product as it is now; later edits or its deletion do not touch the inquiry. A size is
+ * kept only where the piece still comes in that size.
+ */
+export function inquiryItem(product: ShopProduct, size?: string): InquiryItem {
+  const offered = size !== undefined && (sizeListFor(product.subCategory)?.sizes.includes(size) ?? false);
   return {
     productId: product.id,
     styleId: product.styleId,
@@ -51,6 +59,7 @@ export function inquiryItem(product: ShopProduct): InquiryItem {
     imageURL: product.imageURL,
     // Only a product with a card-size version hands it on, so older items keep their shape.
     ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),
+    ...(offered ? { size } : {}),
   };
 }
 
@@ -64,11 +73,12 @@ export function buildInquiry(
   fields: CheckoutFields,
   products: readonly ShopProduct[],
   now: Date,
+  sizes: ChosenSizes = new Map(),
 ): InquiryDoc {
   return {
     userId,
     customer: collectCustomer(fields),
-    items: products.map(inquiryItem),
+    items: products.map((product) => inquiryItem(product, sizes.get(product.id))),
     totalWeight: totalWeightOf(products),
     itemCount: products.length,
     status: 'pending',

@@ -1,7 +1,7 @@
-// The page's copy of the whole products collection, read once (from the device's saved copy brought up
-// to date, or that copy as it is when the shop cannot be reached: shop/device-catalogue.ts), an empty one
-// too. Listings that start while it is being read share that one read; a failed read is tried again by
-// the next listing.
+// The page's copy of the whole products collection (shop/device-catalogue.ts): a returning device's saved
+// catalogue at once, replaced by the store's newer list when it answers with one (the page then lists
+// again), or the store's answer on a first visit. Listings that start while it is being read share that
+// one read; a failed read is tried again by the next listing.
 import { noteReading } from '../frame/offline-note.ts';
 import { readCatalogueOrSaved } from '../shop/device-catalogue.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
@@ -12,7 +12,8 @@ export interface ProductCache {
   loaded(): readonly ShopProduct[];
 }
 
-export function productCache(): ProductCache {
+/** `onNewer` runs when the store's list replaced the saved one the page showed first. */
+export function productCache(onNewer: () => void = () => {}): ProductCache {
   let cache: readonly ShopProduct[] | null = null;
   let reading: Promise<readonly ShopProduct[]> | null = null;
   return {
@@ -24,6 +25,11 @@ export function productCache(): ProductCache {
           .then((answer) => {
             noteReading(answer);
             cache = answer.value;
+            void answer.newer.then((products) => {
+              if (!products) return;
+              cache = products;
+              onNewer();
+            });
             return cache;
           })
           .finally(() => {

@@ -1,29 +1,53 @@
 // The shop kept on the device: the service worker is registered once the page has loaded (a first visit
 // paints before anything is kept), and a deployment that arrives while the page is open waits until the
 // customer takes it: "A new version is available — Reload".
-import { Workbox } from 'workbox-window';
-import { WORKER_ADDRESS } from '../../service-worker/messages.ts';
+//
+// The page listens to no event of the worker objects while it is open: such an event reaching a page that
+// sits in the back/forward cache would cost it its place there. It looks at the registration instead, a
+// few times while a worker installs, and again whenever the page is shown.
+import { SKIP_WAITING, WORKER_ADDRESS } from '../../service-worker/messages.ts';
 import { el } from '../dom.ts';
+
+const LOOK_EVERY_MS = 500;
+/** How long after registering the page keeps looking for a worker that is still being fetched or installed. */
+const LOOK_FOR_MS = 30_000;
 
 let registered = false;
 
 export function keepShopOnDevice(): void {
   if (registered || !('serviceWorker' in navigator)) return;
   registered = true;
-  const workbox = new Workbox(WORKER_ADDRESS);
-  // Also when a waiting worker was already there as the page opened.
-  workbox.addEventListener('waiting', () => offerNewVersion(workbox));
-  workbox.register().catch((error: unknown) => console.error('Error registering the service worker:', error));
+  const register = () => {
+    navigator.serviceWorker.register(WORKER_ADDRESS).then(watchForNewVersion, (error: unknown) => {
+      console.error('Error registering the service worker:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
-function offerNewVersion(workbox: Workbox): void {
+function watchForNewVersion(registration: ServiceWorkerRegistration): void {
+  const until = Date.now() + LOOK_FOR_MS;
+  const look = () => {
+    // The first worker of a device has no page to replace: nothing to offer.
+    if (registration.waiting && navigator.serviceWorker.controller) offerNewVersion(registration.waiting);
+    else if (Date.now() < until) window.setTimeout(look, LOOK_EVERY_MS);
+  };
+  look();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && registration.waiting && navigator.serviceWorker.controller)
+      offerNewVersion(registration.waiting);
+  });
+}
+
+function offerNewVersion(waiting: ServiceWorker): void {
   if (document.getElementById('updateOffer')) return;
   const reload = el('button', { type: 'button', class: 'update-offer-reload', id: 'updateReloadBtn' }, 'Reload');
   reload.addEventListener('click', () => {
     reload.disabled = true;
     // The page reloads once the new worker controls it, so every file then comes from the new build.
-    workbox.addEventListener('controlling', () => window.location.reload());
-    workbox.messageSkipWaiting();
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    waiting.postMessage({ type: SKIP_WAITING });
   });
   document.body.append(
     el('div', { id: 'updateOffer', class: 'update-offer', role: 'status' }, 'A new version is available — ', reload),

@@ -42,9 +42,9 @@ export function buildFooter(page: FramePage): HTMLElement {
       ),
       column(
         'Customer Service',
-        placeholderLink('Privacy Policy'),
-        placeholderLink('Terms & Conditions'),
-        placeholderLink('Shipping Info'),
+        el('a', { href: pageHref('privacy') }, 'Privacy Policy'),
+        el('a', { href: pageHref('terms') }, 'Terms & Conditions'),
+        el('a', { href: pageHref('shipping') }, 'Shipping Info'),
       ),
       el(
         'div',

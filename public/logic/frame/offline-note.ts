@@ -1,8 +1,9 @@
 // The quiet line a page shows while it draws from the device's saved copies because the shop cannot be
-// reached. It names the oldest copy shown and goes once every such read has been answered after all.
+// reached: a copy whose store read fails, or has not answered within SAVED_COPY_AFTER_MS. It names the
+// oldest copy shown and goes once every such read has been answered after all.
 import { maybeById, el } from '../dom.ts';
 import { formatDateTime } from '../shop/format.ts';
-import type { Reading } from '../shop/fresh-or-saved.ts';
+import { type Reading, SAVED_COPY_AFTER_MS } from '../shop/fresh-or-saved.ts';
 
 let oldestShown: number | null = null;
 let unanswered = 0;
@@ -15,11 +16,21 @@ export function offlineNoteText(savedAt: number): string {
 export function noteReading(reading: Pick<Reading<unknown>, 'savedAt' | 'answered'>): void {
   const { savedAt } = reading;
   if (savedAt === null) return;
-  oldestShown = oldestShown === null ? savedAt : Math.min(oldestShown, savedAt);
-  unanswered += 1;
-  showNote(offlineNoteText(oldestShown));
+  let settled = false;
+  let shown = false;
+  const show = () => {
+    if (settled || shown) return;
+    shown = true;
+    oldestShown = oldestShown === null ? savedAt : Math.min(oldestShown, savedAt);
+    unanswered += 1;
+    showNote(offlineNoteText(oldestShown));
+  };
+  const timer = window.setTimeout(show, SAVED_COPY_AFTER_MS);
   void reading.answered.then((answered) => {
-    if (!answered) return;
+    window.clearTimeout(timer);
+    if (!answered) return show();
+    settled = true;
+    if (!shown) return;
     unanswered -= 1;
     if (unanswered === 0) {
       oldestShown = null;

@@ -1,6 +1,13 @@
-// What differs between the seven customer pages in the frame they share.
+// What differs between the customer pages in the frame they share.
 
-export type FramePage = 'index' | 'products' | 'favorites' | 'cart' | 'inquiries' | 'order' | 'profile';
+export const POLICY_PAGES = ['privacy', 'terms', 'shipping'] as const;
+export type PolicyPage = (typeof POLICY_PAGES)[number];
+
+export type FramePage = 'index' | 'products' | 'favorites' | 'cart' | 'inquiries' | 'order' | 'profile' | PolicyPage;
+
+export function isPolicyPage(name: string | undefined): name is PolicyPage {
+  return (POLICY_PAGES as readonly (string | undefined)[]).includes(name);
+}
 
 /** The current entry each page marks: a menu entry, a bottom-bar entry, a header badge link. */
 export type MenuEntry = 'home' | 'products';
@@ -64,6 +71,27 @@ export const FRAME_LAYOUTS: Readonly<Record<FramePage, FrameLayout>> = {
     headerLines: { heading: 'My Profile', line: 'Manage your account settings' },
     menu: null,
     bottom: 'profile',
+    badge: null,
+  },
+  privacy: {
+    title: 'Privacy Policy - Quorvane',
+    headerLines: { heading: 'Privacy Policy', line: 'What we keep of your details, why, and how to have it deleted' },
+    menu: null,
+    bottom: null,
+    badge: null,
+  },
+  terms: {
+    title: 'Terms & Conditions - Quorvane',
+    headerLines: { heading: 'Terms & Conditions', line: 'The terms of our catalogue and its inquiries' },
+    menu: null,
+    bottom: null,
+    badge: null,
+  },
+  shipping: {
+    title: 'Shipping Info - Quorvane',
+    headerLines: { heading: 'Shipping Info', line: 'How your pieces reach you' },
+    menu: null,
+    bottom: null,
     badge: null,
   },
 };

@@ -36,6 +36,8 @@ export interface ItemView {
   imageURL: string;
   /** The card-size picture; empty when the item carries none. */
   thumbURL: string;
+  /** The ring or bangle size the customer asked for; empty for none. */
+  size: string;
 }
 
 type Group = { [field: string]: unknown };
@@ -65,6 +67,7 @@ function item(value: unknown): ItemView {
     huid: text(fields.huid),
     imageURL: text(fields.imageURL),
     thumbURL: text(fields.thumbURL),
+    size: text(fields.size),
   };
 }
 

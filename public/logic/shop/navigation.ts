@@ -14,7 +14,10 @@ export type PageName =
   | 'profile'
   | 'admin-login'
   | 'admin-dashboard'
-  | 'reset-password';
+  | 'reset-password'
+  | 'privacy'
+  | 'terms'
+  | 'shipping';
 
 /** The address of a page, relative to the site root, with an optional query and fragment. */
 export function pageHref(page: PageName, options: { search?: string; hash?: string } = {}): string {

@@ -1,8 +1,11 @@
 // The one rule by which a search text finds products, shared by the header search, the catalogue and
 // the back office's products table. A product is found when the whole text, in lower case, occurs in
 // its name, main category or sub-category; or when every word of the text occurs in its name, main
-// category, sub-category or style identifier, a plural word also matching its singular ("rings" finds
-// "Finger Ring"). Case and extra spaces do not matter. Plain data in and out.
+// category, sub-category or style identifier, from the start of one of their words ("gold chain" finds
+// "Rope Chain" of "Gold Jewellery", "001" finds "QV-001"), a plural word also matching its singular
+// ("rings" finds "Finger Ring"). A word need not be whole, so typing finds as it goes; it must begin
+// where a word begins, so a letter typed does not find every piece whose names hold it somewhere.
+// Case and extra spaces do not matter. Plain data in and out.
 import { textField } from '../../../common/documents.ts';
 import { foldText } from './fold-text.ts';
 
@@ -28,10 +31,20 @@ interface Word {
 }
 
 interface Prepared {
-  /** name, main category and sub-category in lower case, for the whole-text rule. */
+  /** Name, main category and sub-category in lower case, for the whole-text rule. */
   lower: readonly string[];
-  /** the same and the style identifier, folded, for the words rule. */
-  folded: readonly string[];
+  /** The same and the style identifier, folded, one a line: no word of a search spans two of them. */
+  folded: string;
+}
+
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/** Whether the word occurs in the text where one of its words begins. */
+function atWordStart(text: string, word: string): boolean {
+  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
+    if (at === 0 || !LETTER_OR_DIGIT.test(text.charAt(at - 1))) return true;
+  }
+  return false;
 }
 
 // A catalogue re-filters the same product objects on every keystroke: each is read once.
@@ -43,7 +56,7 @@ function prepare(product: SearchableProduct): Prepared {
   const texts = [textField(product.name), textField(product.mainCategory), textField(product.subCategory)];
   const fresh = {
     lower: texts.map((text) => text.toLowerCase()),
-    folded: [...texts, textField(product.styleId)].map(foldText),
+    folded: foldText([...texts, textField(product.styleId)].join('\n')),
   };
   prepared.set(product, fresh);
   return fresh;
@@ -52,7 +65,7 @@ function prepare(product: SearchableProduct): Prepared {
 function wordsOf(text: string): Word[] {
   return foldText(text)
     .split(/\s+/)
-    .map((word) => word.replace(/^#/, ''))
+    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
     .filter((word) => word !== '')
     .map((word) => ({ word, singular: singularOf(word) }));
 }
@@ -60,13 +73,14 @@ function wordsOf(text: string): Word[] {
 /** A test for products, or null when the text is blank and every product is kept. */
 export function productMatcher(text: string): ((product: SearchableProduct) => boolean) | null {
   const whole = text.trim().toLowerCase();
+  if (whole === '') return null;
   const words = wordsOf(text);
-  if (whole === '' || words.length === 0) return null;
-  // Each word is looked for in each field apart, so no word is found across two of them.
-  const found = (fields: readonly string[], { word, singular }: Word) =>
-    fields.some((field) => field.includes(word) || (singular !== null && field.includes(singular)));
+  const found = (folded: string, { word, singular }: Word) =>
+    atWordStart(folded, word) || (singular !== null && atWordStart(folded, singular));
   return (product) => {
     const { lower, folded } = prepare(product);
-    return lower.some((field) => field.includes(whole)) || words.every((word) => found(folded, word));
+    if (lower.some((field) => field.includes(whole))) return true;
+    // A text of signs alone ("--") has no words: only the whole text can find it.
+    return words.length > 0 && words.every((word) => found(folded, word));
   };
 }

@@ -90,8 +90,9 @@ function inquiry(id: string, customerName: string, status: string | undefined, e
     data: {
       customer: { name: customerName, phone: '98765 43210', email: 'a@example.com' },
       items: [
-        { name: 'Ring', styleId: 'QR-1', purity: '22K Gold', weight: 4 },
+        { name: 'Ring', styleId: 'QR-1', purity: '22K Gold', weight: 4, size: '14' },
         { name: 'Chain', styleId: '', purity: '22K Gold', weight: 8.5, huid: 'AB12CD' },
+        { name: 'Kada', styleId: '', purity: '22K Gold', weight: 0, size: '2-6' },
       ],
       itemCount: 2,
       totalWeight: 12.5,
@@ -121,6 +122,8 @@ describe('ordersCsv', () => {
     expect(head(rows[1], 'Weight (g)')).toBe('12.5');
     expect(head(rows[1], 'Style IDs')).toBe('QR-1');
     expect(head(rows[1], 'HUIDs')).toBe('AB12CD');
+    // A size names its piece by style ID, or by name where the piece has none.
+    expect(head(rows[1], 'Sizes')).toBe('QR-1: 14; Kada: 2-6');
     expect(head(rows[2], 'Customer')).toBe('Priya, "P" Sharma');
     expect(head(rows[2], 'Status')).toBe('Pending');
     expect(head(rows[2], 'Staff Notes')).toBe('');
@@ -146,7 +149,7 @@ describe('ordersCsv', () => {
 
   it('leaves missing values empty rather than inventing them', () => {
     const rows = readBack(ordersCsv([{ id: 'abc', data: { timestamp: 'not a time' } }]));
-    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', '', 'Pending', '']);
+    expect(rows[1]).toEqual(['ABC', '', '', '', '', '', '', '', '', '', '0', '0', '', '', '', '', 'Pending', '']);
   });
 
   it("carries the whole address and the customer's note, lines and scripts as written", () => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { BackendError } from '../../../common/backend-types.ts';
 import { freshOrSaved, SAVED_COPY_AFTER_MS } from '../../../public/logic/shop/fresh-or-saved.ts';
+import type { ErrorCode } from '../../../common/error-codes.ts';
 
 const SAVED = { value: 'saved', savedAt: 1_700_000_000_000 };
 let online = true;
@@ -26,7 +27,7 @@ afterEach(() => {
 const never = () => new Promise<string>(() => {});
 const after = (ms: number, value: string) => () =>
   new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
-const failing = (code: string) => () => Promise.reject(new BackendError(code, code));
+const failing = (code: ErrorCode) => () => Promise.reject(new BackendError(code, code));
 
 test('an answer in time is shown, not the saved copy', async () => {
   const reading = freshOrSaved(after(SAVED_COPY_AFTER_MS - 1, 'fresh'), SAVED);
@@ -43,11 +44,14 @@ test('a store that does not answer gives the saved copy in time, and says when i
   await expect(shown.answered).resolves.toBe(true);
 });
 
-test.each(['unavailable', 'deadline-exceeded'])('a read failing "%s" gives the saved copy at once', async (code) => {
-  await expect(freshOrSaved(failing(code), SAVED)).resolves.toMatchObject({ value: 'saved', savedAt: SAVED.savedAt });
-});
+test.each<ErrorCode>(['unavailable', 'deadline-exceeded'])(
+  'a read failing "%s" gives the saved copy at once',
+  async (code) => {
+    await expect(freshOrSaved(failing(code), SAVED)).resolves.toMatchObject({ value: 'saved', savedAt: SAVED.savedAt });
+  },
+);
 
-test.each(['permission-denied', 'invalid-argument'])(
+test.each<ErrorCode>(['permission-denied', 'invalid-argument'])(
   'a read refused "%s" is a failure, saved copy or not',
   async (code) => {
     await expect(freshOrSaved(failing(code), SAVED)).rejects.toMatchObject({ code });

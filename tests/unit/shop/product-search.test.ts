@@ -32,6 +32,13 @@ describe('productMatcher', () => {
     ['qv-00', ['rope', 'band']],
     ['silver qs-002', ['watch']],
     ['#QD-010', ['stud']],
+    ['001', ['rope', 'payal']],
+    // A word of several is found from the start of a word on, so a letter typed does not find everything.
+    ['chain jewel', ['rope']],
+    ['chain ewel', []],
+    ['gold c', ['rope', 'band']],
+    ['gold r', ['rope', 'band']],
+    ['"gold" (chain)', ['rope']],
     // Plurals find their singular.
     ['rings', ['band', 'stud']],
     ['chains', ['rope']],
@@ -40,8 +47,9 @@ describe('productMatcher', () => {
     // A word is never found across two fields.
     ['chaingold', []],
     ['jewellerychain', []],
-    // Nothing but text is searched.
+    // Nothing but text is searched; signs alone are looked for as they are.
     ['42', []],
+    ['--', []],
   ])('%j finds %j', (text, expected) => {
     expect(found(text)).toEqual(expected);
   });

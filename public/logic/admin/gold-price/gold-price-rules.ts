@@ -1,10 +1,6 @@
 // Reading and writing the gold-price board's fields; no DOM here.
-import {
-  DEFAULT_GST_PERCENT,
-  type GoldPriceDoc,
-  type GoldRateDay,
-  HISTORY_DAYS,
-} from '../../../../common/documents.ts';
+import { DEFAULT_GST_PERCENT, type GoldPriceDoc, type GoldRateDay } from '../../../../common/documents.ts';
+import { HISTORY_DAYS } from '../../../../common/vocabulary.ts';
 import { formatDateTime } from '../../shop/format.ts';
 import { indianDigits } from '../../shop/indian-digits.ts';
 import { daysBefore } from '../../shop/gold-history.ts';

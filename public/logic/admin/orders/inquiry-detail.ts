@@ -60,6 +60,7 @@ function itemCard(item: ItemView, estimate: number | null, rates: GoldRates | nu
       ' | ',
       item.category || 'Jewelry',
     ),
+    item.size ? el('p', { class: 'item-size' }, 'Size: ', el('strong', {}, item.size)) : null,
     el(
       'p',
       { class: 'item-estimate' },

@@ -7,7 +7,7 @@ import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
 import { latestGuard } from '../../shop/latest.ts';
-import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
+import { type InquiryStatus, staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { readDayRates } from './day-rates.ts';
 import { closeModal, closeOnEscape, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
@@ -132,7 +132,7 @@ export class InquiryDialog {
   }
 
   /** Changes the status of the inquiry asked for last. */
-  async changeStatus(newStatus: string): Promise<void> {
+  async changeStatus(newStatus: InquiryStatus): Promise<void> {
     const inquiryId = this.#currentId;
     if (!inquiryId) return;
     const changed = this.#shown;

@@ -1,6 +1,6 @@
 // Counting, filtering and status changes of inquiries for staff; no DOM here.
 import type { UpdateData } from '../../../../common/backend-types.ts';
-import type { InquiryStatus } from '../../../../common/vocabulary.ts';
+import { type InquiryStatus, STATUS_TIME_FIELD } from '../../../../common/vocabulary.ts';
 
 /** A read inquiry as far as counting needs it. */
 interface WithStatus {
@@ -53,17 +53,10 @@ export function inquiryButtonStates(status: string): ButtonStates {
   }
 }
 
-const TIME_FIELD: Readonly<Record<string, string>> = {
-  viewed: 'viewedAt',
-  contacted: 'contactedAt',
-  dismissed: 'dismissedAt',
-};
-
 /** The fields a status change writes: status, updatedAt and the new status's own time. */
-export function statusChangeFields(newStatus: string, now: string): UpdateData {
+export function statusChangeFields(newStatus: InquiryStatus, now: string): UpdateData {
   const fields: UpdateData = { status: newStatus, updatedAt: now };
-  const timeField = Object.hasOwn(TIME_FIELD, newStatus) ? TIME_FIELD[newStatus] : undefined;
-  if (timeField) fields[timeField] = now;
+  if (newStatus !== 'pending') fields[STATUS_TIME_FIELD[newStatus]] = now;
   return fields;
 }
 

@@ -22,6 +22,7 @@ export const ORDER_COLUMNS = [
   'Weight (g)',
   'Style IDs',
   'HUIDs',
+  'Sizes',
   'Date',
   'Status',
   'Staff Notes',
@@ -59,6 +60,11 @@ export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<str
       inquiry.items
         .map((item) => item.huid)
         .filter((huid) => huid !== '')
+        .join('; '),
+      // Each size with the piece it is for: "QV-014: 14; QV-020: 2-6".
+      inquiry.items
+        .filter((item) => item.size !== '')
+        .map((item) => `${item.styleId || item.name}: ${item.size}`)
         .join('; '),
       shownDate(inquiry.timestamp),
       staffStatusText(effectiveStatus(inquiry.status)),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InquiryStatus } from '../../../../common/vocabulary.ts';
 import {
   countAndFilter,
   effectiveStatus,
@@ -62,7 +63,7 @@ describe('statuses', () => {
   });
 
   const now = '2025-01-05T09:34:05.123Z';
-  it.each([
+  it.each<[InquiryStatus, Record<string, string>]>([
     ['viewed', { status: 'viewed', updatedAt: now, viewedAt: now }],
     ['contacted', { status: 'contacted', updatedAt: now, contactedAt: now }],
     ['dismissed', { status: 'dismissed', updatedAt: now, dismissedAt: now }],

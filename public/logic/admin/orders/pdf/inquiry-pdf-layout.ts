@@ -43,6 +43,8 @@ const TOTAL_BAR_HEIGHT = 12;
 /** The footer's letters reach about 3 mm above its baseline. */
 const FOOTER_TOP_Y = FOOTER_Y - 3;
 const NAME_LENGTH = 25;
+/** From the name's column to just before the style ID's. */
+const NAME_WIDTH = 53;
 const COLUMN_X = [22, 40, 95, 120, 145, 170] as const;
 /** Below an item's name, inside its row. */
 const ESTIMATE_BELOW_NAME = 5;
@@ -140,6 +142,13 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   };
   const lines = (value: string) => wrapLines(value, TEXT_WIDTH, (line) => measure(line, style, size));
   const { customer } = inquiry;
+  // An item's name: its first 25 letters, fewer where a wide script would reach the style ID's column.
+  const rowName = (name: string) => {
+    let shown = firstCharacters(name, NAME_LENGTH);
+    for (let count = characters(shown).length - 1; count > 0 && measure(shown, 'normal', 9) > NAME_WIDTH; count -= 1)
+      shown = firstCharacters(shown, count);
+    return shown;
+  };
 
   ops.push({ op: 'fillColor', rgb: GOLD }, { op: 'rect', x: 0, y: 0, width: 210, height: 30 });
   ops.push({ op: 'textColor', rgb: WHITE });
@@ -157,18 +166,19 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   font('bold', 12);
   text('CUSTOMER INFORMATION', 20, 84);
   font('normal', 10);
-  text(`Name: ${customer.name || 'N/A'}`, 20, 94);
-  text(`Phone: ${customer.phone || 'N/A'}`, 20, 101);
-  text(`Email: ${customer.email || 'N/A'}`, 20, 108);
-  // The address and landmark wrap; when they need more room the items below move down with them.
-  let lineY = 108;
+  // The customer's lines wrap; when they need more room the items below move down with them.
+  let lineY = 94 - CUSTOMER_LINE_STEP;
   const customerLine = (value: string) => {
     lineY += CUSTOMER_LINE_STEP;
-    for (const [index, line] of lines(value).entries()) {
+    // A field of one line: a line break typed into it is a space, not a new line.
+    for (const [index, line] of lines(value.replace(/\p{Cc}+/gu, ' ')).entries()) {
       if (index > 0) lineY += LINE_HEIGHT;
       text(line, TEXT_LEFT, lineY);
     }
   };
+  customerLine(`Name: ${customer.name || 'N/A'}`);
+  customerLine(`Phone: ${customer.phone || 'N/A'}`);
+  customerLine(`Email: ${customer.email || 'N/A'}`);
   customerLine(`Address: ${addressText(customer)}`);
   if (customer.landmark.trim() !== '') customerLine(`Landmark: ${customer.landmark.trim()}`);
   const shift = Math.max(0, lineY + BEFORE_ITEMS_TITLE - ITEMS_TITLE_Y);
@@ -192,7 +202,7 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     }
     if (item.imageURL) ops.push({ op: 'image', url: item.imageURL, x: 22, y: y - 4, width: 15, height: 15 });
     const baseline = y + 4;
-    text(item.name ? firstCharacters(item.name, NAME_LENGTH) : 'N/A', 40, baseline);
+    text(item.name ? rowName(item.name) : 'N/A', 40, baseline);
     text(item.styleId || '-', 95, baseline);
     text(item.purity || 'N/A', 120, baseline);
     text(formatWeight(item.weight), 145, baseline);
@@ -201,6 +211,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
     // The hallmark number under the style ID it belongs with.
     if (item.huid) text(`HUID ${item.huid}`, 95, baseline + ESTIMATE_BELOW_NAME);
+    // The size asked for under the purity, the other fact a jeweller makes the piece to.
+    if (item.size) text(`Size ${item.size}`, 120, baseline + ESTIMATE_BELOW_NAME);
     ops.push({ op: 'fontSize', size: 9 });
     y += ROW_HEIGHT;
   }

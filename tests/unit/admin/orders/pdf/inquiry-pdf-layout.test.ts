@@ -248,6 +248,22 @@ describe('the estimate and the notes in the PDF', () => {
     ]);
   });
 
+  it('writes the size asked for under the purity of its item, and nothing for an item without one', () => {
+    const sized = readInquiry(
+      inquiryDoc({
+        items: [
+          inquiryItemDoc({ name: 'Kada', purity: '22K Gold', size: '2-6' }),
+          inquiryItemDoc({ name: 'Chain', purity: '18K Gold' }),
+        ],
+      }),
+    );
+    const drawn = texts(inquiryPdfLayout(ID, sized, { now: NOW, timeZone: ZONE }).ops);
+    const purity = drawn.find((text) => text.text === '22K Gold');
+    expect(drawn.filter((text) => text.text.startsWith('Size'))).toEqual([
+      { page: 1, text: 'Size 2-6', x: purity?.x, y: (purity?.y ?? 0) + 5 },
+    ]);
+  });
+
   it("writes no estimate without the day's rates", () => {
     const drawn = texts(inquiryPdfLayout(ID, twoItems(), { now: NOW }).ops).map((text) => text.text);
     expect(drawn.filter((text) => text.startsWith('Est'))).toEqual([
@@ -348,6 +364,39 @@ describe('the whole address and the customer notes', () => {
     expect(at(ops, 'Image')[0]?.y).toBe(145);
     expect(at(ops, 'Piece 1')[0]?.y).toBe(157);
     expect(ops.find((op) => op.op === 'rect' && op.y > 130)).toMatchObject({ y: 140, height: 8 });
+  });
+
+  it('wraps a long name and moves the lines below it down', () => {
+    const name = 'Venkata Lakshmi Narasimha Satya Sai Srinivasa Subrahmanya Chakravarthy Bhagavatula';
+    const measure = (text: string) => text.length * 2;
+    const { ops } = inquiryPdfLayout(ID, withCustomer({ name }), { now: NOW, measure });
+    const block = texts(ops).filter((drawn) => drawn.y > 84 && drawn.y < 130);
+    expect(block.map((drawn) => [drawn.y, drawn.text.slice(0, 6)])).toEqual([
+      [94, 'Name: '],
+      [99, 'Bhagav'],
+      [106, 'Phone:'],
+      [113, 'Email:'],
+      [120, 'Addres'],
+      [127, 'Landma'],
+    ]);
+    expect(at(ops, 'INQUIRY ITEMS')[0]?.y).toBe(135);
+  });
+
+  it('cuts an item name in a wide script to fit its column, never wider than 25 letters', () => {
+    // A measure that draws Malayalam four times as wide as Latin.
+    const measure = (text: string, _style: string, size: number) =>
+      [...text].reduce((sum, letter) => sum + (/[\u0d00-\u0d7f]/.test(letter) ? 4 : 1), 0) * size * 0.2;
+    const items = [
+      inquiryItemDoc({ name: 'ശ്രീക്കുട്ടി നായർ സ്വർണ്ണ മാല' }),
+      inquiryItemDoc({ name: 'An exceptionally long necklace name' }),
+    ];
+    const { ops } = inquiryPdfLayout(ID, readInquiry(inquiryDoc({ items })), { now: NOW, measure });
+    const names = texts(ops).filter((drawn) => drawn.x === 40 && drawn.y > 150 && !drawn.text.startsWith('Est.'));
+    expect(names.map((drawn) => drawn.text)).toEqual([expect.any(String), 'An exceptionally long nec']);
+    const malayalam = names[0]?.text ?? '';
+    expect('ശ്രീക്കുട്ടി നായർ സ്വർണ്ണ മാല'.startsWith(malayalam)).toBe(true);
+    expect(measure(malayalam, 'normal', 9)).toBeLessThanOrEqual(53);
+    expect(malayalam.length).toBeGreaterThan(3);
   });
 
   it('draws a line break or tab typed into a one-line field as a space', () => {
