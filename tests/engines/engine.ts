@@ -1,6 +1,7 @@
 // The little each browser engine must do for the road: open an address, run a function in the page,
 // and act on an element as a person would. Everything else (finding by text, waiting, checking the
-// layout) is written once over this, in visitor.ts.
+// layout) is written once over this, in visitor.ts; the pages' errors are heard in error-proxy.ts,
+// alike for every engine (WebKit's WebDriver has no console).
 
 /** An element as the engine's own library holds it. */
 export type Handle = unknown;
@@ -27,8 +28,6 @@ export interface Engine {
   acceptDialog(action: () => Promise<void>): Promise<string>;
   /** A PNG of what the window shows. */
   screenshot(): Promise<Buffer>;
-  /** Errors the pages wrote to the console or threw since the engine started. */
-  errors(): string[];
   close(): Promise<void>;
 }
 

@@ -6,11 +6,18 @@ import type { AddressInfo } from 'node:net';
 
 const WATCHER = '/__engine-watch.js';
 const REPORT = '/__engine-errors';
+const QUIET_MS = 150;
+const QUIET_LIMIT_MS = 10_000;
 
 // Served from the shop's own origin, so the pages' policy (scripts and connections from 'self') allows it.
+// Once the page is being left, Firefox and WebKit fail its reads still in flight, and the pages log
+// those failures: what a page logs after that moment is noted apart and fails nothing.
 const WATCHER_SOURCE = `(() => {
+  let leaving = false;
+  addEventListener('beforeunload', () => { leaving = true; });
+  addEventListener('pageshow', () => { leaving = false; });
   const send = (kind, text) =>
-    navigator.sendBeacon(${JSON.stringify(REPORT)}, JSON.stringify({ kind, text: String(text), page: location.pathname }));
+    navigator.sendBeacon(${JSON.stringify(REPORT)}, JSON.stringify({ kind, text: String(text), page: location.pathname, leaving }));
   const describe = (value) => (value instanceof Error ? value.name + ': ' + value.message : String(value));
   const original = console.error.bind(console);
   console.error = (...parts) => {
@@ -28,6 +35,16 @@ export interface ErrorProxy {
   url: string;
   /** What the pages reported, one line each. */
   errors(): string[];
+  /** Forgets what was reported so far. */
+  clear(): void;
+  /** What pages reported while being left. */
+  errorsWhileLeaving(): string[];
+  /**
+   * Resolves once no request (live streams aside) has been open for a moment: the page has what it
+   * asked for. Leaving a page in the middle of its reads makes Firefox and WebKit fail them, and the
+   * pages log those failures.
+   */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,6 +60,9 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
 export async function startErrorProxy(target: string): Promise<ErrorProxy> {
   const shop = new URL(target);
   const found: string[] = [];
+  const whileLeaving: string[] = [];
+  let open = 0;
+  let lastActivity = Date.now();
   const server: Server = createServer((incoming, outgoing) => {
     const path = incoming.url ?? '/';
     if (path === WATCHER) {
@@ -53,14 +73,23 @@ export async function startErrorProxy(target: string): Promise<ErrorProxy> {
     if (path === REPORT && incoming.method === 'POST') {
       void readAll(incoming).then((body) => {
         try {
-          const { kind, text, page } = JSON.parse(body.toString('utf8')) as Record<string, string>;
-          found.push(`${page}: ${kind}: ${text}`);
+          const { kind, text, page, leaving } = JSON.parse(body.toString('utf8')) as Record<string, string>;
+          (leaving ? whileLeaving : found).push(`${page}: ${kind}: ${text}`);
         } catch {
           found.push(`unreadable report: ${body.toString('utf8').slice(0, 200)}`);
         }
         outgoing.writeHead(204).end();
       });
       return;
+    }
+    // A live stream stays open for as long as the page does: it never counts as a read in flight.
+    if (!path.startsWith('/api/listen')) {
+      open += 1;
+      lastActivity = Date.now();
+      outgoing.once('close', () => {
+        open -= 1;
+        lastActivity = Date.now();
+      });
     }
     const headers = { ...incoming.headers };
     // Pages come back unpacked, so the watcher can go in; everything else passes as it is.
@@ -97,6 +126,17 @@ export async function startErrorProxy(target: string): Promise<ErrorProxy> {
   return {
     url: `http://127.0.0.1:${port}`,
     errors: () => [...found],
+    errorsWhileLeaving: () => [...whileLeaving],
+    clear() {
+      found.length = 0;
+    },
+    async quiet() {
+      const end = Date.now() + QUIET_LIMIT_MS;
+      while (open > 0 || Date.now() - lastActivity < QUIET_MS) {
+        if (Date.now() > end) return;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -15,11 +15,6 @@ export async function startFirefox(width: Width): Promise<Engine> {
   });
   const page = await browser.newPage();
   await page.setViewport({ width, height: HEIGHT });
-  const found: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') found.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => found.push(`uncaught: ${String(error)}`));
   const dialogs: Dialog[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog);
@@ -82,7 +77,6 @@ export async function startFirefox(width: Width): Promise<Engine> {
     async screenshot() {
       return Buffer.from(await page.screenshot({ type: 'png' }));
     },
-    errors: () => [...found],
     async close() {
       await browser.close();
     },

@@ -15,7 +15,7 @@ const SHOTS = resolve(import.meta.dirname, '../../test-results/engines');
 /** On a failure, keeps a picture of the window to look at. */
 function pictureOnFailure(engine: () => Engine, proxy: () => ErrorProxy, name: string): void {
   onTestFailed(async () => {
-    const errors = [...proxy().errors(), ...engine().errors()];
+    const errors = proxy().errors();
     if (errors.length > 0) console.log(`The pages' errors so far:\n${errors.join('\n')}`);
     console.log(`The page's text: ${await engine().run(pageText)}`);
     await mkdir(SHOTS, { recursive: true });
@@ -37,17 +37,24 @@ export function runRoad(name: string, start: (width: Width) => Promise<Engine>, 
       await seedCatalogue(shop);
       proxy = await startErrorProxy(shop.url);
       engine = await start(width);
-      visitor = new Visitor(engine, proxy.url);
+      visitor = new Visitor(engine, proxy.url, () => proxy.quiet());
     });
 
     afterAll(async () => {
+      const left = proxy?.errorsWhileLeaving() ?? [];
+      if (left.length > 0) console.log(`${engine?.label}: logged while its page was being left:\n${left.join('\n')}`);
       await engine?.close();
       await proxy?.close();
       await shop?.close();
     });
 
-    it('starts from a fresh profile', async () => {
+    it("starts from a fresh profile, and hears the pages' errors", async () => {
       await expectFreshProfile(visitor);
+      await visitor.read(() => console.error('Probe:', new Error('heard')));
+      await visitor.until('the probe error reported', async () =>
+        proxy.errors().includes('/offline: console.error: Probe: Error: heard') ? true : undefined,
+      );
+      proxy.clear();
     });
 
     it("walks the customer's road without a page error or overflow", async () => {
@@ -57,7 +64,7 @@ export function runRoad(name: string, start: (width: Width) => Promise<Engine>, 
         'customer',
       );
       await customerRoad(visitor, shop);
-      expect([...proxy.errors(), ...engine.errors()], 'page errors').toEqual([]);
+      expect(proxy.errors(), 'page errors').toEqual([]);
       expect(visitor.overflows, 'parts of pages wider than the screen').toEqual([]);
     });
 
@@ -69,7 +76,7 @@ export function runRoad(name: string, start: (width: Width) => Promise<Engine>, 
       );
       const { pictureType } = await backOfficeRoad(visitor, shop);
       expect(pictureTypes).toContain(pictureType);
-      expect([...proxy.errors(), ...engine.errors()], 'page errors').toEqual([]);
+      expect(proxy.errors(), 'page errors').toEqual([]);
       expect(visitor.overflows, 'parts of pages wider than the screen').toEqual([]);
     });
   });

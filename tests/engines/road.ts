@@ -175,6 +175,7 @@ export async function customerRoad(visitor: Visitor, shop: LocalShop): Promise<v
   const question = await visitor.engine.acceptDialog(() => visitor.click({ button: 'Logout' }));
   check(question === 'Are you sure you want to logout?', `sign-out asked "${question}"`);
   await visitor.until('the sign-out', async () => ((await visitor.path()) === '/profile' ? undefined : true));
+  await visitor.see('Login', 'header');
   await visitor.open('/cart');
   await visitor.reach(/^\/login(\?|$)/);
 

@@ -13,6 +13,8 @@ export class Visitor {
   constructor(
     readonly engine: Engine,
     readonly origin: string,
+    /** Resolves when the page has its reads: before the visitor leaves it. */
+    private readonly settled: () => Promise<void> = async () => {},
   ) {}
 
   /** Polls `check` until it answers something other than undefined, or fails naming `what`. */
@@ -36,6 +38,7 @@ export class Visitor {
   }
 
   async open(path: string): Promise<void> {
+    await this.settled();
     await this.engine.goto(new URL(path, this.origin).href);
   }
 
@@ -61,6 +64,7 @@ export class Visitor {
   }
 
   async click(target: Target): Promise<void> {
+    if ('link' in target) await this.settled();
     const element = await this.find(target, true);
     // To the middle of the window, clear of bars fixed at its top or bottom, as a person scrolls first.
     await this.engine.run(

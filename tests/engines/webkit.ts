@@ -152,8 +152,6 @@ export async function startWebKit(width: Width): Promise<Engine> {
     async screenshot() {
       return Buffer.from(await driver.takeScreenshot(), 'base64');
     },
-    // The pages' errors come through the watcher proxy (error-proxy.ts): this driver has no console.
-    errors: () => [],
     async close() {
       try {
         await driver.quit();
