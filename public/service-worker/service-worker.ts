@@ -45,7 +45,11 @@ self.addEventListener('message', (event) => {
 // the back/forward cache); the next page the customer opens is served by the worker.
 cleanupOutdatedCaches();
 
-registerRoute(({ request, url, event }) => isBackOffice(request, url, event as FetchEvent), new NetworkOnly());
+// The first fetch listener: the back office's requests are not answered here at all, so they go to the
+// network exactly as without a worker (Workbox's router listens after this one).
+self.addEventListener('fetch', (event) => {
+  if (isBackOffice(event.request, new URL(event.request.url), event)) event.stopImmediatePropagation();
+});
 
 // The catalogue's addresses carry its view in the query (?search=ring): every query is the same page.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/], cleanURLs: true });
@@ -117,7 +121,7 @@ async function servePicture({ request, event }: RouteHandlerCallbackOptions): Pr
 
 registerRoute(({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'), servePicture);
 
-// Any other page (an old address, the back office) comes from the network, or says the shop is offline.
+// Any other page (an old address) comes from the network, or says the shop is offline.
 registerRoute(new NavigationRoute(new NetworkOnly()));
 setCatchHandler(async ({ request }) => {
   if (request.mode !== 'navigate') return Response.error();

@@ -52,6 +52,10 @@ test('after one visit, home, catalogue, favourites and a product window show fro
   const ringCard = page.locator(`#productsGrid [data-id="${ring}"]`);
   await expect(ringCard.locator('.product-name')).toHaveText('Kept Ring');
   await expect(page.locator(`#productsGrid [data-id="${chain}"] .btn-quick-fav`)).toHaveClass(/active/);
+  // Its picture too comes from the device.
+  await expect
+    .poll(() => ringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await ringCard.getByRole('button', { name: 'View Details' }).click();
   await expect(page.locator('#productModal')).toBeVisible();
   await expect(page.locator('#modalProductName')).toHaveText('Kept Ring');
@@ -91,4 +95,22 @@ test('after one visit, home, catalogue, favourites and a product window show fro
   await page.locator(`#productsGrid [data-id="${ring}"] .btn-quick-fav`).click();
   await expect(page.locator('#toast')).toHaveText('✓ Added to favorites');
   await expect.poll(async () => (await shop.readDoc('users', account.uid))?.favorites).toEqual([chain, ring]);
+});
+
+test('the worker serves the storefront from the device and leaves the back office and the API to the network', async ({
+  page,
+}) => {
+  await page.goto('/products');
+  await keptOnDevice(page);
+  const api: boolean[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/api/')) api.push(response.fromServiceWorker());
+  });
+  const storefront = await page.goto('/');
+  expect(storefront?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#featuredProducts')).toContainText('No products available');
+  const backOffice = await page.goto('/admin-login');
+  expect(backOffice?.fromServiceWorker()).toBe(false);
+  expect(api.length).toBeGreaterThan(0);
+  expect(api.every((fromWorker) => !fromWorker)).toBe(true);
 });
