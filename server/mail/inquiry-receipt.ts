@@ -26,7 +26,12 @@ function inquiryNumber(id: string): string {
 
 function pieceLines(inquiry: InquiryDoc): string[] {
   return inquiry.items.map((item, index) => {
-    const details = [item.styleId && `Style ID ${item.styleId}`, item.purity, `${item.weight}g`, item.size]
+    const details = [
+      item.styleId && `Style ID ${item.styleId}`,
+      item.purity,
+      `${item.weight}g`,
+      item.size && `size ${item.size}`,
+    ]
       .filter(Boolean)
       .join(' • ');
     return `${index + 1}. ${item.name} (${details})`;

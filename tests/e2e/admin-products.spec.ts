@@ -206,8 +206,10 @@ test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept whi
   ] as const) {
     await page.locator(`#productsTableBody tr[data-id="${id}"]`).getByTitle('Edit').click();
     await expect(page.locator('#modalTitle')).toHaveText('Edit Product');
-    // The form is filled once the product has been read: a name typed before would be overwritten.
+    // The form is filled once the product has been read: a name typed before would be overwritten. The
+    // purity is chosen a moment later, once its list is drawn; saved before, the form would refuse.
     await expect(page.locator('#productName')).toHaveValue(stored);
+    await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
     await page.locator('#productName').fill(name);
     const count = dialogs.messages.length;
     await page.locator('#saveProductBtn').click();
@@ -231,6 +233,7 @@ test('stored weights save again: 51.806 g as the step allows, 12.3456 g kept whi
   await page.locator('#cancelBtn').click();
   await page.locator(`#productsTableBody tr[data-id="${fine}"]`).getByTitle('Edit').click();
   await expect(page.locator('#productHuid')).toHaveValue('HM4K2Z');
+  await expect(page.locator('#productPurity')).toHaveValue('22K Gold');
   await page.locator('#productHuid').fill('');
   await page.locator('#saveProductBtn').click();
   await expect.poll(async () => (await shop.readDoc('products', fine))?.huid).toBe('');

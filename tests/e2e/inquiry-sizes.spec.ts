@@ -1,5 +1,5 @@
 // A ring or bangle asked for in a size: chosen in the cart, kept through a removal, sent with the
-// inquiry, and read back by staff in the dialog and the PDF.
+// inquiry, shown in the customer's history, and read back by staff in the dialog and the PDF.
 import { CHECKOUT, fillCheckout } from './account-helpers';
 import { readPdf } from './admin-pdf-reader';
 import { chooseSection, Dialogs, openBackOffice, orderRow } from './admin-support';
@@ -71,6 +71,9 @@ test('sizes chosen in the cart reach the inquiry, its dialog and its PDF', async
     ['Size Gents Kada', '2-6'],
   ]);
   const id = sent?.id ?? '';
+  // The customer's history shows the sizes sent.
+  await page.goto('/inquiries');
+  await expect(page.locator('.inquiry-item-size')).toHaveText(['Size: 14', 'Size: 2-6']);
 
   await openBackOffice(page, shop);
   const dialogs = new Dialogs(page);

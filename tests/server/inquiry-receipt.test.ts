@@ -88,7 +88,7 @@ test.each(Object.keys(SENDS) as (keyof typeof SENDS)[])(
     expect(receipt.subject).toBe(`Your Quorvane inquiry #${number}`);
     expect(receipt.text).toContain(`inquiry #${number}`);
     expect(receipt.text).toContain('1. Rope Chain (Style ID QV-001 • 22K Gold • 12.5g)');
-    expect(receipt.text).toContain('2. Lotus Ring (Style ID QV-014 • 22K Gold • 4g • 14)');
+    expect(receipt.text).toContain('2. Lotus Ring (Style ID QV-014 • 22K Gold • 4g • size 14)');
     expect(receipt.text).toContain(PHONE);
 
     const notice = await sink.mailTo(SHOP);

@@ -57,6 +57,7 @@ function itemRow(item: ItemView): HTMLElement {
       { class: 'inquiry-item-details' },
       el('h4', {}, item.name || 'N/A'),
       el('p', {}, `${item.purity || 'N/A'} • ${formatWeight(item.weight)} • ${item.category || 'N/A'}`),
+      item.size ? el('p', { class: 'inquiry-item-size' }, `Size: ${item.size}`) : null,
     ),
   );
 }
