@@ -1,7 +1,8 @@
 // `npm run bench:abuse`: what one customer can do to the shop, scenario by scenario. Prints figures; it
 // is not a test. BENCH_ONLY=<words> runs the scenarios whose name holds them.
-import type { AbuseScenario } from './abuse/scenario.ts';
+
 import { inquiryFlood } from './abuse/inquiry-flood.ts';
+import type { AbuseScenario } from './abuse/scenario.ts';
 import { signInFlood } from './abuse/sign-in-flood.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type InquiryDoc, type InquiryItem, STAFF_ROLE } from '../common/documents.ts';
+import { ORDERS_PAGE_SIZE } from '../public/logic/admin/orders/order-range.ts';
 import {
   addPerson,
   buildPages,
@@ -23,7 +24,6 @@ import {
   signIn,
   startServer,
 } from '../scripts/shop-session.ts';
-import { ORDERS_PAGE_SIZE } from '../public/logic/admin/orders/order-range.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
 
 const INQUIRY_COUNT = 2000;

@@ -11,11 +11,11 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { ProductDoc } from '../common/documents.ts';
+import { buildPages, launchChromium, median, quietNetwork } from '../scripts/shop-session.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
 import { PAGES } from '../vite.config.ts';
 import { buildPagesOfCommit } from './base-build.ts';
 import { startBenchShop } from './catalogue-shop.ts';
-import { buildPages, launchChromium, median, quietNetwork } from '../scripts/shop-session.ts';
 
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 const PRODUCT_COUNT = 2000;

@@ -8,15 +8,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
+import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { buildPagesIn, buildPagesOfCommit, REPOSITORY } from './base-build.ts';
 import { quietNetwork } from '../scripts/shop-session.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
 import { rebuildCatalogueSummary } from '../server/store/catalogue-summary.ts';
 import { customerDoc, inquiryDoc, productDoc, userDoc } from '../tests/fixtures/documents.ts';
+import { buildPagesIn, buildPagesOfCommit, REPOSITORY } from './base-build.ts';
 
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
 /** A large shop's catalogue, for the first visit alone. */

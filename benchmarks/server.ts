@@ -10,11 +10,11 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ProductDoc } from '../common/documents.ts';
-import { productDoc } from '../tests/fixtures/documents.ts';
 import { Accounts } from '../server/accounts/accounts.ts';
-import { openDatabase } from '../server/store/database.ts';
 import { documentId } from '../server/ids.ts';
+import { openDatabase } from '../server/store/database.ts';
 import { SqliteStore } from '../server/store/sqlite-store.ts';
+import { productDoc } from '../tests/fixtures/documents.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
 const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';

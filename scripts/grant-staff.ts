@@ -2,10 +2,10 @@
 // folder named by DATA_DIR (./data by default). The server may keep running meanwhile.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { dataDirFrom } from '../server/config.ts';
 import { Accounts } from '../server/accounts/accounts.ts';
-import { DATABASE_FILE, openDatabase } from '../server/store/database.ts';
 import { grantStaff } from '../server/accounts/staff.ts';
+import { dataDirFrom } from '../server/config.ts';
+import { DATABASE_FILE, openDatabase } from '../server/store/database.ts';
 import { SqliteStore } from '../server/store/sqlite-store.ts';
 
 function main(): number {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { INQUIRIES, STAFF_ROLE, USERS } from '../../common/documents.ts';
-import { ORDERS_PAGE_SIZE, defaultDayRange, timestampBounds } from '../../public/logic/admin/orders/order-range.ts';
+import { defaultDayRange, ORDERS_PAGE_SIZE, timestampBounds } from '../../public/logic/admin/orders/order-range.ts';
 import { printTable } from '../../scripts/shop-session.ts';
 import { customerDoc, inquiryDoc, numberedItemDoc, userDoc } from '../../tests/fixtures/documents.ts';
 import type { AbuseScenario } from './scenario.ts';

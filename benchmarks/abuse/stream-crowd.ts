@@ -2,8 +2,9 @@
 // each on every inquiry, 1,500 inquiries stored), then customers send new inquiries one at a time while a
 // visitor reads a product: how much longer does the visitor's GET take while the write reaches every
 // stream? The probe saw about 2.2 s when each write ran every stream's whole query.
-import { request } from 'node:http';
+
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { INQUIRIES, STAFF_ROLE, USERS } from '../../common/documents.ts';

@@ -1,7 +1,8 @@
 // A round band seen at an angle (ring, bangle, kada): front face, the edge between the faces, the inside
 // surface seen through the opening, and a hole through which the backdrop shows.
-import { PAINT } from './drawing.ts';
+
 import type { DrawContext } from './drawing.ts';
+import { PAINT } from './drawing.ts';
 import { bandPath, ellipsePath, n } from './svg.ts';
 
 export interface BandShape {

@@ -1,6 +1,7 @@
 // Ghungroo: the little bells of anklets and children's bangles.
-import type { Metal } from './palette.ts';
+
 import { PAINT } from './drawing.ts';
+import type { Metal } from './palette.ts';
 import { n } from './svg.ts';
 
 /** A bell hanging from `at` on a short stem. */

@@ -1,7 +1,7 @@
 // A bracelet laid in a round: chunky links with a box clasp, or a line of set stones.
 import { type Drawing, PAINT } from './drawing.ts';
 import { diamond } from './gems.ts';
-import { chainAlong, type Curve, spaceAlong } from './links.ts';
+import { type Curve, chainAlong, spaceAlong } from './links.ts';
 import { n, rotation } from './svg.ts';
 
 export type BraceletStyle = 'curb' | 'tennis' | 'rope';

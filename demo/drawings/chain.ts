@@ -1,6 +1,6 @@
 // A neck chain laid out in a loose loop, clasp at the top.
 import type { Drawing } from './drawing.ts';
-import { chainAlong, type Curve, type LinkStyle, lobsterClasp } from './links.ts';
+import { type Curve, chainAlong, type LinkStyle, lobsterClasp } from './links.ts';
 
 const LINK_SIZE: Record<LinkStyle, number> = { cable: 17, rope: 19, box: 14, curb: 19, figaro: 16, bead: 12, ball: 12 };
 

@@ -1,9 +1,9 @@
 // Necklaces laid out as they hang: temple work with coins, a diamond choker, a tribal collar.
 import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
 import { bead, cabochon, diamond } from './gems.ts';
-import { chainAlong, type Curve, drape, spaceAlong } from './links.ts';
+import { type Curve, chainAlong, drape, spaceAlong } from './links.ts';
 import { pendantPiece } from './pendant.ts';
-import { n, pathThrough, type Point } from './svg.ts';
+import { n, type Point, pathThrough } from './svg.ts';
 
 export type NecklaceStyle = 'temple' | 'choker' | 'tribal';
 

@@ -1,7 +1,7 @@
 // A pair of payal (anklets): loops of chain with ghungroo bells along the lower side.
 import { ghungroo } from './bells.ts';
 import { type DrawContext, type Drawing, matchingPair } from './drawing.ts';
-import { chainAlong, type Curve, lobsterClasp, spaceAlong } from './links.ts';
+import { type Curve, chainAlong, lobsterClasp, spaceAlong } from './links.ts';
 
 export type PayalStyle = 'light' | 'heavy';
 

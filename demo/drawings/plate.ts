@@ -1,7 +1,8 @@
 // A round plate seen from above at a slant: raised rim with an engraved border; a pooja thali carries its
 // little bowls and lamp.
-import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
+
 import { diyaAt } from './diya.ts';
+import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
 import { dotRing, lotus } from './motifs.ts';
 import { bandPath, ellipsePath, n } from './svg.ts';
 

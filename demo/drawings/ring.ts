@@ -1,6 +1,6 @@
 // A finger ring standing up, seen a little from above, with the head that makes its style.
 import { band } from './band.ts';
-import { PAINT, type DrawContext, type Drawing } from './drawing.ts';
+import { type DrawContext, type Drawing, PAINT } from './drawing.ts';
 import { cabochon, diamond, diamondProfile } from './gems.ts';
 import { n, polar } from './svg.ts';
 

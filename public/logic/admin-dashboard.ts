@@ -1,19 +1,19 @@
 // The back office: staff gate, sidebar and sections, dashboard counts, dialogs, sign-out.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { byId, setChildren } from './dom.ts';
-import { watchDialogFocus } from './dom-focus.ts';
-import { auth } from './firebase-config.ts';
 import { INQUIRIES, PRODUCTS, USERS, type UserDoc } from '../../common/documents.ts';
-import { countInquiries } from './shop/inquiries.ts';
-import { countProducts } from './shop/staff-catalogue.ts';
-import { countUsers } from './shop/user-directory.ts';
-import { gateStaff } from './shop/gate.ts';
-import { goTo } from './shop/navigation.ts';
 import { askYesNo } from './admin/dialogs.ts';
 import { initGoldPrices, loadGoldPrices } from './admin/gold-price/gold-price.ts';
 import { initInquiries, openOrdersSection } from './admin/orders/inquiries.ts';
 import { initProducts, loadProducts } from './admin/products/products.ts';
 import { initUsers, loadUsers } from './admin/users/users.ts';
+import { byId, setChildren } from './dom.ts';
+import { watchDialogFocus } from './dom-focus.ts';
+import { auth } from './firebase-config.ts';
+import { gateStaff } from './shop/gate.ts';
+import { countInquiries } from './shop/inquiries.ts';
+import { goTo } from './shop/navigation.ts';
+import { countProducts } from './shop/staff-catalogue.ts';
+import { countUsers } from './shop/user-directory.ts';
 
 export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
 

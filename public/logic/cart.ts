@@ -1,21 +1,21 @@
 // The cart page: the signed-in customer's cart with its total weight, and the checkout window that
 // sends the cart to the shop as an inquiry.
 import type { AuthUser } from '../../common/backend-types.ts';
+import { textField } from '../../common/documents.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
 import { byId } from './dom.ts';
 import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
+import { readListForPage } from './frame/list-page.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { textField } from '../../common/documents.ts';
 import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
+import { isOffline } from './shop/fresh-or-saved.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListForPage } from './frame/list-page.ts';
-import { isOffline } from './shop/fresh-or-saved.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
 import { closeModal, openModal } from './view/modal.ts';

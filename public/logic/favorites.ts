@@ -13,11 +13,11 @@ import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
 import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
+import { readListForPage } from './frame/list-page.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { pageHref } from './shop/navigation.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
-import { readListForPage } from './frame/list-page.ts';
 import {
   addProductToExistingCart,
   type RemoveOutcome,

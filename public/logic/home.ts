@@ -1,5 +1,6 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import {
   type CartOutcome,
   type MessageTable,
@@ -9,25 +10,24 @@ import {
   pressFavorite,
   SOLD_OUT_TEXT,
 } from './catalogue/card-actions.ts';
-import { pieceHref } from './catalogue/piece-link.ts';
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, setHearts } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
+import { pieceHref } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
+import { db } from './firebase-config.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
+import { noteReading } from './frame/offline-note.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
-import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
-import { db } from './firebase-config.ts';
-import { dayOf, historyEntries } from './shop/gold-history.ts';
-import { latestGuard } from './shop/latest.ts';
-import { noteReading } from './frame/offline-note.ts';
 import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';
+import { dayOf, historyEntries } from './shop/gold-history.ts';
 import { readGoldPriceOrSaved } from './shop/gold-price.ts';
+import { latestGuard } from './shop/latest.ts';
 import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
 
 const FEATURED_COUNT = 9;

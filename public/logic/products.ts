@@ -1,5 +1,6 @@
 // The catalogue: category showcase, sub-categories, filters, search, sort, product cards and window.
 import type { AuthUser } from '../../common/backend-types.ts';
+import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
 import {
   afterFavorite,
   type CartOutcome,
@@ -15,6 +16,7 @@ import {
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage, productPicture } from './catalogue/card-parts.ts';
 import { categoryBrowser } from './catalogue/category-browser.ts';
+import { keptCards } from './catalogue/kept-cards.ts';
 import {
   breadcrumbText,
   catalogueEntry,
@@ -24,10 +26,9 @@ import {
   SORT_CHOICES,
   type SortChoice,
 } from './catalogue/listing.ts';
-import { productCache } from './catalogue/product-cache.ts';
-import { keptCards } from './catalogue/kept-cards.ts';
-import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
+import { productCache } from './catalogue/product-cache.ts';
+import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
 import { shareControls } from './catalogue/share-piece.ts';
 import { type CatalogueView, sameListing, viewAddress, viewFromAddress } from './catalogue/view-address.ts';
 import { byId, el, icon } from './dom.ts';
@@ -35,13 +36,12 @@ import { initFrame, showAccount, showToast, type ToastType } from './frame/index
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
 import { freshOrSaved } from './shop/fresh-or-saved.ts';
-import { readProductById } from './shop/products.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
+import { readProductById } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
-import { closeModal, openModal } from './view/modal.ts';
 import { renderInChunks } from './view/chunked-render.ts';
-import { MAIN_CATEGORIES, PURITY_FILTER_ALL, PURITY_FILTER_GROUPS } from '../../common/vocabulary.ts';
+import { closeModal, openModal } from './view/modal.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
 

@@ -1,15 +1,16 @@
 // The profile page: name and telephone of the user document, the password, and signing out.
+
+import type { AuthUser } from '../../common/backend-types.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './account/phone.ts';
 import { passwordChangeError, passwordChangeRefusal, profileView } from './account/profile-rules.ts';
-import type { AuthUser } from '../../common/backend-types.ts';
 import { byId } from './dom.ts';
 import { auth } from './firebase-config.ts';
-import { forgetSavedUserLists } from './shop/user-lists-copy.ts';
 import { initFrame, showAccount } from './frame/index.ts';
 import { errorCode } from './shop/errors.ts';
 import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
 import { goTo } from './shop/navigation.ts';
+import { forgetSavedUserLists } from './shop/user-lists-copy.ts';
 import { readUserDoc, updateNameAndPhone } from './shop/users.ts';
 
 const MESSAGE_MS = 3000;

@@ -2,8 +2,9 @@
 // install (Workbox's precache, one revision per file, so a deployment is served whole or not at all);
 // pictures are kept as they are shown, within a budget; everything else goes to the network untouched:
 // the API, the sign-in and store endpoints, and every request of the back office.
-import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
+import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import { OFFLINE_PAGE, SKIP_WAITING } from './messages.ts';

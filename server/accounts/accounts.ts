@@ -3,12 +3,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
 import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../common/email-address.ts';
-import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
 import { accountId } from '../ids.ts';
+import type { Sqlite } from '../store/database.ts';
 import { DeviceTokens } from './device-tokens.ts';
-import { hashPassword, passwordMatches } from './passwords.ts';
 import { type PasswordLane, PasswordQueue, type PasswordQueueOptions, serverBusy } from './password-queue.ts';
+import { hashPassword, passwordMatches } from './passwords.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;

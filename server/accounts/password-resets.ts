@@ -4,8 +4,8 @@
 // is staff (or the other way round). Spending a link sets the new password and ends every session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
-import type { Sqlite } from '../store/database.ts';
 import { fail, invalid } from '../errors.ts';
+import type { Sqlite } from '../store/database.ts';
 import type { Accounts } from './accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './accounts.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';

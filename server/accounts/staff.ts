@@ -1,8 +1,8 @@
 // Granting the staff role, as a shop sets it directly in its store: role "admin" on the user document
 // of an account that signed up.
 import { STAFF_ROLE } from '../../common/documents.ts';
-import type { Accounts } from './accounts.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
+import type { Accounts } from './accounts.ts';
 
 export type GrantOutcome = 'granted' | 'already-staff' | 'no-account';
 

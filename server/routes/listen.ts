@@ -2,10 +2,11 @@
 // stream of server-sent events: the current result, then the changes after each committed write, and
 // heartbeats in between. A refused query is refused before the stream starts; a session that ends, or a
 // caller who may no longer read the query, ends it with an "error" event.
-import { DRAINING } from '../http/drain.ts';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
+import { DRAINING } from '../http/drain.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';

@@ -1,6 +1,8 @@
 // The catalogue summary kept by the server itself, for writes that come from inside (the demo fill, the
 // card sizes of earlier pictures, test fixtures, benchmarks) rather than through the pages, which write it
 // in the batch of each product's write. The same arithmetic as the pages', on the raw store.
+
+import type { BatchWrite, DocumentData } from '../../common/backend-types.ts';
 import {
   type CatalogueSummary,
   type CatalogueSummaryDoc,
@@ -11,7 +13,6 @@ import {
   summaryEntry,
   summaryWrites,
 } from '../../common/catalogue-summary.ts';
-import type { BatchWrite, DocumentData } from '../../common/backend-types.ts';
 import { CATALOGUE, PRODUCTS } from '../../common/documents.ts';
 import { CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { checkCollection, type SqliteStore } from './sqlite-store.ts';

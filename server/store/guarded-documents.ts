@@ -3,16 +3,16 @@
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
-import { checkIndex, type CompositeIndex } from './indexes.ts';
+import { type CompositeIndex, checkIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, rangeField, runQuery } from './query.ts';
-import { sqlQuery } from './sql-query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
-import type { Collection } from '../../common/shapes/collections.ts';
-import { type SqliteStore, documentJson } from './sqlite-store.ts';
+import { sqlQuery } from './sql-query.ts';
+import { documentJson, type SqliteStore } from './sqlite-store.ts';
 import type { RawDoc } from './stored-doc.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 

@@ -6,11 +6,11 @@
 // hears a document it could not read.
 import type { AuthUser, DocChange, QueryDoc } from '../../common/backend-types.ts';
 import { diffResults } from '../../common/query-changes.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import type { GuardedDocuments } from './guarded-documents.ts';
 import type { LiveCollections, LiveDoc } from './live-collections.ts';
 import { compareByOrder, matchesQuery, type Query, runQuery } from './query.ts';
 import { type Caller, isAllowed } from './rules.ts';
-import type { Collection } from '../../common/shapes/collections.ts';
 
 export class LiveQuery {
   private sent: LiveDoc[] = [];

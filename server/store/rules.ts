@@ -2,14 +2,14 @@
 // before the store is touched. "Staff" is a caller whose user document has role exactly "admin".
 import type { DocumentData } from '../../common/backend-types.ts';
 import { GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
-import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
+import { STATUS_CHANGE_FIELDS, STATUS_TIME_FIELDS } from '../../common/vocabulary.ts';
 import { denied } from '../errors.ts';
 import type { Query } from './query.ts';
-import type { Collection } from '../../common/shapes/collections.ts';
 import { sameValue } from './values.ts';
-import { STATUS_CHANGE_FIELDS, STATUS_TIME_FIELDS } from '../../common/vocabulary.ts';
 
 export interface Caller {
   uid: string | null;

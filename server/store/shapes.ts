@@ -1,10 +1,10 @@
 // What each collection's documents may hold: field names, types and sizes, read from the shapes in
 // common/shapes. A write that breaks them is "invalid-argument" with a message naming the field.
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { SHAPES, shapeOfDocument } from '../../common/shapes/collections.ts';
 import { type GroupKind, type Kind, readKind } from '../../common/shapes/reading.ts';
 import { invalid } from '../errors.ts';
-import type { Collection } from '../../common/shapes/collections.ts';
 import { isPlainObject } from './values.ts';
 
 type Schema = Parameters<typeof readKind>[0];

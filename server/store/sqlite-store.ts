@@ -1,10 +1,11 @@
 // The SQLite store, last on the write path: one row per document (collection, id, JSON fields), kept in
 // insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
+
+import type Database from 'better-sqlite3';
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { COLLECTIONS, type Collection } from '../../common/shapes/collections.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
-import type Database from 'better-sqlite3';
 import type { Sqlite } from './database.ts';
 import type { SqlQuery } from './sql-query.ts';
 import type { RawDoc, StoredDoc } from './stored-doc.ts';

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import {
-  Dialogs,
-  MARKUP,
-  type Shop,
   chooseSection,
+  Dialogs,
   inquiryFields,
   inquiryItem,
+  MARKUP,
   nothingInjected,
   openBackOffice,
   orderRow,
+  type Shop,
 } from './admin-support';
 import { expect, test } from './fixtures';
 

@@ -3,13 +3,13 @@ import type { Page } from '@playwright/test';
 import { customerDoc, goldPriceDoc } from '../fixtures/documents.ts';
 import { readPdf } from './admin-pdf-reader';
 import {
-  Dialogs,
-  type Shop,
   chooseSection,
+  Dialogs,
   inquiryFields,
   inquiryItem,
   openBackOffice,
   orderRow,
+  type Shop,
 } from './admin-support';
 import { expect, test } from './fixtures';
 

@@ -1,4 +1,4 @@
-import { Dialogs, chooseSection, inquiryFields, inquiryItem, openBackOffice, orderRow } from './admin-support';
+import { chooseSection, Dialogs, inquiryFields, inquiryItem, openBackOffice, orderRow } from './admin-support';
 import { expect, test } from './fixtures';
 
 async function sidebarRight(page: import('@playwright/test').Page): Promise<number> {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
-import { Dialogs, chooseSection, inquiryFields, inquiryItem, openBackOffice, orderRow } from './admin-support';
 import { goldPriceDoc } from '../fixtures/documents.ts';
+import { chooseSection, Dialogs, inquiryFields, inquiryItem, openBackOffice, orderRow } from './admin-support';
 import { expect, test } from './fixtures';
 import { drawnSpans, fontFileOf, hbShape, unitsPerEm } from './pdf-glyphs';
 

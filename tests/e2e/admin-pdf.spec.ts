@@ -1,18 +1,18 @@
 import type { Page, Route } from '@playwright/test';
+import { readPdf } from './admin-pdf-reader';
 import {
-  Dialogs,
-  MARKUP,
-  type Shop,
-  chooseSection,
   choosePicture,
+  chooseSection,
+  Dialogs,
   inquiryFields,
   inquiryItem,
   jpegPicture,
+  MARKUP,
   openBackOffice,
   orderRow,
   pngPicture,
+  type Shop,
 } from './admin-support';
-import { readPdf } from './admin-pdf-reader';
 import { expect, test } from './fixtures';
 
 /** Uploads pictures through the product form, as staff do, and gives their hosted addresses. */

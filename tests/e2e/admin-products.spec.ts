@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
+  choosePicture,
+  chooseSection,
   Dialogs,
   MARKUP,
-  type Shop,
-  chooseSection,
-  choosePicture,
   nothingInjected,
   openBackOffice,
   pngPicture,
+  type Shop,
 } from './admin-support';
 import { expect, test } from './fixtures';
 

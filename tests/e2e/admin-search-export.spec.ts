@@ -4,13 +4,13 @@ import type { Download, Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { customerDoc } from '../fixtures/documents.ts';
 import {
-  Dialogs,
-  type Shop,
   chooseSection,
+  Dialogs,
   inquiryFields,
   inquiryItem,
   openBackOffice,
   orderRow,
+  type Shop,
 } from './admin-support';
 import { expect, test } from './fixtures';
 

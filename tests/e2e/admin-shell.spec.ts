@@ -1,4 +1,4 @@
-import { Dialogs, chooseSection, openBackOffice } from './admin-support';
+import { chooseSection, Dialogs, openBackOffice } from './admin-support';
 import { expect, test } from './fixtures';
 
 test.describe('the back-office gate', () => {

@@ -3,7 +3,7 @@
 // A product stored before card sizes existed still shows its one picture in all of them.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { chooseSection, choosePicture, Dialogs, openBackOffice, type Picture, serveImgbbPolicy } from './admin-support';
+import { choosePicture, chooseSection, Dialogs, openBackOffice, type Picture, serveImgbbPolicy } from './admin-support';
 import { expect, test } from './fixtures';
 import { productFields } from './storefront-helpers';
 

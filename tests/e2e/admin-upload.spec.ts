@@ -1,15 +1,15 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
 import {
-  Dialogs,
-  type Picture,
-  type Shop,
   bmpPicture,
-  chooseSection,
   choosePicture,
+  chooseSection,
+  Dialogs,
   jpegPicture,
   openBackOffice,
+  type Picture,
   pngPicture,
+  type Shop,
   serveImgbbPolicy,
   svgPicture,
   watchUploads,

@@ -1,4 +1,4 @@
-import { MARKUP, chooseSection, nothingInjected, openBackOffice } from './admin-support';
+import { chooseSection, MARKUP, nothingInjected, openBackOffice } from './admin-support';
 import { expect, test } from './fixtures';
 
 test('the users list: role fall-back and kinds, missing and evening join dates, markup as text', async ({

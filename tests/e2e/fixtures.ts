@@ -5,9 +5,8 @@ import { SESSION_KEY } from '../../public/logic/backend/local.ts';
 import { watchPolicyViolations } from './policy-watch.ts';
 import { type Account, type LocalShop, openShop, type ShopOptions } from './shop.ts';
 
-export type { Account, AccountOptions, ShopOptions } from './shop.ts';
-
 export { expect } from '@playwright/test';
+export type { Account, AccountOptions, ShopOptions } from './shop.ts';
 
 export interface Shop extends LocalShop {
   /** Puts a live session of the account into the page's storage; go to the page afterwards. */

@@ -1,8 +1,8 @@
 // The cart and favourites read their products side by side, keep list order, and take deleted
 // products out of the stored list; pictures offer their card-size version where one exists.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
 import { SESSION_KEY } from '../../public/logic/backend/local.ts';
+import { expect, test } from './fixtures';
 import { holdSignInCheck, productFields } from './storefront-helpers';
 
 interface ListPage {

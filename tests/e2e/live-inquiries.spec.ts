@@ -2,10 +2,10 @@
 // its counts and a notice, keeping the open dialog and what is on screen; a customer's history shows a
 // status change staff make; and after the server restarts the list catches up.
 import type { Browser, Page } from '@playwright/test';
-import { customerDoc, inquiryDoc } from '../fixtures/documents.ts';
+import { documentId } from '../../server/ids.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
-import { documentId } from '../../server/ids.ts';
+import { customerDoc, inquiryDoc } from '../fixtures/documents.ts';
 import { chooseSection, Dialogs, openBackOffice, orderRow, type Shop } from './admin-support';
 import { expect, test } from './fixtures';
 

@@ -2,8 +2,8 @@
 // the catalogue, favourites and prices from the device's saved copies, with a quiet note saying so;
 // presses that would write say they need a connection, and work again once the network is back.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 import { CHECKOUT, fillCheckout } from './account-helpers';
+import { expect, test } from './fixtures';
 import { keptOnDevice } from './service-worker-helpers';
 import { productFields } from './storefront-helpers';
 

@@ -3,7 +3,7 @@
 // must see every staff change; "Rebuild catalogue summary" mends a summary broken outside the back office.
 import type { Page } from '@playwright/test';
 import { productDoc } from '../fixtures/documents.ts';
-import { Dialogs, chooseSection, choosePicture, openBackOffice, pngPicture } from './admin-support';
+import { choosePicture, chooseSection, Dialogs, openBackOffice, pngPicture } from './admin-support';
 import { expect, test } from './fixtures';
 
 const names = (page: Page) => page.locator('#productsGrid .product-name');

@@ -7,9 +7,9 @@ import type { Page } from '@playwright/test';
 import { HEADERS_FILE } from '../../common/security-headers.ts';
 import { PAGES } from '../../vite.config.ts';
 import {
-  Dialogs,
-  chooseSection,
   choosePicture,
+  chooseSection,
+  Dialogs,
   inquiryFields,
   inquiryItem,
   openBackOffice,

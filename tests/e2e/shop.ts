@@ -5,12 +5,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { DocumentData } from '../../common/backend-types.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import type { StoredSession } from '../../public/logic/backend/local.ts';
 import { grantStaff } from '../../server/accounts/staff.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
 import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
-import type { Collection } from '../../common/shapes/collections.ts';
 import { checkCollection } from '../../server/store/sqlite-store.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
 

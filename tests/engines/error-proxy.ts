@@ -1,7 +1,7 @@
 // A loopback proxy in front of the shop that gives every page a small watcher script first of all:
 // it reports console errors, uncaught errors, refused promises and security-policy refusals back
 // here. WebKit's WebDriver offers no console, so this is how the road hears the pages' errors.
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 const WATCHER = '/__engine-watch.js';

@@ -1,7 +1,7 @@
 // Firefox over WebDriver BiDi, through puppeteer-core: a new browser with a fresh profile per road.
 import puppeteer, { type Dialog, type ElementHandle } from 'puppeteer-core';
 import { findFirefox } from './browsers.ts';
-import { type Engine, HEIGHT, type Handle, type PageFunction, type Width } from './engine.ts';
+import { type Engine, type Handle, HEIGHT, type PageFunction, type Width } from './engine.ts';
 
 const DIALOG_MS = 10_000;
 

@@ -4,9 +4,9 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { goldPriceDoc } from '../fixtures/documents.ts';
 import type { LocalShop } from '../e2e/shop.ts';
 import { productFields } from '../e2e/storefront-helpers.ts';
+import { goldPriceDoc } from '../fixtures/documents.ts';
 import type { Visitor } from './visitor.ts';
 
 const CARD = '.product-card';

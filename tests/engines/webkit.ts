@@ -5,10 +5,10 @@
 // GTK's text scale at 447/375, which WebKitGTK applies as the page's zoom: the page then lays out in a
 // 375 px wide viewport, as on a phone, inside the 447 px window.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer, connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { Builder, Key, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from './browsers.ts';
-import { type Engine, HEIGHT, type Handle, type PageFunction, type Width } from './engine.ts';
+import { type Engine, type Handle, HEIGHT, type PageFunction, type Width } from './engine.ts';
 
 const NARROWEST_WINDOW = 447;
 const START_MS = 15_000;

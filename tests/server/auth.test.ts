@@ -1,9 +1,8 @@
 // Accounts over real HTTP: every auth code, the throttle, sessions that expire and are revoked, and
 // what the data folder keeps (hashes, never passwords or tokens).
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Agent, fetch as fetchFrom } from 'undici';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';

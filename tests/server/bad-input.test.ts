@@ -1,18 +1,18 @@
 // Bad input answers 4xx with a clear message, changes nothing, and the server keeps serving.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
+import { goldPriceDoc } from '../fixtures/documents.ts';
 import {
   call,
   codeOf,
   inquiry,
   messageOf,
-  person,
   type Person,
+  person,
   product,
   startServer,
   type TestServer,
 } from './harness.ts';
-import { goldPriceDoc } from '../fixtures/documents.ts';
 
 let ts: TestServer;
 let staff: Person;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createServer } from '../../server/app.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
-import { bodyOf, call, person, type Person, product, startServer, type TestServer } from './harness.ts';
+import { bodyOf, call, type Person, person, product, startServer, type TestServer } from './harness.ts';
 
 interface PictureFile {
   filename: string;

@@ -1,6 +1,6 @@
 // The inquiry history's query: filtered on userId, ordered by timestamp, which needs the declared index.
 import { afterEach, expect, test } from 'vitest';
-import { call, codeOf, bodyOf, inquiry, messageOf, person, startServer, type TestServer } from './harness.ts';
+import { bodyOf, call, codeOf, inquiry, messageOf, person, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer | undefined;
 

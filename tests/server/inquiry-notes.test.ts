@@ -1,6 +1,6 @@
 // Staff notes stored on inquiries before they had their own document move there when the server starts.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { call, inquiry, person, type Person, startServer, type TestServer } from './harness.ts';
+import { call, inquiry, type Person, person, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let customer: Person;

@@ -8,8 +8,8 @@ import {
   codeOf,
   inquiry,
   messageOf,
-  person,
   type Person,
+  person,
   startServer,
   type TestServer,
 } from './harness.ts';

@@ -2,7 +2,7 @@
 // staff still open their live lists; only the whole limit refuses staff too.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { QuerySpec } from '../../common/backend-types.ts';
-import { call, codeOf, person, type Person, startServer, type TestServer } from './harness.ts';
+import { call, codeOf, type Person, person, startServer, type TestServer } from './harness.ts';
 
 const TOTAL = 12;
 const FOR_STAFF = 4;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DocumentData, QuerySpec } from '../../common/backend-types.ts';
 import { MAX_LISTENERS_PER_ACCOUNT } from '../../server/routes/listen.ts';
-import { call, codeOf, inquiry, person, type Person, startServer, type TestServer } from './harness.ts';
+import { call, codeOf, inquiry, type Person, person, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let customer: Person;

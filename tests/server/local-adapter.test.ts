@@ -1,9 +1,9 @@
 // The pages' adapter for the local backend: the session on the device, the first report after the
 // server has confirmed it, and failures as backend errors.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { openLocalBackend, SESSION_KEY } from '../../public/logic/backend/local.ts';
 import type { Auth, AuthUser } from '../../common/backend-types.ts';
-import { person, type Person, product, startServer, type TestServer } from './harness.ts';
+import { openLocalBackend, SESSION_KEY } from '../../public/logic/backend/local.ts';
+import { type Person, person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 

@@ -4,11 +4,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Accounts } from '../../server/accounts/accounts.ts';
 import { PasswordResets } from '../../server/accounts/password-resets.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bodyOf, call, codeOf, person, startServer, type TestServer } from './harness.ts';
 import { SmtpSink, type SunkMail } from './smtp-sink.ts';
 

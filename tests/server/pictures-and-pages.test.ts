@@ -4,7 +4,7 @@ import { get, type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { type Answer, bodyOf, call, person, type Person, startServer, type TestServer } from './harness.ts';
+import { type Answer, bodyOf, call, type Person, person, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let staff: Person;

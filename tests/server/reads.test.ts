@@ -2,9 +2,9 @@
 // bills for them as Firestore would.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocumentData, QuerySpec, Store } from '../../common/backend-types.ts';
+import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { parseQuery, runQuery } from '../../server/store/query.ts';
 import { sqlQuery } from '../../server/store/sql-query.ts';
-import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;

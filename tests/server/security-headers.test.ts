@@ -1,9 +1,9 @@
 // The local server sends the security headers its pages were built with: the ones the build left in
 // the dist folder, the default policy when there are none or they cannot be read, and never the file.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { HEADERS_FILE, securityHeaders } from '../../common/security-headers.ts';

@@ -1,7 +1,7 @@
 // Every store operation over real HTTP, through the pages' own adapter.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../common/backend-types.ts';
+import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { goldPriceDoc, userDoc } from '../fixtures/documents.ts';
 import { person, product, startServer, type TestServer } from './harness.ts';
 

@@ -1,7 +1,7 @@
 // The shared cart and favourite operations of the pages, against the real server through firebase-config.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AuthUser } from '../../common/backend-types.ts';
-import { person, type Person, product, startServer, type TestServer } from './harness.ts';
+import { type Person, person, product, startServer, type TestServer } from './harness.ts';
 
 type UserLists = typeof import('../../public/logic/shop/user-lists.ts');
 type Users = typeof import('../../public/logic/shop/users.ts');

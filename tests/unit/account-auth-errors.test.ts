@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { UserDoc } from '../../common/documents.ts';
 import {
   CUSTOMER_NOT_STAFF,
   isKnownSignInCode,
@@ -7,7 +8,6 @@ import {
   signInErrorMessage,
   signUpErrorMessage,
 } from '../../public/logic/account/auth-errors.ts';
-import type { UserDoc } from '../../common/documents.ts';
 
 describe('signInErrorMessage', () => {
   it.each([

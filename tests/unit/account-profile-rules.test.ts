@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../common/backend-types.ts';
+import type { UserDoc } from '../../common/documents.ts';
 import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
@@ -6,8 +8,6 @@ import {
   passwordChangeRefusal,
   profileView,
 } from '../../public/logic/account/profile-rules.ts';
-import type { DocumentData } from '../../common/backend-types.ts';
-import type { UserDoc } from '../../common/documents.ts';
 
 describe('profileView', () => {
   it.each<[string, DocumentData, object]>([

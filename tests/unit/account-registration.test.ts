@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
 import {
   newUserDoc,
   overLongRefusal,
@@ -6,7 +7,6 @@ import {
   REGISTRATION_LIMITS,
   registrationRefusal,
 } from '../../public/logic/account/registration.ts';
-import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
 
 describe('isTenDigitPhone', () => {
   it.each([

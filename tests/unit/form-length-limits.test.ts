@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
-import { checkShape } from '../../server/store/shapes.ts';
 import type { Collection } from '../../common/shapes/collections.ts';
+import { checkShape } from '../../server/store/shapes.ts';
 import { inquiryFields } from '../e2e/admin-support.ts';
 
 const PUBLIC = resolve(import.meta.dirname, '../../public');

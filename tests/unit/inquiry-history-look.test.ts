@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BackendError } from '../../common/backend-types.ts';
 import {
   getStatusClass,
   getStatusIcon,
@@ -7,7 +8,6 @@ import {
   itemCountText,
   statusNote,
 } from '../../public/logic/inquiry-history/inquiry-look.ts';
-import { BackendError } from '../../common/backend-types.ts';
 
 describe('status badge and note', () => {
   it.each([

@@ -1,8 +1,9 @@
 // "Forgot Password?" on the customers' sign-in pages: a small form in the sign-in box in place of the
 // sign-in form, asking for the email address. Its answer is the same whether or not the address has an
 // account; only a refusal of the request itself (a malformed address, too many requests) differs.
-import { auth } from '../firebase-config.ts';
+
 import { el, icon } from '../dom.ts';
+import { auth } from '../firebase-config.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownRequestCode, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';

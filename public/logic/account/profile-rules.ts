@@ -1,5 +1,5 @@
 // What the profile page shows for a user document, and what it answers a password change.
-import { type UserDoc, textField } from '../../../common/documents.ts';
+import { textField, type UserDoc } from '../../../common/documents.ts';
 
 export interface ProfileView {
   heading: string;

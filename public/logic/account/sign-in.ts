@@ -1,10 +1,10 @@
 // Signing in on the customer and the staff portal. Each portal admits only its own kind of account
 // and closes the session of any other kind again before it answers.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { auth } from '../firebase-config.ts';
 import type { UserDoc } from '../../../common/documents.ts';
-import { readUserDoc } from '../shop/users.ts';
+import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
+import { readUserDoc } from '../shop/users.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };

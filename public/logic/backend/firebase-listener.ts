@@ -8,10 +8,10 @@ import {
   connectFirestoreEmulator,
   type DocumentChange,
   DocumentReference,
-  type DocumentData as FirestoreData,
   documentId,
   type FieldPath,
   type Firestore,
+  type DocumentData as FirestoreData,
   GeoPoint,
   initializeFirestore,
   limit,
@@ -23,9 +23,15 @@ import {
   Timestamp,
   where,
 } from 'firebase/firestore';
+import type {
+  BackendError,
+  DocChange,
+  DocumentData,
+  QueryDoc,
+  QuerySpec,
+  SnapshotObserver,
+} from '../../../common/backend-types.ts';
 import { queryConstraints } from './firestore-constraints.ts';
-import type { DocChange, DocumentData, QueryDoc, QuerySpec, SnapshotObserver } from '../../../common/backend-types.ts';
-import type { BackendError } from '../../../common/backend-types.ts';
 import { plainDataReader } from './firestore-values.ts';
 
 /** One full-SDK Firestore per app: it holds the connection every listener of the page shares. */

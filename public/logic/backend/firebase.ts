@@ -5,17 +5,16 @@
 // loaded by firebase-listener.ts only when a page first listens.
 import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
-  type Auth as FirebaseAuth,
-  type User as FirebaseUser,
   browserLocalPersistence,
   confirmPasswordReset,
-  verifyPasswordResetCode,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
-  inMemoryPersistence,
+  type Auth as FirebaseAuth,
+  type User as FirebaseUser,
   initializeAuth,
+  inMemoryPersistence,
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -23,6 +22,7 @@ import {
   signOut,
   updatePassword,
   updateProfile,
+  verifyPasswordResetCode,
 } from 'firebase/auth';
 import {
   addDoc,
@@ -35,11 +35,11 @@ import {
   deleteDoc,
   doc,
   documentId,
-  type Firestore,
   FieldPath,
+  type Firestore,
   GeoPoint,
-  getDoc,
   getCount,
+  getDoc,
   getDocs,
   initializeFirestore,
   limit,
@@ -54,14 +54,11 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore/lite';
-import { queryConstraints } from './firestore-constraints.ts';
-import type { FirebaseSettings } from '../shop/settings.ts';
-import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
 import {
+  ArrayTransform,
   type Auth,
   type AuthHandler,
   type AuthUser,
-  ArrayTransform,
   type Backend,
   BackendError,
   type BatchWrite,
@@ -71,14 +68,17 @@ import {
   MAX_BATCH_WRITES,
   type PasswordResetDelivery,
   type PasswordResetLink,
-  type QueryResult,
   type QueryFilters,
+  type QueryResult,
   type QuerySpec,
   type SnapshotObserver,
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
+import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
+import type { FirebaseSettings } from '../shop/settings.ts';
+import { queryConstraints } from './firestore-constraints.ts';
 import { plainDataReader } from './firestore-values.ts';
 
 export interface FirebaseOpenOptions {

@@ -10,8 +10,8 @@ import {
   type QuerySpec,
   type SnapshotObserver,
 } from '../../../common/backend-types.ts';
-import { applyDocChanges, diffResults } from '../../../common/query-changes.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
+import { applyDocChanges, diffResults } from '../../../common/query-changes.ts';
 
 /** Three heartbeats missed: the stream is taken for dead and opened again. */
 const SILENCE_LIMIT_MS = 45_000;

@@ -16,8 +16,8 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
-import { listenToQuery } from './local-listener.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
+import { listenToQuery } from './local-listener.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';

@@ -1,8 +1,9 @@
 // The category browser of the home page and the catalogue: the main-category cards, then a main
 // category's sub-categories with a way back. The page says what a selection lists and what else
 // opening and going back change on it.
-import { byId } from '../dom.ts';
+
 import { MAIN_CATEGORIES, type MainCategory } from '../../../common/vocabulary.ts';
+import { byId } from '../dom.ts';
 import { categoryTitle, fillSubCategoryGrid, mainCategoryCard } from './category-cards.ts';
 
 export interface CategoryHooks {

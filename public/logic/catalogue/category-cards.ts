@@ -1,7 +1,8 @@
 // The category browser's cards: a main-category card, and the sub-category grid with exactly one
 // card marked active.
-import { el, icon } from '../dom.ts';
+
 import { getSubCategoryIcon, type MainCategory } from '../../../common/vocabulary.ts';
+import { el, icon } from '../dom.ts';
 
 export function mainCategoryCard(category: MainCategory, withExplore: boolean, onOpen: () => void): HTMLElement {
   return el(

@@ -1,8 +1,9 @@
 // A grid that is drawn again at every keystroke reuses the card it drew before for the same product:
 // its picture is already decoded and nothing is built twice. Only the heart follows the favourites.
+
+import type { ShopProduct } from '../shop/product-reader.ts';
 import { setHeart } from './card-parts.ts';
 import { type CardLook, productCard } from './product-card.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
 
 /** The card maker of one grid; products are the cache's objects, so a re-read catalogue starts afresh. */
 export function keptCards(look: CardLook): (product: ShopProduct, isFavorite: boolean) => HTMLElement {

@@ -1,8 +1,8 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
 import { textField } from '../../../common/documents.ts';
+import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 import { productMatcher } from '../shop/product-search.ts';
-import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 

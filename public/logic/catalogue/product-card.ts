@@ -1,9 +1,10 @@
 // The one product card of the storefront grids. Each grid names its look; the card's buttons carry
 // data-action and are read by the grid's one click handler (card-click.ts).
+
+import { availabilityText, SOLD_OUT } from '../../../common/vocabulary.ts';
 import { el, icon } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { availabilityText, SOLD_OUT } from '../../../common/vocabulary.ts';
 import { heartButton, type PicturePlaceName, productPicture, weightLine } from './card-parts.ts';
 
 export interface CardLook {

@@ -1,19 +1,19 @@
 // The customer's inquiry history, shown alike by the inquiries and order pages.
 import type { AuthUser } from '../../../common/backend-types.ts';
+import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { byId, el } from '../dom.ts';
 import { db } from '../firebase-config.ts';
 import { initFrame, showAccount } from '../frame/index.ts';
-import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { errorText } from '../shop/errors.ts';
 import { gateSignedIn } from '../shop/gate.ts';
 import { latestGuard } from '../shop/latest.ts';
 import { pageHref } from '../shop/navigation.ts';
+import { type EmptyState, emptyState } from '../view/empty-state.ts';
 import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';
 import { listenToHistory } from './live-history.ts';
 import { wireInquiryMenus } from './menus.ts';
-import { type EmptyState, emptyState } from '../view/empty-state.ts';
 
 const state = { user: null as AuthUser | null };
 

@@ -1,9 +1,10 @@
 // One card of the inquiry history: number, date, status, items, the address and note sent, totals, the
 // status note and its menu.
-import { cardPicture } from '../catalogue/card-parts.ts';
-import { el, icon, setChildren } from '../dom.ts';
+
 import type { DocumentData } from '../../../common/backend-types.ts';
 import { type InquiryDoc, textField } from '../../../common/documents.ts';
+import { cardPicture } from '../catalogue/card-parts.ts';
+import { el, icon, setChildren } from '../dom.ts';
 import {
   formatLongDateTime,
   formatTotalWeightForCustomers,

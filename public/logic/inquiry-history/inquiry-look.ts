@@ -1,7 +1,8 @@
 // How the customer's history words an inquiry: status badge and note, counts, and which failure of
 // the history query means a missing index.
-import { errorCode, errorText } from '../shop/errors.ts';
+
 import { customerStatusLook } from '../../../common/vocabulary.ts';
+import { errorCode, errorText } from '../shop/errors.ts';
 
 export function getStatusClass(status: string): string {
   return customerStatusLook(status).className;

@@ -2,8 +2,8 @@
 // state but the remembered account's own document, under that account's session (remembered-user-doc.ts);
 // its subscription lasts as long as the page: a later report of nobody sends it away then.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { auth } from '../firebase-config.ts';
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
+import { auth } from '../firebase-config.ts';
 import { goTo } from './navigation.ts';
 import { beginRememberedUserDoc } from './remembered-user-doc.ts';
 import { readUserDoc } from './users.ts';

@@ -3,8 +3,8 @@
 // writes the same document and never a second one. Back-office reads hand out documents through
 // readInquiry, except the list, whose stored status the counting reads as it is.
 import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
-import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
 import { type InquiryView, readInquiry } from './inquiry-fields.ts';

@@ -1,7 +1,8 @@
 // The account's inquiry counter, written in one batch with each inquiry the cart sends. A send repeated
 // after a lost answer finds its own inquiry already counted and counts it no second time.
-import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
+
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
 import { storeInquiry } from './inquiries.ts';

@@ -6,8 +6,8 @@ import { deviceCatalogue, savedProductsInOrder } from './device-catalogue.ts';
 import { isUnreachable } from './fresh-or-saved.ts';
 import type { ListReading } from './product-reader.ts';
 import { readProductsInOrder } from './products.ts';
-import { readUserListsOrSaved } from './user-lists-copy.ts';
 import type { ProductList } from './user-lists.ts';
+import { readUserListsOrSaved } from './user-lists-copy.ts';
 
 export interface ListProducts extends ListReading {
   /** The list's identifiers as read. */

@@ -2,6 +2,8 @@
 // part's version; the device keeps the parts it has read, with the version and the time it read them.
 // A visit reads the summary, and only the parts whose version moved; with nothing changed, one read.
 // A shop without a summary yet (before staff first save or rebuild it) is read product by product.
+
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import {
   type CatalogueSummary,
   type CatalogueSummaryDoc,
@@ -10,7 +12,6 @@ import {
   type SummaryEntry,
   summaryEntries,
 } from '../../../common/catalogue-summary.ts';
-import type { QueryDoc } from '../../../common/backend-types.ts';
 import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';

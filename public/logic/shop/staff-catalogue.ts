@@ -1,6 +1,9 @@
 // The catalogue as staff keep it: the product table's read, the product the form edits, and the
 // writes that add, change and delete products. Each product write travels in one batch with the
 // catalogue summary's change, so the storefront's copy never misses it. Failures reach the caller.
+
+import type { BatchWrite, QueryDoc } from '../../../common/backend-types.ts';
+import { BackendError } from '../../../common/backend-types.ts';
 import {
   type CatalogueSummary,
   productWrite,
@@ -9,8 +12,6 @@ import {
   summaryEntry,
   summaryWrites,
 } from '../../../common/catalogue-summary.ts';
-import type { BatchWrite, QueryDoc } from '../../../common/backend-types.ts';
-import { BackendError } from '../../../common/backend-types.ts';
 import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { readCatalogueDocs, readSummary } from './saved-catalogue.ts';

@@ -1,7 +1,8 @@
 // Operations on the signed-in user's cart and favourites. They return named outcomes; each page turns
 // them into its own messages. Every store failure also writes one diagnostic line.
-import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
+
 import type { AuthUser } from '../../../common/backend-types.ts';
+import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
 import { idList } from '../../../common/documents.ts';
 import { isOffline, isUnreachable } from './fresh-or-saved.ts';
 import { readUserListsOrSaved } from './user-lists-copy.ts';

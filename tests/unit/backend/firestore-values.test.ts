@@ -1,5 +1,5 @@
-import { Bytes, DocumentReference, GeoPoint, getFirestore, doc, Timestamp } from 'firebase/firestore/lite';
 import { initializeApp } from 'firebase/app';
+import { Bytes, DocumentReference, doc, GeoPoint, getFirestore, Timestamp } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { plainDataReader } from '../../../public/logic/backend/firestore-values.ts';
 

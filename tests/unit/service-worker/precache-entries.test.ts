@@ -1,7 +1,8 @@
 // What the service worker keeps at install: a storefront page and everything it loads, each file once,
 // with a revision for files named without a hash; nothing only the back office loads.
-import { expect, test } from 'vitest';
+
 import type { Rolldown } from 'vite';
+import { expect, test } from 'vitest';
 import { precacheEntries } from '../../../scripts/service-worker-build.ts';
 
 type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;

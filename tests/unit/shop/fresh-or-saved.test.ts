@@ -1,8 +1,8 @@
 // A read from the store or the device's saved copy: which one a page shows, and when.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { BackendError } from '../../../common/backend-types.ts';
-import { freshOrSaved, SAVED_COPY_AFTER_MS } from '../../../public/logic/shop/fresh-or-saved.ts';
 import type { ErrorCode } from '../../../common/error-codes.ts';
+import { freshOrSaved, SAVED_COPY_AFTER_MS } from '../../../public/logic/shop/fresh-or-saved.ts';
 
 const SAVED = { value: 'saved', savedAt: 1_700_000_000_000 };
 let online = true;

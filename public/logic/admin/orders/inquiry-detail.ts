@@ -1,14 +1,15 @@
 // The body of the inquiry dialog, built from one inquiry: its facts, the links to the customer, the
 // estimate at the day's rate and the staff's notes.
+
+import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, icon } from '../../dom.ts';
 import { formatDateTime, formatTotalWeightForStaff, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
+import { addressText, type InquiryView, type ItemView } from '../../shop/inquiry-fields.ts';
 import { placeholderUrl } from '../../shop/settings.ts';
 import { type PicturePlace, pictureWithFallback } from '../../view/picture.ts';
-import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { contactLinks } from './contact-links.ts';
 import { estimateBasis, estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';
 import { effectiveStatus } from './inquiry-list.ts';
-import { addressText, type InquiryView, type ItemView } from '../../shop/inquiry-fields.ts';
 
 /** The longest note the store takes. */
 export const NOTES_LENGTH = 2000;

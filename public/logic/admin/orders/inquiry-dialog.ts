@@ -2,21 +2,21 @@
 // PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
 // inquiry opens, and the closing a little after a status change; saving the staff's notes.
 import type { UpdateData } from '../../../../common/backend-types.ts';
+import { type InquiryStatus, staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { byId, setChildren } from '../../dom.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
 import { latestGuard } from '../../shop/latest.ts';
-import { type InquiryStatus, staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
-import { readDayRates } from './day-rates.ts';
 import { closeModal, closeOnEscape, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
-import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
+import { readDayRates } from './day-rates.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
+import { effectiveStatus, inquiryButtonStates, marksViewedOnOpening, statusChangeFields } from './inquiry-list.ts';
 import { StaffNotesPanel } from './inquiry-notes.ts';
 import { showDeleteFor, wireDeleteButton } from './inquiry-removal.ts';
-import { effectiveStatus, inquiryButtonStates, marksViewedOnOpening, statusChangeFields } from './inquiry-list.ts';
 import { keyedQueue } from './keyed-queue.ts';
+import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 
 const AUTO_VIEWED_AFTER_MS = 500;
 const CLOSE_AFTER_CHANGE_MS = 1500;

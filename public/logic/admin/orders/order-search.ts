@@ -2,10 +2,10 @@
 // filter what is left; no DOM here.
 import type { DocumentData, QueryDoc } from '../../../../common/backend-types.ts';
 import { shortInquiryNumber } from '../../shop/format.ts';
-import { DEFAULT_SHOP_COUNTRY_CODE, internationalNumber } from './contact-links.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
-import { countAndFilter, type InquiryFilter, type StatusCounts } from './inquiry-list.ts';
 import { matchesSearch, parseSearch, type SearchQuery, type SearchTarget, searchWords } from '../search-terms.ts';
+import { DEFAULT_SHOP_COUNTRY_CODE, internationalNumber } from './contact-links.ts';
+import { countAndFilter, type InquiryFilter, type StatusCounts } from './inquiry-list.ts';
 
 export interface OrderSearch {
   /** The search box's text; blank finds every inquiry. */

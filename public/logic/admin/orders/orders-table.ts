@@ -8,11 +8,11 @@ import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { renderInChunks } from '../../view/chunked-render.ts';
+import { rowButton } from '../row-button.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 import { noteMarker } from './noted-inquiries.ts';
 import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 import { holdingRowOnScreen, patchRows } from './row-patch.ts';
-import { rowButton } from '../row-button.ts';
 
 // Table rows are short: a few more of them fill the first screen.
 const ROW_CHUNKS = { first: 40, later: 250 };

@@ -1,14 +1,14 @@
 // The Products section: the table and its search, the add/edit form with its dependent lists, saving
 // (with a warning for a style ID already in use) and deleting.
-import { byId, el, setChildren } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
+
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../../common/documents.ts';
+import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../../common/vocabulary.ts';
+import { byId, el, setChildren } from '../../dom.ts';
+import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { placeholderUrl } from '../../shop/settings.ts';
-import { pictureWithFallback } from '../../view/picture.ts';
-import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../../common/vocabulary.ts';
 import {
   addProduct,
   deleteProductDoc,
@@ -17,23 +17,24 @@ import {
   rebuildCatalogueSummary,
   updateProduct,
 } from '../../shop/staff-catalogue.ts';
+import { pictureWithFallback } from '../../view/picture.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { rowButton } from '../row-button.ts';
 import { initImageUpload, resetPictureField, showCurrentPicture } from './pictures/image-upload.ts';
 import { type ProductForm, productFormOfPage } from './product-form.ts';
-import { productsWithStyleId, searchProducts } from './product-search.ts';
 import {
   finerStoredWeight,
   formAvailability,
   formMainCategory,
   formWeight,
+  type ProductFormValues,
   productFields,
   productSaveProblem,
-  type ProductFormValues,
   tableWeight,
   WEIGHT_STEP,
   weightProblem,
 } from './product-rules.ts';
+import { productsWithStyleId, searchProducts } from './product-search.ts';
 
 const SELECT_AFTER_MS = 100;
 const COLUMNS = 7;

@@ -1,17 +1,18 @@
 // The Users section: every user document, read-only, and its export. On the local backend without mail, a customer's row
 // offers a one-time password reset link for staff to send by WhatsApp or read out.
-import { byId, el, icon, setChildren } from '../../dom.ts';
-import { isStaff, type UserDoc } from '../../../../common/documents.ts';
+
 import type { QueryDoc } from '../../../../common/backend-types.ts';
+import { isStaff, type UserDoc } from '../../../../common/documents.ts';
+import { byId, el, icon, setChildren } from '../../dom.ts';
 import { auth } from '../../firebase-config.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { settings } from '../../shop/settings.ts';
 import { listUserDocs } from '../../shop/user-directory.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
-import { usersCsv } from './users-csv.ts';
 import { showMessage } from '../dialogs.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
+import { usersCsv } from './users-csv.ts';
 
 /** The users the table shows, in its order: what "Export CSV" writes. */
 let shown: UserDoc[] = [];

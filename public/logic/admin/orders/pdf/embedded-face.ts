@@ -4,6 +4,7 @@
 // however the glyphs were reordered or joined.
 import {
   beginText,
+  endMarkedContent,
   endText,
   type PDFDocument,
   PDFHexString,
@@ -19,7 +20,6 @@ import {
   setFontAndSize,
   setTextMatrix,
   showText,
-  endMarkedContent,
 } from 'pdf-lib';
 import { type ShapedGlyph, type ShapingFont, shapingFont, subsetFont } from './harfbuzz.ts';
 

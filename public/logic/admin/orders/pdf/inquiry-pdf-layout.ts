@@ -1,6 +1,8 @@
 // What the inquiry PDF draws, in order, on A4 portrait pages measured in millimetres; no PDF writer here.
 // Texts are whole strings in any script; the writer picks the fonts that draw them. Lines that wrap are
 // measured with the writer's own measure when it gives one.
+
+import { staffStatusText } from '../../../../../common/vocabulary.ts';
 import {
   formatDate,
   formatDateTime,
@@ -8,7 +10,6 @@ import {
   formatWeight,
   shortInquiryNumber,
 } from '../../../shop/format.ts';
-import { staffStatusText } from '../../../../../common/vocabulary.ts';
 import type { InquiryView } from '../../../shop/inquiry-fields.ts';
 import { estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from '../estimate.ts';
 import { effectiveStatus } from '../inquiry-list.ts';

@@ -1,6 +1,7 @@
 // The upload's picture preparation off the page's thread: one request, one answer.
-import { offscreenSurface, webPicture } from './picture-prep-draw.ts';
+
 import type { PrepAnswer } from './picture-prep.ts';
+import { offscreenSurface, webPicture } from './picture-prep-draw.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<Blob>) => void) | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../../../common/backend-types.ts';
-import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
 import { inquiryPdfLayout, type PdfOp } from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
+import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../../../../fixtures/documents.ts';
 
 const ID = 'aBcDeFgH1234567890xy';
