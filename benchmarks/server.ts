@@ -56,13 +56,13 @@ async function seed(dataDir: string): Promise<Seeded> {
       store.set('products', id, numberedProduct(i));
     }
   });
-  const customers = await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, i) => {
-      const user = await accounts.create(`bench-${i}@example.com`, 'bench-secret');
-      store.set('users', user.uid, { email: user.email, role: 'user', cart: [], favorites: [] });
-      return { uid: user.uid, token: accounts.openSession(user.uid) };
-    }),
-  );
+  // One after another: the accounts' password checks queue, and a crowd of them is refused as busy.
+  const customers: Seeded['customers'] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const user = await accounts.create(`bench-${i}@example.com`, 'bench-secret');
+    store.set('users', user.uid, { email: user.email, role: 'user', cart: [], favorites: [] });
+    customers.push({ uid: user.uid, token: accounts.openSession(user.uid) });
+  }
   database.close();
   return { productId: ids[Math.floor(PRODUCTS / 2)] ?? '', customers };
 }
