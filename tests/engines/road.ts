@@ -213,9 +213,18 @@ export async function backOfficeRoad(visitor: Visitor, shop: LocalShop): Promise
     const toggle = document.getElementById('menuToggle');
     return toggle !== null && toggle.getClientRects().length > 0 && getComputedStyle(toggle).display !== 'none';
   });
-  if (narrow) await visitor.click({ button: 'Menu' });
+  // On a narrow screen the menu slides in over the page, and away again after the choice.
+  const sidebarLeft = () => visitor.read(() => document.getElementById('adminSidebar')?.getBoundingClientRect().left);
+  if (narrow) {
+    await visitor.click({ button: 'Menu' });
+    await visitor.until('the menu to slide in', async () => ((await sidebarLeft()) === 0 ? true : undefined));
+  }
   await visitor.click({ css: '.menu-item', text: 'Products' });
   await visitor.see('Products', '#pageTitle');
+  if (narrow)
+    await visitor.until('the menu to slide away', async () =>
+      ((await sidebarLeft()) ?? 0) <= -280 ? true : undefined,
+    );
   await visitor.see('Road Rope Chain', '#productsTableBody');
   await visitor.checkWidth();
 

@@ -65,17 +65,25 @@ export class Visitor {
 
   async click(target: Target): Promise<void> {
     if ('link' in target) await this.settled();
+    await this.engine.click(await this.reachFor(target));
+  }
+
+  /** Finds a control and brings it to the middle of the window, clear of bars fixed at its edges, as a person scrolls first. */
+  private async reachFor(target: Target): Promise<Handle> {
     const element = await this.find(target, true);
-    // To the middle of the window, clear of bars fixed at its top or bottom, as a person scrolls first.
     await this.engine.run(
       (element: Element) => element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' }),
       element,
     );
-    await this.engine.click(element);
+    return element;
   }
 
   async fill(target: Target, text: string): Promise<void> {
-    await this.engine.fill(await this.find(target, true), text);
+    const field = await this.reachFor(target);
+    await this.engine.fill(field, text);
+    await this.until(`${describe(target)} to hold "${text}"`, async () =>
+      (await this.engine.run((field: HTMLInputElement) => field.value, field)) === text ? true : undefined,
+    );
   }
 
   async fillAll(fields: Record<string, string>): Promise<void> {
@@ -83,7 +91,7 @@ export class Visitor {
   }
 
   async submitWithEnter(target: Target, text: string): Promise<void> {
-    const field = await this.find(target, true);
+    const field = await this.reachFor(target);
     await this.engine.fill(field, text);
     await this.engine.pressEnter(field);
   }

@@ -91,7 +91,11 @@ export async function startWebKit(width: Width): Promise<Engine> {
         unhandledPromptBehavior: 'ignore',
       })
       .build();
-    await driver.manage().window().setRect({ width: window, height: HEIGHT });
+    // The window's height grows with the zoom too, so the page sees the same height at both widths.
+    await driver
+      .manage()
+      .window()
+      .setRect({ width: window, height: Math.round(HEIGHT * zoom) });
     const seen = await driver.executeScript<number>('return window.innerWidth');
     if (seen !== width) throw new Error(`${label}: the page lays out at ${seen} px, not ${width} px`);
   } catch (error) {
@@ -99,6 +103,33 @@ export async function startWebKit(width: Width): Promise<Engine> {
     throw error;
   }
   const asElement = (handle: Handle) => handle as WebElement;
+
+  async function press(handle: Handle): Promise<void> {
+    if (zoom === 1) {
+      await asElement(handle).click();
+      return;
+    }
+    // Under the page's zoom the driver aims at page pixels as if they were window pixels: aim for it.
+    // The driver also checks the aim against the page's pixels, so only the window's upper left part
+    // is in reach: what lies outside it (a card's right-hand button) is pressed through the page.
+    const centre = await driver.executeScript<{ x: number; y: number; reach: boolean }>(
+      `const box = arguments[0].getBoundingClientRect();
+       const x = box.left + box.width / 2, y = box.top + box.height / 2;
+       const page = document.documentElement;
+       return { x, y, reach: x * arguments[1] < page.clientWidth - 1 && y * arguments[1] < page.clientHeight - 1 };`,
+      handle,
+      zoom,
+    );
+    if (!centre.reach) {
+      await driver.executeScript('arguments[0].focus(); arguments[0].click();', handle);
+      return;
+    }
+    await driver
+      .actions()
+      .move({ origin: Origin.VIEWPORT, x: Math.round(centre.x * zoom), y: Math.round(centre.y * zoom) })
+      .click()
+      .perform();
+  }
 
   return {
     label,
@@ -115,29 +146,21 @@ export async function startWebKit(width: Width): Promise<Engine> {
       const found = await driver.executeScript<WebElement | null>(fn, ...args);
       return found ?? null;
     },
-    async click(element) {
-      if (zoom === 1) {
-        await asElement(element).click();
-        return;
-      }
-      // Under the page's zoom the driver aims at page pixels as if they were window pixels: aim for it.
-      const centre = await driver.executeScript<{ x: number; y: number }>(
-        'const box = arguments[0].getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 };',
-        element,
-      );
-      await driver
-        .actions()
-        .move({ origin: Origin.VIEWPORT, x: Math.round(centre.x * zoom), y: Math.round(centre.y * zoom) })
-        .click()
-        .perform();
-    },
+    click: (element) => press(element),
     async fill(element, text) {
       const field = asElement(element);
-      await field.clear();
-      await field.sendKeys(text);
+      if (zoom === 1) {
+        await field.clear();
+        await field.sendKeys(text);
+        return;
+      }
+      // The driver's own checks of a field misjudge it under the zoom: focus it, then type keys.
+      await driver.executeScript('arguments[0].value = ""; arguments[0].focus();', field);
+      await driver.actions().sendKeys(text).perform();
     },
     async pressEnter(element) {
-      await asElement(element).sendKeys(Key.ENTER);
+      if (zoom === 1) await asElement(element).sendKeys(Key.ENTER);
+      else await driver.actions().sendKeys(Key.ENTER).perform();
     },
     async upload(element, path) {
       await asElement(element).sendKeys(path);
