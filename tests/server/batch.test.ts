@@ -1,35 +1,27 @@
 // Atomic batches over real HTTP, through the pages' own adapter: all writes land or none does.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Backend, BackendError, type BatchWrite } from '../../common/backend-types.ts';
-import { openLocalBackend } from '../../public/logic/backend/local.ts';
-import { call, codeOf, goldPrice, person, product, startServer, type TestServer } from './harness.ts';
+import type { Backend, BatchWrite } from '../../common/backend-types.ts';
+import {
+  call,
+  codeOf,
+  codeOfFailure,
+  goldPrice,
+  person,
+  product,
+  signedInBackend,
+  startServer,
+  type TestServer,
+} from './harness.ts';
 
 let ts: TestServer;
 let staff: Backend;
 let customer: Backend;
 let customerUid: string;
 
-async function signedIn(role: string): Promise<{ backend: Backend; uid: string }> {
-  const someone = await person(ts, { role });
-  const backend = openLocalBackend(ts.url);
-  await backend.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
-  return { backend, uid: someone.uid };
-}
-
-async function codeOfFailure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(BackendError);
-    return (error as BackendError).code;
-  }
-  return 'no failure';
-}
-
 beforeAll(async () => {
   ts = await startServer();
-  staff = (await signedIn('admin')).backend;
-  const signedInCustomer = await signedIn('user');
+  staff = (await signedInBackend(ts, 'admin')).backend;
+  const signedInCustomer = await signedInBackend(ts, 'user');
   customer = signedInCustomer.backend;
   customerUid = signedInCustomer.uid;
 });

@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { DocumentData } from '../../common/backend-types.ts';
+import { type Backend, BackendError, type DocumentData } from '../../common/backend-types.ts';
+import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import type { RequestTimeouts } from '../../server/http/timeouts.ts';
@@ -170,6 +171,25 @@ export async function person(
   const stored = options.userDoc ?? userDoc({ name: 'Test Person', email, role: options.role ?? 'user' });
   if (stored !== 'none') ts.server.store.set('users', user.uid, stored);
   return { uid: user.uid, email, token: ts.server.accounts.openSession(user.uid) };
+}
+
+/** A person signed in through the pages' own adapter, as a page would be. */
+export async function signedInBackend(ts: TestServer, role: string): Promise<{ backend: Backend; uid: string }> {
+  const someone = await person(ts, { role });
+  const backend = openLocalBackend(ts.url);
+  await backend.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
+  return { backend, uid: someone.uid };
+}
+
+/** The code an adapter call fails with, or "no failure". */
+export async function codeOfFailure(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+  } catch (error) {
+    if (error instanceof BackendError) return error.code;
+    throw error;
+  }
+  return 'no failure';
 }
 
 const STORED_AT = '2025-01-05T09:34:05.123Z';

@@ -1,9 +1,9 @@
 // Every store operation over real HTTP, through the pages' own adapter.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { arrayRemove, arrayUnion, type Backend, BackendError } from '../../common/backend-types.ts';
+import { arrayRemove, arrayUnion, type Backend } from '../../common/backend-types.ts';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { goldPriceDoc, userDoc } from '../fixtures/documents.ts';
-import { person, product, startServer, type TestServer } from './harness.ts';
+import { codeOfFailure, person, product, signedInBackend, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let staff: Backend;
@@ -11,27 +11,10 @@ let staffUid: string;
 let customer: Backend;
 let customerUid: string;
 
-async function signedIn(role: string): Promise<{ backend: Backend; uid: string }> {
-  const someone = await person(ts, { role });
-  const backend = openLocalBackend(ts.url);
-  await backend.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
-  return { backend, uid: someone.uid };
-}
-
-async function codeOfFailure(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(BackendError);
-    return (error as BackendError).code;
-  }
-  return 'no failure';
-}
-
 beforeAll(async () => {
   ts = await startServer();
-  ({ backend: staff, uid: staffUid } = await signedIn('admin'));
-  const signedInCustomer = await signedIn('user');
+  ({ backend: staff, uid: staffUid } = await signedInBackend(ts, 'admin'));
+  const signedInCustomer = await signedInBackend(ts, 'user');
   customer = signedInCustomer.backend;
   customerUid = signedInCustomer.uid;
 });
