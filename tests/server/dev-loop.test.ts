@@ -35,6 +35,8 @@ test('the dev server serves the pages from their sources, the API through the lo
 }, async () => {
   const [port, apiPort] = [await freePort(), await freePort()];
   let output = '';
+  // Written before the dev server starts, so its watcher knows the file from its first look at the folder.
+  writeFileSync(probe, "export const shown: string = 'first';\n");
   dev = spawn(join(REPOSITORY, 'node_modules/.bin/tsx'), ['scripts/dev.ts'], {
     cwd: REPOSITORY,
     env: { ...process.env, DEV_PORT: String(port), DEV_API_PORT: String(apiPort), DATA_DIR: dataDir },
@@ -69,7 +71,6 @@ test('the dev server serves the pages from their sources, the API through the lo
   expect(JSON.parse((await text('/api/docs/goldPrice/current')).body)).toMatchObject({ exists: true });
 
   const address = `/logic/dev-loop-probe-${process.pid}.ts`;
-  writeFileSync(probe, "export const shown: string = 'first';\n");
   await vi.waitFor(async () => expect((await text(address)).body).toContain('"first"'), { timeout: 10_000 });
   // The type annotation is gone: the module went through Vite's TypeScript transform.
   expect((await text(address)).body).not.toContain(': string');
