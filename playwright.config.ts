@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
+import { SHOP_TIME_ZONE, useShopTimeZone } from './tests/time-zone.ts';
+
+// The workers (and the shop each runs) inherit the zone, so Node and the page agree on the date.
+useShopTimeZone();
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,7 +25,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: SHOP_TIME_ZONE,
     locale: 'en-IN',
     trace: 'off',
   },

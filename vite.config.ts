@@ -180,6 +180,8 @@ export default defineConfig({
     },
   },
   test: {
+    // Test processes count days in the shop's zone, as its browsers do.
+    setupFiles: ['tests/in-shop-time-zone.ts'],
     projects: [
       {
         extends: true,

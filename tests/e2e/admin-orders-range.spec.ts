@@ -3,6 +3,7 @@
 // queries, and a status change shows by patching its row, with nothing read again.
 import type { Page, Request } from '@playwright/test';
 import { Dialogs, inquiryFields, openBackOffice, orderRow } from './admin-support';
+import { atDayEdge, DAY_EDGES } from './day-edges';
 import { expect, test } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -26,29 +27,36 @@ function watchReads(page: Page): Request[] {
   return reads;
 }
 
-test('Orders opens on the last 90 days, today included; clearing "From" reads every day', async ({ page, shop }) => {
-  const names: [string, number][] = [
-    ['Today', 0],
-    ['Day 89', 89],
-    ['Day 91', 91],
-  ];
-  for (const [name, days] of names) {
-    const fields = inquiryFields({ timestamp: daysAgo(days) });
-    await shop.addDoc('inquiries', { ...fields, customer: { ...(fields.customer as object), name } });
-  }
-  await openBackOffice(page, shop);
-  await openOrders(page);
-  const day = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  const today = new Date(await page.evaluate(() => Date.now()));
-  await expect(page.locator('#orderTo')).toHaveValue(day(today));
-  await expect(page.locator('#orderFrom')).toHaveValue(
-    day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 89)),
-  );
-  await expect(page.locator('#ordersTableBody .customer-name')).toHaveText(['Today', 'Day 89']);
-  await page.locator('#orderFrom').fill('');
-  await expect(page.locator('#ordersTableBody .customer-name')).toHaveText(['Today', 'Day 89', 'Day 91']);
-});
+for (const edge of DAY_EDGES) {
+  test(`Orders opens on the last 90 days, today included; clearing "From" reads every day (${edge.name})`, async ({
+    page,
+    shop,
+  }) => {
+    const now = await atDayEdge(page, edge);
+    const names: [string, number][] = [
+      ['Today', 0],
+      ['Day 89', 89],
+      ['Day 91', 91],
+    ];
+    for (const [name, days] of names) {
+      const fields = inquiryFields({ timestamp: new Date(now - days * DAY_MS).toISOString() });
+      await shop.addDoc('inquiries', { ...fields, customer: { ...(fields.customer as object), name } });
+    }
+    await openBackOffice(page, shop);
+    await openOrders(page);
+    const day = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const today = new Date(await page.evaluate(() => Date.now()));
+    expect(today.getTime() - now).toBeLessThan(DAY_MS / 24);
+    await expect(page.locator('#orderTo')).toHaveValue(day(today));
+    await expect(page.locator('#orderFrom')).toHaveValue(
+      day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 89)),
+    );
+    await expect(page.locator('#ordersTableBody .customer-name')).toHaveText(['Today', 'Day 89']);
+    await page.locator('#orderFrom').fill('');
+    await expect(page.locator('#ordersTableBody .customer-name')).toHaveText(['Today', 'Day 89', 'Day 91']);
+  });
+}
 
 test('tab changes read nothing; a range of more than 500 pages in with "Show older inquiries", counted by count queries', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { atDayEdge, DAY_EDGES } from './day-edges';
 import { expect, test } from './fixtures';
 import { holdSignInCheck, productFields } from './storefront-helpers';
 
@@ -209,45 +210,47 @@ test('a favourite changed in a category view leaves the featured heart as drawn'
   await expect(page.locator('#featuredProducts .btn-quick-fav')).not.toHaveClass(/\bactive\b/);
 });
 
-test('the 22K line of the last 30 days is drawn from the one history document, and said in words', async ({
-  page,
-  shop,
-}) => {
-  const today = new Date();
-  const day = (daysAgo: number) => {
-    const date = new Date(today);
-    date.setDate(date.getDate() - daysAgo);
-    return date.toLocaleDateString('en-CA');
-  };
-  const rates = (daysAgo: number, price22k: number) => ({
-    day: day(daysAgo),
-    price18k: price22k - 1000,
-    price22k,
-    price24k: price22k + 600,
+for (const edge of DAY_EDGES) {
+  test(`the 22K line of the last 30 days is drawn from the one history document, and said in words (${edge.name})`, async ({
+    page,
+    shop,
+  }) => {
+    const today = new Date(await atDayEdge(page, edge));
+    const day = (daysAgo: number) => {
+      const date = new Date(today);
+      date.setDate(date.getDate() - daysAgo);
+      return date.toLocaleDateString('en-CA');
+    };
+    const rates = (daysAgo: number, price22k: number) => ({
+      day: day(daysAgo),
+      price18k: price22k - 1000,
+      price22k,
+      price24k: price22k + 600,
+    });
+    await shop.seedDoc('goldPrice', 'current', {
+      price18k: 5650,
+      price22k: 6650,
+      price24k: 7250,
+      makingCharge: 12,
+      updatedAt: today.toISOString(),
+    });
+    await shop.seedDoc('goldPrice', 'history', {
+      entries: [rates(0, 6650), rates(12, 6600), rates(30, 6530), rates(45, 6000)],
+      updatedAt: today.toISOString(),
+    });
+    const historyReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/docs/goldPrice/history')) historyReads.push(request.url());
+    });
+    await page.goto('/');
+    const trend = page.locator('#goldTrend');
+    await expect(trend.locator('figcaption')).toHaveText('22K: ₹6,650 today, ₹120 more than 30 days ago');
+    await expect(trend).toBeVisible();
+    // From the rate in force 30 days ago at the left edge, a step up 12 days ago and today, to the right edge.
+    await expect(trend.locator('path')).toHaveAttribute('d', 'M0 56H180V25.7H300V4H300');
+    expect(historyReads).toHaveLength(1);
   });
-  await shop.seedDoc('goldPrice', 'current', {
-    price18k: 5650,
-    price22k: 6650,
-    price24k: 7250,
-    makingCharge: 12,
-    updatedAt: today.toISOString(),
-  });
-  await shop.seedDoc('goldPrice', 'history', {
-    entries: [rates(0, 6650), rates(12, 6600), rates(30, 6530), rates(45, 6000)],
-    updatedAt: today.toISOString(),
-  });
-  const historyReads: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/docs/goldPrice/history')) historyReads.push(request.url());
-  });
-  await page.goto('/');
-  const trend = page.locator('#goldTrend');
-  await expect(trend.locator('figcaption')).toHaveText('22K: ₹6,650 today, ₹120 more than 30 days ago');
-  await expect(trend).toBeVisible();
-  // From the rate in force 30 days ago at the left edge, a step up 12 days ago and today, to the right edge.
-  await expect(trend.locator('path')).toHaveAttribute('d', 'M0 56H180V25.7H300V4H300');
-  expect(historyReads).toHaveLength(1);
-});
+}
 
 test('without a history the banner shows no line', async ({ page, shop }) => {
   await shop.seedDoc('goldPrice', 'current', {

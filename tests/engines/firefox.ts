@@ -1,5 +1,6 @@
 // Firefox over WebDriver BiDi, through puppeteer-core: a new browser with a fresh profile per road.
 import puppeteer, { type Dialog, type ElementHandle } from 'puppeteer-core';
+import { SHOP_TIME_ZONE } from '../time-zone.ts';
 import { findFirefox } from './browsers.ts';
 import { type Engine, type Handle, HEIGHT, type PageFunction, type Width } from './engine.ts';
 
@@ -10,7 +11,7 @@ export async function startFirefox(width: Width): Promise<Engine> {
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
-    env: { ...process.env, TZ: 'Asia/Kolkata' },
+    env: { ...process.env, TZ: SHOP_TIME_ZONE },
     extraPrefsFirefox: { 'intl.accept_languages': 'en-IN', 'intl.locale.requested': 'en-IN' },
   });
   const page = await browser.newPage();

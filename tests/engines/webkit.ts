@@ -7,6 +7,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { Builder, Key, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { SHOP_TIME_ZONE } from '../time-zone.ts';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from './browsers.ts';
 import { type Engine, type Handle, HEIGHT, type PageFunction, type Width } from './engine.ts';
 
@@ -61,7 +62,7 @@ export async function startWebKit(width: Width): Promise<Engine> {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        TZ: 'Asia/Kolkata',
+        TZ: SHOP_TIME_ZONE,
         LANG: 'en_IN.UTF-8',
         ...(zoom !== 1 ? { GDK_DPI_SCALE: String(zoom) } : {}),
       },
