@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 export const REPOSITORY = resolve(import.meta.dirname, '..', '..');
 /** The main branch as this work began. */
-export const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
+export const BASE_COMMIT = process.env.BENCH_BASE ?? 'a6889c5';
 
 export interface ShopTree {
   label: string;
