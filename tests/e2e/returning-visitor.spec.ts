@@ -52,6 +52,8 @@ test('after staff rename, add and delete products, a returning visitor and a fir
 
   await staff.locator(`#productsTableBody tr[data-id="${old}"] .btn-edit`).click();
   await expect(staff.locator('#productName')).toHaveValue('Old Bangle');
+  // The purity is chosen a moment after the form fills; saved before, the form would refuse.
+  await expect(staff.locator('#productPurity')).toHaveValue('22K Gold');
   await staff.locator('#productName').fill('Renewed Bangle');
   await staff.locator('#saveProductBtn').click();
   await dialogs.shown('✅ Product updated successfully!');
