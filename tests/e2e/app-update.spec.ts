@@ -29,7 +29,9 @@ test.beforeAll(async () => {
     env,
     stdio: 'pipe',
   });
-  cpSync(BUILT, served, { recursive: true });
+  // Other tests' servers may be writing compressed copies into the build meanwhile: their unfinished
+  // files come and go, and only whole files are part of the build.
+  cpSync(BUILT, served, { recursive: true, filter: (source) => !source.endsWith('.partial') });
   server = await createServer({
     dataDir: join(folder, 'data'),
     port: 0,
