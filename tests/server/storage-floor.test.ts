@@ -8,11 +8,13 @@ import {
   bodyOf,
   call,
   codeOf,
+  codeOfFailure,
   inquiry,
   messageOf,
   type Person,
   person,
   product,
+  signedInBackend,
   startServer,
   type TestServer,
 } from './harness.ts';
@@ -172,6 +174,13 @@ describe('a disk under the floor (STORAGE_FLOOR=100%)', () => {
     expect(answer.body).toEqual({ storageLow: true, freeBytes: expect.any(Number) });
     expect(codeOf(await call(ts.url, 'GET', '/api/status', { token: customer.token }))).toBe('permission-denied');
     expect(codeOf(await call(ts.url, 'GET', '/api/status'))).toBe('unauthenticated');
+  });
+
+  test("the pages' adapter tells staff, and refuses a customer", async () => {
+    const { backend: staffPages } = await signedInBackend(floor.ts, 'admin');
+    expect(await staffPages.storageStatus()).toEqual({ storageLow: true, freeBytes: expect.any(Number) });
+    const { backend: customerPages } = await signedInBackend(floor.ts, 'user');
+    expect(await codeOfFailure(() => customerPages.storageStatus())).toBe('permission-denied');
   });
 
   test('the crossing is logged once, however many requests meet it', async () => {
