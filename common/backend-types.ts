@@ -217,9 +217,18 @@ export interface PasswordResetLink {
   expiresAt: string;
 }
 
+/** Whether the shop's disk is under its free-space floor, so new inquiries, uploads and sign-ups are refused. */
+export interface StorageStatus {
+  storageLow: boolean;
+  /** Null where the backend has no disk of its own to tell (Firebase) or could not read it. */
+  freeBytes: number | null;
+}
+
 export interface Backend {
   db: Store;
   auth: Auth;
   /** Headers an upload to the image host carries: the local host admits staff sessions only; ImgBB needs none. */
   imageHostHeaders(): Record<string, string>;
+  /** Staff: the disk's state on the local server; Firebase keeps no floor and is never low. */
+  storageStatus(): Promise<StorageStatus>;
 }

@@ -11,8 +11,9 @@
 // Every operand of || and && counts, and both branches of a ?: do, so the figure is the longest path
 // through the condition: a 200-item inquiry and a full cart fail none of the "size() <= i ||" guards and
 // reach every check behind them.
-const COMMENT = /\/\/[^\n]*/g;
 const STRING = /'(?:[^'\\]|\\.)*'/g;
+/** A comment or a string, whichever starts first: "//" inside a pattern is no comment, "'" in a comment no string. */
+const COMMENT_OR_STRING = /\/\/[^\n]*|'(?:[^'\\]|\\.)*'/g;
 const PATH = /\/databases\/\$\(database\)\/documents(?:\/[A-Za-z0-9_]+|\/\$\([^()]*(?:\([^()]*\)[^()]*)*\))+/g;
 const FUNCTION = /function\s+([A-Za-z_][A-Za-z0-9_]*)\s*\(([^)]*)\)\s*\{/g;
 const OPERATORS = /&&|\|\||==|!=|<=|>=|[<>!+\-*/%?]|\bin\b|\bis\b|\.(?=\s*[A-Za-z_])|\[/g;
@@ -21,7 +22,7 @@ const NOT_CALLS = new Set(['if', 'function', 'match']);
 
 /** The rules text with comments gone, strings made blank and document paths made one token. */
 export function plainRules(rules: string): string {
-  return rules.replace(COMMENT, '').replace(STRING, "''").replace(PATH, 'PATH');
+  return rules.replace(COMMENT_OR_STRING, (found) => (found.startsWith("'") ? "''" : '')).replace(PATH, 'PATH');
 }
 
 /** The text between the brace at `open` and its partner. */

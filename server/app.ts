@@ -9,6 +9,8 @@ import { Accounts } from './accounts/accounts.ts';
 import { readDeviceKey } from './accounts/device-tokens.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
+import { StorageBudget } from './disk/storage-budget.ts';
+import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
 import { invalid } from './errors.ts';
 import { answerClientErrors } from './http/client-errors.ts';
 import { drainOnClose } from './http/drain.ts';
@@ -31,6 +33,7 @@ import { documentRoutes } from './routes/docs.ts';
 import { type ListenLimits, listenRoutes } from './routes/listen.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
+import { statusRoutes } from './routes/status.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
 import { openDatabase } from './store/database.ts';
@@ -81,6 +84,8 @@ export interface ServerOptions {
   timeouts?: RequestTimeouts;
   /** The live streams kept at most, and those kept for staff; 2,000 and 200 by default. */
   listenLimits?: ListenLimits;
+  /** The free disk space under which new inquiries, uploads and sign-ups are refused; "1GB or 5%" by default. */
+  storageFloor?: StorageFloor;
 }
 
 export interface RunningServer {
@@ -103,6 +108,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
+  // The disk is first asked by a request, when the server's logger exists.
+  const storage = new StorageBudget(
+    options.dataDir,
+    options.storageFloor ?? parseStorageFloor(DEFAULT_STORAGE_FLOOR),
+    () => app.log,
+  );
   const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
   const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
@@ -110,6 +121,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
     new InquiryQuota(database),
+    () => Date.now(),
+    storage,
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
@@ -170,7 +183,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       reply.headers(API_HEADERS);
       done();
     });
-    await api.register(authRoutes, { accounts });
+    await api.register(authRoutes, { accounts, storage });
     await api.register(accountRemovalRoutes, { accounts, store });
     await api.register(passwordResetRoutes, {
       resets,
@@ -182,8 +195,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     });
     await api.register(documentRoutes, { documents, sessionOf });
     await api.register(listenRoutes, { documents, store, accounts, sessionOf, limits: options.listenLimits });
+    await api.register(statusRoutes, { documents, sessionOf, storage });
   });
-  await app.register(uploadRoutes, { images, documents, sessionOf });
+  await app.register(uploadRoutes, { images, documents, sessionOf, storage });
   await app.register(pictureRoutes, { images });
   await app.register(pageRoutes, { distDir });
   refuseOtherMethods();

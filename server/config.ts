@@ -2,6 +2,7 @@
 // servers take this typed result, and nothing else in server/ reads process.env.
 import { resolve } from 'node:path';
 import { readSettings } from '../common/settings.ts';
+import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
 import type { MailSettings } from './mail/transport.ts';
 
 export interface ServerConfig {
@@ -23,6 +24,9 @@ export interface ServerConfig {
   shopPhone: string;
   /** LOG_LEVEL, pino's level: "info" by default. */
   logLevel: string;
+  /** STORAGE_FLOOR, "1GB or 5%" by default: the free disk space under which new inquiries, uploads and
+   *  sign-ups are refused. */
+  storageFloor: StorageFloor;
 }
 
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
@@ -87,5 +91,6 @@ export function readServerConfig(env: ServerEnv): ServerConfig {
     shopNotifyEmail: notifyEmailFrom(given(env, 'SHOP_NOTIFY_EMAIL'), mail),
     shopPhone: readSettings(env).shopPhone,
     logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
+    storageFloor: parseStorageFloor(given(env, 'STORAGE_FLOOR') ?? DEFAULT_STORAGE_FLOOR),
   };
 }

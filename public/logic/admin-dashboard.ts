@@ -5,6 +5,7 @@ import { askYesNo } from './admin/dialogs.ts';
 import { initGoldPrices, loadGoldPrices } from './admin/gold-price/gold-price.ts';
 import { initInquiries, openOrdersSection } from './admin/orders/inquiries.ts';
 import { initProducts, loadProducts } from './admin/products/products.ts';
+import { showStorageWarning } from './admin/storage-warning.ts';
 import { initUsers, loadUsers } from './admin/users/users.ts';
 import { byId, setChildren } from './dom.ts';
 import { watchDialogFocus } from './dom-focus.ts';
@@ -57,8 +58,9 @@ async function countOf(collection: string, count: () => Promise<number>): Promis
   }
 }
 
-/** The three counts, read side by side and written together. */
+/** The three counts, read side by side and written together, and the server's disk warning beside them. */
 export async function loadDashboardData(): Promise<void> {
+  void showStorageWarning();
   const [products, inquiries, users] = await Promise.all([
     countOf(PRODUCTS, countProducts),
     countOf(INQUIRIES, countInquiries),

@@ -16,6 +16,7 @@ import { newInquiryId } from './shop/inquiries.ts';
 import { isOverQuota, QUOTA_MESSAGE, quotaStep, storeCountedInquiry } from './shop/inquiry-quota.ts';
 import { latestGuard } from './shop/latest.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
+import { isStorageLow, STORAGE_LOW_MESSAGE } from './shop/storage-low.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
 import { closeModal, openModal } from './view/modal.ts';
@@ -184,9 +185,11 @@ async function sendInquiry(): Promise<void> {
     // A connection lost while online keeps the store's own words ("cannot be reached").
     const message = isOffline()
       ? SENDING_NEEDS_CONNECTION
-      : isOverQuota(error)
-        ? QUOTA_MESSAGE
-        : `❌ Error: ${errorText(error)}`;
+      : isStorageLow(error)
+        ? STORAGE_LOW_MESSAGE
+        : isOverQuota(error)
+          ? QUOTA_MESSAGE
+          : `❌ Error: ${errorText(error)}`;
     showNotification(message, 'error');
     setReady(submitOrderBtn);
     return;

@@ -1,7 +1,7 @@
 // The pages' one entry to the backend, whichever it is: the local server or Firebase (the file keeps the
 // name the shop's documentation gives it). `db` and `auth` are usable at once and forward to the backend
 // the settings choose (see backend/choice.ts) once it is open, so no page waits on the Firebase SDK to draw.
-import type { Auth, Store } from '../../common/backend-types.ts';
+import type { Auth, StorageStatus, Store } from '../../common/backend-types.ts';
 import { openChosenBackend } from './backend/choice.ts';
 import { forwardingBackend } from './backend/forwarding.ts';
 import { settings } from './shop/settings.ts';
@@ -12,3 +12,5 @@ export const db: Store = backend.db;
 export const auth: Auth = backend.auth;
 /** Extra headers the image host needs from this backend (the local host's staff session). */
 export const imageHostHeaders: () => Record<string, string> = backend.imageHostHeaders;
+/** Staff: whether the local server's disk is under its floor (never on Firebase). */
+export const storageStatus: () => Promise<StorageStatus> = backend.storageStatus;

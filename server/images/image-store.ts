@@ -73,6 +73,11 @@ export function uploadNamedBy(url: string): string | undefined {
   return UPLOAD_PATH.exec(url)?.[1];
 }
 
+/** Whether the address is one this host serves: an upload or one of its card sizes (`/images/<file>`). */
+export function isServedPicture(url: string): boolean {
+  return url.startsWith('/images/') && FILE_PATTERN.test(url.slice('/images/'.length));
+}
+
 export function cardSizeFile(id: string, size: CardSize): PictureFile {
   const name = `${id}-${CARD_SIZES[size]}`;
   return { filename: `${name}.webp`, name, mime: 'image/webp', extension: 'webp', url: `/images/${name}.webp` };

@@ -1,6 +1,7 @@
 // Account routes: sign-up, sign-in, the session check, sign-out, profile, re-authentication, password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, Session } from '../accounts/accounts.ts';
+import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail } from '../errors.ts';
 import { ClientLimit, type ClientLimitOptions } from '../http/client-limit.ts';
 import { bearerToken } from '../http/session.ts';
@@ -15,6 +16,8 @@ export interface AuthRouteOptions {
   /** Password checks (sign-up, sign-in, re-authentication, password change) one client may have in the
    *  server at once; SIGN_INS_PER_CLIENT by default. */
   perClient?: ClientLimitOptions;
+  /** Refuses new accounts while the disk is under its floor. */
+  storage?: StorageBudget;
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
@@ -31,6 +34,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/signup', async (request) => {
     const { email, password } = fieldsOf(request);
+    options.storage?.refuseWhenLow();
     return perClient.run(request.ip, () => accounts.signUp(email, password));
   });
 

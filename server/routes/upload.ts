@@ -1,6 +1,7 @@
 // The image host's upload, in ImgBB's protocol: a form with key, image (Base64) and name; staff only.
 // Who is asking is settled before the body is read.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StorageBudget } from '../disk/storage-budget.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { noteClientLeft } from '../http/client-left.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
@@ -24,9 +25,9 @@ function sendRefusal(request: FastifyRequest, reply: FastifyReply, error: unknow
 
 export async function uploadRoutes(
   app: FastifyInstance,
-  options: { images: ImageStore; documents: GuardedDocuments; sessionOf: SessionOf },
+  options: { images: ImageStore; documents: GuardedDocuments; sessionOf: SessionOf; storage?: StorageBudget },
 ): Promise<void> {
-  const { images, documents, sessionOf } = options;
+  const { images, documents, sessionOf, storage } = options;
   await acceptForms(app);
   app.setErrorHandler((error, request, reply) => sendRefusal(request, reply, error));
 
@@ -39,6 +40,7 @@ export async function uploadRoutes(
         if (!session) throw new HttpError(401, 'unauthenticated', 'Sign in as staff to upload pictures.');
         if (!documents.caller(session.user).staff)
           throw new HttpError(403, 'permission-denied', 'Only staff may upload pictures.');
+        storage?.refuseWhenLow();
       },
     },
     async (request, reply) => {

@@ -4,9 +4,11 @@
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
 import type { Collection } from '../../common/shapes/collections.ts';
+import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { type CompositeIndex, checkIndex } from './indexes.ts';
+import { checkItemPictures } from './inquiry-pictures.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, rangeField, runQuery } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
@@ -81,6 +83,8 @@ export class GuardedDocuments {
     private readonly indexes: CompositeIndex[],
     private readonly quota: InquiryQuota,
     private readonly now: () => number = () => Date.now(),
+    /** Refuses new inquiries while the disk is under its floor; none without. */
+    private readonly storage?: StorageBudget,
   ) {}
 
   /** Whether the user is staff, for the server's own bookkeeping: no rule asks, so no read is billed. */
@@ -280,6 +284,7 @@ export class GuardedDocuments {
   ): void {
     const operation: Operation = stored ? 'update' : 'create';
     authorize(collection, operation, request);
+    if (collection === 'inquiries' && !stored) this.storage?.refuseWhenLow();
     // Size first: an oversized document is refused for that, whatever its fields.
     documentJson(incoming);
     const alwaysChecked = CHECK_CHANGED_ONLY.get(collection);
@@ -287,6 +292,8 @@ export class GuardedDocuments {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
     } else checkShape(collection, id, incoming);
+    if (collection === 'inquiries' && !stored)
+      checkItemPictures(incoming, (productId) => this.store.get('products', productId));
     // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
     const { uid } = request.caller;
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)

@@ -9,6 +9,7 @@ import type { Collection } from '../../common/shapes/collections.ts';
 import type { StoredSession } from '../../public/logic/backend/local.ts';
 import { grantStaff } from '../../server/accounts/staff.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import { parseStorageFloor } from '../../server/disk/storage-floor.ts';
 import { documentId, randomId } from '../../server/ids.ts';
 import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
 import { checkCollection } from '../../server/store/sqlite-store.ts';
@@ -19,6 +20,8 @@ const REPOSITORY = resolve(import.meta.dirname, '../..');
 export interface ShopOptions {
   /** Start without the inquiries index, as a shop that has not deployed it. */
   withoutIndex?: boolean;
+  /** STORAGE_FLOOR as written ("100%": the disk is always under it); the shop's default otherwise. */
+  storageFloor?: string;
 }
 
 export interface AccountOptions {
@@ -84,6 +87,7 @@ export async function openShop(options: ShopOptions = {}): Promise<LocalShop> {
       distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
       indexesFile: options.withoutIndex ? noIndexesFile(dir) : undefined,
       log: { level: 'warn' },
+      storageFloor: options.storageFloor === undefined ? undefined : parseStorageFloor(options.storageFloor),
     });
   let server = await start(0);
   let { store, accounts } = server;

@@ -7,6 +7,7 @@ import { type Backend, BackendError, type DocumentData } from '../../common/back
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import { parseStorageFloor } from '../../server/disk/storage-floor.ts';
 import type { RequestTimeouts } from '../../server/http/timeouts.ts';
 import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
@@ -37,6 +38,8 @@ export interface StartOptions {
   timeouts?: RequestTimeouts;
   /** Smaller limits of live streams, so a test can fill them. */
   listenLimits?: ListenLimits;
+  /** STORAGE_FLOOR as written ("100%" refuses at once); the shop's default otherwise. */
+  storageFloor?: string;
 }
 
 /** A small dist folder for the page tests. */
@@ -84,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     shopNotifyEmail: options.shopNotifyEmail,
     timeouts: options.timeouts,
     listenLimits: options.listenLimits,
+    storageFloor: options.storageFloor === undefined ? undefined : parseStorageFloor(options.storageFloor),
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });

@@ -363,6 +363,25 @@ const CASES: Case[] = [
     code: 'permission-denied',
     rule: "priceId == 'history' && validGoldPriceHistory(request.resource.data)",
   },
+  // (11) A new inquiry's pictures are the shop's: by host in the rules, its product's addresses here.
+  {
+    difference: '11 item without a picture',
+    attempt: () => create(sent({ items: [{ ...item, imageURL: '' }] })),
+    code: 'none',
+    rule: "url == ''",
+  },
+  {
+    difference: '11 item picture on another host',
+    attempt: () => create(sent({ items: [{ ...item, imageURL: 'https://elsewhere.example/ring.jpg' }] })),
+    code: 'invalid-argument',
+    rule: 'isShopPicture(data.items[0].imageURL)',
+  },
+  {
+    difference: '11 item card size on another host',
+    attempt: () => create(sent({ items: [{ ...item, thumbURL: 'https://elsewhere.example/ring.jpg' }] })),
+    code: 'invalid-argument',
+    rule: "isShopPicture(data.items[0].get('thumbURL', ''))",
+  },
 ];
 
 describe('the eight differences, decided as the rules decide', () => {

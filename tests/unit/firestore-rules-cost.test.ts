@@ -22,9 +22,9 @@ describe('the estimate counts what it says', () => {
   const fixture = `
     service cloud.firestore {
       match /databases/{database}/documents {
-        // A comment with a.b && c is not counted.
+        // A comment's a.b && c is not counted.
         function isSmall(value) {
-          return value.size() <= 3 || value.matches('^[a-z.]+$');
+          return value.size() <= 3 || value.matches('^(https://)?[a-z.]+$');
         }
         function validNote(data) {
           let text = data.text;

@@ -14,6 +14,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: undefined,
       shopPhone: '+91 98765 43210',
       logLevel: 'info',
+      storageFloor: { text: '1GB or 5%', bytes: 1024 ** 3, percent: 5 },
     });
   });
 
@@ -29,6 +30,7 @@ describe('readServerConfig', () => {
       LOG_LEVEL: 'warn',
       SHOP_NOTIFY_EMAIL: 'orders@shop.example.com',
       VITE_SHOP_PHONE: '+91 22 2345 6789',
+      STORAGE_FLOOR: '500MB',
     });
     expect(config).toEqual({
       port: 0,
@@ -40,6 +42,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: 'orders@shop.example.com',
       shopPhone: '+91 22 2345 6789',
       logLevel: 'warn',
+      storageFloor: { text: '500MB', bytes: 500 * 1024 ** 2, percent: 0 },
     });
   });
 
@@ -50,6 +53,7 @@ describe('readServerConfig', () => {
     [{ MAIL_FROM: 'shop@example.com' }, /set together/],
     [{ PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL must be http/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ STORAGE_FLOOR: 'a lot' }, /STORAGE_FLOOR must be sizes or shares/],
     [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
     [
       { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },

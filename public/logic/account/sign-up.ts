@@ -2,6 +2,7 @@
 // account whose document cannot be written is deleted again, so no account is left without one.
 import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
+import { isStorageLow, STORAGE_LOW_MESSAGE } from '../shop/storage-low.ts';
 import { createUserDoc } from '../shop/users.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 import { newUserDoc, type Registration } from './registration.ts';
@@ -16,6 +17,8 @@ export async function signUp(registration: Registration, now: () => Date = () =>
   try {
     await auth.createUserWithEmailAndPassword(registration.email, registration.password);
   } catch (error) {
+    // The shop is short of disk space: its own words, and nothing for the visitor to fix.
+    if (isStorageLow(error)) return { created: false, message: STORAGE_LOW_MESSAGE };
     const code = errorCode(error);
     // A refusal the visitor can fix is no fault; anything else (the service, the network) is.
     if (!isKnownSignUpCode(code)) console.error('Error signing up:', error);

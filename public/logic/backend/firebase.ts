@@ -118,6 +118,8 @@ export async function openFirebaseBackend(
     ),
     auth: firebaseAuth(auth),
     imageHostHeaders: () => ({}),
+    // Firestore's storage is not the shop's to run out of: there is no floor here.
+    storageStatus: async () => ({ storageLow: false, freeBytes: null }),
   };
 }
 

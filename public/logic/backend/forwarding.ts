@@ -141,5 +141,10 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     },
   };
 
-  return { db, auth, imageHostHeaders: () => opened?.imageHostHeaders() ?? {} };
+  return {
+    db,
+    auth,
+    imageHostHeaders: () => opened?.imageHostHeaders() ?? {},
+    storageStatus: async () => (await ready).storageStatus(),
+  };
 }

@@ -13,6 +13,7 @@ import {
   type PasswordResetLink,
   type QueryResult,
   type QuerySpec,
+  type StorageStatus,
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
@@ -419,5 +420,9 @@ export function openLocalBackend(apiBase: string): Backend {
     db,
     auth,
     imageHostHeaders: (): Record<string, string> => (session ? { Authorization: `Bearer ${session.token}` } : {}),
+    async storageStatus() {
+      const { storageLow, freeBytes } = await call<StorageStatus>('GET', '/api/status');
+      return { storageLow: storageLow === true, freeBytes: typeof freeBytes === 'number' ? freeBytes : null };
+    },
   };
 }

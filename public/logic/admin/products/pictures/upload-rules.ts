@@ -1,4 +1,5 @@
 // The picture upload's checks, request and answer handling, and the messages staff read; no DOM here.
+import { STORAGE_LOW_MESSAGE } from '../../../../../common/storage-low.ts';
 
 export const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
 export const ACCEPTED_IMAGE_TYPES: readonly string[] = [
@@ -82,6 +83,8 @@ function asAnswer(body: unknown): ImgbbAnswer {
 export function refusalMessage(httpStatus: number, body: unknown): string {
   const answer = asAnswer(body);
   const reason = answer.error?.message;
+  // The local host's own refusal while its disk is full is the shop's, not ImgBB's.
+  if (reason === STORAGE_LOW_MESSAGE) return reason;
   if (typeof reason === 'string' && reason !== '') return `ImgBB Error: ${reason}`;
   if (answer.status === 400) return UPLOAD_TEXT.badKey;
   return `Upload failed with status ${httpStatus}`;

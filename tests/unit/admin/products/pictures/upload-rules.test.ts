@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STORAGE_LOW_MESSAGE } from '../../../../../common/storage-low.ts';
 import {
   base64OfDataUrl,
   MAX_IMAGE_BYTES,
@@ -68,6 +69,8 @@ describe('the answer', () => {
     [500, {}, 'Upload failed with status 500'],
     [500, { status: 500, error: { message: '' } }, 'Upload failed with status 500'],
     [502, 'not an object', 'Upload failed with status 502'],
+    // The local host's disk is under its floor: the shop's words, not ImgBB's.
+    [429, { status: 429, error: { message: STORAGE_LOW_MESSAGE } }, STORAGE_LOW_MESSAGE],
   ])('HTTP %i with %j is refused as %j', (status, body, message) => {
     expect(refusalMessage(status, body)).toBe(message);
   });
