@@ -74,8 +74,10 @@ const publishableGoldPrice: Predicate = (request) =>
 
 const roleAbsentOrUser: Predicate = ({ incoming }) => incoming?.role === undefined || incoming.role === 'user';
 
-/** A user document names the account's own address, so nobody files another's under their own. */
-const ownAddress: Predicate = ({ caller, incoming }) => caller.email !== null && incoming?.email === caller.email;
+/** A user document names the account's own address or none (the home page's cart and favourites only),
+ *  so nobody files another's under their own. */
+const ownAddress: Predicate = ({ caller, incoming }) =>
+  incoming?.email === undefined || (caller.email !== null && incoming.email === caller.email);
 
 /** The write leaves these fields as stored (absent stays absent). */
 const keeps =

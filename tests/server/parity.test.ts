@@ -604,7 +604,7 @@ describe("a user document names the account's own address", () => {
       code: 'permission-denied',
     },
   ])('sign-up writing $case: $code', async ({ email, code }) => {
-    expect(RULES).toContain('request.resource.data.email == request.auth.token.email');
+    expect(RULES).toContain("request.resource.data.get('email', request.auth.token.email) == request.auth.token.email");
     const newcomer = await person(ts, { userDoc: 'none' });
     expect(codeOf(await signUpDoc(newcomer, email(newcomer)))).toBe(code);
   });
