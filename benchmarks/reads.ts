@@ -1,5 +1,5 @@
 // Store reads per page and action, counted as Firestore bills them, with 2,000 products, 500 inquiries
-// and 300 users on the local backend, driven in headless Chromium. The server's read meter is read in
+// (400 staff notes: 100 on them, 300 a year old) and 300 users on the local backend, driven in headless Chromium. The server's read meter is read in
 // this process; nothing about it is served. Prints the pages of the base commit ("before", built from
 // `git archive` into a temporary folder) beside the pages of this tree ("after"), against the same server
 // code and the same data. The day is computed from the measured visits: 100 visitors on home and
@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
+import { INQUIRIES, INQUIRY_NOTES, PRODUCTS, STAFF_ROLE, USERS } from '../common/documents.ts';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { quietNetwork } from '../scripts/shop-session.ts';
@@ -25,6 +25,9 @@ const LARGE_PRODUCT_COUNT = 10_000;
 const IMPORTED_COUNT = 2000;
 const PRODUCT_COUNT = 2000;
 const INQUIRY_COUNT = 500;
+/** Staff notes: on some of the inquiries listed, and on inquiries of a year ago, long since deleted. */
+const LISTED_NOTES = 100;
+const OLD_NOTES = 300;
 const USER_COUNT = 300;
 const VISITORS = 100;
 const KEYSTROKES = 'chain';
@@ -110,6 +113,16 @@ function seed(server: RunningServer): void {
         timestamp: new Date(Date.now() - (index + 1) * 60_000).toISOString(),
       }),
     );
+  }
+  const listed = server.store.list(INQUIRIES).slice(0, LISTED_NOTES);
+  for (const { id } of listed) {
+    server.store.set(INQUIRY_NOTES, id, { inquiryId: id, notes: 'Called back', updatedAt: new Date().toISOString() });
+  }
+  const yearAgo = Date.now() - 365 * 24 * 60 * 60_000;
+  for (let index = 0; index < OLD_NOTES; index += 1) {
+    const id = documentId();
+    const updatedAt = new Date(yearAgo + index * 60_000).toISOString();
+    server.store.set(INQUIRY_NOTES, id, { inquiryId: id, notes: 'Quoted', updatedAt });
   }
 }
 

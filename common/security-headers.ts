@@ -63,8 +63,8 @@ export function contentSecurityPolicy(settings: Settings): string {
   const placeholderHost = originOf(settings.placeholderBase);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    // WebAssembly may be compiled (the PDF's text shaper), never JavaScript from text.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(appCheck ? APP_CHECK.script : [])]],
+    // No JavaScript from text; the back office's pages may also compile WebAssembly (backOfficePolicy).
+    ['script-src', ["'self'", ...(appCheck ? APP_CHECK.script : [])]],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     // data: and blob: are the upload's preview and the PDF's picture decoding.
@@ -94,6 +94,25 @@ export function contentSecurityPolicy(settings: Settings): string {
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
 
+/** The back office's pages: the only ones that compile WebAssembly (the inquiry PDF's text shaper). */
+export const BACK_OFFICE_PATHS = /^\/admin-[a-z-]+(\.html)?$/;
+/** The same pages as a Firebase Hosting glob. */
+export const BACK_OFFICE_SOURCE = '/admin-*';
+
+/** A storefront policy with WebAssembly allowed to compile, for the back office. */
+export function backOfficePolicy(storefrontPolicy: string): string {
+  return storefrontPolicy.replace(/(^|; )script-src 'self'/, "$1script-src 'self' 'wasm-unsafe-eval'");
+}
+
+/** The headers of the answer to `path`: the storefront's, with the back office's policy on its pages. */
+export function headersFor(path: string, headers: SecurityHeaders): SecurityHeaders {
+  const policy = headers['Content-Security-Policy'];
+  return BACK_OFFICE_PATHS.test(path) && policy !== undefined
+    ? { ...headers, 'Content-Security-Policy': backOfficePolicy(policy) }
+    : headers;
+}
+
+/** The headers of every answer; the back office's pages widen the policy with headersFor. */
 export function securityHeaders(settings: Settings): SecurityHeaders {
   return {
     'Content-Security-Policy': contentSecurityPolicy(settings),
@@ -107,23 +126,28 @@ export function securityHeaders(settings: Settings): SecurityHeaders {
 /** The file a build leaves beside its pages for the local server; a dot file, so no host serves it. */
 export const HEADERS_FILE = '.security-headers.json';
 
-/** firebase.json's hosting.headers entry that carries these headers for every address. */
+/** A firebase.json hosting.headers entry. */
 export interface HostingHeaderEntry {
   source: string;
   headers: { key: string; value: string }[];
 }
 
-export function hostingHeaderEntry(headers: SecurityHeaders): HostingHeaderEntry {
-  return { source: '**', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) };
+/** Every address's headers, then the back office's policy over them on its pages (the later entry wins). */
+export function hostingHeaderEntries(headers: SecurityHeaders): HostingHeaderEntry[] {
+  const policy = headers['Content-Security-Policy'] ?? '';
+  return [
+    { source: '**', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) },
+    { source: BACK_OFFICE_SOURCE, headers: [{ key: 'Content-Security-Policy', value: backOfficePolicy(policy) }] },
+  ];
 }
 
 export const isSecurityEntry = (entry: { headers?: { key: string }[] }): boolean =>
   entry.headers?.some((header) => header.key === 'Content-Security-Policy') ?? false;
 
-/** A firebase.json hosting.headers list with the security entry first, replacing an older one. */
+/** A firebase.json hosting.headers list with the security entries first, replacing older ones. */
 export function withSecurityEntry<T extends { headers?: { key: string }[] }>(
   entries: readonly T[],
   headers: SecurityHeaders,
 ): (T | HostingHeaderEntry)[] {
-  return [hostingHeaderEntry(headers), ...entries.filter((entry) => !isSecurityEntry(entry))];
+  return [...hostingHeaderEntries(headers), ...entries.filter((entry) => !isSecurityEntry(entry))];
 }

@@ -10,7 +10,8 @@
 // the rules define counts one plus the whole of its body, its `let` bindings included, at every call.
 // Every operand of || and && counts, and both branches of a ?: do, so the figure is the longest path
 // through the condition: a 200-item inquiry and a full cart fail none of the "size() <= i ||" guards and
-// reach every check behind them.
+// reach every check behind them. Document reads (get, getAfter, exists, existsAfter) are counted apart, the
+// same way, for Firestore's own limit on them.
 const STRING = /'(?:[^'\\]|\\.)*'/g;
 /** A comment or a string, whichever starts first: "//" inside a pattern is no comment, "'" in a comment no string. */
 const COMMENT_OR_STRING = /\/\/[^\n]*|'(?:[^'\\]|\\.)*'/g;
@@ -19,6 +20,8 @@ const FUNCTION = /function\s+([A-Za-z_][A-Za-z0-9_]*)\s*\(([^)]*)\)\s*\{/g;
 const OPERATORS = /&&|\|\||==|!=|<=|>=|[<>!+\-*/%?]|\bin\b|\bis\b|\.(?=\s*[A-Za-z_])|\[/g;
 const CALL = /(?<![.\w])([A-Za-z_][A-Za-z0-9_]*)\s*\(/g;
 const NOT_CALLS = new Set(['if', 'function', 'match']);
+/** The built-ins that read a document: Firestore allows 10 of them a request, 20 in a batch. */
+const DOCUMENT_ACCESS = new Set(['get', 'getAfter', 'exists', 'existsAfter']);
 
 /** The rules text with comments gone, strings made blank and document paths made one token. */
 export function plainRules(rules: string): string {
@@ -41,6 +44,7 @@ function braced(text: string, open: number): string {
 export class RulesCost {
   private readonly bodies = new Map<string, string>();
   private readonly costs = new Map<string, number>();
+  private readonly accesses = new Map<string, number>();
   private readonly plain: string;
 
   constructor(rules: string) {
@@ -62,6 +66,24 @@ export class RulesCost {
       calls += 1 + (this.bodies.has(name) ? this.ofFunction(name) : 0);
     }
     return operators + calls;
+  }
+
+  /** Document reads (get, getAfter, exists, existsAfter) of one condition, every call counted. */
+  accessesOf(condition: string): number {
+    let accesses = 0;
+    for (const [, name = ''] of condition.matchAll(CALL)) {
+      if (DOCUMENT_ACCESS.has(name)) accesses += 1;
+      else if (this.bodies.has(name)) accesses += this.accessesOfFunction(name);
+    }
+    return accesses;
+  }
+
+  accessesOfFunction(name: string): number {
+    const known = this.accesses.get(name);
+    if (known !== undefined) return known;
+    const accesses = this.accessesOf(this.bodies.get(name) ?? '');
+    this.accesses.set(name, accesses);
+    return accesses;
   }
 
   ofFunction(name: string, seen: ReadonlySet<string> = new Set()): number {
@@ -90,5 +112,10 @@ export class RulesCost {
   /** The estimate for one write: its allow condition, the functions it calls counted whole. */
   ofWrite(path: string, operation: string): number {
     return this.of(this.allow(path, operation));
+  }
+
+  /** The document reads one request's rule makes on its longest path. */
+  accessesOfRule(path: string, operation: string): number {
+    return this.accessesOf(this.allow(path, operation));
   }
 }

@@ -2,11 +2,18 @@
 // (so a build with an outside image host or the Firebase endpoints is served with its own policy), or,
 // for a folder without them, the policy of a build with no settings. They are set on Node's response
 // before Fastify sees the request, so the answers no hook reaches carry them too: the router's own
-// refusals, event streams written to the raw response, and the error answers of client-errors.ts.
+// refusals, event streams written to the raw response, and the error answers of client-errors.ts. The
+// back office's pages go out with its wider policy (WebAssembly for the PDF).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { HEADERS_FILE, type SecurityHeaders, securityHeaders } from '../../common/security-headers.ts';
+import {
+  BACK_OFFICE_PATHS,
+  HEADERS_FILE,
+  headersFor,
+  type SecurityHeaders,
+  securityHeaders,
+} from '../../common/security-headers.ts';
 import { readSettings } from '../../common/settings.ts';
 
 function isHeaderTable(value: unknown): value is SecurityHeaders {
@@ -35,7 +42,9 @@ export function builtSecurityHeaders(distDir: string, warn: (message: string) =>
 
 export function sendSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   const entries = Object.entries(headers);
-  app.server.prependListener('request', (_request, response) => {
-    for (const [name, value] of entries) response.setHeader(name, value);
+  const backOffice = Object.entries(headersFor('/admin-dashboard', headers));
+  app.server.prependListener('request', (request, response) => {
+    const path = (request.url ?? '').split('?')[0] ?? '';
+    for (const [name, value] of BACK_OFFICE_PATHS.test(path) ? backOffice : entries) response.setHeader(name, value);
   });
 }

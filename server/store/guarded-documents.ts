@@ -94,11 +94,12 @@ export class GuardedDocuments {
 
   /** The caller; the role is looked up only when a rule asks for it, and billed as a read like a rules get(). */
   caller(user: AuthUser | null): Caller {
-    if (!user) return { uid: null, staff: false };
+    if (!user) return { uid: null, email: null, staff: false };
     const { store, meter } = this;
     let staff: boolean | undefined;
     return {
       uid: user.uid,
+      email: user.email,
       get staff() {
         if (staff === undefined) {
           meter.documents(1);

@@ -13,6 +13,8 @@ import { sameValue } from './values.ts';
 
 export interface Caller {
   uid: string | null;
+  /** The account's address as it signed up (Firestore's request.auth.token.email). */
+  email: string | null;
   staff: boolean;
 }
 
@@ -71,6 +73,11 @@ const publishableGoldPrice: Predicate = (request) =>
   request.id === GOLD_PRICE_HISTORY_ID;
 
 const roleAbsentOrUser: Predicate = ({ incoming }) => incoming?.role === undefined || incoming.role === 'user';
+
+/** A user document names the account's own address or none (the home page's cart and favourites only),
+ *  so nobody files another's under their own. */
+const ownAddress: Predicate = ({ caller, incoming }) =>
+  incoming?.email === undefined || (caller.email !== null && incoming.email === caller.email);
 
 /** The write leaves these fields as stored (absent stays absent). */
 const keeps =
@@ -169,7 +176,7 @@ export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
   users: {
     read: anyOf(owner, staff),
     list: staff,
-    create: allOf(owner, roleAbsentOrUser),
+    create: allOf(owner, roleAbsentOrUser, ownAddress),
     update: allOf(owner, keeps('role', 'email', 'createdAt')),
     delete: nobody,
   },

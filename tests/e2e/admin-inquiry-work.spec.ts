@@ -314,3 +314,60 @@ test('a dismissed inquiry may be deleted after a question, with its notes; other
   await expect(orderRow(page, contacted)).toBeVisible();
   await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending', 'Viewed', 'Contacted 1', 'Dismissed']);
 });
+
+test.describe('the notes Orders reads', () => {
+  /** Orders as it opens, on the last 90 days. */
+  const openLastNinetyDays = (page: Page) => page.locator('.menu-item', { hasText: 'Orders' }).click();
+  const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60_000).toISOString();
+  const OLD_NOTES = 40;
+
+  test('opening Orders reads the notes of the inquiries it lists, not every note ever written', async ({
+    page,
+    shop,
+  }) => {
+    const listed = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed', timestamp: daysAgo(1) }));
+    await shop.seedDoc('inquiryNotes', listed, { inquiryId: listed, notes: NOTE, updatedAt: daysAgo(0) });
+    // Notes of inquiries from a year ago, written then: none is on the list of the last 90 days.
+    for (let index = 0; index < OLD_NOTES; index += 1) {
+      const old = await shop.addDoc('inquiries', inquiryFields({ status: 'contacted', timestamp: daysAgo(400) }));
+      await shop.seedDoc('inquiryNotes', old, { inquiryId: old, notes: 'Old note', updatedAt: daysAgo(399) });
+    }
+    await openBackOffice(page, shop);
+    await expect(page.locator('#totalOrders')).toHaveText(String(OLD_NOTES + 1));
+    const before = shop.server.documents.meter.reads;
+    await openLastNinetyDays(page);
+    await expect(orderRow(page, listed).locator('.note-marker')).toHaveCount(1);
+    const reads = shop.server.documents.meter.reads - before;
+    expect(reads).toBeLessThan(OLD_NOTES);
+  });
+
+  test('notes whose inquiry its customer deleted are cleared as Orders meets them; an older inquiry keeps its own', async ({
+    page,
+    shop,
+  }) => {
+    const listed = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed', timestamp: daysAgo(1) }));
+    const old = await shop.addDoc('inquiries', inquiryFields({ status: 'contacted', timestamp: daysAgo(200) }));
+    const recently = daysAgo(0);
+    await shop.seedDoc('inquiryNotes', old, { inquiryId: old, notes: 'Still buying', updatedAt: recently });
+    await shop.seedDoc('inquiryNotes', 'gone', { inquiryId: 'gone', notes: 'Called', updatedAt: recently });
+    await openBackOffice(page, shop);
+    await openLastNinetyDays(page);
+    await expect(orderRow(page, listed)).toBeVisible();
+    await expect.poll(() => shop.readDoc('inquiryNotes', 'gone')).toBeUndefined();
+    expect(await shop.readDoc('inquiryNotes', old)).toMatchObject({ notes: 'Still buying' });
+  });
+
+  test('the notes of an inquiry deleted while the list was open are cleared when staff open it', async ({
+    page,
+    shop,
+  }) => {
+    const id = await shop.addDoc('inquiries', inquiryFields({ status: 'viewed' }));
+    await shop.seedDoc('inquiryNotes', id, { inquiryId: id, notes: NOTE, updatedAt: new Date().toISOString() });
+    const dialogs = await openOrders(page, shop);
+    await expect(orderRow(page, id).locator('.note-marker')).toHaveCount(1);
+    shop.server.store.delete('inquiries', id);
+    await orderRow(page, id).getByTitle('View').click();
+    await dialogs.shown('Inquiry not found');
+    await expect.poll(() => shop.readDoc('inquiryNotes', id)).toBeUndefined();
+  });
+});

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { HEADERS_FILE } from '../../common/security-headers.ts';
+import { HEADERS_FILE, headersFor } from '../../common/security-headers.ts';
 import { PAGES } from '../../vite.config.ts';
 import {
   choosePicture,
@@ -27,14 +27,17 @@ const address = (page: string) => (page === 'index' ? '/' : `/${page}`);
 const SIGNED_OUT = new Set(['/login', '/signup', '/user-login', '/admin-login']);
 const SECTIONS = ['Dashboard', 'Products', 'Gold Prices', 'Orders', 'Users'];
 
-test('every page goes out with the security headers its build wrote', async ({ request }) => {
+test('every page goes out with the security headers its build wrote; only the back office may compile WebAssembly', async ({
+  request,
+}) => {
   expect(BUILT['Content-Security-Policy']).toContain("frame-ancestors 'none'");
   for (const page of PAGES) {
     const response = await request.get(address(page));
     expect(response.status(), page).toBe(200);
     const headers = response.headers();
-    for (const [name, value] of Object.entries(BUILT))
+    for (const [name, value] of Object.entries(headersFor(address(page), BUILT)))
       expect(headers[name.toLowerCase()], `${page} ${name}`).toBe(value);
+    expect(headers['content-security-policy']?.includes("'wasm-unsafe-eval'"), page).toBe(page.startsWith('admin-'));
   }
 });
 

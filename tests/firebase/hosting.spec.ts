@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { headersFor } from '../../common/security-headers.ts';
 import { PAGE_COPIES, PAGES } from '../../vite.config.ts';
 import { watchPolicyViolations } from '../e2e/policy-watch.ts';
 import { OUT_DIR, REPOSITORY, testSecurityHeaders } from './emulators.ts';
@@ -34,7 +35,7 @@ test.describe('every page at its clean address', () => {
       await expect(tab).toHaveTitle(titleOf(page) ?? '');
       await tab.waitForLoadState('load');
       expect(missing).toEqual([]);
-      for (const [name, value] of Object.entries(testSecurityHeaders()))
+      for (const [name, value] of Object.entries(headersFor(address(page), testSecurityHeaders())))
         expect(response?.headers()[name.toLowerCase()], name).toBe(value);
       expect(violations(), 'content security policy violations').toEqual([]);
     });

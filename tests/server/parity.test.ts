@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { DocumentData } from '../../common/backend-types.ts';
+import { INQUIRIES_PER_HOUR } from '../../common/inquiry-quota.ts';
+import { userDoc } from '../fixtures/documents.ts';
 import {
   type Answer,
   call,
@@ -591,6 +593,39 @@ describe('the inquiry counter, decided as the rules decide', () => {
     if (before) ts.server.store.set('inquiryQuota', customer.uid, before);
     else ts.server.store.delete('inquiryQuota', customer.uid);
     expect(codeOf(await write(who?.() ?? customer, after(before)))).toBe(code);
+  });
+
+  test('an inquiry deleted and sent again under its identifier is counted each time', async () => {
+    expect(RULES).toContain('after.data.dayCount == before.data.dayCount + 1');
+    const sender = await person(ts);
+    const send = () =>
+      call(ts.url, 'PUT', '/api/docs/inquiries/again', { token: sender.token, body: { data: inquiry(sender.uid) } });
+    for (let time = 1; time <= INQUIRIES_PER_HOUR; time += 1) {
+      expect(codeOf(await send()), `send ${time}`).toBe('none');
+      expect(codeOf(await call(ts.url, 'DELETE', '/api/docs/inquiries/again', { token: sender.token }))).toBe('none');
+    }
+    expect(codeOf(await send())).toBe('resource-exhausted');
+  });
+});
+
+describe("a user document names the account's own address", () => {
+  const signUpDoc = (who: Person, email: string) =>
+    call(ts.url, 'PUT', `/api/docs/users/${who.uid}`, {
+      token: who.token,
+      body: { data: userDoc({ name: 'New Customer', email }) },
+    });
+  test.each([
+    { case: 'its own address', email: (who: Person) => who.email, code: 'none' },
+    { case: "another's address", email: () => 'someone.else@example.com', code: 'permission-denied' },
+    {
+      case: 'its own address in other letters',
+      email: (who: Person) => who.email.toUpperCase(),
+      code: 'permission-denied',
+    },
+  ])('sign-up writing $case: $code', async ({ email, code }) => {
+    expect(RULES).toContain("request.resource.data.get('email', request.auth.token.email) == request.auth.token.email");
+    const newcomer = await person(ts, { userDoc: 'none' });
+    expect(codeOf(await signUpDoc(newcomer, email(newcomer)))).toBe(code);
   });
 });
 

@@ -57,6 +57,7 @@ describe('newUserDoc', () => {
   it('holds exactly the seven fields, values as typed', () => {
     const doc = newUserDoc(
       { name: '  Asha Rao ', email: 'asha@example.com', phone: '9876543210', password: 'secret1' },
+      { email: 'asha@example.com' },
       new Date('2025-01-05T09:34:05.123Z'),
     );
     expect(doc).toStrictEqual({
@@ -70,5 +71,14 @@ describe('newUserDoc', () => {
     });
     expect(Object.keys(doc)).toEqual(['name', 'email', 'phone', 'role', 'favorites', 'cart', 'createdAt']);
     expect(JSON.stringify(doc)).not.toContain('secret1');
+  });
+
+  it('names the address as the new account has it, which Firebase keeps in lower case', () => {
+    const doc = newUserDoc(
+      { name: 'Asha Rao', email: 'Asha.Rao@Example.com', phone: '9876543210', password: 'secret1' },
+      { email: 'asha.rao@example.com' },
+      new Date('2025-01-05T09:34:05.123Z'),
+    );
+    expect(doc.email).toBe('asha.rao@example.com');
   });
 });

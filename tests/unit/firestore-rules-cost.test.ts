@@ -47,8 +47,73 @@ describe('the estimate counts what it says', () => {
     ['a write', () => cost.ofWrite('/notes/', 'create'), 1 + 1 + 1 + 2 + 17],
     // exists() 1, its path one token.
     ['a document path', () => cost.ofWrite('/notes/', 'update'), 1],
+    ['no document read', () => cost.accessesOfRule('/notes/', 'create'), 0],
+    ['one document read', () => cost.accessesOfRule('/notes/', 'update'), 1],
   ])('%s', (_name, estimate, expected) => {
     expect(estimate()).toBe(expected);
+  });
+
+  test('document reads are counted through the functions that make them, at every call', () => {
+    const reads = new RulesCost(`
+      service cloud.firestore {
+        match /databases/{database}/documents {
+          function role() {
+            return get(/databases/$(database)/documents/users/$(request.auth.uid)).data.role;
+          }
+          function both() {
+            return role() == 'a' || exists(/databases/$(database)/documents/x/y) && getAfter(/databases/$(database)/documents/x/y) != null;
+          }
+          match /things/{id} {
+            allow write: if both() && role() != 'b';
+          }
+        }
+      }`);
+    expect(reads.accessesOfFunction('both')).toBe(3);
+    expect(reads.accessesOfRule('/things/', 'write')).toBe(4);
+  });
+});
+
+/** Firestore's limits on document reads by the rules: one document's request, and a batch's. */
+const MOST_READS_ALONE = 10;
+const MOST_READS_IN_BATCH = 20;
+/** The parts of a catalogue of about 14,000 products, each part within its 384 KiB. */
+const REBUILT_PARTS = 13;
+
+describe('document reads of the rules, as Firestore limits them', () => {
+  const cost = new RulesCost(RULES);
+  const reads = (path: string, operation: string) => cost.accessesOfRule(path, operation);
+
+  test('staff are told by one read of their user document', () => {
+    expect(cost.accessesOfFunction('isStaff')).toBe(1);
+  });
+
+  test.each<[string, [string, string][], number]>([
+    [
+      "a new inquiry with its sender's counter: the counter before and after",
+      [
+        ['/inquiries/', 'create'],
+        ['/inquiryQuota/', 'update'],
+      ],
+      2,
+    ],
+    ['an inquiry read by staff or its sender', [['/inquiries/', 'get']], 1],
+    ['a status change', [['/inquiries/', 'update']], 1],
+    ['staff notes', [['/inquiryNotes/', 'update']], 1],
+    ["a customer's own user document", [['/users/', 'create']], 0],
+    [
+      `a catalogue rebuild of ${REBUILT_PARTS} parts and the summary, in one batch`,
+      [
+        ...Array.from({ length: REBUILT_PARTS }, (): [string, string] => ['/catalogue/', 'update']),
+        ['/catalogue/', 'update'],
+      ],
+      REBUILT_PARTS + 1,
+    ],
+  ])('%s', (_name, writes, expected) => {
+    const each = writes.map(([path, operation]) => reads(path, operation));
+    for (const one of each) expect(one).toBeLessThanOrEqual(MOST_READS_ALONE);
+    const total = each.reduce((sum, one) => sum + one, 0);
+    expect(total).toBe(expected);
+    expect(total).toBeLessThanOrEqual(MOST_READS_IN_BATCH);
   });
 });
 

@@ -27,9 +27,15 @@ test('notes live in their own staff-only document; an inquiry keeps only the emp
   );
 });
 
-test('a new inquiry is counted by the counter the same batch leaves behind', () => {
-  expect(functionBody('isCounted')).toContain(
-    'getAfter(/databases/$(database)/documents/inquiryQuota/$(request.auth.uid)).data.lastInquiryId == inquiryId',
+test('a new inquiry is counted by the counter the same batch moves on, not one that only names it', () => {
+  const counter = '/databases/$(database)/documents/inquiryQuota/$(request.auth.uid)';
+  expect(functionBody('isCounted')).toContain(`get(${counter})`);
+  expect(functionBody('isCounted')).toContain(`getAfter(${counter})`);
+  const counts = functionBody('countsNow');
+  expect(counts).toContain('after.data.lastInquiryId == inquiryId');
+  // The first counter, one more in the day's window, or a new window at 1: never the counter as it was.
+  expect(counts).toMatch(
+    /\(before == null\s+\|\| after\.data\.dayCount == before\.data\.dayCount \+ 1\s+\|\| \(after\.data\.dayCount == 1 && after\.data\.dayStart != before\.data\.dayStart\)\)/,
   );
   expect(RULES).toContain(
     'allow create: if signedIn() && validNewInquiry(request.resource.data) && isCounted(inquiryId);',

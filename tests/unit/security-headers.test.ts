@@ -1,7 +1,14 @@
 // The pages' security policy: only the shop's own origin, plus exactly the outside hosts the settings
 // name; and firebase.json carries the same headers as the build Firebase Hosting serves.
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, isSecurityEntry, securityHeaders } from '../../common/security-headers.ts';
+import {
+  BACK_OFFICE_SOURCE,
+  backOfficePolicy,
+  contentSecurityPolicy,
+  headersFor,
+  isSecurityEntry,
+  securityHeaders,
+} from '../../common/security-headers.ts';
 import { readSettings } from '../../common/settings.ts';
 import { currentFirebaseJson, deployedHeaders, firebaseJsonWith } from '../../scripts/security-headers.ts';
 
@@ -72,7 +79,7 @@ describe('the content security policy', () => {
     expect(policy['connect-src']).toEqual(connect);
     for (const own of ['default-src', 'style-src', 'font-src']) expect(policy[own]).toEqual(["'self'"]);
     // WebAssembly only: no inline script, no eval of text.
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy).toMatchObject({
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
@@ -88,11 +95,41 @@ describe('the content security policy', () => {
   ])("%s: reCAPTCHA's script, frame and the token exchange only with a site key", (_name, env, allowed) => {
     const policy = directives(env);
     const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ...(allowed ? recaptcha : [])]);
+    expect(policy['script-src']).toEqual(["'self'", ...(allowed ? recaptcha : [])]);
     expect(policy['frame-src']).toEqual(
       allowed ? ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'] : undefined,
     );
     expect(policy['connect-src']?.includes('https://content-firebaseappcheck.googleapis.com')).toBe(allowed);
+  });
+
+  test.each([
+    ['the local backend', {}],
+    ['Firebase', { VITE_BACKEND: 'firebase' }],
+    ['Firebase with App Check', { VITE_BACKEND: 'firebase', VITE_FIREBASE_APPCHECK_SITE_KEY: 'site-key' }],
+  ])("%s: only the back office's pages may compile WebAssembly", (_name, env) => {
+    const storefront = contentSecurityPolicy(readSettings(env));
+    expect(storefront).not.toContain('wasm-unsafe-eval');
+    const backOffice = backOfficePolicy(storefront);
+    expect(backOffice).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'[ ;]/);
+    // Nothing else differs.
+    expect(backOffice.replace(" 'wasm-unsafe-eval'", '')).toBe(storefront);
+  });
+
+  test.each([
+    ['/admin-dashboard', true],
+    ['/admin-login', true],
+    ['/admin-dashboard.html', true],
+    ['/', false],
+    ['/products', false],
+    ['/cart', false],
+    ['/login', false],
+    ['/api/docs/admin-x', false],
+    ['/assets/admin-dashboard-abc.js', false],
+    ['/admin-dashboard/other', false],
+  ])('%s has the back office policy: %s', (path, backOffice) => {
+    const headers = securityHeaders(readSettings({}));
+    expect(headersFor(path, headers)['Content-Security-Policy']?.includes('wasm-unsafe-eval')).toBe(backOffice);
+    expect(headersFor(path, headers)['X-Frame-Options']).toBe('DENY');
   });
 
   test('the local backend never opens the pages to Google', () => {
@@ -116,13 +153,20 @@ describe('firebase.json', () => {
     );
   });
 
-  test('has one security entry, for every address, ahead of the cache headers', () => {
+  test("has the security entry for every address, then the back office's policy, ahead of the cache headers", () => {
     const entries = JSON.parse(currentFirebaseJson()).hosting.headers as {
       source?: string;
-      headers: { key: string }[];
+      headers: { key: string; value: string }[];
     }[];
-    expect(entries.filter(isSecurityEntry)).toHaveLength(1);
+    expect(entries.filter(isSecurityEntry)).toHaveLength(2);
     expect(entries[0]).toMatchObject({ source: '**' });
     expect(isSecurityEntry(entries[0] ?? { headers: [] })).toBe(true);
+    const policyOf = (at: number) => entries[at]?.headers.find((h) => h.key === 'Content-Security-Policy')?.value;
+    expect(policyOf(0)).not.toContain('wasm-unsafe-eval');
+    // The later entry wins on Firebase Hosting for the addresses both match.
+    expect(entries[1]).toMatchObject({ source: BACK_OFFICE_SOURCE });
+    expect(entries[1]?.headers).toEqual([
+      { key: 'Content-Security-Policy', value: backOfficePolicy(policyOf(0) ?? '') },
+    ]);
   });
 });

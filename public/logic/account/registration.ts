@@ -1,4 +1,5 @@
 // What a registration checks before anything is sent, and the user document it writes.
+import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
 import { UserShape } from '../../../common/shapes/users.ts';
 import { nowTimestamp } from '../shop/format.ts';
@@ -50,11 +51,14 @@ export function overLongRefusal(registration: Pick<Registration, LimitedField>):
   return null;
 }
 
-/** The user document sign-up writes whole; values are stored exactly as typed. */
-export function newUserDoc(registration: Registration, now: Date): UserDoc {
+/**
+ * The user document sign-up writes whole: the values as typed, but the address as the new account has it
+ * (Firebase keeps it in lower case), which the rules hold equal to the signed-in account's.
+ */
+export function newUserDoc(registration: Registration, account: Pick<AuthUser, 'email'>, now: Date): UserDoc {
   return {
     name: registration.name,
-    email: registration.email,
+    email: account.email,
     phone: registration.phone,
     role: 'user',
     favorites: [],

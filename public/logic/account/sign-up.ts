@@ -28,7 +28,7 @@ export async function signUp(registration: Registration, now: () => Date = () =>
     const user = auth.currentUser;
     if (!user) throw new Error('The new account is not signed in.');
     await auth.updateProfile({ displayName: registration.name });
-    await createUserDoc(user.uid, newUserDoc(registration, now()));
+    await createUserDoc(user.uid, newUserDoc(registration, user, now()));
     return { created: true };
   } catch (error) {
     console.error('Error saving the new account:', error);

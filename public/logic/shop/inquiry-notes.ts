@@ -1,6 +1,7 @@
 // Staff notes of the inquiries, each in its own staff-only document inquiryNotes/{inquiryId}, so a
 // customer reading their inquiry never reads them. Notes written before they had a document stay in the
 // inquiry's adminNotes until a member of staff opens it; they are moved then, once.
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import { INQUIRIES, INQUIRY_NOTES, type InquiryNotesDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
 import { nowTimestamp } from './format.ts';
@@ -46,6 +47,28 @@ export function listenStaffNotes(
       error: failed,
     },
   );
+}
+
+/**
+ * The notes documents written since `since`, as they change: every inquiry sent since then has its notes
+ * among them, since notes are written after their inquiry.
+ */
+export function listenNotesSince(
+  since: string,
+  observer: { next: (snapshot: { docs: readonly QueryDoc[] }) => void; error: (error: Error) => void },
+): () => void {
+  return db.onQuerySnapshot(INQUIRY_NOTES, { greaterThan: { field: 'updatedAt', value: since } }, observer);
+}
+
+/**
+ * Deletes the notes of an inquiry that no longer exists: a customer may delete their own inquiry, and on
+ * Firebase its staff-only notes cannot go with it. Answers whether they were deleted.
+ */
+export async function clearNotesIfGone(inquiryId: string): Promise<boolean> {
+  const inquiry = await db.getDoc(INQUIRIES, inquiryId);
+  if (inquiry.exists) return false;
+  await db.deleteDoc(INQUIRY_NOTES, inquiryId);
+  return true;
 }
 
 /** Every inquiry's notes by its identifier, for the spreadsheet; an inquiry that carries its own keeps them. */

@@ -38,11 +38,14 @@ export function loginHref(returnTo?: string): string {
 }
 
 /**
- * The page the sign-in page was asked to return to: a path on this site, or null. An address on
- * another site is refused, so a link to our sign-in page cannot send a customer elsewhere.
+ * The page the sign-in page was asked to return to: a path on this site, or null. The value is resolved
+ * first and checked after, since `URL` folds `/./`, `..`, `%2e` and backslashes into the path: `/.//host`
+ * only becomes the protocol-relative `//host` once normalised. Kept: a path with one leading slash on our
+ * own origin, so a link to our sign-in page cannot send a customer elsewhere.
  */
 export function returnAddress(query: string, origin: string): string | null {
   const next = new URLSearchParams(query).get('next');
+  // The shop's own links carry a path; anything else (`cart`, `https:host`) is no link of ours.
   if (next === null || !next.startsWith('/')) return null;
   let url: URL;
   try {
@@ -51,5 +54,14 @@ export function returnAddress(query: string, origin: string): string | null {
     console.error('Error reading the return address:', error);
     return null;
   }
-  return url.origin === origin ? `${url.pathname}${url.search}${url.hash}` : null;
+  if (url.origin !== origin || !isPlainPath(url.pathname)) return null;
+  return `${url.pathname}${url.search}${url.hash}`;
+}
+
+/**
+ * One leading slash, and no encoded slash, backslash, dot or percent sign: no page of ours has one, and a
+ * server or proxy that decodes the path would make `//host` of `/%2F/host`.
+ */
+function isPlainPath(path: string): boolean {
+  return path.startsWith('/') && path[1] !== '/' && path[1] !== '\\' && !/%(2f|5c|2e|25)/i.test(path);
 }

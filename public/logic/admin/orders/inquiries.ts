@@ -16,7 +16,7 @@ import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';
 import { InquiryDialog } from './inquiry-dialog.ts';
 import type { InquiryFilter } from './inquiry-list.ts';
 import { LiveOrders } from './live-orders.ts';
-import { startNotedInquiries } from './noted-inquiries.ts';
+import { noteInquiriesFrom } from './noted-inquiries.ts';
 import { defaultDayRange, timestampBounds } from './order-range.ts';
 import { type OrderSearch, searchOrders } from './order-search.ts';
 import { ordersCsv } from './orders-csv.ts';
@@ -108,6 +108,7 @@ class OrdersSection {
       const counted = read.countUnread();
       await this.draw();
       this.live.start(readAt);
+      this.#noteRead(read);
       if (isCurrent()) console.log('✅ Inquiries loaded successfully');
       await counted;
       if (isCurrent()) this.#writeBadges();
@@ -221,7 +222,10 @@ class OrdersSection {
       const before = new Map(read.docs.map((doc) => [doc.id, doc]));
       const count = await read.readOlder();
       console.log('Older inquiries loaded:', count);
-      if (this.#read === read) this.#patchIn(read, (doc) => before.get(doc.id) === doc);
+      if (this.#read === read) {
+        this.#patchIn(read, (doc) => before.get(doc.id) === doc);
+        this.#noteRead(read);
+      }
     } catch (error) {
       console.error('Error loading older inquiries:', error);
       showMessage(`Error loading older inquiries: ${errorText(error)}`);
@@ -229,6 +233,17 @@ class OrdersSection {
       setReady(button);
       this.#showOlder(this.#read?.more ?? false);
     }
+  }
+
+  /** The rows' note markers follow the notes of what is read, from its oldest inquiry on. */
+  #noteRead(read: OrdersRead): void {
+    let oldest: string | undefined;
+    for (const { data } of read.docs) {
+      const sent = data.timestamp;
+      if (typeof sent === 'string' && (oldest === undefined || sent < oldest)) oldest = sent;
+    }
+    if (oldest === undefined) return;
+    noteInquiriesFrom(oldest, (id) => this.#read?.docs.some((doc) => doc.id === id) ?? false);
   }
 
   #showOlder(more: boolean): void {
@@ -298,5 +313,4 @@ export function openOrdersSection(): void {
   markTab('all');
   orders.filter = 'all';
   void orders.readRange();
-  startNotedInquiries();
 }

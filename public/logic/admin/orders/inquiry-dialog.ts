@@ -95,6 +95,8 @@ export class InquiryDialog {
       if (!inquiry) {
         this.#currentId = null;
         showMessage('Inquiry not found');
+        // Its customer deleted it: the notes it left are cleared now that staff meet them.
+        if (storedNotes !== undefined) this.#notes.clearGone(inquiryId);
         return;
       }
       const adminNotes = this.#notes.show(inquiryId, storedNotes, inquiry.adminNotes);

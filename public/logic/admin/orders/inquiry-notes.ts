@@ -4,7 +4,13 @@
 import { byId, maybeById } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
-import { listenStaffNotes, moveCarriedNotes, readStoredNotes, saveStaffNotes } from '../../shop/inquiry-notes.ts';
+import {
+  clearNotesIfGone,
+  listenStaffNotes,
+  moveCarriedNotes,
+  readStoredNotes,
+  saveStaffNotes,
+} from '../../shop/inquiry-notes.ts';
 
 const CHANGED_ELSEWHERE = 'Another member of staff changed these notes; saving keeps yours.';
 
@@ -39,6 +45,13 @@ export class StaffNotesPanel {
       (error) => console.error('Error listening to notes:', error),
     );
     return notes;
+  }
+
+  /** Deletes the notes of an inquiry found missing, if it is still missing. */
+  clearGone(inquiryId: string): void {
+    void clearNotesIfGone(inquiryId).catch((error: unknown) => {
+      console.error('Error clearing notes of a deleted inquiry:', error);
+    });
   }
 
   /** The notes area holds text that is not saved: what staff are typing. */
