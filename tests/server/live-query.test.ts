@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import type { QueryDoc } from '../../common/backend-types.ts';
+import type { DocChange, DocumentData, QueryDoc } from '../../common/backend-types.ts';
 import { applyDocChanges } from '../../common/query-changes.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { GuardedDocuments } from '../../server/store/guarded-documents.ts';
 import type { CompositeIndex } from '../../server/store/indexes.ts';
 import { InquiryQuota } from '../../server/store/inquiry-quota.ts';
-import { LiveCollections } from '../../server/store/live-collections.ts';
-import { LiveQuery } from '../../server/store/live-query.ts';
+import { ChangedDocuments } from '../../server/store/changed-documents.ts';
+import { type LiveChange, LiveQuery } from '../../server/store/live-query.ts';
 import { type Query, runQuery } from '../../server/store/query.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 
@@ -26,7 +26,7 @@ const KIND_BY_RANK: CompositeIndex = {
   ],
 };
 const documents = new GuardedDocuments(store, [KIND_BY_RANK], new InquiryQuota(database));
-const collections = new LiveCollections(store);
+const changed = new ChangedDocuments(store);
 
 afterAll(() => {
   database.close();
@@ -43,6 +43,16 @@ function random(seed: number): () => number {
 }
 
 const plain = (docs: readonly QueryDoc[]) => docs.map(({ id, data }) => ({ id, data }));
+/** The stream's documents, as stored JSON, as the page reads them. */
+const parsed = (docs: readonly { id: string; json: string }[]): QueryDoc[] =>
+  docs.map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
+const docChanges = (changes: LiveChange[]): DocChange[] =>
+  changes.map(({ type, id, json, oldIndex, newIndex }) => ({
+    type,
+    doc: { id, data: JSON.parse(json) as DocumentData },
+    oldIndex,
+    newIndex,
+  }));
 
 test.each<[string, Query]>([
   ['the whole collection', { where: [] }],
@@ -59,8 +69,8 @@ test.each<[string, Query]>([
 ])('%s', (_, query) => {
   for (const { id } of store.list('products')) store.delete('products', id);
   const next = random(query.limit ?? 7);
-  const live = new LiveQuery(documents, collections, null, 'products', query);
-  let held: QueryDoc[] = live.snapshot();
+  const live = new LiveQuery(documents, changed, null, 'products', query);
+  let held: QueryDoc[] = parsed(live.snapshot());
   for (let step = 0; step < 400; step += 1) {
     const id = `p${Math.floor(next() * 12)}`;
     const written = new Set([id]);
@@ -77,7 +87,7 @@ test.each<[string, Query]>([
       store.set('products', also, { kind: 'ring', rank: Math.floor(next() * 8) });
       written.add(also);
     }
-    held = applyDocChanges(held, live.changes(written));
+    held = applyDocChanges(held, docChanges(live.changes(written)));
     expect(plain(held), `step ${step}`).toEqual(plain(runQuery(store.list('products'), query)));
   }
 });
