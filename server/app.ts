@@ -36,9 +36,9 @@ import { ensureCatalogueSummary } from './store/catalogue-summary.ts';
 import { openDatabase } from './store/database.ts';
 import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
-import { ensureIndexes } from './store/sql-indexes.ts';
 import { InquiryQuota } from './store/inquiry-quota.ts';
 import { moveCarriedNotes } from './store/notes-migration.ts';
+import { ensureIndexes } from './store/sql-indexes.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
