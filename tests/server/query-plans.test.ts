@@ -104,3 +104,41 @@ test.each<{ what: string; query: QuerySpec; counting?: boolean; index: string }>
     if (query.orderBy) expect(plan.join(' ; ')).not.toContain('TEMP B-TREE');
   }
 });
+
+test('the indexes follow the declared ones: made when missing or changed, dropped when undeclared', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvane-indexes-'));
+  const db = openDatabase(folder);
+  const names = () =>
+    (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_by_%' ORDER BY name")
+        .all() as { name: string }[]
+    ).map(({ name }) => name);
+  const byKindAndRank = {
+    collectionGroup: 'products',
+    fields: [
+      { fieldPath: 'kind', order: 'ASCENDING' as const },
+      { fieldPath: 'rank', order: 'DESCENDING' as const },
+    ],
+  };
+  try {
+    // A data folder of an earlier version has its one-field index on the time.
+    db.exec("CREATE INDEX documents_by_timestamp ON documents (collection, json_extract(json, '$.timestamp'), id)");
+    expect(ensureIndexes(db, [byKindAndRank])).toContain('documents_by_key_kind_rank');
+    expect(names()).not.toContain('documents_by_timestamp');
+    expect(ensureIndexes(db, [byKindAndRank])).toEqual([]);
+    db.exec('DROP INDEX documents_by_key_timestamp');
+    db.exec("CREATE INDEX documents_by_key_timestamp ON documents (collection, json_extract(json, '$.timestamp'))");
+    expect(ensureIndexes(db, [byKindAndRank])).toEqual(['documents_by_key_timestamp']);
+    expect(ensureIndexes(db, [])).toEqual([]);
+    expect(names()).toEqual([
+      'documents_by_key_inquiryId',
+      'documents_by_key_timestamp',
+      'documents_by_key_updatedAt',
+      'documents_by_seq',
+    ]);
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
