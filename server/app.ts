@@ -41,6 +41,7 @@ import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
 import { InquiryQuota } from './store/inquiry-quota.ts';
 import { moveCarriedNotes } from './store/notes-migration.ts';
+import { ensureIndexes } from './store/sql-indexes.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
@@ -117,13 +118,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
   const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
-  const documents = new GuardedDocuments(
-    store,
-    readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
-    new InquiryQuota(database),
-    () => Date.now(),
-    storage,
-  );
+  const indexes = readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json'));
+  // The queries' indexes, made once for a data folder (seconds for hundreds of thousands of documents).
+  ensureIndexes(database, indexes);
+  const documents = new GuardedDocuments(store, indexes, new InquiryQuota(database), () => Date.now(), storage);
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
   const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;

@@ -9,11 +9,12 @@ import { fail } from '../errors.ts';
 import { DRAINING } from '../http/drain.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
+import { ChangedDocuments } from '../store/changed-documents.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
-import { LiveCollections } from '../store/live-collections.ts';
-import { LiveQuery } from '../store/live-query.ts';
+import { type LiveChange, LiveQuery } from '../store/live-query.ts';
 import { parseQuery } from '../store/query.ts';
 import { checkCollection, type SqliteStore } from '../store/sqlite-store.ts';
+import type { RawDoc } from '../store/stored-doc.ts';
 
 /** Often enough that no proxy or browser takes the stream for dead, and a lapsed session is noticed. */
 export const HEARTBEAT_MS = 15_000;
@@ -57,6 +58,31 @@ function eventText(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
+/** Written to the socket a piece at a time, so a snapshot is never one string of its whole size. */
+const PIECE_BYTES = 64 * 1024;
+
+/** The first event, in pieces of about PIECE_BYTES, the documents' stored JSON passed on as it is. */
+export function* snapshotPieces(docs: readonly RawDoc[]): Generator<string> {
+  let piece = 'event: snapshot\ndata: {"docs":[';
+  for (const [index, { id, json }] of docs.entries()) {
+    piece += `${index === 0 ? '' : ','}{"id":${JSON.stringify(id)},"data":${json}}`;
+    if (piece.length >= PIECE_BYTES) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield `${piece}]}\n\n`;
+}
+
+/** The changes event, the documents' stored JSON passed on as it is. */
+function changesText(changes: readonly LiveChange[]): string {
+  const listed = changes.map(
+    ({ type, id, json, oldIndex, newIndex }) =>
+      `{"type":${JSON.stringify(type)},"id":${JSON.stringify(id)},"data":${json},"oldIndex":${oldIndex},"newIndex":${newIndex}}`,
+  );
+  return `event: changes\ndata: {"changes":[${listed.join(',')}]}\n\n`;
+}
+
 export async function listenRoutes(
   app: FastifyInstance,
   options: {
@@ -71,7 +97,7 @@ export async function listenRoutes(
   const total = options.limits?.total ?? MAX_LISTENERS;
   const forStaff = options.limits?.forStaff ?? STAFF_LISTENERS;
   const streams = new Set<Stream>();
-  const collections = new LiveCollections(store);
+  const changed = new ChangedDocuments(store);
 
   // Streams are never idle, so they are ended as the stop begins or closing the server would wait on them;
   // a page that listens again on a connection still open is told to come back later.
@@ -129,10 +155,10 @@ export async function listenRoutes(
     if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
     const staff = documents.isStaff(user);
     checkRoom(key, staff);
-    const live = new LiveQuery(documents, collections, user, collection, query, (listener) =>
+    const live = new LiveQuery(documents, changed, user, collection, query, (listener) =>
       listener ? callerOf(listener.uid) : documents.caller(null),
     );
-    // Refused queries and missing indexes are answered as ordinary failures.
+    // Refused queries, missing indexes and results past the answer limit are answered as ordinary failures.
     const first = live.snapshot();
     documents.meter.documents(first.length);
     streamEvents(reply, live, first, { key, staff, end: () => {} }, () => sessionLive(token));
@@ -154,6 +180,8 @@ export async function listenRoutes(
       'X-Accel-Buffering': 'no',
     });
     let ended = false;
+    /** The first event is still being written: nothing else may come between its pieces. */
+    let sending = true;
     let written = new Set<string>();
     stream.end = end;
     opened(stream);
@@ -165,15 +193,44 @@ export async function listenRoutes(
     });
     const heartbeat = setInterval(() => {
       if (!sessionLive()) endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
-      else raw.write(eventText('heartbeat', {}));
+      else if (!sending) raw.write(eventText('heartbeat', {}));
     }, HEARTBEAT_MS);
     raw.on('close', end);
-    raw.write(eventText('snapshot', { docs: first }));
+    void sendSnapshot();
+
+    /** The first event a piece at a time, each after the socket has taken the one before. */
+    async function sendSnapshot(): Promise<void> {
+      try {
+        for (const piece of snapshotPieces(first)) {
+          if (ended) return;
+          if (!raw.write(piece)) await drainedOrClosed();
+        }
+      } catch (error) {
+        console.error('Error sending the first result of a live query:', error);
+        end();
+        return;
+      }
+      sending = false;
+      // Writes made meanwhile are reported now.
+      if (written.size > 0) report();
+    }
+
+    function drainedOrClosed(): Promise<void> {
+      return new Promise((done) => {
+        const go = (): void => {
+          raw.off('drain', go);
+          raw.off('close', go);
+          done();
+        };
+        raw.on('drain', go);
+        raw.on('close', go);
+      });
+    }
 
     function report(): void {
+      if (ended || sending) return;
       const ids = written;
       written = new Set();
-      if (ended) return;
       if (!sessionLive()) {
         endWith(fail('unauthenticated', 'The sign-in has ended; sign in again.'));
         return;
@@ -182,20 +239,10 @@ export async function listenRoutes(
         const changes = live.changes(ids);
         if (changes.length === 0) return;
         const deleted = changes.filter(
-          (change) => change.type === 'removed' && store.get(live.collection, change.doc.id) === undefined,
+          (change) => change.type === 'removed' && store.getRaw(live.collection, change.id) === undefined,
         ).length;
         documents.meter.changed(changes, deleted);
-        raw.write(
-          eventText('changes', {
-            changes: changes.map(({ type, doc, oldIndex, newIndex }) => ({
-              type,
-              id: doc.id,
-              data: doc.data,
-              oldIndex,
-              newIndex,
-            })),
-          }),
-        );
+        raw.write(changesText(changes));
       } catch (error) {
         endWith(error);
       }
@@ -204,7 +251,8 @@ export async function listenRoutes(
     function endWith(error: unknown): void {
       const { code, message, status } = errorAnswer(error);
       if (status >= 500) console.error('Error in a live query:', error);
-      if (!ended) raw.write(eventText('error', { error: { code, message } }));
+      // Past the middle of the first event the stream just ends, and the page listens again.
+      if (!ended && !sending) raw.write(eventText('error', { error: { code, message } }));
       end();
     }
 

@@ -31,8 +31,6 @@ const SCHEMA = `
     confirmed_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
-  CREATE INDEX IF NOT EXISTS documents_by_timestamp ON documents (collection, json_extract(json, '$.timestamp'), id);
-  CREATE INDEX IF NOT EXISTS documents_by_updated_at ON documents (collection, json_extract(json, '$.updatedAt'), id);
   CREATE TABLE IF NOT EXISTS inquiry_quota (
     uid TEXT PRIMARY KEY,
     json TEXT NOT NULL

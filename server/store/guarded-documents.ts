@@ -10,12 +10,12 @@ import { documentId } from '../ids.ts';
 import { type CompositeIndex, checkIndex } from './indexes.ts';
 import { checkItemPictures } from './inquiry-pictures.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
-import { type Query, rangeField, runQuery } from './query.ts';
+import type { Query } from './query.ts';
 import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { sqlQuery } from './sql-query.ts';
 import { documentJson, type SqliteStore } from './sqlite-store.ts';
-import type { RawDoc } from './stored-doc.ts';
+import type { PlacedDoc, RawDoc } from './stored-doc.ts';
 import { applyChanges, type Changes } from './transforms.ts';
 
 /** Collections whose other fields a permitted update does not own: only the changed ones are checked,
@@ -65,13 +65,16 @@ function answerTooLarge(): HttpError {
   );
 }
 
-/** The fields a query filters and orders by. */
-function fieldsOf(query: Pick<Query, 'where' | 'greaterThan' | 'range' | 'orderBy'>): string[] {
-  const fields = new Set(query.where.map(([field]) => field));
-  const ranged = rangeField(query);
-  if (ranged !== undefined) fields.add(ranged);
-  if (query.orderBy) fields.add(query.orderBy.field);
-  return [...fields];
+/** The documents read one at a time until they would pass MAX_ANSWER_BYTES, then refused. */
+function bounded<T extends RawDoc>(docs: Iterable<T>): T[] {
+  const kept: T[] = [];
+  let bytes = 0;
+  for (const doc of docs) {
+    bytes += Buffer.byteLength(doc.json) + doc.id.length;
+    if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
+    kept.push(doc);
+  }
+  return kept;
 }
 
 export class GuardedDocuments {
@@ -122,55 +125,29 @@ export class GuardedDocuments {
   /** The whole collection as stored JSON; refused when the answer would pass MAX_ANSWER_BYTES. */
   list(user: AuthUser | null, collection: Collection): RawDoc[] {
     authorize(collection, 'list', { caller: this.caller(user) });
-    if (this.store.bytesOf(collection) > MAX_ANSWER_BYTES) throw answerTooLarge();
-    const docs = this.store.listRaw(collection);
+    const docs = bounded(this.store.iterateRaw(collection));
     this.meter.documents(docs.length);
     return docs;
   }
 
-  /**
-   * The query's documents as stored JSON. It runs over the fields it filters and orders by, read out of
-   * the store without the rest; only the documents of the result are read whole, and no more than
-   * MAX_ANSWER_BYTES of them.
-   */
-  query(user: AuthUser | null, collection: Collection, query: Query): RawDoc[] {
-    this.checkQuery(user, collection, query);
-    const docs: RawDoc[] = [];
-    let bytes = 0;
-    for (const doc of this.rawResult(collection, query)) {
-      bytes += Buffer.byteLength(doc.json) + doc.id.length;
-      if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge();
-      docs.push(doc);
-    }
+  /** The query's documents as stored JSON, in its order, through the indexes (sql-query.ts); refused
+   *  past MAX_ANSWER_BYTES. */
+  query(user: AuthUser | null, collection: Collection, query: Query, caller = this.caller(user)): PlacedDoc[] {
+    const docs = this.result(user, collection, query, caller);
     this.meter.documents(docs.length);
     return docs;
   }
 
-  /**
-   * The query's documents as stored, one at a time: by SQLite where it can answer the query itself, else by
-   * the query run over the fields it filters and orders by, then each document of the result read.
-   */
-  private *rawResult(collection: Collection, query: Query): Generator<RawDoc> {
-    const sql = sqlQuery(query);
-    if (sql) {
-      yield* this.store.selectRaw(collection, sql);
-      return;
-    }
-    for (const { id } of runQuery(this.store.keys(collection, fieldsOf(query)), query)) {
-      const json = this.store.getRaw(collection, id);
-      if (json !== undefined) yield { id, json };
-    }
+  /** What query answers, without the bill: a listener bills what it reports. */
+  result(user: AuthUser | null, collection: Collection, query: Query, caller = this.caller(user)): PlacedDoc[] {
+    this.checkQuery(user, collection, query, caller);
+    return bounded(this.store.selectRaw(collection, sqlQuery(query)));
   }
 
   /** The number of documents the query matches (its order and limit do not count). */
   count(user: AuthUser | null, collection: Collection, query: Query): number {
     this.checkQuery(user, collection, query);
-    const { where, greaterThan, range } = query;
-    const filters = { where, greaterThan, range };
-    const sql = sqlQuery(filters, true);
-    const count = sql
-      ? this.store.count(collection, sql)
-      : runQuery(this.store.keys(collection, fieldsOf(filters)), filters).length;
+    const count = this.store.count(collection, sqlQuery(query, true));
     this.meter.counted(count);
     return count;
   }

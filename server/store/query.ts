@@ -133,12 +133,28 @@ function typeRank(value: FieldValue | undefined): number {
   return 6;
 }
 
-function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): number {
+/** Text in the order of its UTF-8 bytes, which is code point order, as Firestore and SQLite order it; plain
+ *  comparison is by UTF-16 units, which puts U+E000 to U+FFFF after the characters beyond U+FFFF. */
+export function compareText(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // Surrogates (U+D800 to U+DFFF) stand for code points above every unit from U+E000.
+    const surrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
+    if (surrogate(x) !== surrogate(y) && x >= 0xd800 && y >= 0xd800) return surrogate(x) ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+export function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): number {
   const rank = typeRank(a) - typeRank(b);
   if (rank !== 0) return rank;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   return 0;
 }
 

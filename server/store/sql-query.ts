@@ -1,85 +1,170 @@
-// Queries SQLite can answer itself: text equality filters and text range bounds on top-level fields,
-// ordered by the range's field, with a cursor and a limit. Then only the documents of the answer are
-// read and parsed, through an expression index on the ordered field, instead of the whole collection;
-// a long list of inquiries stays as cheap to page through as a short one. Any other query is run over
-// the parsed collection by runQuery.
-import type { Query } from './query.ts';
-import { rangeField } from './query.ts';
+// Every query as SQL: equality filters, a range on one field, one order, a cursor and a limit, each term
+// on a field's rank and value (sql-keys.ts), so SQLite answers through the expression indexes of
+// sql-indexes.ts in Firestore's order, seeking to a range or cursor rather than reading past the rows
+// before it, and only the documents of the answer are read and parsed: a long list of inquiries stays as
+// cheap to page through, count or listen to as a short one.
+import { compareValues, type Query, type Scalar } from './query.ts';
+import { rankOfValue, rankSql, sqlValue, valueSql } from './sql-keys.ts';
 
 export interface SqlQuery {
   /** The conditions after "WHERE collection = ?", with their values. */
   where: string;
   values: (string | number)[];
-  /** "ORDER BY ..." and "LIMIT ?" or empty. */
-  tail: string;
-  tailValues: number[];
+  /** "ORDER BY ..." or empty. */
+  order: string;
+  limit?: number;
+  /** Rows that follow this query's, up to the limit left: a cursor's own type first, then the types
+   *  beyond it, each an index seek. */
+  then?: SqlQuery;
 }
 
-// Field names are checked by parseQuery (letters, digits and "_"), so they can stand in the SQL text; the
-// path must be literal there for SQLite to use the expression index.
-const fieldValue = (field: string) => `json_extract(json, '$.${field}')`;
-const isText = (field: string) => `json_type(json, '$.${field}') = 'text'`;
+type Operator = '=' | '>' | '>=' | '<' | '<=';
+
+class Conditions {
+  readonly terms: string[] = [];
+  readonly values: (string | number)[] = [];
+
+  add(term: string, ...values: (string | number)[]): this {
+    this.terms.push(term);
+    this.values.push(...values);
+    return this;
+  }
+
+  /** The field holds a value of this type rank. */
+  ofRank(field: string, rank: number): this {
+    const term = `${rankSql(field)} = ${rank}`;
+    return this.terms.includes(term) ? this : this.add(term);
+  }
+
+  /** The field holds a value of the given one's type that compares so; for null the type alone. */
+  compare(field: string, operator: Operator, value: Scalar): this {
+    this.ofRank(field, rankOfValue(value));
+    const held = sqlValue(value);
+    return held === undefined ? this : this.add(`${valueSql(field)} ${operator} ?`, held);
+  }
+
+  copy(): Conditions {
+    const copy = new Conditions();
+    return copy.add(this.terms.join(' AND ') || '1 = 1', ...this.values);
+  }
+
+  sql(order: string, limit: number | undefined, then?: SqlQuery): SqlQuery {
+    return {
+      where: this.terms.length > 0 ? this.terms.join(' AND ') : '1 = 1',
+      values: this.values,
+      order,
+      ...(limit === undefined ? {} : { limit }),
+      ...(then ? { then } : {}),
+    };
+  }
+}
+
+function filtersOf(query: Query): Conditions {
+  const filters = new Conditions();
+  for (const [field, value] of query.where) filters.compare(field, '=', value);
+  const { greaterThan, range } = query;
+  if (greaterThan) filters.compare(greaterThan.field, '>', greaterThan.value);
+  if (range?.atLeast !== undefined) filters.compare(range.field, '>=', range.atLeast);
+  if (range?.below !== undefined) filters.compare(range.field, '<', range.below);
+  return filters;
+}
 
 /**
- * The query as SQL, or undefined when SQLite cannot give exactly runQuery's answer: every filter value,
- * bound and cursor value must be text, any order must be on the range's field, and a range is needed.
- * As in Firestore, a text bound matches text values only, and ties go by identifier.
+ * The query without the range bounds its cursor makes needless, so SQLite seeks to the one bound that
+ * counts on that side rather than to either; `cursorNeeded` is false when a bound already leaves out
+ * everything up to the cursor.
  */
-export function sqlQuery(query: Query, counting = false): SqlQuery | undefined {
-  const field = rangeField(query);
-  if (!query.where.every(([, value]) => typeof value === 'string')) return undefined;
-  // A count of text equalities alone needs no range: the dashboard counts a whole collection.
-  if (field === undefined) return counting ? equalities(query) : undefined;
-  const order = counting ? undefined : query.orderBy;
-  if (order && order.field !== field) return undefined;
-  const bounds: [string, string | number | undefined][] = [
-    ['>', query.greaterThan?.value],
-    ['>=', query.range?.atLeast],
-    ['<', query.range?.below],
-  ];
-  if (bounds.some(([, bound]) => bound !== undefined && typeof bound !== 'string')) return undefined;
-  const cursor = counting ? undefined : query.startAfter;
-  if (cursor && typeof cursor.value !== 'string') return undefined;
-
-  const conditions: string[] = [isText(field)];
-  const values: (string | number)[] = [];
-  for (const [name, value] of query.where) {
-    conditions.push(isText(name), `${fieldValue(name)} = ?`);
-    values.push(value as string);
+function tightened(query: Query, cursor: Scalar): { query: Query; cursorNeeded: boolean } {
+  const { range, greaterThan } = query;
+  if (query.orderBy?.direction === 'desc') {
+    if (range?.below === undefined) return { query, cursorNeeded: true };
+    if (compareValues(range.below, cursor) >= 0)
+      return { query: { ...query, range: withoutBound(range, 'below') }, cursorNeeded: true };
+    return { query, cursorNeeded: false };
   }
-  for (const [operator, bound] of bounds) {
-    if (bound === undefined) continue;
-    conditions.push(`${fieldValue(field)} ${operator} ?`);
-    values.push(bound);
+  let narrowed = query;
+  if (range?.atLeast !== undefined && compareValues(cursor, range.atLeast) >= 0)
+    narrowed = { ...narrowed, range: withoutBound(range, 'atLeast') };
+  if (greaterThan && compareValues(cursor, greaterThan.value) > 0) {
+    const { greaterThan: _dropped, ...rest } = narrowed;
+    narrowed = rest;
   }
-  let tail = '';
-  const tailValues: number[] = [];
-  if (order) {
-    const direction = order.direction === 'asc' ? 'ASC' : 'DESC';
-    const beyond = order.direction === 'asc' ? '>' : '<';
-    if (cursor) {
-      conditions.push(`(${fieldValue(field)} ${beyond} ? OR (${fieldValue(field)} = ? AND id ${beyond} ?))`);
-      values.push(cursor.value as string, cursor.value as string, cursor.id);
-    }
-    tail = `ORDER BY ${fieldValue(field)} ${direction}, id ${direction}`;
-  } else if (!counting) {
-    // Without an order, the store's own: insertion order.
-    tail = 'ORDER BY seq';
-  }
-  if (query.limit !== undefined && !counting) {
-    tail += ' LIMIT ?';
-    tailValues.push(query.limit);
-  }
-  return { where: conditions.join(' AND '), values, tail, tailValues };
+  return { query: narrowed, cursorNeeded: true };
 }
 
-function equalities(query: Query): SqlQuery {
-  const conditions = ['1 = 1'];
-  for (const [name] of query.where) conditions.push(isText(name), `${fieldValue(name)} = ?`);
-  return {
-    where: conditions.join(' AND '),
-    values: query.where.map(([, value]) => value as string),
-    tail: '',
-    tailValues: [],
+function withoutBound(range: NonNullable<Query['range']>, bound: 'atLeast' | 'below'): Query['range'] {
+  const kept = { ...range };
+  delete kept[bound];
+  return kept.atLeast === undefined && kept.below === undefined ? undefined : kept;
+}
+
+/** The one type rank the filters leave the field, if they fix one. */
+function fixedRank(query: Query, field: string): number | undefined {
+  const bound =
+    query.where.find(([name]) => name === field)?.[1] ??
+    (query.greaterThan?.field === field ? query.greaterThan.value : undefined) ??
+    (query.range?.field === field ? (query.range.atLeast ?? query.range.below) : undefined);
+  return bound === undefined ? undefined : rankOfValue(bound);
+}
+
+/**
+ * The query as SQL giving runQuery's answer: as in Firestore, a filter or bound matches values of its own
+ * type only, an order leaves out the documents without its field and orders the types by rank, ties go by
+ * identifier in the order's direction, and without an order the store's insertion order holds. A count
+ * (`counting`) leaves out the order, cursor and limit.
+ */
+export function sqlQuery(query: Query, counting = false): SqlQuery {
+  const filters = filtersOf(query);
+  if (counting) return filters.sql('', undefined);
+
+  const { orderBy, startAfter, limit } = query;
+  if (!orderBy) {
+    // Insertion order; with filters "+seq", so SQLite seeks through a filter's index and sorts the few it
+    // finds rather than reading the whole collection in order.
+    return filters.sql(filters.terms.length > 0 ? 'ORDER BY +seq' : 'ORDER BY seq', limit);
+  }
+  const { field } = orderBy;
+  const direction = orderBy.direction === 'asc' ? 'ASC' : 'DESC';
+  const beyond = orderBy.direction === 'asc' ? '>' : '<';
+  const upTo = orderBy.direction === 'asc' ? '>=' : '<=';
+  // Within one type the index gives the order by value; the rank, being fixed, is left out of the order
+  // (SQLite would sort again otherwise).
+  const withinRank = `ORDER BY ${valueSql(field)} ${direction}, id ${direction}`;
+  const acrossRanks = `ORDER BY ${rankSql(field)} ${direction}, ${valueSql(field)} ${direction}, id ${direction}`;
+
+  /** Past the cursor among the values of its own type. */
+  const pastCursorIn = (conditions: Conditions, cursor: NonNullable<Query['startAfter']>): Conditions => {
+    const held = sqlValue(cursor.value);
+    // Every null ties with the cursor's: past it by identifier alone.
+    if (held === undefined) return conditions.add(`id ${beyond} ?`, cursor.id);
+    return conditions
+      .add(`${valueSql(field)} ${upTo} ?`, held)
+      .add(`(${valueSql(field)} ${beyond} ? OR id ${beyond} ?)`, held, cursor.id);
   };
+
+  const rank = fixedRank(query, field);
+  if (rank !== undefined) {
+    if (!startAfter) return filters.sql(withinRank, limit);
+    const cursorRank = rankOfValue(startAfter.value);
+    if (cursorRank === rank) {
+      const { query: narrowed, cursorNeeded } = tightened(query, startAfter.value);
+      const kept = filtersOf(narrowed).ofRank(field, rank);
+      return (cursorNeeded ? pastCursorIn(kept, startAfter) : kept).sql(withinRank, limit);
+    }
+    // A cursor of another type is before every result or after all of them.
+    const allPast = orderBy.direction === 'asc' ? rank > cursorRank : rank < cursorRank;
+    return (allPast ? filters : filters.copy().add('0 = 1')).sql(withinRank, limit);
+  }
+  if (!startAfter)
+    return filters
+      .copy()
+      .add(`${rankSql(field)} IS NOT NULL`)
+      .sql(acrossRanks, limit);
+  const cursorRank = rankOfValue(startAfter.value);
+  // Two seeks: the cursor's type past it, then the types beyond (NULL, an absent field, is beyond none).
+  const rest = filters
+    .copy()
+    .add(`${rankSql(field)} ${beyond} ${cursorRank}`)
+    .sql(acrossRanks, limit);
+  return pastCursorIn(filters.copy().add(`${rankSql(field)} = ${cursorRank}`), startAfter).sql(withinRank, limit, rest);
 }

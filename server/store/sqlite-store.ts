@@ -2,13 +2,13 @@
 // insertion order. It checks only what every document must satisfy; who may do what is the rules' concern.
 
 import type Database from 'better-sqlite3';
-import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import type { DocumentData } from '../../common/backend-types.ts';
 import { COLLECTIONS, type Collection } from '../../common/shapes/collections.ts';
 import { invalid } from '../errors.ts';
 import { ChangeFeed } from './change-feed.ts';
 import type { Sqlite } from './database.ts';
 import type { SqlQuery } from './sql-query.ts';
-import type { RawDoc, StoredDoc } from './stored-doc.ts';
+import type { PlacedDoc, RawDoc, StoredDoc } from './stored-doc.ts';
 
 /** Firestore's limit on one document. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -44,28 +44,6 @@ export function documentJson(data: DocumentData): string {
   return json;
 }
 
-/** A field as SQLite's JSON functions give it: its JSON type and value; undefined when it is absent. */
-function fieldValueOf(type: unknown, value: unknown): FieldValue | undefined {
-  switch (type) {
-    case 'null':
-      return null;
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    case 'integer':
-    case 'real':
-      return Number(value);
-    case 'text':
-      return String(value);
-    case 'object':
-    case 'array':
-      return JSON.parse(String(value)) as FieldValue;
-    default:
-      return undefined;
-  }
-}
-
 export class SqliteStore {
   private readonly select;
   private readonly selectAll;
@@ -74,8 +52,7 @@ export class SqliteStore {
   private readonly countAll;
   private readonly selectWithText;
   private readonly selectOneWhere;
-  private readonly sizeAll;
-  private readonly selectKeys = new Map<number, Database.Statement<unknown[], Record<string, unknown>>>();
+  private readonly selectPlaced;
   /** Every committed write, for the live listeners. */
   readonly changes = new ChangeFeed();
 
@@ -90,8 +67,8 @@ export class SqliteStore {
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents');
-    this.sizeAll = db.prepare<[string], { bytes: number | null }>(
-      'SELECT SUM(length(CAST(json AS BLOB))) AS bytes FROM documents WHERE collection = ?',
+    this.selectPlaced = db.prepare<[string, string], PlacedDoc>(
+      'SELECT seq, id, json FROM documents WHERE collection = ? AND id = ?',
     );
     this.selectOneWhere = db.prepare<[string, string, string], { id: string }>(
       'SELECT id FROM documents WHERE collection = ? AND json_extract(json, ?) = ? LIMIT 1',
@@ -124,19 +101,49 @@ export class SqliteStore {
     return this.selectAll.all(collection);
   }
 
+  /** Every document of a collection in insertion order, one at a time: a reader may stop part way. */
+  iterateRaw(collection: Collection): IterableIterator<RawDoc> {
+    return this.selectAll.iterate(collection);
+  }
+
+  /** One document with its place in the insertion order, or undefined when it does not exist. */
+  getPlaced(collection: Collection, id: string): PlacedDoc | undefined {
+    return this.selectPlaced.get(collection, id);
+  }
+
   list(collection: Collection): StoredDoc[] {
     return this.listRaw(collection).map(({ id, json }) => ({ id, data: JSON.parse(json) as DocumentData }));
   }
 
-  /** The documents a query SQLite can answer gives, in its order (see sql-query.ts). */
-  /** The documents a query SQLite can answer matches, one at a time: a reader may stop part way. */
-  selectRaw(collection: Collection, query: SqlQuery): IterableIterator<RawDoc> {
-    return this.prepared(
-      `SELECT id, json FROM documents WHERE collection = ? AND ${query.where} ${query.tail}`,
-    ).iterate(collection, ...query.values, ...query.tailValues) as IterableIterator<RawDoc>;
+  /** The documents of a query (see sql-query.ts) in its order, one at a time: a reader may stop part way. */
+  *selectRaw(collection: Collection, query: SqlQuery): Generator<PlacedDoc> {
+    let left = query.limit;
+    for (let part: SqlQuery | undefined = query; part && left !== 0; part = part.then) {
+      const limit = left === undefined ? '' : ' LIMIT ?';
+      const rows = this.prepared(
+        `SELECT seq, id, json FROM documents WHERE collection = ? AND ${part.where} ${part.order}${limit}`,
+      ).iterate(collection, ...part.values, ...(left === undefined ? [] : [left])) as IterableIterator<PlacedDoc>;
+      for (const row of rows) {
+        yield row;
+        if (left !== undefined) left -= 1;
+      }
+    }
   }
 
-  /** How many documents a query SQLite can answer matches. */
+  /** The plans SQLite makes for a query's parts (EXPLAIN QUERY PLAN's details), for the tests of its indexes. */
+  planOf(query: SqlQuery, counting = false): string[][] {
+    const plans: string[][] = [];
+    for (let part: SqlQuery | undefined = query; part; part = part.then) {
+      const sql = counting
+        ? `SELECT COUNT(*) FROM documents WHERE collection = ? AND ${part.where}`
+        : `SELECT seq, id, json FROM documents WHERE collection = ? AND ${part.where} ${part.order} LIMIT 1`;
+      const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('', ...part.values) as { detail: string }[];
+      plans.push(rows.map(({ detail }) => detail));
+    }
+    return plans;
+  }
+
+  /** How many documents a query matches. */
   count(collection: Collection, query: SqlQuery): number {
     const row = this.prepared(`SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND ${query.where}`).get(
       collection,
@@ -160,35 +167,6 @@ export class SqliteStore {
   idsWithText(collection: Collection, field: string): string[] {
     const path = `$.${field}`;
     return this.selectWithText.all(collection, path, path).map(({ id }) => id);
-  }
-
-  /** The bytes of every document of a collection as stored JSON, without reading them out. */
-  bytesOf(collection: Collection): number {
-    return this.sizeAll.get(collection)?.bytes ?? 0;
-  }
-
-  /**
-   * Every document of a collection with only the named top-level fields, in insertion order: what a query
-   * needs to filter and order, without reading or parsing the documents whole.
-   */
-  keys(collection: Collection, fields: readonly string[]): StoredDoc[] {
-    let statement = this.selectKeys.get(fields.length);
-    if (!statement) {
-      const columns = fields.map((_, i) => `, json_type(json, ?) AS t${i}, json_extract(json, ?) AS v${i}`).join('');
-      statement = this.db.prepare<unknown[], Record<string, unknown>>(
-        `SELECT id${columns} FROM documents WHERE collection = ? ORDER BY seq`,
-      );
-      this.selectKeys.set(fields.length, statement);
-    }
-    const rows = statement.all(...fields.flatMap((field) => [`$.${field}`, `$.${field}`]), collection);
-    return rows.map((row) => {
-      const data: DocumentData = {};
-      fields.forEach((field, i) => {
-        const value = fieldValueOf(row[`t${i}`], row[`v${i}`]);
-        if (value !== undefined) data[field] = value;
-      });
-      return { id: String(row.id), data };
-    });
   }
 
   /** Whether any document's top-level field holds exactly this text, found without parsing the documents. */

@@ -12,3 +12,8 @@ export interface RawDoc {
   id: string;
   json: string;
 }
+
+/** A stored document with its place in the store's insertion order, which breaks ties of no order. */
+export interface PlacedDoc extends RawDoc {
+  seq: number;
+}

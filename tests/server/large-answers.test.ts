@@ -1,6 +1,7 @@
 // Answers that could grow without bound: a list or query of many large inquiries is streamed a document
 // at a time, and refused past 32 MB with a hint to ask for less; counting them reads none of them whole.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { splitEvents } from '../../public/logic/backend/local-listener.ts';
 import { MAX_ANSWER_BYTES } from '../../server/store/guarded-documents.ts';
 import {
   bodyOf,
@@ -54,6 +55,10 @@ test.each([
     'every inquiry, newest first',
     () => call(ts.url, 'POST', '/api/query/inquiries', { token: staff.token, body: newestFirst() }),
   ],
+  [
+    'a live query of every inquiry',
+    () => call(ts.url, 'POST', '/api/listen/inquiries', { token: staff.token, body: newestFirst() }),
+  ],
 ])('%s past 32 MB is refused with resource-exhausted and a hint', async (_, ask) => {
   const answer = await ask();
   expect(answer.status).toBe(429);
@@ -71,6 +76,49 @@ test('a page under the limit is streamed, not sent as one string, and reads as J
   expect(docs.every(({ data }) => data.timestamp.startsWith('2025-'))).toBe(true);
   // Twenty of them are well under the limit; forty are over it.
   expect(JSON.stringify(docs).length).toBeGreaterThan(MAX_ANSWER_BYTES / 2);
+});
+
+test('a live query under the limit sends its first result whole, then the changes after it', async () => {
+  const controller = new AbortController();
+  const response = await fetch(`${ts.url}/api/listen/inquiries`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff.token}` },
+    body: JSON.stringify(newestFirst(20)),
+    signal: controller.signal,
+  });
+  try {
+    expect(response.status).toBe(200);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    const events: { event: string; data: string }[] = [];
+    let text = '';
+    const nextEvent = async () => {
+      while (events.length === 0) {
+        const { done, value } = await reader.read();
+        if (done) throw new Error('The stream ended.');
+        const split = splitEvents(text + decoder.decode(value, { stream: true }));
+        text = split.rest;
+        events.push(...split.events);
+      }
+      return events.shift() as { event: string; data: string };
+    };
+    const first = await nextEvent();
+    expect(first.event).toBe('snapshot');
+    const { docs } = JSON.parse(first.data) as { docs: { id: string; data: { itemCount: number } }[] };
+    expect(docs.map(({ id }) => id)).toEqual(Array.from({ length: 20 }, (_, i) => `big${39 - i}`));
+    expect(docs.every(({ data }) => data.itemCount === 200)).toBe(true);
+    ts.server.store.set('inquiries', 'newest', inquiry(customer.uid, { timestamp: '2026-01-01T00:00:00.000Z' }));
+    const next = await nextEvent();
+    expect(next.event).toBe('changes');
+    const { changes } = JSON.parse(next.data) as { changes: { type: string; id: string; newIndex: number }[] };
+    expect(changes.map(({ type, id, newIndex }) => `${type} ${id} ${newIndex}`)).toEqual([
+      'added newest 0',
+      'removed big20 -1',
+    ]);
+  } finally {
+    controller.abort();
+    ts.server.store.delete('inquiries', 'newest');
+  }
 });
 
 test("a customer's own query and the counts still answer", async () => {

@@ -226,40 +226,78 @@ describe('a live listener is billed as Firestore bills it', () => {
 });
 
 describe('queries SQLite answers itself', () => {
-  // Mixed values where the range's field is: text, a number, null, missing; equal times for the ties.
+  // Mixed values where the range's field is: text, numbers, null, true/false, a list, a map, missing; equal
+  // times for the ties; and text past U+FFFF beside text just under it, which UTF-16 order puts the other way.
   const MIXED: [string, Record<string, unknown>][] = [
-    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending' }],
-    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed' }],
-    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending' }],
-    ['m4', { timestamp: 20260503, status: 'pending' }],
-    ['m5', { timestamp: null, status: 'pending' }],
-    ['m6', { status: 'pending' }],
-    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7 }],
+    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending', userId: 'a' }],
+    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed', userId: 'a' }],
+    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending', userId: 'b' }],
+    ['m4', { timestamp: 20260503, status: 'pending', userId: 'a' }],
+    ['m5', { timestamp: null, status: 'pending', userId: 'a' }],
+    ['m6', { status: 'pending', userId: 'a' }],
+    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7, userId: 'a' }],
+    ['m8', { timestamp: true, status: true, userId: 'a' }],
+    ['m9', { timestamp: false, status: null, userId: 'a' }],
+    ['m10', { timestamp: ['2026'], status: 'pending', userId: 'a' }],
+    ['m11', { timestamp: { at: 1 }, status: 'pending', userId: 'a' }],
+    ['m12', { timestamp: 4.5, status: 'pending', userId: 'a' }],
+    ['m13', { timestamp: null, status: 'pending', userId: 'a' }],
+    ['m14', { timestamp: '2026-05-04 \u{1F48D}', status: 'pending', userId: 'a' }],
+    ['m15', { timestamp: '2026-05-04 \uFF5E', status: 'pending', userId: 'a' }],
   ];
   const desc = { field: 'timestamp', direction: 'desc' } as const;
+  const asc = { field: 'timestamp', direction: 'asc' } as const;
   const bounds = { field: 'timestamp', atLeast: '2026-05-01T00:00:00.000Z', below: '2026-06-01T00:00:00.000Z' };
+  const tie = { value: '2026-05-02T00:00:00.000Z', id: 'm3' };
 
   test.each<{ what: string; query: QuerySpec }>([
     { what: 'a range, newest first', query: { range: bounds, orderBy: desc } },
+    { what: 'a range, oldest first, limited', query: { range: bounds, orderBy: asc, limit: 2 } },
+    { what: 'after a tie', query: { range: bounds, orderBy: desc, startAfter: tie } },
+    { what: 'after a tie, oldest first', query: { range: bounds, orderBy: asc, startAfter: tie } },
     {
-      what: 'a range, oldest first, limited',
-      query: { range: bounds, orderBy: { ...desc, direction: 'asc' }, limit: 2 },
+      what: 'after a cursor past the upper bound',
+      query: { range: bounds, orderBy: desc, startAfter: { value: '2027', id: 'x' } },
     },
     {
-      what: 'after a tie',
-      query: { range: bounds, orderBy: desc, startAfter: { value: '2026-05-02T00:00:00.000Z', id: 'm3' } },
+      what: 'after a cursor before the lower bound',
+      query: { range: bounds, orderBy: asc, startAfter: { value: '2025', id: 'x' } },
+    },
+    {
+      what: 'after a cursor of another type',
+      query: { range: bounds, orderBy: asc, startAfter: { value: 5, id: 'x' } },
     },
     { what: 'an equality beside the range', query: { where: [['status', 'pending']], range: bounds, orderBy: desc } },
     { what: 'greaterThan only', query: { greaterThan: { field: 'timestamp', value: '2026-05-01T00:00:00.000Z' } } },
+    {
+      what: 'greaterThan, oldest first, after a tie',
+      query: { greaterThan: { field: 'timestamp', value: '2026-05-01T00:00:00.000Z' }, orderBy: asc, startAfter: tie },
+    },
+    { what: 'a number range', query: { range: { field: 'timestamp', atLeast: 5 }, orderBy: desc } },
+    { what: 'every type, newest first', query: { orderBy: desc } },
+    { what: 'every type, oldest first, limited', query: { orderBy: asc, limit: 9 } },
+    { what: "one customer's, newest first", query: { where: [['userId', 'a']], orderBy: desc } },
+    { what: 'every type after a text cursor', query: { orderBy: desc, startAfter: tie, limit: 8 } },
+    { what: 'every type after a text cursor, oldest first', query: { orderBy: asc, startAfter: tie } },
+    { what: 'every type after a null', query: { orderBy: desc, startAfter: { value: null, id: 'm6' } } },
+    { what: 'every type after a null, oldest first', query: { orderBy: asc, startAfter: { value: null, id: 'm10' } } },
+    { what: 'every type after true', query: { orderBy: desc, startAfter: { value: true, id: 'm9' } } },
+    { what: 'every type after a number', query: { orderBy: asc, startAfter: { value: 4.5, id: 'm1' }, limit: 3 } },
+    { what: 'an equality on true', query: { where: [['status', true]] } },
+    { what: 'an equality on null', query: { where: [['status', null]] } },
+    { what: 'an equality on a number', query: { where: [['status', 7]] } },
+    { what: 'no filter at all', query: {} },
   ])('$what gives what the collection scan gives', async ({ query }) => {
     for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
     const parsed = parseQuery(query);
-    const sql = sqlQuery(parsed);
-    expect(sql).toBeDefined();
     const scanned = runQuery(ts.server.store.list('inquiries'), parsed).map((doc) => doc.id);
-    const answered = sql ? [...ts.server.store.selectRaw('inquiries', sql)].map((doc) => doc.id) : [];
-    expect(answered).toEqual(scanned);
-    expect(scanned.length).toBeGreaterThan(0);
+    const answered = [...ts.server.store.selectRaw('inquiries', sqlQuery(parsed))].map((doc) => doc.id);
+    const { where, greaterThan, range } = parsed;
+    const counted = ts.server.store.count('inquiries', sqlQuery({ where, greaterThan, range }, true));
+    const matching = runQuery(ts.server.store.list('inquiries'), { where, greaterThan, range }).length;
     for (const [id] of MIXED) ts.server.store.delete('inquiries', id);
+    expect(answered).toEqual(scanned);
+    expect(counted).toBe(matching);
+    expect(scanned.length).toBeGreaterThan(0);
   });
 });
