@@ -7,8 +7,10 @@ import Fastify from 'fastify';
 import { readSettings } from '../common/settings.ts';
 import { Accounts } from './accounts/accounts.ts';
 import { readDeviceKey } from './accounts/device-tokens.ts';
+import { EmailVerifications } from './accounts/email-verifications.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
+import { verificationMailer } from './accounts/verification-mail.ts';
 import { invalid } from './errors.ts';
 import { answerClientErrors } from './http/client-errors.ts';
 import { drainOnClose } from './http/drain.ts';
@@ -28,6 +30,7 @@ import { sendReceiptsOnCreate } from './mail/send-receipts.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
+import { emailVerificationRoutes } from './routes/email-verification.ts';
 import { type ListenLimits, listenRoutes } from './routes/listen.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -81,6 +84,8 @@ export interface ServerOptions {
   timeouts?: RequestTimeouts;
   /** The live streams kept at most, and those kept for staff; 2,000 and 200 by default. */
   listenLimits?: ListenLimits;
+  /** Accounts one client address may open within an hour (SIGNUP_LIMIT_PER_HOUR); 20 by default. */
+  signUpsPerHour?: number;
 }
 
 export interface RunningServer {
@@ -88,6 +93,7 @@ export interface RunningServer {
   store: SqliteStore;
   accounts: Accounts;
   resets: PasswordResets;
+  verifications: EmailVerifications;
   images: ImageStore;
   documents: GuardedDocuments;
   /** Settles when the card sizes of earlier pictures are made (at start, or soon after for many). */
@@ -103,13 +109,22 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
   const database = openDatabase(options.dataDir);
   const store = new SqliteStore(database);
-  const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
+  const accounts = new Accounts(database, {
+    deviceKey: readDeviceKey(options.dataDir),
+    signUpsPerHour: options.signUpsPerHour,
+  });
   const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
+  const verifications = new EmailVerifications(database, accounts);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
+  const verification = {
+    verifications,
+    sendMail: options.mail ? verificationMailer(options.mail) : undefined,
+    publicUrl: options.publicUrl,
+  };
   const documents = new GuardedDocuments(
     store,
     readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json')),
-    new InquiryQuota(database),
+    new InquiryQuota(database, (uid) => accounts.foldedEmailOf(uid)),
   );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
@@ -170,7 +185,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       reply.headers(API_HEADERS);
       done();
     });
-    await api.register(authRoutes, { accounts });
+    await api.register(authRoutes, { accounts, verification });
+    await api.register(emailVerificationRoutes, { accounts, documents, sessionOf, ...verification });
     await api.register(accountRemovalRoutes, { accounts, store });
     await api.register(passwordResetRoutes, {
       resets,
@@ -216,6 +232,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     store,
     accounts,
     resets,
+    verifications,
     images,
     documents,
     cardSizes: migration.finished,

@@ -14,6 +14,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: undefined,
       shopPhone: '+91 98765 43210',
       logLevel: 'info',
+      signUpsPerHour: 20,
     });
   });
 
@@ -29,6 +30,7 @@ describe('readServerConfig', () => {
       LOG_LEVEL: 'warn',
       SHOP_NOTIFY_EMAIL: 'orders@shop.example.com',
       VITE_SHOP_PHONE: '+91 22 2345 6789',
+      SIGNUP_LIMIT_PER_HOUR: '5',
     });
     expect(config).toEqual({
       port: 0,
@@ -40,6 +42,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: 'orders@shop.example.com',
       shopPhone: '+91 22 2345 6789',
       logLevel: 'warn',
+      signUpsPerHour: 5,
     });
   });
 
@@ -53,8 +56,19 @@ describe('readServerConfig', () => {
     [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
     [
       { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },
-      /SHOP_NOTIFY_EMAIL must be an e-mail address/,
+      /SHOP_NOTIFY_EMAIL must be one e-mail address/,
     ],
+    [
+      {
+        SHOP_NOTIFY_EMAIL: 'orders@shop.example.com,victim@example.com',
+        SMTP_URL: 'smtp://mail.example',
+        MAIL_FROM: 'shop@example.com',
+      },
+      /SHOP_NOTIFY_EMAIL must be one e-mail address/,
+    ],
+    [{ SIGNUP_LIMIT_PER_HOUR: '0' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
+    [{ SIGNUP_LIMIT_PER_HOUR: '2.5' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
+    [{ SIGNUP_LIMIT_PER_HOUR: 'many' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
   ])('refuses %o', (env, message) => {
     expect(() => readServerConfig(env)).toThrow(message);
   });
