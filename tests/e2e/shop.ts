@@ -10,6 +10,7 @@ import type { StoredSession } from '../../public/logic/backend/local.ts';
 import { grantStaff } from '../../server/accounts/staff.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { documentId, randomId } from '../../server/ids.ts';
+import type { MailSettings } from '../../server/mail/transport.ts';
 import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
 import { checkCollection } from '../../server/store/sqlite-store.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
@@ -19,6 +20,8 @@ const REPOSITORY = resolve(import.meta.dirname, '../..');
 export interface ShopOptions {
   /** Start without the inquiries index, as a shop that has not deployed it. */
   withoutIndex?: boolean;
+  /** Mail through this SMTP server, with links to https://shop.example. */
+  mail?: MailSettings;
 }
 
 export interface AccountOptions {
@@ -84,6 +87,8 @@ export async function openShop(options: ShopOptions = {}): Promise<LocalShop> {
       distDir: resolve(REPOSITORY, process.env.DIST_DIR ?? 'dist'),
       indexesFile: options.withoutIndex ? noIndexesFile(dir) : undefined,
       log: { level: 'warn' },
+      mail: options.mail,
+      publicUrl: options.mail ? 'https://shop.example' : undefined,
     });
   let server = await start(0);
   let { store, accounts } = server;
