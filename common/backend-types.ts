@@ -214,6 +214,8 @@ export interface Auth {
   reloadUser(): Promise<AuthUser | null>;
   /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */
   makePasswordResetLink(uid: string): Promise<PasswordResetLink>;
+  /** Staff: a one-time link that verifies a customer's address; "unimplemented" where the backend mails its own. */
+  makeEmailVerificationLink(uid: string): Promise<PasswordResetLink>;
   /**
    * Reads the sign-in state again, reporting a change to the subscribers, and resolves with the user then
    * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile. "reload"

@@ -1,4 +1,5 @@
 import { SmtpSink } from '../server/smtp-sink';
+import { chooseSection, openBackOffice } from './admin-support';
 import { expect, test } from './fixtures';
 import { openShop } from './shop';
 
@@ -69,6 +70,7 @@ test.describe('e-mail verification', () => {
   test('without mail the button tells the customer to ask the shop; a link staff made verifies the address', async ({
     page,
     shop,
+    browser,
   }) => {
     const account = await shop.createAccount({ name: 'Asha Rao' });
     await shop.signIn(page, account);
@@ -79,8 +81,20 @@ test.describe('e-mail verification', () => {
       'This shop sends no e-mail: please ask us on WhatsApp or by phone for a link to verify your address.',
     );
 
-    const { token } = shop.server.verifications.issue(account.uid);
-    await page.goto(`/verify-email#token=${token}`);
+    // Staff make the link in the users list and send it by WhatsApp; the customer opens it on their phone.
+    const office = await browser.newPage({ baseURL: shop.url });
+    try {
+      await openBackOffice(office, shop);
+      await chooseSection(office, 'Users');
+      const row = office.locator('#usersTableBody tr', { hasText: 'Asha Rao' });
+      await row.getByRole('button', { name: 'Make an e-mail verification link for Asha Rao' }).click();
+      const field = row.getByRole('textbox', { name: 'Verification link for Asha Rao' });
+      await expect(field).toHaveValue(/\/verify-email#token=[A-Za-z0-9_-]{43}$/);
+      await expect(row.locator('.reset-link-note')).toContainText('Works once, until');
+      await page.goto(await field.inputValue());
+    } finally {
+      await office.close();
+    }
     await expect(page.locator('#successMessage')).toHaveText('Your e-mail is verified. Thank you!');
     await page.goto('/profile');
     await expect(page.locator('#profileName')).toHaveText('Asha Rao');

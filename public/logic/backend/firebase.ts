@@ -488,6 +488,10 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own reset links.'));
     },
 
+    makeEmailVerificationLink(): Promise<PasswordResetLink> {
+      return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own verification links.'));
+    },
+
     async recheckSignIn(): Promise<AuthUser | null | 'reload'> {
       await auth.authStateReady();
       const shown = auth.currentUser;

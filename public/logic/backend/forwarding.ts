@@ -136,6 +136,9 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async makePasswordResetLink(uid: string) {
       return (await ready).auth.makePasswordResetLink(uid);
     },
+    async makeEmailVerificationLink(uid: string) {
+      return (await ready).auth.makeEmailVerificationLink(uid);
+    },
     async sendEmailVerification() {
       return (await ready).auth.sendEmailVerification();
     },

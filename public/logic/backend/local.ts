@@ -425,6 +425,10 @@ export function openLocalBackend(apiBase: string): Backend {
       requireSession();
       return call<PasswordResetLink>('POST', '/api/auth/reset/link', { uid });
     },
+    async makeEmailVerificationLink(uid) {
+      requireSession();
+      return call<PasswordResetLink>('POST', '/api/auth/verify/link', { uid });
+    },
     async recheckSignIn() {
       // Storage events are not delivered to a page in the back/forward cache: the device is read again.
       generation += 1;
