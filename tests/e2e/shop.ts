@@ -22,6 +22,8 @@ export interface ShopOptions {
   withoutIndex?: boolean;
   /** Mail through this SMTP server, with links to https://shop.example. */
   mail?: MailSettings;
+  /** Accounts one client may open within an hour; the shop's 20 by default. */
+  signUpsPerHour?: number;
 }
 
 export interface AccountOptions {
@@ -89,6 +91,7 @@ export async function openShop(options: ShopOptions = {}): Promise<LocalShop> {
       log: { level: 'warn' },
       mail: options.mail,
       publicUrl: options.mail ? 'https://shop.example' : undefined,
+      signUpsPerHour: options.signUpsPerHour,
     });
   let server = await start(0);
   let { store, accounts } = server;
