@@ -24,6 +24,7 @@ export const PAGES = [
   'admin-login',
   'admin-dashboard',
   'reset-password',
+  'verify-email',
   'offline',
   'privacy',
   'terms',

@@ -4,11 +4,19 @@
 import { inquiryFlood } from './abuse/inquiry-flood.ts';
 import type { AbuseScenario } from './abuse/scenario.ts';
 import { signInFlood } from './abuse/sign-in-flood.ts';
+import { signUpLoop } from './abuse/signup-loop.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
 import { threeHundredThousand } from './abuse/three-hundred-thousand.ts';
 
-const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood, threeHundredThousand];
+const SCENARIOS: AbuseScenario[] = [
+  inquiryFlood,
+  storedInquiries,
+  streamCrowd,
+  signInFlood,
+  threeHundredThousand,
+  signUpLoop,
+];
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.toLowerCase();

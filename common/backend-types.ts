@@ -156,6 +156,9 @@ export interface AuthUser {
   email: string;
   /** Empty text when none was set. */
   displayName: string;
+  /** Whether the owner has opened the verification link mailed to the address; the shop mails an
+   *  unverified address nothing but that link. */
+  emailVerified: boolean;
 }
 
 export type AuthHandler = (user: AuthUser | null) => void;
@@ -199,8 +202,20 @@ export interface Auth {
   verifyPasswordResetCode(code: string): Promise<void>;
   /** Sets a new password with a reset link's code; "auth/expired-action-code", "auth/invalid-action-code". */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /**
+   * Mails the signed-in user a new link that verifies the address ("email"), or answers "shop" where the
+   * shop sends no mail (staff make the link); "auth/too-many-requests" after a few within an hour.
+   */
+  sendEmailVerification(): Promise<PasswordResetDelivery>;
+  /** Marks the address verified with the code of a verification link; "auth/expired-action-code",
+   *  "auth/invalid-action-code". Needs no sign-in. */
+  applyEmailVerification(code: string): Promise<void>;
+  /** Reads the signed-in user again from the service (a verification done elsewhere), or null. */
+  reloadUser(): Promise<AuthUser | null>;
   /** Staff: a one-time reset link for a customer's account; "unimplemented" where the backend mails its own. */
   makePasswordResetLink(uid: string): Promise<PasswordResetLink>;
+  /** Staff: a one-time link that verifies a customer's address; "unimplemented" where the backend mails its own. */
+  makeEmailVerificationLink(uid: string): Promise<PasswordResetLink>;
   /**
    * Reads the sign-in state again, reporting a change to the subscribers, and resolves with the user then
    * signed in: a page restored from the back/forward cache missed what other tabs did meanwhile. "reload"

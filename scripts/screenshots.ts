@@ -22,7 +22,16 @@ import {
 
 // 768 and 769 sit either side of the narrow layout's edge (bottom bar, chat button, header menu).
 const WIDTHS = [375, 768, 769, 1280] as const;
-const OPEN_PAGES = ['index', 'products', 'login', 'signup', 'user-login', 'admin-login', 'reset-password'];
+const OPEN_PAGES = [
+  'index',
+  'products',
+  'login',
+  'signup',
+  'user-login',
+  'admin-login',
+  'reset-password',
+  'verify-email',
+];
 const CUSTOMER_PAGES = ['favorites', 'cart', 'inquiries', 'order', 'profile'];
 const STAFF_PAGES = ['admin-dashboard'];
 

@@ -93,7 +93,7 @@ export function writeUser(
 export function storedSession(person: Person): { key: string; value: string } {
   const stored: StoredSession = {
     token: person.token,
-    user: { uid: person.uid, email: person.email, displayName: person.name },
+    user: { uid: person.uid, email: person.email, displayName: person.name, emailVerified: false },
   };
   return { key: SESSION_KEY, value: JSON.stringify(stored) };
 }

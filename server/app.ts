@@ -7,8 +7,10 @@ import Fastify from 'fastify';
 import { readSettings } from '../common/settings.ts';
 import { Accounts } from './accounts/accounts.ts';
 import { readDeviceKey } from './accounts/device-tokens.ts';
+import { EmailVerifications } from './accounts/email-verifications.ts';
 import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
+import { verificationMailer } from './accounts/verification-mail.ts';
 import { StorageBudget } from './disk/storage-budget.ts';
 import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
 import { invalid } from './errors.ts';
@@ -30,6 +32,7 @@ import { sendReceiptsOnCreate } from './mail/send-receipts.ts';
 import { accountRemovalRoutes } from './routes/account-removal.ts';
 import { authRoutes } from './routes/auth.ts';
 import { documentRoutes } from './routes/docs.ts';
+import { emailVerificationRoutes } from './routes/email-verification.ts';
 import { type ListenLimits, listenRoutes } from './routes/listen.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -87,6 +90,8 @@ export interface ServerOptions {
   listenLimits?: ListenLimits;
   /** The free disk space under which new inquiries, uploads and sign-ups are refused; "1GB or 5%" by default. */
   storageFloor?: StorageFloor;
+  /** Accounts one client address may open within an hour (SIGNUP_LIMIT_PER_HOUR); 20 by default. */
+  signUpsPerHour?: number;
 }
 
 export interface RunningServer {
@@ -94,6 +99,7 @@ export interface RunningServer {
   store: SqliteStore;
   accounts: Accounts;
   resets: PasswordResets;
+  verifications: EmailVerifications;
   images: ImageStore;
   documents: GuardedDocuments;
   /** Settles when the card sizes of earlier pictures are made (at start, or soon after for many). */
@@ -115,13 +121,28 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     options.storageFloor ?? parseStorageFloor(DEFAULT_STORAGE_FLOOR),
     () => app.log,
   );
-  const accounts = new Accounts(database, { deviceKey: readDeviceKey(options.dataDir) });
+  const accounts = new Accounts(database, {
+    deviceKey: readDeviceKey(options.dataDir),
+    signUpsPerHour: options.signUpsPerHour,
+  });
   const resets = new PasswordResets(database, accounts, (uid) => store.get('users', uid)?.role);
+  const verifications = new EmailVerifications(database, accounts);
   const sendMail = options.mail ? resetMailer(options.mail) : undefined;
+  const verification = {
+    verifications,
+    sendMail: options.mail ? verificationMailer(options.mail) : undefined,
+    publicUrl: options.publicUrl,
+  };
   const indexes = readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json'));
   // The queries' indexes, made once for a data folder (seconds for hundreds of thousands of documents).
   ensureIndexes(database, indexes);
-  const documents = new GuardedDocuments(store, indexes, new InquiryQuota(database), () => Date.now(), storage);
+  const documents = new GuardedDocuments(
+    store,
+    indexes,
+    new InquiryQuota(database, (uid) => accounts.foldedEmailOf(uid)),
+    () => Date.now(),
+    storage,
+  );
   const sessionOf = sessionReader(accounts);
   const distDir = options.distDir ?? resolve(REPOSITORY, 'dist');
   const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;
@@ -181,7 +202,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       reply.headers(API_HEADERS);
       done();
     });
-    await api.register(authRoutes, { accounts, storage });
+    await api.register(authRoutes, { accounts, storage, verification });
+    await api.register(emailVerificationRoutes, { accounts, documents, sessionOf, ...verification });
     await api.register(accountRemovalRoutes, { accounts, store });
     await api.register(passwordResetRoutes, {
       resets,
@@ -228,6 +250,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     store,
     accounts,
     resets,
+    verifications,
     images,
     documents,
     cardSizes: migration.finished,

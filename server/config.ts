@@ -1,7 +1,9 @@
 // The server's own settings, read from its environment once: `npm start`, the scripts and the benchmarks'
 // servers take this typed result, and nothing else in server/ reads process.env.
 import { resolve } from 'node:path';
+import { isOneMailbox } from '../common/email-address.ts';
 import { readSettings } from '../common/settings.ts';
+import { SIGN_UPS_PER_CLIENT_PER_HOUR } from './accounts/accounts.ts';
 import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
 import type { MailSettings } from './mail/transport.ts';
 
@@ -27,6 +29,8 @@ export interface ServerConfig {
   /** STORAGE_FLOOR, "1GB or 5%" by default: the free disk space under which new inquiries, uploads and
    *  sign-ups are refused. */
   storageFloor: StorageFloor;
+  /** SIGNUP_LIMIT_PER_HOUR: accounts one client address may open within an hour (20 by default). */
+  signUpsPerHour: number;
 }
 
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
@@ -54,7 +58,8 @@ function mailFrom(env: ServerEnv): MailSettings | undefined {
 
 function notifyEmailFrom(text: string | undefined, mail: MailSettings | undefined): string | undefined {
   if (!text) return undefined;
-  if (!/^[^\s@]+@[^\s@]+$/.test(text)) throw new Error(`SHOP_NOTIFY_EMAIL must be an e-mail address, not "${text}"`);
+  // One mailbox: the mailer would read a list or a display name out of anything more.
+  if (!isOneMailbox(text)) throw new Error(`SHOP_NOTIFY_EMAIL must be one e-mail address, not "${text}"`);
   if (!mail) throw new Error('SHOP_NOTIFY_EMAIL needs SMTP_URL and MAIL_FROM.');
   return text;
 }
@@ -71,6 +76,14 @@ function logLevelFrom(text: string | undefined): string {
   const level = text ?? 'info';
   if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
   return level;
+}
+
+function signUpLimitFrom(text: string | undefined): number {
+  if (text === undefined) return SIGN_UPS_PER_CLIENT_PER_HOUR;
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1_000_000)
+    throw new Error(`SIGNUP_LIMIT_PER_HOUR must be a whole number from 1, not "${text}"`);
+  return limit;
 }
 
 /** The data folder alone, for the scripts that need nothing else (backup, restore, staff). */
@@ -92,5 +105,6 @@ export function readServerConfig(env: ServerEnv): ServerConfig {
     shopPhone: readSettings(env).shopPhone,
     logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
     storageFloor: parseStorageFloor(given(env, 'STORAGE_FLOOR') ?? DEFAULT_STORAGE_FLOOR),
+    signUpsPerHour: signUpLimitFrom(given(env, 'SIGNUP_LIMIT_PER_HOUR')),
   };
 }

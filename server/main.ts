@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     shopNotifyEmail: config.shopNotifyEmail,
     log: { level: config.logLevel },
     storageFloor: config.storageFloor,
+    signUpsPerHour: config.signUpsPerHour,
     prepare: async ({ store, images }) => {
       if (!store.isEmpty()) return;
       const started = Date.now();

@@ -63,7 +63,7 @@ async function seed(dataDir: string): Promise<Seeded> {
   });
   const session: StoredSession = {
     token: accounts.openSession(staff.uid),
-    user: { uid: staff.uid, email: staff.email, displayName: 'Ravi Iyer' },
+    user: { uid: staff.uid, email: staff.email, displayName: 'Ravi Iyer', emailVerified: true },
   };
   database.close();
   return { session };

@@ -1,11 +1,20 @@
-// The profile page: name and telephone of the user document, the password, and signing out.
+// The profile page: name and telephone of the user document, whether the address is verified (with a
+// button that mails the link again), the password, and signing out.
 
 import type { AuthUser } from '../../common/backend-types.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './account/phone.ts';
 import { passwordChangeError, passwordChangeRefusal, profileView } from './account/profile-rules.ts';
+import {
+  isKnownVerifyCode,
+  PLEASE_VERIFY,
+  SEND_VERIFICATION_AGAIN,
+  sendVerificationError,
+  VERIFICATION_SENT,
+} from './account/verify-texts.ts';
 import { byId } from './dom.ts';
 import { auth } from './firebase-config.ts';
 import { initFrame, showAccount } from './frame/index.ts';
+import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorCode } from './shop/errors.ts';
 import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
 import { latestGuard } from './shop/latest.ts';
@@ -32,6 +41,14 @@ const newPassword = byId<HTMLInputElement>('newPassword');
 const confirmPassword = byId<HTMLInputElement>('confirmPassword');
 const passwordError = byId('passwordError');
 const passwordSuccess = byId('passwordSuccess');
+const verifyLine = byId('verifyLine');
+const verifyStatus = byId('verifyStatus');
+const sendVerificationButton = byId<HTMLButtonElement>('sendVerificationBtn');
+byId('verifyText').textContent = PLEASE_VERIFY;
+sendVerificationButton.textContent = SEND_VERIFICATION_AGAIN;
+
+// A report of another account asks again; an answer that comes late must not show its line.
+const nextVerificationCheck = latestGuard();
 
 byId<HTMLFormElement>('profileForm').addEventListener('submit', (event) => {
   event.preventDefault();
@@ -42,14 +59,48 @@ byId<HTMLFormElement>('passwordForm').addEventListener('submit', (event) => {
   void changePassword();
 });
 byId('logoutBtn').addEventListener('click', () => void logout());
+sendVerificationButton.addEventListener('click', () => void sendVerificationAgain());
 
 gateSignedIn((user) => {
   // Another account took over the page: nothing of the previous one's stays on screen.
   if (state.user && state.user.uid !== user.uid) showNoProfile();
   state.user = user;
   showAccount(user);
+  showVerification(user.emailVerified);
   void loadProfile();
+  void checkVerification();
 });
+
+/** The line shows until the address is verified. */
+function showVerification(verified: boolean): void {
+  verifyLine.hidden = verified;
+}
+
+/** Asks the service again: the link may have been opened in another tab or on another device. */
+async function checkVerification(): Promise<void> {
+  const isLatest = nextVerificationCheck();
+  try {
+    const user = await auth.reloadUser();
+    if (user && isLatest() && user.uid === state.user?.uid) showVerification(user.emailVerified);
+  } catch (error) {
+    console.error('Error checking the e-mail verification:', error);
+  }
+}
+
+async function sendVerificationAgain(): Promise<void> {
+  if (sendVerificationButton.disabled) return;
+  verifyStatus.textContent = '';
+  setBusy(sendVerificationButton, 'Sending...');
+  try {
+    verifyStatus.textContent = VERIFICATION_SENT[await auth.sendEmailVerification()];
+  } catch (error) {
+    const code = errorCode(error);
+    if (!isKnownVerifyCode(code)) console.error('Error sending the verification link:', error);
+    verifyStatus.textContent = sendVerificationError(code);
+  } finally {
+    setReady(sendVerificationButton);
+  }
+}
 
 async function loadProfile(): Promise<void> {
   const user = state.user;
@@ -72,6 +123,8 @@ async function loadProfile(): Promise<void> {
 /** The page as it opens: "Loading..." and empty fields. */
 function showNoProfile(): void {
   profileName.textContent = 'Loading...';
+  verifyLine.hidden = true;
+  verifyStatus.textContent = '';
   nameField.value = '';
   emailField.value = '';
   phoneField.value = '';

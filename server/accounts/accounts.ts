@@ -2,7 +2,7 @@
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
-import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../common/email-address.ts';
+import { foldedEmail, INVALID_EMAIL_MESSAGE, isEmailForm, isOneMailbox } from '../../common/email-address.ts';
 import { fail, invalid } from '../errors.ts';
 import { accountId } from '../ids.ts';
 import type { Sqlite } from '../store/database.ts';
@@ -13,7 +13,6 @@ import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
-const MAX_EMAIL_LENGTH = 320;
 const MAX_DISPLAY_NAME_LENGTH = 256;
 const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000;
 /** A password change needs a sign-in or re-authentication this recent. */
@@ -25,7 +24,12 @@ const FAILED_SIGN_INS_BEFORE_LOCK = 5;
 const FAILED_SIGN_INS_BEFORE_ACCOUNT_LOCK = 50;
 const THROTTLE_WINDOW_MS = 15 * 60_000;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/** Sign-ups from one client within an hour, unless the shop sets its own (SIGNUP_LIMIT_PER_HOUR). */
+export const SIGN_UPS_PER_CLIENT_PER_HOUR = 20;
+/** Sign-ups from all clients together within an hour, as a multiple of one client's: far above what a
+ *  shop's customers open, yet a crowd of addresses cannot fill the disk with accounts. */
+const ALL_SIGN_UPS_PER_CLIENT_LIMIT = 10;
+const SIGN_UP_WINDOW_MS = 3_600_000;
 
 /** The client of a call made in the process itself (scripts, tests), which has no IP address. */
 const LOCAL_CLIENT = 'local';
@@ -37,6 +41,9 @@ export interface AccountsOptions {
   deviceKey?: Buffer;
   /** How many password checks run and wait at once; PASSWORD_QUEUE by default. */
   passwordQueue?: PasswordQueueOptions;
+  /** Accounts one client may open within an hour; SIGN_UPS_PER_CLIENT_PER_HOUR by default. All clients
+   *  together may open ten times as many. */
+  signUpsPerHour?: number;
 }
 
 interface AccountRow {
@@ -45,6 +52,7 @@ interface AccountRow {
   display_name: string;
   salt: Buffer;
   password_hash: Buffer;
+  email_verified: number;
 }
 
 interface SessionRow {
@@ -74,20 +82,24 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function userOf(row: Pick<AccountRow, 'uid' | 'email' | 'display_name'>): AuthUser {
-  return { uid: row.uid, email: row.email, displayName: row.display_name };
+function userOf(row: Pick<AccountRow, 'uid' | 'email' | 'display_name' | 'email_verified'>): AuthUser {
+  return { uid: row.uid, email: row.email, displayName: row.display_name, emailVerified: row.email_verified === 1 };
 }
 
+/** An address to sign in with: the loose form, so an account older than the one-mailbox rule still gets in. */
 function checkEmail(email: unknown): string {
-  if (
-    typeof email !== 'string' ||
-    email.length > MAX_EMAIL_LENGTH ||
-    !EMAIL_PATTERN.test(email) ||
-    hasHiddenCharacters(email)
-  ) {
-    throw fail('auth/invalid-email', INVALID_EMAIL_MESSAGE);
-  }
+  if (typeof email !== 'string' || !isEmailForm(email)) throw fail('auth/invalid-email', INVALID_EMAIL_MESSAGE);
   return email;
+}
+
+/** The address of a new account: one mailbox, nothing that folds to another address. */
+function checkNewEmail(email: unknown): string {
+  if (typeof email !== 'string' || !isOneMailbox(email)) throw fail('auth/invalid-email', INVALID_EMAIL_MESSAGE);
+  return email;
+}
+
+function tooManySignUps() {
+  return fail('auth/too-many-requests', 'Too many accounts were opened from this connection. Please try again later.');
 }
 
 function checkPassword(password: unknown): string {
@@ -107,6 +119,8 @@ function checkNewPassword(password: unknown): string {
 export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
+  private readonly signUps: SignInThrottle;
+  private readonly signUpsPerHour: number;
   private readonly devices: DeviceTokens;
   private readonly checks: PasswordQueue;
   private readonly statements;
@@ -116,6 +130,13 @@ export class Accounts {
   constructor(db: Sqlite, options: AccountsOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.throttle = new SignInThrottle(db, { windowMs: THROTTLE_WINDOW_MS, now: this.now });
+    // In the store, so a restart opens no window.
+    this.signUps = new SignInThrottle(db, { windowMs: SIGN_UP_WINDOW_MS, now: this.now, table: 'sign_up_counts' });
+    this.signUpsPerHour = options.signUpsPerHour ?? SIGN_UPS_PER_CLIENT_PER_HOUR;
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+    // Accounts made before verification start unverified: the shop has never seen them open a mail.
+    if (!columns.some((column) => column.name === 'email_verified'))
+      db.exec('ALTER TABLE accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
     this.devices = new DeviceTokens(options.deviceKey ?? randomBytes(32), this.now);
     this.checks = new PasswordQueue(options.passwordQueue);
     this.statements = {
@@ -125,6 +146,7 @@ export class Accounts {
         'INSERT INTO accounts (uid, email, email_key, salt, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       setName: db.prepare<[string, string]>('UPDATE accounts SET display_name = ? WHERE uid = ?'),
+      setVerified: db.prepare<[string]>('UPDATE accounts SET email_verified = 1 WHERE uid = ?'),
       setPassword: db.prepare<[Buffer, Buffer, string]>(
         'UPDATE accounts SET salt = ?, password_hash = ? WHERE uid = ?',
       ),
@@ -149,7 +171,7 @@ export class Accounts {
 
   /** Creates an account without signing it in. */
   async create(email: unknown, password: unknown): Promise<AuthUser> {
-    const address = checkEmail(email);
+    const address = checkNewEmail(email);
     const secret = checkNewPassword(password);
     if (this.statements.byKey.get(emailKey(address))) throw this.emailInUse();
     const { salt, hash } = await this.hashNewPassword(secret, 'other');
@@ -161,11 +183,36 @@ export class Accounts {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw this.emailInUse();
       throw error;
     }
-    return { uid, email: address, displayName: '' };
+    return { uid, email: address, displayName: '', emailVerified: false };
   }
 
-  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
-    const user = await this.create(email, password);
+  /**
+   * Creates an account and signs it in. A client (an IP address) opens at most `signUpsPerHour` accounts
+   * an hour and all clients together ten times as many; beyond, "auth/too-many-requests". Sign-ups under
+   * way count, so a burst gains nothing; a refused one (address taken, weak password) counts nothing.
+   */
+  async signUp(email: unknown, password: unknown, client = LOCAL_CLIENT): Promise<SignedIn> {
+    const counters: Counter[] =
+      client === LOCAL_CLIENT
+        ? []
+        : [
+            { key: `sign-up ${client}`, limit: this.signUpsPerHour, clearedBySuccess: false },
+            {
+              key: 'sign-up all',
+              limit: this.signUpsPerHour * ALL_SIGN_UPS_PER_CLIENT_LIMIT,
+              clearedBySuccess: false,
+            },
+          ];
+    if (!this.signUps.begin(counters)) throw tooManySignUps();
+    let user: AuthUser;
+    try {
+      user = await this.create(email, password);
+    } catch (error) {
+      this.signUps.cancel(counters);
+      throw error;
+    }
+    // A made account counts against every counter.
+    this.signUps.end(counters, false);
     const row = this.statements.byUid.get(user.uid);
     if (!row) throw fail('auth/user-not-found', 'There is no such account.');
     return { token: this.openSession(user.uid), user, deviceToken: this.devices.issue(row) };
@@ -306,6 +353,17 @@ export class Accounts {
     const { salt, hash } = await this.hashNewPassword(secret, 'known');
     this.statements.setPassword.run(salt, hash, session.user.uid);
     this.statements.revokeOthers.run(session.user.uid, session.tokenHash);
+  }
+
+  /** Marks the account's address verified: its owner opened the link mailed to it. */
+  markVerified(uid: string): void {
+    this.statements.setVerified.run(uid);
+  }
+
+  /** The address as accounts are told apart for counts that outlive an account (the inquiry quota). */
+  foldedEmailOf(uid: string): string | undefined {
+    const row = this.statements.byUid.get(uid);
+    return row ? foldedEmail(row.email) : undefined;
   }
 
   findByEmail(email: string): AuthUser | undefined {

@@ -8,6 +8,9 @@ import type { Sqlite } from '../store/database.ts';
 export interface ThrottleOptions {
   windowMs: number;
   now: () => number;
+  /** The table of the counts; `sign_in_failures` by default. Counts of another window length live in a
+   *  table of their own, since each throttle forgets rows older than its own window. */
+  table?: 'sign_in_failures' | 'sign_up_counts';
 }
 
 export interface Counter {
@@ -32,14 +35,18 @@ export class SignInThrottle {
     db: Sqlite,
     private readonly options: ThrottleOptions,
   ) {
+    const table = options.table ?? 'sign_in_failures';
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY, failed INTEGER NOT NULL, since INTEGER NOT NULL)`,
+    );
     this.statements = {
-      read: db.prepare<[string], FailureRow>('SELECT failed, since FROM sign_in_failures WHERE key = ?'),
+      read: db.prepare<[string], FailureRow>(`SELECT failed, since FROM ${table} WHERE key = ?`),
       fail: db.prepare<[string, number]>(
-        `INSERT INTO sign_in_failures (key, failed, since) VALUES (?, 1, ?)
+        `INSERT INTO ${table} (key, failed, since) VALUES (?, 1, ?)
          ON CONFLICT (key) DO UPDATE SET failed = failed + 1`,
       ),
-      clear: db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?'),
-      dropOld: db.prepare<[number]>('DELETE FROM sign_in_failures WHERE since <= ?'),
+      clear: db.prepare<[string]>(`DELETE FROM ${table} WHERE key = ?`),
+      dropOld: db.prepare<[number]>(`DELETE FROM ${table} WHERE since <= ?`),
     };
     this.endSteps = db.transaction((counters: readonly Counter[], succeeded: boolean) => {
       if (!succeeded) this.statements.dropOld.run(this.options.now() - this.options.windowMs);

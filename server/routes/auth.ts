@@ -6,6 +6,7 @@ import { fail } from '../errors.ts';
 import { ClientLimit, type ClientLimitOptions } from '../http/client-limit.ts';
 import { bearerToken } from '../http/session.ts';
 import { isPlainObject } from '../store/values.ts';
+import { mailVerificationLink, type VerificationMailing } from './email-verification.ts';
 
 function fieldsOf(request: FastifyRequest): Record<string, unknown> {
   return isPlainObject(request.body) ? request.body : {};
@@ -18,6 +19,8 @@ export interface AuthRouteOptions {
   perClient?: ClientLimitOptions;
   /** Refuses new accounts while the disk is under its floor. */
   storage?: StorageBudget;
+  /** Where each new account's verification link goes. */
+  verification: VerificationMailing;
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
@@ -32,10 +35,15 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     return session;
   }
 
-  app.post('/api/auth/signup', async (request) => {
+  app.post('/api/auth/signup', async (request, reply) => {
     const { email, password } = fieldsOf(request);
     options.storage?.refuseWhenLow();
-    return perClient.run(request.ip, () => accounts.signUp(email, password));
+    const signedUp = await perClient.run(request.ip, () => accounts.signUp(email, password, request.ip));
+    const { verification } = options;
+    // Without mail nothing is made: staff make the link.
+    if (verification.sendMail)
+      mailVerificationLink(verification, request, reply, verification.verifications.issue(signedUp.user.uid));
+    return signedUp;
   });
 
   app.post('/api/auth/signin', async (request) => {

@@ -115,7 +115,9 @@ export async function listenRoutes(
   const sessionLive = forThisTurn(
     (token: string | undefined) => token === undefined || accounts.session(token) !== undefined,
   );
-  const callerOf = forThisTurn((uid: string) => documents.caller({ uid, email: '', displayName: '' }));
+  const callerOf = forThisTurn((uid: string) =>
+    documents.caller({ uid, email: '', displayName: '', emailVerified: false }),
+  );
 
   function opened(stream: Stream): void {
     streams.add(stream);

@@ -17,6 +17,8 @@ export interface AuthContractOptions {
   /** How a reset request is delivered, and the code of the newest link made for an address (read where
    *  the service keeps it: the emulator's out-of-band codes, the local server's links). */
   reset: { delivery: PasswordResetDelivery; latestCode: (email: string) => Promise<string> };
+  /** How a new verification link is delivered, and the code of the newest one made for an address. */
+  verification: { delivery: PasswordResetDelivery; latestCode: (email: string) => Promise<string> };
 }
 
 export function uniqueEmail(label: string): string {
@@ -82,7 +84,7 @@ export function authContract(name: string, options: AuthContractOptions): void {
       const email = uniqueEmail('signup');
       const user = await auth.createUserWithEmailAndPassword(email, 'secret-123');
       expect(user.uid).toMatch(/^[A-Za-z0-9]{20,}$/);
-      expect(user).toEqual({ uid: user.uid, email, displayName: '' });
+      expect(user).toEqual({ uid: user.uid, email, displayName: '', emailVerified: false });
       expect(auth.currentUser).toEqual(user);
     });
 
@@ -148,6 +150,14 @@ export function authContract(name: string, options: AuthContractOptions): void {
       ['a Braille blank', 'alice\u2800'],
       ['a Mongolian vowel separator', 'alice\u180E'],
       ['a tag character', 'alice\u{E0041}'],
+      ['a list of two addresses', 'x,victim@example.com'],
+      ['a list with a semicolon', 'x;victim'],
+      ['a display name', 'Asha <victim'],
+      ['a comment', 'asha(victim)'],
+      ['a quoted part', '"asha"'],
+      ['a Kelvin sign', '\u212Aate'],
+      ['fullwidth letters', '\uFF4Bate'],
+      ['a ligature', '\uFB01sh'],
     ])('sign-up refuses an address with %s', async (_, local) => {
       const auth = await client();
       const email = `${local}-${randomBytes(4).toString('hex')}@example.com`;
@@ -276,6 +286,28 @@ export function authContract(name: string, options: AuthContractOptions): void {
       expect(auth.currentUser).toBeNull();
       expect(await failureCode(() => auth.signInWithEmailAndPassword(email, 'secret-123'))).toBe('auth/user-not-found');
       await auth.createUserWithEmailAndPassword(email, 'secret-456');
+    });
+
+    test('a verification code marks the address verified, once, for every device', async () => {
+      const auth = await client();
+      const email = uniqueEmail('verify');
+      await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      expect(await auth.sendEmailVerification()).toBe(options.verification.delivery);
+      expect((await auth.reloadUser())?.emailVerified).toBe(false);
+      const code = await options.verification.latestCode(email);
+
+      // Opened on another device, where nobody is signed in.
+      const mailbox = await client();
+      await mailbox.applyEmailVerification(code);
+      expect((await auth.reloadUser())?.emailVerified).toBe(true);
+      expect(auth.currentUser?.emailVerified).toBe(true);
+      expect((await mailbox.signInWithEmailAndPassword(email, 'secret-123')).emailVerified).toBe(true);
+      expect(await failureCode(() => mailbox.applyEmailVerification(code))).toMatch(
+        /^auth\/(used|invalid)-action-code$/,
+      );
+      expect(await failureCode(() => mailbox.applyEmailVerification('madeUpCode0123456789'))).toBe(
+        'auth/invalid-action-code',
+      );
     });
 
     test('a password reset answers the same for an unknown address, and its code sets a new password once', async () => {

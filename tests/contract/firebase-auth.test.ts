@@ -31,18 +31,22 @@ async function openClient() {
   return { auth: backend.auth, close: () => deleteApp(getApp(appName)) };
 }
 
-/** The newest password reset code the emulator holds for an address (it sends no mail). */
-async function latestResetCode(email: string): Promise<string> {
+/** The newest out-of-band code of a kind the emulator holds for an address (it sends no mail). */
+async function latestCode(requestType: 'PASSWORD_RESET' | 'VERIFY_EMAIL', email: string): Promise<string> {
   const answer = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
   if (!answer.ok) throw new Error(`Emulator codes refused: ${answer.status}`);
   const { oobCodes } = (await answer.json()) as { oobCodes: { email: string; oobCode: string; requestType: string }[] };
-  const codes = oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET' && code.email === email);
+  const codes = oobCodes.filter((code) => code.requestType === requestType && code.email === email);
   const latest = codes[codes.length - 1];
-  if (!latest) throw new Error(`No reset code for ${email}`);
+  if (!latest) throw new Error(`No ${requestType} code for ${email}`);
   return latest.oobCode;
 }
 
-authContract('firebase adapter', { open: openClient, reset: { delivery: 'email', latestCode: latestResetCode } });
+authContract('firebase adapter', {
+  open: openClient,
+  reset: { delivery: 'email', latestCode: (email) => latestCode('PASSWORD_RESET', email) },
+  verification: { delivery: 'email', latestCode: (email) => latestCode('VERIFY_EMAIL', email) },
+});
 
 /** Turns the emulator's e-mail enumeration protection on or off (a new production project has it on). */
 async function setEnumerationProtection(enabled: boolean): Promise<void> {

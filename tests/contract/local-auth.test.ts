@@ -12,7 +12,8 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quorvane-auth-contract-'));
-  server = await createServer({ dataDir, port: 0, host: '127.0.0.1', log: { level: 'warn' } });
+  // The contract opens many accounts from loopback: far more than the shop's hourly limit.
+  server = await createServer({ dataDir, port: 0, host: '127.0.0.1', log: { level: 'warn' }, signUpsPerHour: 10_000 });
 });
 
 afterAll(async () => {
@@ -28,5 +29,10 @@ authContract('local backend', {
   reset: {
     delivery: 'shop',
     latestCode: async (email) => server.resets.issue(server.accounts.findByEmail(email)?.uid ?? '').token,
+  },
+  // Likewise the verification link: the one staff would make.
+  verification: {
+    delivery: 'shop',
+    latestCode: async (email) => server.verifications.issue(server.accounts.findByEmail(email)?.uid ?? '').token,
   },
 });

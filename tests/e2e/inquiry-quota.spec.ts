@@ -62,7 +62,7 @@ test.describe('the quota on inquiries', () => {
 
   test("the server's own count refuses with the same words", async ({ page, shop }) => {
     const account = await cartOfOne(page, shop);
-    const user = { uid: account.uid, email: account.email, displayName: '' };
+    const user = { uid: account.uid, email: account.email, displayName: '', emailVerified: false };
     const earlier = (await shop.listDocs('inquiries')).length;
     for (let i = 0; i < 10; i += 1) {
       shop.server.documents.add(

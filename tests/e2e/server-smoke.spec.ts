@@ -14,5 +14,7 @@ test('a session put in by the fixture is live when the page checks it', async ({
   await page.goto('/');
   const answer = await checked;
   expect(answer.status()).toBe(200);
-  expect(await answer.json()).toEqual({ user: { uid: account.uid, email: account.email, displayName: 'Asha Rao' } });
+  expect(await answer.json()).toEqual({
+    user: { uid: account.uid, email: account.email, displayName: 'Asha Rao', emailVerified: false },
+  });
 });

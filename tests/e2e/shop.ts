@@ -11,6 +11,7 @@ import { grantStaff } from '../../server/accounts/staff.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { parseStorageFloor } from '../../server/disk/storage-floor.ts';
 import { documentId, randomId } from '../../server/ids.ts';
+import type { MailSettings } from '../../server/mail/transport.ts';
 import { putProduct, removeProduct } from '../../server/store/catalogue-summary.ts';
 import { checkCollection } from '../../server/store/sqlite-store.ts';
 import { productDoc, userDoc as standardUserDoc } from '../fixtures/documents.ts';
@@ -22,6 +23,10 @@ export interface ShopOptions {
   withoutIndex?: boolean;
   /** STORAGE_FLOOR as written ("100%": the disk is always under it); the shop's default otherwise. */
   storageFloor?: string;
+  /** Mail through this SMTP server, with links to https://shop.example. */
+  mail?: MailSettings;
+  /** Accounts one client may open within an hour; the shop's 20 by default. */
+  signUpsPerHour?: number;
 }
 
 export interface AccountOptions {
@@ -88,6 +93,9 @@ export async function openShop(options: ShopOptions = {}): Promise<LocalShop> {
       indexesFile: options.withoutIndex ? noIndexesFile(dir) : undefined,
       log: { level: 'warn' },
       storageFloor: options.storageFloor === undefined ? undefined : parseStorageFloor(options.storageFloor),
+      mail: options.mail,
+      publicUrl: options.mail ? 'https://shop.example' : undefined,
+      signUpsPerHour: options.signUpsPerHour,
     });
   let server = await start(0);
   let { store, accounts } = server;

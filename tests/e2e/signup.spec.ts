@@ -261,3 +261,29 @@ test.describe('sign-up values the store would refuse', () => {
     });
   }
 });
+
+test.describe('the sign-up throttle', () => {
+  test.use({ shopOptions: { signUpsPerHour: 1 } });
+
+  test('past the hourly number of accounts from this connection the page says so and makes none', async ({
+    page,
+    shop,
+  }) => {
+    // The hour's one account from this machine's address, opened before the page.
+    const first = await fetch(`${shop.url}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'first@example.com', password: 'secret-123' }),
+    });
+    expect(first.status).toBe(200);
+    await page.goto('/signup');
+    await fillSignUp(page, NEW_CUSTOMER);
+    await page.locator('#signupBtn').click();
+    await expect(page.locator('#errorMessage')).toHaveText(
+      'Too many accounts were opened from this connection. Please try again later.',
+    );
+    await expect(page).toHaveURL(/\/signup$/);
+    expect(shop.server.accounts.findByEmail(NEW_CUSTOMER.email)).toBeUndefined();
+    await expect(page.locator('#signupBtn')).toBeEnabled();
+  });
+});

@@ -46,7 +46,7 @@ describe('sign-up', () => {
   test('gives a live token and the user with a 28-character uid and an empty display name', async () => {
     const email = uniqueEmail('Mixed.Case');
     const { token, user } = await signUp(email);
-    expect(user).toEqual({ uid: user.uid, email, displayName: '' });
+    expect(user).toEqual({ uid: user.uid, email, displayName: '', emailVerified: false });
     expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     const session = await call(ts.url, 'GET', '/api/auth/session', { token });
     expect(bodyOf<{ user: unknown }>(session).user).toEqual(user);

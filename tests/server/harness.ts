@@ -40,7 +40,12 @@ export interface StartOptions {
   listenLimits?: ListenLimits;
   /** STORAGE_FLOOR as written ("100%" refuses at once); the shop's default otherwise. */
   storageFloor?: string;
+  /** Accounts one client may open within an hour. Every test's client is loopback, so by default far
+   *  more than the shop's 20; a test of the limit sets its own. */
+  signUpsPerHour?: number;
 }
+
+const TEST_SIGN_UPS_PER_HOUR = 100_000;
 
 /** A small dist folder for the page tests. */
 function writePages(dir: string): string {
@@ -88,6 +93,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     timeouts: options.timeouts,
     listenLimits: options.listenLimits,
     storageFloor: options.storageFloor === undefined ? undefined : parseStorageFloor(options.storageFloor),
+    signUpsPerHour: options.signUpsPerHour ?? TEST_SIGN_UPS_PER_HOUR,
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });
@@ -164,14 +170,16 @@ export interface Person {
 
 let counter = 0;
 
-/** An account with a live session and, unless told otherwise, the user document sign-up writes. */
+/** An account with a live session and, unless told otherwise, the user document sign-up writes and a
+ *  verified address. */
 export async function person(
   ts: TestServer,
-  options: { role?: string; userDoc?: DocumentData | 'none' } = {},
+  options: { role?: string; userDoc?: DocumentData | 'none'; verified?: boolean } = {},
 ): Promise<Person> {
   counter += 1;
   const email = `person-${counter}-${Date.now()}@example.com`;
   const user = await ts.server.accounts.create(email, 'secret-123');
+  if (options.verified !== false) ts.server.accounts.markVerified(user.uid);
   const stored = options.userDoc ?? userDoc({ name: 'Test Person', email, role: options.role ?? 'user' });
   if (stored !== 'none') ts.server.store.set('users', user.uid, stored);
   return { uid: user.uid, email, token: ts.server.accounts.openSession(user.uid) };

@@ -97,3 +97,49 @@ test('the count outlives a restart of the server', async () => {
     await again.close();
   }
 });
+
+test.each([
+  ['the same address', (email: string) => email],
+  ['the address in other letter case', (email: string) => email.toUpperCase()],
+])(
+  'deleting the inquiries, removing the account and signing up again with %s starts no fresh quota',
+  async (_label, again) => {
+    // Its own server: the test before closes the shared one.
+    const own = await startServer();
+    const sendTo = (token: string, id: string, data: ReturnType<typeof inquiry>) =>
+      call(own.url, 'PUT', `/api/docs/inquiries/${id}`, { token, body: { data } });
+    try {
+      const email = `again-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+      const signUp = async (address: string) => {
+        const answer = await call(own.url, 'POST', '/api/auth/signup', {
+          body: { email: address, password: 'secret-123' },
+        });
+        expect(codeOf(answer)).toBe('none');
+        const { token, user } = answer.body as { token: string; user: { uid: string } };
+        return { token, uid: user.uid };
+      };
+      const first = await signUp(email);
+      for (let i = 1; i <= 10; i += 1) {
+        expect(codeOf(await sendTo(first.token, `${first.uid.slice(0, 8)}q${i}`, inquiry(first.uid)))).toBe('none');
+      }
+      for (let i = 1; i <= 10; i += 1) {
+        const deleted = await call(own.url, 'DELETE', `/api/docs/inquiries/${first.uid.slice(0, 8)}q${i}`, {
+          token: first.token,
+        });
+        expect(codeOf(deleted)).toBe('none');
+      }
+      expect(codeOf(await call(own.url, 'DELETE', '/api/auth/account', { token: first.token }))).toBe('none');
+
+      const second = await signUp(again(email));
+      expect(second.uid).not.toBe(first.uid);
+      const refused = await sendTo(second.token, `${second.uid.slice(0, 8)}q11`, inquiry(second.uid));
+      expect(codeOf(refused)).toBe('resource-exhausted');
+      expect(messageOf(refused)).toBe(QUOTA_MESSAGE);
+      // Another address has its own quota.
+      const other = await signUp(`other-${email}`);
+      expect(codeOf(await sendTo(other.token, `${other.uid.slice(0, 8)}q1`, inquiry(other.uid)))).toBe('none');
+    } finally {
+      await own.close();
+    }
+  },
+);

@@ -55,7 +55,7 @@ const LINK_MAKERS = {
   'the mailed link': async (email: string) => {
     const answer = await requestReset(mailing, email);
     expect(bodyOf(answer)).toEqual({ delivery: 'email' });
-    const mail = await sink.mailTo(email);
+    const mail = await sink.mailTo(email, /password/);
     expect(mail.from).toBe('shop@example.com');
     const link = linkIn(mail);
     expect(link.startsWith(`${PUBLIC_URL}/reset-password#token=`)).toBe(true);
@@ -224,9 +224,10 @@ describe('the request', () => {
     const forUnknown = await requestReset(mailing, unknown);
     const forKnown = await requestReset(mailing, known.email);
     expect([forUnknown.status, forUnknown.body]).toEqual([forKnown.status, forKnown.body]);
-    await sink.mailTo(known.email);
+    await sink.mailTo(known.email, /password/);
     expect(sink.mails.filter((mail) => mail.to.includes(unknown))).toEqual([]);
-    expect(sink.mails).toHaveLength(1);
+    // The sign-up's verification mail aside, one mail: the known address's reset link.
+    expect(sink.mails.filter((mail) => /password/.test(mail.subject))).toHaveLength(1);
   });
 
   test('without mail settings it answers "shop" and mails nothing', async () => {

@@ -59,11 +59,11 @@ export class SmtpSink {
     return `smtp://127.0.0.1:${port}`;
   }
 
-  /** The first mail to the address, waiting up to ten seconds for it. */
-  async mailTo(address: string): Promise<SunkMail> {
+  /** The first mail to the address (whose subject matches, when given), waiting up to ten seconds for it. */
+  async mailTo(address: string, subject?: RegExp): Promise<SunkMail> {
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const mail = this.mails.find((each) => each.to.includes(address));
+      const mail = this.mails.find((each) => each.to.includes(address) && (!subject || subject.test(each.subject)));
       if (mail) return mail;
       if (Date.now() > deadline) throw new Error(`No mail to ${address}; mails: ${JSON.stringify(this.mails)}`);
       await new Promise<void>((resolve) => {

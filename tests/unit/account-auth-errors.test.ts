@@ -46,6 +46,7 @@ describe('signUpErrorMessage', () => {
     ['auth/invalid-email', 'Invalid email address'],
     ['auth/weak-password', 'Password should be at least 6 characters'],
     ['auth/server-busy', 'The shop is very busy right now. Please try again in a moment'],
+    ['auth/too-many-requests', 'Too many accounts were opened from this connection. Please try again later.'],
     ['auth/wrong-password', 'Signup failed. Please try again'],
     ['permission-denied', 'Signup failed. Please try again'],
     [undefined, 'Signup failed. Please try again'],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
 import {
+  EMAIL_REFUSED,
+  emailRefusal,
   newUserDoc,
   overLongRefusal,
   PASSWORDS_DIFFER,
@@ -22,6 +24,21 @@ describe('isTenDigitPhone', () => {
     ['', false],
   ])('%j → %s', (phone, ok) => {
     expect(isTenDigitPhone(phone)).toBe(ok);
+  });
+});
+
+describe('emailRefusal', () => {
+  // Chromium's e-mail field already refuses a non-ASCII local part and maps a domain through IDNA; other
+  // browsers and the combined form's field may not, so the form says it before the service does.
+  it.each([
+    ['x,victim@example.com', EMAIL_REFUSED],
+    ['Asha <victim@example.com>', EMAIL_REFUSED],
+    ['\u212Aate@example.com', EMAIL_REFUSED],
+    ['meera@\uFF45xample.com', EMAIL_REFUSED],
+    ['meera@example.com', null],
+    ['Meera.Iyer@Example.com', null],
+  ])('%j → %j', (email, refusal) => {
+    expect(emailRefusal(email)).toBe(refusal);
   });
 });
 

@@ -15,6 +15,7 @@ describe('readServerConfig', () => {
       shopPhone: '+91 98765 43210',
       logLevel: 'info',
       storageFloor: { text: '1GB or 5%', bytes: 1024 ** 3, percent: 5 },
+      signUpsPerHour: 20,
     });
   });
 
@@ -31,6 +32,7 @@ describe('readServerConfig', () => {
       SHOP_NOTIFY_EMAIL: 'orders@shop.example.com',
       VITE_SHOP_PHONE: '+91 22 2345 6789',
       STORAGE_FLOOR: '500MB',
+      SIGNUP_LIMIT_PER_HOUR: '5',
     });
     expect(config).toEqual({
       port: 0,
@@ -43,6 +45,7 @@ describe('readServerConfig', () => {
       shopPhone: '+91 22 2345 6789',
       logLevel: 'warn',
       storageFloor: { text: '500MB', bytes: 500 * 1024 ** 2, percent: 0 },
+      signUpsPerHour: 5,
     });
   });
 
@@ -57,8 +60,19 @@ describe('readServerConfig', () => {
     [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
     [
       { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },
-      /SHOP_NOTIFY_EMAIL must be an e-mail address/,
+      /SHOP_NOTIFY_EMAIL must be one e-mail address/,
     ],
+    [
+      {
+        SHOP_NOTIFY_EMAIL: 'orders@shop.example.com,victim@example.com',
+        SMTP_URL: 'smtp://mail.example',
+        MAIL_FROM: 'shop@example.com',
+      },
+      /SHOP_NOTIFY_EMAIL must be one e-mail address/,
+    ],
+    [{ SIGNUP_LIMIT_PER_HOUR: '0' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
+    [{ SIGNUP_LIMIT_PER_HOUR: '2.5' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
+    [{ SIGNUP_LIMIT_PER_HOUR: 'many' }, /SIGNUP_LIMIT_PER_HOUR must be a whole number/],
   ])('refuses %o', (env, message) => {
     expect(() => readServerConfig(env)).toThrow(message);
   });

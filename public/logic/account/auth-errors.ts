@@ -38,6 +38,7 @@ const SIGN_UP: Readonly<Record<string, string>> = {
   'auth/email-already-in-use': 'This email is already registered',
   'auth/invalid-email': 'Invalid email address',
   'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/too-many-requests': 'Too many accounts were opened from this connection. Please try again later.',
   'auth/server-busy': SERVER_BUSY,
 };
 

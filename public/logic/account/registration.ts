@@ -1,6 +1,7 @@
 // What a registration checks before anything is sent, and the user document it writes.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
+import { isOneMailbox } from '../../../common/email-address.ts';
 import { UserShape } from '../../../common/shapes/users.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
@@ -13,6 +14,13 @@ export interface Registration {
 }
 
 export const PASSWORDS_DIFFER = 'Passwords do not match';
+export const EMAIL_REFUSED = 'Invalid email address';
+
+/** The refusal of an address that is not one plain mailbox (a list, a display name, a Kelvin sign), or
+ *  null; the service refuses the same, this only says so before anything is sent. */
+export function emailRefusal(email: string): string | null {
+  return isOneMailbox(email) ? null : EMAIL_REFUSED;
+}
 
 /** The refusal of a registration before anything is sent, or null to go on. */
 export function registrationRefusal(phone: string, password: string, confirmation: string | undefined): string | null {

@@ -1,7 +1,7 @@
 // A registration form: the checks that need no service first, then the busy button while the
 // account is made. The full sign-up page also asks for a confirmation of the password.
 import { setBusy, setReady } from '../shop/busy-button.ts';
-import { overLongRefusal, REGISTRATION_LIMITS, registrationRefusal } from './registration.ts';
+import { emailRefusal, overLongRefusal, REGISTRATION_LIMITS, registrationRefusal } from './registration.ts';
 import { signUp } from './sign-up.ts';
 
 export interface SignUpFormParts {
@@ -41,6 +41,7 @@ export function wireSignUpForm(parts: SignUpFormParts, options: SignUpFormOption
     };
     const refusal =
       overLongRefusal(registration) ??
+      emailRefusal(registration.email) ??
       registrationRefusal(registration.phone, registration.password, parts.confirmPassword?.value);
     if (refusal !== null) {
       parts.errorArea.textContent = refusal;

@@ -5,6 +5,7 @@
 // loaded by firebase-listener.ts only when a page first listens.
 import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
+  applyActionCode,
   browserLocalPersistence,
   confirmPasswordReset,
   connectAuthEmulator,
@@ -17,6 +18,8 @@ import {
   inMemoryPersistence,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  reload,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -75,7 +78,7 @@ import {
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
-import { hasHiddenCharacters, INVALID_EMAIL_MESSAGE } from '../../../common/email-address.ts';
+import { INVALID_EMAIL_MESSAGE, isOneMailbox } from '../../../common/email-address.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
 import type { FirebaseSettings } from '../shop/settings.ts';
 import { queryConstraints } from './firestore-constraints.ts';
@@ -369,7 +372,12 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 // ---- auth
 
 function authUser(user: FirebaseUser): AuthUser {
-  return { uid: user.uid, email: user.email ?? '', displayName: user.displayName ?? '' };
+  return {
+    uid: user.uid,
+    email: user.email ?? '',
+    displayName: user.displayName ?? '',
+    emailVerified: user.emailVerified,
+  };
 }
 
 function signedInUser(auth: FirebaseAuth): FirebaseUser {
@@ -402,10 +410,19 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
     },
 
     createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-      // Firebase Auth takes these addresses; the local backend refuses them, and so do we.
-      if (hasHiddenCharacters(email))
-        return Promise.reject(new BackendError('auth/invalid-email', INVALID_EMAIL_MESSAGE));
-      return mapped(async () => authUser((await createUserWithEmailAndPassword(auth, email, password)).user));
+      // Firebase Auth takes lists, display names and folding characters; the local backend refuses them,
+      // and so do we.
+      if (!isOneMailbox(email)) return Promise.reject(new BackendError('auth/invalid-email', INVALID_EMAIL_MESSAGE));
+      return mapped(async () => {
+        const { user } = await createUserWithEmailAndPassword(auth, email, password);
+        try {
+          await sendEmailVerification(user);
+        } catch (error) {
+          // The account stands; the profile offers to send the link again.
+          console.error('Error sending the verification mail:', error);
+        }
+        return authUser(user);
+      });
     },
 
     updateProfile(profile: { displayName: string }): Promise<void> {
@@ -450,9 +467,31 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       return mapped(() => confirmPasswordReset(auth, code, newPassword));
     },
 
+    async sendEmailVerification(): Promise<PasswordResetDelivery> {
+      await mapped(() => sendEmailVerification(signedInUser(auth)));
+      return 'email';
+    },
+
+    applyEmailVerification(code: string): Promise<void> {
+      return mapped(() => applyActionCode(auth, code));
+    },
+
+    reloadUser(): Promise<AuthUser | null> {
+      return mapped(async () => {
+        const user = auth.currentUser;
+        if (!user) return null;
+        await reload(user);
+        return authUser(user);
+      });
+    },
+
     makePasswordResetLink(): Promise<PasswordResetLink> {
       // Firebase mails its own links; making one needs the Admin SDK, which no page holds.
       return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own reset links.'));
+    },
+
+    makeEmailVerificationLink(): Promise<PasswordResetLink> {
+      return Promise.reject(new BackendError('unimplemented', 'Firebase mails its own verification links.'));
     },
 
     async recheckSignIn(): Promise<AuthUser | null | 'reload'> {

@@ -136,6 +136,18 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async makePasswordResetLink(uid: string) {
       return (await ready).auth.makePasswordResetLink(uid);
     },
+    async makeEmailVerificationLink(uid: string) {
+      return (await ready).auth.makeEmailVerificationLink(uid);
+    },
+    async sendEmailVerification() {
+      return (await ready).auth.sendEmailVerification();
+    },
+    async applyEmailVerification(code: string) {
+      return (await ready).auth.applyEmailVerification(code);
+    },
+    async reloadUser() {
+      return (await ready).auth.reloadUser();
+    },
     async recheckSignIn() {
       return (await ready).auth.recheckSignIn();
     },

@@ -116,6 +116,8 @@ function userOf(user: AuthUser): AuthUser {
     uid: user.uid,
     email: user.email,
     displayName: typeof user.displayName === 'string' ? user.displayName : '',
+    // A session kept before the field existed reads as unverified until the server says otherwise.
+    emailVerified: user.emailVerified === true,
   };
 }
 
@@ -402,9 +404,31 @@ export function openLocalBackend(apiBase: string): Backend {
     async confirmPasswordReset(code, newPassword) {
       await call('POST', '/api/auth/reset/confirm', { token: code, newPassword });
     },
+    async sendEmailVerification() {
+      requireSession();
+      const { delivery } = await call<{ delivery: PasswordResetDelivery }>('POST', '/api/auth/verify/send');
+      return delivery === 'email' ? 'email' : 'shop';
+    },
+    async applyEmailVerification(code) {
+      await call('POST', '/api/auth/verify/confirm', { token: code });
+    },
+    async reloadUser() {
+      const reading = session;
+      if (!reading) return null;
+      const { user } = await call<{ user: AuthUser }>('GET', '/api/auth/session');
+      if (session !== reading) return current;
+      // The signed-in user object changes in place, as pages holding it expect.
+      if (current && current.uid === user.uid) current.emailVerified = user.emailVerified === true;
+      keep({ token: reading.token, user: current ?? userOf(user) });
+      return current ?? userOf(user);
+    },
     async makePasswordResetLink(uid) {
       requireSession();
       return call<PasswordResetLink>('POST', '/api/auth/reset/link', { uid });
+    },
+    async makeEmailVerificationLink(uid) {
+      requireSession();
+      return call<PasswordResetLink>('POST', '/api/auth/verify/link', { uid });
     },
     async recheckSignIn() {
       // Storage events are not delivered to a page in the back/forward cache: the device is read again.

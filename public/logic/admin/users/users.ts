@@ -1,7 +1,8 @@
-// The Users section: every user document, read-only, and its export. On the local backend without mail, a customer's row
-// offers a one-time password reset link for staff to send by WhatsApp or read out.
+// The Users section: every user document, read-only, and its export. On the local backend a customer's row offers
+// one-time links for staff to send by WhatsApp or read out: a password reset, and the address's verification
+// (for a shop without mail, whose customers cannot verify otherwise).
 
-import type { QueryDoc } from '../../../../common/backend-types.ts';
+import type { PasswordResetLink, QueryDoc } from '../../../../common/backend-types.ts';
 import { isStaff, type UserDoc } from '../../../../common/documents.ts';
 import { byId, el, icon, setChildren } from '../../dom.ts';
 import { auth } from '../../firebase-config.ts';
@@ -19,15 +20,52 @@ let shown: UserDoc[] = [];
 
 const COLUMNS = 5;
 
+interface LinkKind {
+  make: (uid: string) => Promise<PasswordResetLink>;
+  button: (who: string) => string;
+  field: (who: string) => string;
+  icon: string;
+  /** The kind's name in the log. */
+  name: string;
+}
+
+const LINK_KINDS: readonly LinkKind[] = [
+  {
+    make: (uid) => auth.makePasswordResetLink(uid),
+    button: (who) => `Make a password reset link for ${who}`,
+    field: (who) => `Reset link for ${who}`,
+    icon: 'fas fa-key',
+    name: 'reset link',
+  },
+  {
+    make: (uid) => auth.makeEmailVerificationLink(uid),
+    button: (who) => `Make an e-mail verification link for ${who}`,
+    field: (who) => `Verification link for ${who}`,
+    icon: 'fas fa-envelope',
+    name: 'verification link',
+  },
+];
+
 /** Shows a fresh link under the button, selected, and copies it where the browser lets the page. */
-async function makeResetLink(button: HTMLButtonElement, cell: HTMLElement, uid: string, who: string): Promise<void> {
+async function makeLink(
+  kind: LinkKind,
+  button: HTMLButtonElement,
+  cell: HTMLElement,
+  uid: string,
+  who: string,
+): Promise<void> {
   setBusy(button, '');
   cell.querySelector('.reset-link')?.remove();
   try {
-    const { link, expiresAt } = await auth.makePasswordResetLink(uid);
-    const field = el('input', { type: 'text', readonly: true, value: link, 'aria-label': `Reset link for ${who}` });
+    const { link, expiresAt } = await kind.make(uid);
+    const field = el('input', { type: 'text', readonly: true, value: link, 'aria-label': kind.field(who) });
     const note = el('span', { class: 'reset-link-note', role: 'status' });
-    const until = new Date(expiresAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+    const until = new Date(expiresAt).toLocaleString([], {
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
     note.textContent = `Works once, until ${until}.`;
     cell.append(el('div', { class: 'reset-link' }, field, note));
     field.select();
@@ -36,10 +74,10 @@ async function makeResetLink(button: HTMLButtonElement, cell: HTMLElement, uid: 
       note.textContent = `Copied. Works once, until ${until}.`;
     } catch (error) {
       // Without clipboard access the selected field is copied by hand.
-      console.error('Error copying the reset link:', error);
+      console.error(`Error copying the ${kind.name}:`, error);
     }
   } catch (error) {
-    console.error('Error making a reset link:', error);
+    console.error(`Error making a ${kind.name}:`, error);
     cell.append(el('div', { class: 'reset-link error-message', role: 'alert' }, `No link: ${errorText(error)}`));
   } finally {
     setReady(button);
@@ -51,13 +89,15 @@ function emailCell(doc: QueryDoc<UserDoc>): HTMLTableCellElement {
   const cell = el('td', {}, user.email || 'N/A');
   if (settings.backend === 'local' && !isStaff(user)) {
     const who = user.name || user.email || doc.id;
-    const button = el(
-      'button',
-      { type: 'button', class: 'btn-icon reset-link-btn', 'aria-label': `Make a password reset link for ${who}` },
-      icon('fas fa-key'),
-    );
-    button.addEventListener('click', () => void makeResetLink(button, cell, doc.id, who));
-    cell.append(button);
+    for (const kind of LINK_KINDS) {
+      const button = el(
+        'button',
+        { type: 'button', class: 'btn-icon reset-link-btn', 'aria-label': kind.button(who) },
+        icon(kind.icon),
+      );
+      button.addEventListener('click', () => void makeLink(kind, button, cell, doc.id, who));
+      cell.append(button);
+    }
   }
   return cell;
 }
