@@ -11,6 +11,12 @@ import { PasswordResets } from './accounts/password-resets.ts';
 import { type MailSettings, resetMailer } from './accounts/reset-mail.ts';
 import { invalid } from './errors.ts';
 import { answerClientErrors } from './http/client-errors.ts';
+import {
+  type ConnectionLimits,
+  connectionLimitsFor,
+  limitConnections,
+  openFileLimit,
+} from './http/connection-limits.ts';
 import { drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
@@ -81,6 +87,8 @@ export interface ServerOptions {
   timeouts?: RequestTimeouts;
   /** The live streams kept at most, and those kept for staff; 2,000 and 200 by default. */
   listenLimits?: ListenLimits;
+  /** Open connections per client (256 by default) and in all (below the process's open-file limit). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -158,6 +166,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     });
     app.addHook('onClose', sendReceiptsOnCreate(documents, accounts, receipts, app.log));
   }
+  const fileBound = connectionLimitsFor(openFileLimit(), options.connectionLimits?.perAddress);
+  const connectionLimits = { ...fileBound, total: options.connectionLimits?.total ?? fileBound.total };
+  limitConnections(app.server, connectionLimits, app.log);
+  app.log.info(connectionLimits, 'Open connections limited');
   installErrorAnswers(app);
   drainOnClose(app);
   sendSecurityHeaders(app, securityHeaders);

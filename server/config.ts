@@ -2,6 +2,7 @@
 // servers take this typed result, and nothing else in server/ reads process.env.
 import { resolve } from 'node:path';
 import { readSettings } from '../common/settings.ts';
+import { CONNECTIONS_PER_ADDRESS } from './http/connection-limits.ts';
 import type { MailSettings } from './mail/transport.ts';
 
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   shopPhone: string;
   /** LOG_LEVEL, pino's level: "info" by default. */
   logLevel: string;
+  /** MAX_CONNECTIONS_PER_ADDRESS: open connections of one client, 256 by default. */
+  maxConnectionsPerAddress: number;
 }
 
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
@@ -69,6 +72,14 @@ function logLevelFrom(text: string | undefined): string {
   return level;
 }
 
+function countFrom(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!Number.isSafeInteger(count) || count < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return count;
+}
+
 /** The data folder alone, for the scripts that need nothing else (backup, restore, staff). */
 export function dataDirFrom(env: ServerEnv): string {
   return resolve(given(env, 'DATA_DIR') ?? 'data');
@@ -87,5 +98,10 @@ export function readServerConfig(env: ServerEnv): ServerConfig {
     shopNotifyEmail: notifyEmailFrom(given(env, 'SHOP_NOTIFY_EMAIL'), mail),
     shopPhone: readSettings(env).shopPhone,
     logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
+    maxConnectionsPerAddress: countFrom(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      given(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
+      CONNECTIONS_PER_ADDRESS,
+    ),
   };
 }

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     shopPhone: config.shopPhone,
     shopNotifyEmail: config.shopNotifyEmail,
     log: { level: config.logLevel },
+    connectionLimits: { perAddress: config.maxConnectionsPerAddress },
     prepare: async ({ store, images }) => {
       if (!store.isEmpty()) return;
       const started = Date.now();

@@ -7,6 +7,7 @@ import { type Backend, BackendError, type DocumentData } from '../../common/back
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
+import type { ConnectionLimits } from '../../server/http/connection-limits.ts';
 import type { RequestTimeouts } from '../../server/http/timeouts.ts';
 import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
@@ -37,6 +38,8 @@ export interface StartOptions {
   timeouts?: RequestTimeouts;
   /** Smaller limits of live streams, so a test can fill them. */
   listenLimits?: ListenLimits;
+  /** Smaller limits of open connections, so a test can reach them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** A small dist folder for the page tests. */
@@ -84,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     shopNotifyEmail: options.shopNotifyEmail,
     timeouts: options.timeouts,
     listenLimits: options.listenLimits,
+    connectionLimits: options.connectionLimits,
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });

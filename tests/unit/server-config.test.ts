@@ -14,6 +14,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: undefined,
       shopPhone: '+91 98765 43210',
       logLevel: 'info',
+      maxConnectionsPerAddress: 256,
     });
   });
 
@@ -29,6 +30,7 @@ describe('readServerConfig', () => {
       LOG_LEVEL: 'warn',
       SHOP_NOTIFY_EMAIL: 'orders@shop.example.com',
       VITE_SHOP_PHONE: '+91 22 2345 6789',
+      MAX_CONNECTIONS_PER_ADDRESS: '40',
     });
     expect(config).toEqual({
       port: 0,
@@ -40,6 +42,7 @@ describe('readServerConfig', () => {
       shopNotifyEmail: 'orders@shop.example.com',
       shopPhone: '+91 22 2345 6789',
       logLevel: 'warn',
+      maxConnectionsPerAddress: 40,
     });
   });
 
@@ -50,6 +53,8 @@ describe('readServerConfig', () => {
     [{ MAIL_FROM: 'shop@example.com' }, /set together/],
     [{ PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL must be http/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
     [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
     [
       { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },
