@@ -4,10 +4,11 @@
 import { inquiryFlood } from './abuse/inquiry-flood.ts';
 import type { AbuseScenario } from './abuse/scenario.ts';
 import { signInFlood } from './abuse/sign-in-flood.ts';
+import { slowConnections } from './abuse/slow-connections.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
 
-const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood];
+const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood, slowConnections];
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.toLowerCase();
