@@ -1,5 +1,6 @@
 // A device that signed in before gets in while strangers' failed sign-ins lock its address for everyone;
-// a device that never signed in meets the lock; a password change on the profile hands the device its next token.
+// a device that never signed in meets the lock; a password change on the profile hands the device its next
+// token.
 import { DEVICE_TOKENS_KEY, SESSION_KEY } from '../../public/logic/backend/local.ts';
 import { submitSignIn } from './account-helpers.ts';
 import { expect, test } from './fixtures';
