@@ -5,6 +5,7 @@ import { inquiryFlood } from './abuse/inquiry-flood.ts';
 import type { AbuseScenario } from './abuse/scenario.ts';
 import { signInFlood } from './abuse/sign-in-flood.ts';
 import { signUpLoop } from './abuse/signup-loop.ts';
+import { slowConnections } from './abuse/slow-connections.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
 import { threeHundredThousand } from './abuse/three-hundred-thousand.ts';
@@ -16,6 +17,7 @@ const SCENARIOS: AbuseScenario[] = [
   signInFlood,
   threeHundredThousand,
   signUpLoop,
+  slowConnections,
 ];
 
 async function main(): Promise<void> {

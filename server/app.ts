@@ -15,6 +15,12 @@ import { StorageBudget } from './disk/storage-budget.ts';
 import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
 import { invalid } from './errors.ts';
 import { answerClientErrors } from './http/client-errors.ts';
+import {
+  type ConnectionLimits,
+  connectionLimitsFor,
+  limitConnections,
+  openFileLimit,
+} from './http/connection-limits.ts';
 import { drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
@@ -92,6 +98,8 @@ export interface ServerOptions {
   storageFloor?: StorageFloor;
   /** Accounts one client address may open within an hour (SIGNUP_LIMIT_PER_HOUR); 20 by default. */
   signUpsPerHour?: number;
+  /** Open connections per client (256 by default) and in all (below the process's open-file limit). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -190,6 +198,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     });
     app.addHook('onClose', sendReceiptsOnCreate(documents, accounts, receipts, app.log));
   }
+  const fileBound = connectionLimitsFor(openFileLimit(), options.connectionLimits?.perAddress);
+  const connectionLimits = { ...fileBound, total: options.connectionLimits?.total ?? fileBound.total };
+  limitConnections(app.server, connectionLimits, app.log);
+  app.log.info(connectionLimits, 'Open connections limited');
   installErrorAnswers(app);
   drainOnClose(app);
   sendSecurityHeaders(app, securityHeaders);

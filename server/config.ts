@@ -5,6 +5,7 @@ import { isOneMailbox } from '../common/email-address.ts';
 import { readSettings } from '../common/settings.ts';
 import { SIGN_UPS_PER_CLIENT_PER_HOUR } from './accounts/accounts.ts';
 import { DEFAULT_STORAGE_FLOOR, parseStorageFloor, type StorageFloor } from './disk/storage-floor.ts';
+import { CONNECTIONS_PER_ADDRESS } from './http/connection-limits.ts';
 import type { MailSettings } from './mail/transport.ts';
 
 export interface ServerConfig {
@@ -31,6 +32,8 @@ export interface ServerConfig {
   storageFloor: StorageFloor;
   /** SIGNUP_LIMIT_PER_HOUR: accounts one client address may open within an hour (20 by default). */
   signUpsPerHour: number;
+  /** MAX_CONNECTIONS_PER_ADDRESS: open connections of one client, 256 by default. */
+  maxConnectionsPerAddress: number;
 }
 
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
@@ -78,12 +81,12 @@ function logLevelFrom(text: string | undefined): string {
   return level;
 }
 
-function signUpLimitFrom(text: string | undefined): number {
-  if (text === undefined) return SIGN_UPS_PER_CLIENT_PER_HOUR;
-  const limit = Number(text);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 1_000_000)
-    throw new Error(`SIGNUP_LIMIT_PER_HOUR must be a whole number from 1, not "${text}"`);
-  return limit;
+function countFrom(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!Number.isSafeInteger(count) || count < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return count;
 }
 
 /** The data folder alone, for the scripts that need nothing else (backup, restore, staff). */
@@ -105,6 +108,15 @@ export function readServerConfig(env: ServerEnv): ServerConfig {
     shopPhone: readSettings(env).shopPhone,
     logLevel: logLevelFrom(given(env, 'LOG_LEVEL')),
     storageFloor: parseStorageFloor(given(env, 'STORAGE_FLOOR') ?? DEFAULT_STORAGE_FLOOR),
-    signUpsPerHour: signUpLimitFrom(given(env, 'SIGNUP_LIMIT_PER_HOUR')),
+    signUpsPerHour: countFrom(
+      'SIGNUP_LIMIT_PER_HOUR',
+      given(env, 'SIGNUP_LIMIT_PER_HOUR'),
+      SIGN_UPS_PER_CLIENT_PER_HOUR,
+    ),
+    maxConnectionsPerAddress: countFrom(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      given(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
+      CONNECTIONS_PER_ADDRESS,
+    ),
   };
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     log: { level: config.logLevel },
     storageFloor: config.storageFloor,
     signUpsPerHour: config.signUpsPerHour,
+    connectionLimits: { perAddress: config.maxConnectionsPerAddress },
     prepare: async ({ store, images }) => {
       if (!store.isEmpty()) return;
       const started = Date.now();

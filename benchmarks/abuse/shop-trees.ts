@@ -94,9 +94,20 @@ export function emptyPages(dir: string): string {
   return dir;
 }
 
-/** Starts the tree's server on a free loopback port over the data folder. */
-export function startServerOf(tree: ShopTree, dataDir: string, distDir: string): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(tree.root, 'server', 'main.ts')], {
+/** Starts the tree's server on a free loopback port over the data folder; under a lower open-file limit
+ *  than this process's when `openFiles` is given (a shell's `ulimit -n` before it starts). */
+export function startServerOf(
+  tree: ShopTree,
+  dataDir: string,
+  distDir: string,
+  options: { openFiles?: number } = {},
+): Promise<ServerProcess> {
+  const node = [process.execPath, '--import', 'tsx', join(tree.root, 'server', 'main.ts')];
+  const [command = '', ...args] =
+    options.openFiles === undefined
+      ? node
+      : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'server', ...node];
+  const child = spawn(command, args, {
     cwd: tree.root,
     env: { ...process.env, DATA_DIR: dataDir, DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],

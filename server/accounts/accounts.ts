@@ -344,15 +344,26 @@ export class Accounts {
     });
   }
 
-  /** Changes the password and ends every other session of the account. */
-  async changePassword(session: Session, newPassword: unknown): Promise<void> {
+  /**
+   * Changes the password and ends every other session of the account. The new password ends every device
+   * token too, so the device that made the change gets a new one, under the id of the token it sent (if
+   * that was valid until now), so its count of failures goes on.
+   */
+  async changePassword(
+    session: Session,
+    newPassword: unknown,
+    deviceToken?: unknown,
+  ): Promise<{ deviceToken: string }> {
     const secret = checkNewPassword(newPassword);
     if (this.now() - session.confirmedAt > RECENT_LOGIN_MS) {
       throw fail('auth/requires-recent-login', 'Sign in again before changing the password.');
     }
+    const before = this.statements.byUid.get(session.user.uid);
+    const deviceId = before && deviceToken !== undefined ? this.devices.verify(deviceToken, before) : undefined;
     const { salt, hash } = await this.hashNewPassword(secret, 'known');
     this.statements.setPassword.run(salt, hash, session.user.uid);
     this.statements.revokeOthers.run(session.user.uid, session.tokenHash);
+    return { deviceToken: this.devices.issue({ uid: session.user.uid, salt }, deviceId) };
   }
 
   /** Marks the account's address verified: its owner opened the link mailed to it. */

@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { SecurityHeaders } from '../../common/security-headers.ts';
 import { API_HEADERS } from './error-answers.ts';
-import type { RequestTimeouts } from './timeouts.ts';
+import { headersDeadlineMs, type RequestTimeouts } from './timeouts.ts';
 
 interface ClientErrorAnswer {
   status: number;
@@ -15,13 +15,16 @@ interface ClientErrorAnswer {
   message: string;
 }
 
-function answerFor(error: NodeJS.ErrnoException, timeouts: RequestTimeouts): ClientErrorAnswer {
+/** Node gives both deadlines one error; a request whose headers came already has its answer begun. */
+function answerFor(error: NodeJS.ErrnoException, timeouts: RequestTimeouts, headersCame: boolean): ClientErrorAnswer {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
     return {
       status: 408,
       reason: 'Request Timeout',
       code: 'deadline-exceeded',
-      message: `The request was not received within ${timeouts.bodyMs / 1000} seconds.`,
+      message: headersCame
+        ? `The request was not received within ${seconds(timeouts.bodyMs)} seconds.`
+        : `The request headers were not received within ${seconds(headersDeadlineMs(timeouts))} seconds.`,
     };
   if (error.code === 'HPE_HEADER_OVERFLOW')
     return {
@@ -32,6 +35,8 @@ function answerFor(error: NodeJS.ErrnoException, timeouts: RequestTimeouts): Cli
     };
   return { status: 400, reason: 'Bad Request', code: 'invalid-argument', message: 'The request is not valid HTTP.' };
 }
+
+const seconds = (ms: number) => String(ms / 1000);
 
 /** The raw answer, headers and body, as bytes ready for the socket. */
 export function clientErrorText(answer: ClientErrorAnswer, headers: SecurityHeaders): string {
@@ -51,10 +56,10 @@ export function answerClientErrors(headers: SecurityHeaders, timeouts: RequestTi
   return function clientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
     // A reset connection has nobody to answer.
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const answer = answerFor(error, timeouts);
-    this.log.info({ status: answer.status, reason: error.code ?? error.message }, 'client error');
     // An answer already begun on this connection cannot be followed by another.
     const inFlight = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+    const answer = answerFor(error, timeouts, Boolean(inFlight));
+    this.log.info({ status: answer.status, reason: error.code ?? error.message }, 'client error');
     if (socket.writable && !inFlight?.headersSent) socket.write(clientErrorText(answer, headers));
     socket.destroy();
   };

@@ -14,10 +14,13 @@ export const REQUEST_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, bodyMs: 30
 /** Node checks its clocks this often; a late request is cut at most this much after its time. */
 const CHECK_EVERY_MS = 1_000;
 
+/** The headers' own deadline, never past the whole request's. */
+export const headersDeadlineMs = (timeouts: RequestTimeouts) => Math.min(timeouts.headersMs, timeouts.bodyMs);
+
 /** The node:http options that hold a connection to these times. */
 export function timeoutOptions(timeouts: RequestTimeouts): ServerOptions {
   return {
-    headersTimeout: Math.min(timeouts.headersMs, timeouts.bodyMs),
+    headersTimeout: headersDeadlineMs(timeouts),
     requestTimeout: timeouts.bodyMs,
     connectionsCheckingInterval: Math.max(50, Math.min(CHECK_EVERY_MS, Math.floor(timeouts.headersMs / 4))),
   };

@@ -76,8 +76,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
 
   app.post('/api/auth/password', async (request) => {
     const session = liveSession(request);
-    const { newPassword } = fieldsOf(request);
-    await perClient.run(request.ip, () => accounts.changePassword(session, newPassword));
-    return {};
+    const { newPassword, deviceToken } = fieldsOf(request);
+    return perClient.run(request.ip, () => accounts.changePassword(session, newPassword, deviceToken));
   });
 }

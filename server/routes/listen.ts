@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
+import { clientKey } from '../http/client-address.ts';
 import { DRAINING } from '../http/drain.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
@@ -21,6 +22,10 @@ export const HEARTBEAT_MS = 15_000;
 /** A page listens to a query or two; an account (all its sessions together) or a visitor's address that
  *  opens more is leaking them, or trying to crowd others out. */
 export const MAX_LISTENERS_PER_ACCOUNT = 8;
+/** Customers' and visitors' streams from one address (or IPv6 /64) together: room for a household's few
+ *  devices, but several accounts made on one machine do not multiply its share. Staff are not counted, so
+ *  the shop's own network can never shut staff out. */
+export const MAX_LISTENERS_PER_ADDRESS = 16;
 export const MAX_LISTENERS = 2_000;
 /** Kept for staff sessions, so customers and visitors together can never shut staff out of their lists. */
 export const STAFF_LISTENERS = 200;
@@ -38,6 +43,8 @@ interface CollectionParams {
 interface Stream {
   /** The account, or the visitor's address, whose streams count together. */
   key: string;
+  /** The client address, whose customers' and visitors' streams also count together. */
+  address: string;
   staff: boolean;
   end(): void;
 }
@@ -108,6 +115,7 @@ export async function listenRoutes(
   });
 
   const perKey = new Map<string, number>();
+  const perAddress = new Map<string, number>();
   let staffStreams = 0;
 
   // A write reaches every stream in one turn of the event loop: each session and each account's role is
@@ -123,6 +131,7 @@ export async function listenRoutes(
     streams.add(stream);
     perKey.set(stream.key, (perKey.get(stream.key) ?? 0) + 1);
     if (stream.staff) staffStreams += 1;
+    else perAddress.set(stream.address, (perAddress.get(stream.address) ?? 0) + 1);
   }
 
   function closed(stream: Stream): void {
@@ -131,10 +140,15 @@ export async function listenRoutes(
     if (left > 0) perKey.set(stream.key, left);
     else perKey.delete(stream.key);
     if (stream.staff) staffStreams -= 1;
+    else {
+      const fromAddress = (perAddress.get(stream.address) ?? 1) - 1;
+      if (fromAddress > 0) perAddress.set(stream.address, fromAddress);
+      else perAddress.delete(stream.address);
+    }
   }
 
   /** Refuses a stream over its account's or address's share, or over the room left for its kind. */
-  function checkRoom(key: string, staff: boolean): void {
+  function checkRoom(key: string, address: string, staff: boolean): void {
     if (streams.size >= total) throw fail('resource-exhausted', 'The server is listening for too many pages.');
     if (!staff && streams.size - staffStreams >= total - forStaff) {
       throw fail('resource-exhausted', 'The server is listening for too many pages.');
@@ -145,6 +159,12 @@ export async function listenRoutes(
         `An account or a visitor's address may keep at most ${MAX_LISTENERS_PER_ACCOUNT} live queries open.`,
       );
     }
+    if (!staff && (perAddress.get(address) ?? 0) >= MAX_LISTENERS_PER_ADDRESS) {
+      throw fail(
+        'resource-exhausted',
+        `One network address may keep at most ${MAX_LISTENERS_PER_ADDRESS} live queries open.`,
+      );
+    }
   }
 
   app.post<CollectionParams>('/api/listen/:collection', async (request: FastifyRequest<CollectionParams>, reply) => {
@@ -153,17 +173,18 @@ export async function listenRoutes(
     const session = sessionOf(request);
     const token = bearerToken(request);
     const user = session?.user ?? null;
-    const key = user ? `account:${user.uid}` : `visitor:${request.ip}`;
+    const address = clientKey(request.ip);
+    const key = user ? `account:${user.uid}` : `visitor:${address}`;
     if (stopping) throw fail('unavailable', 'The server is stopping; listen again in a moment.');
     const staff = documents.isStaff(user);
-    checkRoom(key, staff);
+    checkRoom(key, address, staff);
     const live = new LiveQuery(documents, changed, user, collection, query, (listener) =>
       listener ? callerOf(listener.uid) : documents.caller(null),
     );
     // Refused queries, missing indexes and results past the answer limit are answered as ordinary failures.
     const first = live.snapshot();
     documents.meter.documents(first.length);
-    streamEvents(reply, live, first, { key, staff, end: () => {} }, () => sessionLive(token));
+    streamEvents(reply, live, first, { key, address, staff, end: () => {} }, () => sessionLive(token));
   });
 
   function streamEvents(

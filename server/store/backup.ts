@@ -1,8 +1,10 @@
 // Backups of a data folder while the shop keeps serving: the store through SQLite's online backup (a
-// consistent copy however many writes arrive meanwhile), checked before it counts, then the pictures.
+// consistent copy however many writes arrive meanwhile), checked before it counts, then the key that
+// signs device tokens (without it every device token is void after a restore), then the pictures.
 // Pictures are written once under new names and never changed, so those copied after the store hold
 // every picture the copied store can name. A restore goes only into an empty data folder.
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -14,6 +16,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
+import { DEVICE_KEY_FILE } from '../accounts/device-tokens.ts';
 import { DATABASE_FILE } from './database.ts';
 
 export const PICTURES_FOLDER = 'images';
@@ -58,6 +61,15 @@ function countsOf(file: string): { documents: number; accounts: number } {
   }
 }
 
+/** Copies the device-token key, if the folder has one, readable by its owner only as in the data folder. */
+function copyDeviceKey(fromDir: string, toDir: string): void {
+  const from = join(fromDir, DEVICE_KEY_FILE);
+  if (!existsSync(from)) return;
+  const to = join(toDir, DEVICE_KEY_FILE);
+  copyFileSync(from, to);
+  chmodSync(to, 0o600);
+}
+
 function copyPictures(from: string, to: string): number {
   mkdirSync(to, { recursive: true });
   if (!existsSync(from)) return 0;
@@ -93,6 +105,7 @@ export async function backUpDataFolder(dataDir: string, target: string): Promise
     throw new BackupError(`The copied store failed SQLite's integrity check: ${integrity}`);
   }
   renameSync(partial, join(target, DATABASE_FILE));
+  copyDeviceKey(dataDir, target);
   const pictures = copyPictures(join(dataDir, PICTURES_FOLDER), join(target, PICTURES_FOLDER));
   const summary: BackupSummary = {
     folder: resolve(target),
@@ -119,6 +132,8 @@ export function restoreDataFolder(backup: string, dataDir: string): BackupSummar
   mkdirSync(staging, { recursive: true });
   try {
     copyFileSync(join(backup, DATABASE_FILE), join(staging, DATABASE_FILE));
+    // A backup from before keys were kept has none: the server makes a new one, and devices sign in anew.
+    copyDeviceKey(backup, staging);
     const pictures = copyPictures(join(backup, PICTURES_FOLDER), join(staging, PICTURES_FOLDER));
     if (existsSync(dataDir)) rmdirSync(dataDir);
     renameSync(staging, dataDir);

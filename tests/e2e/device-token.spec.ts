@@ -1,5 +1,6 @@
 // A device that signed in before gets in while strangers' failed sign-ins lock its address for everyone;
-// a device that never signed in meets the lock.
+// a device that never signed in meets the lock; a password change on the profile hands the device its next
+// token.
 import { DEVICE_TOKENS_KEY, SESSION_KEY } from '../../public/logic/backend/local.ts';
 import { submitSignIn } from './account-helpers.ts';
 import { expect, test } from './fixtures';
@@ -37,4 +38,29 @@ test('while strangers lock an address, the device that signed in before still si
   } finally {
     await elsewhere.close();
   }
+});
+
+test('after a password change on /profile, that device still signs in while strangers lock the address', async ({
+  page,
+  shop,
+}) => {
+  const account = await shop.createAccount();
+  await page.goto('/login');
+  await submitSignIn(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/products$/);
+  await page.goto('/profile');
+  await page.locator('#currentPassword').fill(account.password);
+  await page.locator('#newPassword').fill('brand-new-1');
+  await page.locator('#confirmPassword').fill('brand-new-1');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.locator('#passwordSuccess')).toHaveText('Password changed successfully!');
+
+  for (let stranger = 0; stranger < 10; stranger++)
+    for (let attempt = 0; attempt < 5; attempt++)
+      await expect(shop.server.accounts.signIn(account.email, 'guess-123', `10.8.${stranger}.1`)).rejects.toThrow();
+
+  await page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
+  await page.goto('/login');
+  await submitSignIn(page, account.email, 'brand-new-1');
+  await expect(page).toHaveURL(/\/products$/);
 });

@@ -289,6 +289,30 @@ describe('sign-in from several clients', () => {
     );
   });
 
+  test.each([
+    ['its device token', 10, true],
+    ['no device token', 11, false],
+  ])(
+    'a password change sent with %s hands the device a new token that still passes the lock; the old one is void',
+    async (_case, subnet, sendsToken) => {
+      const account = await lockedWithDevice(subnet);
+      const changed = await call(ts.url, 'POST', '/api/auth/password', {
+        token: account.token,
+        body: { newPassword: 'another-secret', deviceToken: sendsToken ? account.deviceToken : undefined },
+      });
+      expect(changed.status).toBe(200);
+      const { deviceToken } = bodyOf<{ deviceToken: string }>(changed);
+      expect(deviceToken).toMatch(/^[\w-]{22}\.[0-9a-z]+\.[\w-]{43}$/);
+      // The device keeps its id, and with it its count of failures, when it showed its valid token.
+      const idOf = (token: string) => token.split('.')[0];
+      expect(idOf(deviceToken) === idOf(account.deviceToken)).toBe(sendsToken);
+      expect((await signInWithDevice('127.0.9.5', account.user.email, 'another-secret', deviceToken)).code).toBe('200');
+      expect(
+        (await signInWithDevice('127.0.9.5', account.user.email, 'another-secret', account.deviceToken)).code,
+      ).toBe('auth/too-many-requests');
+    },
+  );
+
   test('device tokens are never written to the log, and the key stays in the data folder for its owner only', async () => {
     const account = await signUp();
     const { deviceToken = '' } = await signInWithDevice('127.0.0.1', account.user.email, account.password);

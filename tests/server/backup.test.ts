@@ -2,12 +2,14 @@
 // real server process restores to a sound store that holds every write acknowledged before it began,
 // with the pictures; backup and restore refuse folders that are not empty.
 import { type ChildProcess, execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { Accounts } from '../../server/accounts/accounts.ts';
+import { DEVICE_KEY_FILE, readDeviceKey } from '../../server/accounts/device-tokens.ts';
 import { integrityOf } from '../../server/store/backup.ts';
-import { DATABASE_FILE } from '../../server/store/database.ts';
+import { DATABASE_FILE, openDatabase } from '../../server/store/database.ts';
 import { bodyOf, call, product } from './harness.ts';
 import { openStore, REPOSITORY, startMain } from './main-process.ts';
 
@@ -133,4 +135,38 @@ describe('folders a backup or restore must not touch are refused', () => {
     expect(restored.store.get('products', 'ring')).toEqual(product());
     restored.close();
   });
+});
+
+test('a restored data folder keeps every device token valid: the key that signs them is in the backup', async () => {
+  const root = freshFolder();
+  const dataDir = join(root, 'data');
+  const withKey = (dir: string) => {
+    const database = openDatabase(dir);
+    return { accounts: new Accounts(database, { deviceKey: readDeviceKey(dir) }), close: () => database.close() };
+  };
+  const before = withKey(dataDir);
+  await before.accounts.create('owner@example.com', 'secret-123');
+  const { deviceToken } = await before.accounts.signIn('owner@example.com', 'secret-123', '10.7.0.1');
+  before.close();
+
+  const backup = join(root, 'backup');
+  expect((await runScript('backup', backup, dataDir)).code).toBe(0);
+  const restored = join(root, 'restored');
+  expect((await runScript('restore', backup, restored)).code).toBe(0);
+  for (const dir of [backup, restored]) expect(statSync(join(dir, DEVICE_KEY_FILE)).mode & 0o777).toBe(0o600);
+
+  const after = withKey(restored);
+  try {
+    // Strangers lock the address; the owner's device, known by its token, still gets in.
+    for (let stranger = 0; stranger < 10; stranger += 1)
+      for (let attempt = 0; attempt < 5; attempt += 1)
+        await expect(after.accounts.signIn('owner@example.com', 'guess-123', `10.7.${stranger}.9`)).rejects.toThrow();
+    await expect(after.accounts.signIn('owner@example.com', 'secret-123', '10.7.0.2')).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
+    const signedIn = await after.accounts.signIn('owner@example.com', 'secret-123', '10.7.0.2', deviceToken);
+    expect(signedIn.user.email).toBe('owner@example.com');
+  } finally {
+    after.close();
+  }
 });

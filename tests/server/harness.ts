@@ -8,6 +8,7 @@ import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { parseStorageFloor } from '../../server/disk/storage-floor.ts';
+import type { ConnectionLimits } from '../../server/http/connection-limits.ts';
 import type { RequestTimeouts } from '../../server/http/timeouts.ts';
 import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
@@ -43,6 +44,8 @@ export interface StartOptions {
   /** Accounts one client may open within an hour. Every test's client is loopback, so by default far
    *  more than the shop's 20; a test of the limit sets its own. */
   signUpsPerHour?: number;
+  /** Smaller limits of open connections, so a test can reach them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const TEST_SIGN_UPS_PER_HOUR = 100_000;
@@ -94,6 +97,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     listenLimits: options.listenLimits,
     storageFloor: options.storageFloor === undefined ? undefined : parseStorageFloor(options.storageFloor),
     signUpsPerHour: options.signUpsPerHour ?? TEST_SIGN_UPS_PER_HOUR,
+    connectionLimits: options.connectionLimits,
   });
   const server = await starting.catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });

@@ -145,6 +145,21 @@ test('a session revoked elsewhere reports the sign-out at the next call, which i
   await expect(backend.db.getDoc('users', someone.uid)).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
+test('a password change keeps the next device token on the device, which still gets in while strangers lock the address', async () => {
+  deviceWith();
+  const someone = await person(ts);
+  const backend = openLocalBackend(ts.url);
+  await backend.auth.signInWithEmailAndPassword(someone.email, 'secret-123');
+  await backend.auth.updatePassword('another-secret');
+  // Ten strangers, five wrong passwords each.
+  for (let stranger = 0; stranger < 10; stranger += 1)
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      await expect(ts.server.accounts.signIn(someone.email, 'guess-123', `10.8.${stranger}.1`)).rejects.toThrow();
+  await backend.auth.signOut();
+  const user = await backend.auth.signInWithEmailAndPassword(someone.email, 'another-secret');
+  expect(user.uid).toBe(someone.uid);
+});
+
 test("store failures keep the server's code and message", async () => {
   deviceWith();
   const backend = openLocalBackend(ts.url);

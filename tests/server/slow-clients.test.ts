@@ -85,16 +85,23 @@ const postHead = (length: number) =>
 
 describe('a request not complete in time', () => {
   test.each([
-    ['a body sent one byte every 200 ms', postHead(body.length), body, 200],
+    [
+      'a body sent one byte every 200 ms',
+      postHead(body.length),
+      body,
+      200,
+      'The request was not received within 1.5 seconds.',
+    ],
     [
       'headers sent one byte every 100 ms',
       '',
       `GET /api/docs/products HTTP/1.1\r\nHost: shop\r\nX-Long: ${'a'.repeat(80)}\r\n\r\n`,
       100,
+      'The request headers were not received within 0.8 seconds.',
     ],
   ])(
-    '%s answers 408 with the error shape and the security headers, and is closed',
-    async (_case, head, rest, everyMs) => {
+    '%s answers 408 with the error shape, the deadline it missed and the security headers, and is closed',
+    async (_case, head, rest, everyMs, message) => {
       const exchange = await trickle(head, rest, everyMs);
       expect(statusOf(exchange.text), exchange.text).toBe(408);
       expect(exchange.closed).toBe(true);
@@ -102,7 +109,7 @@ describe('a request not complete in time', () => {
       expect(exchange.sentBeforeAnswer).toBeLessThan(head.length + rest.length);
       expect(exchange.sentBeforeAnswer).toBeGreaterThan(head.length + 3);
       const answer = JSON.parse(exchange.text.split('\r\n\r\n')[1] ?? '') as { error: { code: string } };
-      expect(answer.error.code).toBe('deadline-exceeded');
+      expect(answer.error).toEqual({ code: 'deadline-exceeded', message });
       for (const [name, value] of Object.entries(securityHeaders(readSettings({}))))
         expect(headerOf(exchange.text, name), name).toBe(value);
     },

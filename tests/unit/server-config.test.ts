@@ -16,6 +16,7 @@ describe('readServerConfig', () => {
       logLevel: 'info',
       storageFloor: { text: '1GB or 5%', bytes: 1024 ** 3, percent: 5 },
       signUpsPerHour: 20,
+      maxConnectionsPerAddress: 256,
     });
   });
 
@@ -33,6 +34,7 @@ describe('readServerConfig', () => {
       VITE_SHOP_PHONE: '+91 22 2345 6789',
       STORAGE_FLOOR: '500MB',
       SIGNUP_LIMIT_PER_HOUR: '5',
+      MAX_CONNECTIONS_PER_ADDRESS: '40',
     });
     expect(config).toEqual({
       port: 0,
@@ -46,6 +48,7 @@ describe('readServerConfig', () => {
       logLevel: 'warn',
       storageFloor: { text: '500MB', bytes: 500 * 1024 ** 2, percent: 0 },
       signUpsPerHour: 5,
+      maxConnectionsPerAddress: 40,
     });
   });
 
@@ -57,6 +60,8 @@ describe('readServerConfig', () => {
     [{ PUBLIC_URL: 'ftp://shop.example.com' }, /PUBLIC_URL must be http/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ STORAGE_FLOOR: 'a lot' }, /STORAGE_FLOOR must be sizes or shares/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
     [{ SHOP_NOTIFY_EMAIL: 'orders@shop.example.com' }, /SHOP_NOTIFY_EMAIL needs SMTP_URL/],
     [
       { SHOP_NOTIFY_EMAIL: 'orders shop', SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'shop@example.com' },

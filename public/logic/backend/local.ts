@@ -381,8 +381,13 @@ export function openLocalBackend(apiBase: string): Backend {
       await call('POST', '/api/auth/reauthenticate', { email, password });
     },
     async updatePassword(newPassword) {
-      requireSession();
-      await call('POST', '/api/auth/password', { newPassword });
+      const { user } = requireSession();
+      // The new password ends the device's token; the answer brings its next one.
+      const answer = await call<{ deviceToken?: string }>('POST', '/api/auth/password', {
+        newPassword,
+        deviceToken: deviceTokenFor(storage, user.email),
+      });
+      keepDeviceToken(storage, user.email, answer.deviceToken);
     },
     async deleteNewUser() {
       const removing = requireSession();
