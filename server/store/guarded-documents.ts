@@ -2,14 +2,23 @@
 // reaches the SQLite store; a write runs inside one transaction, so a read-modify-write sees no other
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
-import { STAFF_ROLE } from '../../common/documents.ts';
+import { INQUIRIES, INQUIRY_NOTES, STAFF_ROLE } from '../../common/documents.ts';
 import type { Collection } from '../../common/shapes/collections.ts';
 import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { type CompositeIndex, checkIndex } from './indexes.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import { type Query, rangeField, runQuery } from './query.ts';
-import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
+import {
+  authorize,
+  authorizeTarget,
+  type Caller,
+  changedFields,
+  type Operation,
+  type RuleRequest,
+  STATUS_FIELDS,
+  type WriteOperation,
+} from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { sqlQuery } from './sql-query.ts';
 import { documentJson, type SqliteStore } from './sqlite-store.ts';
@@ -176,6 +185,20 @@ export class GuardedDocuments {
     checkIndex(this.indexes, collection, query);
   }
 
+  /**
+   * Refuses a write that the caller could not make whatever it carries, from what it names alone: the
+   * early answer while its body is still unread. The server's own look, billed as no read; the write is
+   * checked again, whole, in its transaction.
+   */
+  checkTargets(user: AuthUser | null, targets: readonly WriteTarget[]): void {
+    const caller: Caller = { uid: user?.uid ?? null, staff: this.isStaff(user) };
+    const now = this.now();
+    for (const { kind, collection, id } of targets) {
+      const stored = this.store.get(collection, id);
+      authorizeTarget(collection, writeOperation(kind, stored), { caller, id, stored, now });
+    }
+  }
+
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {
     this.batch(user, [{ kind: 'set', collection, id, data }]);
   }
@@ -206,8 +229,13 @@ export class GuardedDocuments {
     this.store.transaction(() => {
       const caller = this.caller(user);
       const now = this.now();
-      const planned = writes.map((write) => {
+      // Every write is authorised on what it names before any change of the batch is computed.
+      const targets = writes.map((write) => {
         const stored = this.store.get(write.collection, write.id);
+        authorizeTarget(write.collection, writeOperation(write.kind, stored), { caller, id: write.id, stored, now });
+        return { write, stored };
+      });
+      const planned = targets.map(({ write, stored }) => {
         const incoming =
           write.kind === 'set'
             ? write.data
@@ -245,6 +273,10 @@ export class GuardedDocuments {
         if (incoming && write.kind === 'set' && !stored)
           created.push({ collection: write.collection, id: write.id, data: incoming, uid: caller.uid });
       }
+      // Staff notes belong to their inquiry: they go with it, whoever deletes it.
+      for (const { write, stored } of planned)
+        if (write.kind === 'delete' && write.collection === INQUIRIES && stored)
+          this.store.delete(INQUIRY_NOTES, write.id);
     });
     this.tellCreated(created);
   }
@@ -292,6 +324,19 @@ export class GuardedDocuments {
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)
       this.quota.take(uid, request.id, request.now ?? this.now());
   }
+}
+
+/** What a write names, before its data is parsed. */
+export interface WriteTarget {
+  kind: BatchOperation['kind'];
+  collection: Collection;
+  id: string;
+}
+
+/** The rules' operation of a write: a set makes a document or replaces the one stored. */
+function writeOperation(kind: BatchOperation['kind'], stored: DocumentData | undefined): WriteOperation {
+  if (kind === 'set') return stored ? 'update' : 'create';
+  return kind;
 }
 
 /** One write of a batch, as the routes have parsed it. */

@@ -67,3 +67,20 @@ export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined):
   }
   return false;
 }
+
+/**
+ * A text that two values share exactly when sameValue holds of them: numbers by value (1 and 1.0 are
+ * one), maps whatever the order of their entries, arrays element by element; text and numbers never meet.
+ */
+export function valueKey(value: FieldValue | undefined): string {
+  if (Array.isArray(value)) return `[${value.map(valueKey).join(',')}]`;
+  if (isPlainObject(value)) {
+    const entries = Object.keys(value)
+      .filter((key) => value[key] !== undefined)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${valueKey(value[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  // JSON writes -0 as 0, as === sees them; undefined (no value) is kept apart from null.
+  return value === undefined ? '~' : JSON.stringify(value);
+}
