@@ -192,3 +192,17 @@ describe('an inquiry’s staff notes go with it', () => {
     expect(store.get('inquiryNotes', 'stays')).toEqual(notesOf('stays'));
   });
 });
+
+describe('a query is read only as far as a query goes', () => {
+  const filter = (length: number) => ({ where: [['name', 'x'.repeat(length)]] });
+
+  test.each(['query', 'count', 'listen'])('%s: a body over 64 KiB is refused as too large', async (route) => {
+    const answer = await call(ts.url, 'POST', `/api/${route}/products`, { body: filter(70_000) });
+    expect([answer.status, codeOf(answer)]).toEqual([413, 'invalid-argument']);
+  });
+
+  test('a long filter within it is answered', async () => {
+    const answer = await call(ts.url, 'POST', '/api/query/products', { body: filter(60_000) });
+    expect([answer.status, answer.body]).toEqual([200, { docs: [] }]);
+  });
+});
