@@ -6,8 +6,9 @@ import type { AbuseScenario } from './abuse/scenario.ts';
 import { signInFlood } from './abuse/sign-in-flood.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
+import { visitorUnion } from './abuse/visitor-union.ts';
 
-const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood];
+const SCENARIOS: AbuseScenario[] = [inquiryFlood, storedInquiries, streamCrowd, signInFlood, visitorUnion];
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY?.toLowerCase();
