@@ -113,7 +113,10 @@ export async function documentRoutes(
     return {};
   });
 
-  app.post('/api/batch', { bodyLimit: BATCH_BODY_LIMIT }, async (request) => {
+  // Its writes are named in its body: a visitor, who may write nothing, is refused before it is read.
+  const visitorRefused = async (request: FastifyRequest): Promise<void> => documents.checkWriter(callerOf(request));
+
+  app.post('/api/batch', { bodyLimit: BATCH_BODY_LIMIT, onRequest: visitorRefused }, async (request) => {
     const caller = callerOf(request);
     const writes = batchTargets(request.body);
     documents.checkTargets(

@@ -12,6 +12,7 @@ import { type Query, rangeField, runQuery } from './query.ts';
 import {
   authorize,
   authorizeTarget,
+  authorizeWriter,
   type Caller,
   changedFields,
   type Operation,
@@ -185,10 +186,15 @@ export class GuardedDocuments {
     checkIndex(this.indexes, collection, query);
   }
 
+  /** Refuses a visitor's write before anything of it is read: no rule lets a visitor write. */
+  checkWriter(user: AuthUser | null): void {
+    authorizeWriter({ uid: user?.uid ?? null, staff: false });
+  }
+
   /**
    * Refuses a write that the caller could not make whatever it carries, from what it names alone: the
-   * early answer while its body is still unread. The server's own look, billed as no read; the write is
-   * checked again, whole, in its transaction.
+   * early answer, before its data is read. The server's own look, billed as no read; the write is checked
+   * again, whole, in its transaction.
    */
   checkTargets(user: AuthUser | null, targets: readonly WriteTarget[]): void {
     const caller: Caller = { uid: user?.uid ?? null, staff: this.isStaff(user) };

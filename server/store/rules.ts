@@ -84,11 +84,14 @@ const allOf =
   (request: R): boolean =>
     predicates.every((predicate) => predicate(request));
 
-/** A write's rule: the target's part, and what the written document must also satisfy. */
-const write = (target: TargetPredicate, ...rest: Predicate[]): WriteRule => ({
-  target,
-  whole: allOf<RuleRequest>(target, ...rest),
-});
+/**
+ * A write's rule: a signed-in caller, the target's part, and what the written document must also satisfy.
+ * No write is open to a visitor, so a visitor's batch is refused before it is read at all.
+ */
+const write = (target: TargetPredicate, ...rest: Predicate[]): WriteRule => {
+  const named = allOf(signedIn, target);
+  return { target: named, whole: allOf<RuleRequest>(named, ...rest) };
+};
 
 /** The board names its publisher, if at all, as the writer; beside it only the history may be written. */
 const publishableGoldPrice: Predicate = (request) =>
@@ -271,6 +274,11 @@ export function isAllowed(collection: Collection, operation: Operation, request:
 }
 
 /** Throws permission-denied when the write is refused whatever it carries: asked before its data is read. */
+/** Throws permission-denied for a visitor, whom every write's rule refuses. */
+export function authorizeWriter(caller: Caller): void {
+  if (!signedIn({ caller })) throw denied();
+}
+
 export function authorizeTarget(collection: Collection, operation: WriteOperation, request: TargetRequest): void {
   if (!ACCESS[collection][operation].target(request)) throw denied();
 }

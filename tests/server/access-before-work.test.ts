@@ -88,6 +88,38 @@ describe('a huge union from someone who may not write there', () => {
   });
 });
 
+describe('a write refused on what it names is refused before its body is read', () => {
+  // Not even JSON, and a batch's near its 10 MiB: a body that was parsed would answer invalid-argument.
+  const junk = `{"fields": ${'['.repeat(9 * 1024 * 1024)}`;
+
+  test.each<{ name: string; method: string; path: string; token: () => string | undefined }>([
+    { name: 'a visitor’s PUT', method: 'PUT', path: '/api/docs/products/ring', token: () => undefined },
+    { name: 'a visitor’s POST', method: 'POST', path: '/api/docs/products', token: () => undefined },
+    { name: 'a visitor’s PATCH', method: 'PATCH', path: '/api/docs/products/nosuch', token: () => undefined },
+    { name: 'a visitor’s batch', method: 'POST', path: '/api/batch', token: () => undefined },
+    {
+      name: 'a customer’s PATCH of staff notes',
+      method: 'PATCH',
+      path: '/api/docs/inquiryNotes/noted',
+      token: () => customer.token,
+    },
+    {
+      name: 'a customer’s PUT of another’s user document',
+      method: 'PUT',
+      path: '/api/docs/users/someone',
+      token: () => customer.token,
+    },
+  ])('$name: 403', async ({ method, path, token }) => {
+    const body = path === '/api/batch' ? junk : junk.slice(0, 1024 * 1024);
+    const answer = await call(ts.url, method, path, {
+      token: token(),
+      rawBody: body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'permission-denied']);
+  });
+});
+
 describe('a transform holds at most 1,000 elements', () => {
   const ids = (count: number) => numbers(count).map((i) => `p${i}`);
 
