@@ -14,7 +14,7 @@ import { answerClientErrors } from './http/client-errors.ts';
 import { drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
-import { JSON_BODY_LIMIT, limitQueryBodies } from './http/limits.ts';
+import { JSON_BODY_LIMIT, limitSmallBodies } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { pageRoutes } from './http/pages.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
@@ -163,7 +163,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   sendSecurityHeaders(app, securityHeaders);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
-  limitQueryBodies(app);
+  limitSmallBodies(app);
   const refuseOtherMethods = collectMethods(app);
 
   await app.register(async (api) => {

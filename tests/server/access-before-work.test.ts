@@ -225,11 +225,17 @@ describe('an inquiry’s staff notes go with it', () => {
   });
 });
 
-describe('a query is read only as far as a query goes', () => {
+describe('a request that writes no document is read only as far as its kind goes', () => {
   const filter = (length: number) => ({ where: [['name', 'x'.repeat(length)]] });
 
-  test.each(['query', 'count', 'listen'])('%s: a body over 64 KiB is refused as too large', async (route) => {
-    const answer = await call(ts.url, 'POST', `/api/${route}/products`, { body: filter(70_000) });
+  test.each([
+    '/api/query/products',
+    '/api/count/products',
+    '/api/listen/products',
+    '/api/auth/signin',
+    '/api/auth/signup',
+  ])('%s: a body over 64 KiB is refused as too large', async (path) => {
+    const answer = await call(ts.url, 'POST', path, { body: filter(70_000) });
     expect([answer.status, codeOf(answer)]).toEqual([413, 'invalid-argument']);
   });
 
