@@ -18,6 +18,7 @@ import {
   type Operation,
   type RuleRequest,
   STATUS_FIELDS,
+  type TargetRequest,
   type WriteOperation,
 } from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
@@ -197,11 +198,32 @@ export class GuardedDocuments {
    * again, whole, in its transaction.
    */
   checkTargets(user: AuthUser | null, targets: readonly WriteTarget[]): void {
-    const caller: Caller = { uid: user?.uid ?? null, staff: this.isStaff(user) };
+    this.checkWriter(user);
+    const { store } = this;
+    const isStaff = () => this.isStaff(user);
+    // The role and the stored document are read only when a rule asks for them.
+    let staff: boolean | undefined;
+    const caller: Caller = {
+      uid: user?.uid ?? null,
+      get staff() {
+        staff ??= isStaff();
+        return staff;
+      },
+    };
     const now = this.now();
     for (const { kind, collection, id } of targets) {
-      const stored = this.store.get(collection, id);
-      authorizeTarget(collection, writeOperation(kind, stored), { caller, id, stored, now });
+      const json = store.getRaw(collection, id);
+      let stored: DocumentData | undefined;
+      const request: TargetRequest = {
+        caller,
+        id,
+        now,
+        get stored() {
+          if (json !== undefined) stored ??= JSON.parse(json) as DocumentData;
+          return stored;
+        },
+      };
+      authorizeTarget(collection, writeOperation(kind, json !== undefined), request);
     }
   }
 
@@ -238,7 +260,8 @@ export class GuardedDocuments {
       // Every write is authorised on what it names before any change of the batch is computed.
       const targets = writes.map((write) => {
         const stored = this.store.get(write.collection, write.id);
-        authorizeTarget(write.collection, writeOperation(write.kind, stored), { caller, id: write.id, stored, now });
+        const operation = writeOperation(write.kind, stored !== undefined);
+        authorizeTarget(write.collection, operation, { caller, id: write.id, stored, now });
         return { write, stored };
       });
       const planned = targets.map(({ write, stored }) => {
@@ -340,8 +363,8 @@ export interface WriteTarget {
 }
 
 /** The rules' operation of a write: a set makes a document or replaces the one stored. */
-function writeOperation(kind: BatchOperation['kind'], stored: DocumentData | undefined): WriteOperation {
-  if (kind === 'set') return stored ? 'update' : 'create';
+function writeOperation(kind: BatchOperation['kind'], exists: boolean): WriteOperation {
+  if (kind === 'set') return exists ? 'update' : 'create';
   return kind;
 }
 
