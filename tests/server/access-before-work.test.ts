@@ -2,7 +2,17 @@
 // transform is bounded: a visitor's huge union is refused at once, and nobody else waits on it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MAX_ARRAY_ENTRIES } from '../../common/shapes/fields.ts';
-import { call, codeOf, inquiry, type Person, person, product, startServer, type TestServer } from './harness.ts';
+import {
+  type Answer,
+  call,
+  codeOf,
+  inquiry,
+  type Person,
+  person,
+  product,
+  startServer,
+  type TestServer,
+} from './harness.ts';
 
 let ts: TestServer;
 let staff: Person;
@@ -32,7 +42,7 @@ afterAll(async () => {
 });
 
 /** The attack and a bystander's read sent together: each one's status and time. */
-async function besideBystander(attack: () => Promise<{ status: number; body: unknown; headers: Headers }>) {
+async function besideBystander(attack: () => Promise<Answer>) {
   const timed = async <T>(run: () => Promise<T>) => {
     const started = performance.now();
     const answer = await run();
