@@ -9,6 +9,7 @@ import { slowConnections } from './abuse/slow-connections.ts';
 import { storedInquiries } from './abuse/stored-inquiries.ts';
 import { streamCrowd } from './abuse/stream-crowd.ts';
 import { threeHundredThousand } from './abuse/three-hundred-thousand.ts';
+import { visitorUnion } from './abuse/visitor-union.ts';
 
 const SCENARIOS: AbuseScenario[] = [
   inquiryFlood,
@@ -18,6 +19,7 @@ const SCENARIOS: AbuseScenario[] = [
   threeHundredThousand,
   signUpLoop,
   slowConnections,
+  visitorUnion,
 ];
 
 async function main(): Promise<void> {

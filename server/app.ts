@@ -24,7 +24,7 @@ import {
 import { drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
-import { JSON_BODY_LIMIT } from './http/limits.ts';
+import { JSON_BODY_LIMIT, limitSmallBodies } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { pageRoutes } from './http/pages.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
@@ -207,6 +207,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   sendSecurityHeaders(app, securityHeaders);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
+  limitSmallBodies(app);
   const refuseOtherMethods = collectMethods(app);
 
   await app.register(async (api) => {

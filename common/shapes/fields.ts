@@ -20,14 +20,18 @@ export const timestamp = () =>
 
 export const timestampOrNull = () => Type.Union([timestamp(), Type.Null()]);
 
+/** The most entries a list a page changes by arrayUnion or arrayRemove holds, and so the most elements one
+ *  transform takes. */
+export const MAX_ARRAY_ENTRIES = 1000;
+
 /** Cart and favourites: product identifiers. */
 export const idList = () =>
   Type.Array(Type.String({ maxLength: 128 }), {
-    maxItems: 1000,
+    maxItems: MAX_ARRAY_ENTRIES,
     // A user document holds two of these: checked one by one, 20 entries each would cost 400 expressions.
     rulesChecked: 8,
     title: 'IdList',
-    description: 'a list of at most 1000 product identifiers',
+    description: `a list of at most ${MAX_ARRAY_ENTRIES} product identifiers`,
   });
 
 /** A group of named fields that holds no others. */

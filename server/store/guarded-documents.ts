@@ -2,7 +2,7 @@
 // reaches the SQLite store; a write runs inside one transaction, so a read-modify-write sees no other
 // write in between.
 import type { AuthUser, DocumentData } from '../../common/backend-types.ts';
-import { STAFF_ROLE } from '../../common/documents.ts';
+import { INQUIRIES, INQUIRY_NOTES, STAFF_ROLE } from '../../common/documents.ts';
 import type { Collection } from '../../common/shapes/collections.ts';
 import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail, type HttpError, invalid } from '../errors.ts';
@@ -11,7 +11,18 @@ import { type CompositeIndex, checkIndex } from './indexes.ts';
 import { checkItemPictures } from './inquiry-pictures.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import type { Query } from './query.ts';
-import { authorize, type Caller, changedFields, type Operation, type RuleRequest, STATUS_FIELDS } from './rules.ts';
+import {
+  authorize,
+  authorizeTarget,
+  authorizeWriter,
+  type Caller,
+  changedFields,
+  type Operation,
+  type RuleRequest,
+  STATUS_FIELDS,
+  type TargetRequest,
+  type WriteOperation,
+} from './rules.ts';
 import { checkChangedFields, checkShape } from './shapes.ts';
 import { sqlQuery } from './sql-query.ts';
 import { documentJson, type SqliteStore } from './sqlite-store.ts';
@@ -158,6 +169,47 @@ export class GuardedDocuments {
     checkIndex(this.indexes, collection, query);
   }
 
+  /** Refuses a visitor's write before anything of it is read: no rule lets a visitor write. */
+  checkWriter(user: AuthUser | null): void {
+    authorizeWriter({ uid: user?.uid ?? null, email: user?.email ?? null, staff: false });
+  }
+
+  /**
+   * Refuses a write that the caller could not make whatever it carries, from what it names alone: the
+   * early answer, before its data is read. The server's own look, billed as no read; the write is checked
+   * again, whole, in its transaction.
+   */
+  checkTargets(user: AuthUser | null, targets: readonly WriteTarget[]): void {
+    this.checkWriter(user);
+    const { store } = this;
+    const isStaff = () => this.isStaff(user);
+    // The role and the stored document are read only when a rule asks for them.
+    let staff: boolean | undefined;
+    const caller: Caller = {
+      uid: user?.uid ?? null,
+      email: user?.email ?? null,
+      get staff() {
+        staff ??= isStaff();
+        return staff;
+      },
+    };
+    const now = this.now();
+    for (const { kind, collection, id } of targets) {
+      const json = store.getRaw(collection, id);
+      let stored: DocumentData | undefined;
+      const request: TargetRequest = {
+        caller,
+        id,
+        now,
+        get stored() {
+          if (json !== undefined) stored ??= JSON.parse(json) as DocumentData;
+          return stored;
+        },
+      };
+      authorizeTarget(collection, writeOperation(kind, json !== undefined), request);
+    }
+  }
+
   set(user: AuthUser | null, collection: Collection, id: string, data: DocumentData): void {
     this.batch(user, [{ kind: 'set', collection, id, data }]);
   }
@@ -188,8 +240,14 @@ export class GuardedDocuments {
     this.store.transaction(() => {
       const caller = this.caller(user);
       const now = this.now();
-      const planned = writes.map((write) => {
+      // Every write is authorised on what it names before any change of the batch is computed.
+      const targets = writes.map((write) => {
         const stored = this.store.get(write.collection, write.id);
+        const operation = writeOperation(write.kind, stored !== undefined);
+        authorizeTarget(write.collection, operation, { caller, id: write.id, stored, now });
+        return { write, stored };
+      });
+      const planned = targets.map(({ write, stored }) => {
         const incoming =
           write.kind === 'set'
             ? write.data
@@ -227,6 +285,10 @@ export class GuardedDocuments {
         if (incoming && write.kind === 'set' && !stored)
           created.push({ collection: write.collection, id: write.id, data: incoming, uid: caller.uid });
       }
+      // Staff notes belong to their inquiry: they go with it, whoever deletes it.
+      for (const { write, stored } of planned)
+        if (write.kind === 'delete' && write.collection === INQUIRIES && stored)
+          this.store.delete(INQUIRY_NOTES, write.id);
     });
     this.tellCreated(created);
   }
@@ -277,6 +339,19 @@ export class GuardedDocuments {
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)
       this.quota.take(uid, request.id, request.now ?? this.now());
   }
+}
+
+/** What a write names, before its data is parsed. */
+export interface WriteTarget {
+  kind: BatchOperation['kind'];
+  collection: Collection;
+  id: string;
+}
+
+/** The rules' operation of a write: a set makes a document or replaces the one stored. */
+function writeOperation(kind: BatchOperation['kind'], exists: boolean): WriteOperation {
+  if (kind === 'set') return exists ? 'update' : 'create';
+  return kind;
 }
 
 /** One write of a batch, as the routes have parsed it. */

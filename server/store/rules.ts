@@ -38,33 +38,62 @@ export interface RuleRequest {
 
 type Predicate = (request: RuleRequest) => boolean;
 
-const everyone: Predicate = () => true;
-const nobody: Predicate = () => false;
-const signedIn: Predicate = ({ caller }) => caller.uid !== null;
-const staff: Predicate = ({ caller }) => caller.staff;
-const owner: Predicate = ({ caller, id }) => caller.uid !== null && caller.uid === id;
-const sender: Predicate = ({ caller, stored }) => caller.uid !== null && stored?.userId === caller.uid;
+/** What a write names, before anything it carries is read: the caller, the document's identifier and the
+ *  document as stored. The rest is `unknown` here, so a predicate that reads it does not type as a target's. */
+export interface TargetRequest extends Pick<RuleRequest, 'caller' | 'id' | 'stored' | 'now'> {
+  incoming?: unknown;
+  query?: unknown;
+  after?: unknown;
+}
+/** A predicate that cannot look at the written document, so it can be asked before any change is computed. */
+type TargetPredicate = (request: TargetRequest) => boolean;
+
+/**
+ * A write's rule in two parts: `target`, asked of what the write names before its data is even parsed,
+ * and `whole`, which is `target` and the rest, asked of the document the write would leave. `whole` is
+ * built as target-and-rest, so a write the target refuses is one the whole rule refuses for any data.
+ */
+interface WriteRule {
+  target: TargetPredicate;
+  whole: Predicate;
+}
+
+const everyone: TargetPredicate = () => true;
+const nobody: TargetPredicate = () => false;
+const signedIn: TargetPredicate = ({ caller }) => caller.uid !== null;
+const staff: TargetPredicate = ({ caller }) => caller.staff;
+const owner: TargetPredicate = ({ caller, id }) => caller.uid !== null && caller.uid === id;
+const sender: TargetPredicate = ({ caller, stored }) => caller.uid !== null && stored?.userId === caller.uid;
 /** A missing document reveals nothing, so reading or deleting it is no error. */
-const missing: Predicate = ({ stored }) => stored === undefined;
+const missing: TargetPredicate = ({ stored }) => stored === undefined;
 const idIs =
-  (wanted: string): Predicate =>
+  (wanted: string): TargetPredicate =>
   ({ id }) =>
     id === wanted;
 
-const isCataloguePart: Predicate = ({ id }) => id !== undefined && CATALOGUE_PART_ID.test(id);
+const isCataloguePart: TargetPredicate = ({ id }) => id !== undefined && CATALOGUE_PART_ID.test(id);
 
 /** The summary moves one version at a time, so of two writers from the same version only the first lands. */
 const nextSummaryVersion: Predicate = ({ stored, incoming }) =>
   typeof stored?.version === 'number' && incoming?.version === stored.version + 1;
 
 const anyOf =
-  (...predicates: Predicate[]): Predicate =>
-  (request) =>
+  <R>(...predicates: ((request: R) => boolean)[]) =>
+  (request: R): boolean =>
     predicates.some((predicate) => predicate(request));
 const allOf =
-  (...predicates: Predicate[]): Predicate =>
-  (request) =>
+  <R>(...predicates: ((request: R) => boolean)[]) =>
+  (request: R): boolean =>
     predicates.every((predicate) => predicate(request));
+
+/**
+ * A write's rule: a signed-in caller, the target's part, and what the written document must also satisfy.
+ * No write is open to a visitor, so a visitor's batch is refused before it is read at all.
+ */
+const write = (target: TargetPredicate, ...rest: Predicate[]): WriteRule => {
+  const named = allOf(signedIn, target);
+  return { target: named, whole: allOf<RuleRequest>(named, ...rest) };
+};
 
 /** The board names its publisher, if at all, as the writer; beside it only the history may be written. */
 const publishableGoldPrice: Predicate = (request) =>
@@ -148,7 +177,7 @@ const countsOneInquiry = allOf(
 /** A notes document names the inquiry whose identifier it has. */
 const namesItself: Predicate = ({ id, incoming }) => incoming?.inquiryId === id;
 
-const dismissed: Predicate = ({ stored }) => stored?.status === 'dismissed';
+const dismissed: TargetPredicate = ({ stored }) => stored?.status === 'dismissed';
 
 /** Staff empty the notes an inquiry carried from before they had a document of their own. */
 const clearsOldNotes: Predicate = (request) =>
@@ -172,64 +201,93 @@ const filtersOnOwnUserId: Predicate = ({ caller, query }) =>
 export const STATUS_FIELDS = STATUS_CHANGE_FIELDS;
 const TIME_FIELDS = STATUS_TIME_FIELDS;
 
-export const ACCESS: Record<Collection, Record<Operation, Predicate>> = {
+/** The gold board and its history are the only documents of goldPrice. */
+const goldPriceId = anyOf(idIs('current'), idIs(GOLD_PRICE_HISTORY_ID));
+const catalogueId = anyOf(idIs(CATALOGUE_SUMMARY_ID), isCataloguePart);
+
+interface CollectionAccess {
+  read: Predicate;
+  list: Predicate;
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
+}
+
+export type WriteOperation = 'create' | 'update' | 'delete';
+
+export const ACCESS: Record<Collection, CollectionAccess> = {
   users: {
     read: anyOf(owner, staff),
     list: staff,
-    create: allOf(owner, roleAbsentOrUser, ownAddress),
-    update: allOf(owner, keeps('role', 'email', 'createdAt')),
-    delete: nobody,
+    create: write(owner, roleAbsentOrUser, ownAddress),
+    update: write(owner, keeps('role', 'email', 'createdAt')),
+    delete: write(nobody),
   },
   products: {
     read: everyone,
     list: everyone,
-    create: staff,
-    update: staff,
-    delete: staff,
+    create: write(staff),
+    update: write(staff),
+    delete: write(staff),
   },
   goldPrice: {
     read: everyone,
     list: everyone,
-    create: allOf(staff, publishableGoldPrice),
-    update: allOf(staff, publishableGoldPrice),
-    delete: nobody,
+    create: write(allOf(staff, goldPriceId), publishableGoldPrice),
+    update: write(allOf(staff, goldPriceId), publishableGoldPrice),
+    delete: write(nobody),
   },
   catalogue: {
     read: everyone,
     list: everyone,
-    create: allOf(staff, anyOf(idIs(CATALOGUE_SUMMARY_ID), isCataloguePart)),
-    update: allOf(staff, anyOf(allOf(idIs(CATALOGUE_SUMMARY_ID), nextSummaryVersion), isCataloguePart)),
-    delete: allOf(staff, isCataloguePart),
+    create: write(allOf(staff, catalogueId)),
+    update: write(
+      allOf(staff, catalogueId),
+      anyOf(allOf(idIs(CATALOGUE_SUMMARY_ID), nextSummaryVersion), isCataloguePart),
+    ),
+    delete: write(allOf(staff, isCataloguePart)),
   },
   inquiries: {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
-    create: allOf(signedIn, newInquiryOfCaller),
-    update: allOf(
+    create: write(signedIn, newInquiryOfCaller),
+    update: write(
       staff,
       anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes),
     ),
     // Staff clear spam once they have dismissed it.
-    delete: allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed))),
+    delete: write(allOf(signedIn, anyOf(missing, sender, allOf(staff, dismissed)))),
   },
   inquiryNotes: {
     read: staff,
     list: staff,
-    create: allOf(staff, namesItself),
-    update: allOf(staff, namesItself),
-    delete: staff,
+    create: write(staff, namesItself),
+    update: write(staff, namesItself),
+    delete: write(staff),
   },
   inquiryQuota: {
     read: anyOf(owner, staff),
     list: staff,
-    create: allOf(owner, countsOneInquiry),
-    update: allOf(owner, countsOneInquiry),
-    delete: nobody,
+    create: write(owner, countsOneInquiry),
+    update: write(owner, countsOneInquiry),
+    delete: write(nobody),
   },
 };
 
 export function isAllowed(collection: Collection, operation: Operation, request: RuleRequest): boolean {
-  return ACCESS[collection][operation](request);
+  const access = ACCESS[collection];
+  if (operation === 'read' || operation === 'list') return access[operation](request);
+  return access[operation].whole(request);
+}
+
+/** Throws permission-denied when the write is refused whatever it carries: asked before its data is read. */
+/** Throws permission-denied for a visitor, whom every write's rule refuses. */
+export function authorizeWriter(caller: Caller): void {
+  if (!signedIn({ caller })) throw denied();
+}
+
+export function authorizeTarget(collection: Collection, operation: WriteOperation, request: TargetRequest): void {
+  if (!ACCESS[collection][operation].target(request)) throw denied();
 }
 
 /** Throws permission-denied unless the table allows the operation. */

@@ -1,7 +1,8 @@
 // Field updates as they arrive over HTTP: plain values replace, array transforms change arrays.
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
+import { MAX_ARRAY_ENTRIES } from '../../common/shapes/fields.ts';
 import { invalid } from '../errors.ts';
-import { checkFieldName, checkFieldValue, isPlainObject, sameValue } from './values.ts';
+import { checkFieldName, checkFieldValue, isPlainObject, valueKey } from './values.ts';
 
 export type FieldChange =
   { kind: 'set'; value: FieldValue } | { kind: 'arrayUnion' | 'arrayRemove'; elements: FieldValue[] };
@@ -24,6 +25,9 @@ export function parseChanges(value: unknown): Changes {
         );
       }
       if (!Array.isArray(change.elements)) throw invalid(`Field "${field}": a transform needs an "elements" array.`);
+      // Counted before any element is looked at: no array in a document holds more.
+      if (change.elements.length > MAX_ARRAY_ENTRIES)
+        throw invalid(`Field "${field}": a transform takes at most ${MAX_ARRAY_ENTRIES} elements.`);
       const elements = change.elements.map((element, i) => checkFieldValue(element, `${field}[${i}]`));
       changes.set(field, { kind, elements });
     } else {
@@ -33,17 +37,23 @@ export function parseChanges(value: unknown): Changes {
   return changes;
 }
 
+// Both look values up by their keys (equal exactly when sameValue holds), so each costs its size once.
 function union(current: FieldValue | undefined, elements: FieldValue[]): FieldValue[] {
   const result = Array.isArray(current) ? [...current] : [];
+  const present = new Set(result.map(valueKey));
   for (const element of elements) {
-    if (!result.some((item) => sameValue(item, element))) result.push(element);
+    const key = valueKey(element);
+    if (present.has(key)) continue;
+    present.add(key);
+    result.push(element);
   }
   return result;
 }
 
 function removeAll(current: FieldValue | undefined, elements: FieldValue[]): FieldValue[] {
   if (!Array.isArray(current)) return [];
-  return current.filter((item) => !elements.some((element) => sameValue(item, element)));
+  const removed = new Set(elements.map(valueKey));
+  return current.filter((item) => !removed.has(valueKey(item)));
 }
 
 /** The document after the changes; a transform on a field that is not an array starts from an empty one. */

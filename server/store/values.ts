@@ -20,38 +20,58 @@ export function checkFieldName(name: string, path: string): void {
   if (RESERVED_NAME.test(name)) throw invalid(`Field name "${name}" is reserved.`);
 }
 
-function checkValue(value: unknown, path: string, depth: number): FieldValue {
-  if (depth > MAX_DEPTH) throw invalid(`Field "${path}" is nested more than ${MAX_DEPTH} levels deep.`);
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+/** A field's path for a message, spelled only when one is needed: `items[2].name`. */
+function spell(trail: readonly (string | number)[]): string {
+  return trail.map((step, i) => (typeof step === 'number' ? `[${step}]` : i === 0 ? step : `.${step}`)).join('');
+}
+
+const isFieldName = (name: string) =>
+  name !== '' && name.length <= MAX_FIELD_NAME && !(name.startsWith('__') && RESERVED_NAME.test(name));
+
+/**
+ * Throws invalid-argument unless the value is one the store can hold. Checked where it lies, with no copy
+ * and no path text unless it fails, so a large body costs one quick walk.
+ */
+function checkValue(value: unknown, trail: (string | number)[]): void {
+  if (trail.length > MAX_DEPTH) throw invalid(`Field "${spell(trail)}" is nested more than ${MAX_DEPTH} levels deep.`);
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalid(`Field "${path}" must be a finite number.`);
-    return value;
+    if (!Number.isFinite(value)) throw invalid(`Field "${spell(trail)}" must be a finite number.`);
+    return;
   }
-  if (Array.isArray(value)) return value.map((item, index) => checkValue(item, `${path}[${index}]`, depth + 1));
-  if (isPlainObject(value)) {
-    const map: { [field: string]: FieldValue } = {};
-    for (const [name, item] of Object.entries(value)) {
-      checkFieldName(name, path);
-      map[name] = checkValue(item, `${path}.${name}`, depth + 1);
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) {
+      trail.push(index);
+      checkValue(value[index], trail);
+      trail.pop();
     }
-    return map;
+    return;
   }
-  throw invalid(`Field "${path}" has a value the store cannot hold.`);
+  if (isPlainObject(value)) {
+    for (const name of Object.keys(value)) {
+      if (!isFieldName(name)) checkFieldName(name, spell(trail));
+      trail.push(name);
+      checkValue(value[name], trail);
+      trail.pop();
+    }
+    return;
+  }
+  throw invalid(`Field "${spell(trail)}" has a value the store cannot hold.`);
 }
 
 /** The request's `data` as a document, or invalid-argument naming the first bad field. */
 export function checkDocument(value: unknown, what = 'data'): DocumentData {
   if (!isPlainObject(value)) throw invalid(`"${what}" must be an object of fields.`);
-  const data: DocumentData = {};
-  for (const [name, item] of Object.entries(value)) {
+  for (const name of Object.keys(value)) {
     checkFieldName(name, '');
-    data[name] = checkValue(item, name, 1);
+    checkValue(value[name], [name]);
   }
-  return data;
+  return value as DocumentData;
 }
 
 export function checkFieldValue(value: unknown, path: string): FieldValue {
-  return checkValue(value, path, 1);
+  checkValue(value, [path]);
+  return value as FieldValue;
 }
 
 /** Equality of stored values as Firestore sees it: maps by their entries, arrays element by element. */
@@ -66,4 +86,21 @@ export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined):
     return keys.length === otherKeys.length && keys.every((key) => sameValue(a[key], b[key]));
   }
   return false;
+}
+
+/**
+ * A text that two values share exactly when sameValue holds of them: numbers by value (1 and 1.0 are
+ * one), maps whatever the order of their entries, arrays element by element; text and numbers never meet.
+ */
+export function valueKey(value: FieldValue | undefined): string {
+  if (Array.isArray(value)) return `[${value.map(valueKey).join(',')}]`;
+  if (isPlainObject(value)) {
+    const entries = Object.keys(value)
+      .filter((key) => value[key] !== undefined)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${valueKey(value[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  // JSON writes -0 as 0, as === sees them; undefined (no value) is kept apart from null.
+  return value === undefined ? '~' : JSON.stringify(value);
 }

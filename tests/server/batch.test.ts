@@ -94,7 +94,8 @@ describe('writeBatch', () => {
     ['an unknown collection', { writes: [{ kind: 'delete', collection: 'secrets', id: 'x' }] }],
     ['a bad identifier', { writes: [{ kind: 'delete', collection: 'products', id: '../x' }] }],
   ])('%s is invalid-argument', async (_name, body) => {
-    const answer = await call(ts.url, 'POST', '/api/batch', { body });
+    // Signed in: a visitor's batch is refused before it is read, whatever it holds.
+    const answer = await call(ts.url, 'POST', '/api/batch', { token: (await person(ts)).token, body });
     expect(codeOf(answer)).toBe('invalid-argument');
   });
 });
