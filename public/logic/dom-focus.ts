@@ -68,7 +68,8 @@ function followDialog(dialog: HTMLElement): void {
       if (!(active instanceof HTMLElement) || !dialog.contains(active)) focusables(dialog)[0]?.focus();
       return;
     }
-    const focusLost = !active || active === document.body || dialog.contains(active);
+    // A press on the window's empty parts may have put the focus on a focusable ancestor (the main).
+    const focusLost = !active || active === document.body || dialog.contains(active) || active.contains(dialog);
     if (focusLost && opener?.isConnected) opener.focus();
     opener = null;
   }).observe(dialog, { attributes: true, attributeFilter: ['hidden'] });
