@@ -163,7 +163,9 @@ function showViewOfAddress(): void {
 /** The window the address names: the piece's, once the catalogue is read, or none. */
 async function showItem(item: string | null): Promise<void> {
   if (item === null) {
+    // A window still being read for an entry left meanwhile does not open.
     if (state.openItem !== null) closeProductModal();
+    else nextWindow();
     return;
   }
   if (state.openItem === item && !productModal.hidden) return;

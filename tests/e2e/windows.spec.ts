@@ -77,6 +77,25 @@ test("Back from the piece's window closes it and stays on the catalogue; Forward
   await expect(page).toHaveURL(/\/products$/);
 });
 
+test("the piece's entry is made in the press itself, while the piece is still being read", async ({ page, shop }) => {
+  const chain = await shop.seedProduct(productFields({ name: 'Rope Chain' }));
+  await page.goto('/products');
+  const held: Array<() => void> = [];
+  await page.route(`**/api/docs/products/${chain}`, (route) => {
+    held.push(() => void route.continue());
+  });
+  await page.locator('.product-card .btn-view').click();
+  await expect(page).toHaveURL(new RegExp(`\\?item=${chain}$`));
+  // Nothing has answered the read yet, and the window has not opened.
+  await expect(page.locator('#productModal')).toBeHidden();
+  expect(held).toHaveLength(1);
+  for (const release of held) release();
+  await expect(page.locator('#productModal')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#productModal')).toBeHidden();
+  await expect(page).toHaveURL(/\/products$/);
+});
+
 for (const how of ['Escape', 'backdrop', '×', 'Cancel'] as const) {
   test(`${how} closes the checkout, keeps what was typed, and gives the focus back to its button`, async ({
     page,
