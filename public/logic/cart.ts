@@ -4,6 +4,7 @@ import type { AuthUser } from '../../common/backend-types.ts';
 import { textField } from '../../common/documents.ts';
 import { cartRow, checkoutSummaryRow, emptyCartState, inquiryReceipt } from './cart/cart-view.ts';
 import { buildInquiry, type CheckoutFields, totalWeightOf } from './cart/inquiry.ts';
+import { OFFLINE_MESSAGES } from './catalogue/card-actions.ts';
 import { byId } from './dom.ts';
 import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { readListForPage } from './frame/list-page.ts';
@@ -19,7 +20,8 @@ import type { ShopProduct } from './shop/product-reader.ts';
 import { isStorageLow, STORAGE_LOW_MESSAGE } from './shop/storage-low.ts';
 import { emptyCart, removeFromCart as removeCartEntry } from './shop/user-lists.ts';
 import { readUserDoc } from './shop/users.ts';
-import { closeModal, openModal } from './view/modal.ts';
+import { focusAfterRemoval } from './view/focus-after-removal.ts';
+import { closeModal, closeOnEscape, onBackdropClick, openModal } from './view/modal.ts';
 
 const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a connection';
 
@@ -46,6 +48,9 @@ const submitOrderBtn = byId<HTMLButtonElement>('submitOrderBtn');
 byId('inquiryBtn').addEventListener('click', openCheckout);
 byId('closeCheckoutModal').addEventListener('click', closeCheckout);
 byId('cancelCheckout').addEventListener('click', closeCheckout);
+// Esc and the backdrop close it as × does; what was typed stays for the next opening.
+closeOnEscape(checkoutModal, closeCheckout);
+onBackdropClick(checkoutModal, closeCheckout);
 checkoutForm.addEventListener('submit', (event) => {
   event.preventDefault();
   void sendInquiry();
@@ -110,18 +115,32 @@ function updateSummary(count: number, weight: number): void {
 async function removeFromCart(productId: string): Promise<void> {
   const user = state.user;
   if (!user) return;
+  if (isOffline()) {
+    showNotification(OFFLINE_MESSAGES.cart.text, 'error');
+    return;
+  }
+  const place = state.cartProducts.findIndex((product) => product.id === productId);
   try {
     await removeCartEntry(user.uid, productId);
     await loadCart();
-    await updateCartCount(user);
   } catch (error) {
-    console.error('Error:', error);
+    console.error('Error removing from cart:', error);
+    showNotification(isOffline() ? OFFLINE_MESSAGES.cart.text : `❌ Error: ${errorText(error)}`, 'error');
+    return;
   }
+  // The pressed button went with its row.
+  focusAfterRemoval(cartItems, '.btn-remove', place, () =>
+    cartItems.querySelector<HTMLElement>('.empty-state a')?.focus(),
+  );
+  await updateCartCount(user);
 }
 
 async function prefillUserData(): Promise<void> {
   const user = state.user;
   if (!user) return;
+  // Offline the profile cannot be read: the account's own name and address, which the device keeps
+  // with the sign-in, fill the form at once.
+  if (isOffline()) fillFromAccount(user);
   try {
     const userDoc = await readUserDoc(user.uid);
     if (!userDoc) return;
@@ -130,6 +149,18 @@ async function prefillUserData(): Promise<void> {
     field('customerPhone').value = textField(userDoc.phone);
   } catch (error) {
     console.error('Error prefilling data:', error);
+    fillFromAccount(user);
+  }
+}
+
+/** Fills the name and e-mail fields still empty from the signed-in account. */
+function fillFromAccount(user: AuthUser): void {
+  for (const [id, value] of [
+    ['customerName', user.displayName],
+    ['customerEmail', user.email],
+  ] as const) {
+    const input = field(id);
+    if (input.value === '') input.value = value;
   }
 }
 
@@ -143,6 +174,8 @@ function openCheckout(): void {
   );
   openModal(checkoutModal);
   field('customerName').focus();
+  // Said before the form is filled in, not after.
+  if (isOffline()) showNotification(SENDING_NEEDS_CONNECTION, 'error');
 }
 
 function closeCheckout(): void {

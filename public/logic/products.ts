@@ -41,7 +41,7 @@ import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductById } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
 import { renderInChunks } from './view/chunked-render.ts';
-import { closeModal, openModal } from './view/modal.ts';
+import { closeModal, closeOnEscape, onBackdropClick, openModal } from './view/modal.ts';
 
 const LIST_OPTIONS = { createMissing: false } as const;
 
@@ -85,6 +85,8 @@ const state = {
 };
 
 const nextListing = latestGuard();
+// The window shows the piece last asked for; one that closed meanwhile is not opened again.
+const nextWindow = latestGuard();
 const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
@@ -161,10 +163,13 @@ function showViewOfAddress(): void {
 /** The window the address names: the piece's, once the catalogue is read, or none. */
 async function showItem(item: string | null): Promise<void> {
   if (item === null) {
+    // A window still being read for an entry left meanwhile does not open.
     if (state.openItem !== null) closeProductModal();
+    else nextWindow();
     return;
   }
   if (state.openItem === item && !productModal.hidden) return;
+  const isLatest = nextWindow();
   try {
     await state.cache.products();
   } catch (error) {
@@ -172,12 +177,14 @@ async function showItem(item: string | null): Promise<void> {
     console.error('Error loading products:', error);
     return;
   }
-  if (!(await openProductModal(item))) {
+  if (!isLatest()) return;
+  if (!state.cache.loaded().some((candidate) => candidate.id === item)) {
     // A piece no longer in the catalogue: the address stops naming it.
     rememberView('replace');
     return;
   }
   state.openItem = item;
+  await openProductModal(item, isLatest);
 }
 
 function currentView(): CatalogueView {
@@ -223,6 +230,8 @@ function wireControls(): void {
   sortFilter.addEventListener('change', changeView);
   productsGrid.addEventListener('click', onGridClick);
   byId('closeModal').addEventListener('click', closeItemWindow);
+  closeOnEscape(productModal, closeItemWindow);
+  onBackdropClick(productModal, closeItemWindow);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
   byId('modalCartBtn').addEventListener('click', () => void addModalToCart());
 }
@@ -317,24 +326,30 @@ async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
   }
 }
 
-/** "View Details": the piece's window, with an address of its own that Back leaves again. */
-async function viewDetails(productId: string): Promise<void> {
-  if (!(await openProductModal(productId))) return;
-  if (state.openItem === productId) return;
-  state.openItem = productId;
-  rememberView('push');
-  state.itemPushed = true;
+/**
+ * "View Details": the piece's window, with an address of its own that Back leaves again. The entry is
+ * made in the press itself, before anything is awaited: WebKit's Back passes over an entry made later.
+ */
+function viewDetails(productId: string): Promise<void> {
+  if (!state.cache.loaded().some((candidate) => candidate.id === productId)) return Promise.resolve();
+  if (state.openItem !== productId) {
+    state.openItem = productId;
+    rememberView('push');
+    state.itemPushed = true;
+  }
+  return openProductModal(productId, nextWindow());
 }
 
-/** Shows the piece in the window; false when the catalogue does not hold it. */
-async function openProductModal(productId: string): Promise<boolean> {
+/** Shows the piece in the window, unless the window was closed or asked for another piece meanwhile. */
+async function openProductModal(productId: string, isLatest: () => boolean): Promise<void> {
   const listed = state.cache.loaded().find((candidate) => candidate.id === productId);
-  if (!listed) return false;
+  if (!listed) return;
   const user = signIn.current();
   const [product, favorites] = await Promise.all([
     readWholeProduct(listed),
     user ? readFavoriteIds(user).catch((error: unknown) => error) : null,
   ]);
+  if (!isLatest()) return;
   state.currentProduct = product;
   const picture = byId<HTMLImageElement>('modalProductImage');
   const fresh = productPicture(product);
@@ -359,7 +374,6 @@ async function openProductModal(productId: string): Promise<boolean> {
   // The window still opens; its button keeps its last look.
   else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
-  return true;
 }
 
 function setModalFavorite(isFavorite: boolean): void {
@@ -373,6 +387,7 @@ function setModalFavorite(isFavorite: boolean): void {
 }
 
 function closeProductModal(): void {
+  nextWindow();
   closeModal(productModal);
   document.title = PAGE_TITLE;
   state.openItem = null;
@@ -405,7 +420,7 @@ async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduc
   if (outcome !== 'added' && outcome !== 'removed') return;
   // The window's button is drawn again from the store, and so are the cards' hearts.
   afterFavorite(outcome, user, null);
-  void openProductModal(product.id);
+  if (state.openItem === product.id) void openProductModal(product.id, nextWindow());
   void relist();
 }
 

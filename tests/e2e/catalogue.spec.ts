@@ -247,8 +247,12 @@ test('the product window shows the product, with "N/A" for a missing style id', 
   await expect(page.locator('#modalProductWeight')).toHaveText('25.5g');
   await expect(page.locator('#modalProductDescription')).toHaveText('Temple work necklace with fine detail.');
   await expect(page.locator('#modalFavoriteBtn')).toHaveText(/Add to Favorites/);
-  // A click on the card outside its buttons does nothing; only the close button closes the window.
+  // A click inside the window leaves it open; the backdrop closes it, as the close button does.
+  await page.locator('#modalProductDescription').click();
+  await expect(modal).toBeVisible();
   await page.locator('#productModal').click({ position: { x: 5, y: 5 } });
+  await expect(modal).toBeHidden();
+  await page.locator('.product-card', { hasText: 'Temple Necklace' }).getByText('View Details').click();
   await expect(modal).toBeVisible();
   await page.locator('#closeModal').click();
   await expect(modal).toBeHidden();

@@ -420,16 +420,15 @@ test.describe('the cart page', () => {
       await expect(page.locator(`#${id}`)).toHaveValue('');
   });
 
-  test('the × and Cancel close the window and keep what was typed; a click beside it does not close it', async ({
-    page,
-    shop,
-  }) => {
+  test('the ×, Cancel and a click beside it close the window and keep what was typed', async ({ page, shop }) => {
     await openCartOfOne(page, shop);
     const modal = page.locator('#checkoutModal');
     await page.locator('#inquiryBtn').click();
     await page.locator('#customerCity').fill('Nagpur');
     await modal.click({ position: { x: 5, y: 5 } });
-    await expect(modal).toBeVisible();
+    await expect(modal).toBeHidden();
+    await page.locator('#inquiryBtn').click();
+    await expect(page.locator('#customerCity')).toHaveValue('Nagpur');
     await page.locator('#closeCheckoutModal').click();
     await expect(modal).toBeHidden();
     await page.locator('#inquiryBtn').click();

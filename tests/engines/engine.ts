@@ -22,6 +22,11 @@ export interface Engine {
   /** Replaces the field's value by typing `text`. */
   fill(element: Handle, text: string): Promise<void>;
   pressEnter(element: Handle): Promise<void>;
+  /** Presses Escape wherever the focus is. */
+  pressEscape(): Promise<void>;
+  /** The browser's own Back and Forward, as its buttons do. */
+  back(): Promise<void>;
+  forward(): Promise<void>;
   /** Gives a file chooser the file at `path`. */
   upload(element: Handle, path: string): Promise<void>;
   /** Runs `action`, then answers OK to the message box or question it opens and returns its text. */

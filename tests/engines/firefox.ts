@@ -53,6 +53,15 @@ export async function startFirefox(width: Width): Promise<Engine> {
     async pressEnter(element) {
       await asElement(element).press('Enter');
     },
+    async pressEscape() {
+      await page.keyboard.press('Escape');
+    },
+    async back() {
+      await page.goBack();
+    },
+    async forward() {
+      await page.goForward();
+    },
     async upload(element, path) {
       await (asElement(element) as ElementHandle<HTMLInputElement>).uploadFile(path);
     },

@@ -93,6 +93,25 @@ export async function customerRoad(visitor: Visitor, shop: LocalShop): Promise<v
   await visitor.see('Road Rope Chain', CARD);
   await visitor.checkWidth();
 
+  // The piece's window has an entry of its own: Back closes it and stays on the catalogue, Forward
+  // opens it again, and Esc closes it.
+  await visitor.open('/');
+  await visitor.open('/products');
+  await visitor.click({ button: 'View Details', in: card('Road Rope Chain') });
+  await visitor.see('Road Rope Chain', '#modalProductName');
+  await visitor.reach(/^\/products\?item=/);
+  await visitor.checkWidth();
+  await visitor.engine.back();
+  await visitor.gone({ css: '#productModal' });
+  await visitor.reach(/^\/products$/);
+  await visitor.see('Road Rope Chain', CARD);
+  await visitor.engine.forward();
+  await visitor.see('Road Rope Chain', '#modalProductName');
+  await visitor.reach(/^\/products\?item=/);
+  await visitor.engine.pressEscape();
+  await visitor.gone({ css: '#productModal' });
+  await visitor.reach(/^\/products$/);
+
   // A visitor's press on a card asks to sign in, and leads there.
   await visitor.open('/products');
   await visitor.click({ button: 'Add to cart', in: card('Road Rope Chain') });
@@ -142,6 +161,11 @@ export async function customerRoad(visitor: Visitor, shop: LocalShop): Promise<v
       ? true
       : undefined,
   );
+  // Esc closes the checkout; it opens again as it was.
+  await visitor.engine.pressEscape();
+  await visitor.gone({ css: '#checkoutModal' });
+  await visitor.click({ button: 'Send Inquiry for Purchase' });
+  await visitor.see('Complete Your Order', '#checkoutTitle');
   await visitor.fillAll({ 'Street Address': '12 MG Road', City: 'Pune', State: 'Maharashtra', Pincode: '411001' });
   await visitor.checkWidth();
   await visitor.click({ button: 'Submit Inquiry' });

@@ -163,6 +163,15 @@ export async function startWebKit(width: Width): Promise<Engine> {
       if (zoom === 1) await asElement(element).sendKeys(Key.ENTER);
       else await driver.actions().sendKeys(Key.ENTER).perform();
     },
+    async pressEscape() {
+      await driver.actions().sendKeys(Key.ESCAPE).perform();
+    },
+    async back() {
+      await driver.navigate().back();
+    },
+    async forward() {
+      await driver.navigate().forward();
+    },
     async upload(element, path) {
       await asElement(element).sendKeys(path);
     },

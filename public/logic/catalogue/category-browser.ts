@@ -27,6 +27,15 @@ export interface CategoryBrowser {
   show(category: MainCategory | null, sub: string | null): void;
 }
 
+/** Moves the focus, when the control that held it has just been hidden, to where the reader now is. */
+function keepFocusAt(target: HTMLElement | null | undefined): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || (active instanceof HTMLElement && active.closest('[hidden]'));
+  if (!target || !lost) return;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** Draws the main-category cards and wires the way back. */
 export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
   let main: MainCategory | null = null;
@@ -47,6 +56,8 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
     hooks.onOpen(category);
     fillSubCategoryGrid(byId('subCategoriesGrid'), category, pick);
     hooks.onSelect();
+    // The card pressed is hidden now: the opened category's heading takes the focus.
+    keepFocusAt(byId('selectedCategoryTitle'));
     byId('subCategoriesSection').scrollIntoView({ block: 'start' });
   };
   const show = (category: MainCategory | null, picked: string | null) => {
@@ -59,10 +70,14 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
     ...MAIN_CATEGORIES.map((category) => mainCategoryCard(category, hooks.withExplore, () => open(category))),
   );
   byId('backToMainCategories').addEventListener('click', () => {
+    const left = main;
     showSections(null);
     main = null;
     sub = null;
     hooks.onBack();
+    // The way back is hidden now: the card of the category just left takes the focus.
+    const grid = byId('mainCategoriesGrid');
+    keepFocusAt(left ? grid.querySelector<HTMLElement>(`[data-category="${CSS.escape(left.name)}"]`) : null);
   });
   return { main: () => main, sub: () => sub, open, show };
 }
