@@ -118,6 +118,20 @@ class RuleWriter {
           ...entries,
         ];
       }
+      case 'map': {
+        // As a list: the first entries each checked, key and value, behind a guard on the map's size.
+        const checked = Math.min(kind.longest ?? CHECKED_ENTRIES, kind.rulesChecked ?? CHECKED_ENTRIES);
+        const entries = Array.from({ length: checked }, (_, index) => {
+          const key = `${ref}.keys()[${index}]`;
+          const entry = this.expression(kind.entry, `${ref}[${key}]`, calls);
+          return `(${ref}.size() <= ${index} || (${key}.matches(${quoted(kind.keyPattern)}) && ${entry}))`;
+        });
+        return [
+          `${ref} is map`,
+          ...(kind.longest !== undefined ? [`${ref}.size() <= ${kind.longest}`] : []),
+          ...entries,
+        ];
+      }
       case 'group': {
         const required = kind.fields.filter((field) => field.required).map((field) => field.name);
         return [
@@ -175,8 +189,9 @@ export function firestoreRules(template: string, shapes: Readonly<Record<string,
     reach(name);
   }
   const checks = [
-    "    // Of a list (cart, favourites, an inquiry's items) only the first entries are checked, as many as its\n" +
-      '    // shape says: the rules language has no loops and a request evaluates at most 1,000 expressions.',
+    "    // Of a list (cart, favourites, an inquiry's items) or a map (the cart's sizes) only the first entries are\n" +
+      '    // checked, as many as its shape says: the rules language has no loops and a request evaluates at most\n' +
+      '    // 1,000 expressions.',
     ...ordered.map(render),
   ].join('\n\n');
   return template

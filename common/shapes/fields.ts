@@ -2,6 +2,7 @@
 // server's wording when a value breaks the kind; a `title` gives the kind its own function in
 // firestore.rules.
 import { type TSchema, Type } from 'typebox';
+import { SIZE_PATTERN } from '../sizes.ts';
 
 /** ISO 8601 in UTC with milliseconds, as the pages write it, with months, days, hours, minutes and
  *  seconds in their ranges; written so JavaScript and RE2 read it alike. */
@@ -33,6 +34,26 @@ export const idList = () =>
     title: 'IdList',
     description: `a list of at most ${MAX_ARRAY_ENTRIES} product identifiers`,
   });
+
+/** A document identifier as both stores give them out: Firestore's 20 characters, the local server's up to 128. */
+export const DOCUMENT_ID_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
+
+/** The most pieces of a cart that keep a chosen size. */
+export const MOST_CART_SIZES = 100;
+
+/** The size chosen for each sized piece of the cart, by product identifier. */
+export const sizeMap = () =>
+  Type.Record(
+    Type.String({ pattern: DOCUMENT_ID_PATTERN }),
+    Type.String({ pattern: SIZE_PATTERN, description: 'a ring size from 1 to 35 or a bangle size from 2-2 to 2-14' }),
+    {
+      maxProperties: MOST_CART_SIZES,
+      // Beside the two lists' 8 each; entries past these stay unchecked and the cart ignores sizes it does not offer.
+      rulesChecked: 8,
+      title: 'CartSizes',
+      description: `sizes by product identifier, at most ${MOST_CART_SIZES}`,
+    },
+  );
 
 /** A group of named fields that holds no others. */
 export const group = <Fields extends Record<string, TSchema>>(title: string, fields: Fields) =>

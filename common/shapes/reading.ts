@@ -33,6 +33,17 @@ export interface ListKind extends Annotations {
   rulesChecked: number | undefined;
 }
 
+/** Named entries of one kind, keyed by identifiers (the cart's sizes by product). */
+export interface MapKind extends Annotations {
+  kind: 'map';
+  /** What every key matches. */
+  keyPattern: string;
+  entry: TSchema;
+  longest: number | undefined;
+  /** How many entries firestore.rules checks one by one, where the map says. */
+  rulesChecked: number | undefined;
+}
+
 export interface GroupField {
   name: string;
   schema: TSchema;
@@ -60,7 +71,7 @@ export interface EitherKind extends Annotations {
   options: TSchema[];
 }
 
-export type Kind = TextKind | NumberKind | ListKind | GroupKind | ChoiceKind | NullKind | EitherKind;
+export type Kind = TextKind | NumberKind | ListKind | MapKind | GroupKind | ChoiceKind | NullKind | EitherKind;
 
 type Json = Record<string, unknown>;
 
@@ -71,6 +82,7 @@ const KEYWORDS: Record<string, string[]> = {
   integer: ['type', 'minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum'],
   array: ['type', 'items', 'minItems', 'maxItems', 'rulesChecked'],
   object: ['type', 'properties', 'required', 'additionalProperties'],
+  map: ['type', 'patternProperties', 'maxProperties', 'rulesChecked'],
   null: ['type'],
   enum: ['enum'],
   anyOf: ['anyOf'],
@@ -108,6 +120,7 @@ export function readKind(schema: TSchema): Kind {
     if (!json.enum.every((value) => typeof value === 'string')) throw new Error('Only text choices are understood.');
     return { kind: 'choice', values: json.enum as string[], ...annotations };
   }
+  if (json.type === 'object' && json.patternProperties !== undefined) return readMap(json, annotations);
   const form = String(json.type);
   refuseOthers(json, form);
   switch (form) {
@@ -156,4 +169,20 @@ export function readKind(schema: TSchema): Kind {
     default:
       throw new Error(`Shape type "${form}" is not one the checks understand.`);
   }
+}
+
+function readMap(json: Json, annotations: Annotations): MapKind {
+  refuseOthers(json, 'map');
+  const entries = Object.entries(json.patternProperties as Record<string, TSchema>);
+  const [only] = entries;
+  if (entries.length !== 1 || !only) throw new Error('A map names exactly one key pattern.');
+  const [keyPattern, entry] = only;
+  return {
+    kind: 'map',
+    keyPattern,
+    entry,
+    longest: optionalNumber(json.maxProperties),
+    rulesChecked: optionalNumber(json.rulesChecked),
+    ...annotations,
+  };
 }

@@ -1,6 +1,6 @@
 // users/{uid}. Sign-up writes all seven fields; the home page may create one with only cart and favorites.
 import { Type } from 'typebox';
-import { group, idList, text, timestamp } from './fields.ts';
+import { group, idList, sizeMap, text, timestamp } from './fields.ts';
 
 export const UserShape = group('User', {
   name: Type.Optional(text(200)),
@@ -9,5 +9,7 @@ export const UserShape = group('User', {
   role: Type.Optional(text(20)),
   favorites: Type.Optional(idList()),
   cart: Type.Optional(idList()),
+  /** The size chosen for a ring or bangle in the cart; dropped with its entry. */
+  cartSizes: Type.Optional(sizeMap()),
   createdAt: Type.Optional(timestamp()),
 });

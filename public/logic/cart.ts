@@ -9,6 +9,7 @@ import { byId } from './dom.ts';
 import { initFrame, showAccount, showNotification, updateCartCount } from './frame/index.ts';
 import { readListForPage } from './frame/list-page.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
+import { chooseCartSize, readCartSizes } from './shop/cart-sizes.ts';
 import { errorText } from './shop/errors.ts';
 import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
 import { isOffline } from './shop/fresh-or-saved.ts';
@@ -24,11 +25,12 @@ import { focusAfterRemoval } from './view/focus-after-removal.ts';
 import { closeModal, closeOnEscape, onBackdropClick, openModal } from './view/modal.ts';
 
 const SENDING_NEEDS_CONNECTION = 'You are offline — sending an inquiry needs a connection';
+const SIZE_NEEDS_CONNECTION = 'You are offline — choosing a size needs a connection';
 
 const state = {
   user: null as AuthUser | null,
   cartProducts: [] as ShopProduct[],
-  /** Sizes chosen for rings and bangles, by product; kept across reloads, gone with the sent cart. */
+  /** Sizes chosen for rings and bangles, by product, as stored beside the cart; gone with the sent cart. */
   sizes: new Map<string, string>(),
   /** The checkout attempt's inquiry: its identifier, chosen once, and whether it is stored yet. */
   attempt: null as { id: string; stored: boolean } | null,
@@ -86,7 +88,10 @@ async function loadCart(): Promise<void> {
       updateSummary(0, 0);
       return;
     }
+    const sizes = await readCartSizes(user.uid);
+    if (!isLatest()) return;
     state.cartProducts = reading.found;
+    state.sizes = sizes;
     displayCart();
   } catch (error) {
     console.error('Error loading cart:', error);
@@ -96,15 +101,35 @@ async function loadCart(): Promise<void> {
 function displayCart(): void {
   cartItems.replaceChildren(
     ...state.cartProducts.map((product) =>
-      cartRow(product, removeFromCart, { chosen: state.sizes.get(product.id), onChange: chooseSize }),
+      cartRow(product, removeFromCart, {
+        chosen: state.sizes.get(product.id),
+        onChange: (productId, size) => void chooseSize(productId, size),
+      }),
     ),
   );
   updateSummary(state.cartProducts.length, totalWeightOf(state.cartProducts));
 }
 
-function chooseSize(productId: string, size: string | undefined): void {
+function setSize(productId: string, size: string | undefined): void {
   if (size) state.sizes.set(productId, size);
   else state.sizes.delete(productId);
+}
+
+/** A size is stored beside the cart at once; if it cannot be, the control goes back to what is stored. */
+async function chooseSize(productId: string, size: string | undefined): Promise<void> {
+  const user = state.user;
+  if (!user) return;
+  const before = state.sizes.get(productId);
+  setSize(productId, size);
+  try {
+    if (isOffline()) throw new Error(SIZE_NEEDS_CONNECTION);
+    await chooseCartSize(user.uid, productId, size);
+  } catch (error) {
+    console.error('Error saving size:', error);
+    setSize(productId, before);
+    displayCart();
+    showNotification(isOffline() ? SIZE_NEEDS_CONNECTION : `❌ Error: ${errorText(error)}`, 'error');
+  }
 }
 
 function updateSummary(count: number, weight: number): void {

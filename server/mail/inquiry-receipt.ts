@@ -1,5 +1,6 @@
 // The receipt of a sent inquiry: one mail to the customer's account address and, where the shop names
 // one (SHOP_NOTIFY_EMAIL), one to the shop. Plain text only: nothing a customer typed becomes markup.
+import { gramsText, piecesAndWeightText } from '../../common/counting.ts';
 import type { InquiryDoc } from '../../common/documents.ts';
 import { type MailSettings, mailTransport } from './transport.ts';
 
@@ -29,7 +30,7 @@ function pieceLines(inquiry: InquiryDoc): string[] {
     const details = [
       item.styleId && `Style ID ${item.styleId}`,
       item.purity,
-      `${item.weight}g`,
+      gramsText(item.weight),
       item.size && `size ${item.size}`,
     ]
       .filter(Boolean)
@@ -73,7 +74,7 @@ export function receiptMails(
       to: settings.notifyEmail,
       subject: `New inquiry #${number} from ${customer.name}`,
       text: [
-        `Inquiry #${number}, ${inquiry.itemCount} pieces, ${inquiry.totalWeight.toFixed(1)}g in all:`,
+        `Inquiry #${number}, ${piecesAndWeightText(inquiry.itemCount, inquiry.totalWeight)} in all:`,
         '',
         ...pieces,
         '',

@@ -127,6 +127,18 @@ function wrongForKind(kind: Kind, value: FieldValue | undefined): string | null 
       }
       return null;
     }
+    case 'map': {
+      const most = kind.longest === undefined ? 'entries' : `at most ${kind.longest} entries`;
+      if (!isPlainObject(value)) return `a map of ${most}`;
+      const entries = Object.entries(value as DocumentData);
+      if (kind.longest !== undefined && entries.length > kind.longest) return `a map of ${most}`;
+      for (const [key, entry] of entries) {
+        if (!patternOf(kind.keyPattern).test(key)) return `a map whose keys match ${kind.keyPattern}`;
+        const wrong = wrongFor(kind.entry, entry);
+        if (wrong !== null) return `a map whose entry "${key}" is ${wrong}`;
+      }
+      return null;
+    }
     case 'group': {
       if (!isPlainObject(value)) return 'a group of named fields';
       const problem = problemOf(value as DocumentData, kind, kind.fields);

@@ -87,12 +87,13 @@ test.each(Object.keys(SENDS) as (keyof typeof SENDS)[])(
     expect(receipt.from).toBe('shop@quorvane.example');
     expect(receipt.subject).toBe(`Your Quorvane inquiry #${number}`);
     expect(receipt.text).toContain(`inquiry #${number}`);
-    expect(receipt.text).toContain('1. Rope Chain (Style ID QV-001 • 22K Gold • 12.5g)');
-    expect(receipt.text).toContain('2. Lotus Ring (Style ID QV-014 • 22K Gold • 4g • size 14)');
+    expect(receipt.text).toContain('1. Rope Chain (Style ID QV-001 • 22K Gold • 12.5 g)');
+    expect(receipt.text).toContain('2. Lotus Ring (Style ID QV-014 • 22K Gold • 4 g • size 14)');
     expect(receipt.text).toContain(PHONE);
 
     const notice = await sink.mailTo(SHOP);
     expect(notice.subject).toBe(`New inquiry #${number} from Asha Rao`);
+    expect(notice.text).toContain(`Inquiry #${number}, 2 pieces, 16.5 g in all:`);
     expect(notice.text).toContain('Phone: 9876543210');
     expect(notice.text).toContain('2. Lotus Ring');
     // The address typed into the form is not the account's: nobody a customer names is mailed.

@@ -608,6 +608,69 @@ describe('the inquiry counter, decided as the rules decide', () => {
   });
 });
 
+describe("the cart's sizes beside the cart, checked as the rules check them", () => {
+  const writeSizes = (cartSizes: unknown, who: Person = customer) =>
+    call(ts.url, 'PATCH', `/api/docs/users/${who.uid}`, { token: who.token, body: { fields: { cartSizes } } });
+  const manySizes = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, index) => [`product${index}`, '12']));
+  const KEY = "value.keys()[0].matches('^[A-Za-z0-9_-]{1,128}$')";
+  const SIZE = "value[value.keys()[0]].matches('^([1-9]|[12][0-9]|3[0-5]|2-(2|4|6|8|10|12|14))$')";
+  test.each([
+    { case: 'a ring size', sizes: { product1: '14' }, code: 'none', rule: SIZE },
+    { case: 'a bangle size', sizes: { product1: '2-6' }, code: 'none', rule: SIZE },
+    { case: 'none at all', sizes: {}, code: 'none', rule: 'value is map' },
+    { case: 'as many as a cart keeps', sizes: manySizes(100), code: 'none', rule: 'value.size() <= 100' },
+    {
+      case: 'one more than a cart keeps',
+      sizes: manySizes(101),
+      code: 'invalid-argument',
+      rule: 'value.size() <= 100',
+    },
+    { case: 'a size no list holds', sizes: { product1: '36' }, code: 'invalid-argument', rule: SIZE },
+    { case: 'a size as a number', sizes: { product1: 14 }, code: 'invalid-argument', rule: 'is string' },
+    { case: 'a size of markup', sizes: { product1: '<b>14</b>' }, code: 'invalid-argument', rule: SIZE },
+    { case: 'a key that is no identifier', sizes: { 'a b': '14' }, code: 'invalid-argument', rule: KEY },
+    {
+      case: 'a key longer than an identifier',
+      sizes: { ['x'.repeat(129)]: '14' },
+      code: 'invalid-argument',
+      rule: KEY,
+    },
+    { case: 'a list instead of a map', sizes: ['14'], code: 'invalid-argument', rule: 'value is map' },
+    { case: 'a text instead of a map', sizes: '14', code: 'invalid-argument', rule: 'value is map' },
+  ])('$case: $code', async ({ sizes, code, rule }) => {
+    expect(RULES).toContain(rule);
+    expect(RULES).toContain("&& (!('cartSizes' in data) || isCartSizes(data.cartSizes))");
+    expect(codeOf(await writeSizes(sizes))).toBe(code);
+  });
+
+  test('only the owner writes them; staff and another customer are refused', async () => {
+    const other = await person(ts);
+    const asOther = () =>
+      call(ts.url, 'PATCH', `/api/docs/users/${customer.uid}`, {
+        token: other.token,
+        body: { fields: { cartSizes: { product1: '14' } } },
+      });
+    const asStaff = () =>
+      call(ts.url, 'PATCH', `/api/docs/users/${customer.uid}`, {
+        token: staff.token,
+        body: { fields: { cartSizes: { product1: '14' } } },
+      });
+    expect(RULES).toContain('allow update: if isOwner(uid)');
+    expect(codeOf(await asOther())).toBe('permission-denied');
+    expect(codeOf(await asStaff())).toBe('permission-denied');
+  });
+
+  test('a whole user document with sizes is taken at sign-up and read back as written', async () => {
+    const newcomer = await person(ts, { userDoc: 'none' });
+    const data = userDoc({ name: 'New Customer', email: newcomer.email, cart: ['p1'], cartSizes: { p1: '2-14' } });
+    expect(
+      codeOf(await call(ts.url, 'PUT', `/api/docs/users/${newcomer.uid}`, { token: newcomer.token, body: { data } })),
+    ).toBe('none');
+    expect(ts.server.store.get('users', newcomer.uid)?.cartSizes).toEqual({ p1: '2-14' });
+  });
+});
+
 describe("a user document names the account's own address", () => {
   const signUpDoc = (who: Person, email: string) =>
     call(ts.url, 'PUT', `/api/docs/users/${who.uid}`, {

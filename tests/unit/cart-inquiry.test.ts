@@ -123,7 +123,8 @@ describe('buildInquiry', () => {
     ['Ladies Finger Rings', '35', '35'],
     ['Gents Kada', '2-6', '2-6'],
     ['Bangles', '2-14', '2-14'],
-    ['Bracelet', '2-2', '2-2'],
+    // A bracelet is mostly a link bracelet, which goes by length: no bangle size.
+    ['Bracelet', '2-2', undefined],
     // A bangle size on a ring, a ring size on a bangle, a size on a chain or a baby's bangle: none kept.
     ['Finger Ring', '2-6', undefined],
     ['Bangles', '14', undefined],

@@ -6,6 +6,7 @@ import { formatWeight } from '../shop/format.ts';
 import { pageHref } from '../shop/navigation.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 import { emptyState } from '../view/empty-state.ts';
+import { sizeGuide } from './size-guide.ts';
 
 /** "22K Gold • 12.5g • Gold Jewellery > Chain" */
 export function detailsLine(product: ShopProduct): string {
@@ -24,7 +25,7 @@ function sizePicker(product: ShopProduct, choice: SizeChoice): HTMLElement | nul
   if (!list) return null;
   const id = `size-${product.id}`;
   return el(
-    'p',
+    'div',
     { class: 'cart-item-size' },
     el('label', { for: id }, list.label),
     el(
@@ -42,6 +43,7 @@ function sizePicker(product: ShopProduct, choice: SizeChoice): HTMLElement | nul
       el('option', { value: '' }, 'Not chosen'),
       ...list.sizes.map((size) => el('option', { value: size, selected: size === choice.chosen }, size)),
     ),
+    sizeGuide(list.kind),
   );
 }
 

@@ -1,4 +1,5 @@
 // How the customer's history words an inquiry: status badge and note, counts, and which failure of
+import { countText } from '../../../common/counting.ts';
 // the history query means a missing index.
 
 import { customerStatusLook } from '../../../common/vocabulary.ts';
@@ -26,7 +27,7 @@ export function statusNote(status: string): { text: string; icon: string; dismis
 
 /** "1 Item", "3 Items", "0 Items" */
 export function itemCountText(count: number): string {
-  return `${count} ${count === 1 ? 'Item' : 'Items'}`;
+  return countText(count, 'Item', 'Items');
 }
 
 /** The store refuses the history query for want of its composite index. */

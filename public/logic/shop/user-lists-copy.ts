@@ -1,11 +1,11 @@
 // The signed-in customer's favourites and cart as the device last read them, for a visit without a
-// connection: identifiers only, under the account's uid.
+// connection: identifiers (and the cart's sizes) only, under the account's uid.
 import type { UserDoc } from '../../../common/documents.ts';
 import { forgetDeviceCopies, readDeviceCopy } from './device-copy.ts';
 import { freshOrSaved, type Reading } from './fresh-or-saved.ts';
 import { readUserDoc, USER_LISTS_KEY_START, userListsKey } from './users.ts';
 
-export type UserLists = Pick<UserDoc, 'cart' | 'favorites'>;
+export type UserLists = Pick<UserDoc, 'cart' | 'favorites' | 'cartSizes'>;
 
 function isLists(value: unknown): value is UserLists {
   const lists = value as UserLists | null;

@@ -1,9 +1,10 @@
 // Operations on the signed-in user's cart and favourites. They return named outcomes; each page turns
 // them into its own messages. Every store failure also writes one diagnostic line.
 
-import type { AuthUser } from '../../../common/backend-types.ts';
+import type { AuthUser, UpdateData } from '../../../common/backend-types.ts';
 import { arrayRemove, arrayUnion } from '../../../common/backend-types.ts';
 import { idList } from '../../../common/documents.ts';
+import { cartWriteInTurn, holdsCartSizes, nextCartSizes } from './cart-sizes.ts';
 import { isOffline, isUnreachable } from './fresh-or-saved.ts';
 import { readUserListsOrSaved } from './user-lists-copy.ts';
 import { readUserDoc, setUserDoc, updateUserDoc } from './users.ts';
@@ -109,9 +110,17 @@ export async function toggleProductFavorite(
   }
 }
 
-/** Removes every occurrence of the product from the cart; failures reach the caller. */
-export async function removeFromCart(uid: string, productId: string): Promise<void> {
-  await updateUserDoc(uid, { cart: arrayRemove(productId) });
+/** The cart's products taken out, and their sizes with them in the same write. */
+async function cartRemoval(uid: string, productIds: readonly string[]): Promise<UpdateData> {
+  const userDoc = await readUserDoc(uid);
+  const removal: UpdateData = { cart: arrayRemove(...productIds) };
+  if (holdsCartSizes(userDoc)) removal.cartSizes = nextCartSizes(userDoc, null, productIds);
+  return removal;
+}
+
+/** Removes every occurrence of the product from the cart, with its size; failures reach the caller. */
+export function removeFromCart(uid: string, productId: string): Promise<void> {
+  return cartWriteInTurn(async () => updateUserDoc(uid, await cartRemoval(uid, [productId])));
 }
 
 /** Removes every occurrence of the product from the favourites; failures reach the caller. */
@@ -140,10 +149,11 @@ export type ProductList = 'cart' | 'favorites';
  */
 export async function dropMissingProducts(uid: string, list: ProductList, missing: readonly string[]): Promise<void> {
   if (missing.length === 0) return;
-  await updateUserDoc(uid, { [list]: arrayRemove(...missing) });
+  if (list === 'favorites') return updateUserDoc(uid, { favorites: arrayRemove(...missing) });
+  await cartWriteInTurn(async () => updateUserDoc(uid, await cartRemoval(uid, missing)));
 }
 
 /** Empties the cart after an inquiry has been stored. */
-export async function emptyCart(uid: string): Promise<void> {
-  await updateUserDoc(uid, { cart: [] });
+export function emptyCart(uid: string): Promise<void> {
+  return cartWriteInTurn(() => updateUserDoc(uid, { cart: [], cartSizes: {} }));
 }

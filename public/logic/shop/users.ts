@@ -30,7 +30,11 @@ function keep(uid: string, reading: Promise<UserDoc | undefined>): Promise<UserD
   reading.then(
     (userDoc) => {
       if (kept.get(uid) === reading)
-        saveDeviceCopy(userListsKey(uid), { cart: userDoc?.cart ?? [], favorites: userDoc?.favorites ?? [] });
+        saveDeviceCopy(userListsKey(uid), {
+          cart: userDoc?.cart ?? [],
+          favorites: userDoc?.favorites ?? [],
+          cartSizes: userDoc?.cartSizes ?? {},
+        });
     },
     () => {
       if (kept.get(uid) === reading) kept.delete(uid);

@@ -1,6 +1,8 @@
 // The Orders table's body: one row per inquiry, drawn whole a slice at a time or patched row by row with
+
 // the scroll held, and the message rows ("Loading...", "No inquiries found").
 import type { DocumentData } from '../../../../common/backend-types.ts';
+import { countText } from '../../../../common/counting.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, maybeById } from '../../dom.ts';
 import { formatDate, formatTotalWeightForStaff, shortInquiryNumber } from '../../shop/format.ts';
@@ -37,7 +39,7 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
       el('br'),
       el('small', { class: 'customer-phone' }, inquiry.customer.phone || 'N/A'),
     ),
-    el('td', {}, `${inquiry.itemCount} items`),
+    el('td', {}, countText(inquiry.itemCount, 'item', 'items')),
     el('td', {}, formatTotalWeightForStaff(inquiry.totalWeight)),
     el('td', {}, formatDate(inquiry.timestamp || new Date())),
     el('td', {}, el('span', { class: `status-badge status-${status}` }, staffStatusText(status))),

@@ -1,4 +1,5 @@
 // What the inquiry PDF draws, in order, on A4 portrait pages measured in millimetres; no PDF writer here.
+import { countText } from '../../../../../common/counting.ts';
 // Texts are whole strings in any script; the writer picks the fonts that draw them. Lines that wrap are
 // measured with the writer's own measure when it gives one.
 
@@ -227,7 +228,11 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   ops.push({ op: 'fillColor', rgb: GOLD }, { op: 'rect', x: 20, y, width: 170, height: TOTAL_BAR_HEIGHT });
   ops.push({ op: 'textColor', rgb: WHITE });
   font('bold', 11);
-  text(`TOTAL: ${inquiry.itemCount} Items | ${formatTotalWeightForStaff(inquiry.totalWeight)}`, 25, y + 8);
+  text(
+    `TOTAL: ${countText(inquiry.itemCount, 'Item', 'Items')} | ${formatTotalWeightForStaff(inquiry.totalWeight)}`,
+    25,
+    y + 8,
+  );
 
   // Each line after the bar goes to a new page when it would reach the footer.
   y += TOTAL_BAR_HEIGHT + 2;
