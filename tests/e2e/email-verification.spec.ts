@@ -15,6 +15,9 @@ test.describe('e-mail verification', () => {
   test('a new customer is asked to verify until the mailed link is opened; the profile sends it again', async ({
     page,
   }) => {
+    // Its own shop and mail server, a sign-up's password hashing and two mails: on a loaded machine this
+    // road takes longer than most.
+    test.setTimeout(60_000);
     const sink = new SmtpSink();
     const smtpUrl = await sink.start();
     const shop = await openShop({ mail: { smtpUrl, from: 'Quorvane <shop@example.com>' } });
