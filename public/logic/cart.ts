@@ -9,7 +9,7 @@ import { initFrame, showAccount, showNotification, updateCartCount } from './fra
 import { readListForPage } from './frame/list-page.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorText } from './shop/errors.ts';
-import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
+import { formatTotalWeight, shortInquiryNumber } from './shop/format.ts';
 import { isOffline } from './shop/fresh-or-saved.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
@@ -104,7 +104,7 @@ function chooseSize(productId: string, size: string | undefined): void {
 
 function updateSummary(count: number, weight: number): void {
   byId('itemCount').textContent = String(count);
-  byId('totalWeight').textContent = formatTotalWeightForCustomers(weight);
+  byId('totalWeight').textContent = formatTotalWeight(weight);
 }
 
 async function removeFromCart(productId: string): Promise<void> {

@@ -5,9 +5,9 @@ import {
   getStatusIcon,
   getStatusText,
   isMissingIndex,
-  itemCountText,
   statusNote,
 } from '../../public/logic/inquiry-history/inquiry-look.ts';
+import { itemCountText } from '../../public/logic/shop/format.ts';
 
 describe('status badge and note', () => {
   it.each([

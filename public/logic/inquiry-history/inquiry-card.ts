@@ -7,13 +7,14 @@ import { cardPicture } from '../catalogue/card-parts.ts';
 import { el, icon, setChildren } from '../dom.ts';
 import {
   formatLongDateTime,
-  formatTotalWeightForCustomers,
+  formatTotalWeight,
   formatWeight,
+  itemCountText,
   shortInquiryNumber,
   weightOf,
 } from '../shop/format.ts';
 import { addressText, type InquiryView, type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
-import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
+import { getStatusClass, getStatusIcon, getStatusText, statusNote } from './inquiry-look.ts';
 
 /** What the customer sent beside the pieces: where to deliver and their note, as far as stored. */
 function sentDetails(customer: InquiryView['customer']): HTMLElement | null {
@@ -141,7 +142,7 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
           'span',
           { class: 'inquiry-weight' },
           icon('fas fa-weight-hanging'),
-          ` ${formatTotalWeightForCustomers(weightOf(inquiry.totalWeight))} Total Weight`,
+          ` ${formatTotalWeight(weightOf(inquiry.totalWeight))} Total Weight`,
         ),
       ),
       note

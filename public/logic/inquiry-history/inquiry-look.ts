@@ -24,11 +24,6 @@ export function statusNote(status: string): { text: string; icon: string; dismis
   return { text: message, icon: dismissed ? 'fas fa-times-circle' : 'fas fa-info-circle', dismissed };
 }
 
-/** "1 Item", "3 Items", "0 Items" */
-export function itemCountText(count: number): string {
-  return `${count} ${count === 1 ? 'Item' : 'Items'}`;
-}
-
 /** The store refuses the history query for want of its composite index. */
 export function isMissingIndex(error: unknown): boolean {
   return errorCode(error) === 'failed-precondition' || errorText(error).includes('index');

@@ -1,8 +1,18 @@
 // Formatting shared by every page: weights, dates in Indian English, short inquiry numbers, timestamps.
 
-/** A weight in its shortest decimal form followed by "g": 25.5 → "25.5g", 25 → "25g". */
+/** Pieces are weighed to the milligram: a weight in grams as whole milligrams. */
+export function milligramsOf(grams: number): number {
+  return Number.isFinite(grams) ? Math.round(grams * 1000) : 0;
+}
+
+/** Grams to the milligram in their shortest decimal form, without the float noise of a sum: 28.857. */
+export function gramsToMilligram(grams: number): number {
+  return milligramsOf(grams) / 1000;
+}
+
+/** A weight to the milligram in its shortest decimal form followed by "g": 25.5 → "25.5g", 25 → "25g". */
 export function formatWeight(grams: number): string {
-  return `${Number.isFinite(grams) ? String(grams) : '0'}g`;
+  return `${gramsToMilligram(grams)}g`;
 }
 
 /** A weight as a number, 0 for anything that is not a finite number. */
@@ -10,14 +20,14 @@ export function weightOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A total as customers see it (the cart, their inquiry history): two decimals. */
-export function formatTotalWeightForCustomers(grams: number): string {
-  return `${weightOf(grams).toFixed(2)}g`;
+/** A total weight wherever it is shown (cart, inquiry history, back office, PDF): "28.857g", "0g". */
+export function formatTotalWeight(total: unknown): string {
+  return formatWeight(weightOf(total));
 }
 
-/** A total as staff see it (the back office, the PDF): one decimal. */
-export function formatTotalWeightForStaff(grams: number): string {
-  return `${weightOf(grams).toFixed(1)}g`;
+/** "1 Item", "3 Items", "0 Items"; "1 item" where the word is given in small letters. */
+export function itemCountText(count: number, word: 'Item' | 'item' = 'Item'): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
 /** The device's time zone, unless a test names one. */

@@ -3,7 +3,7 @@
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, maybeById } from '../../dom.ts';
-import { formatDate, formatTotalWeightForStaff, shortInquiryNumber } from '../../shop/format.ts';
+import { formatDate, formatTotalWeight, itemCountText, shortInquiryNumber } from '../../shop/format.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { latestGuard } from '../../shop/latest.ts';
@@ -37,8 +37,8 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
       el('br'),
       el('small', { class: 'customer-phone' }, inquiry.customer.phone || 'N/A'),
     ),
-    el('td', {}, `${inquiry.itemCount} items`),
-    el('td', {}, formatTotalWeightForStaff(inquiry.totalWeight)),
+    el('td', {}, itemCountText(inquiry.itemCount, 'item')),
+    el('td', {}, formatTotalWeight(inquiry.totalWeight)),
     el('td', {}, formatDate(inquiry.timestamp || new Date())),
     el('td', {}, el('span', { class: `status-badge status-${status}` }, staffStatusText(status))),
     el(

@@ -6,7 +6,8 @@ import { staffStatusText } from '../../../../../common/vocabulary.ts';
 import {
   formatDate,
   formatDateTime,
-  formatTotalWeightForStaff,
+  formatTotalWeight,
+  itemCountText,
   formatWeight,
   shortInquiryNumber,
 } from '../../../shop/format.ts';
@@ -227,7 +228,7 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   ops.push({ op: 'fillColor', rgb: GOLD }, { op: 'rect', x: 20, y, width: 170, height: TOTAL_BAR_HEIGHT });
   ops.push({ op: 'textColor', rgb: WHITE });
   font('bold', 11);
-  text(`TOTAL: ${inquiry.itemCount} Items | ${formatTotalWeightForStaff(inquiry.totalWeight)}`, 25, y + 8);
+  text(`TOTAL: ${itemCountText(inquiry.itemCount)} | ${formatTotalWeight(inquiry.totalWeight)}`, 25, y + 8);
 
   // Each line after the bar goes to a new page when it would reach the footer.
   y += TOTAL_BAR_HEIGHT + 2;
