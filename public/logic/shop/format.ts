@@ -131,6 +131,17 @@ export function formatLongDateTime(value: string | number | Date, timeZone?: Zon
   return `${day} ${MONTHS[month - 1]} ${year} at ${twoDigits(hour12(hour))}:${twoDigits(minute)} ${halfOfDay(hour)}`;
 }
 
+/** The shop's own time zone: spreadsheets read the same hour on every staff device. */
+export const SHOP_TIME_ZONE = 'Asia/Kolkata';
+
+/** 2025-01-05 15:04, which spreadsheets in any locale read as a date and time; empty for no valid time. */
+export function formatSheetDateTime(value: string | number | Date, timeZone: string = SHOP_TIME_ZONE): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const { day, month, year, hour, minute } = partsIn(date, timeZone);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
 /** The short number of an inquiry: the first eight characters of its identifier in capitals. */
 export function shortInquiryNumber(id: string): string {
   return id.slice(0, 8).toUpperCase();
