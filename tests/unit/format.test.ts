@@ -89,7 +89,7 @@ describe('dates for spreadsheets', () => {
     ['2025-01-04T18:30:00.000Z', '2025-01-05 00:00'],
     ['2025-07-09T06:29:59.999Z', '2025-07-09 11:59'],
     ['not a time', ''],
-  ])('%s is %j in the shop\'s zone on any device', (timestamp, text) => {
+  ])("%s is %j in the shop's zone on any device", (timestamp, text) => {
     expect(formatSheetDateTime(timestamp)).toBe(text);
   });
 

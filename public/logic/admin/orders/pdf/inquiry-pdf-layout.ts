@@ -7,8 +7,8 @@ import {
   formatDate,
   formatDateTime,
   formatTotalWeight,
-  itemCountText,
   formatWeight,
+  itemCountText,
   shortInquiryNumber,
 } from '../../../shop/format.ts';
 import type { InquiryView } from '../../../shop/inquiry-fields.ts';
