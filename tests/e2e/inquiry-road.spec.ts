@@ -588,4 +588,25 @@ test.describe('the cart page', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(dialogs).toEqual([]);
   });
+
+  test('a number typed with +91, 91 or 0 and spaces or hyphens is taken and stored as its ten digits', async ({
+    page,
+    shop,
+  }) => {
+    await openCartOfOne(page, shop);
+    await page.locator('#inquiryBtn').click();
+    for (const typed of ['+91 98765 01234', '91-98765-01234', '098765 01234']) {
+      await fillCheckout(page, { ...CHECKOUT, customerPhone: typed });
+      expect(await isValid(page, '#customerPhone'), typed).toBe(true);
+    }
+    for (const typed of ['+1 98765 01234', '98765 0123']) {
+      await fillCheckout(page, { customerPhone: typed });
+      expect(await isValid(page, '#customerPhone'), typed).toBe(false);
+    }
+    await fillCheckout(page, { customerPhone: '+91 98765 01234' });
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    const [sent] = await shop.listDocs('inquiries');
+    expect(sent?.data.customer).toMatchObject({ phone: '9876501234' });
+  });
 });
