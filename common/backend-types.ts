@@ -49,6 +49,13 @@ export interface QueryResult<T extends DocumentData = DocumentData> {
 
 export type Direction = 'asc' | 'desc';
 
+/**
+ * The field name that orders by document identifier, Firestore's documentId(): a list read in pages in
+ * the order of its identifiers, which every document has, where an order by a field would leave out the
+ * documents without it. No document holds it (names like __id__ are reserved).
+ */
+export const DOCUMENT_ID = '__id__';
+
 export interface QuerySpec {
   /** Equality filters: [field, value]. */
   where?: [field: string, value: string | number | boolean | null][];

@@ -219,3 +219,6 @@ export const HUID_PATTERN = '^[A-Z0-9]{6}$';
 
 /** The days of published gold rates that goldPrice/history keeps. */
 export const HISTORY_DAYS = 400;
+
+/** GST on jewellery is 3 %; the highest slab of all is 28 %, so anything above is a slip. */
+export const HIGHEST_GST_PERCENT = 28;

@@ -3,7 +3,7 @@
 // goldPrice/history: one entry per day of publishing, newest first, so the rules' check of the first
 // entries covers the one just written.
 import { Type } from 'typebox';
-import { HISTORY_DAYS } from '../vocabulary.ts';
+import { HIGHEST_GST_PERCENT, HISTORY_DAYS } from '../vocabulary.ts';
 import { group, text, timestamp } from './fields.ts';
 
 const rupeesPerGram = () => Type.Integer({ minimum: 1 });
@@ -14,7 +14,7 @@ export const GoldPriceShape = group('GoldPrice', {
   price24k: rupeesPerGram(),
   makingCharge: Type.Integer({ minimum: 0 }),
   /** Readers take 3 when it is missing. */
-  gstPercent: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  gstPercent: Type.Optional(Type.Integer({ minimum: 0, maximum: HIGHEST_GST_PERCENT })),
   updatedAt: timestamp(),
   /** The staff account that published, its uid; the rules hold it to the writer's own. */
   updatedBy: Type.Optional(text(128, 1)),

@@ -11,7 +11,7 @@ import { readListForPage } from './frame/list-page.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { chooseCartSize, readCartSizes } from './shop/cart-sizes.ts';
 import { errorText } from './shop/errors.ts';
-import { formatTotalWeightForCustomers, shortInquiryNumber } from './shop/format.ts';
+import { formatTotalWeight, shortInquiryNumber } from './shop/format.ts';
 import { isOffline } from './shop/fresh-or-saved.ts';
 import { gateSignedIn } from './shop/gate.ts';
 import { newInquiryId } from './shop/inquiries.ts';
@@ -134,7 +134,7 @@ async function chooseSize(productId: string, size: string | undefined): Promise<
 
 function updateSummary(count: number, weight: number): void {
   byId('itemCount').textContent = String(count);
-  byId('totalWeight').textContent = formatTotalWeightForCustomers(weight);
+  byId('totalWeight').textContent = formatTotalWeight(weight);
 }
 
 async function removeFromCart(productId: string): Promise<void> {

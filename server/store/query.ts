@@ -1,6 +1,6 @@
 // Queries: equality filters, range filters on one field (">", ">=", "<"), one order, a cursor and a limit,
 // read from a request and run over a collection.
-import type { Direction, FieldValue } from '../../common/backend-types.ts';
+import { type Direction, DOCUMENT_ID, type FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 import type { StoredDoc } from './stored-doc.ts';
 import { isPlainObject, sameValue } from './values.ts';
@@ -87,7 +87,9 @@ export function parseQuery(body: unknown): Query {
       );
     }
     if (!query.orderBy) throw invalid('"startAfter" needs an "orderBy".');
-    query.startAfter = { value: cursor.value, id: cursor.id };
+    // In the order of identifiers the identifier is the cursor's value.
+    const value = query.orderBy.field === DOCUMENT_ID ? cursor.id : cursor.value;
+    query.startAfter = { value, id: cursor.id };
   }
   if (body.limit !== undefined) {
     const limit = body.limit;
@@ -175,13 +177,18 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The value a document is ordered by: its identifier for an order by DOCUMENT_ID. */
+function orderedValue(doc: StoredDoc, field: string): FieldValue | undefined {
+  return field === DOCUMENT_ID ? doc.id : doc.data[field];
+}
+
 /** The query's order of two documents: by the ordered field, ties by identifier in the order's
  *  direction; 0 without an order, which leaves them in insertion order. */
 export function compareByOrder(query: Query, a: StoredDoc, b: StoredDoc): number {
   const order = query.orderBy;
   if (!order) return 0;
   const sign = order.direction === 'asc' ? 1 : -1;
-  return sign * (compareValues(a.data[order.field], b.data[order.field]) || compareIds(a.id, b.id));
+  return sign * (compareValues(orderedValue(a, order.field), orderedValue(b, order.field)) || compareIds(a.id, b.id));
 }
 
 /** Whether a document is in the query's result before its limit: its filters, the field it is ordered by
@@ -193,7 +200,7 @@ export function matchesQuery(doc: StoredDoc, query: Query): boolean {
     query.where.every(([field, value]) => sameValue(data[field], value)) &&
     (greaterThan === undefined || after(data[greaterThan.field], greaterThan.value)) &&
     (range === undefined || inRange(data[range.field], range)) &&
-    (orderBy === undefined || data[orderBy.field] !== undefined) &&
+    (orderBy === undefined || orderedValue(doc, orderBy.field) !== undefined) &&
     (orderBy === undefined ||
       startAfter === undefined ||
       compareByOrder(query, doc, { id: startAfter.id, data: { [orderBy.field]: startAfter.value } }) > 0)

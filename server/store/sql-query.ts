@@ -3,6 +3,7 @@
 // sql-indexes.ts in Firestore's order, seeking to a range or cursor rather than reading past the rows
 // before it, and only the documents of the answer are read and parsed: a long list of inquiries stays as
 // cheap to page through, count or listen to as a short one.
+import { DOCUMENT_ID } from '../../common/backend-types.ts';
 import { compareValues, type Query, type Scalar } from './query.ts';
 import { rankOfValue, rankSql, sqlValue, valueSql } from './sql-keys.ts';
 
@@ -126,6 +127,12 @@ export function sqlQuery(query: Query, counting = false): SqlQuery {
   const { field } = orderBy;
   const direction = orderBy.direction === 'asc' ? 'ASC' : 'DESC';
   const beyond = orderBy.direction === 'asc' ? '>' : '<';
+  if (field === DOCUMENT_ID) {
+    // The unique (collection, id) index gives this order and seeks to the cursor; SQLite compares text
+    // by its UTF-8 bytes, as Firestore orders identifiers.
+    const conditions = startAfter ? filters.copy().add(`id ${beyond} ?`, startAfter.id) : filters;
+    return conditions.sql(`ORDER BY id ${direction}`, limit);
+  }
   const upTo = orderBy.direction === 'asc' ? '>=' : '<=';
   // Within one type the index gives the order by value; the rank, being fixed, is left out of the order
   // (SQLite would sort again otherwise).

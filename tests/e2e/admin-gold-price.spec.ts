@@ -145,3 +145,48 @@ test("a rate of 0 is refused, a rise of 60 % is asked about, and a publish goes 
   ]);
   await expect(page.locator('#lastPublished')).toContainText(` by ${account.email}`);
 });
+
+test('a GST of 30 is refused, a change of GST is asked about, and a Cancel clears the earlier message', async ({
+  page,
+  shop,
+}) => {
+  await shop.seedDoc(
+    'goldPrice',
+    'current',
+    goldPriceDoc({ price18k: 5000, price22k: 6250, price24k: 6800, gstPercent: 3 }),
+  );
+  await openBackOffice(page, shop);
+  await chooseSection(page, 'Gold Prices');
+  await expect(page.locator('#gstPercent')).toHaveValue('3');
+
+  // 30 typed for 3: the field itself refuses it, so nothing is asked and nothing written.
+  await page.locator('#gstPercent').fill('30');
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  expect(
+    await page.locator('#gstPercent').evaluate((field) => (field as HTMLInputElement).validity.rangeOverflow),
+  ).toBe(true);
+  expect((await shop.readDoc('goldPrice', 'current'))?.gstPercent).toBe(3);
+
+  await fillPrices(page, ['5000', '0', '6800', '12']);
+  await page.locator('#gstPercent').fill('5');
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('❌ A gold rate cannot be 0: check 22K Gold Price.');
+
+  const questions: string[] = [];
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await fillPrices(page, ['5000', '6250', '6800', '12']);
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect.poll(() => questions).toEqual(['GST changes from the published 3% to 5%. Publish anyway?']);
+  // Cancelled: the old error is not about this attempt.
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('');
+  await expect(page.locator('#priceSuccessMessage')).not.toHaveClass(/error/);
+  expect((await shop.readDoc('goldPrice', 'current'))?.gstPercent).toBe(3);
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Update Prices' }).click();
+  await expect(page.locator('#priceSuccessMessage')).toHaveText('✅ Gold prices updated successfully!');
+  expect((await shop.readDoc('goldPrice', 'current'))?.gstPercent).toBe(5);
+});

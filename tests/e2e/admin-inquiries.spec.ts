@@ -98,7 +98,7 @@ test('a filter that matches nothing, and an empty collection', async ({ page, sh
   await expect(page.locator('.filter-tab')).toHaveText(['All', 'Pending 1', 'Viewed', 'Contacted', 'Dismissed']);
 });
 
-test('a row shows the short number, the customer, one item as "1 item", the weight and the date', async ({
+test('a row shows the short number, the customer, one item as "1 item", the weight to the milligram and the date', async ({
   page,
   shop,
 }) => {
@@ -122,7 +122,7 @@ test('a row shows the short number, the customer, one item as "1 item", the weig
     'XYZ12345',
     'Asha Rao9876543210',
     '1 item',
-    '12.3g',
+    '12.25g',
     '5/1/2025',
     'Pending',
     '',
@@ -130,7 +130,7 @@ test('a row shows the short number, the customer, one item as "1 item", the weig
   expect((await orderRow(page, 'bare0000abcdefghijkl').locator('td').allTextContents()).slice(1, 4)).toEqual([
     'UnknownN/A',
     '0 items',
-    '0.0g',
+    '0g',
   ]);
 });
 

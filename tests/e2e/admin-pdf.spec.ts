@@ -106,7 +106,7 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('Piece 8')).toEqual([{ page: 2, x: 40, y: 24 }]);
   expect(at('QV-008')).toEqual([{ page: 2, x: 95, y: 24 }]);
   expect(at('5g').filter((placed) => placed.page === 2)).toEqual([{ page: 2, x: 145, y: 24 }]);
-  expect(at('TOTAL: 8 Items | 40.0g')).toEqual([{ page: 2, x: 25, y: 51 }]);
+  expect(at('TOTAL: 8 Items | 40g')).toEqual([{ page: 2, x: 25, y: 51 }]);
   const footers = pdf.texts.filter((placed) => placed.text.startsWith('Quorvane Jewelry | Generated: '));
   expect(footers.map(({ page: p, x, y }) => ({ page: p, x, y }))).toEqual([{ page: 2, x: 20, y: 285 }]);
   expect(footers[0]?.text).toMatch(
@@ -203,7 +203,7 @@ test('an inquiry without items: the header bar, no rows, the total bar at y 153;
   expect(file.suggestedFilename()).toBe(`Quorvane-Inquiry-${id.slice(0, 8)}.pdf`);
   expect(pdf.pages).toBe(1);
   expect(pdf.texts.find((placed) => placed.text.startsWith('TOTAL: '))).toMatchObject({
-    text: 'TOTAL: 0 Items | 0.0g',
+    text: 'TOTAL: 0 Items | 0g',
     x: 25,
     y: 161,
   });

@@ -46,11 +46,69 @@ test('the users list: role fall-back and kinds, missing and evening join dates, 
 
 test('a failed read keeps what the table showed', async ({ page, shop }) => {
   await openBackOffice(page, shop);
-  await page.route('**/api/docs/users', (route) => route.abort());
+  await page.route('**/api/query/users', (route) => route.abort());
   await chooseSection(page, 'Users');
   await expect(page.locator('#usersTableBody')).toHaveText('Loading...');
-  await page.unroute('**/api/docs/users');
+  await page.unroute('**/api/query/users');
   await chooseSection(page, 'Users');
   await expect(page.locator('#usersTableBody tr')).toHaveCount(1);
   await expect(page.locator('#usersTableBody')).toContainText('Meera Staff');
+});
+
+test('the users list is read a hundred at a time and searched by name, e-mail and phone across all of them', async ({
+  page,
+  shop,
+}) => {
+  for (let n = 0; n < 250; n += 1) {
+    const key = String(n).padStart(3, '0');
+    await shop.seedDoc('users', `u-${key}`, {
+      name: `Customer ${key}`,
+      email: `c${key}@example.com`,
+      phone: `9876500${key}`,
+      role: 'user',
+      createdAt: '2025-01-04T10:00:00.000Z',
+    });
+  }
+  // One document of the home page's kind, with no name, e-mail or join date, is still listed.
+  await shop.seedDoc('users', 'u-bare', { cart: [], favorites: [] });
+  await openBackOffice(page, shop);
+  await chooseSection(page, 'Users');
+  const rows = page.locator('#usersTableBody tr');
+  const more = page.locator('#moreUsersBtn');
+  await expect(rows).toHaveCount(100);
+  await expect(page.locator('#usersSummary')).toHaveText('100 users shown');
+  await more.click();
+  await expect(rows).toHaveCount(200);
+  await more.click();
+  // 250 customers, the bare document and the staff account.
+  await expect(rows).toHaveCount(252);
+  await expect(more).toBeHidden();
+  await expect(page.locator('#usersSummary')).toHaveText('252 users');
+  await expect(page.locator('#usersTableBody tr', { hasText: 'N/A' }).first()).toBeVisible();
+
+  // Afresh, the search reaches users past the first hundred read.
+  await chooseSection(page, 'Products');
+  await chooseSection(page, 'Users');
+  await expect(rows).toHaveCount(100);
+  const search = page.locator('#userSearch');
+  for (const [typed, name] of [
+    ['customer 237', 'Customer 237'],
+    ['C249@EXAMPLE', 'Customer 249'],
+    ['+91 98765 00212', 'Customer 212'],
+    ['098765-00198', 'Customer 198'],
+    ['00231', 'Customer 231'],
+  ]) {
+    await search.fill(typed);
+    await expect(rows, typed).toHaveCount(1);
+    await expect(rows.first()).toContainText(name);
+  }
+  // "c24" is in the e-mails c240@ to c249@ alone.
+  await search.fill('c24');
+  await expect(rows).toHaveCount(10);
+  await expect(page.locator('#usersSummary')).toHaveText('10 of 252 users match, 10 shown');
+  await search.fill('nobody at all');
+  await expect(rows).toHaveText(['No users match the search']);
+  await search.fill('');
+  await expect(rows).toHaveCount(100);
+  await expect(more).toBeVisible();
 });

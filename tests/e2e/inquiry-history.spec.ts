@@ -58,7 +58,7 @@ test.describe('inquiry history', () => {
       const first = cards.nth(0);
       await expect(first.locator('.inquiry-date')).toHaveText('11 March 2025 at 12:15 am');
       await expect(first.locator('.inquiry-count')).toHaveText('3 Items');
-      await expect(first.locator('.inquiry-weight')).toHaveText('19.70g Total Weight');
+      await expect(first.locator('.inquiry-weight')).toHaveText('19.7g Total Weight');
       await expect(first.locator('.inquiry-item h4')).toHaveText(['Rope Chain', 'Silver Payal', 'Ring']);
       await expect(first.locator('.inquiry-item p').nth(1)).toHaveText('925 Silver • 3.2g • Gold Jewellery > Chain');
       await expect(first.locator('.inquiry-item img').first()).toHaveAttribute('alt', 'Rope Chain');
@@ -66,7 +66,7 @@ test.describe('inquiry history', () => {
       const last = cards.nth(2);
       await expect(last.locator('.inquiry-date')).toHaveText('5 January 2025 at 03:04 pm');
       await expect(last.locator('.inquiry-count')).toHaveText('1 Item');
-      await expect(last.locator('.inquiry-weight')).toHaveText('12.50g Total Weight');
+      await expect(last.locator('.inquiry-weight')).toHaveText('12.5g Total Weight');
       await expect(page.locator('#inquiriesList')).not.toContainText('Not Mine');
     });
   }

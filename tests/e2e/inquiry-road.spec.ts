@@ -83,12 +83,12 @@ test.describe('the road of one inquiry', () => {
     await expect(rows.nth(1).locator('.cart-item-meta')).toHaveText('925 Silver • 3.2g • Jewelry');
     await expect(rows.nth(0).locator('img')).toHaveAttribute('alt', 'Road Rope Chain');
     await expect(page.locator('#itemCount')).toHaveText('3');
-    await expect(page.locator('#totalWeight')).toHaveText('20.70g');
+    await expect(page.locator('#totalWeight')).toHaveText('20.7g');
 
     await rows.nth(2).locator('.btn-remove').click();
     await expect(rows).toHaveCount(2);
     await expect(page.locator('#itemCount')).toHaveText('2');
-    await expect(page.locator('#totalWeight')).toHaveText('15.70g');
+    await expect(page.locator('#totalWeight')).toHaveText('15.7g');
     await expect(page.locator('#cartCount')).toHaveText('2');
 
     await page.locator('#inquiryBtn').click();
@@ -206,7 +206,7 @@ test.describe('the road of one inquiry', () => {
     await expect(page.locator('#cartItems .empty-state')).toContainText('Your cart is empty');
     await expect(rows).toHaveCount(0);
     await expect(page.locator('#itemCount')).toHaveText('0');
-    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+    await expect(page.locator('#totalWeight')).toHaveText('0g');
     await expect(page.locator('#cartCount')).toHaveText('0');
     await page.locator('#inquiryBtn').click();
     await expect(page.locator('.notification-popup.error')).toHaveText('Your cart is empty');
@@ -220,7 +220,7 @@ test.describe('the road of one inquiry', () => {
       '/products',
     );
     await expect(page.locator('#cartCount')).toHaveText('0');
-    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+    await expect(page.locator('#totalWeight')).toHaveText('0g');
 
     for (const path of ['/inquiries', '/order']) {
       await page.goto(path);
@@ -228,7 +228,7 @@ test.describe('the road of one inquiry', () => {
       await expect(card).toHaveCount(1);
       await expect(card.locator('.order-status')).toHaveText('Pending Review');
       await expect(card.locator('.inquiry-count')).toHaveText('2 Items');
-      await expect(card.locator('.inquiry-weight')).toHaveText('15.70g Total Weight');
+      await expect(card.locator('.inquiry-weight')).toHaveText('15.7g Total Weight');
       // What the customer sent beside the pieces, trimmed as stored.
       await expect(card.locator('.inquiry-address')).toHaveText(
         'Delivery address: 12 MG Road, Pune, Maharashtra - 411001 (Near the temple)',
@@ -259,7 +259,7 @@ test.describe('the cart page', () => {
     await openCart(page);
     await expect(page.locator('.cart-item-name')).toHaveText(['First Chain', 'Second Chain']);
     await expect(page.locator('#itemCount')).toHaveText('2');
-    await expect(page.locator('#totalWeight')).toHaveText('15.70g');
+    await expect(page.locator('#totalWeight')).toHaveText('15.7g');
     await expect(page.locator('#cartCount')).toHaveText('2');
     await expect.poll(async () => (await shop.readDoc('users', account.uid))?.cart).toEqual([first, second]);
 
@@ -284,7 +284,7 @@ test.describe('the cart page', () => {
     await shop.signIn(page, account);
     await openCart(page);
     await expect(page.locator('#itemCount')).toHaveText('0');
-    await expect(page.locator('#totalWeight')).toHaveText('0.00g');
+    await expect(page.locator('#totalWeight')).toHaveText('0g');
     await expect(page.locator('#cartItems')).toBeEmpty();
     await expect(page.locator('#cartCount')).toHaveText('0');
     await page.locator('#inquiryBtn').click();
@@ -586,5 +586,26 @@ test.describe('the cart page', () => {
     await expect(page.locator('.inquiry-item h4')).toHaveText(MARKUP);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(dialogs).toEqual([]);
+  });
+
+  test('a number typed with +91, 91 or 0 and spaces or hyphens is taken and stored as its ten digits', async ({
+    page,
+    shop,
+  }) => {
+    await openCartOfOne(page, shop);
+    await page.locator('#inquiryBtn').click();
+    for (const typed of ['+91 98765 01234', '91-98765-01234', '098765 01234']) {
+      await fillCheckout(page, { ...CHECKOUT, customerPhone: typed });
+      expect(await isValid(page, '#customerPhone'), typed).toBe(true);
+    }
+    for (const typed of ['+1 98765 01234', '98765 0123']) {
+      await fillCheckout(page, { customerPhone: typed });
+      expect(await isValid(page, '#customerPhone'), typed).toBe(false);
+    }
+    await fillCheckout(page, { customerPhone: '+91 98765 01234' });
+    await page.locator('#submitOrderBtn').click();
+    await expect(page.locator('.notification-popup')).toHaveText(THANKS);
+    const [sent] = await shop.listDocs('inquiries');
+    expect(sent?.data.customer).toMatchObject({ phone: '9876501234' });
   });
 });

@@ -1,11 +1,11 @@
 // The range filters, the cursor, the count query and live listeners through the pages' local adapter, and the reads the server
 // bills for them as Firestore would.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { DocumentData, QuerySpec, Store } from '../../common/backend-types.ts';
+import { DOCUMENT_ID, type DocumentData, type QuerySpec, type Store } from '../../common/backend-types.ts';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
 import { parseQuery, runQuery } from '../../server/store/query.ts';
 import { sqlQuery } from '../../server/store/sql-query.ts';
-import { person, product, startServer, type TestServer } from './harness.ts';
+import { person, product, signedInBackend, startServer, type TestServer } from './harness.ts';
 
 let ts: TestServer;
 let db: Store;
@@ -174,6 +174,45 @@ describe('a date range read a page at a time', () => {
   });
 });
 
+describe('the users list read a page at a time in the order of identifiers', () => {
+  const byId = { field: DOCUMENT_ID, direction: 'asc' } as const;
+
+  test.each([1, 2, 3, 7])('pages of %i give every user once, those without any field too', async (size) => {
+    // Inserted out of order, some without the fields an order by a field would need.
+    const users: [string, DocumentData][] = [
+      ['u-c', { name: 'Chitra', createdAt: '2025-01-03T00:00:00.000Z' }],
+      ['u-a', { cart: [], favorites: [] }],
+      ['u-e', { name: 'Esha' }],
+      ['u-b', { name: 'Bina', createdAt: '2025-01-01T00:00:00.000Z' }],
+      ['u-d', {}],
+    ];
+    for (const [id, data] of users) ts.server.store.set('users', id, data);
+    const { backend, uid } = await signedInBackend(ts, 'admin');
+    const read: string[] = [];
+    let after: string | undefined;
+    for (let page = 0; page < 20; page += 1) {
+      const cursor = after === undefined ? {} : { startAfter: { value: after, id: after } };
+      const result = await backend.db.queryDocs('users', { orderBy: byId, limit: size, ...cursor });
+      read.push(...result.docs.map((doc) => doc.id));
+      after = result.docs.at(-1)?.id;
+      if (result.size < size) break;
+    }
+    for (const [id] of users) ts.server.store.delete('users', id);
+    // Beside the staff accounts of this file.
+    expect(read.filter((id) => id.startsWith('u-'))).toEqual(['u-a', 'u-b', 'u-c', 'u-d', 'u-e']);
+    expect(read).toContain(uid);
+    expect(read).toEqual([...read].sort());
+    expect(new Set(read).size).toBe(read.length);
+  });
+
+  test('a customer may not list the users, in any order', async () => {
+    const { backend } = await signedInBackend(ts, 'user');
+    await expect(backend.db.queryDocs('users', { orderBy: byId, limit: 10 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
 describe('a live listener is billed as Firestore bills it', () => {
   test('its first result, then each document changed, and nothing for one deleted', async () => {
     const staff = await person(ts, { role: 'admin' });
@@ -287,6 +326,23 @@ describe('queries SQLite answers itself', () => {
     { what: 'an equality on null', query: { where: [['status', null]] } },
     { what: 'an equality on a number', query: { where: [['status', 7]] } },
     { what: 'no filter at all', query: {} },
+    { what: 'by identifier', query: { orderBy: { field: DOCUMENT_ID, direction: 'asc' } } },
+    {
+      what: 'by identifier, last first, limited',
+      query: { orderBy: { field: DOCUMENT_ID, direction: 'desc' }, limit: 4 },
+    },
+    {
+      what: 'by identifier after a cursor',
+      query: { orderBy: { field: DOCUMENT_ID, direction: 'asc' }, startAfter: { value: 'm3', id: 'm3' }, limit: 5 },
+    },
+    {
+      what: 'by identifier after a cursor, last first',
+      query: { orderBy: { field: DOCUMENT_ID, direction: 'desc' }, startAfter: { value: 'm3', id: 'm3' } },
+    },
+    {
+      what: 'by identifier beside an equality',
+      query: { where: [['userId', 'a']], orderBy: { field: DOCUMENT_ID, direction: 'asc' } },
+    },
   ])('$what gives what the collection scan gives', async ({ query }) => {
     for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
     const parsed = parseQuery(query);

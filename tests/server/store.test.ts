@@ -174,6 +174,8 @@ describe('field checks that must let the pages through', () => {
     ['a rate of 0', { price24k: 0 }, 'invalid-argument'],
     ['a negative rate, which customers would see', { price24k: -7100 }, 'invalid-argument'],
     ['a GST above 100 %', { gstPercent: 101 }, 'invalid-argument'],
+    ['a GST of 30 %, a slip for 3', { gstPercent: 30 }, 'invalid-argument'],
+    ['a GST above the highest slab of 28 %', { gstPercent: 29 }, 'invalid-argument'],
     ['another account named as the publisher', { updatedBy: 'someone-else' }, 'permission-denied'],
   ])('gold rates are whole rupees from 1 and percentages from 0: %s is refused', async (_, change, code) => {
     const prices = goldPriceDoc({ makingCharge: 0, gstPercent: 0, updatedBy: staffUid });

@@ -1,7 +1,7 @@
 // The backend query as Firestore constraints, the same for Lite and the full SDK: recorded here by
 // makers that write down what each SDK function would be asked.
 import { describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../common/backend-types.ts';
+import { DOCUMENT_ID, type QuerySpec } from '../../common/backend-types.ts';
 import { queryConstraints } from '../../public/logic/backend/firestore-constraints.ts';
 
 const ID = '__name__';
@@ -48,6 +48,17 @@ describe('queryConstraints', () => {
         'startAfter("T", "doc9")',
         'limit(500)',
       ],
+    },
+    {
+      what: 'the first page in the order of identifiers',
+      query: { orderBy: { field: DOCUMENT_ID, direction: 'asc' }, limit: 100 },
+      constraints: [`orderBy(${ID} asc)`, 'limit(100)'],
+    },
+    {
+      // The identifier is the whole cursor: no second order to break ties.
+      what: 'a later page in the order of identifiers',
+      query: { orderBy: { field: DOCUMENT_ID, direction: 'asc' }, startAfter: { value: 'u9', id: 'u9' }, limit: 100 },
+      constraints: [`orderBy(${ID} asc)`, 'startAfter("u9")', 'limit(100)'],
     },
   ])('$what', ({ query, constraints }) => {
     expect(queryConstraints(query, recording)).toEqual(constraints);

@@ -3,9 +3,10 @@ import {
   formatDate,
   formatDateTime,
   formatLongDateTime,
-  formatTotalWeightForCustomers,
-  formatTotalWeightForStaff,
+  formatSheetDateTime,
+  formatTotalWeight,
   formatWeight,
+  gramsToMilligram,
   nowTimestamp,
   shortInquiryNumber,
   weightOf,
@@ -26,15 +27,33 @@ describe('weights', () => {
   });
 
   it.each([
-    [[12.5, 3.2], '15.70g', '15.7g'],
-    [[0.1, 0.2], '0.30g', '0.3g'],
-    [[25], '25.00g', '25.0g'],
-    [[], '0.00g', '0.0g'],
-  ])('the total of %j is %s on the cart page and %s in the back office', (weights, cartText, officeText) => {
-    // The stored total is the plain sum, binary noise included (0.1 + 0.2): the formats hide it.
+    [[12.5, 3.2], '15.7g'],
+    [[0.1, 0.2], '0.3g'],
+    [[25], '25g'],
+    [[], '0g'],
+    [[12.345, 16.512], '28.857g'],
+    [[22.5, 0.05], '22.55g'],
+    [[0.001, 0.001, 0.001], '0.003g'],
+    [[4.35, 4.35, 4.35], '13.05g'],
+  ])('the total of %j is %s wherever it is shown', (weights, text) => {
+    // The stored total is the plain sum, binary noise included (0.1 + 0.2): the format hides it.
     const total = weights.reduce((sum, weight) => sum + weight, 0);
-    expect(formatTotalWeightForCustomers(total)).toBe(cartText);
-    expect(formatTotalWeightForStaff(total)).toBe(officeText);
+    expect(formatTotalWeight(total)).toBe(text);
+  });
+
+  it.each([
+    [22.549999999999997, 22.55],
+    [0.30000000000000004, 0.3],
+    [28.857, 28.857],
+    [12.3456, 12.346],
+    [0.0004, 0],
+    [Number.NaN, 0],
+  ])('%d grams are %d to the milligram', (grams, rounded) => {
+    expect(gramsToMilligram(grams)).toBe(rounded);
+  });
+
+  it.each(['12', null, undefined, Number.NaN])('a stored total of %j shows as 0g', (value) => {
+    expect(formatTotalWeight(value)).toBe('0g');
   });
 
   it.each([
@@ -46,6 +65,23 @@ describe('weights', () => {
     [7.25, 7.25],
   ])('a stored weight of %j counts as %d', (value, grams) => {
     expect(weightOf(value)).toBe(grams);
+  });
+});
+
+describe('dates for spreadsheets', () => {
+  it.each([
+    ['2025-01-05T09:34:05.123Z', '2025-01-05 15:04'],
+    // Late evening in UTC is the next morning at the shop.
+    ['2025-12-31T20:15:00.000Z', '2026-01-01 01:45'],
+    ['2025-01-04T18:30:00.000Z', '2025-01-05 00:00'],
+    ['2025-07-09T06:29:59.999Z', '2025-07-09 11:59'],
+    ['not a time', ''],
+  ])("%s is %j in the shop's zone on any device", (timestamp, text) => {
+    expect(formatSheetDateTime(timestamp)).toBe(text);
+  });
+
+  it('can be given another zone', () => {
+    expect(formatSheetDateTime('2025-01-05T09:34:05.123Z', 'UTC')).toBe('2025-01-05 09:34');
   });
 });
 

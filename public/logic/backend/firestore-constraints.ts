@@ -1,6 +1,6 @@
 // A backend query as Firestore query constraints, for both SDKs (Lite for reads, the full one for live
 // lists): each passes in its own constraint functions, whose classes differ between the two.
-import type { QuerySpec } from '../../../common/backend-types.ts';
+import { DOCUMENT_ID, type QuerySpec } from '../../../common/backend-types.ts';
 
 type Comparison = '==' | '>' | '>=' | '<';
 
@@ -22,7 +22,10 @@ export function queryConstraints<Constraint, Path>(
   if (range?.atLeast !== undefined) constraints.push(make.where(range.field, '>=', range.atLeast));
   if (range?.below !== undefined) constraints.push(make.where(range.field, '<', range.below));
   const order = wanted.orderBy;
-  if (order) {
+  if (order?.field === DOCUMENT_ID) {
+    constraints.push(make.orderBy(make.documentId(), order.direction));
+    if (wanted.startAfter) constraints.push(make.startAfter(wanted.startAfter.id));
+  } else if (order) {
     constraints.push(make.orderBy(order.field, order.direction));
     if (wanted.startAfter) {
       // Firestore orders ties by identifier; naming that order lets the cursor carry the identifier.

@@ -2,6 +2,7 @@
 // product shown, and the totals. Plain data in, plain data out.
 import type { InquiryCustomer, InquiryDoc, InquiryItem } from '../../../common/documents.ts';
 import { sizeListFor } from '../../../common/sizes.ts';
+import { tenDigitsOf } from '../account/phone.ts';
 import { nowTimestamp } from '../shop/format.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
 
@@ -22,11 +23,16 @@ function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
+/** The stored number is its ten digits however it was typed; anything else stays as typed, trimmed. */
+function phoneOf(typed: string | undefined): string {
+  return tenDigitsOf(trimmed(typed)) ?? trimmed(typed);
+}
+
 export function collectCustomer(fields: CheckoutFields): InquiryCustomer {
   return {
     name: trimmed(fields.name),
     email: trimmed(fields.email),
-    phone: trimmed(fields.phone),
+    phone: phoneOf(fields.phone),
     address: {
       street: trimmed(fields.street),
       city: trimmed(fields.city),

@@ -5,13 +5,7 @@ import type { DocumentData } from '../../../common/backend-types.ts';
 import { type InquiryDoc, textField } from '../../../common/documents.ts';
 import { cardPicture } from '../catalogue/card-parts.ts';
 import { el, icon, setChildren } from '../dom.ts';
-import {
-  formatLongDateTime,
-  formatTotalWeightForCustomers,
-  formatWeight,
-  shortInquiryNumber,
-  weightOf,
-} from '../shop/format.ts';
+import { formatLongDateTime, formatTotalWeight, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
 import { addressText, type InquiryView, type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
@@ -141,7 +135,7 @@ export function createInquiryCard(id: string, inquiry: Partial<InquiryDoc>, acti
           'span',
           { class: 'inquiry-weight' },
           icon('fas fa-weight-hanging'),
-          ` ${formatTotalWeightForCustomers(weightOf(inquiry.totalWeight))} Total Weight`,
+          ` ${formatTotalWeight(weightOf(inquiry.totalWeight))} Total Weight`,
         ),
       ),
       note

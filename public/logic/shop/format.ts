@@ -1,8 +1,18 @@
 // Formatting shared by every page: weights, dates in Indian English, short inquiry numbers, timestamps.
 
-/** A weight in its shortest decimal form followed by "g": 25.5 → "25.5g", 25 → "25g". */
+/** Pieces are weighed to the milligram: a weight in grams as whole milligrams. */
+export function milligramsOf(grams: number): number {
+  return Number.isFinite(grams) ? Math.round(grams * 1000) : 0;
+}
+
+/** Grams to the milligram in their shortest decimal form, without the float noise of a sum: 28.857. */
+export function gramsToMilligram(grams: number): number {
+  return milligramsOf(grams) / 1000;
+}
+
+/** A weight to the milligram in its shortest decimal form followed by "g": 25.5 → "25.5g", 25 → "25g". */
 export function formatWeight(grams: number): string {
-  return `${Number.isFinite(grams) ? String(grams) : '0'}g`;
+  return `${gramsToMilligram(grams)}g`;
 }
 
 /** A weight as a number, 0 for anything that is not a finite number. */
@@ -10,14 +20,9 @@ export function weightOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A total as customers see it (the cart, their inquiry history): two decimals. */
-export function formatTotalWeightForCustomers(grams: number): string {
-  return `${weightOf(grams).toFixed(2)}g`;
-}
-
-/** A total as staff see it (the back office, the PDF): one decimal. */
-export function formatTotalWeightForStaff(grams: number): string {
-  return `${weightOf(grams).toFixed(1)}g`;
+/** A total weight wherever it is shown (cart, inquiry history, back office, PDF): "28.857g", "0g". */
+export function formatTotalWeight(total: unknown): string {
+  return formatWeight(weightOf(total));
 }
 
 /** The device's time zone, unless a test names one. */
@@ -119,6 +124,17 @@ export function formatLongDateTime(value: string | number | Date, timeZone?: Zon
   if (!date) return 'N/A';
   const { day, month, year, hour, minute } = partsIn(date, timeZone);
   return `${day} ${MONTHS[month - 1]} ${year} at ${twoDigits(hour12(hour))}:${twoDigits(minute)} ${halfOfDay(hour)}`;
+}
+
+/** The shop's own time zone: spreadsheets read the same hour on every staff device. */
+export const SHOP_TIME_ZONE = 'Asia/Kolkata';
+
+/** 2025-01-05 15:04, which spreadsheets in any locale read as a date and time; empty for no valid time. */
+export function formatSheetDateTime(value: string | number | Date, timeZone: string = SHOP_TIME_ZONE): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const { day, month, year, hour, minute } = partsIn(date, timeZone);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** The short number of an inquiry: the first eight characters of its identifier in capitals. */

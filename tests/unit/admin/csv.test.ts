@@ -175,6 +175,18 @@ describe('ordersCsv', () => {
     expect(head('Customer Notes')).toBe(notes);
   });
 
+  it.each([
+    // A stored sum carries float noise; a spreadsheet gets the milligram.
+    [{ totalWeight: 22.549999999999997 }, '22.55', '2025-01-05 15:00'],
+    [{ totalWeight: 0.30000000000000004, timestamp: '2025-12-31T20:15:00.000Z' }, '0.3', '2026-01-01 01:45'],
+    [{ totalWeight: 28.857, timestamp: '2027-01-04T00:00:00.000Z' }, '28.857', '2027-01-04 05:30'],
+    [{ totalWeight: 12.3456 }, '12.346', '2025-01-05 15:00'],
+  ])('writes %j as weight %s and date %s, a form every locale reads', (extra, weight, date) => {
+    const [, row] = readBack(ordersCsv([inquiry('abcdefgh1234', 'Asha', 'viewed', extra)]));
+    expect(row?.[ORDER_COLUMNS.indexOf('Weight (g)')]).toBe(weight);
+    expect(row?.[ORDER_COLUMNS.indexOf('Date')]).toBe(date);
+  });
+
   it('of an empty list is the heads alone', () => {
     expect(readBack(ordersCsv([]))).toEqual([[...ORDER_COLUMNS]]);
   });

@@ -1,6 +1,6 @@
 // Reading and writing the gold-price board's fields; no DOM here.
 import { DEFAULT_GST_PERCENT, type GoldPriceDoc, type GoldRateDay } from '../../../../common/documents.ts';
-import { HISTORY_DAYS } from '../../../../common/vocabulary.ts';
+import { HIGHEST_GST_PERCENT, HISTORY_DAYS } from '../../../../common/vocabulary.ts';
 import { formatDateTime } from '../../shop/format.ts';
 import { daysBefore } from '../../shop/gold-history.ts';
 import { indianDigits } from '../../shop/indian-digits.ts';
@@ -57,7 +57,7 @@ export function goldPriceProblem(board: GoldPriceDoc): string | null {
   if (negative.length > 0) return `Prices and the making charge cannot be negative: check ${labels(negative)}.`;
   const zero = RATE_FIELDS.filter((name) => board[name] === 0);
   if (zero.length > 0) return `A gold rate cannot be 0: check ${labels(zero)}.`;
-  if ((board.gstPercent ?? 0) > 100) return 'GST cannot be above 100%.';
+  if ((board.gstPercent ?? 0) > HIGHEST_GST_PERCENT) return `GST runs from 0 to ${HIGHEST_GST_PERCENT}%: check GST.`;
   return null;
 }
 
@@ -70,7 +70,8 @@ const rupees = (amount: number) => `₹${indianDigits(amount)}`;
 
 /**
  * What about the new rates looks like a mistake, one sentence each: a rate more than 10 % away from the
- * published one, 24K below 22K or 22K below 18K, an unusual making charge. Empty when nothing does.
+ * published one, 24K below 22K or 22K below 18K, an unusual making charge, any change of GST (a 30 typed
+ * for a 3 would be on every estimate). Empty when nothing does.
  */
 export function publishDoubts(board: GoldPriceDoc, published: Partial<GoldPriceDoc> | undefined): string[] {
   const doubts: string[] = [];
@@ -94,6 +95,12 @@ export function publishDoubts(board: GoldPriceDoc, published: Partial<GoldPriceD
   }
   if (board.makingCharge > HIGHEST_USUAL_MAKING_CHARGE) {
     doubts.push(`A making charge of ${board.makingCharge}% is above ${HIGHEST_USUAL_MAKING_CHARGE}%.`);
+  }
+  // A published board without GST charges the usual 3 %, as the estimates read it.
+  const gstBefore = published ? (published.gstPercent ?? DEFAULT_GST_PERCENT) : undefined;
+  const gstNow = board.gstPercent ?? DEFAULT_GST_PERCENT;
+  if (gstBefore !== undefined && gstNow !== gstBefore) {
+    doubts.push(`GST changes from the published ${gstBefore}% to ${gstNow}%.`);
   }
   return doubts;
 }

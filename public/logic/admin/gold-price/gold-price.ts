@@ -66,6 +66,14 @@ function showPriceMessage(text: string, kind: 'success' | 'error'): void {
   if (kind === 'success') hideMessageTimer = setTimeout(() => (line.hidden = true), HIDE_SUCCESS_AFTER_MS);
 }
 
+/** After a Cancel nothing was saved: an earlier error or success would tell of another attempt. */
+function clearPriceMessage(): void {
+  clearTimeout(hideMessageTimer);
+  const line = byId('priceSuccessMessage');
+  line.textContent = '';
+  line.className = 'price-message';
+}
+
 async function savePrices(): Promise<void> {
   const texts = Object.fromEntries(GOLD_PRICE_FIELDS.map((name) => [name, input(name).value])) as Record<
     GoldPriceField,
@@ -82,7 +90,10 @@ async function savePrices(): Promise<void> {
     // Compared with what is published now, not with what the form was filled from.
     const [published, history] = await Promise.all([readGoldPrice(), readGoldHistory()]);
     const doubts = publishDoubts(board, published);
-    if (doubts.length > 0 && !askYesNo(publishQuestion(doubts))) return;
+    if (doubts.length > 0 && !askYesNo(publishQuestion(doubts))) {
+      clearPriceMessage();
+      return;
+    }
     const entries = withPublishedDay(historyEntries(history), dayOf(now), board);
     await publishGoldPrice(board, { entries, updatedAt: board.updatedAt });
     showPriceMessage('✅ Gold prices updated successfully!', 'success');

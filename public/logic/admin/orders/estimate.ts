@@ -1,8 +1,9 @@
-// Staff's estimate of an inquiry at the day's gold rate: weight × rate per gram of the item's purity
-// × (1 + making charge / 100) × (1 + GST / 100), in whole rupees; no DOM here.
+// Staff's estimate of an inquiry at the day's gold rate, reckoned as a bill is, in whole paise: the gold
+// (milligrams × paise per gram), its making charge, GST on both, then whole rupees, half a rupee up.
+// No DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { DEFAULT_GST_PERCENT } from '../../../../common/documents.ts';
-import { formatDate } from '../../shop/format.ts';
+import { formatDate, formatWeight, milligramsOf, weightOf } from '../../shop/format.ts';
 import { indianDigits } from '../../shop/indian-digits.ts';
 
 export type Karat = '18K' | '22K' | '24K';
@@ -62,14 +63,37 @@ export interface EstimatedItem {
   weight: unknown;
 }
 
-/** An item's estimate in whole rupees, or null when it has no rate or no usable weight. */
-export function itemEstimate(item: EstimatedItem, rates: GoldRates | null): number | null {
+/** Whole paise of amount × percent / 100, half a paisa up; percentages to the hundredth. */
+function percentOf(paise: bigint, percent: number): bigint {
+  return halfUp(paise * BigInt(Math.round(percent * 100)), 10_000n);
+}
+
+/** a / b to the nearest whole number, a half up; both at least 0. */
+function halfUp(a: bigint, b: bigint): bigint {
+  return (a * 2n + b) / (b * 2n);
+}
+
+/**
+ * An item's estimate in whole paise, or null when it has no rate or no usable weight. In integers
+ * (BigInt, so no size of piece or rate loses a paisa): floating point took 4.35 g × ₹6,250 × 1.12 ×
+ * 1.03 for a hair under ₹31,363.50.
+ */
+export function itemEstimatePaise(item: EstimatedItem, rates: GoldRates | null): bigint | null {
   const karat = karatOf(item.purity);
   const perGram = karat && rates ? rates.perGram[karat] : null;
   const weight = item.weight;
   if (perGram === null || !rates || typeof weight !== 'number' || !Number.isFinite(weight) || weight <= 0) return null;
-  // Percentages applied as (100 + p) / 100 and rounded once: 10 × 6250 × 112 × 103 / 10000 is exactly 72100.
-  return Math.round((weight * perGram * (100 + rates.makingCharge) * (100 + rates.gstPercent)) / 10_000);
+  const milligrams = milligramsOf(weight);
+  if (milligrams <= 0) return null;
+  const gold = halfUp(BigInt(milligrams) * BigInt(Math.round(perGram * 100)), 1000n);
+  const beforeGst = gold + percentOf(gold, rates.makingCharge);
+  return beforeGst + percentOf(beforeGst, rates.gstPercent);
+}
+
+/** An item's estimate in whole rupees, half a rupee up, or null when it has none. */
+export function itemEstimate(item: EstimatedItem, rates: GoldRates | null): number | null {
+  const paise = itemEstimatePaise(item, rates);
+  return paise === null ? null : Number(halfUp(paise, 100n));
 }
 
 export interface InquiryEstimate {
@@ -110,5 +134,5 @@ export function estimateBasis(item: EstimatedItem, rates: GoldRates | null, symb
   const karat = karatOf(item.purity);
   const perGram = karat && rates ? rates.perGram[karat] : null;
   if (perGram === null || !rates || itemEstimate(item, rates) === null) return '';
-  return `${String(item.weight)}g × ${formatRupees(perGram, symbol)}/g + ${rates.makingCharge}% making + ${rates.gstPercent}% GST`;
+  return `${formatWeight(weightOf(item.weight))} × ${formatRupees(perGram, symbol)}/g + ${rates.makingCharge}% making + ${rates.gstPercent}% GST`;
 }

@@ -3,7 +3,7 @@
 
 import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, icon } from '../../dom.ts';
-import { formatDateTime, formatTotalWeightForStaff, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
+import { formatDateTime, formatTotalWeight, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
 import { addressText, type InquiryView, type ItemView } from '../../shop/inquiry-fields.ts';
 import { placeholderUrl } from '../../shop/settings.ts';
 import { type PicturePlace, pictureWithFallback } from '../../view/picture.ts';
@@ -151,7 +151,7 @@ export function inquiryDetail(id: string, inquiry: InquiryView, context: DetailC
       fact('Status:', el('span', { class: `role-badge badge-${staffStatusRole(inquiry.status)}` }, shownStatus)),
       fact('Date:', inquiry.timestamp ? formatDateTime(inquiry.timestamp) : 'N/A'),
       fact('Items:', String(inquiry.itemCount)),
-      fact('Total Weight:', formatTotalWeightForStaff(inquiry.totalWeight)),
+      fact('Total Weight:', formatTotalWeight(inquiry.totalWeight)),
     ),
   );
   const contact = el(

@@ -2,7 +2,7 @@
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import { textField } from '../../../../common/documents.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
-import { formatDate, shortInquiryNumber } from '../../shop/format.ts';
+import { formatSheetDateTime, gramsToMilligram, shortInquiryNumber } from '../../shop/format.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { type CsvCell, csvText } from '../csv.ts';
 import { effectiveStatus } from './inquiry-list.ts';
@@ -29,13 +29,13 @@ export const ORDER_COLUMNS = [
 ] as const;
 
 function shownDate(timestamp: string): string {
-  const date = formatDate(timestamp);
-  return timestamp === '' || date === 'N/A' ? '' : date;
+  return timestamp === '' ? '' : formatSheetDateTime(timestamp);
 }
 
 /**
  * The Orders list as shown, one row per inquiry in the given order; missing values are empty cells. The
  * staff notes come from their own documents, by inquiry; an inquiry without one shows what it carries.
+ * Dates and times are the shop's (Asia/Kolkata), weights to the milligram.
  */
 export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<string, string> = new Map()): string {
   const rows = inquiries.map(({ id, data }): CsvCell[] => {
@@ -52,7 +52,7 @@ export function ordersCsv(inquiries: readonly QueryDoc[], notes: ReadonlyMap<str
       inquiry.customer.landmark,
       inquiry.customer.notes,
       inquiry.itemCount,
-      inquiry.totalWeight,
+      gramsToMilligram(inquiry.totalWeight),
       inquiry.items
         .map((item) => item.styleId)
         .filter((styleId) => styleId !== '')

@@ -5,7 +5,7 @@ import type { DocumentData } from '../../../../common/backend-types.ts';
 import { countText } from '../../../../common/counting.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
 import { el, maybeById } from '../../dom.ts';
-import { formatDate, formatTotalWeightForStaff, shortInquiryNumber } from '../../shop/format.ts';
+import { formatDate, formatTotalWeight, shortInquiryNumber } from '../../shop/format.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
 import { readInquiry } from '../../shop/inquiry-fields.ts';
 import { latestGuard } from '../../shop/latest.ts';
@@ -31,18 +31,28 @@ function inquiryRow(id: string, data: DocumentData, open: (id: string) => void):
   return el(
     'tr',
     { data: inquiry.adminNotes.trim() ? { id, carriesNotes: 'true' } : { id } },
-    el('td', {}, el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)), noteMarker(id, inquiry.adminNotes)),
     el(
       'td',
-      {},
+      { class: 'order-number' },
+      el('span', { class: 'inquiry-number' }, shortInquiryNumber(id)),
+      noteMarker(id, inquiry.adminNotes),
+    ),
+    el(
+      'td',
+      { class: 'order-customer' },
       el('span', { class: 'customer-name' }, inquiry.customer.name || 'Unknown'),
       el('br'),
       el('small', { class: 'customer-phone' }, inquiry.customer.phone || 'N/A'),
     ),
-    el('td', {}, countText(inquiry.itemCount, 'item', 'items')),
-    el('td', {}, formatTotalWeightForStaff(inquiry.totalWeight)),
-    el('td', {}, formatDate(inquiry.timestamp || new Date())),
-    el('td', {}, el('span', { class: `status-badge status-${status}` }, staffStatusText(status))),
+    // The labels head each value where a phone shows the row as a card (admin.css).
+    el('td', { data: { label: 'Items' } }, countText(inquiry.itemCount, 'item', 'items')),
+    el('td', { data: { label: 'Weight' } }, formatTotalWeight(inquiry.totalWeight)),
+    el('td', { class: 'order-date', data: { label: 'Date' } }, formatDate(inquiry.timestamp || new Date())),
+    el(
+      'td',
+      { class: 'order-status' },
+      el('span', { class: `status-badge status-${status}` }, staffStatusText(status)),
+    ),
     el(
       'td',
       { class: 'actions' },

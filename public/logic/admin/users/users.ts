@@ -1,4 +1,5 @@
-// The Users section: every user document, read-only, and its export. On the local backend a customer's row offers
+// The Users section: the user documents, read-only, a hundred at a time with "Show more", a search by
+// name, e-mail and phone over all of them, and their export. On the local backend a customer's row offers
 // one-time links for staff to send by WhatsApp or read out: a password reset, and the address's verification
 // (for a shop without mail, whose customers cannot verify otherwise).
 
@@ -8,15 +9,19 @@ import { byId, el, icon, setChildren } from '../../dom.ts';
 import { auth } from '../../firebase-config.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
+import { indianDigits } from '../../shop/indian-digits.ts';
+import { latestGuard } from '../../shop/latest.ts';
 import { settings } from '../../shop/settings.ts';
-import { listUserDocs } from '../../shop/user-directory.ts';
+import { readUserPage } from '../../shop/user-directory.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';
 import { usersCsv } from './users-csv.ts';
+import { UsersRead } from './users-read.ts';
 
-/** The users the table shows, in its order: what "Export CSV" writes. */
-let shown: UserDoc[] = [];
+/** The users read so far; a load starts afresh. */
+let read = new UsersRead(readUserPage);
+const nextDraw = latestGuard();
 
 const COLUMNS = 5;
 
@@ -116,31 +121,95 @@ function userRow(doc: QueryDoc<UserDoc>): HTMLTableRowElement {
   );
 }
 
-/** Reads every user document in the store's order and redraws the table. */
+const searchText = () => byId<HTMLInputElement>('userSearch').value;
+
+function summaryText(list: UsersRead): string {
+  const shown = list.visible().length;
+  if (list.searching) {
+    const found = list.matches().length;
+    const of = `of ${indianDigits(list.docs.length)} users`;
+    return found === 0 ? `No users match, ${of}` : `${indianDigits(found)} ${of} match, ${indianDigits(shown)} shown`;
+  }
+  return list.complete && !list.hasMore()
+    ? `${indianDigits(list.docs.length)} users`
+    : `${indianDigits(shown)} users shown`;
+}
+
+function drawUsers(list: UsersRead): void {
+  const body = byId('usersTableBody');
+  const rows = list.visible();
+  if (rows.length === 0) {
+    const empty = list.searching && list.docs.length > 0 ? 'No users match the search' : 'No users found';
+    setChildren(body, el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, empty)));
+  } else {
+    setChildren(body, ...rows.map(userRow));
+  }
+  byId('usersSummary').textContent = summaryText(list);
+  byId('moreUsersBtn').hidden = !list.hasMore();
+}
+
+/** Reads the first hundred users (all of them under a search) and redraws the table. */
 export async function loadUsers(): Promise<void> {
+  const isLatest = nextDraw();
+  const list = new UsersRead(readUserPage);
   try {
-    const users = await listUserDocs();
-    shown = users.map((doc) => doc.data);
-    const body = byId('usersTableBody');
-    if (users.length === 0) {
-      setChildren(body, el('tr', {}, el('td', { colspan: COLUMNS, class: 'no-data' }, 'No users found')));
-      return;
-    }
-    setChildren(body, ...users.map(userRow));
+    await list.readFirst();
+    await list.search(searchText());
+    if (!isLatest()) return;
+    read = list;
+    drawUsers(list);
   } catch (error) {
     console.error('Error loading users:', error);
   }
 }
 
-function exportUsers(): void {
+async function searchUsers(): Promise<void> {
+  const isLatest = nextDraw();
+  const list = read;
   try {
-    downloadCsv(csvFileName('users'), usersCsv(shown));
+    await list.search(searchText());
+    if (isLatest() && list === read) drawUsers(list);
+  } catch (error) {
+    console.error('Error searching users:', error);
+    byId('usersSummary').textContent = `Search failed: ${errorText(error)}`;
+  }
+}
+
+async function showMoreUsers(button: HTMLButtonElement): Promise<void> {
+  const isLatest = nextDraw();
+  const list = read;
+  setBusy(button, 'Loading...');
+  try {
+    await list.showMore();
+    if (isLatest() && list === read) drawUsers(list);
+  } catch (error) {
+    console.error('Error loading more users:', error);
+    showMessage(`Error loading more users: ${errorText(error)}`);
+  } finally {
+    setReady(button);
+  }
+}
+
+/** Every user, or every match of the search: what is not read yet is read first. */
+async function exportUsers(button: HTMLButtonElement): Promise<void> {
+  const list = read;
+  setBusy(button, 'Exporting...');
+  try {
+    await list.readRest();
+    downloadCsv(csvFileName('users'), usersCsv(list.matches().map((doc) => doc.data)));
+    if (list === read) drawUsers(list);
   } catch (error) {
     console.error('Error exporting users:', error);
     showMessage(`Error exporting users: ${errorText(error)}`);
+  } finally {
+    setReady(button);
   }
 }
 
 export function initUsers(): void {
-  byId('exportUsersBtn').addEventListener('click', exportUsers);
+  const exportButton = byId<HTMLButtonElement>('exportUsersBtn');
+  exportButton.addEventListener('click', () => void exportUsers(exportButton));
+  byId('userSearch').addEventListener('input', () => void searchUsers());
+  const more = byId<HTMLButtonElement>('moreUsersBtn');
+  more.addEventListener('click', () => void showMoreUsers(more));
 }

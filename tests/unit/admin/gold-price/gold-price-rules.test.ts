@@ -72,7 +72,10 @@ describe('goldPriceProblem', () => {
     [{ ...board, gstPercent: -3 }, 'Prices and the making charge cannot be negative: check GST.'],
     [{ ...board, price18k: 0 }, 'A gold rate cannot be 0: check 18K Gold Price.'],
     [{ ...board, price22k: 0, price24k: 0 }, 'A gold rate cannot be 0: check 22K Gold Price, 24K Gold Price.'],
-    [{ ...board, gstPercent: 101 }, 'GST cannot be above 100%.'],
+    [{ ...board, gstPercent: 28 }, null],
+    [{ ...board, gstPercent: 29 }, 'GST runs from 0 to 28%: check GST.'],
+    [{ ...board, gstPercent: 30 }, 'GST runs from 0 to 28%: check GST.'],
+    [{ ...board, gstPercent: 101 }, 'GST runs from 0 to 28%: check GST.'],
   ])('%j gives %s', (given, problem) => {
     expect(goldPriceProblem(given)).toBe(problem);
   });
@@ -102,6 +105,9 @@ describe('publishDoubts', () => {
       ['18K changes from the published ₹5,000 to ₹6,300 (+26%).', '22K (₹6,250) is below 18K (₹6,300).'],
     ],
     ['a 500 % making charge', { makingCharge: 500 }, ['A making charge of 500% is above 35%.']],
+    ['GST typed as 30 for 3', { gstPercent: 30 }, ['GST changes from the published 3% to 30%.']],
+    ['GST from 3 to 0', { gstPercent: 0 }, ['GST changes from the published 3% to 0%.']],
+    ['GST from 3 to 5', { gstPercent: 5 }, ['GST changes from the published 3% to 5%.']],
     [
       'a slip of the keyboard',
       { price22k: 99_999_999_999_999 },
@@ -117,6 +123,14 @@ describe('publishDoubts', () => {
   it('compares nothing with a board never published, or a published rate that is missing or 0', () => {
     expect(publishDoubts(board({ price22k: 10_000, price24k: 11_000 }), undefined)).toEqual([]);
     expect(publishDoubts(board({ price22k: 10_000, price24k: 11_000 }), { price22k: 0, price18k: 5000 })).toEqual([]);
+  });
+
+  it('compares GST with the stored one, the usual 3 % where the board has none', () => {
+    expect(publishDoubts(board({ gstPercent: 5 }), { ...published, gstPercent: 5 })).toEqual([]);
+    expect(publishDoubts(board({ gstPercent: 3 }), { ...published, gstPercent: 5 })).toEqual([
+      'GST changes from the published 5% to 3%.',
+    ]);
+    expect(publishDoubts(board({ gstPercent: 18 }), undefined)).toEqual([]);
   });
 
   it('asks one question for all of them', () => {

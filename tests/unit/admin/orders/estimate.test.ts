@@ -5,6 +5,7 @@ import {
   formatRupees,
   inquiryEstimate,
   itemEstimate,
+  itemEstimatePaise,
   karatOf,
   readGoldRates,
 } from '../../../../public/logic/admin/orders/estimate.ts';
@@ -179,5 +180,35 @@ describe('GST on every line', () => {
     ];
     expect(inquiryEstimate(items, withGst)).toEqual({ items: [16_907, 7217, null], total: 24_124 });
     expect(formatRupees(inquiryEstimate([{ purity: '22K Gold', weight: 10 }], withGst).total)).toBe('₹72,100');
+  });
+});
+
+describe('reckoned in whole paise, half a rupee up', () => {
+  const withGst = readGoldRates(DAY_RATES);
+  // Each row: the piece, its bill in paise (gold, then + making, then + GST), the rupees shown.
+  it.each([
+    // 4.35 g × ₹6,250 = ₹27,187.50; + 12 % = ₹30,450; + 3 % = ₹31,363.50 exactly, which is ₹31,364.
+    ['22K Gold', 4.35, 3_136_350n, 31_364],
+    // 0.8 g of 18K: ₹4,080 + ₹489.60 = ₹4,569.60; + ₹137.09 (137.088) = ₹4,706.69.
+    ['18K Gold', 0.8, 470_669n, 4707],
+    // 2.345 g: ₹16,415 + ₹492.45 = ₹16,907.45, below the half.
+    ['22K Gold', 2.345, 1_690_745n, 16_907],
+    // Float noise in a stored weight is below a milligram: 22.549999999999997 g is 22.550 g.
+    ['24K Gold', 22.549999999999997, 17_689_302n, 176_893],
+    ['22K Gold', 0.0004, null, null],
+  ])('%s of %d g is %s paise, shown as %s rupees', (purity, weight, paise, rupees) => {
+    expect(itemEstimatePaise({ purity, weight }, withGst)).toBe(paise);
+    expect(itemEstimate({ purity, weight }, withGst)).toBe(rupees);
+  });
+
+  it('shows ₹31,364 for 4.35 g of 22K, and adds that line to the total', () => {
+    const estimate = inquiryEstimate([{ purity: '22K Gold', weight: 4.35 }], withGst);
+    expect(formatRupees(estimate.total)).toBe('₹31,364');
+  });
+
+  it('explains the estimate with the weight to the milligram', () => {
+    expect(estimateBasis({ purity: '22K Gold', weight: 22.549999999999997 }, withGst)).toBe(
+      '22.55g × ₹6,250/g + 12% making + 3% GST',
+    );
   });
 });

@@ -7,7 +7,7 @@ import { staffStatusText } from '../../../../../common/vocabulary.ts';
 import {
   formatDate,
   formatDateTime,
-  formatTotalWeightForStaff,
+  formatTotalWeight,
   formatWeight,
   shortInquiryNumber,
 } from '../../../shop/format.ts';
@@ -229,7 +229,7 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   ops.push({ op: 'textColor', rgb: WHITE });
   font('bold', 11);
   text(
-    `TOTAL: ${countText(inquiry.itemCount, 'Item', 'Items')} | ${formatTotalWeightForStaff(inquiry.totalWeight)}`,
+    `TOTAL: ${countText(inquiry.itemCount, 'Item', 'Items')} | ${formatTotalWeight(inquiry.totalWeight)}`,
     25,
     y + 8,
   );

@@ -113,9 +113,17 @@ describe('inquiryPdfLayout', () => {
     expect(images[7]).toEqual({ op: 'image', url: '/images/7.jpg', x: 22, y: 16, width: 15, height: 15 });
   });
 
+  it.each([
+    [1, {}, 'TOTAL: 1 Item | 5g'],
+    [2, { totalWeight: 28.857 }, 'TOTAL: 2 Items | 28.857g'],
+    [3, { totalWeight: 22.549999999999997 }, 'TOTAL: 3 Items | 22.55g'],
+  ])('counts %i item(s) and totals the weight to the milligram', (count, extra, bar) => {
+    expect(totalBar(inquiryPdfLayout(ID, inquiry(count, extra), { now: NOW }).ops).text).toBe(bar);
+  });
+
   it('writes the total and the footer on the last page only', () => {
     const drawn = texts(inquiryPdfLayout(ID, inquiry(8), { now: NOW, timeZone: ZONE }).ops);
-    expect(totalBar(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).text).toBe('TOTAL: 8 Items | 40.0g');
+    expect(totalBar(inquiryPdfLayout(ID, inquiry(8), { now: NOW }).ops).text).toBe('TOTAL: 8 Items | 40g');
     const footers = drawn.filter((text) => text.text.startsWith('Quorvane Jewelry | Generated: '));
     expect(footers).toEqual([{ page: 2, text: 'Quorvane Jewelry | Generated: 5/1/2025, 3:04:05 pm', x: 20, y: 285 }]);
   });
@@ -147,7 +155,7 @@ describe('inquiryPdfLayout', () => {
     expect(header.map((text) => text.text)).toContain('Address: N/A');
     expect(header.map((text) => text.text)).toContain('Date: N/A');
     expect(header.map((text) => text.text)).toContain('Status: Pending');
-    expect(totalBar(ops).text).toBe('TOTAL: 0 Items | 0.0g');
+    expect(totalBar(ops).text).toBe('TOTAL: 0 Items | 0g');
   });
 
   it('writes a weight in its shortest form and an unknown status as itself', () => {
