@@ -16,7 +16,8 @@ export interface ShapedGlyph {
 
 export interface ShapingFont {
   unitsPerEm: number;
-  shape(text: string): ShapedGlyph[];
+  /** Glyphs in drawing order, left to right; a right-to-left text comes out reversed and mirrored. */
+  shape(text: string, rightToLeft: boolean): ShapedGlyph[];
   /** A glyph's own advance, in font units. */
   advance(glyph: number): number;
   /** A table of the font file, or nothing where the font has none. */
@@ -28,10 +29,12 @@ export function shapingFont(data: Uint8Array): ShapingFont {
   const font = new hb.Font(face);
   return {
     unitsPerEm: face.upem,
-    shape(text) {
+    shape(text, rightToLeft) {
       const buffer = new hb.Buffer();
       buffer.addText(text);
       buffer.guessSegmentProperties();
+      // The direction the bidirectional algorithm gave, not the script's: Arabic-Indic digits run left to right.
+      buffer.setDirection(rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
       hb.shape(font, buffer);
       const positions = buffer.getGlyphPositions();
       return buffer.getGlyphInfos().map((info, index) => {

@@ -120,7 +120,7 @@ describe('inquiryPdfLayout', () => {
     expect(footers).toEqual([{ page: 2, text: 'Quorvane Jewelry | Generated: 5/1/2025, 3:04:05 pm', x: 20, y: 285 }]);
   });
 
-  it('shortens only the name and gives every missing value its fall-back', () => {
+  it('cuts the name with an ellipsis, wraps the others in their columns and gives every missing value its fall-back', () => {
     const odd = readInquiry({
       items: [
         { name: 'An exceptionally long necklace name', styleId: 'QV-LONG-STYLE-IDENTIFIER', purity: '', category: '' },
@@ -130,15 +130,20 @@ describe('inquiryPdfLayout', () => {
     const { ops } = inquiryPdfLayout(ID, odd, { now: NOW });
     const rows = texts(ops).filter((text) => text.y === 152);
     expect(rows.map((text) => text.text)).toEqual([
-      'An exceptionally long nec',
-      'QV-LONG-STYLE-IDENTIFIER',
+      'An exceptionally long nec…',
+      expect.stringMatching(/^QV-LONG-/),
       'N/A',
       '0g',
       'N/A',
     ]);
+    // The style ID wraps between its letters, 4 mm a line, and its row grows by its extra lines.
+    const styleLines = texts(ops).filter((text) => text.x === 95 && text.y >= 152 && text.y < 170);
+    expect(styleLines.map((text) => text.text).join('')).toBe('QV-LONG-STYLE-IDENTIFIER');
+    expect(styleLines.map((text) => text.y)).toEqual(styleLines.map((_, index) => 152 + index * 4));
+    const secondY = 152 + 18 + (styleLines.length - 1) * 4;
     expect(
       texts(ops)
-        .filter((text) => text.y === 170)
+        .filter((text) => text.y === secondY)
         .map((text) => text.text),
     ).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
     expect(ops.some((op) => op.op === 'image')).toBe(false);
@@ -392,10 +397,10 @@ describe('the whole address and the customer notes', () => {
     ];
     const { ops } = inquiryPdfLayout(ID, readInquiry(inquiryDoc({ items })), { now: NOW, measure });
     const names = texts(ops).filter((drawn) => drawn.x === 40 && drawn.y > 150 && !drawn.text.startsWith('Est.'));
-    expect(names.map((drawn) => drawn.text)).toEqual([expect.any(String), 'An exceptionally long nec']);
-    const malayalam = names[0]?.text ?? '';
+    expect(names.map((drawn) => drawn.text)).toEqual([expect.stringMatching(/…$/), 'An exceptionally long nec…']);
+    const malayalam = names[0]?.text.replace(/…$/, '') ?? '';
     expect('ശ്രീക്കുട്ടി നായർ സ്വർണ്ണ മാല'.startsWith(malayalam)).toBe(true);
-    expect(measure(malayalam, 'normal', 9)).toBeLessThanOrEqual(53);
+    expect(measure(names[0]?.text ?? '', 'normal', 9)).toBeLessThanOrEqual(53);
     expect(malayalam.length).toBeGreaterThan(3);
   });
 
@@ -427,10 +432,11 @@ describe('the whole address and the customer notes', () => {
     const name = 'கார்த்திகேயன் சுப்ரமணியம் தங்க வளையல் மாலை';
     const view = readInquiry({ ...inquiryDoc({ items: [inquiryItemDoc({ name })] }) });
     const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW }).ops).find((text) => text.x === 40 && text.y === 152);
-    expect(name.startsWith(drawn?.text ?? '-')).toBe(true);
-    expect(drawn?.text).not.toBe(name);
+    expect(drawn?.text).toMatch(/…$/);
+    const kept = drawn?.text.replace(/…$/, '') ?? '-';
+    expect(name.startsWith(kept)).toBe(true);
     // The next letter of the name starts a new reader's letter: nothing of it was cut off.
-    const rest = name.slice(drawn?.text.length ?? 0);
+    const rest = name.slice(kept.length).trimStart();
     expect(/^\p{M}/u.test(rest)).toBe(false);
   });
 });
