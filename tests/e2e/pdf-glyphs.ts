@@ -73,8 +73,9 @@ export interface HbGlyph {
 }
 
 /** HarfBuzz's shaping of the text with the font file, in font units. */
-export function hbShape(fontFile: string, text: string): HbGlyph[] {
-  const output = execFileSync('hb-shape', ['--no-glyph-names', '--output-format=json', fontFile, text], {
+export function hbShape(fontFile: string, text: string, rightToLeft = false): HbGlyph[] {
+  const direction = `--direction=${rightToLeft ? 'rtl' : 'ltr'}`;
+  const output = execFileSync('hb-shape', ['--no-glyph-names', '--output-format=json', direction, fontFile, text], {
     encoding: 'utf8',
   });
   return JSON.parse(output) as HbGlyph[];

@@ -128,9 +128,11 @@ export class EmbeddedFace {
     const operators: PDFOperator[] = [
       pushGraphicsState(),
       // The property list goes in as written: its only entry is hex text, so nothing in it needs escaping.
+      // Text readers (poppler's pdftotext) turn a right-to-left span's letters round into reading order
+      // themselves, so its ActualText goes in as drawn, left to right.
       PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
         PDFName.of('Span'),
-        `<< /ActualText ${PDFHexString.fromText(text).toString()} >>`,
+        `<< /ActualText ${PDFHexString.fromText(rightToLeft ? [...text].reverse().join('') : text).toString()} >>`,
       ]),
       beginText(),
       setFontAndSize(key, size),
@@ -171,9 +173,10 @@ export class EmbeddedFace {
     return pen * scale;
   }
 
-  /** Writes the font, cut down to the glyphs drawn; nothing where none was drawn. */
+  /** Writes the font, cut down to the glyphs drawn; nothing where it drew nothing. */
   async embed(): Promise<void> {
-    if (this.used.size === 0) return;
+    // A face that drew only boxes is still named by the pages that asked for it.
+    if (this.keys.size === 0) return;
     const context = this.document.context;
     const subset = await subsetFont(this.data, this.used);
     const perMille = (units: number) => Math.round((units * 1000) / this.font.unitsPerEm);

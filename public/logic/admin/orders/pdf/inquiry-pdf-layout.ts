@@ -213,10 +213,10 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     // Each column's lines, and under the name, the style ID and the purity the 8-point line that goes with it.
     const cells = [
       { lines: [item.name ? rowName(item.name) : 'N/A'], below: `Est. ${formatRupees(estimate.items[index] ?? null)}` },
-      { lines: cellLines(item.styleId || '-', 2 - 1, 9), below: item.huid ? `HUID ${item.huid}` : '' },
-      { lines: cellLines(item.purity || 'N/A', 3 - 1, 9), below: item.size ? `Size ${item.size}` : '' },
-      { lines: cellLines(formatWeight(item.weight), 4 - 1, 9), below: '' },
-      { lines: cellLines(item.category || 'N/A', 5 - 1, 9), below: '' },
+      { lines: cellLines(item.styleId || '-', 2, 9), below: item.huid ? `HUID ${item.huid}` : '' },
+      { lines: cellLines(item.purity || 'N/A', 3, 9), below: item.size ? `Size ${item.size}` : '' },
+      { lines: cellLines(formatWeight(item.weight), 4, 9), below: '' },
+      { lines: cellLines(item.category || 'N/A', 5, 9), below: '' },
     ].map((cell, cellIndex) => ({
       ...cell,
       belowLines: cell.below === '' ? [] : cellLines(cell.below, cellIndex + 1, 8),
