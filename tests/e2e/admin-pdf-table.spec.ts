@@ -71,7 +71,7 @@ test('Urdu, Kashmiri, Sindhi, Santali and Manipuri names print shaped and readab
         phone: '9876543210',
         email: 'ayesha@example.com',
         address: { street: ADDED.sindhi, city: 'Srinagar', state: ADDED.kashmiri, pincode: '190001', landmark: '' },
-        notes: `${ADDED.santali} ${NO_FACE} 👩🏽‍💻👨‍👩‍👧 ok`,
+        notes: `${ADDED.santali} ${NO_FACE} 👩🏽‍💻👨‍👩‍👧👩‍❤️‍👨 ok`,
       },
       items: names.map((name, index) => inquiryItem(index + 1, { name })),
       itemCount: names.length,
@@ -112,15 +112,16 @@ test('Urdu, Kashmiri, Sindhi, Santali and Manipuri names print shaped and readab
       `${span.font}: ${span.text}`,
     ).toEqual(hbShape(fontFileOf(span.font), span.text, rightToLeft).map((glyph) => glyph.g));
   }
-  // The family and the coder are one glyph each, side by side with no gap between them.
+  // The coder, the family and the couple are one glyph each, side by side, and nothing blank after them.
   const emoji = spans.find((span) => span.font === 'NotoEmoji-Regular');
-  expect(emoji?.glyphs).toHaveLength(2);
-  const [first, second] = emoji?.glyphs ?? [];
-  expect((second?.x ?? 0) - (first?.x ?? 0)).toBeCloseTo(((emoji?.size ?? 0) * 2600) / 2048, 1);
+  expect(emoji?.glyphs).toHaveLength(3);
+  const step = ((emoji?.size ?? 0) * 2600) / 2048;
+  emoji?.glyphs.forEach((glyph, index) => {
+    expect(glyph.x - (emoji.glyphs[0]?.x ?? 0)).toBeCloseTo(index * step, 1);
+  });
 
-  // The missing letter is an outlined box in the page.
-  const boxes = spans.find((span) => span.text.includes(NO_FACE));
-  expect(boxes).toBeDefined();
+  // The missing letter is an outlined box in the page, and the only one.
+  expect(spans.filter((span) => span.boxes > 0).map((span) => [span.text, span.boxes])).toEqual([[NO_FACE, 1]]);
 
   // Each script's row as a picture, to look at.
   const rows = wordBoxes(path)[0] ?? [];

@@ -155,6 +155,9 @@ export class EmbeddedFace {
         previousCluster = glyph.cluster;
         continue;
       }
+      // A blank glyph the shaper gave no width (the rest of an emoji sequence, a joiner) is left out: its
+      // own advance is wide in some faces, and readers would show it as a gap after the emoji.
+      if (glyph.xAdvance === 0 && this.font.blank(glyph.id)) continue;
       this.used.add(glyph.id);
       const letters = glyph.cluster === previousCluster ? '' : lettersOf(glyph.cluster);
       previousCluster = glyph.cluster;

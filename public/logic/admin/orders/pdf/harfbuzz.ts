@@ -20,6 +20,8 @@ export interface ShapingFont {
   shape(text: string, rightToLeft: boolean): ShapedGlyph[];
   /** A glyph's own advance, in font units. */
   advance(glyph: number): number;
+  /** Whether the glyph has no outline at all (a joiner's or a variation selector's glyph). */
+  blank(glyph: number): boolean;
   /** A table of the font file, or nothing where the font has none. */
   table(tag: string): Uint8Array | undefined;
 }
@@ -49,6 +51,10 @@ export function shapingFont(data: Uint8Array): ShapingFont {
       });
     },
     advance: (glyph) => font.glyphHAdvance(glyph),
+    blank: (glyph) => {
+      const extents = font.glyphExtents(glyph);
+      return !extents || (extents.width === 0 && extents.height === 0);
+    },
     table: (tag) => face.referenceTable(tag),
   };
 }
