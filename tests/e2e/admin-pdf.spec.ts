@@ -101,13 +101,12 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('Category')).toEqual([{ page: 1, x: 170, y: 140 }]);
 
   expect(at('Piece 1')).toEqual([{ page: 1, x: 40, y: 152 }]);
-  // Each row above wraps its category ("Gold" / "Jewellery >" / "Chain") and grows by 1 mm.
-  expect(at('An exceptionally long tem…')).toEqual([{ page: 1, x: 40, y: 266 }]);
+  expect(at('An exceptionally long tem…')).toEqual([{ page: 1, x: 40, y: 260 }]);
   // The eighth row starts page two at y = 20; its texts stand on the baseline 4 below.
   expect(at('Piece 8')).toEqual([{ page: 2, x: 40, y: 24 }]);
   expect(at('QV-008')).toEqual([{ page: 2, x: 95, y: 24 }]);
   expect(at('5g').filter((placed) => placed.page === 2)).toEqual([{ page: 2, x: 145, y: 24 }]);
-  expect(at('TOTAL: 8 Items | 40.0g')).toEqual([{ page: 2, x: 25, y: 52 }]);
+  expect(at('TOTAL: 8 Items | 40.0g')).toEqual([{ page: 2, x: 25, y: 51 }]);
   const footers = pdf.texts.filter((placed) => placed.text.startsWith('Quorvane Jewelry | Generated: '));
   expect(footers.map(({ page: p, x, y }) => ({ page: p, x, y }))).toEqual([{ page: 2, x: 20, y: 285 }]);
   expect(footers[0]?.text).toMatch(

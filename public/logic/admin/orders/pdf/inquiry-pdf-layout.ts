@@ -52,8 +52,8 @@ const COLUMN_GAP = 2;
 const TABLE_RIGHT = 190;
 /** The step between the wrapped lines of a cell, at 9 points. */
 const CELL_LINE_HEIGHT = 4;
-/** A picture reaches this far below its row's y. */
-const PICTURE_BELOW = 11;
+/** A row's lines may reach this far below its y (the picture reaches 11) before the row grows. */
+const ROW_FITS = 13;
 /** Below an item's name, inside its row. */
 const ESTIMATE_BELOW_NAME = 5;
 const LINE_HEIGHT = 5;
@@ -223,7 +223,7 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
     }));
     // From the row's y to the baseline of its lowest line.
     const depth = Math.max(
-      PICTURE_BELOW,
+      ROW_FITS,
       ...cells.map(
         (cell) =>
           4 +
@@ -231,7 +231,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
           (cell.belowLines.length === 0 ? 0 : ESTIMATE_BELOW_NAME + (cell.belowLines.length - 1) * CELL_LINE_HEIGHT),
       ),
     );
-    if (y > BREAK_AFTER_Y || (y > PAGE_TOP_Y && y + depth > FOOTER_TOP_Y)) {
+    // A row whose lowest letters (1 mm below their baseline) would reach the footer's line starts a page.
+    if (y > BREAK_AFTER_Y || (y > PAGE_TOP_Y && y + depth + 1 > FOOTER_TOP_Y)) {
       ops.push({ op: 'addPage' });
       y = PAGE_TOP_Y;
     }
@@ -254,8 +255,8 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
       });
     }
     ops.push({ op: 'fontSize', size: 9 });
-    // A row of one line each keeps its 18 mm; a taller one grows by its extra lines.
-    y += Math.max(ROW_HEIGHT, depth + ROW_HEIGHT - PICTURE_BELOW);
+    // A row of up to three lines keeps its 18 mm; a taller one grows by its extra lines.
+    y += depth + ROW_HEIGHT - ROW_FITS;
   }
 
   y += 5;

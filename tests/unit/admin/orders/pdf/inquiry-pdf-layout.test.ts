@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../../../common/backend-types.ts';
-import { inquiryPdfLayout, type PdfOp } from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
+import {
+  averageMeasure,
+  inquiryPdfLayout,
+  type PdfOp,
+} from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
 import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../../../../fixtures/documents.ts';
 
@@ -140,7 +144,8 @@ describe('inquiryPdfLayout', () => {
     const styleLines = texts(ops).filter((text) => text.x === 95 && text.y >= 152 && text.y < 170);
     expect(styleLines.map((text) => text.text).join('')).toBe('QV-LONG-STYLE-IDENTIFIER');
     expect(styleLines.map((text) => text.y)).toEqual(styleLines.map((_, index) => 152 + index * 4));
-    const secondY = 152 + 18 + (styleLines.length - 1) * 4;
+    // Up to three lines fit in the row's 18 mm; each further one adds 4 mm.
+    const secondY = 152 + 18 + Math.max(0, styleLines.length - 3) * 4;
     expect(
       texts(ops)
         .filter((text) => text.y === secondY)
@@ -438,5 +443,47 @@ describe('the whole address and the customer notes', () => {
     // The next letter of the name starts a new reader's letter: nothing of it was cut off.
     const rest = name.slice(kept.length).trimStart();
     expect(/^\p{M}/u.test(rest)).toBe(false);
+  });
+});
+
+describe('the item table: every cell inside its column, rows growing with their lines', () => {
+  const long = (words: string, length: number) => words.repeat(Math.ceil(length / words.length)).slice(0, length);
+  const tall = inquiryItemDoc({
+    name: long('Antique temple necklace ', 200),
+    styleId: long('QVSTYLE', 100),
+    purity: long('Diamond + Platinum ', 100),
+    category: long('Gold Jewellery > Finger Ring > ', 210),
+    huid: 'AB12CD',
+    size: '2-12',
+  });
+  const columnEnds: Record<number, number> = { 40: 93, 95: 118, 120: 143, 145: 168, 170: 190 };
+
+  it.each([1, 3, 7])('%i of the longest items: no text leaves its column or reaches the footer', (count) => {
+    const items = Array.from({ length: count }, () => tall);
+    const { ops } = inquiryPdfLayout(ID, readInquiry(inquiryDoc({ items })), { now: NOW });
+    let size = 16;
+    let page = 1;
+    const cells: { page: number; x: number; y: number }[] = [];
+    for (const op of ops) {
+      if (op.op === 'fontSize') size = op.size;
+      if (op.op === 'addPage') page += 1;
+      if (op.op !== 'text' || size > 9 || op.text.startsWith('Quorvane Jewelry') || (op.y < 145 && page === 1))
+        continue;
+      if (op.text.startsWith('TOTAL') || op.text.startsWith('Estimate')) break;
+      const end = columnEnds[op.x];
+      expect(end, op.text).toBeDefined();
+      expect(op.x + averageMeasure(op.text, 'normal', size), op.text).toBeLessThanOrEqual(end ?? 0);
+      expect(op.y).toBeLessThanOrEqual(281);
+      cells.push({ page, x: op.x, y: op.y });
+    }
+    // Within a column, each line stands below the one before it on its page.
+    for (const x of Object.keys(columnEnds).map(Number)) {
+      const column = cells.filter((cell) => cell.x === x);
+      column.slice(1).forEach((cell, index) => {
+        const before = column[index];
+        if (before && before.page === cell.page) expect(cell.y).toBeGreaterThan(before.y);
+      });
+    }
+    expect(pageCount(ops)).toBeGreaterThan(count > 1 ? 1 : 0);
   });
 });
