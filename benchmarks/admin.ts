@@ -6,7 +6,9 @@
 // fonts fetched by the first). For scale it also prints how long the same browser takes to lay out a
 // bare 2,000-row table, and the machine's load. Last, with the
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
-// the list, which hears it live (median of 20).
+// the list, which hears it live (median of 20). Then, before (the pages of BENCH_BASE, default a6889c5) and
+// after in one run, each against a server of its own: a 50-item PDF in mixed scripts with Urdu, Kashmiri,
+// Sindhi, Santali and Manipuri among them (median of 3, and the first with the fonts fetched).
 // Prints figures; it is not a test. Run: npm run bench:admin
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,7 @@ import {
   startServer,
 } from '../scripts/shop-session.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
+import { buildPagesOfCommit } from './base-build.ts';
 
 const INQUIRY_COUNT = 2000;
 const PDF_ITEMS = 50;
@@ -46,6 +49,18 @@ const MIXED_NAMES = [
   'സ്വർണ്ണ മാല',
   'Jhumka 💍✨',
 ];
+/** The same, with the scripts the PDF added: Urdu, Kashmiri, Sindhi (right to left), Santali, Manipuri. */
+const MIXED_NAMES_WITH_URDU = [
+  ...MIXED_NAMES,
+  'سونے کی انگوٹھی',
+  'عائشہ کا ہار',
+  'سنڌي ڄاڻ ڳاني',
+  'کٲشُر ۄَرٕ',
+  'ᱥᱚᱱᱟ ᱦᱟᱨ',
+  'ꯁꯅꯥ ꯃꯌꯦꯛ',
+  'Ring (سونا) 22K',
+];
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'a6889c5';
 const LIVE_ARRIVALS = 20;
 const AIM_LIVE_MS = 250;
 const STATUSES = ['pending', 'viewed', 'contacted', 'dismissed'] as const;
@@ -195,6 +210,53 @@ async function liveArrivalMs(page: Page, url: string, token: string, uid: string
   return arrived - started;
 }
 
+/** Times of EXPORTS exports of a 50-item Urdu and mixed-script inquiry from the pages in `distDir`. */
+async function urduPdfExports(distDir: string): Promise<number[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-urdu-'));
+  const server = await startServer({ dataDir, distDir });
+  const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
+  try {
+    const staff = await addPerson(
+      server,
+      { name: 'Bench Staff', email: 'bench-staff@example.com', password: 'bench-password-1' },
+      STAFF_ROLE,
+    );
+    const addresses: string[] = [];
+    for (let index = 0; index < PDF_ITEMS; index += 1)
+      addresses.push((await server.images.save(await photoLikePicture(index))).url);
+    const id = 'benchUrduInquiry0000';
+    const urdu = inquiry(
+      0,
+      addresses.map((address, index) => item(index, address, MIXED_NAMES_WITH_URDU)),
+    );
+    urdu.customer = customerDoc({
+      name: 'عائشہ خان (Ayesha Khan) 💍',
+      address: { street: 'مکان 12، ڈل گیٹ', city: 'سری نگر', state: 'کٲشِر', pincode: '190001', landmark: 'ᱥᱟᱱᱛᱟᱲᱤ' },
+      notes: 'براہ کرم شام 6 بجے کے بعد فون کریں۔\nबजट ₹1,50,000 · ꯃꯤꯇꯩ 🙏',
+    });
+    server.store.set('inquiries', id, { ...urdu, timestamp: new Date().toISOString() });
+    const page = await browser.newPage({ baseURL: server.url, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signIn(page, server.url, '/admin-login', staff, /\/admin-dashboard$/);
+    await page.locator('.menu-item[data-section="orders"]').click();
+    const button = page.locator(`#ordersTableBody tr[data-id="${id}"] [title="PDF"]`);
+    await button.waitFor();
+    const times: number[] = [];
+    for (let round = 0; round < EXPORTS; round += 1) {
+      const started = Date.now();
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      await button.click();
+      await download;
+      times.push(Date.now() - started);
+    }
+    return times;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-'));
   const distDir = join(dataDir, 'dist');
@@ -314,6 +376,22 @@ async function main(): Promise<void> {
     figure('New inquiry written to its row shown live: slowest', Math.max(...arrivals));
     console.log('');
     figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
+
+    console.log(`Building the pages of ${BASE_COMMIT}...`);
+    const baseDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-admin-base-'));
+    try {
+      buildPagesOfCommit(BASE_COMMIT, baseDir, join(baseDir, 'dist'));
+      const before = await urduPdfExports(join(baseDir, 'dist'));
+      const after = await urduPdfExports(distDir);
+      console.log('');
+      console.log(`${PDF_ITEMS}-item PDF with Urdu, Kashmiri, Sindhi, Santali, Manipuri (before: ${BASE_COMMIT})`);
+      figure(`  before: exported (median of ${EXPORTS})`, median(before));
+      figure('  before: the first export, fonts fetched', before[0] ?? 0);
+      figure(`  after: exported (median of ${EXPORTS})`, median(after), AIM_PDF_MS);
+      figure('  after: the first export, fonts fetched', after[0] ?? 0);
+    } finally {
+      rmSync(baseDir, { recursive: true, force: true });
+    }
     console.log(`Load average of the machine: ${loadAverage()} on its processors`);
   } finally {
     await browser.close();

@@ -101,7 +101,7 @@ test('the PDF of an 8-item inquiry: heading, customer, rows over two pages, tota
   expect(at('Category')).toEqual([{ page: 1, x: 170, y: 140 }]);
 
   expect(at('Piece 1')).toEqual([{ page: 1, x: 40, y: 152 }]);
-  expect(at('An exceptionally long tem')).toEqual([{ page: 1, x: 40, y: 260 }]);
+  expect(at('An exceptionally long tem…')).toEqual([{ page: 1, x: 40, y: 260 }]);
   // The eighth row starts page two at y = 20; its texts stand on the baseline 4 below.
   expect(at('Piece 8')).toEqual([{ page: 2, x: 40, y: 24 }]);
   expect(at('QV-008')).toEqual([{ page: 2, x: 95, y: 24 }]);

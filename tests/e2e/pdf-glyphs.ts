@@ -13,6 +13,8 @@ export interface DrawnSpan {
   font: string;
   size: number;
   glyphs: { id: number; x: number; y: number }[];
+  /** The outlined boxes drawn in the span, for letters its font lacks. */
+  boxes: number;
 }
 
 function utf16Hex(hex: string): string {
@@ -51,7 +53,8 @@ export async function drawnSpans(path: string): Promise<DrawnSpan[]> {
       const glyphs = [...body.matchAll(/1 0 0 1 (-?[\d.]+) (-?[\d.]+) Tm\s*<([0-9A-F]{4})> Tj/g)].map(
         ([, x = '0', y = '0', id = '0']) => ({ id: Number.parseInt(id, 16), x: Number(x), y: Number(y) }),
       );
-      spans.push({ text: utf16Hex(hex), font: fontName(font?.[1] ?? ''), size: Number(font?.[2] ?? 0), glyphs });
+      const boxes = /\bS\s*$/.test(body.trim()) ? [...body.matchAll(/ re\b/g)].length : 0;
+      spans.push({ text: utf16Hex(hex), font: fontName(font?.[1] ?? ''), size: Number(font?.[2] ?? 0), glyphs, boxes });
     }
   }
   return spans;
@@ -70,14 +73,21 @@ export interface HbGlyph {
   dx: number;
   dy: number;
   ax: number;
+  /** The glyph's ink: none for a blank one. */
+  w: number;
+  h: number;
 }
 
-/** HarfBuzz's shaping of the text with the font file, in font units. */
-export function hbShape(fontFile: string, text: string): HbGlyph[] {
-  const output = execFileSync('hb-shape', ['--no-glyph-names', '--output-format=json', fontFile, text], {
-    encoding: 'utf8',
-  });
-  return JSON.parse(output) as HbGlyph[];
+/** HarfBuzz's shaping of the text with the font file, in font units; glyphs with neither ink nor advance
+ * (what a PDF need not draw) left out. */
+export function hbShape(fontFile: string, text: string, rightToLeft = false): HbGlyph[] {
+  const direction = `--direction=${rightToLeft ? 'rtl' : 'ltr'}`;
+  const output = execFileSync(
+    'hb-shape',
+    ['--no-glyph-names', '--show-extents', '--output-format=json', direction, fontFile, text],
+    { encoding: 'utf8' },
+  );
+  return (JSON.parse(output) as HbGlyph[]).filter((glyph) => glyph.ax !== 0 || glyph.w !== 0 || glyph.h !== 0);
 }
 
 /** The font's units per em, from its head table. */

@@ -1,7 +1,8 @@
 // One Noto face inside the PDF: text shaped by HarfBuzz, drawn glyph by glyph where the shaper put each
 // one, and at the end the font cut down to the glyphs drawn and written as a composite (Identity-H) font.
 // Each piece of text carries its letters as ActualText, so search, copy and pdftotext give the words back
-// however the glyphs were reordered or joined.
+// however the glyphs were reordered or joined. A letter the face lacks is drawn as an outlined box, never
+// as the face's own missing glyph (often blank), and named to the staff.
 import {
   beginText,
   endMarkedContent,
@@ -16,10 +17,14 @@ import {
   PDFString,
   popGraphicsState,
   pushGraphicsState,
+  rectangle,
   setFillingRgbColor,
   setFontAndSize,
+  setLineWidth,
+  setStrokingRgbColor,
   setTextMatrix,
   showText,
+  stroke,
 } from 'pdf-lib';
 import { type ShapedGlyph, type ShapingFont, shapingFont, subsetFont } from './harfbuzz.ts';
 
@@ -82,6 +87,8 @@ export class EmbeddedFace {
   private readonly letters = new Map<number, string>();
   private readonly keys = new Map<PDFPage, PDFName>();
   private readonly shaped = new Map<string, ShapedGlyph[]>();
+  /** The letters this face was asked for and does not have. */
+  readonly missing = new Set<string>();
 
   constructor(
     private readonly document: PDFDocument,
@@ -93,24 +100,25 @@ export class EmbeddedFace {
     this.ref = document.context.nextRef();
   }
 
-  private glyphs(text: string): ShapedGlyph[] {
-    let glyphs = this.shaped.get(text);
+  private glyphs(text: string, rightToLeft: boolean): ShapedGlyph[] {
+    const key = `${rightToLeft ? 'r' : 'l'}${text}`;
+    let glyphs = this.shaped.get(key);
     if (!glyphs) {
-      glyphs = this.font.shape(text);
-      this.shaped.set(text, glyphs);
+      glyphs = this.font.shape(text, rightToLeft);
+      this.shaped.set(key, glyphs);
     }
     return glyphs;
   }
 
   /** The width of the shaped text, in points at the given size. */
-  width(text: string, size: number): number {
-    const units = this.glyphs(text).reduce((sum, glyph) => sum + glyph.xAdvance, 0);
+  width(text: string, size: number, rightToLeft = false): number {
+    const units = this.glyphs(text, rightToLeft).reduce((sum, glyph) => sum + glyph.xAdvance, 0);
     return (units * size) / this.font.unitsPerEm;
   }
 
   /** Draws the shaped text with its baseline starting at (x, y) in points; gives its width. */
-  draw(page: PDFPage, text: string, x: number, y: number, size: number, color: Rgb01): number {
-    const glyphs = this.glyphs(text);
+  draw(page: PDFPage, text: string, x: number, y: number, size: number, color: Rgb01, rightToLeft = false): number {
+    const glyphs = this.glyphs(text, rightToLeft);
     let key = this.keys.get(page);
     if (!key) {
       key = page.node.newFontDictionary(this.name, this.ref);
@@ -120,9 +128,11 @@ export class EmbeddedFace {
     const operators: PDFOperator[] = [
       pushGraphicsState(),
       // The property list goes in as written: its only entry is hex text, so nothing in it needs escaping.
+      // Text readers (poppler's pdftotext) turn a right-to-left span's letters round into reading order
+      // themselves, so its ActualText goes in as drawn, left to right.
       PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
         PDFName.of('Span'),
-        `<< /ActualText ${PDFHexString.fromText(text).toString()} >>`,
+        `<< /ActualText ${PDFHexString.fromText(rightToLeft ? [...text].reverse().join('') : text).toString()} >>`,
       ]),
       beginText(),
       setFontAndSize(key, size),
@@ -133,7 +143,21 @@ export class EmbeddedFace {
     const lettersOf = (cluster: number) => text.slice(cluster, starts.find((start) => start > cluster) ?? text.length);
     let pen = 0;
     let previousCluster = -1;
+    const boxes: PDFOperator[] = [];
     for (const glyph of glyphs) {
+      if (glyph.id === 0) {
+        // A box as wide as the missing glyph's advance, from the baseline to about the height of capitals.
+        const width = Math.max(glyph.xAdvance, this.font.unitsPerEm / 2) * scale;
+        const inset = width * 0.1;
+        boxes.push(rectangle(x + pen * scale + inset, y, width - 2 * inset, size * 0.7));
+        this.missing.add(lettersOf(glyph.cluster));
+        pen += glyph.xAdvance;
+        previousCluster = glyph.cluster;
+        continue;
+      }
+      // A blank glyph the shaper gave no width (the rest of an emoji sequence, a joiner) is left out: its
+      // own advance is wide in some faces, and readers would show it as a gap after the emoji.
+      if (glyph.xAdvance === 0 && this.font.blank(glyph.id)) continue;
       this.used.add(glyph.id);
       const letters = glyph.cluster === previousCluster ? '' : lettersOf(glyph.cluster);
       previousCluster = glyph.cluster;
@@ -144,14 +168,18 @@ export class EmbeddedFace {
       );
       pen += glyph.xAdvance;
     }
-    operators.push(endText(), endMarkedContent(), popGraphicsState());
+    operators.push(endText());
+    if (boxes.length > 0)
+      operators.push(setStrokingRgbColor(...color), setLineWidth(Math.max(0.5, size / 20)), ...boxes, stroke());
+    operators.push(endMarkedContent(), popGraphicsState());
     page.pushOperators(...operators);
     return pen * scale;
   }
 
-  /** Writes the font, cut down to the glyphs drawn; nothing where none was drawn. */
+  /** Writes the font, cut down to the glyphs drawn; nothing where it drew nothing. */
   async embed(): Promise<void> {
-    if (this.used.size === 0) return;
+    // A face that drew only boxes is still named by the pages that asked for it.
+    if (this.keys.size === 0) return;
     const context = this.document.context;
     const subset = await subsetFont(this.data, this.used);
     const perMille = (units: number) => Math.round((units * 1000) / this.font.unitsPerEm);

@@ -2,6 +2,8 @@
 // file an address of its own; a file is fetched only when an export draws text in its face.
 
 import emojiRegular from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
+import arabicRegular from '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf?url';
+import arabicBold from '@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf?url';
 import latinRegular from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import latinBold from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import bengaliRegular from '@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf?url';
@@ -16,6 +18,10 @@ import kannadaRegular from '@expo-google-fonts/noto-sans-kannada/400Regular/Noto
 import kannadaBold from '@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf?url';
 import malayalamRegular from '@expo-google-fonts/noto-sans-malayalam/400Regular/NotoSansMalayalam_400Regular.ttf?url';
 import malayalamBold from '@expo-google-fonts/noto-sans-malayalam/700Bold/NotoSansMalayalam_700Bold.ttf?url';
+import meeteiRegular from '@expo-google-fonts/noto-sans-meetei-mayek/400Regular/NotoSansMeeteiMayek_400Regular.ttf?url';
+import meeteiBold from '@expo-google-fonts/noto-sans-meetei-mayek/700Bold/NotoSansMeeteiMayek_700Bold.ttf?url';
+import olChikiRegular from '@expo-google-fonts/noto-sans-ol-chiki/400Regular/NotoSansOlChiki_400Regular.ttf?url';
+import olChikiBold from '@expo-google-fonts/noto-sans-ol-chiki/700Bold/NotoSansOlChiki_700Bold.ttf?url';
 import oriyaRegular from '@expo-google-fonts/noto-sans-oriya/400Regular/NotoSansOriya_400Regular.ttf?url';
 import oriyaBold from '@expo-google-fonts/noto-sans-oriya/700Bold/NotoSansOriya_700Bold.ttf?url';
 import tamilRegular from '@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf?url';
@@ -42,6 +48,11 @@ export const FACE_FILES: Readonly<Record<EmbeddedFace, FaceFiles>> = {
   telugu: { name: 'NotoSansTelugu', normal: teluguRegular, bold: teluguBold },
   kannada: { name: 'NotoSansKannada', normal: kannadaRegular, bold: kannadaBold },
   malayalam: { name: 'NotoSansMalayalam', normal: malayalamRegular, bold: malayalamBold },
+  // Naskh rather than Nastaliq: a third of the size, and its letters stay within a line's height where
+  // Nastaliq's slanting words reach into the lines above and below; it has every Kashmiri and Sindhi letter.
+  arabic: { name: 'NotoNaskhArabic', normal: arabicRegular, bold: arabicBold },
+  olchiki: { name: 'NotoSansOlChiki', normal: olChikiRegular, bold: olChikiBold },
+  meetei: { name: 'NotoSansMeeteiMayek', normal: meeteiRegular, bold: meeteiBold },
   // Emoji look the same in bold text.
   emoji: { name: 'NotoEmoji', normal: emojiRegular, bold: emojiRegular },
 };

@@ -16,9 +16,12 @@ export interface ShapedGlyph {
 
 export interface ShapingFont {
   unitsPerEm: number;
-  shape(text: string): ShapedGlyph[];
+  /** Glyphs in drawing order, left to right; a right-to-left text comes out reversed and mirrored. */
+  shape(text: string, rightToLeft: boolean): ShapedGlyph[];
   /** A glyph's own advance, in font units. */
   advance(glyph: number): number;
+  /** Whether the glyph has no outline at all (a joiner's or a variation selector's glyph). */
+  blank(glyph: number): boolean;
   /** A table of the font file, or nothing where the font has none. */
   table(tag: string): Uint8Array | undefined;
 }
@@ -28,10 +31,12 @@ export function shapingFont(data: Uint8Array): ShapingFont {
   const font = new hb.Font(face);
   return {
     unitsPerEm: face.upem,
-    shape(text) {
+    shape(text, rightToLeft) {
       const buffer = new hb.Buffer();
       buffer.addText(text);
       buffer.guessSegmentProperties();
+      // The direction the bidirectional algorithm gave, not the script's: Arabic-Indic digits run left to right.
+      buffer.setDirection(rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
       hb.shape(font, buffer);
       const positions = buffer.getGlyphPositions();
       return buffer.getGlyphInfos().map((info, index) => {
@@ -46,6 +51,10 @@ export function shapingFont(data: Uint8Array): ShapingFont {
       });
     },
     advance: (glyph) => font.glyphHAdvance(glyph),
+    blank: (glyph) => {
+      const extents = font.glyphExtents(glyph);
+      return !extents || (extents.width === 0 && extents.height === 0);
+    },
     table: (tag) => face.referenceTable(tag),
   };
 }

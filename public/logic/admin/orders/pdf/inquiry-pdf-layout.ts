@@ -14,7 +14,7 @@ import {
 import type { InquiryView } from '../../../shop/inquiry-fields.ts';
 import { estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from '../estimate.ts';
 import { effectiveStatus } from '../inquiry-list.ts';
-import { characters, firstCharacters } from './text-runs.ts';
+import { characters, shortened } from './text-runs.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -48,6 +48,13 @@ const NAME_LENGTH = 25;
 /** From the name's column to just before the style ID's. */
 const NAME_WIDTH = 53;
 const COLUMN_X = [22, 40, 95, 120, 145, 170] as const;
+/** A cell's text wraps within its column, 2 mm short of the next one (the last one ends at the margin). */
+const COLUMN_GAP = 2;
+const TABLE_RIGHT = 190;
+/** The step between the wrapped lines of a cell, at 9 points. */
+const CELL_LINE_HEIGHT = 4;
+/** A row's lines may reach this far below its y (the picture reaches 11) before the row grows. */
+const ROW_FITS = 13;
 /** Below an item's name, inside its row. */
 const ESTIMATE_BELOW_NAME = 5;
 const LINE_HEIGHT = 5;
@@ -144,12 +151,18 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   };
   const lines = (value: string) => wrapLines(value, TEXT_WIDTH, (line) => measure(line, style, size));
   const { customer } = inquiry;
-  // An item's name: its first 25 letters, fewer where a wide script would reach the style ID's column.
+  // An item's name: its first 25 letters, fewer where a wide script would reach the style ID's column, with
+  // an ellipsis where it was cut.
   const rowName = (name: string) => {
-    let shown = firstCharacters(name, NAME_LENGTH);
+    let shown = shortened(name, NAME_LENGTH);
     for (let count = characters(shown).length - 1; count > 0 && measure(shown, 'normal', 9) > NAME_WIDTH; count -= 1)
-      shown = firstCharacters(shown, count);
+      shown = shortened(name, count);
     return shown;
+  };
+  const cellLines = (value: string, column: number, cellSize: number) => {
+    const right = COLUMN_X[column + 1] ?? TABLE_RIGHT + COLUMN_GAP;
+    const width = right - COLUMN_GAP - (COLUMN_X[column] ?? 0);
+    return wrapLines(value.replace(/\p{Cc}+/gu, ' '), width, (line) => measure(line, 'normal', cellSize));
   };
 
   ops.push({ op: 'fillColor', rgb: GOLD }, { op: 'rect', x: 0, y: 0, width: 210, height: 30 });
@@ -198,25 +211,53 @@ export function inquiryPdfLayout(inquiryId: string, inquiry: InquiryView, option
   const estimate = inquiryEstimate(inquiry.items, rates);
   let y = FIRST_ROW_Y + shift;
   for (const [index, item] of inquiry.items.entries()) {
-    if (y > BREAK_AFTER_Y) {
+    // Each column's lines, and under the name, the style ID and the purity the 8-point line that goes with it.
+    const cells = [
+      { lines: [item.name ? rowName(item.name) : 'N/A'], below: `Est. ${formatRupees(estimate.items[index] ?? null)}` },
+      { lines: cellLines(item.styleId || '-', 2, 9), below: item.huid ? `HUID ${item.huid}` : '' },
+      { lines: cellLines(item.purity || 'N/A', 3, 9), below: item.size ? `Size ${item.size}` : '' },
+      { lines: cellLines(formatWeight(item.weight), 4, 9), below: '' },
+      { lines: cellLines(item.category || 'N/A', 5, 9), below: '' },
+    ].map((cell, cellIndex) => ({
+      ...cell,
+      belowLines: cell.below === '' ? [] : cellLines(cell.below, cellIndex + 1, 8),
+    }));
+    // From the row's y to the baseline of its lowest line.
+    const depth = Math.max(
+      ROW_FITS,
+      ...cells.map(
+        (cell) =>
+          4 +
+          (cell.lines.length - 1) * CELL_LINE_HEIGHT +
+          (cell.belowLines.length === 0 ? 0 : ESTIMATE_BELOW_NAME + (cell.belowLines.length - 1) * CELL_LINE_HEIGHT),
+      ),
+    );
+    // A row whose lowest letters (1 mm below their baseline) would reach the footer's line starts a page.
+    if (y > BREAK_AFTER_Y || (y > PAGE_TOP_Y && y + depth + 1 > FOOTER_TOP_Y)) {
       ops.push({ op: 'addPage' });
       y = PAGE_TOP_Y;
     }
     if (item.imageURL) ops.push({ op: 'image', url: item.imageURL, x: 22, y: y - 4, width: 15, height: 15 });
     const baseline = y + 4;
-    text(item.name ? rowName(item.name) : 'N/A', 40, baseline);
-    text(item.styleId || '-', 95, baseline);
-    text(item.purity || 'N/A', 120, baseline);
-    text(formatWeight(item.weight), 145, baseline);
-    text(item.category || 'N/A', 170, baseline);
+    for (const [cellIndex, cell] of cells.entries()) {
+      const x = COLUMN_X[cellIndex + 1] ?? 0;
+      cell.lines.forEach((line, lineIndex) => {
+        text(line, x, baseline + lineIndex * CELL_LINE_HEIGHT);
+      });
+    }
+    // The estimate under the name; the hallmark number under the style ID it belongs with; the size asked
+    // for under the purity, the other fact a jeweller makes the piece to.
     ops.push({ op: 'fontSize', size: 8 });
-    text(`Est. ${formatRupees(estimate.items[index] ?? null)}`, 40, baseline + ESTIMATE_BELOW_NAME);
-    // The hallmark number under the style ID it belongs with.
-    if (item.huid) text(`HUID ${item.huid}`, 95, baseline + ESTIMATE_BELOW_NAME);
-    // The size asked for under the purity, the other fact a jeweller makes the piece to.
-    if (item.size) text(`Size ${item.size}`, 120, baseline + ESTIMATE_BELOW_NAME);
+    for (const [cellIndex, cell] of cells.entries()) {
+      const x = COLUMN_X[cellIndex + 1] ?? 0;
+      const top = baseline + (cell.lines.length - 1) * CELL_LINE_HEIGHT + ESTIMATE_BELOW_NAME;
+      cell.belowLines.forEach((line, lineIndex) => {
+        text(line, x, top + lineIndex * CELL_LINE_HEIGHT);
+      });
+    }
     ops.push({ op: 'fontSize', size: 9 });
-    y += ROW_HEIGHT;
+    // A row of up to three lines keeps its 18 mm; a taller one grows by its extra lines.
+    y += depth + ROW_HEIGHT - ROW_FITS;
   }
 
   y += 5;

@@ -20,6 +20,14 @@ const pdfWriter = (): Promise<PdfWriterModule | null> =>
     },
   );
 
+/** A character as staff can look it up: "漢 (U+6F22)". */
+function characterName(character: string): string {
+  const codes = [...character].map(
+    (unit) => `U+${(unit.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  return `${character} (${codes.join(' ')})`;
+}
+
 /** Builds the PDF of one inquiry, read fresh, and hands it to the user as a download. */
 export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
   const writerModule = await pdfWriter();
@@ -54,7 +62,12 @@ export async function downloadInquiryPDF(inquiryId: string): Promise<void> {
       );
     }
     saveFile(layout.fileName, new Blob([new Uint8Array(await writer.save())], { type: 'application/pdf' }));
-    showMessage('✅ PDF downloaded successfully!');
+    const missing = writer.missing();
+    showMessage(
+      missing.length === 0
+        ? '✅ PDF downloaded successfully!'
+        : `⚠️ PDF downloaded, but no font has ${missing.map(characterName).join(', ')}: each prints as a box.`,
+    );
   } catch (error) {
     console.error('PDF Error:', error);
     showMessage(`Error generating PDF: ${errorText(error)}`);

@@ -16,7 +16,8 @@ import {
 import type { EmbeddedFace, Rgb01 } from './embedded-face.ts';
 import { FACE_FILES } from './face-files.ts';
 import type { FontStyle, Measure, PdfOp, Rgb } from './inquiry-pdf-layout.ts';
-import { type EmbeddedFace as FaceKey, facesNeeded, type TextRun, textRuns } from './text-runs.ts';
+import { type EmbeddedFace as FaceKey, facesNeeded } from './text-runs.ts';
+import { type VisualRun, visualRuns } from './visual-runs.ts';
 
 const POINTS_PER_MM = 72 / 25.4;
 const A4_POINTS: [number, number] = [210 * POINTS_PER_MM, 297 * POINTS_PER_MM];
@@ -49,6 +50,8 @@ export interface InquiryPdfWriter {
   draw(op: PdfOp, picture?: () => Promise<string>): Promise<void>;
   /** The finished file. */
   save(): Promise<Uint8Array>;
+  /** The characters no face had, each drawn as a box, in the order first met. */
+  missing(): string[];
 }
 
 export interface StyledText {
@@ -105,10 +108,10 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
     return found;
   };
 
-  const runWidth = (run: TextRun, style: FontStyle, size: number) =>
+  const runWidth = (run: VisualRun, style: FontStyle, size: number) =>
     run.face === 'standard'
       ? standard[style].widthOfTextAtSize(run.text, size)
-      : embedded(run.face, style).width(run.text, size);
+      : embedded(run.face, style).width(run.text, size, run.rightToLeft);
 
   let page: PDFPage = document.addPage(A4_POINTS);
   let fill: Rgb01 = [0, 0, 0];
@@ -120,11 +123,11 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
 
   const drawText = (text: string, x: number, y: number) => {
     let [left, baseline] = toPoints(x, y);
-    for (const run of textRuns(text, standardHas)) {
+    for (const run of visualRuns(text, standardHas)) {
       if (run.face === 'standard') {
         page.drawText(run.text, { x: left, y: baseline, size, font: standard[style], color: rgb(...textColor) });
         left += standard[style].widthOfTextAtSize(run.text, size);
-      } else left += embedded(run.face, style).draw(page, run.text, left, baseline, size, textColor);
+      } else left += embedded(run.face, style).draw(page, run.text, left, baseline, size, textColor, run.rightToLeft);
     }
   };
 
@@ -141,7 +144,7 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
 
   return {
     measure: (text, textStyle, textSize) =>
-      textRuns(text, standardHas).reduce((sum, run) => sum + runWidth(run, textStyle, textSize), 0) / POINTS_PER_MM,
+      visualRuns(text, standardHas).reduce((sum, run) => sum + runWidth(run, textStyle, textSize), 0) / POINTS_PER_MM,
     async draw(op, picture) {
       switch (op.op) {
         case 'fillColor':
@@ -183,6 +186,7 @@ export async function inquiryPdfWriter(texts: readonly StyledText[]): Promise<In
           return;
       }
     },
+    missing: () => [...new Set([...faces.values()].flatMap((face) => [...face.missing]))],
     async save() {
       await Promise.all([...faces.values()].map((face) => face.embed()));
       return document.save();

@@ -1,6 +1,7 @@
 // A line of text cut into runs that one font draws: what the built-in Helvetica can encode stays with it,
-// every Indian script goes to its own Noto face, emoji to Noto Emoji, and anything else to Noto Sans
-// (which has the rupee sign, Latin with diacritics, Greek and Cyrillic).
+// every Indian script goes to its own Noto face (Urdu, Kashmiri and Sindhi to Noto Naskh Arabic, Santali to
+// Noto Sans Ol Chiki, Manipuri to Noto Sans Meetei Mayek), emoji to Noto Emoji, and anything else to Noto
+// Sans (which has the rupee sign, Latin with diacritics, Greek and Cyrillic).
 
 export const SCRIPT_FACES = [
   'devanagari',
@@ -15,8 +16,10 @@ export const SCRIPT_FACES = [
 ] as const;
 
 export type ScriptFace = (typeof SCRIPT_FACES)[number];
+/** The scripts of India outside the block of nine above. */
+export type OtherScriptFace = 'arabic' | 'olchiki' | 'meetei';
 /** A face that is fetched and embedded when a text needs it. */
-export type EmbeddedFace = ScriptFace | 'latin' | 'emoji';
+export type EmbeddedFace = ScriptFace | OtherScriptFace | 'latin' | 'emoji';
 /** Helvetica, built into every PDF reader, or an embedded face. */
 export type RunFace = 'standard' | EmbeddedFace;
 
@@ -28,10 +31,19 @@ export interface TextRun {
 /** The Unicode blocks of the Indian scripts, each 128 code points from U+0900 on, in this order. */
 const INDIC_START = 0x0900;
 const INDIC_BLOCK = 0x80;
-const DEVANAGARI_EXTENDED = [
-  [0x1cd0, 0x1cff],
-  [0xa8e0, 0xa8ff],
-] as const;
+const OTHER_BLOCKS: readonly (readonly [number, number, ScriptFace | OtherScriptFace])[] = [
+  [0x1cd0, 0x1cff, 'devanagari'],
+  [0xa8e0, 0xa8ff, 'devanagari'],
+  // Arabic, its Supplement and Extended blocks, and the presentation forms.
+  [0x0600, 0x06ff, 'arabic'],
+  [0x0750, 0x077f, 'arabic'],
+  [0x0870, 0x08ff, 'arabic'],
+  [0xfb50, 0xfdff, 'arabic'],
+  [0xfe70, 0xfeff, 'arabic'],
+  [0x1c50, 0x1c7f, 'olchiki'],
+  [0xaae0, 0xaaff, 'meetei'],
+  [0xabc0, 0xabff, 'meetei'],
+];
 // The dandas belong to Devanagari's block but end sentences in every north Indian script.
 const DANDAS = new Set([0x0964, 0x0965]);
 // Joiners and the dotted circle that stands for a missing base letter.
@@ -42,11 +54,10 @@ const MARK = /^\p{M}$/u;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function scriptFaceOf(codePoint: number): ScriptFace | null {
+function scriptFaceOf(codePoint: number): ScriptFace | OtherScriptFace | null {
   const block = Math.floor((codePoint - INDIC_START) / INDIC_BLOCK);
   if (codePoint >= INDIC_START && block < SCRIPT_FACES.length) return SCRIPT_FACES[block] ?? null;
-  if (DEVANAGARI_EXTENDED.some(([from, to]) => codePoint >= from && codePoint <= to)) return 'devanagari';
-  return null;
+  return OTHER_BLOCKS.find(([from, to]) => codePoint >= from && codePoint <= to)?.[2] ?? null;
 }
 
 /** The face of one user-perceived character, or null where it takes the face of the run it stands in. */
@@ -92,22 +103,42 @@ export function facesNeeded(texts: Iterable<string>, standardHas: (codePoint: nu
   const needed = new Set<EmbeddedFace>();
   for (const text of texts)
     for (const run of textRuns(text, standardHas)) if (run.face !== 'standard') needed.add(run.face);
-  return (['latin', ...SCRIPT_FACES, 'emoji'] as const).filter((face) => needed.has(face));
+  return (['latin', ...SCRIPT_FACES, 'arabic', 'olchiki', 'meetei', 'emoji'] as const).filter((face) =>
+    needed.has(face),
+  );
 }
 
-/** At most `count` user-perceived characters of a text: a letter keeps its marks, an emoji stays whole. */
-export function firstCharacters(text: string, count: number): string {
-  let kept = '';
-  let taken = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (taken === count) break;
-    kept += segment;
-    taken += 1;
-  }
-  return kept;
-}
+// The viramas (and Meetei Mayek's apun iyek): a consonant after one joins the syllable before it, which
+// grapheme segmentation alone does not do in every script (Kannada ಕ್ಷ್ಮೀ is four graphemes, one syllable).
+// Tamil's pulli makes a dead consonant that stands alone, save in the conjuncts க்ஷ and ஸ்ரீ.
+const VIRAMA = /[\u094d\u09cd\u0a4d\u0acd\u0b4d\u0c4d\u0ccd\u0d3b\u0d3c\u0d4d\uaaf6\uabed]$/u;
+const TAMIL_CONJUNCT = /(?:\u0b95\u0bcd$|\u0bb8\u0bcd$)/u;
+const LETTER = /^\p{L}/u;
+const joinsBefore = (previous: string, next: string) =>
+  (VIRAMA.test(previous) || previous.endsWith('\u200d')) && LETTER.test(next)
+    ? true
+    : TAMIL_CONJUNCT.test(previous) && /^[\u0bb7\u0bb0]/u.test(next);
 
-/** The user-perceived characters of a text. */
+/** The pieces a line may be cut or broken between: graphemes, the consonants of a conjunct kept together. */
 export function characters(text: string): string[] {
-  return Array.from(graphemes.segment(text), ({ segment }) => segment);
+  const pieces: string[] = [];
+  for (const { segment } of graphemes.segment(text)) {
+    const previous = pieces.at(-1);
+    if (previous !== undefined && joinsBefore(previous, segment)) pieces[pieces.length - 1] = previous + segment;
+    else pieces.push(segment);
+  }
+  return pieces;
+}
+
+/** At most `count` characters of a text (see `characters`), a whole syllable or emoji each. */
+export function firstCharacters(text: string, count: number): string {
+  return characters(text).slice(0, count).join('');
+}
+
+export const ELLIPSIS = '\u2026';
+
+/** The text cut to `count` characters, with an ellipsis where something was cut off. */
+export function shortened(text: string, count: number): string {
+  const pieces = characters(text);
+  return pieces.length <= count ? text : `${pieces.slice(0, count).join('').trimEnd()}${ELLIPSIS}`;
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../../../common/backend-types.ts';
-import { inquiryPdfLayout, type PdfOp } from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
+import {
+  averageMeasure,
+  inquiryPdfLayout,
+  type PdfOp,
+} from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
 import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../../../../fixtures/documents.ts';
 
@@ -128,7 +132,7 @@ describe('inquiryPdfLayout', () => {
     expect(footers).toEqual([{ page: 2, text: 'Quorvane Jewelry | Generated: 5/1/2025, 3:04:05 pm', x: 20, y: 285 }]);
   });
 
-  it('shortens only the name and gives every missing value its fall-back', () => {
+  it('cuts the name with an ellipsis, wraps the others in their columns and gives every missing value its fall-back', () => {
     const odd = readInquiry({
       items: [
         { name: 'An exceptionally long necklace name', styleId: 'QV-LONG-STYLE-IDENTIFIER', purity: '', category: '' },
@@ -138,15 +142,21 @@ describe('inquiryPdfLayout', () => {
     const { ops } = inquiryPdfLayout(ID, odd, { now: NOW });
     const rows = texts(ops).filter((text) => text.y === 152);
     expect(rows.map((text) => text.text)).toEqual([
-      'An exceptionally long nec',
-      'QV-LONG-STYLE-IDENTIFIER',
+      'An exceptionally long nec…',
+      expect.stringMatching(/^QV-LONG-/),
       'N/A',
       '0g',
       'N/A',
     ]);
+    // The style ID wraps between its letters, 4 mm a line, and its row grows by its extra lines.
+    const styleLines = texts(ops).filter((text) => text.x === 95 && text.y >= 152 && text.y < 170);
+    expect(styleLines.map((text) => text.text).join('')).toBe('QV-LONG-STYLE-IDENTIFIER');
+    expect(styleLines.map((text) => text.y)).toEqual(styleLines.map((_, index) => 152 + index * 4));
+    // Up to three lines fit in the row's 18 mm; each further one adds 4 mm.
+    const secondY = 152 + 18 + Math.max(0, styleLines.length - 3) * 4;
     expect(
       texts(ops)
-        .filter((text) => text.y === 170)
+        .filter((text) => text.y === secondY)
         .map((text) => text.text),
     ).toEqual(['N/A', '-', 'N/A', '0g', 'N/A']);
     expect(ops.some((op) => op.op === 'image')).toBe(false);
@@ -400,10 +410,10 @@ describe('the whole address and the customer notes', () => {
     ];
     const { ops } = inquiryPdfLayout(ID, readInquiry(inquiryDoc({ items })), { now: NOW, measure });
     const names = texts(ops).filter((drawn) => drawn.x === 40 && drawn.y > 150 && !drawn.text.startsWith('Est.'));
-    expect(names.map((drawn) => drawn.text)).toEqual([expect.any(String), 'An exceptionally long nec']);
-    const malayalam = names[0]?.text ?? '';
+    expect(names.map((drawn) => drawn.text)).toEqual([expect.stringMatching(/…$/), 'An exceptionally long nec…']);
+    const malayalam = names[0]?.text.replace(/…$/, '') ?? '';
     expect('ശ്രീക്കുട്ടി നായർ സ്വർണ്ണ മാല'.startsWith(malayalam)).toBe(true);
-    expect(measure(malayalam, 'normal', 9)).toBeLessThanOrEqual(53);
+    expect(measure(names[0]?.text ?? '', 'normal', 9)).toBeLessThanOrEqual(53);
     expect(malayalam.length).toBeGreaterThan(3);
   });
 
@@ -435,10 +445,53 @@ describe('the whole address and the customer notes', () => {
     const name = 'கார்த்திகேயன் சுப்ரமணியம் தங்க வளையல் மாலை';
     const view = readInquiry({ ...inquiryDoc({ items: [inquiryItemDoc({ name })] }) });
     const drawn = texts(inquiryPdfLayout(ID, view, { now: NOW }).ops).find((text) => text.x === 40 && text.y === 152);
-    expect(name.startsWith(drawn?.text ?? '-')).toBe(true);
-    expect(drawn?.text).not.toBe(name);
+    expect(drawn?.text).toMatch(/…$/);
+    const kept = drawn?.text.replace(/…$/, '') ?? '-';
+    expect(name.startsWith(kept)).toBe(true);
     // The next letter of the name starts a new reader's letter: nothing of it was cut off.
-    const rest = name.slice(drawn?.text.length ?? 0);
+    const rest = name.slice(kept.length).trimStart();
     expect(/^\p{M}/u.test(rest)).toBe(false);
+  });
+});
+
+describe('the item table: every cell inside its column, rows growing with their lines', () => {
+  const long = (words: string, length: number) => words.repeat(Math.ceil(length / words.length)).slice(0, length);
+  const tall = inquiryItemDoc({
+    name: long('Antique temple necklace ', 200),
+    styleId: long('QVSTYLE', 100),
+    purity: long('Diamond + Platinum ', 100),
+    category: long('Gold Jewellery > Finger Ring > ', 210),
+    huid: 'AB12CD',
+    size: '2-12',
+  });
+  const columnEnds: Record<number, number> = { 40: 93, 95: 118, 120: 143, 145: 168, 170: 190 };
+
+  it.each([1, 3, 7])('%i of the longest items: no text leaves its column or reaches the footer', (count) => {
+    const items = Array.from({ length: count }, () => tall);
+    const { ops } = inquiryPdfLayout(ID, readInquiry(inquiryDoc({ items })), { now: NOW });
+    let size = 16;
+    let page = 1;
+    const cells: { page: number; x: number; y: number }[] = [];
+    for (const op of ops) {
+      if (op.op === 'fontSize') size = op.size;
+      if (op.op === 'addPage') page += 1;
+      if (op.op !== 'text' || size > 9 || op.text.startsWith('Quorvane Jewelry') || (op.y < 145 && page === 1))
+        continue;
+      if (op.text.startsWith('TOTAL') || op.text.startsWith('Estimate')) break;
+      const end = columnEnds[op.x];
+      expect(end, op.text).toBeDefined();
+      expect(op.x + averageMeasure(op.text, 'normal', size), op.text).toBeLessThanOrEqual(end ?? 0);
+      expect(op.y).toBeLessThanOrEqual(281);
+      cells.push({ page, x: op.x, y: op.y });
+    }
+    // Within a column, each line stands below the one before it on its page.
+    for (const x of Object.keys(columnEnds).map(Number)) {
+      const column = cells.filter((cell) => cell.x === x);
+      column.slice(1).forEach((cell, index) => {
+        const before = column[index];
+        if (before && before.page === cell.page) expect(cell.y).toBeGreaterThan(before.y);
+      });
+    }
+    expect(pageCount(ops)).toBeGreaterThan(count > 1 ? 1 : 0);
   });
 });

@@ -3,6 +3,7 @@ import {
   characters,
   facesNeeded,
   firstCharacters,
+  shortened,
   textRuns,
 } from '../../../../../public/logic/admin/orders/pdf/text-runs.ts';
 
@@ -101,5 +102,40 @@ describe('firstCharacters', () => {
   ])('%s, %i characters', (text, count, expected) => {
     expect(firstCharacters(text, count)).toBe(expected);
     expect(characters(firstCharacters(text, count)).length).toBeLessThanOrEqual(count);
+  });
+});
+
+describe('the scripts outside the Indian block', () => {
+  it.each([
+    ['Urdu', 'عائشہ خان', 'arabic'],
+    ['Kashmiri', 'کٲشُر', 'arabic'],
+    ['Sindhi', 'سنڌي ڄاڻ', 'arabic'],
+    ['Santali in Ol Chiki', 'ᱥᱟᱱᱛᱟᱲᱤ', 'olchiki'],
+    ['Manipuri in Meetei Mayek', 'ꯃꯤꯇꯩ ꯃꯌꯦꯛ', 'meetei'],
+  ])('%s goes to its own face', (_script, text, face) => {
+    expect(runs(text)).toEqual([[face, text]]);
+  });
+});
+
+describe('characters and shortened: cut only between whole syllables', () => {
+  it.each([
+    // Four graphemes, one syllable: the conjunct stays whole.
+    ['ಲಕ್ಷ್ಮೀ', ['ಲ', 'ಕ್ಷ್ಮೀ']],
+    ['क्षत्रिय', ['क्ष', 'त्रि', 'य']],
+    // Tamil's dead consonant stands alone, save in க்ஷ.
+    ['கார்த்தி', ['கா', 'ர்', 'த்', 'தி']],
+    ['லக்ஷ்மி', ['ல', 'க்ஷ்', 'மி']],
+    ['👨‍👩‍👧 ok', ['👨‍👩‍👧', ' ', 'o', 'k']],
+  ])('%s', (text, pieces) => {
+    expect(characters(text)).toEqual(pieces);
+  });
+
+  it.each([
+    ['ಶ್ರೀ ಲಕ್ಷ್ಮೀ ಉಂಗುರ', 3, 'ಶ್ರೀ ಲ…'],
+    ['ಶ್ರೀ ಲಕ್ಷ್ಮೀ', 4, 'ಶ್ರೀ ಲಕ್ಷ್ಮೀ'],
+    ['Gold ring with stones', 5, 'Gold…'],
+    ['Ring', 25, 'Ring'],
+  ])('%s to %i', (text, count, expected) => {
+    expect(shortened(text, count)).toBe(expected);
   });
 });
