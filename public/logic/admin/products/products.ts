@@ -186,6 +186,7 @@ function checkWeight(): void {
 }
 
 function openAddForm(): void {
+  if (!form.mayRefill()) return;
   form.startAdding();
   setChildren(byId('modalTitle'), 'Add New Product');
   byId<HTMLFormElement>('productForm').reset();
@@ -197,6 +198,7 @@ function openAddForm(): void {
 
 /** Opens the form filled with the product of this identifier. */
 export async function editProduct(id: string): Promise<void> {
+  if (!form.mayRefill()) return;
   const isCurrent = form.startEditing(id);
   try {
     const product = await readProductForEditing(id);
@@ -217,8 +219,11 @@ export async function editProduct(id: string): Promise<void> {
     form.show();
     setTimeout(() => {
       if (!isCurrent()) return;
+      const untouched = !form.changed;
       if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
       if (product.purity) field<HTMLSelectElement>('productPurity').value = product.purity;
+      // These two belong to the filling too, unless staff changed the form meanwhile.
+      if (untouched) form.markFilled();
     }, SELECT_AFTER_MS);
   } catch (error) {
     console.error('Edit error:', error);
@@ -326,7 +331,7 @@ async function rebuildSummary(): Promise<void> {
 }
 
 export function initProducts(): void {
-  form = productFormOfPage();
+  form = productFormOfPage(() => JSON.stringify(formValues()));
   const mainCategory = field<HTMLSelectElement>('productMainCategory');
   setChildren(
     mainCategory,
