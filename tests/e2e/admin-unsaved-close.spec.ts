@@ -189,3 +189,24 @@ for (const way of PRODUCT_CLOSERS) {
     expect((await shop.readDoc('products', id))?.purity).toBe('22K Gold');
   });
 }
+
+test('a purity chosen before the edit form has set its lists is kept, and counts as a change', async ({
+  page,
+  shop,
+}) => {
+  await page.clock.install();
+  const id = await shop.seedProduct({ name: 'Temple Necklace' });
+  const dialogs = await openProducts(page, shop);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.locator(`#productsTableBody tr[data-id="${id}"]`).getByTitle('Edit').click();
+  await expect(page.locator('#productModal')).toBeVisible();
+  await expect(page.locator('#productPurity')).toHaveValue('');
+  await page.locator('#productPurity').selectOption('18K Gold');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#productPurity')).toHaveValue('18K Gold');
+  await expect(page.locator('#productSubCategory')).toHaveValue('Chain');
+  dialogs.answer = false;
+  await page.keyboard.press('Escape');
+  await dialogs.shown(DISCARD_PRODUCT);
+  await expect(page.locator('#productModal')).toBeVisible();
+});

@@ -220,8 +220,11 @@ export async function editProduct(id: string): Promise<void> {
     setTimeout(() => {
       if (!isCurrent()) return;
       const untouched = !form.changed;
-      if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
-      if (product.purity) field<HTMLSelectElement>('productPurity').value = product.purity;
+      // A list staff chose from meanwhile keeps their choice.
+      const subCategory = field<HTMLSelectElement>('productSubCategory');
+      const purity = field<HTMLSelectElement>('productPurity');
+      if (product.subCategory && subCategory.value === '') subCategory.value = product.subCategory;
+      if (product.purity && purity.value === '') purity.value = product.purity;
       // These two belong to the filling too, unless staff changed the form meanwhile.
       if (untouched) form.markFilled();
     }, SELECT_AFTER_MS);
