@@ -132,7 +132,10 @@ for (const width of [375, 1280]) {
       await page.locator('#productMainCategory').selectOption('Gold Jewellery');
       await expect(page.locator('#subCategoryGroup')).toBeVisible();
       expect(await violations(page), 'product form').toEqual([]);
+      // The form was changed: Cancel asks before dropping it.
+      page.once('dialog', (dialog) => void dialog.accept());
       await page.locator('#cancelBtn').click();
+      await expect(page.locator('#productModal')).toBeHidden();
       await chooseSection(page, 'Orders');
       await expect(page.locator('#ordersTableBody .status-badge')).toHaveCount(4);
       expect(await violations(page), 'orders of every status').toEqual([]);

@@ -134,7 +134,7 @@ test('a row shows the short number, the customer, one item as "1 item", the weig
   ]);
 });
 
-test('opening a pending inquiry marks it viewed after 500 ms, writing only the status and its times', async ({
+test('opening a pending inquiry marks it viewed after 500 ms, writing only the status and its times; the dialog stays', async ({
   page,
   shop,
 }) => {
@@ -156,12 +156,14 @@ test('opening a pending inquiry marks it viewed after 500 ms, writing only the s
   expect(after?.status).toBe('viewed');
   expectStatusStep(before, after, 'viewed', 'viewedAt');
 
-  // The dialog closes 1500 ms after the message; the list has been read again.
+  // The row shows it, and the dialog stays open to be read, its badge and buttons changed in place.
   await expect(orderRow(page, id).locator('.status-badge')).toHaveText('Viewed');
-  await page.clock.runFor(1499);
+  await expect(page.locator('#inquiryDetail .role-badge')).toHaveText('Viewed');
+  await expect(page.locator('#markViewedBtn')).toBeDisabled();
+  await expect(page.locator('#markContactedBtn')).toBeEnabled();
+  await page.clock.runFor(60_000);
   await expect(page.locator('#inquiryModal')).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(page.locator('#inquiryModal')).toBeHidden();
+  await expect(page.locator('#inquiryDetail')).toContainText(`Inquiry #${id.slice(0, 8).toUpperCase()}`);
 });
 
 test('a note being typed keeps the dialog open through the automatic "viewed": badge and buttons change in place', async ({
@@ -299,9 +301,8 @@ test('viewed on opening, then contacted and dismissed when confirmed: the custom
   const viewed = await shop.readDoc('inquiries', id);
   await history.reload();
   await expect(customerStatus).toHaveText('Viewed');
-  await expect(page.locator('#inquiryModal')).toBeHidden();
-
-  await orderRow(page, id).getByTitle('View').click();
+  // The automatic "viewed" leaves the dialog open, ready for the next step.
+  await expect(page.locator('#inquiryModal')).toBeVisible();
   await expect(page.locator('#markViewedBtn')).toBeDisabled();
   dialogs.answer = false;
   await page.locator('#markContactedBtn').click();

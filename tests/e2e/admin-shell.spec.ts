@@ -97,6 +97,8 @@ test.describe('the shell', () => {
     await openBackOffice(page, shop);
     await chooseSection(page, 'Products');
     const modal = page.locator('#productModal');
+    // What was typed is dropped after a yes to the question.
+    const dialogs = new Dialogs(page);
     for (const close of ['#closeModal', '#cancelBtn', 'backdrop']) {
       await page.locator('#addProductBtn').click();
       await expect(modal).toBeVisible();
@@ -108,6 +110,7 @@ test.describe('the shell', () => {
       else await page.locator(close).click();
       await expect(modal).toBeHidden();
     }
+    expect(dialogs.messages).toEqual(Array(3).fill('Discard your changes to this product?'));
   });
 
   test('logout asks first: Cancel stays, OK signs out and goes to admin-login', async ({ page, shop }) => {

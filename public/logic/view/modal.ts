@@ -1,5 +1,6 @@
 // Opening and closing a page's windows: the window shows, and the page behind stops scrolling while any
-// window is open (the back office can show a dialog over another). A window may close on Escape.
+// window is open (the back office can show a dialog over another). A window may close on Escape, and
+// may ask before a close that would lose unsaved work.
 
 /** Open windows, the one opened last at the end: Escape closes that one. */
 const opened: HTMLElement[] = [];
@@ -56,4 +57,37 @@ export function onBackdropClick(modal: HTMLElement, onBackdrop: () => void): voi
     if (event.target === modal && pressedOnBackdrop) onBackdrop();
     pressedOnBackdrop = false;
   });
+}
+
+/** Work a window holds that closing it would lose: the question asked first, and whether there is any now. */
+export interface UnsavedWork {
+  question: string;
+  present(): boolean;
+}
+
+const unsavedWork = new WeakMap<HTMLElement, UnsavedWork>();
+
+/** Before a close the user asks for, the window asks `work.question` while `work.present()`. */
+export function askBeforeClosing(modal: HTMLElement, work: UnsavedWork): void {
+  unsavedWork.set(modal, work);
+}
+
+/** Whether the window may close (or show something else): nothing unsaved, or the user chose to drop it. */
+export function mayClose(modal: HTMLElement): boolean {
+  if (modal.hidden) return true;
+  const work = unsavedWork.get(modal);
+  return !work?.present() || window.confirm(work.question);
+}
+
+/**
+ * Escape, a click on the backdrop and each closer (×, Cancel) close the window through `close`, asking
+ * first where askBeforeClosing says it holds unsaved work; a "no" keeps the window and what is in it.
+ */
+export function closeWhenAsked(modal: HTMLElement, closers: readonly HTMLElement[], close: () => void): void {
+  const asked = () => {
+    if (mayClose(modal)) close();
+  };
+  for (const closer of closers) closer.addEventListener('click', asked);
+  onBackdropClick(modal, asked);
+  closeOnEscape(modal, asked);
 }

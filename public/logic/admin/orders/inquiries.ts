@@ -1,6 +1,7 @@
 // The Orders section: the inquiries of the chosen days, read newest first a page at a time, narrowed by
 // the search box and filtered by status on the device, their export, and the inquiry dialog they open.
-// What changes afterwards (a live arrival, a status change made here) is patched into the rows.
+// What changes afterwards (a live arrival, a status change made here) is patched into the rows; a "To" of
+// today keeps up with the date, so a list left open overnight shows the new day's inquiries.
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
 import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
 import { byId, el, maybeById, setChildren } from '../../dom.ts';
@@ -17,8 +18,8 @@ import { InquiryDialog } from './inquiry-dialog.ts';
 import type { InquiryFilter } from './inquiry-list.ts';
 import { LiveOrders } from './live-orders.ts';
 import { noteInquiriesFrom } from './noted-inquiries.ts';
-import { defaultDayRange, timestampBounds } from './order-range.ts';
-import { type OrderSearch, searchOrders } from './order-search.ts';
+import { defaultDayRange, followToday, timestampBounds } from './order-range.ts';
+import { dayKey, type OrderSearch, searchOrders } from './order-search.ts';
 import { ordersCsv } from './orders-csv.ts';
 import { OrdersRead } from './orders-read.ts';
 import { OrdersTable } from './orders-table.ts';
@@ -28,6 +29,9 @@ const STORE = { page: readInquiryPage, countByStatus: countInquiriesByStatus };
 
 /** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
+
+/** How often a page left open looks whether the date has moved on. */
+const DATE_CHECK_MS = 60_000;
 
 /** Writes the counts into the filter tabs; "All" and a zero count show no pill. */
 export function updateFilterBadges(pending: number, viewed: number, contacted: number, dismissed: number): void {
@@ -89,6 +93,32 @@ class OrdersSection {
   readonly table = new OrdersTable((id) => void this.dialog?.open(id));
   readonly live = new LiveOrders((inquiries) => this.takeIn(inquiries));
   dialog: InquiryDialog | null = null;
+  /** The device's day when the date was last looked at. */
+  #today = dayKey(new Date());
+
+  /**
+   * Past midnight, a "To" that showed the day before shows the new day. What was read with it runs on
+   * already (a range to today has no end); one read with a fixed end is read again. Gives whether "To" moved.
+   */
+  followDate(): boolean {
+    const today = dayKey(new Date());
+    if (today === this.#today) return false;
+    const wasToday = this.#today;
+    this.#today = today;
+    const to = maybeById<HTMLInputElement>('orderTo');
+    const moved = to && followToday(to.value, wasToday, today);
+    if (!to || !moved || moved === to.value) return false;
+    to.value = moved;
+    console.log('Orders follow the date to:', today);
+    if (this.#read?.bounds?.below !== undefined) queueMicrotask(() => void this.readRange());
+    return true;
+  }
+
+  /** The search box and the days as they are now, "To" moved with the date first. */
+  #search(): OrderSearch {
+    this.followDate();
+    return currentSearch();
+  }
 
   /** Reads the chosen days afresh: the first page, then (for a full page) the counts beyond it. */
   async readRange(): Promise<void> {
@@ -97,10 +127,10 @@ class OrdersSection {
     if (!this.table.message('Loading...')) return;
     this.#read = null;
     this.#showOlder(false);
-    const search = currentSearch();
+    const search = this.#search();
     const readAt = new Date();
     try {
-      const read = await OrdersRead.read(timestampBounds(search.from, search.to), STORE);
+      const read = await OrdersRead.read(timestampBounds(search.from, search.to, this.#today), STORE);
       if (!isCurrent()) return;
       this.#read = read;
       console.log('Total inquiries loaded:', read.docs.length);
@@ -134,7 +164,7 @@ class OrdersSection {
   #searched() {
     const read = this.#read;
     if (!read) return null;
-    const search = currentSearch();
+    const search = this.#search();
     const result = searchOrders(read.docs, search, this.filter, { countryCode: COUNTRY_CODE });
     // The counts of a search are those of what it finds; without one, the whole range's.
     const counts = search.text.trim() === '' ? read.withUnread(result.counts) : result.counts;
@@ -302,6 +332,10 @@ export function initInquiries(): void {
   const older = byId<HTMLButtonElement>('olderOrdersBtn');
   older.addEventListener('click', () => void orders.readOlder(older));
   byId('exportOrdersBtn').addEventListener('click', () => void exportOrders());
+  // A page left open overnight: "To" moves to the new day even while nothing arrives.
+  setInterval(() => {
+    if (orders.followDate()) orders.searchChanged();
+  }, DATE_CHECK_MS);
 }
 
 /** The orders section was chosen: the last 90 days read afresh, with "All" marked and no search. */

@@ -1,6 +1,7 @@
 // The inquiry dialog and what it shows: the inquiry asked for last, which the status buttons and the
 // PDF button act on; the opening on screen; the automatic "viewed" mark a little after a pending
-// inquiry opens, and the closing a little after a status change; saving the staff's notes.
+// inquiry opens, which changes the dialog in place, and the closing a little after a status change staff
+// make; saving the staff's notes, which no close or second opening drops without asking.
 import type { UpdateData } from '../../../../common/backend-types.ts';
 import { type InquiryStatus, staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
 import { byId, setChildren } from '../../dom.ts';
@@ -8,7 +9,7 @@ import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
 import { latestGuard } from '../../shop/latest.ts';
-import { closeModal, closeOnEscape, isModalOpen, onBackdropClick, openModal } from '../../view/modal.ts';
+import { askBeforeClosing, closeModal, closeWhenAsked, isModalOpen, mayClose, openModal } from '../../view/modal.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { readDayRates } from './day-rates.ts';
 import { inquiryDetail } from './inquiry-detail.ts';
@@ -20,6 +21,7 @@ import { downloadInquiryPDF } from './pdf/inquiry-pdf.ts';
 
 const AUTO_VIEWED_AFTER_MS = 500;
 const CLOSE_AFTER_CHANGE_MS = 1500;
+const DISCARD_NOTES = 'Discard your unsaved notes?';
 
 /** One showing of an inquiry in the dialog, and whether a status change was started since. */
 interface Opening {
@@ -54,9 +56,8 @@ export class InquiryDialog {
     this.#modal = byId('inquiryModal');
     this.#statusChanged = statusChanged;
     this.#countryCode = countryCode;
-    byId('closeInquiryModal').addEventListener('click', () => this.close());
-    onBackdropClick(this.#modal, () => this.close());
-    closeOnEscape(this.#modal, () => this.close());
+    askBeforeClosing(this.#modal, { question: DISCARD_NOTES, present: () => this.#notes.unsaved });
+    closeWhenAsked(this.#modal, [byId('closeInquiryModal')], () => this.close());
     byId('markViewedBtn').addEventListener('click', () => void this.changeStatus('viewed'));
     byId('markContactedBtn').addEventListener('click', () => {
       if (askYesNo('Mark as contacted?')) void this.changeStatus('contacted');
@@ -80,8 +81,9 @@ export class InquiryDialog {
     return this.#currentId;
   }
 
-  /** Reads one inquiry and opens the dialog for it. */
+  /** Reads one inquiry and opens the dialog for it; over unsaved notes, only if staff drop them. */
   async open(inquiryId: string): Promise<void> {
+    if (!mayClose(this.#modal)) return;
     console.log('Viewing inquiry:', inquiryId);
     this.#currentId = inquiryId;
     const isCurrent = this.#openings();
@@ -117,7 +119,7 @@ export class InquiryDialog {
             !opened.changeStarted &&
             this.#currentId === inquiryId &&
             isModalOpen(this.#modal);
-          if (untouched) void this.changeStatus('viewed');
+          if (untouched) void this.changeStatus('viewed', { closes: false });
         }, AUTO_VIEWED_AFTER_MS);
       }
     } catch (error) {
@@ -133,8 +135,11 @@ export class InquiryDialog {
     this.#shown = null;
   }
 
-  /** Changes the status of the inquiry asked for last. */
-  async changeStatus(newStatus: InquiryStatus): Promise<void> {
+  /**
+   * Changes the status of the inquiry asked for last. A change staff make closes the dialog a little
+   * later; the automatic "viewed" leaves it open, as it is being read.
+   */
+  async changeStatus(newStatus: InquiryStatus, { closes = true } = {}): Promise<void> {
     const inquiryId = this.#currentId;
     if (!inquiryId) return;
     const changed = this.#shown;
@@ -151,6 +156,7 @@ export class InquiryDialog {
       showMessage(`✅ Inquiry marked as ${staffStatusText(newStatus)}!`);
       this.#statusChanged(inquiryId, fields);
       if (changed !== null && this.#shown === changed) this.#showStatus(newStatus);
+      if (!closes) return;
       // Closes the dialog only while it still shows the opening that was changed, and never over a note
       // being typed: then it stays open with the new status.
       setTimeout(() => {

@@ -1,5 +1,6 @@
 // The days the Orders list reads: by default the last 90, as the two date fields hold them, turned into
-// the bounds of the stored timestamps; no DOM here.
+// the bounds of the stored timestamps. A range to today runs on past midnight, and a "To" that showed
+// today moves to the new day. No DOM here.
 import type { QuerySpec } from '../../../../common/backend-types.ts';
 import { type DayRange, dayKey, dayRange } from './order-search.ts';
 
@@ -22,14 +23,25 @@ function startOfDay(day: string, addDays = 0): string {
 
 /**
  * The bounds of the timestamps of a range of days, both days included; undefined for an open range. Days
- * are the device's, as the table shows them; stored times are UTC text, which sorts as time does.
+ * are the device's, as the table shows them; stored times are UTC text, which sorts as time does. A range
+ * to `today` means today and on: it has no upper bound, so a list left open takes in what is sent after
+ * midnight too.
  */
-export function timestampBounds(from: string, to: string): QuerySpec['range'] {
+export function timestampBounds(from: string, to: string, today: string = dayKey(new Date())): QuerySpec['range'] {
   const days = dayRange(from, to);
-  if (days.from === '' && days.to === '') return undefined;
+  const end = days.to === today ? '' : days.to;
+  if (days.from === '' && end === '') return undefined;
   return {
     field: 'timestamp',
     ...(days.from === '' ? {} : { atLeast: startOfDay(days.from) }),
-    ...(days.to === '' ? {} : { below: startOfDay(days.to, 1) }),
+    ...(end === '' ? {} : { below: startOfDay(end, 1) }),
   };
+}
+
+/**
+ * The value of a day field once the date has moved from `wasToday` to `today`: a field that showed the
+ * day that was today shows the new one; any other day stays as chosen.
+ */
+export function followToday(value: string, wasToday: string, today: string): string {
+  return value === wasToday ? today : value;
 }

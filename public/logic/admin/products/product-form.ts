@@ -1,8 +1,11 @@
 // The product dialog and what it edits: which product (none while adding) and the picture addresses the
-// next save stores. Each opening takes a ticket, so a late read for an older opening is dropped.
+// next save stores. Each opening takes a ticket, so a late read for an older opening is dropped. A
+// changed form is not closed without asking.
 import { byId } from '../../dom.ts';
 import { latestGuard, type Ticket } from '../../shop/latest.ts';
-import { closeModal, closeOnEscape, onBackdropClick, openModal } from '../../view/modal.ts';
+import { askBeforeClosing, closeModal, closeWhenAsked, mayClose, openModal } from '../../view/modal.ts';
+
+const DISCARD_CHANGES = 'Discard your changes to this product?';
 
 export class ProductForm {
   #editedId = '';
@@ -10,12 +13,35 @@ export class ProductForm {
   #cardPictureURL = '';
   readonly #openings = latestGuard();
   readonly #modal: HTMLElement;
+  /** What the fields hold, read by the page; with the pictures it tells a changed form. */
+  readonly #fields: () => string;
+  /** The form as it was filled for this opening. */
+  #filled = '';
 
-  constructor(modal: HTMLElement, closers: readonly HTMLElement[]) {
+  constructor(modal: HTMLElement, closers: readonly HTMLElement[], fields: () => string) {
     this.#modal = modal;
-    for (const closer of closers) closer.addEventListener('click', () => this.close());
-    onBackdropClick(modal, () => this.close());
-    closeOnEscape(modal, () => this.close());
+    this.#fields = fields;
+    askBeforeClosing(modal, { question: DISCARD_CHANGES, present: () => this.changed });
+    closeWhenAsked(modal, closers, () => this.close());
+  }
+
+  #state(): string {
+    return JSON.stringify([this.#fields(), this.#pictureURL, this.#cardPictureURL]);
+  }
+
+  /** The form holds something other than what it was filled with. */
+  get changed(): boolean {
+    return this.#state() !== this.#filled;
+  }
+
+  /** What the form holds now is what it was filled with: a close does not ask about it. */
+  markFilled(): void {
+    this.#filled = this.#state();
+  }
+
+  /** Whether the form may be filled anew: it is closed or unchanged, or staff drop their changes. */
+  mayRefill(): boolean {
+    return mayClose(this.#modal);
   }
 
   /** Whether the form adds a product rather than editing one. */
@@ -62,7 +88,9 @@ export class ProductForm {
     this.usePicture('');
   }
 
+  /** Shows the form as it is filled now. */
   show(): void {
+    this.markFilled();
     openModal(this.#modal);
   }
 
@@ -77,6 +105,7 @@ export class ProductForm {
   }
 }
 
-export function productFormOfPage(): ProductForm {
-  return new ProductForm(byId('productModal'), [byId('closeModal'), byId('cancelBtn')]);
+/** `fields` gives what the form's fields hold, as one text. */
+export function productFormOfPage(fields: () => string): ProductForm {
+  return new ProductForm(byId('productModal'), [byId('closeModal'), byId('cancelBtn')], fields);
 }

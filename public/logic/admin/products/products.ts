@@ -186,6 +186,7 @@ function checkWeight(): void {
 }
 
 function openAddForm(): void {
+  if (!form.mayRefill()) return;
   form.startAdding();
   setChildren(byId('modalTitle'), 'Add New Product');
   byId<HTMLFormElement>('productForm').reset();
@@ -197,6 +198,7 @@ function openAddForm(): void {
 
 /** Opens the form filled with the product of this identifier. */
 export async function editProduct(id: string): Promise<void> {
+  if (!form.mayRefill()) return;
   const isCurrent = form.startEditing(id);
   try {
     const product = await readProductForEditing(id);
@@ -217,8 +219,14 @@ export async function editProduct(id: string): Promise<void> {
     form.show();
     setTimeout(() => {
       if (!isCurrent()) return;
-      if (product.subCategory) field<HTMLSelectElement>('productSubCategory').value = product.subCategory;
-      if (product.purity) field<HTMLSelectElement>('productPurity').value = product.purity;
+      const untouched = !form.changed;
+      // A list staff chose from meanwhile keeps their choice.
+      const subCategory = field<HTMLSelectElement>('productSubCategory');
+      const purity = field<HTMLSelectElement>('productPurity');
+      if (product.subCategory && subCategory.value === '') subCategory.value = product.subCategory;
+      if (product.purity && purity.value === '') purity.value = product.purity;
+      // These two belong to the filling too, unless staff changed the form meanwhile.
+      if (untouched) form.markFilled();
     }, SELECT_AFTER_MS);
   } catch (error) {
     console.error('Edit error:', error);
@@ -326,7 +334,7 @@ async function rebuildSummary(): Promise<void> {
 }
 
 export function initProducts(): void {
-  form = productFormOfPage();
+  form = productFormOfPage(() => JSON.stringify(formValues()));
   const mainCategory = field<HTMLSelectElement>('productMainCategory');
   setChildren(
     mainCategory,
