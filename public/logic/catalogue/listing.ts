@@ -2,7 +2,7 @@
 import { textField } from '../../../common/documents.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { productMatcher } from '../shop/product-search.ts';
+import { productSearch } from '../shop/product-search.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 
@@ -35,15 +35,22 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
   return value === name || (value.length > 2 && name.includes(value));
 }
 
+const pieceFields = (product: ShopProduct) => product;
+
+/** The catalogue's search over this list of pieces. */
+export function catalogueSearch(products: readonly ShopProduct[]) {
+  return productSearch(products, pieceFields);
+}
+
+/** The pieces of the selection that the search finds, best first; in the list's order without a search. */
 export function filterProducts(products: readonly ShopProduct[], criteria: ListingCriteria): ShopProduct[] {
   const { mainCategory, subCategory, purity, search } = criteria;
-  const matchesSearch = productMatcher(search);
-  return products.filter(
+  const found = catalogueSearch(products).find(search) ?? products;
+  return found.filter(
     (product) =>
       (mainCategory === null || matchesMainCategory(product.mainCategory, mainCategory)) &&
       (mainCategory === null || subCategory === null || product.subCategory === subCategory) &&
-      (purity === '' || product.purity === purity) &&
-      (matchesSearch === null || matchesSearch(product)),
+      (purity === '' || product.purity === purity),
   );
 }
 
