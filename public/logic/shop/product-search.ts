@@ -25,7 +25,8 @@ const NAMED_FIELDS = ['name', 'subCategory', 'mainCategory', 'purity', 'styleId'
 const FIELDS = [...NAMED_FIELDS, 'description'] as const;
 type Field = (typeof FIELDS)[number];
 const BOOST: Record<Field, number> = { name: 6, subCategory: 5, mainCategory: 4, purity: 3, styleId: 2, description: 1 };
-const TYPO_FROM_LENGTH = 5;
+/** A word of five letters or more, no digit: style ids and purities are never guessed at. */
+const FORGIVES_TYPO = /^\p{L}{5,}$/u;
 
 export interface ProductSearch<T> {
   /** The items found by the text, best first; null for a blank text (every item is kept). */
@@ -52,7 +53,7 @@ function indexed(fields: SearchableProduct, id: number): Indexed {
 
 /** One word of the query: typos forgiven in the names, never in the description. */
 function wordQuery(term: string): Query {
-  const fuzzy = term.length >= TYPO_FROM_LENGTH ? 1 : false;
+  const fuzzy = FORGIVES_TYPO.test(term) ? 1 : false;
   return {
     combineWith: 'OR',
     queries: [
@@ -96,8 +97,8 @@ function build<T>(items: readonly T[], fieldsOf: (item: T) => SearchableProduct)
 
   /** The closest word of the pieces to one that finds nothing, two edits away at most. */
   const closest = (term: string): string | null => {
-    if (term.length < 3) return null;
-    const [best] = index.search(term, { fields: [...NAMED_FIELDS], fuzzy: term.length >= TYPO_FROM_LENGTH ? 2 : 1 });
+    if (!/^\p{L}{3,}$/u.test(term)) return null;
+    const [best] = index.search(term, { fields: [...NAMED_FIELDS], fuzzy: FORGIVES_TYPO.test(term) ? 2 : 1 });
     return best?.terms[0] ?? null;
   };
 
