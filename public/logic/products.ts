@@ -20,12 +20,15 @@ import { keptCards } from './catalogue/kept-cards.ts';
 import {
   breadcrumbText,
   catalogueEntry,
+  catalogueSearch,
   isSortChoice,
   type ListingCriteria,
   listProducts,
+  resultsLine,
   SORT_CHOICES,
   type SortChoice,
 } from './catalogue/listing.ts';
+import { noResults } from './catalogue/no-results.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
@@ -82,7 +85,12 @@ const state = {
   openItem: null as string | null,
   /** Whether opening the window added an entry to the history, which closing it then goes back over. */
   itemPushed: false,
+  /** Whether the next listing brings its results into sight on a phone: after a search or a sub-category. */
+  reveal: false,
 };
+
+/** A phone, where the category grid stands between the search and the results. */
+const NARROW = window.matchMedia('(max-width: 768px)');
 
 const nextListing = latestGuard();
 const catalogueCard = keptCards(CATALOGUE_CARD);
@@ -117,7 +125,8 @@ const categories = categoryBrowser({
     purityFilter.value = PURITY_FILTER_ALL;
     sortFilter.value = 'default';
   },
-  onSelect: () => {
+  onSelect: (picked) => {
+    state.reveal = picked;
     rememberView('push');
     void loadAndDisplayProducts();
   },
@@ -149,6 +158,8 @@ function openPage(): void {
 /** Puts the page into the view its address names and lists it. */
 function showViewOfAddress(): void {
   const view = viewFromAddress(window.location.search, window.location.hash);
+  // Arriving from the header's search of another page.
+  state.reveal = state.entering && view.search !== '';
   state.searchText = view.search;
   searchInput.value = view.search;
   purityFilter.value = view.purity === '' ? PURITY_FILTER_ALL : view.purity;
@@ -215,6 +226,13 @@ function wireControls(): void {
     rememberView('replace');
     void relist();
   });
+  // Enter (a phone keyboard's "Search") is the search done: its results come into sight.
+  searchInput.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    state.reveal = true;
+    void relist();
+  });
   const changeView = () => {
     rememberView('push');
     void relist();
@@ -254,10 +272,12 @@ async function listing(withCategory: boolean): Promise<void> {
     // A listing that finishes after a newer one has started is not drawn.
     if (!isLatest()) return;
     byId('filterBreadcrumb').textContent = breadcrumbText(wanted);
+    byId('resultsCount').textContent = resultsLine(products.length, wanted);
     byId('productsSection').hidden = false;
     byId('productsFilters').hidden = false;
-    displayProducts(products, favorites, isLatest);
+    displayProducts(products, favorites, isLatest, wanted.search);
     state.listed = true;
+    if (state.reveal) revealResults();
   } catch (error) {
     console.error('Error loading products:', error);
     if (!isLatest()) return;
@@ -274,14 +294,34 @@ function showAllProducts(): Promise<void> {
   return listing(false);
 }
 
+/** On a phone, scrolls the results' count to the top of the screen, once for each search or choice. */
+function revealResults(): void {
+  state.reveal = false;
+  if (NARROW.matches) byId('resultsCount').scrollIntoView({ block: 'start' });
+}
+
+/** The search offered instead of one that found nothing: it fills the box as if typed, then shows. */
+function searchFor(text: string): void {
+  searchInput.value = text;
+  state.searchText = text;
+  state.reveal = true;
+  rememberView('replace');
+  void relist();
+}
+
 /** Draws the cards; a long list keeps being drawn only while no newer listing has started. */
 function displayProducts(
   products: readonly ShopProduct[],
   favorites: ReadonlySet<string>,
   isLatest: () => boolean,
+  search: string,
 ): void {
   if (products.length === 0) {
-    productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
+    const empty =
+      search === ''
+        ? gridMessage('no-data', 'No products found')
+        : noResults(search, catalogueSearch(state.cache.loaded()).suggestion(search), searchFor);
+    productsGrid.replaceChildren(empty);
     return;
   }
   void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);

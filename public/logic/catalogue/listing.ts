@@ -112,6 +112,14 @@ export function breadcrumbText(criteria: ListingCriteria): string {
   return criteria.mainCategory ?? 'All Products';
 }
 
+/** The line over the results: how many pieces, and for what. */
+export function resultsLine(count: number, criteria: ListingCriteria): string {
+  const pieces = `${count} ${count === 1 ? 'piece' : 'pieces'}`;
+  if (criteria.search !== '') return `${pieces} for "${criteria.search}"`;
+  const selection = criteria.subCategory ?? criteria.mainCategory;
+  return selection === null ? pieces : `${pieces} in ${selection}`;
+}
+
 export type CatalogueEntry = { kind: 'search'; text: string } | { kind: 'category'; name: string } | { kind: 'all' };
 
 /** How the page was entered: a search, a main category named by the fragment, or plainly. */

@@ -24,7 +24,14 @@ export interface SearchableProduct {
 const NAMED_FIELDS = ['name', 'subCategory', 'mainCategory', 'purity', 'styleId'] as const;
 const FIELDS = [...NAMED_FIELDS, 'description'] as const;
 type Field = (typeof FIELDS)[number];
-const BOOST: Record<Field, number> = { name: 6, subCategory: 5, mainCategory: 4, purity: 3, styleId: 2, description: 1 };
+const BOOST: Record<Field, number> = {
+  name: 6,
+  subCategory: 5,
+  mainCategory: 4,
+  purity: 3,
+  styleId: 2,
+  description: 1,
+};
 /** A word of five letters or more, no digit: style ids and purities are never guessed at. */
 const FORGIVES_TYPO = /^\p{L}{5,}$/u;
 

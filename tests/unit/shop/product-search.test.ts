@@ -17,7 +17,9 @@ const entryFields = ([, product]: [string, SearchableProduct]) => product;
 
 function found(text: string): string[] {
   const hits = productSearch(ENTRIES, entryFields).find(text) ?? ENTRIES;
-  return hits.map(([id]) => id).sort((a, b) => ENTRIES.findIndex(([k]) => k === a) - ENTRIES.findIndex(([k]) => k === b));
+  return hits
+    .map(([id]) => id)
+    .sort((a, b) => ENTRIES.findIndex(([k]) => k === a) - ENTRIES.findIndex(([k]) => k === b));
 }
 
 describe('productSearch, the words of a search', () => {
