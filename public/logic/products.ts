@@ -20,10 +20,11 @@ import { keptCards } from './catalogue/kept-cards.ts';
 import {
   breadcrumbText,
   catalogueEntry,
-  catalogueSearch,
   isSortChoice,
   type ListingCriteria,
   listProducts,
+  NO_SEARCH,
+  type PieceFinder,
   resultsLine,
   SORT_CHOICES,
   type SortChoice,
@@ -93,6 +94,18 @@ const state = {
 const NARROW = window.matchMedia('(max-width: 768px)');
 
 const nextListing = latestGuard();
+
+type SearchModule = typeof import('./catalogue/catalogue-search.ts');
+let searchModule: Promise<SearchModule> | null = null;
+
+/** The search, loaded with the first listing that has a search text; a failed load is tried again. */
+function loadSearch(): Promise<SearchModule> {
+  searchModule ??= import('./catalogue/catalogue-search.ts').catch((error: unknown) => {
+    searchModule = null;
+    throw error;
+  });
+  return searchModule;
+}
 const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
@@ -226,6 +239,8 @@ function wireControls(): void {
     rememberView('replace');
     void relist();
   });
+  // A visitor who goes to the box is about to search: the search is loaded and built meanwhile.
+  searchInput.addEventListener('focus', () => void prepareSearch(), { once: true });
   // Enter (a phone keyboard's "Search") is the search done: its results come into sight.
   searchInput.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;
@@ -243,6 +258,16 @@ function wireControls(): void {
   byId('closeModal').addEventListener('click', closeItemWindow);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
   byId('modalCartBtn').addEventListener('click', () => void addModalToCart());
+}
+
+async function prepareSearch(): Promise<void> {
+  try {
+    const [search, products] = await Promise.all([loadSearch(), state.cache.products()]);
+    search.catalogueSearch(products);
+  } catch (error) {
+    // The first search loads it again, and shows what fails.
+    console.error('Error preparing the search:', error);
+  }
 }
 
 function relist(): Promise<void> {
@@ -267,7 +292,9 @@ async function listing(withCategory: boolean): Promise<void> {
   const wanted = criteria(withCategory);
   const sort = sortChoice();
   try {
-    const products = listProducts(await state.cache.products(), wanted, sort);
+    const search = wanted.search === '' ? null : await loadSearch();
+    const find: PieceFinder = search ? search.findPieces : NO_SEARCH;
+    const products = listProducts(await state.cache.products(), wanted, sort, find);
     const favorites = await readFavoriteIds(signIn.current());
     // A listing that finishes after a newer one has started is not drawn.
     if (!isLatest()) return;
@@ -275,7 +302,8 @@ async function listing(withCategory: boolean): Promise<void> {
     byId('resultsCount').textContent = resultsLine(products.length, wanted);
     byId('productsSection').hidden = false;
     byId('productsFilters').hidden = false;
-    displayProducts(products, favorites, isLatest, wanted.search);
+    displayProducts(products, favorites, isLatest);
+    if (search && products.length === 0) showNoResults(search, wanted.search, isLatest);
     state.listed = true;
     if (state.reveal) revealResults();
   } catch (error) {
@@ -309,19 +337,26 @@ function searchFor(text: string): void {
   void relist();
 }
 
+/**
+ * A search that found nothing: the shop's links at once, then, a frame later so the keystroke is not
+ * held up, a close search that finds pieces.
+ */
+function showNoResults(search: SearchModule, text: string, isLatest: () => boolean): void {
+  const { box, offer } = noResults(text, searchFor);
+  productsGrid.replaceChildren(box);
+  requestAnimationFrame(() => {
+    if (isLatest()) offer(search.catalogueSearch(state.cache.loaded()).suggestion(text));
+  });
+}
+
 /** Draws the cards; a long list keeps being drawn only while no newer listing has started. */
 function displayProducts(
   products: readonly ShopProduct[],
   favorites: ReadonlySet<string>,
   isLatest: () => boolean,
-  search: string,
 ): void {
   if (products.length === 0) {
-    const empty =
-      search === ''
-        ? gridMessage('no-data', 'No products found')
-        : noResults(search, catalogueSearch(state.cache.loaded()).suggestion(search), searchFor);
-    productsGrid.replaceChildren(empty);
+    productsGrid.replaceChildren(gridMessage('no-data', 'No products found'));
     return;
   }
   void renderInChunks(productsGrid, products, (product) => catalogueCard(product, favorites.has(product.id)), isLatest);

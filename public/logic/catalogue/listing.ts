@@ -2,7 +2,6 @@
 import { textField } from '../../../common/documents.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { productSearch } from '../shop/product-search.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 
@@ -35,17 +34,23 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
   return value === name || (value.length > 2 && name.includes(value));
 }
 
-const pieceFields = (product: ShopProduct) => product;
+/** The pieces a search text finds, best first; null for a blank text. The search loads on demand. */
+export type PieceFinder = (products: readonly ShopProduct[], text: string) => readonly ShopProduct[] | null;
 
-/** The catalogue's search over this list of pieces. */
-export function catalogueSearch(products: readonly ShopProduct[]) {
-  return productSearch(products, pieceFields);
-}
+/** No search loaded: a listing without a search text needs none. */
+export const NO_SEARCH: PieceFinder = (_products, text) => {
+  if (text.trim() === '') return null;
+  throw new Error('a search text without the search loaded');
+};
 
 /** The pieces of the selection that the search finds, best first; in the list's order without a search. */
-export function filterProducts(products: readonly ShopProduct[], criteria: ListingCriteria): ShopProduct[] {
+export function filterProducts(
+  products: readonly ShopProduct[],
+  criteria: ListingCriteria,
+  find: PieceFinder = NO_SEARCH,
+): ShopProduct[] {
   const { mainCategory, subCategory, purity, search } = criteria;
-  const found = catalogueSearch(products).find(search) ?? products;
+  const found = find(products, search) ?? products;
   return found.filter(
     (product) =>
       (mainCategory === null || matchesMainCategory(product.mainCategory, mainCategory)) &&
@@ -100,8 +105,9 @@ export function listProducts(
   products: readonly ShopProduct[],
   criteria: ListingCriteria,
   sort: SortChoice,
+  find: PieceFinder = NO_SEARCH,
 ): ShopProduct[] {
-  return sortProducts(filterProducts(products, criteria), sort);
+  return sortProducts(filterProducts(products, criteria, find), sort);
 }
 
 export function breadcrumbText(criteria: ListingCriteria): string {

@@ -9,14 +9,16 @@ export function askMessage(search: string): string {
   return `Hello! I searched your catalogue for "${search}" and found nothing. Do you have it?`;
 }
 
-/** The empty result of a search; `offer` is a close search that finds pieces, or null. */
-export function noResults(search: string, offer: string | null, onOffer: (text: string) => void): HTMLElement {
+export interface NoResults {
+  box: HTMLElement;
+  /** Shows a close search that finds pieces, if there is one, on the line kept for it below the links. */
+  offer(text: string | null): void;
+}
+
+/** The empty result of a search; `onOffer` runs the close search when it is chosen. */
+export function noResults(search: string, onOffer: (text: string) => void): NoResults {
+  const offerLine = el('p', { class: 'no-results-offer' });
   const box = el('div', { class: 'grid-message no-data no-results' }, el('p', {}, `No pieces found for "${search}".`));
-  if (offer !== null) {
-    const button = el('button', { type: 'button', class: 'link-button', id: 'didYouMean' }, offer);
-    button.addEventListener('click', () => onOffer(offer));
-    box.append(el('p', {}, 'Did you mean ', button, '?'));
-  }
   box.append(
     el('p', {}, 'Ask us, we may have it in the shop:'),
     el(
@@ -37,6 +39,13 @@ export function noResults(search: string, offer: string | null, onOffer: (text: 
       ' ',
       el('a', { href: telHref(), class: 'btn-outline', id: 'askByPhone' }, icon('fas fa-phone'), ' Call us'),
     ),
+    offerLine,
   );
-  return box;
+  const offer = (text: string | null) => {
+    if (text === null) return;
+    const button = el('button', { type: 'button', class: 'link-button', id: 'didYouMean' }, text);
+    button.addEventListener('click', () => onOffer(text));
+    offerLine.replaceChildren('Did you mean ', button, '?');
+  };
+  return { box, offer };
 }

@@ -52,8 +52,8 @@ function indexed(fields: SearchableProduct, id: number): Indexed {
     subCategory: textField(fields.subCategory),
     mainCategory: textField(fields.mainCategory),
     purity: textField(fields.purity),
-    // "QV-001" is found as "qv001", "qv-00" and "001" alike.
-    styleId: `${styleId} ${styleId.replace(/[^\p{L}\p{N}]+/gu, ' ')}`,
+    // "QV-001" is found as "qv001", "qv-00" and "001" alike, "QV-RING" as "qvring".
+    styleId: `${styleId.replace(/[^\p{L}\p{N}]+/gu, '')} ${styleId.replace(/[^\p{L}\p{N}]+/gu, ' ')}`,
     description: textField(fields.description),
   };
 }
@@ -73,13 +73,20 @@ function wordQuery(term: string): Query {
 function build<T>(items: readonly T[], fieldsOf: (item: T) => SearchableProduct) {
   // The word as the pieces write it, for "Did you mean".
   const written = new Map<string, string>();
+  // Pieces share their categories, purities and often descriptions: each text is read once.
+  const read = new Map<string, string[]>();
   const index = new MiniSearch<Indexed>({
     fields: [...FIELDS],
-    tokenize: (text) =>
-      searchWords(text).map((word) => {
+    tokenize: (text) => {
+      const known = read.get(text);
+      if (known) return known;
+      const terms = searchWords(text).map((word) => {
         if (!written.has(word.term)) written.set(word.term, word.written);
         return word.term;
-      }),
+      });
+      read.set(text, terms);
+      return terms;
+    },
     processTerm: (term) => term,
     searchOptions: { boost: BOOST, tokenize: (text) => [text], processTerm: (term) => term },
   });
