@@ -185,16 +185,20 @@ test.describe('results in sight on a phone', () => {
     await expect(names(page).first()).toHaveText(/Chain/);
   });
 
-  test('a sub-category choice scrolls to its results; one piece is "1 piece"', async ({ page }) => {
+  test('a sub-category choice scrolls to its counted results', async ({ page }) => {
     await page.goto('/products');
     await page.locator('#mainCategoriesGrid .main-category-card', { hasText: 'Diamond Jewellery' }).click();
-    await page.locator('#subCategoriesGrid .sub-category-card', { hasText: 'Nosepins' }).click();
+    // The first card, so the grid's other cards stand between it and the results.
+    await page.locator('#subCategoriesGrid .sub-category-card', { hasText: 'Earring' }).click();
     const count = page.locator('#resultsCount');
-    await expect(count).toHaveText('1 piece in Nosepins');
+    await expect(count).toHaveText('2 pieces in Earring');
+    await expect(count).toBeInViewport();
     await expect(page.locator('#productsGrid .product-card').first()).toBeInViewport();
   });
 
-  test('the count keeps its line: the results do not move when it is filled or changed', async ({ page }) => {
+  test('the count keeps its line: the results do not move when it changes; one piece is "1 piece"', async ({
+    page,
+  }) => {
     await page.goto('/products');
     await expect(page.locator('#resultsCount')).toHaveText(/^\d+ pieces$/);
     const grid = page.locator('#productsGrid');
