@@ -289,7 +289,9 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log(`  search library (MiniSearch) on the catalogue page: ${await searchLibraryBytes()} bytes gzipped`);
+    console.log(
+      `  search library (MiniSearch), loaded by the catalogue with its first search: ${await searchLibraryBytes()} bytes gzipped`,
+    );
     console.log(
       `\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in), before (${BASE_COMMIT}) and after:`,
     );

@@ -94,11 +94,12 @@ const state = {
 const NARROW = window.matchMedia('(max-width: 768px)');
 
 const nextListing = latestGuard();
+const catalogueCard = keptCards(CATALOGUE_CARD);
 
 type SearchModule = typeof import('./catalogue/catalogue-search.ts');
 let searchModule: Promise<SearchModule> | null = null;
 
-/** The search, loaded with the first listing that has a search text; a failed load is tried again. */
+/** The search, loaded with the first search text or a visit to the box; a failed load is tried again. */
 function loadSearch(): Promise<SearchModule> {
   searchModule ??= import('./catalogue/catalogue-search.ts').catch((error: unknown) => {
     searchModule = null;
@@ -106,7 +107,6 @@ function loadSearch(): Promise<SearchModule> {
   });
   return searchModule;
 }
-const catalogueCard = keptCards(CATALOGUE_CARD);
 
 initFrame('products');
 // The frame's title, given back when a piece's window closes.
