@@ -5,11 +5,13 @@
 // the same pages and the back office built for Firebase, with Google's services out of reach.
 // Prints figures; it is not a test. Run: npm run bench:catalogue (FIREBASE_DIST_DIR: a Firebase build)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import type { ProductDoc } from '../common/documents.ts';
 import { buildPages, launchChromium, median, quietNetwork } from '../scripts/shop-session.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
@@ -205,6 +207,30 @@ async function printFirebaseDownloads(browser: import('@playwright/test').Browse
   }
 }
 
+/** The catalogue's search library alone as Vite bundles it for the pages (minified), gzipped. */
+async function searchLibraryBytes(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-search-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      publicDir: false,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry: fileURLToPath(import.meta.resolve('minisearch')), formats: ['es'], fileName: 'search' },
+      },
+    });
+    return readdirSync(outDir).reduce(
+      (sum, name) => sum + gzipSync(readFileSync(join(outDir, name)), { level: 9 }).length,
+      0,
+    );
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const distDir = process.env.DIST_DIR
     ? resolve(process.env.DIST_DIR)
@@ -263,6 +289,9 @@ async function main(): Promise<void> {
       );
     }
 
+    console.log(
+      `  search library (MiniSearch), loaded by the catalogue with its first search: ${await searchLibraryBytes()} bytes gzipped`,
+    );
     console.log(
       `\nDownloads per page on the local backend (gzipped, a fresh browser each, signed in), before (${BASE_COMMIT}) and after:`,
     );

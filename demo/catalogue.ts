@@ -103,29 +103,39 @@ function timestamps(index: number, count: number, now: number, seed: string): { 
   return { createdAt: new Date(created).toISOString(), updatedAt: new Date(edited).toISOString() };
 }
 
+/** The demo products as documents, in the order the shop added them, without their pictures. */
+export function demoProductDocs(now: Date = new Date()): DemoProductDoc[] {
+  const pieces = inAddingOrder(DEMO_SHELVES);
+  return pieces.map((piece, index) => {
+    const styleId = styleIdFor(index);
+    return {
+      styleId,
+      name: piece.name,
+      description: piece.description,
+      mainCategory: piece.mainCategory,
+      subCategory: piece.subCategory,
+      category: categoryText(piece.mainCategory, piece.subCategory),
+      purity: piece.purity,
+      weight: piece.weight,
+      ...timestamps(index, pieces.length, now.getTime(), styleId),
+    };
+  });
+}
+
 export async function buildDemoCatalogue(now: Date = new Date()): Promise<DemoCatalogue> {
   const pieces = inAddingOrder(DEMO_SHELVES);
+  const docs = demoProductDocs(now);
   const products = await Promise.all(
     pieces.map(async (piece, index) => {
-      const styleId = styleIdFor(index);
+      const product = docs[index];
+      if (!product) throw new Error(`demo product ${index} missing`);
       const rand = seededRandom(`${piece.mainCategory}/${piece.name}`);
       const metal = metalTones(piece.finish ?? metalForPurity(piece.purity), rand);
       const bytes = await renderJpeg(scene(piece.drawing, metal, rand));
-      const product: DemoProductDoc = {
-        styleId,
-        name: piece.name,
-        description: piece.description,
-        mainCategory: piece.mainCategory,
-        subCategory: piece.subCategory,
-        category: categoryText(piece.mainCategory, piece.subCategory),
-        purity: piece.purity,
-        weight: piece.weight,
-        ...timestamps(index, pieces.length, now.getTime(), styleId),
-      };
       return {
         product,
         picture: {
-          fileName: `${styleId.toLowerCase()}-${slug(piece.name)}.jpg`,
+          fileName: `${product.styleId.toLowerCase()}-${slug(piece.name)}.jpg`,
           contentType: 'image/jpeg' as const,
           bytes,
         },

@@ -23,9 +23,13 @@ import {
   isSortChoice,
   type ListingCriteria,
   listProducts,
+  NO_SEARCH,
+  type PieceFinder,
+  resultsLine,
   SORT_CHOICES,
   type SortChoice,
 } from './catalogue/listing.ts';
+import { noResults } from './catalogue/no-results.ts';
 import { pieceDocumentTitle } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { availabilityBadge, CATALOGUE_CARD, markSoldOut } from './catalogue/product-card.ts';
@@ -82,12 +86,29 @@ const state = {
   openItem: null as string | null,
   /** Whether opening the window added an entry to the history, which closing it then goes back over. */
   itemPushed: false,
+  /** Whether the next listing brings its results into sight on a phone: after a search or a sub-category. */
+  reveal: false,
 };
+
+/** A phone, where the category grid stands between the search and the results. */
+const NARROW = window.matchMedia('(max-width: 768px)');
 
 const nextListing = latestGuard();
 // The window shows the piece last asked for; one that closed meanwhile is not opened again.
 const nextWindow = latestGuard();
 const catalogueCard = keptCards(CATALOGUE_CARD);
+
+type SearchModule = typeof import('./catalogue/catalogue-search.ts');
+let searchModule: Promise<SearchModule> | null = null;
+
+/** The search, loaded with the first search text or a visit to the box; a failed load is tried again. */
+function loadSearch(): Promise<SearchModule> {
+  searchModule ??= import('./catalogue/catalogue-search.ts').catch((error: unknown) => {
+    searchModule = null;
+    throw error;
+  });
+  return searchModule;
+}
 
 initFrame('products');
 // The frame's title, given back when a piece's window closes.
@@ -119,7 +140,8 @@ const categories = categoryBrowser({
     purityFilter.value = PURITY_FILTER_ALL;
     sortFilter.value = 'default';
   },
-  onSelect: () => {
+  onSelect: (picked) => {
+    state.reveal = picked;
     rememberView('push');
     void loadAndDisplayProducts();
   },
@@ -151,6 +173,8 @@ function openPage(): void {
 /** Puts the page into the view its address names and lists it. */
 function showViewOfAddress(): void {
   const view = viewFromAddress(window.location.search, window.location.hash);
+  // Arriving from the header's search of another page.
+  state.reveal = state.entering && view.search !== '';
   state.searchText = view.search;
   searchInput.value = view.search;
   purityFilter.value = view.purity === '' ? PURITY_FILTER_ALL : view.purity;
@@ -222,6 +246,15 @@ function wireControls(): void {
     rememberView('replace');
     void relist();
   });
+  // A visitor who goes to the box is about to search: the search is loaded and built meanwhile.
+  searchInput.addEventListener('focus', () => void prepareSearch(), { once: true });
+  // Enter (a phone keyboard's "Search") is the search done: its results come into sight.
+  searchInput.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    state.reveal = true;
+    void relist();
+  });
   const changeView = () => {
     rememberView('push');
     void relist();
@@ -234,6 +267,16 @@ function wireControls(): void {
   onBackdropClick(productModal, closeItemWindow);
   byId('modalFavoriteBtn').addEventListener('click', () => void toggleModalFavorite());
   byId('modalCartBtn').addEventListener('click', () => void addModalToCart());
+}
+
+async function prepareSearch(): Promise<void> {
+  try {
+    const [search, products] = await Promise.all([loadSearch(), state.cache.products()]);
+    search.catalogueSearch(products);
+  } catch (error) {
+    // The first search loads it again, and shows what fails.
+    console.error('Error preparing the search:', error);
+  }
 }
 
 function relist(): Promise<void> {
@@ -258,15 +301,20 @@ async function listing(withCategory: boolean): Promise<void> {
   const wanted = criteria(withCategory);
   const sort = sortChoice();
   try {
-    const products = listProducts(await state.cache.products(), wanted, sort);
+    const search = wanted.search === '' ? null : await loadSearch();
+    const find: PieceFinder = search ? search.findPieces : NO_SEARCH;
+    const products = listProducts(await state.cache.products(), wanted, sort, find);
     const favorites = await readFavoriteIds(signIn.current());
     // A listing that finishes after a newer one has started is not drawn.
     if (!isLatest()) return;
     byId('filterBreadcrumb').textContent = breadcrumbText(wanted);
+    byId('resultsCount').textContent = resultsLine(products.length, wanted);
     byId('productsSection').hidden = false;
     byId('productsFilters').hidden = false;
     displayProducts(products, favorites, isLatest);
+    if (search && products.length === 0) showNoResults(search, wanted.search, isLatest);
     state.listed = true;
+    if (state.reveal) revealResults();
   } catch (error) {
     console.error('Error loading products:', error);
     if (!isLatest()) return;
@@ -281,6 +329,33 @@ function loadAndDisplayProducts(): Promise<void> {
 
 function showAllProducts(): Promise<void> {
   return listing(false);
+}
+
+/** On a phone, scrolls the results' count to the top of the screen, once for each search or choice. */
+function revealResults(): void {
+  state.reveal = false;
+  if (NARROW.matches) byId('resultsCount').scrollIntoView({ block: 'start' });
+}
+
+/** The search offered instead of one that found nothing: it fills the box as if typed, then shows. */
+function searchFor(text: string): void {
+  searchInput.value = text;
+  state.searchText = text;
+  state.reveal = true;
+  rememberView('replace');
+  void relist();
+}
+
+/**
+ * A search that found nothing: the shop's links at once, then, a frame later so the keystroke is not
+ * held up, a close search that finds pieces.
+ */
+function showNoResults(search: SearchModule, text: string, isLatest: () => boolean): void {
+  const { box, offer } = noResults(text, searchFor);
+  productsGrid.replaceChildren(box);
+  requestAnimationFrame(() => {
+    if (isLatest()) offer(search.catalogueSearch(state.cache.loaded()).suggestion(text));
+  });
 }
 
 /** Draws the cards; a long list keeps being drawn only while no newer listing has started. */

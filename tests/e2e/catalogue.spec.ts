@@ -94,7 +94,8 @@ test('a search for "ring" from the address finds "Finger Ring" products whose na
   await expect(page.locator('#mainCategoriesSection')).toBeVisible();
   await expect(page.locator('#searchInput')).toHaveValue('ring');
   await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "ring"');
-  await expect(names(page)).toHaveText(['Classic Band', 'Solitaire RING']);
+  // A word in the name ranks before one in the sub-category.
+  await expect(names(page)).toHaveText(['Solitaire RING', 'Classic Band']);
 
   await page.locator('#searchInput').fill('  rope ');
   await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "rope"');
@@ -454,8 +455,8 @@ test('the catalogue is read once: a product added after the page opened shows on
   await expect(names(page)).toHaveText(['First']);
   await shop.seedProduct(productFields({ name: 'Later' }));
   await page.locator('#sortFilter').selectOption('weight-low');
-  await page.locator('#searchInput').fill('i');
-  await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "i"');
+  await page.locator('#searchInput').fill('gold');
+  await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "gold"');
   await expect(names(page)).toHaveText(['First']);
   await page.reload();
   await expect(names(page)).toHaveText(['First', 'Later']);

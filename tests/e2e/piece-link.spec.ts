@@ -44,7 +44,7 @@ test('products?item= opens the piece in its view; × and Back close it, Forward 
 
 test('a piece no longer in the catalogue opens no window, and the address drops it', async ({ page }) => {
   await page.goto('/products?search=chain&item=goneProduct0001');
-  await expect(page.locator('#productsGrid')).toHaveText('No products found');
+  await expect(page.locator('#productsGrid')).toContainText('No pieces found for "chain".');
   await expect(page).toHaveURL(/\/products\?search=chain$/);
   await expect(page.locator('#productModal')).toBeHidden();
 });

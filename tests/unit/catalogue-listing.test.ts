@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { findPieces } from '../../public/logic/catalogue/catalogue-search.ts';
 import {
   breadcrumbText,
   catalogueEntry,
@@ -75,15 +76,17 @@ describe('filters', () => {
     ['sub-category ignored without a main category', { subCategory: 'Chain' }, ['a', 'b', 'c', 'd', 'e']],
     ['purity exact', { purity: '22K Gold' }, ['a']],
     ['purity nobody carries', { mainCategory: 'Gold Coin', purity: 'Diamond + Platinum' }, []],
-    ['search over sub-category: "ring"', { search: 'ring' }, ['a', 'e']],
-    ['search over main category: "gold"', { search: 'gold' }, ['a', 'b', 'c']],
-    ['search ignores purity', { search: '925' }, []],
+    // Found best first: a word in the name before one in the sub-category.
+    ['search over name and sub-category: "ring"', { search: 'ring' }, ['e', 'a']],
+    ['search over main category and purity: "gold"', { search: 'gold' }, ['c', 'b', 'a']],
+    ['search reads the purity: "925"', { search: '925' }, ['d']],
+    ['search reads the purity however written: "22 kt"', { search: '22 kt' }, ['a']],
     ['search with category', { mainCategory: 'Gold Jewellery', search: 'rope' }, ['b']],
   ])('%s', (_, criteria, expected) => {
-    expect(ids(filterProducts(products, { ...all, ...criteria }))).toEqual(expected);
+    expect(ids(filterProducts(products, { ...all, ...criteria }, findPieces))).toEqual(expected);
   });
 
-  it('searches the style id by words, but never the purity or the description', () => {
+  it('searches the style id with or without its hyphen, the purity and the description', () => {
     const hidden = product('x', {
       name: 'Plain',
       subCategory: 'Other',
@@ -92,15 +95,17 @@ describe('filters', () => {
       description: 'handmade bangle',
       purity: '925 Silver',
     });
-    expect(ids(filterProducts([hidden], { ...all, search: 'qv-ring' }))).toEqual(['x']);
-    expect(filterProducts([hidden], { ...all, search: 'handmade' })).toEqual([]);
-    expect(filterProducts([hidden], { ...all, search: '925' })).toEqual([]);
+    expect(ids(filterProducts([hidden], { ...all, search: 'qv-ring' }, findPieces))).toEqual(['x']);
+    expect(ids(filterProducts([hidden], { ...all, search: 'qvring' }, findPieces))).toEqual(['x']);
+    expect(ids(filterProducts([hidden], { ...all, search: 'handmade' }, findPieces))).toEqual(['x']);
+    expect(ids(filterProducts([hidden], { ...all, search: '925' }, findPieces))).toEqual(['x']);
+    expect(filterProducts([hidden], { ...all, search: 'made' }, findPieces)).toEqual([]);
   });
 
   it('treats missing fields as empty text', () => {
     const bare = readProduct('z', { purity: '22K Gold', weight: 1 });
-    expect(filterProducts([bare], { ...all, search: 'gold' })).toEqual([]);
-    expect(filterProducts([bare], { ...all, mainCategory: 'Gold Coin' })).toEqual([]);
+    expect(filterProducts([bare], { ...all, search: 'item' }, findPieces)).toEqual([]);
+    expect(filterProducts([bare], { ...all, mainCategory: 'Gold Coin' }, findPieces)).toEqual([]);
   });
 });
 

@@ -11,8 +11,8 @@ export interface CategoryHooks {
   withExplore: boolean;
   /** After the sections switched to the opened category, before its sub-categories are drawn. */
   onOpen: (category: MainCategory) => void;
-  /** The selection changed: a main category opened, or a sub-category was picked. */
-  onSelect: () => void;
+  /** The selection changed: a main category opened, or a sub-category was picked (`picked`). */
+  onSelect: (picked: boolean) => void;
   /** After the return to the main categories. */
   onBack: () => void;
 }
@@ -42,7 +42,7 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
   let sub: string | null = null;
   const pick = (picked: string | null) => {
     sub = picked;
-    hooks.onSelect();
+    hooks.onSelect(true);
   };
   const showSections = (category: MainCategory | null) => {
     byId('mainCategoriesSection').hidden = category !== null;
@@ -55,7 +55,7 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
     showSections(category);
     hooks.onOpen(category);
     fillSubCategoryGrid(byId('subCategoriesGrid'), category, pick);
-    hooks.onSelect();
+    hooks.onSelect(false);
     // The card pressed is hidden now: the opened category's heading takes the focus.
     keepFocusAt(byId('selectedCategoryTitle'));
     byId('subCategoriesSection').scrollIntoView({ block: 'start' });

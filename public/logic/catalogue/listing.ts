@@ -2,7 +2,6 @@
 import { textField } from '../../../common/documents.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
 import type { ShopProduct } from '../shop/product-reader.ts';
-import { productMatcher } from '../shop/product-search.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 
@@ -35,15 +34,28 @@ export function matchesMainCategory(stored: unknown, selected: string): boolean 
   return value === name || (value.length > 2 && name.includes(value));
 }
 
-export function filterProducts(products: readonly ShopProduct[], criteria: ListingCriteria): ShopProduct[] {
+/** The pieces a search text finds, best first; null for a blank text. The search loads on demand. */
+export type PieceFinder = (products: readonly ShopProduct[], text: string) => readonly ShopProduct[] | null;
+
+/** No search loaded: a listing without a search text needs none. */
+export const NO_SEARCH: PieceFinder = (_products, text) => {
+  if (text.trim() === '') return null;
+  throw new Error('a search text without the search loaded');
+};
+
+/** The pieces of the selection that the search finds, best first; in the list's order without a search. */
+export function filterProducts(
+  products: readonly ShopProduct[],
+  criteria: ListingCriteria,
+  find: PieceFinder = NO_SEARCH,
+): ShopProduct[] {
   const { mainCategory, subCategory, purity, search } = criteria;
-  const matchesSearch = productMatcher(search);
-  return products.filter(
+  const found = find(products, search) ?? products;
+  return found.filter(
     (product) =>
       (mainCategory === null || matchesMainCategory(product.mainCategory, mainCategory)) &&
       (mainCategory === null || subCategory === null || product.subCategory === subCategory) &&
-      (purity === '' || product.purity === purity) &&
-      (matchesSearch === null || matchesSearch(product)),
+      (purity === '' || product.purity === purity),
   );
 }
 
@@ -93,8 +105,9 @@ export function listProducts(
   products: readonly ShopProduct[],
   criteria: ListingCriteria,
   sort: SortChoice,
+  find: PieceFinder = NO_SEARCH,
 ): ShopProduct[] {
-  return sortProducts(filterProducts(products, criteria), sort);
+  return sortProducts(filterProducts(products, criteria, find), sort);
 }
 
 export function breadcrumbText(criteria: ListingCriteria): string {
@@ -103,6 +116,14 @@ export function breadcrumbText(criteria: ListingCriteria): string {
     return `${criteria.mainCategory} > ${criteria.subCategory}`;
   }
   return criteria.mainCategory ?? 'All Products';
+}
+
+/** The line over the results: how many pieces, and for what. */
+export function resultsLine(count: number, criteria: ListingCriteria): string {
+  const pieces = `${count} ${count === 1 ? 'piece' : 'pieces'}`;
+  if (criteria.search !== '') return `${pieces} for "${criteria.search}"`;
+  const selection = criteria.subCategory ?? criteria.mainCategory;
+  return selection === null ? pieces : `${pieces} in ${selection}`;
 }
 
 export type CatalogueEntry = { kind: 'search'; text: string } | { kind: 'category'; name: string } | { kind: 'all' };

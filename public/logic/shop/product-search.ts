@@ -1,86 +1,149 @@
-// The one rule by which a search text finds products, shared by the header search, the catalogue and
-// the back office's products table. A product is found when the whole text, in lower case, occurs in
-// its name, main category or sub-category; or when every word of the text occurs in its name, main
-// category, sub-category or style identifier, from the start of one of their words ("gold chain" finds
-// "Rope Chain" of "Gold Jewellery", "001" finds "QV-001"), a plural word also matching its singular
-// ("rings" finds "Finger Ring"). A word need not be whole, so typing finds as it goes; it must begin
-// where a word begins, so a letter typed does not find every piece whose names hold it somewhere.
-// Case and extra spaces do not matter. Plain data in and out.
+// The one search of the header, the catalogue and the back office, over the products the page holds
+// (MiniSearch: the smallest and quickest of the libraries measured on 2,000 products). A word is found
+// where a word of the piece begins ("rings" finds "Finger Ring", never "Earrings"), in its name,
+// sub-category, main category, purity, style id (with or without its hyphen) and description, weighted
+// in that order; every word must be found. Words of five letters or more forgive one typo, in the names
+// only (the prose of a description would match too much). Pieces that hold every word as typed come
+// first, then by score. Plain data in and out.
+import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import { textField } from '../../../common/documents.ts';
-import { foldText } from './fold-text.ts';
+import { searchWords } from './search-text.ts';
+
+export { singularOf } from './search-text.ts';
 
 /** The fields the search reads; anything but text counts as empty. */
 export interface SearchableProduct {
   name?: unknown;
   mainCategory?: unknown;
   subCategory?: unknown;
+  purity?: unknown;
   styleId?: unknown;
+  description?: unknown;
 }
 
-/** The singular a customer's plural word stands for, or null when the word is no plural. */
-export function singularOf(word: string): string | null {
-  if (word.length < 4 || !word.endsWith('s') || word.endsWith('ss')) return null;
-  if (word.endsWith('ies')) return `${word.slice(0, -3)}y`;
-  if (/(ch|sh|x|z|ss)es$/.test(word)) return word.slice(0, -2);
-  return word.slice(0, -1);
+const NAMED_FIELDS = ['name', 'subCategory', 'mainCategory', 'purity', 'styleId'] as const;
+const FIELDS = [...NAMED_FIELDS, 'description'] as const;
+type Field = (typeof FIELDS)[number];
+const BOOST: Record<Field, number> = {
+  name: 6,
+  subCategory: 5,
+  mainCategory: 4,
+  purity: 3,
+  styleId: 2,
+  description: 1,
+};
+/** A word of five letters or more, no digit: style ids and purities are never guessed at. */
+const FORGIVES_TYPO = /^\p{L}{5,}$/u;
+
+export interface ProductSearch<T> {
+  /** The items found by the text, best first; null for a blank text (every item is kept). */
+  find(text: string): T[] | null;
+  /** A text close to this one that finds something, when this one finds nothing; else null. */
+  suggestion(text: string): string | null;
 }
 
-interface Word {
-  word: string;
-  singular: string | null;
+type Indexed = { id: number } & Record<Field, string>;
+
+function indexed(fields: SearchableProduct, id: number): Indexed {
+  const styleId = textField(fields.styleId);
+  return {
+    id,
+    name: textField(fields.name),
+    subCategory: textField(fields.subCategory),
+    mainCategory: textField(fields.mainCategory),
+    purity: textField(fields.purity),
+    // "QV-001" is found as "qv001", "qv-00" and "001" alike, "QV-RING" as "qvring".
+    styleId: `${styleId.replace(/[^\p{L}\p{N}]+/gu, '')} ${styleId.replace(/[^\p{L}\p{N}]+/gu, ' ')}`,
+    description: textField(fields.description),
+  };
 }
 
-interface Prepared {
-  /** Name, main category and sub-category in lower case, for the whole-text rule. */
-  lower: readonly string[];
-  /** The same and the style identifier, folded, one a line: no word of a search spans two of them. */
-  folded: string;
+/** One word of the query: typos forgiven in the names, never in the description. */
+function wordQuery(term: string): Query {
+  const fuzzy = FORGIVES_TYPO.test(term) ? 1 : false;
+  return {
+    combineWith: 'OR',
+    queries: [
+      { queries: [term], fields: [...NAMED_FIELDS], prefix: true, fuzzy },
+      { queries: [term], fields: ['description'], prefix: true, fuzzy: false },
+    ],
+  };
 }
 
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+function build<T>(items: readonly T[], fieldsOf: (item: T) => SearchableProduct) {
+  // The word as the pieces write it, for "Did you mean".
+  const written = new Map<string, string>();
+  // Pieces share their categories, purities and often descriptions: each text is read once.
+  const read = new Map<string, string[]>();
+  const index = new MiniSearch<Indexed>({
+    fields: [...FIELDS],
+    tokenize: (text) => {
+      const known = read.get(text);
+      if (known) return known;
+      const terms = searchWords(text).map((word) => {
+        if (!written.has(word.term)) written.set(word.term, word.written);
+        return word.term;
+      });
+      read.set(text, terms);
+      return terms;
+    },
+    processTerm: (term) => term,
+    searchOptions: { boost: BOOST, tokenize: (text) => [text], processTerm: (term) => term },
+  });
+  index.addAll(items.map((item, id) => indexed(fieldsOf(item), id)));
 
-/** Whether the word occurs in the text where one of its words begins. */
-function atWordStart(text: string, word: string): boolean {
-  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
-    if (at === 0 || !LETTER_OR_DIGIT.test(text.charAt(at - 1))) return true;
+  const run = (terms: readonly string[]): SearchResult[] =>
+    index.search({ combineWith: 'AND', queries: terms.map(wordQuery) });
+  // Every word as typed (or as its group's word) among the words that matched.
+  const exact = (result: SearchResult, terms: readonly string[]) => terms.every((term) => result.terms.includes(term));
+
+  const find = (text: string): T[] | null => {
+    const terms = searchWords(text).map((word) => word.term);
+    if (terms.length === 0) return text.trim() === '' ? null : [];
+    return run(terms)
+      .map((result, rank) => ({ result, rank, exact: exact(result, terms) }))
+      .sort((a, b) => Number(b.exact) - Number(a.exact) || a.rank - b.rank)
+      .flatMap(({ result }) => {
+        const item = items[result.id as number];
+        return item === undefined ? [] : [item];
+      });
+  };
+
+  /** The closest word of the pieces to one that finds nothing, two edits away at most. */
+  const closest = (term: string): string | null => {
+    if (!/^\p{L}{3,}$/u.test(term)) return null;
+    const [best] = index.search(term, { fields: [...NAMED_FIELDS], fuzzy: FORGIVES_TYPO.test(term) ? 2 : 1 });
+    return best?.terms[0] ?? null;
+  };
+
+  const suggestion = (text: string): string | null => {
+    const terms = searchWords(text).map((word) => word.term);
+    if (terms.length === 0 || run(terms).length > 0) return null;
+    const fixed = terms.map((term) => (run([term]).length > 0 ? term : closest(term)));
+    if (fixed.some((term) => term === null)) return null;
+    const words = fixed.filter((term): term is string => term !== null);
+    if (words.join(' ') === terms.join(' ') || run(words).length === 0) return null;
+    return words.map((term) => written.get(term) ?? term).join(' ');
+  };
+
+  return { find, suggestion };
+}
+
+const built = new WeakMap<readonly unknown[], Map<unknown, ProductSearch<unknown>>>();
+
+/**
+ * The search over these items, built once for the list: a page searches the same list on every
+ * keystroke. `fieldsOf` should be one function per page, not made afresh at each call.
+ */
+export function productSearch<T>(items: readonly T[], fieldsOf: (item: T) => SearchableProduct): ProductSearch<T> {
+  let byReader = built.get(items);
+  if (!byReader) {
+    byReader = new Map();
+    built.set(items, byReader);
   }
-  return false;
-}
-
-// A catalogue re-filters the same product objects on every keystroke: each is read once.
-const prepared = new WeakMap<object, Prepared>();
-
-function prepare(product: SearchableProduct): Prepared {
-  const known = prepared.get(product);
+  const known = byReader.get(fieldsOf) as ProductSearch<T> | undefined;
   if (known) return known;
-  const texts = [textField(product.name), textField(product.mainCategory), textField(product.subCategory)];
-  const fresh = {
-    lower: texts.map((text) => text.toLowerCase()),
-    folded: foldText([...texts, textField(product.styleId)].join('\n')),
-  };
-  prepared.set(product, fresh);
+  const fresh = build(items, fieldsOf);
+  byReader.set(fieldsOf, fresh as ProductSearch<unknown>);
   return fresh;
-}
-
-function wordsOf(text: string): Word[] {
-  return foldText(text)
-    .split(/\s+/)
-    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
-    .filter((word) => word !== '')
-    .map((word) => ({ word, singular: singularOf(word) }));
-}
-
-/** A test for products, or null when the text is blank and every product is kept. */
-export function productMatcher(text: string): ((product: SearchableProduct) => boolean) | null {
-  const whole = text.trim().toLowerCase();
-  if (whole === '') return null;
-  const words = wordsOf(text);
-  const found = (folded: string, { word, singular }: Word) =>
-    atWordStart(folded, word) || (singular !== null && atWordStart(folded, singular));
-  return (product) => {
-    const { lower, folded } = prepare(product);
-    if (lower.some((field) => field.includes(whole))) return true;
-    // A text of signs alone ("--") has no words: only the whole text can find it.
-    return words.length > 0 && words.every((word) => found(folded, word));
-  };
 }

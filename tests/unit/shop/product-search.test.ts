@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { productMatcher, type SearchableProduct, singularOf } from '../../../public/logic/shop/product-search.ts';
+import { demoProductDocs } from '../../../demo/catalogue.ts';
+import { productSearch, type SearchableProduct, singularOf } from '../../../public/logic/shop/product-search.ts';
+import { SHOPPER_QUERIES } from '../../fixtures/shopper-queries.ts';
 
 const PRODUCTS: Record<string, SearchableProduct> = {
   rope: { name: 'Rope Chain', mainCategory: 'Gold Jewellery', subCategory: 'Chain', styleId: 'QV-001' },
@@ -10,17 +12,20 @@ const PRODUCTS: Record<string, SearchableProduct> = {
   bare: { name: 42, mainCategory: null, subCategory: undefined, styleId: 7 },
 };
 
+const ENTRIES = Object.entries(PRODUCTS);
+const entryFields = ([, product]: [string, SearchableProduct]) => product;
+
 function found(text: string): string[] {
-  const matches = productMatcher(text);
-  return Object.entries(PRODUCTS)
-    .filter(([, product]) => matches === null || matches(product))
-    .map(([id]) => id);
+  const hits = productSearch(ENTRIES, entryFields).find(text) ?? ENTRIES;
+  return hits
+    .map(([id]) => id)
+    .sort((a, b) => ENTRIES.findIndex(([k]) => k === a) - ENTRIES.findIndex(([k]) => k === b));
 }
 
-describe('productMatcher', () => {
+describe('productSearch, the words of a search', () => {
   it.each<[string, string[]]>([
-    // The whole text inside name, main category or sub-category, as before.
-    ['ring', ['band', 'stud']],
+    // Words are found where a word begins: "ring" is not in "Earrings".
+    ['ring', ['band']],
     ['gold', ['rope', 'band']],
     ['Gold Jew', ['rope', 'band']],
     // Every word somewhere, in any order and letter case, extra spaces ignored.
@@ -40,7 +45,8 @@ describe('productMatcher', () => {
     ['gold r', ['rope', 'band']],
     ['"gold" (chain)', ['rope']],
     // Plurals find their singular.
-    ['rings', ['band', 'stud']],
+    ['rings', ['band']],
+    ['earrings', ['stud']],
     ['chains', ['rope']],
     ['gold chains', ['rope']],
     ['watches', ['watch']],
@@ -55,7 +61,7 @@ describe('productMatcher', () => {
   });
 
   it.each(['', '   ', '\t'])('a blank text %j keeps every product', (text) => {
-    expect(productMatcher(text)).toBeNull();
+    expect(productSearch(ENTRIES, entryFields).find(text)).toBeNull();
   });
 });
 
@@ -72,5 +78,38 @@ describe('singularOf', () => {
     ['ring', null],
   ])('%j stands for %j', (word, singular) => {
     expect(singularOf(word)).toBe(singular);
+  });
+});
+
+describe('productSearch over the demo catalogue', () => {
+  const pieces = demoProductDocs(new Date('2027-01-01T10:00:00Z'));
+  const search = productSearch(pieces, (piece) => piece);
+  const names = (text: string) => (search.find(text) ?? []).map((piece) => piece.name);
+
+  it.each(SHOPPER_QUERIES)('$text finds $first first and never $never', ({ text, first, never }) => {
+    const shown = names(text);
+    expect(new Set(shown.slice(0, first.length))).toEqual(new Set(first));
+    for (const name of never) expect(shown).not.toContain(name);
+  });
+
+  it.each<[string, string]>([
+    ['gold neckles', 'gold necklace'],
+    ['braslet', 'bracelet'],
+    ['gold rng', 'gold ring'],
+  ])('%j finds nothing and offers %j, which finds pieces', (text, offered) => {
+    expect(names(text)).toEqual([]);
+    expect(search.suggestion(text)).toBe(offered);
+    expect(names(offered).length).toBeGreaterThan(0);
+  });
+
+  it.each(['xyzzy', 'diamond payal', 'rope chain', ''])('%j is offered nothing else', (text) => {
+    expect(search.suggestion(text)).toBeNull();
+  });
+
+  it('a typo is forgiven in words of five letters or more only', () => {
+    expect(names('pendent')).toContain('Leaf Pendant');
+    expect(names('pendnt')).toContain('Leaf Pendant');
+    expect(names('rign')).toEqual([]);
+    expect(names('qv002')).toEqual(['Figaro Chain']);
   });
 });

@@ -2,7 +2,7 @@
 // (HUID), and the other products that already carry a style id; no DOM here.
 import { textField } from '../../../../common/documents.ts';
 import { foldText } from '../../shop/fold-text.ts';
-import { productMatcher, type SearchableProduct } from '../../shop/product-search.ts';
+import { productSearch, type SearchableProduct } from '../../shop/product-search.ts';
 
 /** A product as the table holds it, as far as searching needs it. */
 export interface ProductRecord {
@@ -10,12 +10,18 @@ export interface ProductRecord {
   data: SearchableProduct & { huid?: unknown };
 }
 
-/** The products found by the search text, in the table's order; a blank text finds all. */
+const recordFields = (product: ProductRecord) => product.data;
+
+/** The products found by the search text, best first, then those found by their HUID; a blank text finds all. */
 export function searchProducts<T extends ProductRecord>(products: readonly T[], text: string): T[] {
-  const matches = productMatcher(text);
-  if (matches === null) return [...products];
+  const found = productSearch(products, recordFields).find(text);
+  if (found === null) return [...products];
   const huid = foldText(text.trim());
-  return products.filter((product) => matches(product.data) || foldText(textField(product.data.huid)).includes(huid));
+  const listed = new Set(found);
+  const byHuid = products.filter(
+    (product) => !listed.has(product) && foldText(textField(product.data.huid)).includes(huid),
+  );
+  return [...found, ...byHuid];
 }
 
 /**
