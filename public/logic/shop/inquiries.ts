@@ -4,6 +4,7 @@
 // readInquiry, except the list, whose stored status the counting reads as it is.
 import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import { inquirySearchTerms } from '../../../common/inquiry-search-terms.ts';
 import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
@@ -83,7 +84,8 @@ export function newInquiryId(): string {
  */
 export async function storeInquiry(id: string, inquiry: InquiryDoc): Promise<void> {
   try {
-    await db.setDoc(INQUIRIES, id, inquiry);
+    // The terms staff find it by, however far back it lies.
+    await db.setDoc(INQUIRIES, id, { ...inquiry, searchTerms: inquirySearchTerms(id, inquiry) });
   } catch (error) {
     if (errorCode(error) !== 'permission-denied') throw error;
     const stored = await db.getDoc<InquiryDoc>(INQUIRIES, id);
