@@ -24,7 +24,9 @@ export function indexStatements(declared: readonly CompositeIndex[]): Map<string
   const fieldLists = [
     ...SINGLE_FIELD_INDEXES.map((field) => [field]),
     // An array-contains field is found through its entries (sql-arrays.ts), not an expression index.
-    ...declared.map((index) => index.fields.filter((field) => field.order !== undefined).map((field) => field.fieldPath)),
+    ...declared.map((index) =>
+      index.fields.filter((field) => field.order !== undefined).map((field) => field.fieldPath),
+    ),
   ];
   for (const fields of fieldLists) {
     // Nested paths are not queried; SQLite reads both directions of an index.

@@ -34,6 +34,24 @@ export async function readInquiryPage(
   return (await db.queryDocs(INQUIRIES, query)).docs;
 }
 
+/**
+ * Up to `size` inquiries within the bounds that carry the search term, newest first: an array-contains
+ * query on their `searchTerms`, which the store answers through an index however far back they lie.
+ */
+export async function searchInquiryTerms(
+  bounds: TimestampBounds,
+  term: string,
+  size: number,
+): Promise<StoredInquiry[]> {
+  const query: QuerySpec = {
+    arrayContains: { field: 'searchTerms', value: term },
+    orderBy: { field: 'timestamp', direction: 'desc' },
+    limit: size,
+  };
+  if (bounds) query.range = bounds;
+  return (await db.queryDocs(INQUIRIES, query)).docs;
+}
+
 /** Count queries of each status within the bounds, side by side; failures reach the caller. */
 export async function countInquiriesByStatus(bounds: TimestampBounds): Promise<Record<InquiryStatus, number>> {
   const counts = await Promise.all(
