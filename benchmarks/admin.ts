@@ -6,7 +6,9 @@
 // fonts fetched by the first). For scale it also prints how long the same browser takes to lay out a
 // bare 2,000-row table, and the machine's load. Last, with the
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
-// the list, which hears it live (median of 20).
+// the list, which hears it live (median of 20). Then, before (the base commit) and after in one run, the
+// list over a long range (admin-range.ts): a CSV of 20,000 inquiries in range, and a search for one older
+// than the newest 500.
 // Prints figures; it is not a test. Run: npm run bench:admin
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,7 @@ import {
   startServer,
 } from '../scripts/shop-session.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
+import { RANGE_INQUIRIES, rangeFigures } from './admin-range.ts';
 
 const INQUIRY_COUNT = 2000;
 const PDF_ITEMS = 50;
@@ -314,6 +317,23 @@ async function main(): Promise<void> {
     figure('New inquiry written to its row shown live: slowest', Math.max(...arrivals));
     console.log('');
     figure(`For scale: a bare ${total}-row table laid out (median of 3)`, bareTable);
+    console.log(`Load average of the machine: ${loadAverage()} on its processors`);
+
+    console.log('');
+    console.log(
+      `Building and seeding the long range, ${RANGE_INQUIRIES} inquiries in the last 90 days, before and after...`,
+    );
+    const range = await rangeFigures(browser, join(dataDir, 'range'));
+    console.log('');
+    console.log(`Orders over ${RANGE_INQUIRIES} inquiries in range, headless Chromium`);
+    for (const row of range) {
+      console.log(`  ${row.label}`);
+      console.log(`    Export CSV: ${row.csvMs.toFixed(0).padStart(6)} ms, ${row.csvRows} rows`);
+      console.log(
+        `    Search for an inquiry older than the newest 500, to its row: ${row.searchMs.toFixed(0).padStart(6)} ms` +
+          ` (${row.olderClicks} "Show older inquiries" clicks)`,
+      );
+    }
     console.log(`Load average of the machine: ${loadAverage()} on its processors`);
   } finally {
     await browser.close();
