@@ -95,6 +95,11 @@ export function newInquiryId(): string {
   return id.join('');
 }
 
+/** The inquiry as sent, with the terms staff find it by however far back it lies. */
+export function searchableInquiry(id: string, inquiry: InquiryDoc): InquiryDoc {
+  return { ...inquiry, searchTerms: inquirySearchTerms(id, inquiry) };
+}
+
 /**
  * Writes the inquiry under its identifier. The access rules take a write to an existing inquiry as a
  * change, which customers may not make; when it is refused so and the stored one is the caller's own,
@@ -102,8 +107,7 @@ export function newInquiryId(): string {
  */
 export async function storeInquiry(id: string, inquiry: InquiryDoc): Promise<void> {
   try {
-    // The terms staff find it by, however far back it lies.
-    await db.setDoc(INQUIRIES, id, { ...inquiry, searchTerms: inquirySearchTerms(id, inquiry) });
+    await db.setDoc(INQUIRIES, id, searchableInquiry(id, inquiry));
   } catch (error) {
     if (errorCode(error) !== 'permission-denied') throw error;
     const stored = await db.getDoc<InquiryDoc>(INQUIRIES, id);
