@@ -62,6 +62,6 @@ export const InquiryShape = group('Inquiry', {
   updatedAt: Type.Optional(timestamp()),
   // What the store finds the inquiry by (inquiry-search-terms.ts); inquiries from before have none.
   searchTerms: Type.Optional(
-    Type.Array(text(MAX_SEARCH_TERM_LENGTH, 1), { maxItems: MAX_SEARCH_TERMS, rulesChecked: 4, title: 'SearchTerms' }),
+    Type.Array(text(MAX_SEARCH_TERM_LENGTH, 1), { maxItems: MAX_SEARCH_TERMS, rulesChecked: 2, title: 'SearchTerms' }),
   ),
 });
