@@ -8,7 +8,9 @@
 // orders open, the time from a customer's write of a new inquiry (its POST sent) to its row painted in
 // the list, which hears it live (median of 20). Then, before (the pages of BENCH_BASE, default a6889c5) and
 // after in one run, each against a server of its own: a 50-item PDF in mixed scripts with Urdu, Kashmiri,
-// Sindhi, Santali and Manipuri among them (median of 3, and the first with the fonts fetched).
+// Sindhi, Santali and Manipuri among them (median of 3, and the first with the fonts fetched); and the
+// list over a long range (admin-range.ts): a CSV of 20,000 inquiries in range, and a search for one older
+// than the newest 500.
 // Prints figures; it is not a test. Run: npm run bench:admin
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,7 @@ import {
   startServer,
 } from '../scripts/shop-session.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../tests/fixtures/documents.ts';
+import { RANGE_INQUIRIES, rangeFigures } from './admin-range.ts';
 import { buildPagesOfCommit } from './base-build.ts';
 
 const INQUIRY_COUNT = 2000;
@@ -391,6 +394,23 @@ async function main(): Promise<void> {
       figure('  after: the first export, fonts fetched', after[0] ?? 0);
     } finally {
       rmSync(baseDir, { recursive: true, force: true });
+    }
+    console.log(`Load average of the machine: ${loadAverage()} on its processors`);
+
+    console.log('');
+    console.log(
+      `Building and seeding the long range, ${RANGE_INQUIRIES} inquiries in the last 90 days, before and after...`,
+    );
+    const range = await rangeFigures(browser, join(dataDir, 'range'));
+    console.log('');
+    console.log(`Orders over ${RANGE_INQUIRIES} inquiries in range, headless Chromium`);
+    for (const row of range) {
+      console.log(`  ${row.label}`);
+      console.log(`    Export CSV: ${row.csvMs.toFixed(0).padStart(6)} ms, ${row.csvRows} rows`);
+      console.log(
+        `    Search for an inquiry older than the newest 500, to its row: ${row.searchMs.toFixed(0).padStart(6)} ms` +
+          ` (${row.olderClicks} "Show older inquiries" clicks)`,
+      );
     }
     console.log(`Load average of the machine: ${loadAverage()} on its processors`);
   } finally {

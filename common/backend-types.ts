@@ -69,6 +69,11 @@ export interface QuerySpec {
    * either or both; the same type rule as greaterThan. Beside greaterThan, on the same field.
    */
   range?: { field: string; atLeast?: string | number; below?: string | number };
+  /**
+   * Firestore's `where(field, 'array-contains', value)`: documents whose field is an array holding the value.
+   * Beside an order on another field, a composite index declares the array field with arrayConfig CONTAINS.
+   */
+  arrayContains?: { field: string; value: string | number | boolean | null };
   orderBy?: { field: string; direction: Direction };
   /**
    * Firestore's `startAfter` for paging, with an order: the documents after the one whose ordered field
@@ -80,7 +85,7 @@ export interface QuerySpec {
 }
 
 /** The filters of a query, which a count takes. */
-export type QueryFilters = Pick<QuerySpec, 'where' | 'greaterThan' | 'range'>;
+export type QueryFilters = Pick<QuerySpec, 'where' | 'greaterThan' | 'range' | 'arrayContains'>;
 
 /** Any failure of a backend: a Firestore code ("not-found") or an auth code ("auth/wrong-password"). */
 export class BackendError extends Error {

@@ -1,5 +1,6 @@
 // inquiries/{id}: the customer's copy of their cart and details, and the staff's status marks.
 import { Type } from 'typebox';
+import { MAX_SEARCH_TERM_LENGTH, MAX_SEARCH_TERMS } from '../inquiry-search-terms.ts';
 import { SIZE_PATTERN } from '../sizes.ts';
 import { INQUIRY_STATUSES } from '../vocabulary.ts';
 import { group, text, timestamp, timestampOrNull } from './fields.ts';
@@ -59,4 +60,8 @@ export const InquiryShape = group('Inquiry', {
   dismissedAt: timestampOrNull(),
   adminNotes: Type.Optional(text(2000)),
   updatedAt: Type.Optional(timestamp()),
+  // What the store finds the inquiry by (inquiry-search-terms.ts); inquiries from before have none.
+  searchTerms: Type.Optional(
+    Type.Array(text(MAX_SEARCH_TERM_LENGTH, 1), { maxItems: MAX_SEARCH_TERMS, rulesChecked: 2, title: 'SearchTerms' }),
+  ),
 });

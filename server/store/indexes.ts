@@ -5,9 +5,11 @@ import { fail } from '../errors.ts';
 import { type Query, rangeField } from './query.ts';
 import { isPlainObject } from './values.ts';
 
+/** A field of a composite index: ordered, or (for array-contains) by the entries of its array. */
 export interface IndexField {
   fieldPath: string;
-  order: 'ASCENDING' | 'DESCENDING';
+  order?: 'ASCENDING' | 'DESCENDING';
+  arrayConfig?: 'CONTAINS';
 }
 
 export interface CompositeIndex {
@@ -25,13 +27,10 @@ export function readIndexes(file: string): CompositeIndex[] {
     if (!isPlainObject(entry) || typeof entry.collectionGroup !== 'string' || !Array.isArray(entry.fields)) continue;
     const fields: IndexField[] = [];
     for (const field of entry.fields) {
-      if (
-        isPlainObject(field) &&
-        typeof field.fieldPath === 'string' &&
-        (field.order === 'ASCENDING' || field.order === 'DESCENDING')
-      ) {
+      if (!isPlainObject(field) || typeof field.fieldPath !== 'string') continue;
+      if (field.order === 'ASCENDING' || field.order === 'DESCENDING')
         fields.push({ fieldPath: field.fieldPath, order: field.order });
-      }
+      else if (field.arrayConfig === 'CONTAINS') fields.push({ fieldPath: field.fieldPath, arrayConfig: 'CONTAINS' });
     }
     indexes.push({ collectionGroup: entry.collectionGroup, fields });
   }
@@ -39,7 +38,7 @@ export function readIndexes(file: string): CompositeIndex[] {
 }
 
 function describe(collection: string, fields: IndexField[]): string {
-  return `collection "${collection}" on ${fields.map((field) => `${field.fieldPath} ${field.order}`).join(', ')}`;
+  return `collection "${collection}" on ${fields.map((field) => `${field.fieldPath} ${field.order ?? field.arrayConfig}`).join(', ')}`;
 }
 
 /** Throws failed-precondition naming the missing index when the query needs one that is not declared. */
@@ -49,19 +48,24 @@ export function checkIndex(indexes: CompositeIndex[], collection: string, query:
   const order = query.orderBy ?? (range ? { field: range, direction: 'asc' as const } : undefined);
   if (!order) return;
   const filtered = [...new Set(query.where.map(([field]) => field))].filter((field) => field !== order.field);
-  if (filtered.length === 0) return;
+  const contains = query.arrayContains?.field;
+  if (filtered.length === 0 && contains === undefined) return;
   const needed: IndexField[] = [
+    ...(contains === undefined ? [] : [{ fieldPath: contains, arrayConfig: 'CONTAINS' as const }]),
     ...filtered.map((fieldPath): IndexField => ({ fieldPath, order: 'ASCENDING' })),
     { fieldPath: order.field, order: order.direction === 'asc' ? 'ASCENDING' : 'DESCENDING' },
   ];
   const covered = indexes.some((index) => {
     if (index.collectionGroup !== collection || index.fields.length !== needed.length) return false;
     const last = index.fields[index.fields.length - 1];
-    const leading = new Set(index.fields.slice(0, -1).map((field) => field.fieldPath));
+    const leading = index.fields.slice(0, -1);
+    const ordered = new Set(leading.filter((field) => field.order !== undefined).map((field) => field.fieldPath));
     return (
       last?.fieldPath === order.field &&
       last.order === needed[needed.length - 1]?.order &&
-      filtered.every((field) => leading.has(field))
+      filtered.every((field) => ordered.has(field)) &&
+      (contains === undefined ||
+        leading.some((field) => field.fieldPath === contains && field.arrayConfig === 'CONTAINS'))
     );
   });
   if (!covered) {

@@ -1,4 +1,5 @@
-// Queries: equality filters, range filters on one field (">", ">=", "<"), one order, a cursor and a limit,
+// Queries: equality filters, range filters on one field (">", ">=", "<"), an array-contains filter, one
+// order, a cursor and a limit,
 // read from a request and run over a collection.
 import { type Direction, DOCUMENT_ID, type FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
@@ -11,6 +12,7 @@ export interface Query {
   where: [field: string, value: Scalar][];
   greaterThan?: { field: string; value: string | number };
   range?: { field: string; atLeast?: string | number; below?: string | number };
+  arrayContains?: { field: string; value: Scalar };
   orderBy?: { field: string; direction: Direction };
   startAfter?: { value: Scalar; id: string };
   limit?: number;
@@ -67,6 +69,13 @@ export function parseQuery(body: unknown): Query {
     query.greaterThan = { field: checkField(range.field, 'greaterThan'), value: range.value };
   }
   if (body.range !== undefined) query.range = parseRange(body.range, query.greaterThan?.field);
+  if (body.arrayContains !== undefined) {
+    const contains = body.arrayContains;
+    if (!isPlainObject(contains) || !isScalar(contains.value)) {
+      throw invalid('"arrayContains" is { field, value } with a text, number, true/false or null value.');
+    }
+    query.arrayContains = { field: checkField(contains.field, 'arrayContains'), value: contains.value };
+  }
   if (body.orderBy !== undefined) {
     const order = body.orderBy;
     if (!isPlainObject(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
@@ -194,10 +203,13 @@ export function compareByOrder(query: Query, a: StoredDoc, b: StoredDoc): number
 /** Whether a document is in the query's result before its limit: its filters, the field it is ordered by
  *  present (as in Firestore), and past the cursor. */
 export function matchesQuery(doc: StoredDoc, query: Query): boolean {
-  const { greaterThan, range, orderBy, startAfter } = query;
+  const { greaterThan, range, arrayContains, orderBy, startAfter } = query;
   const { data } = doc;
+  const array = arrayContains === undefined ? undefined : data[arrayContains.field];
   return (
     query.where.every(([field, value]) => sameValue(data[field], value)) &&
+    (arrayContains === undefined ||
+      (Array.isArray(array) && array.some((entry) => sameValue(entry, arrayContains.value)))) &&
     (greaterThan === undefined || after(data[greaterThan.field], greaterThan.value)) &&
     (range === undefined || inRange(data[range.field], range)) &&
     (orderBy === undefined || orderedValue(doc, orderBy.field) !== undefined) &&

@@ -3,6 +3,7 @@
 import type { DocumentData } from '../../common/backend-types.ts';
 import { GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import { DAY_MS, HOUR_MS } from '../../common/inquiry-quota.ts';
+import { inquirySearchTerms } from '../../common/inquiry-search-terms.ts';
 import type { Collection } from '../../common/shapes/collections.ts';
 import { CATALOGUE_PART_ID, CATALOGUE_SUMMARY_ID } from '../../common/shapes/collections.ts';
 import { TIMESTAMP_PATTERN } from '../../common/shapes/fields.ts';
@@ -138,6 +139,11 @@ export function isNearRequestTime(value: unknown, now: number): boolean {
   return isRealTime(value) && Math.abs(Date.parse(value) - now) <= SENT_TIME_TOLERANCE_MS;
 }
 
+/** Search terms, when a new inquiry carries them, are exactly those of its fields: no term that would
+ *  make it turn up in another customer's search. */
+const ownSearchTerms: Predicate = ({ id, incoming }) =>
+  incoming?.searchTerms === undefined || sameValue(incoming.searchTerms, inquirySearchTerms(id ?? '', incoming));
+
 /** A new inquiry has had no status change yet (no status times, no updatedAt), no staff notes, and
  *  was sent now. */
 const newInquiryOfCaller: Predicate = ({ caller, incoming, now }) =>
@@ -250,7 +256,7 @@ export const ACCESS: Record<Collection, CollectionAccess> = {
   inquiries: {
     read: anyOf(staff, missing, sender),
     list: anyOf(staff, filtersOnOwnUserId),
-    create: write(signedIn, newInquiryOfCaller),
+    create: write(signedIn, newInquiryOfCaller, ownSearchTerms),
     update: write(
       staff,
       anyOf(allOf(changesOnly(...STATUS_FIELDS), keepsStatusFields, realStatusTimes), clearsOldNotes),

@@ -5,6 +5,7 @@
 // again when its definition has changed, and dropped when no longer declared.
 import type { Sqlite } from './database.ts';
 import type { CompositeIndex } from './indexes.ts';
+import { ARRAY_FIELDS, ensureArrayEntries } from './sql-arrays.ts';
 import { keyColumns } from './sql-keys.ts';
 
 /** Fields queried alone: the Orders list's and live streams' times, a notes document's inquiry. */
@@ -22,7 +23,10 @@ export function indexStatements(declared: readonly CompositeIndex[]): Map<string
   ]);
   const fieldLists = [
     ...SINGLE_FIELD_INDEXES.map((field) => [field]),
-    ...declared.map((index) => index.fields.map((field) => field.fieldPath)),
+    // An array-contains field is found through its entries (sql-arrays.ts), not an expression index.
+    ...declared.map((index) =>
+      index.fields.filter((field) => field.order !== undefined).map((field) => field.fieldPath),
+    ),
   ];
   for (const fields of fieldLists) {
     // Nested paths are not queried; SQLite reads both directions of an index.
@@ -33,8 +37,10 @@ export function indexStatements(declared: readonly CompositeIndex[]): Map<string
   return statements;
 }
 
-/** Makes the indexes as declared; answers the names it made or made again. */
+/** Makes the indexes as declared, and the array entries; answers the names of the indexes it made or made again. */
 export function ensureIndexes(db: Sqlite, declared: readonly CompositeIndex[]): string[] {
+  const arrays = declared.flatMap((index) => index.fields.filter((field) => field.arrayConfig === 'CONTAINS'));
+  ensureArrayEntries(db, [...new Set([...ARRAY_FIELDS, ...arrays.map((field) => field.fieldPath)])]);
   const wanted = indexStatements(declared);
   const existing = new Map(
     db

@@ -5,9 +5,12 @@
 // cheap to page through, count or listen to as a short one.
 import { DOCUMENT_ID } from '../../common/backend-types.ts';
 import { compareValues, type Query, type Scalar } from './query.ts';
+import { ARRAY_ENTRIES_JOIN } from './sql-arrays.ts';
 import { rankOfValue, rankSql, sqlValue, valueSql } from './sql-keys.ts';
 
 export interface SqlQuery {
+  /** What the rows are read from: the documents, or for array-contains their entries joined to them. */
+  from: string;
   /** The conditions after "WHERE collection = ?", with their values. */
   where: string;
   values: (string | number)[];
@@ -24,6 +27,8 @@ type Operator = '=' | '>' | '>=' | '<' | '<=';
 class Conditions {
   readonly terms: string[] = [];
   readonly values: (string | number)[] = [];
+  /** On an array's entries joined to the documents. */
+  onEntries = false;
 
   add(term: string, ...values: (string | number)[]): this {
     this.terms.push(term);
@@ -46,11 +51,13 @@ class Conditions {
 
   copy(): Conditions {
     const copy = new Conditions();
+    copy.onEntries = this.onEntries;
     return copy.add(this.terms.join(' AND ') || '1 = 1', ...this.values);
   }
 
   sql(order: string, limit: number | undefined, then?: SqlQuery): SqlQuery {
     return {
+      from: this.onEntries ? ARRAY_ENTRIES_JOIN : 'documents',
       where: this.terms.length > 0 ? this.terms.join(' AND ') : '1 = 1',
       values: this.values,
       order,
@@ -67,6 +74,14 @@ function filtersOf(query: Query): Conditions {
   if (greaterThan) filters.compare(greaterThan.field, '>', greaterThan.value);
   if (range?.atLeast !== undefined) filters.compare(range.field, '>=', range.atLeast);
   if (range?.below !== undefined) filters.compare(range.field, '<', range.below);
+  const contains = query.arrayContains;
+  if (contains) {
+    // On the entries joined first (sql-arrays.ts): the few documents holding the value, then their order.
+    filters.onEntries = true;
+    filters.add('entry.field = ?', contains.field).add(`entry.rank = ${rankOfValue(contains.value)}`);
+    const held = sqlValue(contains.value);
+    if (held !== undefined) filters.add('entry.value = ?', held);
+  }
   return filters;
 }
 

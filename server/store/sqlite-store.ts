@@ -121,7 +121,7 @@ export class SqliteStore {
     for (let part: SqlQuery | undefined = query; part && left !== 0; part = part.then) {
       const limit = left === undefined ? '' : ' LIMIT ?';
       const rows = this.prepared(
-        `SELECT seq, id, json FROM documents WHERE collection = ? AND ${part.where} ${part.order}${limit}`,
+        `SELECT seq, id, json FROM ${part.from} WHERE collection = ? AND ${part.where} ${part.order}${limit}`,
       ).iterate(collection, ...part.values, ...(left === undefined ? [] : [left])) as IterableIterator<PlacedDoc>;
       for (const row of rows) {
         yield row;
@@ -135,8 +135,8 @@ export class SqliteStore {
     const plans: string[][] = [];
     for (let part: SqlQuery | undefined = query; part; part = part.then) {
       const sql = counting
-        ? `SELECT COUNT(*) FROM documents WHERE collection = ? AND ${part.where}`
-        : `SELECT seq, id, json FROM documents WHERE collection = ? AND ${part.where} ${part.order} LIMIT 1`;
+        ? `SELECT COUNT(*) FROM ${part.from} WHERE collection = ? AND ${part.where}`
+        : `SELECT seq, id, json FROM ${part.from} WHERE collection = ? AND ${part.where} ${part.order} LIMIT 1`;
       const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('', ...part.values) as { detail: string }[];
       plans.push(rows.map(({ detail }) => detail));
     }
@@ -145,7 +145,7 @@ export class SqliteStore {
 
   /** How many documents a query matches. */
   count(collection: Collection, query: SqlQuery): number {
-    const row = this.prepared(`SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND ${query.where}`).get(
+    const row = this.prepared(`SELECT COUNT(*) AS n FROM ${query.from} WHERE collection = ? AND ${query.where}`).get(
       collection,
       ...query.values,
     ) as { n: number } | undefined;

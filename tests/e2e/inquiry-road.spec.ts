@@ -178,6 +178,15 @@ test.describe('the road of one inquiry', () => {
       contactedAt: null,
       dismissedAt: null,
       adminNotes: '',
+      // What staff find it by: its number, phone, e-mail, pincode, city and style id.
+      searchTerms: [
+        (inquiries[0]?.id ?? '').slice(0, 8).toLowerCase(),
+        '9876543210',
+        'asha@example.com',
+        '411001',
+        'pune',
+        'qv-101',
+      ],
     });
     expect(Object.keys(stored)).toEqual([
       'userId',
@@ -191,6 +200,7 @@ test.describe('the road of one inquiry', () => {
       'contactedAt',
       'dismissedAt',
       'adminNotes',
+      'searchTerms',
     ]);
     const sentAt = Date.parse(String(stored.timestamp));
     expect(sentAt).toBeGreaterThanOrEqual(before - 1000);

@@ -142,3 +142,44 @@ test('the indexes follow the declared ones: made when missing or changed, droppe
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test("Orders search: the range's inquiries holding a term (searchInquiryTerms) seek the term in the entries' index, then their rows", () => {
+  const query: QuerySpec = {
+    arrayContains: { field: 'searchTerms', value: '9876543210' },
+    range: ninetyDays,
+    orderBy: newestFirst,
+    limit: 200,
+  };
+  const [plan = [], ...others] = store.planOf(sqlQuery(parseQuery(query)));
+  expect(others).toEqual([]);
+  // The entries first, by term; each document by its row; the few found are then sorted by time.
+  expect(plan[0]).toBe('SEARCH entry USING COVERING INDEX array_entries_by_value (field=? AND rank=? AND value=?)');
+  expect(plan[1]).toBe('SEARCH documents USING INTEGER PRIMARY KEY (rowid=?)');
+  expect(plan.filter((line) => /^SCAN/.test(line))).toEqual([]);
+});
+
+test('a data folder from before has the terms it holds entered once the entries are first made, and only once', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvane-entries-'));
+  const db = openDatabase(folder);
+  try {
+    const older = new SqliteStore(db);
+    older.set('inquiries', 'kept', { timestamp: '2026-01-02T00:00:00.000Z', searchTerms: ['asha', 'asha'] });
+    older.set('inquiries', 'plain', { timestamp: '2026-01-03T00:00:00.000Z' });
+    const found = () =>
+      [
+        ...older.selectRaw(
+          'inquiries',
+          sqlQuery(parseQuery({ arrayContains: { field: 'searchTerms', value: 'asha' } })),
+        ),
+      ].map((row) => row.id);
+    ensureIndexes(db, []);
+    expect(found()).toEqual(['kept']);
+    ensureIndexes(db, []);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM array_entries').get()).toEqual({ n: 1 });
+    older.set('inquiries', 'plain', { timestamp: '2026-01-03T00:00:00.000Z', searchTerms: ['asha'] });
+    expect(found().sort()).toEqual(['kept', 'plain']);
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

@@ -268,15 +268,15 @@ describe('queries SQLite answers itself', () => {
   // Mixed values where the range's field is: text, numbers, null, true/false, a list, a map, missing; equal
   // times for the ties; and text past U+FFFF beside text just under it, which UTF-16 order puts the other way.
   const MIXED: [string, Record<string, unknown>][] = [
-    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending', userId: 'a' }],
-    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed', userId: 'a' }],
-    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending', userId: 'b' }],
-    ['m4', { timestamp: 20260503, status: 'pending', userId: 'a' }],
-    ['m5', { timestamp: null, status: 'pending', userId: 'a' }],
-    ['m6', { status: 'pending', userId: 'a' }],
-    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7, userId: 'a' }],
-    ['m8', { timestamp: true, status: true, userId: 'a' }],
-    ['m9', { timestamp: false, status: null, userId: 'a' }],
+    ['m1', { timestamp: '2026-05-01T00:00:00.000Z', status: 'pending', userId: 'a', searchTerms: ['asha', 'x'] }],
+    ['m2', { timestamp: '2026-05-02T00:00:00.000Z', status: 'viewed', userId: 'a', searchTerms: ['asha'] }],
+    ['m3', { timestamp: '2026-05-02T00:00:00.000Z', status: 'pending', userId: 'b', searchTerms: ['asha', 'asha'] }],
+    ['m4', { timestamp: 20260503, status: 'pending', userId: 'a', searchTerms: ['asha'] }],
+    ['m5', { timestamp: null, status: 'pending', userId: 'a', searchTerms: ['asha', 7] }],
+    ['m6', { status: 'pending', userId: 'a', searchTerms: ['asha'] }],
+    ['m7', { timestamp: '2026-05-03T00:00:00.000Z', status: 7, userId: 'a', searchTerms: 'asha' }],
+    ['m8', { timestamp: true, status: true, userId: 'a', searchTerms: [['asha'], '7'] }],
+    ['m9', { timestamp: false, status: null, userId: 'a', searchTerms: [true, null, 7.0] }],
     ['m10', { timestamp: ['2026'], status: 'pending', userId: 'a' }],
     ['m11', { timestamp: { at: 1 }, status: 'pending', userId: 'a' }],
     ['m12', { timestamp: 4.5, status: 'pending', userId: 'a' }],
@@ -343,14 +343,27 @@ describe('queries SQLite answers itself', () => {
       what: 'by identifier beside an equality',
       query: { where: [['userId', 'a']], orderBy: { field: DOCUMENT_ID, direction: 'asc' } },
     },
+    { what: 'array-contains alone', query: { arrayContains: { field: 'searchTerms', value: 'asha' } } },
+    {
+      what: 'array-contains in a range, newest first',
+      query: { arrayContains: { field: 'searchTerms', value: 'asha' }, range: bounds, orderBy: desc, limit: 200 },
+    },
+    {
+      what: 'array-contains, every type, after a tie',
+      query: { arrayContains: { field: 'searchTerms', value: 'asha' }, orderBy: desc, startAfter: tie },
+    },
+    { what: 'array-contains a number', query: { arrayContains: { field: 'searchTerms', value: 7 } } },
+    { what: 'array-contains true', query: { arrayContains: { field: 'searchTerms', value: true } } },
+    { what: 'array-contains null', query: { arrayContains: { field: 'searchTerms', value: null } } },
   ])('$what gives what the collection scan gives', async ({ query }) => {
     for (const [id, data] of MIXED) ts.server.store.set('inquiries', id, data as DocumentData);
     const parsed = parseQuery(query);
     const scanned = runQuery(ts.server.store.list('inquiries'), parsed).map((doc) => doc.id);
     const answered = [...ts.server.store.selectRaw('inquiries', sqlQuery(parsed))].map((doc) => doc.id);
-    const { where, greaterThan, range } = parsed;
-    const counted = ts.server.store.count('inquiries', sqlQuery({ where, greaterThan, range }, true));
-    const matching = runQuery(ts.server.store.list('inquiries'), { where, greaterThan, range }).length;
+    const { where, greaterThan, range, arrayContains } = parsed;
+    const filters = { where, greaterThan, range, arrayContains };
+    const counted = ts.server.store.count('inquiries', sqlQuery(filters, true));
+    const matching = runQuery(ts.server.store.list('inquiries'), filters).length;
     for (const [id] of MIXED) ts.server.store.delete('inquiries', id);
     expect(answered).toEqual(scanned);
     expect(counted).toBe(matching);

@@ -60,6 +60,22 @@ describe('queryConstraints', () => {
       query: { orderBy: { field: DOCUMENT_ID, direction: 'asc' }, startAfter: { value: 'u9', id: 'u9' }, limit: 100 },
       constraints: [`orderBy(${ID} asc)`, 'startAfter("u9")', 'limit(100)'],
     },
+    {
+      what: "the Orders search: a term of the range's inquiries, newest first",
+      query: {
+        arrayContains: { field: 'searchTerms', value: '9876543210' },
+        range: { field: 'timestamp', atLeast: 'A', below: 'B' },
+        orderBy: { field: 'timestamp', direction: 'desc' },
+        limit: 200,
+      },
+      constraints: [
+        'where(timestamp >= "A")',
+        'where(timestamp < "B")',
+        'where(searchTerms array-contains "9876543210")',
+        'orderBy(timestamp desc)',
+        'limit(200)',
+      ],
+    },
   ])('$what', ({ query, constraints }) => {
     expect(queryConstraints(query, recording)).toEqual(constraints);
   });

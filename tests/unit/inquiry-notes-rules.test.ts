@@ -38,6 +38,6 @@ test('a new inquiry is counted by the counter the same batch moves on, not one t
     /\(before == null\s+\|\| after\.data\.dayCount == before\.data\.dayCount \+ 1\s+\|\| \(after\.data\.dayCount == 1 && after\.data\.dayStart != before\.data\.dayStart\)\)/,
   );
   expect(RULES).toContain(
-    'allow create: if signedIn() && validNewInquiry(request.resource.data) && isCounted(inquiryId);',
+    'allow create: if signedIn() && validNewInquiry(request.resource.data, inquiryId) && isCounted(inquiryId);',
   );
 });

@@ -360,8 +360,8 @@ function firestoreStore(firestore: Firestore, listen: Listen): Store {
 
     countDocs(collectionName: string, wanted: QueryFilters = {}): Promise<number> {
       return bounded(async () => {
-        const { where: equal, greaterThan, range } = wanted;
-        const filters = constraintsOf({ where: equal, greaterThan, range });
+        const { where: equal, greaterThan, range, arrayContains } = wanted;
+        const filters = constraintsOf({ where: equal, greaterThan, range, arrayContains });
         const counted = await getCount(query(collection(firestore, collectionName), ...filters));
         return counted.data().count;
       });

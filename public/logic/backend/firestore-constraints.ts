@@ -2,7 +2,7 @@
 // lists): each passes in its own constraint functions, whose classes differ between the two.
 import { DOCUMENT_ID, type QuerySpec } from '../../../common/backend-types.ts';
 
-type Comparison = '==' | '>' | '>=' | '<';
+type Comparison = '==' | '>' | '>=' | '<' | 'array-contains';
 
 export interface ConstraintMakers<Constraint, Path> {
   where(field: string, op: Comparison, value: unknown): Constraint;
@@ -21,6 +21,8 @@ export function queryConstraints<Constraint, Path>(
   const range = wanted.range;
   if (range?.atLeast !== undefined) constraints.push(make.where(range.field, '>=', range.atLeast));
   if (range?.below !== undefined) constraints.push(make.where(range.field, '<', range.below));
+  const contains = wanted.arrayContains;
+  if (contains) constraints.push(make.where(contains.field, 'array-contains', contains.value));
   const order = wanted.orderBy;
   if (order?.field === DOCUMENT_ID) {
     constraints.push(make.orderBy(make.documentId(), order.direction));

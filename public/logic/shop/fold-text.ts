@@ -1,5 +1,2 @@
-// Text folded for searching: letter case and compatibility forms, so "ＱＶ" and "qv" find each other.
-
-export function foldText(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
-}
+// The pages' searches fold text as the stored search terms do.
+export { foldText } from '../../../common/fold-text.ts';

@@ -4,6 +4,7 @@
 // readInquiry, except the list, whose stored status the counting reads as it is.
 import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import { inquirySearchTerms } from '../../../common/inquiry-search-terms.ts';
 import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
@@ -30,6 +31,24 @@ export async function readInquiryPage(
   const query: QuerySpec = { orderBy: { field: 'timestamp', direction: 'desc' }, limit: size };
   if (bounds) query.range = bounds;
   if (after) query.startAfter = { value: (after.data.timestamp as string | null | undefined) ?? null, id: after.id };
+  return (await db.queryDocs(INQUIRIES, query)).docs;
+}
+
+/**
+ * Up to `size` inquiries within the bounds that carry the search term, newest first: an array-contains
+ * query on their `searchTerms`, which the store answers through an index however far back they lie.
+ */
+export async function searchInquiryTerms(
+  bounds: TimestampBounds,
+  term: string,
+  size: number,
+): Promise<StoredInquiry[]> {
+  const query: QuerySpec = {
+    arrayContains: { field: 'searchTerms', value: term },
+    orderBy: { field: 'timestamp', direction: 'desc' },
+    limit: size,
+  };
+  if (bounds) query.range = bounds;
   return (await db.queryDocs(INQUIRIES, query)).docs;
 }
 
@@ -76,6 +95,11 @@ export function newInquiryId(): string {
   return id.join('');
 }
 
+/** The inquiry as sent, with the terms staff find it by however far back it lies. */
+export function searchableInquiry(id: string, inquiry: InquiryDoc): InquiryDoc {
+  return { ...inquiry, searchTerms: inquirySearchTerms(id, inquiry) };
+}
+
 /**
  * Writes the inquiry under its identifier. The access rules take a write to an existing inquiry as a
  * change, which customers may not make; when it is refused so and the stored one is the caller's own,
@@ -83,7 +107,7 @@ export function newInquiryId(): string {
  */
 export async function storeInquiry(id: string, inquiry: InquiryDoc): Promise<void> {
   try {
-    await db.setDoc(INQUIRIES, id, inquiry);
+    await db.setDoc(INQUIRIES, id, searchableInquiry(id, inquiry));
   } catch (error) {
     if (errorCode(error) !== 'permission-denied') throw error;
     const stored = await db.getDoc<InquiryDoc>(INQUIRIES, id);

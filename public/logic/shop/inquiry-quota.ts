@@ -5,7 +5,7 @@ import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
 import { db } from '../firebase-config.ts';
 import { errorCode } from './errors.ts';
-import { storeInquiry } from './inquiries.ts';
+import { searchableInquiry, storeInquiry } from './inquiries.ts';
 
 export type QuotaStep = { kind: 'write'; count: QuotaCount } | { kind: 'counted' } | { kind: 'over' };
 
@@ -33,7 +33,7 @@ export async function storeCountedInquiry(
   }
   await db.writeBatch([
     { kind: 'set', collection: INQUIRY_QUOTA, id: uid, data: { ...step.count } },
-    { kind: 'set', collection: INQUIRIES, id: inquiryId, data: inquiry },
+    { kind: 'set', collection: INQUIRIES, id: inquiryId, data: searchableInquiry(inquiryId, inquiry) },
   ]);
 }
 

@@ -1,13 +1,21 @@
 // The Orders section: the inquiries of the chosen days, read newest first a page at a time, narrowed by
 // the search box and filtered by status on the device, their export, and the inquiry dialog they open.
-// What changes afterwards (a live arrival, a status change made here) is patched into the rows; a "To" of
-// today keeps up with the date, so a list left open overnight shows the new day's inquiries.
+// A search also asks the store for the range's inquiries carrying its term, so one not read yet is found
+// too; an export reads the whole range. What changes afterwards (a live arrival, a status change made
+// here) is patched into the rows; a "To" of today keeps up with the date, so a list left open overnight
+// shows the new day's inquiries.
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
+import { searchTermOf } from '../../../../common/inquiry-search-terms.ts';
 import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
 import { byId, el, maybeById, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
-import { countInquiriesByStatus, readInquiryPage, type StoredInquiry } from '../../shop/inquiries.ts';
+import {
+  countInquiriesByStatus,
+  readInquiryPage,
+  type StoredInquiry,
+  searchInquiryTerms,
+} from '../../shop/inquiries.ts';
 import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { settings } from '../../shop/settings.ts';
@@ -19,13 +27,35 @@ import type { InquiryFilter } from './inquiry-list.ts';
 import { LiveOrders } from './live-orders.ts';
 import { noteInquiriesFrom } from './noted-inquiries.ts';
 import { defaultDayRange, followToday, timestampBounds } from './order-range.ts';
-import { dayKey, type OrderSearch, searchOrders } from './order-search.ts';
+import { dayKey, type OrderSearch, type SearchedOrders, searchOrders } from './order-search.ts';
 import { ordersCsv } from './orders-csv.ts';
-import { OrdersRead } from './orders-read.ts';
+import { newerFirst, OrdersRead, sameFields } from './orders-read.ts';
 import { OrdersTable } from './orders-table.ts';
 
 /** The inquiries as the store holds them. */
 const STORE = { page: readInquiryPage, countByStatus: countInquiriesByStatus };
+
+/** The newest inquiries of the range a search asks the store for. */
+const STORE_SEARCH_LIMIT = 200;
+/** The store is asked once typing pauses, not at every key. */
+const STORE_SEARCH_PAUSE_MS = 300;
+
+const count = (value: number) => value.toLocaleString('en-IN');
+
+/** What the store found for a search term, among the inquiries of one read of the range. */
+interface StoreFound {
+  read: OrdersRead;
+  term: string;
+  docs: StoredInquiry[];
+}
+
+/** The list as the search, the range and the tab keep it. */
+interface Searched extends SearchedOrders<StoredInquiry> {
+  search: OrderSearch;
+  read: OrdersRead;
+  /** Whether the store's finds beyond what was read are among them. */
+  storeSearched: boolean;
+}
 
 /** The shop's country code from the settings, 91 when it is unset or no code. */
 const COUNTRY_CODE = readShopCountryCode({ [SHOP_COUNTRY_CODE_KEY]: settings.shopCountryCode });
@@ -120,6 +150,12 @@ class OrdersSection {
     return currentSearch();
   }
 
+  /** The store's answer to the search box's term, beyond what was read. */
+  #found: StoreFound | null = null;
+  readonly #storeSearches = latestGuard();
+  #storeSearchTimer: ReturnType<typeof setTimeout> | undefined;
+  #exporting = false;
+
   /** Reads the chosen days afresh: the first page, then (for a full page) the counts beyond it. */
   async readRange(): Promise<void> {
     console.log('Loading inquiries with filter:', this.filter);
@@ -139,6 +175,7 @@ class OrdersSection {
       await this.draw();
       this.live.start(readAt);
       this.#noteRead(read);
+      this.#searchStore();
       if (isCurrent()) console.log('✅ Inquiries loaded successfully');
       await counted;
       if (isCurrent()) this.#writeBadges();
@@ -161,14 +198,24 @@ class OrdersSection {
     await this.draw();
   }
 
-  #searched() {
+  /** The store's finds for the search box's term that the read does not hold. */
+  #foundBeyond(read: OrdersRead, text: string): StoredInquiry[] {
+    const found = this.#found;
+    if (!found || found.read !== read || found.term !== searchTermOf(text)) return [];
+    const held = new Set(read.docs.map((doc) => doc.id));
+    return found.docs.filter((doc) => !held.has(doc.id));
+  }
+
+  #searched(): Searched | null {
     const read = this.#read;
     if (!read) return null;
     const search = this.#search();
-    const result = searchOrders(read.docs, search, this.filter, { countryCode: COUNTRY_CODE });
+    const beyond = this.#foundBeyond(read, search.text);
+    const docs = beyond.length === 0 ? read.docs : [...read.docs, ...beyond].sort(newerFirst);
+    const result = searchOrders(docs, search, this.filter, { countryCode: COUNTRY_CODE });
     // The counts of a search are those of what it finds; without one, the whole range's.
     const counts = search.text.trim() === '' ? read.withUnread(result.counts) : result.counts;
-    return { ...result, counts, search, read };
+    return { ...result, counts, search, read, storeSearched: this.#found?.read === read && beyond.length > 0 };
   }
 
   #writeBadges(): void {
@@ -184,15 +231,21 @@ class OrdersSection {
     if (summary) summary.textContent = searchText.trim() === '' ? '' : `${found} of ${read} inquiries match the search`;
   }
 
+  /** The search summary: of what was read, or of the whole range once the store has answered. */
+  #summaryOf(searched: Searched): void {
+    const { found, search, read, storeSearched } = searched;
+    this.#summary(found, search.text, storeSearched ? read.total : read.docs.length);
+  }
+
   /** Counts and draws what was read as the search and the tab keep it. */
   async draw(): Promise<void> {
     const searched = this.#searched();
     if (!searched) return;
-    const { counts, found, kept, search, read } = searched;
+    const { counts, found, kept, read } = searched;
     console.log('Filtered inquiries:', kept.length);
     console.log('Counts:', counts);
     updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-    this.#summary(found, search.text, read.docs.length);
+    this.#summaryOf(searched);
     this.#showOlder(read.more);
     if (read.docs.length === 0) this.table.message('No inquiries found');
     else if (found === 0) this.table.message('No inquiries match the search');
@@ -208,21 +261,37 @@ class OrdersSection {
   takeIn(inquiries: readonly StoredInquiry[]): number {
     const read = this.#read;
     if (!read) return 0;
-    const before = new Map(read.docs.map((doc) => [doc.id, doc]));
+    const before = new Map([...(this.#found?.docs ?? []), ...read.docs].map((doc) => [doc.id, doc]));
     const { added, changed } = read.takeIn(inquiries);
-    if (added === 0 && changed === 0) return 0;
-    this.#patchIn(read, (doc) => before.get(doc.id) === doc);
+    const refound = this.#refreshFound(inquiries);
+    if (added === 0 && changed === 0 && !refound) return 0;
+    this.#patchIn((doc) => before.get(doc.id) === doc);
     return added;
   }
 
+  /** The store's finds take the fields of the same inquiries as they now are; gives whether any changed. */
+  #refreshFound(inquiries: readonly StoredInquiry[]): boolean {
+    const found = this.#found;
+    if (!found) return false;
+    const now = new Map(inquiries.map((doc) => [doc.id, doc]));
+    let changed = false;
+    found.docs = found.docs.map((doc) => {
+      const fresh = now.get(doc.id);
+      if (!fresh || sameFields(fresh.data, doc.data)) return doc;
+      changed = true;
+      return { id: doc.id, data: fresh.data };
+    });
+    return changed;
+  }
+
   /** Brings the rows, the counts and the summary to what is read now; `unchanged` rows stay as drawn. */
-  #patchIn(read: OrdersRead, unchanged: (doc: StoredInquiry) => boolean): void {
+  #patchIn(unchanged: (doc: StoredInquiry) => boolean): void {
     const searched = this.#searched();
     if (!searched) return;
-    const { counts, found, kept, search } = searched;
+    const { counts, kept } = searched;
     this.table.patch(kept, unchanged, () => {
       updateFilterBadges(counts.pending, counts.viewed, counts.contacted, counts.dismissed);
-      this.#summary(found, search.text, read.docs.length);
+      this.#summaryOf(searched);
       if (kept.length === 0) void this.draw();
     });
   }
@@ -233,14 +302,20 @@ class OrdersSection {
     for (const [name, value] of Object.entries(fields)) {
       if (value !== undefined && !(value instanceof ArrayTransform)) written[name] = value;
     }
-    const changed = this.#read?.withFields(id, written);
+    const held = this.#read?.withFields(id, written);
+    const found = this.#found?.docs.find((doc) => doc.id === id);
+    const changed = held ?? (found && { id, data: { ...found.data, ...written } });
     if (changed) this.takeIn([changed]);
   }
 
   /** An inquiry deleted here leaves the list at once; one deleted elsewhere stays until the next read. */
   deletedHere(id: string): void {
     const read = this.#read;
-    if (read?.drop(id)) this.#patchIn(read, () => true);
+    const found = this.#found;
+    const foundHeld = found?.docs.some((doc) => doc.id === id) ?? false;
+    if (found && foundHeld) found.docs = found.docs.filter((doc) => doc.id !== id);
+    const dropped = read?.drop(id) ?? false;
+    if (read && (dropped || foundHeld)) this.#patchIn(() => true);
   }
 
   /** "Show older inquiries": the next page of the range, added below the rows. */
@@ -253,7 +328,7 @@ class OrdersSection {
       const count = await read.readOlder();
       console.log('Older inquiries loaded:', count);
       if (this.#read === read) {
-        this.#patchIn(read, (doc) => before.get(doc.id) === doc);
+        this.#patchIn((doc) => before.get(doc.id) === doc);
         this.#noteRead(read);
       }
     } catch (error) {
@@ -281,13 +356,91 @@ class OrdersSection {
     if (button) button.hidden = !more;
   }
 
-  /** The search box changed: what was read is drawn again, without reading. */
+  /** The search box changed: what was read is drawn again at once, and the store asked once typing pauses. */
   searchChanged(): void {
     if (!this.#read) return;
     void this.draw().catch((error: unknown) => {
       console.error('❌ Error searching inquiries:', error);
       this.table.message(`Error: ${errorText(error)}`);
     });
+    this.#searchStore();
+  }
+
+  /**
+   * Asks the store for the range's inquiries carrying the search's term, unless the range is read whole
+   * (what was read is all there is) or the store answered this term already.
+   */
+  #searchStore(): void {
+    clearTimeout(this.#storeSearchTimer);
+    const read = this.#read;
+    const term = searchTermOf(currentSearch().text);
+    if (!read?.more || term === '') return;
+    if (this.#found?.read === read && this.#found.term === term) return;
+    const isCurrent = this.#storeSearches();
+    this.#storeSearchTimer = setTimeout(() => void this.#askStore(read, term, isCurrent), STORE_SEARCH_PAUSE_MS);
+  }
+
+  async #askStore(read: OrdersRead, term: string, isCurrent: () => boolean): Promise<void> {
+    try {
+      const docs = await searchInquiryTerms(read.bounds, term, STORE_SEARCH_LIMIT);
+      if (!isCurrent() || this.#read !== read) return;
+      console.log('Inquiries found in the store:', docs.length);
+      this.#found = { read, term, docs };
+      await this.draw();
+    } catch (error) {
+      console.error('❌ Error searching the stored inquiries:', error);
+      const summary = maybeById('orderSearchSummary');
+      if (isCurrent() && summary) summary.textContent = `Only the inquiries shown were searched: ${errorText(error)}`;
+    }
+  }
+
+  /**
+   * "Export CSV": the inquiries of the whole range that the tab and the search keep, the rest read a page
+   * at a time after what the list holds (and not kept in it), with the progress and a Cancel.
+   */
+  async exportAll(button: HTMLButtonElement): Promise<void> {
+    const read = this.#read;
+    if (this.#exporting) return;
+    if (!read) {
+      showMessage('The inquiries are not loaded yet.');
+      return;
+    }
+    this.#exporting = true;
+    const progress = byId('ordersExportProgress');
+    const text = byId('ordersExportText');
+    const cancel = byId<HTMLButtonElement>('cancelExportBtn');
+    let cancelled = false;
+    const stop = () => {
+      cancelled = true;
+      progress.hidden = true;
+      console.log('Export cancelled');
+    };
+    cancel.addEventListener('click', stop);
+    setBusy(button, 'Exporting...');
+    const total = read.total;
+    const show = (inHand: number) => {
+      text.textContent = `Exporting ${count(inHand)} of ${count(Math.max(total, inHand))}…`;
+    };
+    try {
+      if (read.more) {
+        show(read.docs.length);
+        progress.hidden = false;
+      }
+      const all = await read.readAll(show, () => cancelled);
+      if (all === null) return;
+      const { kept } = searchOrders(all, currentSearch(), this.filter, { countryCode: COUNTRY_CODE });
+      const notes = await readAllStaffNotes();
+      if (cancelled) return;
+      downloadCsv(csvFileName('orders'), ordersCsv(kept, notes));
+    } catch (error) {
+      console.error('Error exporting orders:', error);
+      showMessage(`Error exporting orders: ${errorText(error)}`);
+    } finally {
+      cancel.removeEventListener('click', stop);
+      progress.hidden = true;
+      setReady(button);
+      this.#exporting = false;
+    }
   }
 }
 
@@ -299,16 +452,6 @@ const orders = new OrdersSection();
  */
 export async function loadOrders(filter: InquiryFilter = 'all'): Promise<void> {
   await orders.showFilter(filter);
-}
-
-async function exportOrders(): Promise<void> {
-  try {
-    const rows = [...orders.table.shown];
-    downloadCsv(csvFileName('orders'), ordersCsv(rows, await readAllStaffNotes()));
-  } catch (error) {
-    console.error('Error exporting orders:', error);
-    showMessage(`Error exporting orders: ${errorText(error)}`);
-  }
 }
 
 export function initInquiries(): void {
@@ -331,7 +474,8 @@ export function initInquiries(): void {
   for (const id of ['orderFrom', 'orderTo']) byId(id).addEventListener('change', () => void orders.readRange());
   const older = byId<HTMLButtonElement>('olderOrdersBtn');
   older.addEventListener('click', () => void orders.readOlder(older));
-  byId('exportOrdersBtn').addEventListener('click', () => void exportOrders());
+  const exportButton = byId<HTMLButtonElement>('exportOrdersBtn');
+  exportButton.addEventListener('click', () => void orders.exportAll(exportButton));
   // A page left open overnight: "To" moves to the new day even while nothing arrives.
   setInterval(() => {
     if (orders.followDate()) orders.searchChanged();

@@ -40,12 +40,13 @@ function targetOf(record: QueryDoc, countryCode: string): OrderTarget {
   const kept = targets.get(record.data);
   if (kept && kept.countryCode === countryCode) return kept.target;
   const inquiry = readInquiry(record.data);
-  const { name, email, phone, city } = inquiry.customer;
+  const { name, email, phone, city, pincode } = inquiry.customer;
   const target: OrderTarget = {
     words: searchWords([
       name,
       email,
       city,
+      pincode,
       shortInquiryNumber(record.id),
       ...inquiry.items.flatMap((item) => [item.styleId, item.huid]).filter((code) => code !== ''),
     ]),

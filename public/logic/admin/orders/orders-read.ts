@@ -29,7 +29,7 @@ function sortedKeys(value: unknown): unknown {
 const timeOf = (doc: StoredInquiry): string => String(doc.data.timestamp ?? '');
 
 /** Newest first, ties by identifier descending: the order the store answers in. */
-function newerFirst(a: StoredInquiry, b: StoredInquiry): number {
+export function newerFirst(a: StoredInquiry, b: StoredInquiry): number {
   const at = timeOf(a);
   const bt = timeOf(b);
   if (at !== bt) return at < bt ? 1 : -1;
@@ -118,6 +118,37 @@ export class OrdersRead {
     this.#more = page.length === this.pageSize;
     if (!this.#more) this.#unread = zero();
     return page.length;
+  }
+
+  /** How many inquiries the range holds, read or not, as the counts know it. */
+  get total(): number {
+    const counts = this.withUnread(countAndFilter(this.#docs, 'all').counts);
+    return INQUIRY_STATUSES.reduce((sum, status) => sum + counts[status], 0);
+  }
+
+  /**
+   * Every inquiry of the range, for an export: those held and the rest read a page at a time after them,
+   * which are not kept. `progress` hears how many are in hand after each page; once `cancelled` says so,
+   * the reading stops after the page under way and answers null.
+   */
+  async readAll(
+    progress: (inHand: number) => void,
+    cancelled: () => boolean,
+  ): Promise<readonly StoredInquiry[] | null> {
+    const all = [...this.#docs];
+    const held = new Set(all.map((doc) => doc.id));
+    let last = this.#last;
+    let more = this.#more;
+    while (more) {
+      if (cancelled()) return null;
+      const page = await this.source.page(this.bounds, this.pageSize, last);
+      if (cancelled()) return null;
+      for (const doc of page) if (!held.has(doc.id)) all.push(doc);
+      last = page.at(-1) ?? last;
+      more = page.length === this.pageSize;
+      progress(all.length);
+    }
+    return all;
   }
 
   /**
