@@ -103,7 +103,7 @@ test('a file dragged over the upload area lights it amber and slightly larger un
   await expect(zone).toHaveCSS('transform', 'none');
 });
 
-test('the product window takes the focus, keeps Tab inside, ignores Escape and gives the focus back', async ({
+test('the product window takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({
   page,
   shop,
 }) => {
@@ -122,6 +122,10 @@ test('the product window takes the focus, keeps Tab inside, ignores Escape and g
   await page.keyboard.press('Shift+Tab');
   expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+  // The close button does the same.
+  await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
   await page.locator('#closeModal').focus();
   await page.keyboard.press('Enter');
