@@ -3,7 +3,7 @@ import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
 
 /** Firestore's deepest nesting of maps and arrays. */
-const MAX_DEPTH = 20;
+export const MAX_DEPTH = 20;
 const MAX_FIELD_NAME = 256;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -10,6 +10,7 @@ import { ORDERS_PAGE_SIZE } from '../../public/logic/admin/orders/order-range.ts
 import { openDatabase } from '../../server/store/database.ts';
 import { readIndexes } from '../../server/store/indexes.ts';
 import { parseQuery } from '../../server/store/query.ts';
+import { gatherQueryStatistics } from '../../server/store/query-statistics.ts';
 import { ensureIndexes } from '../../server/store/sql-indexes.ts';
 import { sqlQuery } from '../../server/store/sql-query.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
@@ -178,6 +179,33 @@ test('a data folder from before has the terms it holds entered once the entries 
     expect(db.prepare('SELECT COUNT(*) AS n FROM array_entries').get()).toEqual({ n: 1 });
     older.set('inquiries', 'plain', { timestamp: '2026-01-03T00:00:00.000Z', searchTerms: ['asha'] });
     expect(found().sort()).toEqual(['kept', 'plain']);
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a customer's own inquiries of one status are sought by the customer, not by every inquiry of that status", () => {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvane-statistics-'));
+  const db = openDatabase(folder);
+  try {
+    ensureIndexes(db, readIndexes(resolve(import.meta.dirname, '..', '..', 'firestore.indexes.json')));
+    const shop = new SqliteStore(db);
+    shop.transaction(() => {
+      for (let index = 0; index < 20_000; index += 1) {
+        shop.set('inquiries', `i${index}`, {
+          userId: `customer${index % 2000}`,
+          status: index % 10 === 0 ? 'viewed' : 'pending',
+          timestamp: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+        });
+      }
+    });
+    gatherQueryStatistics(db);
+    const plan = new SqliteStore(db)
+      .planOf(sqlQuery(parseQuery({ where: [['userId', 'customer7'], ['status', 'pending']] }), true), true)
+      .flat()
+      .join(' ; ');
+    expect(plan).toContain('documents_by_key_userId_timestamp');
   } finally {
     db.close();
     rmSync(folder, { recursive: true, force: true });
