@@ -201,10 +201,13 @@ test("a customer's own inquiries of one status are sought by the customer, not b
       }
     });
     gatherQueryStatistics(db);
-    const plan = new SqliteStore(db)
-      .planOf(sqlQuery(parseQuery({ where: [['userId', 'customer7'], ['status', 'pending']] }), true), true)
-      .flat()
-      .join(' ; ');
+    const ownPending = parseQuery({
+      where: [
+        ['userId', 'customer7'],
+        ['status', 'pending'],
+      ],
+    });
+    const plan = shop.planOf(sqlQuery(ownPending, true), true).flat().join(' ; ');
     expect(plan).toContain('documents_by_key_userId_timestamp');
   } finally {
     db.close();
