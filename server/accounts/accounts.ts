@@ -27,8 +27,9 @@ const THROTTLE_WINDOW_MS = 15 * 60_000;
 /** Sign-ups from one client within an hour, unless the shop sets its own (SIGNUP_LIMIT_PER_HOUR). */
 export const SIGN_UPS_PER_CLIENT_PER_HOUR = 20;
 /** Sign-ups from all clients together within an hour, as a multiple of one client's: far above what a
- *  shop's customers open, yet a crowd of addresses cannot fill the disk with accounts. */
-const ALL_SIGN_UPS_PER_CLIENT_LIMIT = 10;
+ *  shop's customers open (so a few addresses cannot shut everyone out), yet a crowd of addresses cannot
+ *  fill the disk with accounts. */
+const ALL_SIGN_UPS_PER_CLIENT_LIMIT = 50;
 const SIGN_UP_WINDOW_MS = 3_600_000;
 
 /** The client of a call made in the process itself (scripts, tests), which has no IP address. */
@@ -100,6 +101,11 @@ function checkNewEmail(email: unknown): string {
 
 function tooManySignUps() {
   return fail('auth/too-many-requests', 'Too many accounts were opened from this connection. Please try again later.');
+}
+
+/** The shop-wide limit is no fault of this client's: the page says the shop is busy. */
+function tooManySignUpsInAll() {
+  return fail('auth/server-busy', 'The shop is taking very many new accounts just now. Please try again later.');
 }
 
 function checkPassword(password: unknown): string {
@@ -188,22 +194,24 @@ export class Accounts {
 
   /**
    * Creates an account and signs it in. A client (an IP address) opens at most `signUpsPerHour` accounts
-   * an hour and all clients together ten times as many; beyond, "auth/too-many-requests". Sign-ups under
+   * an hour ("auth/too-many-requests") and all clients together fifty times as many ("auth/server-busy"). Sign-ups under
    * way count, so a burst gains nothing; a refused one (address taken, weak password) counts nothing.
    */
   async signUp(email: unknown, password: unknown, client = LOCAL_CLIENT): Promise<SignedIn> {
-    const counters: Counter[] =
+    const own: Counter[] =
       client === LOCAL_CLIENT
         ? []
-        : [
-            { key: `sign-up ${client}`, limit: this.signUpsPerHour, clearedBySuccess: false },
-            {
-              key: 'sign-up all',
-              limit: this.signUpsPerHour * ALL_SIGN_UPS_PER_CLIENT_LIMIT,
-              clearedBySuccess: false,
-            },
-          ];
-    if (!this.signUps.begin(counters)) throw tooManySignUps();
+        : [{ key: `sign-up ${client}`, limit: this.signUpsPerHour, clearedBySuccess: false }];
+    const all: Counter[] =
+      client === LOCAL_CLIENT
+        ? []
+        : [{ key: 'sign-up all', limit: this.signUpsPerHour * ALL_SIGN_UPS_PER_CLIENT_LIMIT, clearedBySuccess: false }];
+    if (!this.signUps.begin(own)) throw tooManySignUps();
+    if (!this.signUps.begin(all)) {
+      this.signUps.cancel(own);
+      throw tooManySignUpsInAll();
+    }
+    const counters = [...own, ...all];
     let user: AuthUser;
     try {
       user = await this.create(email, password);

@@ -1,8 +1,10 @@
 // Account routes: sign-up, sign-in, the session check, sign-out, profile, re-authentication, password.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail } from '../errors.ts';
+import { clientKey } from '../http/client-address.ts';
 import { ClientLimit, type ClientLimitOptions } from '../http/client-limit.ts';
 import { bearerToken } from '../http/session.ts';
 import { isPlainObject } from '../store/values.ts';
@@ -38,7 +40,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
   app.post('/api/auth/signup', async (request, reply) => {
     const { email, password } = fieldsOf(request);
     options.storage?.refuseWhenLow();
-    const signedUp = await perClient.run(request.ip, () => accounts.signUp(email, password, request.ip));
+    const signedUp = await perClient.run(request.ip, () => accounts.signUp(email, password, clientKey(request.ip)));
     const { verification } = options;
     // Without mail nothing is made: staff make the link.
     if (verification.sendMail)

@@ -1,5 +1,5 @@
 // The sign-up throttle over real HTTP, each client its own loopback address: a client opens at most its
-// hourly number of accounts, all clients together ten times as many, the counts outlive a restart, and a
+// hourly number of accounts, all clients together fifty times as many, the counts outlive a restart, and a
 // refused sign-up counts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,17 +112,19 @@ test('a refused sign-up counts nothing', async () => {
   }
 });
 
-test('all clients together open at most ten times one client’s number', async () => {
+test('all clients together open at most fifty times one client’s number; beyond, the shop is busy', async () => {
   const ts = await startServer({ signUpsPerHour: LIMIT });
   try {
-    for (let client = 1; client <= 10; client++) {
+    for (let client = 1; client <= 50; client++) {
       expect(await codes(ts, `127.0.1.${client}`, LIMIT), `client ${client}`).toEqual(Array(LIMIT).fill('200'));
     }
-    // A client that has opened nothing meets the overall limit.
-    expect((await signUpFrom(ts, '127.0.1.11')).code).toBe('auth/too-many-requests');
+    // A client that has opened nothing meets the overall limit, told as the shop's, not its own.
+    const refused = await signUpFrom(ts, '127.0.1.51');
+    expect(refused.code).toBe('auth/server-busy');
+    expect(refused.message).toMatch(/very many new accounts/);
     // In-process accounts (the staff script, the demo) are no client's.
     await ts.server.accounts.signUp(uniqueEmail(), 'secret-123');
   } finally {
     await ts.close();
   }
-});
+}, 60_000);
