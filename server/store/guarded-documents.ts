@@ -8,7 +8,7 @@ import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail, type HttpError, invalid } from '../errors.ts';
 import { documentId } from '../ids.ts';
 import { type CompositeIndex, checkIndex } from './indexes.ts';
-import { checkItemPictures } from './inquiry-pictures.ts';
+import { checkItemPictures, checkNewInquirySize } from './inquiry-pictures.ts';
 import type { InquiryQuota } from './inquiry-quota.ts';
 import type { Query } from './query.ts';
 import {
@@ -326,14 +326,16 @@ export class GuardedDocuments {
     authorize(collection, operation, request);
     if (collection === 'inquiries' && !stored) this.storage?.refuseWhenLow();
     // Size first: an oversized document is refused for that, whatever its fields.
-    documentJson(incoming);
+    const json = documentJson(incoming);
     const alwaysChecked = CHECK_CHANGED_ONLY.get(collection);
     if (stored && alwaysChecked) {
       const present = alwaysChecked.filter((field) => incoming[field] !== undefined);
       checkChangedFields(collection, incoming, [...new Set([...changedFields(stored, incoming), ...present])]);
     } else checkShape(collection, id, incoming);
-    if (collection === 'inquiries' && !stored)
+    if (collection === 'inquiries' && !stored) {
       checkItemPictures(incoming, (productId) => this.store.get('products', productId));
+      checkNewInquirySize(json);
+    }
     // Counted last, so a refused inquiry uses none of the quota; a refused batch rolls the count back.
     const { uid } = request.caller;
     if (collection === 'inquiries' && !stored && uid !== null && request.id !== undefined)

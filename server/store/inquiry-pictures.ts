@@ -1,5 +1,6 @@
-// A new inquiry's items show the shop's own pictures, so an inquiry stays tens of KB however many items it
-// has: an item's picture addresses must be those its product stores. Only new inquiries are checked; what
+// A new inquiry stays small however many items it has: an item's picture addresses must be those its product
+// stores, and the whole inquiry fits in MAX_NEW_INQUIRY_BYTES (a full cart of real pieces is far below it;
+// items of made-up pieces with every text at its longest are not). Only new inquiries are checked; what
 // stored ones already hold stays readable.
 import type { DocumentData } from '../../common/backend-types.ts';
 import { invalid } from '../errors.ts';
@@ -42,4 +43,14 @@ export function checkItemPictures(inquiry: DocumentData, productOf: (id: string)
         );
     }
   }
+}
+
+/** A new inquiry's most bytes as stored: 200 items of the shop's own pieces take about a third of it. */
+export const MAX_NEW_INQUIRY_BYTES = 192 * 1024;
+
+/** Throws invalid-argument when a new inquiry, as stored (`json`), passes MAX_NEW_INQUIRY_BYTES. */
+export function checkNewInquirySize(json: string): void {
+  const bytes = Buffer.byteLength(json);
+  if (bytes > MAX_NEW_INQUIRY_BYTES)
+    throw invalid(`An inquiry may hold at most ${MAX_NEW_INQUIRY_BYTES} bytes; this one has ${bytes}.`);
 }

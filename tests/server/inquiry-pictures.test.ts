@@ -96,3 +96,25 @@ test('an inquiry stored before with outside addresses stays readable and staff s
   });
   expect(codeOf(changed)).toBe('none');
 });
+
+describe('the size of a new inquiry', () => {
+  const longest = (fill: string) => ({
+    styleId: fill.repeat(100),
+    name: fill.repeat(200),
+    purity: fill.repeat(100),
+    category: fill.repeat(210),
+  });
+
+  test('200 items of the shop’s pieces, every text at its longest, are taken', async () => {
+    const items = Array.from({ length: 200 }, () => ({ ...item('ring', RING, RING_CARD), ...longest('a') }));
+    const answer = await send(items);
+    expect(answer.status).toBe(200);
+  });
+
+  test('200 items whose texts are as long in bytes as they may be in characters are refused', async () => {
+    const items = Array.from({ length: 200 }, (_, index) => ({ ...item(`made-up-${index}`, ''), ...longest('💎') }));
+    const answer = await send(items);
+    expect([answer.status, codeOf(answer)]).toEqual([400, 'invalid-argument']);
+    expect(messageOf(answer)).toMatch(/An inquiry may hold at most 196608 bytes/);
+  });
+});
