@@ -28,10 +28,27 @@ export function hasHiddenCharacters(email: string): boolean {
 
 /**
  * The address as accounts are told apart: compatibility forms made plain (NFKC) and case folded
- * (upper then lower case, which folds ß, final sigma and the like as full case folding does).
+ * (upper then lower case, which folds ß, final sigma and the like as full case folding does), the domain
+ * in its ASCII form.
  */
 export function foldedEmail(email: string): string {
-  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+  const folded = caseFolded(email);
+  const at = folded.lastIndexOf('@');
+  return at < 0 ? folded : `${folded.slice(0, at)}@${asciiDomain(folded.slice(at + 1))}`;
+}
+
+function caseFolded(text: string): string {
+  return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/** A domain as DNS knows it: an international one in its xn-- form, so both spellings are one mailbox. */
+function asciiDomain(domain: string): string {
+  if (/^[\x21-\x7e]*$/.test(domain)) return domain;
+  try {
+    return new URL(`http://${domain}`).hostname;
+  } catch {
+    return domain;
+  }
 }
 
 /**
@@ -40,7 +57,7 @@ export function foldedEmail(email: string): string {
  * turns the Kelvin sign into k, so the typed address must also be its own NFKC form.
  */
 export function hasFoldingCharacters(email: string): boolean {
-  return email.normalize('NFKC') !== email || foldedEmail(email) !== email.toLowerCase();
+  return email.normalize('NFKC') !== email || caseFolded(email) !== email.toLowerCase();
 }
 
 /** The form an address must have to be signed in with (older accounts may predate the stricter rule). */

@@ -99,17 +99,26 @@ test('the count outlives a restart of the server', async () => {
 });
 
 test.each([
-  ['the same address', (email: string) => email],
-  ['the address in other letter case', (email: string) => email.toUpperCase()],
+  ['the same address', (local: string) => `${local}@example.com`, (email: string) => email],
+  [
+    'the address in other letter case',
+    (local: string) => `${local}@example.com`,
+    (email: string) => email.toUpperCase(),
+  ],
+  [
+    'the domain in its other spelling',
+    (local: string) => `${local}@b\u00FCcher.example`,
+    (email: string) => email.replace('b\u00FCcher', 'xn--bcher-kva'),
+  ],
 ])(
   'deleting the inquiries, removing the account and signing up again with %s starts no fresh quota',
-  async (_label, again) => {
+  async (_label, first, again) => {
     // Its own server: the test before closes the shared one.
     const own = await startServer();
     const sendTo = (token: string, id: string, data: ReturnType<typeof inquiry>) =>
       call(own.url, 'PUT', `/api/docs/inquiries/${id}`, { token, body: { data } });
     try {
-      const email = `again-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+      const email = first(`again-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
       const signUp = async (address: string) => {
         const answer = await call(own.url, 'POST', '/api/auth/signup', {
           body: { email: address, password: 'secret-123' },
@@ -118,20 +127,22 @@ test.each([
         const { token, user } = answer.body as { token: string; user: { uid: string } };
         return { token, uid: user.uid };
       };
-      const first = await signUp(email);
+      const earlier = await signUp(email);
       for (let i = 1; i <= 10; i += 1) {
-        expect(codeOf(await sendTo(first.token, `${first.uid.slice(0, 8)}q${i}`, inquiry(first.uid)))).toBe('none');
+        expect(codeOf(await sendTo(earlier.token, `${earlier.uid.slice(0, 8)}q${i}`, inquiry(earlier.uid)))).toBe(
+          'none',
+        );
       }
       for (let i = 1; i <= 10; i += 1) {
-        const deleted = await call(own.url, 'DELETE', `/api/docs/inquiries/${first.uid.slice(0, 8)}q${i}`, {
-          token: first.token,
+        const deleted = await call(own.url, 'DELETE', `/api/docs/inquiries/${earlier.uid.slice(0, 8)}q${i}`, {
+          token: earlier.token,
         });
         expect(codeOf(deleted)).toBe('none');
       }
-      expect(codeOf(await call(own.url, 'DELETE', '/api/auth/account', { token: first.token }))).toBe('none');
+      expect(codeOf(await call(own.url, 'DELETE', '/api/auth/account', { token: earlier.token }))).toBe('none');
 
       const second = await signUp(again(email));
-      expect(second.uid).not.toBe(first.uid);
+      expect(second.uid).not.toBe(earlier.uid);
       const refused = await sendTo(second.token, `${second.uid.slice(0, 8)}q11`, inquiry(second.uid));
       expect(codeOf(refused)).toBe('resource-exhausted');
       expect(messageOf(refused)).toBe(QUOTA_MESSAGE);

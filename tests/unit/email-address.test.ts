@@ -91,6 +91,9 @@ describe('isOneMailbox', () => {
     ['\u212Aate@example.com', 'kate@example.com'],
     ['\uFF4Bate@example.com', 'kate@example.com'],
     ['stra\u00DFe@example.de', 'strasse@example.de'],
+    ['q@b\u00FCcher.example', 'q@xn--bcher-kva.example'],
+    ['q@xn--bcher-kva.example', 'q@xn--bcher-kva.example'],
+    ['अनु@उदाहरण.भारत', 'अनु@xn--p1b6ci4b4b3a.xn--h2brj9c'],
   ])('%s folds to %s', (email, folded) => {
     expect(foldedEmail(email)).toBe(folded);
   });
