@@ -99,12 +99,22 @@ export async function backUpDataFolder(dataDir: string, target: string): Promise
   } finally {
     db.close();
   }
+  // One file that reading leaves as it is: out of WAL mode, so no check or restore puts SQLite's side files
+  // beside it. The server puts its data folder's copy back into WAL mode when it opens it.
+  const copy = new Database(partial, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
   const integrity = integrityOf(partial);
   if (integrity !== 'ok') {
     rmSync(partial, { force: true });
     throw new BackupError(`The copied store failed SQLite's integrity check: ${integrity}`);
   }
   renameSync(partial, join(target, DATABASE_FILE));
+  // The store holds the accounts' password hashes: its owner alone reads the copy.
+  chmodSync(join(target, DATABASE_FILE), 0o600);
   copyDeviceKey(dataDir, target);
   const pictures = copyPictures(join(dataDir, PICTURES_FOLDER), join(target, PICTURES_FOLDER));
   const summary: BackupSummary = {
