@@ -156,7 +156,11 @@ test('a restored data folder keeps every device token valid: the key that signs 
   for (const dir of [backup, restored]) expect(statSync(join(dir, DEVICE_KEY_FILE)).mode & 0o777).toBe(0o600);
   // The store's copy (password hashes) is its owner's alone, and nothing of SQLite's is left beside it.
   expect(statSync(join(backup, DATABASE_FILE)).mode & 0o777).toBe(0o600);
-  expect(readdirSync(backup).filter((name) => name.startsWith(DATABASE_FILE)).sort()).toEqual([DATABASE_FILE]);
+  expect(
+    readdirSync(backup)
+      .filter((name) => name.startsWith(DATABASE_FILE))
+      .sort(),
+  ).toEqual([DATABASE_FILE]);
 
   const after = withKey(restored);
   try {
