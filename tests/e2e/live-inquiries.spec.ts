@@ -166,6 +166,45 @@ test('the customer\'s open history shows "Viewed" once staff open the inquiry', 
   await staffContext.close();
 });
 
+test("a status change made between the history's read and the start of its listening shows without reload", async ({
+  page,
+  shop,
+}) => {
+  const customer = await shop.createAccount({ name: 'Quick Customer' });
+  // Sent a day ago, so only the listening for changes can bring the new status.
+  const fields = inquiryDoc({
+    userId: customer.uid,
+    timestamp: new Date(Date.now() - 24 * 60 * 60_000).toISOString(),
+    customer: customerDoc(),
+  });
+  const id = await shop.addDoc('inquiries', fields);
+  await shop.signIn(page, customer);
+  // The listeners' requests wait until staff have changed the status.
+  let release: () => void = () => undefined;
+  const changed = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route('**/api/listen/inquiries', async (route) => {
+    held += 1;
+    await changed;
+    await route.continue();
+  });
+  await page.goto('/inquiries');
+  const status = page.locator(`.inquiry-card[data-id="${id}"] .order-status`);
+  await expect(status).toHaveText('Pending Review');
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    (window as { notReloaded?: boolean }).notReloaded = true;
+  });
+
+  const now = new Date().toISOString();
+  await shop.seedDoc('inquiries', id, { ...fields, status: 'contacted', contactedAt: now, updatedAt: now });
+  release();
+  await expect(status).toHaveText('Contacted', LIVE);
+  await stillSamePage(page);
+});
+
 test('after the server restarts, the open list catches up with what was written meanwhile and after', async ({
   page,
   shop,
