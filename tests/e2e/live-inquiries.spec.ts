@@ -6,6 +6,7 @@ import { documentId } from '../../server/ids.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { customerDoc, inquiryDoc } from '../fixtures/documents.ts';
+import { answerDialogs } from './account-helpers';
 import { chooseSection, Dialogs, openBackOffice, orderRow, type Shop } from './admin-support';
 import { expect, test } from './fixtures';
 
@@ -202,6 +203,37 @@ test("a status change made between the history's read and the start of its liste
   await shop.seedDoc('inquiries', id, { ...fields, status: 'contacted', contactedAt: now, updatedAt: now });
   release();
   await expect(status).toHaveText('Contacted', LIVE);
+  await stillSamePage(page);
+});
+
+test('the open history drops one deleted elsewhere and takes in a new one, without bringing back one deleted here', async ({
+  page,
+  shop,
+}) => {
+  const customer = await shop.createAccount({ name: 'Tidy Customer' });
+  const send = (timestamp: string) =>
+    shop.addDoc('inquiries', inquiryDoc({ userId: customer.uid, timestamp, customer: customerDoc() }));
+  const deletedHere = await send(new Date(Date.now() - 24 * 60 * 60_000).toISOString());
+  const deletedElsewhere = await send(new Date().toISOString());
+  await shop.signIn(page, customer);
+  await page.goto('/inquiries');
+  const card = (id: string) => page.locator(`.inquiry-card[data-id="${id}"]`);
+  await expect(page.locator('.inquiry-card')).toHaveCount(2);
+  await page.evaluate(() => {
+    (window as { notReloaded?: boolean }).notReloaded = true;
+  });
+
+  const dialogs = answerDialogs(page);
+  await card(deletedHere).locator('.inquiry-menu-btn').click();
+  await card(deletedHere).getByRole('button', { name: 'Delete Inquiry' }).click();
+  await expect.poll(() => dialogs).toContain('Inquiry deleted successfully');
+  await expect(card(deletedHere)).toHaveCount(0);
+
+  await shop.deleteDoc('inquiries', deletedElsewhere);
+  await expect(card(deletedElsewhere)).toHaveCount(0, LIVE);
+  const sentElsewhere = await send(new Date().toISOString());
+  await expect(card(sentElsewhere)).toBeVisible(LIVE);
+  await expect(page.locator('.inquiry-card')).toHaveCount(1);
   await stillSamePage(page);
 });
 

@@ -1,7 +1,8 @@
 // The history as staff work on it: the list read, then the customer's inquiries sent or changed since a
 // little before that read (shop/live-list.ts), taken in by id. A changed inquiry's card is drawn again
-// in its place (a status change shows at once), a deleted one's card goes (the list stays as that leaves
-// it), and an added one redraws the list.
+// in its place (a status change shows at once) and an added one redraws the list. A deleted one's card
+// goes when the listening held it (sent or changed since the read); an older one deleted elsewhere stays
+// until the next visit, as in Orders.
 import type { QueryDoc } from '../../../common/backend-types.ts';
 import type { InquiryDoc } from '../../../common/documents.ts';
 import { listenOwnInquiriesSince } from '../shop/live-inquiries.ts';
