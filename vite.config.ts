@@ -199,8 +199,8 @@ export default defineConfig({
         },
       },
       {
-        // The auth contract against the local server; the Firebase half runs under the Auth emulator
-        // (scripts/test-auth-emulator.sh).
+        // The auth and store contracts against the local server; their Firebase halves run under the
+        // emulators (scripts/test-auth-emulator.sh, scripts/test-store-emulator.sh).
         extends: true,
         test: {
           name: 'contract',

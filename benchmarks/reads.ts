@@ -1,5 +1,6 @@
 // Store reads per page and action, counted as Firestore bills them, with 2,000 products, 500 inquiries
-// (400 staff notes: 100 on them, 300 a year old) and 300 users on the local backend, driven in headless Chromium. The server's read meter is read in
+// (400 staff notes: 100 on them, 300 a year old), 300 users and one customer's 10 inquiries on the local
+// backend, driven in headless Chromium. The server's read meter is read in
 // this process; nothing about it is served. Prints the pages of the base commit ("before", built from
 // `git archive` into a temporary folder) beside the pages of this tree ("after"), against the same server
 // code and the same data. The day is computed from the measured visits: 100 visitors on home and
@@ -29,6 +30,8 @@ const INQUIRY_COUNT = 500;
 const LISTED_NOTES = 100;
 const OLD_NOTES = 300;
 const USER_COUNT = 300;
+/** The inquiries of the customer whose history is visited, sent over the last weeks. */
+const HISTORY_COUNT = 10;
 const VISITORS = 100;
 const KEYSTROKES = 'chain';
 const FREE_READS_A_DAY = 50_000;
@@ -41,6 +44,7 @@ type Row =
   | 'catalogue, repeat visit, nothing changed'
   | 'catalogue, signed-in visit'
   | 'catalogue, each search keystroke signed in'
+  | "a customer's history visit with 10 inquiries"
   | 'back office, opening (dashboard)'
   | 'back office, products section'
   | 'back office, one product save'
@@ -124,6 +128,28 @@ function seed(server: RunningServer): void {
     const updatedAt = new Date(yearAgo + index * 60_000).toISOString();
     server.store.set(INQUIRY_NOTES, id, { inquiryId: id, notes: 'Quoted', updatedAt });
   }
+}
+
+/**
+ * One customer's inquiries, a day apart, half of them seen by staff a day after they came; gives their
+ * identifiers, for taking them out again before the staff session counts the inquiries.
+ */
+function seedHistory(server: RunningServer, uid: string): string[] {
+  const day = 24 * 60 * 60_000;
+  const ids: string[] = [];
+  for (let index = 0; index < HISTORY_COUNT; index += 1) {
+    const sent = Date.now() - (index + 2) * day;
+    const seenAt = new Date(sent + day).toISOString();
+    const seen = index % 2 === 0 ? { status: 'viewed', viewedAt: seenAt, updatedAt: seenAt } : {};
+    const id = documentId();
+    server.store.set(
+      INQUIRIES,
+      id,
+      inquiryDoc({ userId: uid, customer: customerDoc(), timestamp: new Date(sent).toISOString(), ...seen }),
+    );
+    ids.push(id);
+  }
+  return ids;
 }
 
 async function sessionFor(server: RunningServer, email: string, role?: string): Promise<string> {
@@ -228,7 +254,19 @@ async function measure(distDir: string, browser: Browser): Promise<Figures> {
       }
     });
     figures.set('catalogue, each search keystroke signed in', typed / KEYSTROKES.length);
+    const history = seedHistory(server, (JSON.parse(customer) as StoredSession).user.uid);
+    figures.set(
+      "a customer's history visit with 10 inquiries",
+      await reads(server, shopperPage, async () => {
+        await shopperPage.goto('/inquiries');
+        await shopperPage
+          .locator('#inquiriesList .inquiry-card')
+          .nth(HISTORY_COUNT - 1)
+          .waitFor();
+      }),
+    );
     await shopper.close();
+    for (const id of history) server.store.delete(INQUIRIES, id);
 
     const office = await contextWith(browser, server.url, staff);
     const officePage = watched(await office.newPage());

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every test layer, from a fresh machine: installs Debian's chromium, firefox-esr, WebKitGTK's driver with
 # a virtual screen for it, and the PDF checkers (poppler-utils, HarfBuzz's hb-shape) when missing, builds
-# the pages, then runs the checks, unit, server, browser, other-engine, auth-emulator and Firebase-build tests.
+# the pages, then runs the checks, unit, server, contract, browser, other-engine, auth- and store-emulator and
+# Firebase-build tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -29,5 +30,7 @@ npx vitest run
 npx playwright test
 npx vitest run --config tests/engines/vitest.config.ts
 bash scripts/test-auth-emulator.sh
+# The store contract on the Firestore emulator, or a line saying why it is skipped (it needs Java 21).
+bash scripts/test-store-emulator.sh
 # The pages built for Firebase on the Hosting and Auth emulators, Firestore unanswered.
 bash scripts/test-firebase.sh

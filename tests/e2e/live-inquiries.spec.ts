@@ -6,6 +6,7 @@ import { documentId } from '../../server/ids.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
 import { customerDoc, inquiryDoc } from '../fixtures/documents.ts';
+import { answerDialogs } from './account-helpers';
 import { chooseSection, Dialogs, openBackOffice, orderRow, type Shop } from './admin-support';
 import { expect, test } from './fixtures';
 
@@ -164,6 +165,76 @@ test('the customer\'s open history shows "Viewed" once staff open the inquiry', 
   expect(Date.now() - opened).toBeLessThan(2_000);
   await stillSamePage(page);
   await staffContext.close();
+});
+
+test("a status change made between the history's read and the start of its listening shows without reload", async ({
+  page,
+  shop,
+}) => {
+  const customer = await shop.createAccount({ name: 'Quick Customer' });
+  // Sent a day ago, so only the listening for changes can bring the new status.
+  const fields = inquiryDoc({
+    userId: customer.uid,
+    timestamp: new Date(Date.now() - 24 * 60 * 60_000).toISOString(),
+    customer: customerDoc(),
+  });
+  const id = await shop.addDoc('inquiries', fields);
+  await shop.signIn(page, customer);
+  // The listeners' requests wait until staff have changed the status.
+  let release: () => void = () => undefined;
+  const changed = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route('**/api/listen/inquiries', async (route) => {
+    held += 1;
+    await changed;
+    await route.continue();
+  });
+  await page.goto('/inquiries');
+  const status = page.locator(`.inquiry-card[data-id="${id}"] .order-status`);
+  await expect(status).toHaveText('Pending Review');
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    (window as { notReloaded?: boolean }).notReloaded = true;
+  });
+
+  const now = new Date().toISOString();
+  await shop.seedDoc('inquiries', id, { ...fields, status: 'contacted', contactedAt: now, updatedAt: now });
+  release();
+  await expect(status).toHaveText('Contacted', LIVE);
+  await stillSamePage(page);
+});
+
+test('the open history drops one deleted elsewhere and takes in a new one, without bringing back one deleted here', async ({
+  page,
+  shop,
+}) => {
+  const customer = await shop.createAccount({ name: 'Tidy Customer' });
+  const send = (timestamp: string) =>
+    shop.addDoc('inquiries', inquiryDoc({ userId: customer.uid, timestamp, customer: customerDoc() }));
+  const deletedHere = await send(new Date(Date.now() - 24 * 60 * 60_000).toISOString());
+  const deletedElsewhere = await send(new Date().toISOString());
+  await shop.signIn(page, customer);
+  await page.goto('/inquiries');
+  const card = (id: string) => page.locator(`.inquiry-card[data-id="${id}"]`);
+  await expect(page.locator('.inquiry-card')).toHaveCount(2);
+  await page.evaluate(() => {
+    (window as { notReloaded?: boolean }).notReloaded = true;
+  });
+
+  const dialogs = answerDialogs(page);
+  await card(deletedHere).locator('.inquiry-menu-btn').click();
+  await card(deletedHere).getByRole('button', { name: 'Delete Inquiry' }).click();
+  await expect.poll(() => dialogs).toContain('Inquiry deleted successfully');
+  await expect(card(deletedHere)).toHaveCount(0);
+
+  await shop.deleteDoc('inquiries', deletedElsewhere);
+  await expect(card(deletedElsewhere)).toHaveCount(0, LIVE);
+  const sentElsewhere = await send(new Date().toISOString());
+  await expect(card(sentElsewhere)).toBeVisible(LIVE);
+  await expect(page.locator('.inquiry-card')).toHaveCount(1);
+  await stillSamePage(page);
 });
 
 test('after the server restarts, the open list catches up with what was written meanwhile and after', async ({

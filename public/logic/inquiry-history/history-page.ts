@@ -12,7 +12,7 @@ import { type EmptyState, emptyState } from '../view/empty-state.ts';
 import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';
-import { listenToHistory } from './live-history.ts';
+import { forgetInquiry, listenToHistory } from './live-history.ts';
 import { wireInquiryMenus } from './menus.ts';
 
 const state = { user: null as AuthUser | null };
@@ -46,6 +46,8 @@ export async function loadInquiries(): Promise<void> {
   const isLatest = nextLoad();
   const list = listArea();
   list.replaceChildren(el('p', { class: 'loading' }, 'Loading inquiries...'));
+  // The live list listens from a little before the read, so nothing changed meanwhile is missed.
+  const readAt = new Date();
   try {
     const result = await db.queryDocs<InquiryDoc>(INQUIRIES, {
       where: [['userId', user.uid]],
@@ -53,7 +55,7 @@ export async function loadInquiries(): Promise<void> {
     });
     if (!isLatest()) return;
     drawList(result.docs);
-    listenToHistory(user.uid, { card: drawCard, redraw: drawList, list: listArea });
+    listenToHistory(user.uid, result.docs, readAt, { card: drawCard, redraw: drawList, list: listArea });
   } catch (error) {
     console.error('Error loading inquiries:', error);
     if (!isLatest()) return;
@@ -74,6 +76,7 @@ async function deleteInquiry(id: string, card: HTMLElement): Promise<void> {
   if (!window.confirm('Are you sure you want to delete this inquiry?')) return;
   try {
     await db.deleteDoc(INQUIRIES, id);
+    forgetInquiry(id);
     card.remove();
     window.alert('Inquiry deleted successfully');
   } catch (error) {

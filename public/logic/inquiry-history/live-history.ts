@@ -1,9 +1,12 @@
-// The history as staff work on it: a live query of the customer's own inquiries. A changed inquiry's
-// card is drawn again in its place (a status change shows at once), a deleted one's card goes, and an
-// added one redraws the list.
-import type { QueryDoc, QuerySnapshot } from '../../../common/backend-types.ts';
+// The history as staff work on it: the list read, then the customer's inquiries sent or changed since a
+// little before that read (shop/live-list.ts), taken in by id. A changed inquiry's card is drawn again
+// in its place (a status change shows at once) and an added one redraws the list. A deleted one's card
+// goes when the listening held it (sent or changed since the read); an older one deleted elsewhere stays
+// until the next visit, as in Orders.
+import type { QueryDoc } from '../../../common/backend-types.ts';
 import type { InquiryDoc } from '../../../common/documents.ts';
-import { listenOwnInquiries, listenWhileShown } from '../shop/live-inquiries.ts';
+import { listenOwnInquiriesSince } from '../shop/live-inquiries.ts';
+import { type LiveReport, listenSinceRead, newestFirst, takeInById } from '../shop/live-list.ts';
 
 export interface LiveHistoryView {
   /** Draws the card of one inquiry. */
@@ -13,47 +16,51 @@ export interface LiveHistoryView {
   list(): HTMLElement;
 }
 
-let listening: { uid: string; stop: () => void } | null = null;
+let listening: { stop: () => void } | null = null;
+/** The list as read and taken in since. */
+let held: QueryDoc<InquiryDoc>[] = [];
 
 function cardOf(view: LiveHistoryView, id: string): HTMLElement | undefined {
   return [...view.list().querySelectorAll<HTMLElement>('.inquiry-card')].find((card) => card.dataset.id === id);
 }
 
-function takeIn(snapshot: QuerySnapshot<InquiryDoc>, view: LiveHistoryView, first: boolean): void {
-  // The first report is what the page has just read and drawn.
-  if (first) return;
-  const changes = snapshot.docChanges();
-  if (
-    changes.some(
-      (change) => change.type === 'added' || (change.type === 'modified' && change.oldIndex !== change.newIndex),
-    )
-  ) {
-    view.redraw(snapshot.docs);
+function takeIn({ now, gone }: LiveReport<InquiryDoc>, view: LiveHistoryView): void {
+  for (const id of gone) {
+    forgetInquiry(id);
+    cardOf(view, id)?.remove();
+  }
+  const taken = takeInById(held, now, { order: newestFirst });
+  held = taken.docs;
+  if (taken.added.length > 0) {
+    view.redraw(held);
     return;
   }
-  for (const { type, doc } of changes) {
-    // A deleted inquiry's card goes, and the list stays as the customer's own deleting leaves it.
-    if (type === 'removed') cardOf(view, doc.id)?.remove();
-    else cardOf(view, doc.id)?.replaceWith(view.card(doc));
-  }
+  for (const doc of taken.changed) cardOf(view, doc.id)?.replaceWith(view.card(doc));
 }
 
-/** Listens to the account's inquiries; a listener of another account is stopped first. */
-export function listenToHistory(uid: string, view: LiveHistoryView): void {
-  if (listening?.uid === uid) return;
+/** An inquiry deleted here: a later redraw must not bring its card back. */
+export function forgetInquiry(id: string): void {
+  held = held.filter((doc) => doc.id !== id);
+}
+
+/**
+ * Listens to what changes in the account's inquiries after `docs` were read at `readAt`; a listener of
+ * an earlier read (another account, a reload) is stopped first.
+ */
+export function listenToHistory(uid: string, docs: QueryDoc<InquiryDoc>[], readAt: Date, view: LiveHistoryView): void {
   listening?.stop();
-  const stop = listenWhileShown(() => {
-    let first = true;
-    return listenOwnInquiries(uid, {
-      next(snapshot) {
-        takeIn(snapshot, view, first);
-        first = false;
-      },
-      error(error) {
-        // The page keeps what it shows; a lapsed sign-in is handled by the page's gate.
-        console.error('Error listening to the inquiry history:', error);
-      },
-    });
-  });
-  listening = { uid, stop };
+  held = docs;
+  const stop = listenSinceRead<InquiryDoc>(
+    readAt,
+    [
+      (since, observer) => listenOwnInquiriesSince(uid, 'timestamp', since, observer),
+      (since, observer) => listenOwnInquiriesSince(uid, 'updatedAt', since, observer),
+    ],
+    {
+      take: (report) => takeIn(report, view),
+      // The page keeps what it shows; a lapsed sign-in is handled by the page's gate.
+      error: (error) => console.error('Error listening to the inquiry history:', error),
+    },
+  );
+  listening = { stop };
 }

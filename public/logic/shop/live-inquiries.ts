@@ -1,10 +1,7 @@
-// Inquiries as they change: the live queries of the back office and of a customer's history, and their
-// pause while the page sits in the back/forward cache (an open stream would keep it out of the cache).
+// Inquiries as they change: the live queries of the back office and of a customer's history.
 import type { SnapshotObserver } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { db } from '../firebase-config.ts';
-
-const NEWEST_FIRST = { field: 'timestamp', direction: 'desc' } as const;
 
 /**
  * The inquiries whose time field (`timestamp` of arrival, `updatedAt` of a change) is after a moment:
@@ -23,29 +20,19 @@ export function listenInquiriesSince(
   );
 }
 
-/** One customer's inquiries, newest first: the query the rules let a customer make. */
-export function listenOwnInquiries(uid: string, observer: SnapshotObserver<InquiryDoc>): () => void {
-  return db.onQuerySnapshot<InquiryDoc>(INQUIRIES, { where: [['userId', uid]], orderBy: NEWEST_FIRST }, observer);
-}
-
 /**
- * Keeps a listener running while the page is shown: stopped when the page is hidden for the back/forward
- * cache, started again when it comes back. Returns the stop for good.
+ * One customer's inquiries sent or changed after a moment, the query the rules let a customer make: what
+ * the history takes into the list it has read.
  */
-export function listenWhileShown(start: () => () => void): () => void {
-  let stop: (() => void) | null = start();
-  const hidden = (): void => {
-    stop?.();
-    stop = null;
-  };
-  const shown = (event: PageTransitionEvent): void => {
-    if (event.persisted && stop === null) stop = start();
-  };
-  window.addEventListener('pagehide', hidden);
-  window.addEventListener('pageshow', shown);
-  return () => {
-    hidden();
-    window.removeEventListener('pagehide', hidden);
-    window.removeEventListener('pageshow', shown);
-  };
+export function listenOwnInquiriesSince(
+  uid: string,
+  field: 'timestamp' | 'updatedAt',
+  since: string,
+  observer: SnapshotObserver<InquiryDoc>,
+): () => void {
+  return db.onQuerySnapshot<InquiryDoc>(
+    INQUIRIES,
+    { where: [['userId', uid]], greaterThan: { field, value: since }, orderBy: { field, direction: 'desc' } },
+    observer,
+  );
 }

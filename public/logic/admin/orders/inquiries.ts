@@ -18,6 +18,7 @@ import {
 } from '../../shop/inquiries.ts';
 import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { latestGuard } from '../../shop/latest.ts';
+import { newestFirst, sameFields } from '../../shop/live-list.ts';
 import { settings } from '../../shop/settings.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
@@ -29,7 +30,7 @@ import { noteInquiriesFrom } from './noted-inquiries.ts';
 import { defaultDayRange, followToday, timestampBounds } from './order-range.ts';
 import { dayKey, type OrderSearch, type SearchedOrders, searchOrders } from './order-search.ts';
 import { ordersCsv } from './orders-csv.ts';
-import { newerFirst, OrdersRead, sameFields } from './orders-read.ts';
+import { OrdersRead } from './orders-read.ts';
 import { OrdersTable } from './orders-table.ts';
 
 /** The inquiries as the store holds them. */
@@ -211,7 +212,7 @@ class OrdersSection {
     if (!read) return null;
     const search = this.#search();
     const beyond = this.#foundBeyond(read, search.text);
-    const docs = beyond.length === 0 ? read.docs : [...read.docs, ...beyond].sort(newerFirst);
+    const docs = beyond.length === 0 ? read.docs : [...read.docs, ...beyond].sort(newestFirst);
     const result = searchOrders(docs, search, this.filter, { countryCode: COUNTRY_CODE });
     // The counts of a search are those of what it finds; without one, the whole range's.
     const counts = search.text.trim() === '' ? read.withUnread(result.counts) : result.counts;

@@ -1,15 +1,15 @@
-// The Orders list as inquiries arrive and change: two live queries, of the inquiries sent and of those
-// changed since a little before the list was first read, so their first reports hold only what is
-// recent and the list read stays the list shown; a short notice says how many are new.
+// The Orders list as inquiries arrive and change: the list's live queries (shop/live-list.ts) of the
+// inquiries sent and of those changed since a little before the list was first read, so their first
+// reports hold only what is recent and the list read stays the list shown; a short notice says how many
+// are new.
 import { maybeById } from '../../dom.ts';
 import { errorText } from '../../shop/errors.ts';
 import type { StoredInquiry } from '../../shop/inquiries.ts';
-import { listenInquiriesSince, listenWhileShown } from '../../shop/live-inquiries.ts';
+import { listenInquiriesSince } from '../../shop/live-inquiries.ts';
+import { listenSinceRead } from '../../shop/live-list.ts';
 
 /** Long enough to be read, short enough not to stand for an old arrival. */
 const NOTICE_MS = 10_000;
-/** Devices' clocks differ: a change stamped by another device up to this much behind is still heard. */
-const CLOCK_MARGIN_MS = 5 * 60_000;
 
 export function newInquiriesText(count: number): string {
   return count === 1 ? '1 new inquiry' : `${count} new inquiries`;
@@ -26,37 +26,32 @@ export class LiveOrders {
   /** Starts listening once, from a little before `readAt`; later openings of the section find it running. */
   start(readAt: Date): void {
     if (this.#stop) return;
-    const since = new Date(readAt.getTime() - CLOCK_MARGIN_MS).toISOString();
-    const observer = {
-      next: (snapshot: { docChanges(): { type: string; doc: StoredInquiry }[] }) => {
-        const now = snapshot
-          .docChanges()
-          .filter((change) => change.type !== 'removed')
-          .map((change) => change.doc);
-        if (now.length === 0) return;
-        const added = this.takeIn(now);
-        if (added === 0) return;
-        this.#unseen += added;
-        this.#notice(newInquiriesText(this.#unseen), false);
+    let failed = false;
+    const stop = listenSinceRead(
+      readAt,
+      [
+        (since, observer) => listenInquiriesSince('timestamp', since, observer),
+        (since, observer) => listenInquiriesSince('updatedAt', since, observer),
+      ],
+      {
+        // One deleted elsewhere stays until the next read, as the list's own counts do.
+        take: ({ now }) => {
+          if (now.length === 0) return;
+          const added = this.takeIn(now);
+          if (added === 0) return;
+          this.#unseen += added;
+          this.#notice(newInquiriesText(this.#unseen), false);
+        },
+        error: (error) => {
+          console.error('Error listening to inquiries:', error);
+          // Stopped for good: the next opening of the section listens afresh.
+          failed = true;
+          this.#stop = null;
+          this.#notice(`New inquiries are not shown live: ${errorText(error)}`, true);
+        },
       },
-      error: (error: { message: string }) => {
-        console.error('Error listening to inquiries:', error);
-        // Stopped for good: the next opening of the section listens afresh.
-        const stop = this.#stop;
-        this.#stop = null;
-        queueMicrotask(() => stop?.());
-        this.#notice(`New inquiries are not shown live: ${errorText(error)}`, true);
-      },
-    };
-    this.#stop = listenWhileShown(() => {
-      const stops = [
-        listenInquiriesSince('timestamp', since, observer),
-        listenInquiriesSince('updatedAt', since, observer),
-      ];
-      return () => {
-        for (const stop of stops) stop();
-      };
-    });
+    );
+    if (!failed) this.#stop = stop;
   }
 
   #notice(text: string, lasting: boolean): void {

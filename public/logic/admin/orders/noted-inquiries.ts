@@ -5,7 +5,7 @@
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import { el, icon } from '../../dom.ts';
 import { clearNotesIfGone, listenNotesSince } from '../../shop/inquiry-notes.ts';
-import { listenWhileShown } from '../../shop/live-inquiries.ts';
+import { listenWhileShown } from '../../shop/live-list.ts';
 
 /** Staff devices' clocks differ from the server's, which stamps the inquiries. */
 const CLOCK_MARGIN_MS = 24 * 60 * 60_000;

@@ -3,6 +3,7 @@
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { INQUIRY_STATUSES } from '../../../../common/vocabulary.ts';
 import type { StoredInquiry, TimestampBounds } from '../../shop/inquiries.ts';
+import { newestFirst, takeInById } from '../../shop/live-list.ts';
 import { countAndFilter, type StatusCounts } from './inquiry-list.ts';
 import { ORDERS_PAGE_SIZE } from './order-range.ts';
 
@@ -10,30 +11,6 @@ import { ORDERS_PAGE_SIZE } from './order-range.ts';
 export interface InquirySource {
   page(bounds: TimestampBounds, size: number, after?: StoredInquiry): Promise<StoredInquiry[]>;
   countByStatus(bounds: TimestampBounds): Promise<StatusCounts>;
-}
-
-/** The same fields and values, whatever order the store gave the fields in. */
-export function sameFields(a: DocumentData, b: DocumentData): boolean {
-  return JSON.stringify(sortedKeys(a)) === JSON.stringify(sortedKeys(b));
-}
-
-function sortedKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sortedKeys);
-  if (value === null || typeof value !== 'object') return value;
-  const entries = Object.entries(value as Record<string, unknown>).filter(([, item]) => item !== undefined);
-  return Object.fromEntries(
-    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, sortedKeys(v)]),
-  );
-}
-
-const timeOf = (doc: StoredInquiry): string => String(doc.data.timestamp ?? '');
-
-/** Newest first, ties by identifier descending: the order the store answers in. */
-export function newerFirst(a: StoredInquiry, b: StoredInquiry): number {
-  const at = timeOf(a);
-  const bt = timeOf(b);
-  if (at !== bt) return at < bt ? 1 : -1;
-  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
 function zero(): StatusCounts {
@@ -156,30 +133,15 @@ export class OrdersRead {
    * ones go in at their place unless they are older than the pages read so far, which bring them later.
    */
   takeIn(docs: readonly StoredInquiry[]): TakenIn {
-    const index = new Map(this.#docs.map((doc, at) => [doc.id, at]));
-    const next = [...this.#docs];
-    let added = 0;
-    let changed = 0;
     const oldest = this.#last;
-    for (const doc of docs) {
+    const taken = takeInById(this.#docs, docs, {
+      order: newestFirst,
       // The live list hears of changes on other days too.
-      if (!this.#inBounds(doc)) continue;
-      const at = index.get(doc.id);
-      if (at !== undefined) {
-        const held = next[at];
-        if (held && !sameFields(held.data, doc.data)) {
-          next[at] = { id: doc.id, data: doc.data };
-          changed += 1;
-        }
-      } else if (!this.#more || oldest === undefined || newerFirst(doc, oldest) < 0) {
-        next.push({ id: doc.id, data: doc.data });
-        index.set(doc.id, next.length - 1);
-        added += 1;
-      }
-    }
-    if (added > 0) next.sort(newerFirst);
-    if (added > 0 || changed > 0) this.#docs = next;
-    return { added, changed };
+      belongs: (doc) => this.#inBounds(doc),
+      addable: (doc) => !this.#more || oldest === undefined || newestFirst(doc, oldest) < 0,
+    });
+    this.#docs = taken.docs;
+    return { added: taken.added.length, changed: taken.changed.length };
   }
 
   #inBounds(doc: StoredInquiry): boolean {

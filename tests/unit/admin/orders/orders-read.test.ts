@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatusCounts } from '../../../../public/logic/admin/orders/inquiry-list.ts';
-import { type InquirySource, OrdersRead, sameFields } from '../../../../public/logic/admin/orders/orders-read.ts';
+import { type InquirySource, OrdersRead } from '../../../../public/logic/admin/orders/orders-read.ts';
 import type { StoredInquiry, TimestampBounds } from '../../../../public/logic/shop/inquiries.ts';
 
 const BOUNDS: TimestampBounds = { field: 'timestamp', atLeast: '2025-03-01', below: '2025-04-01' };
@@ -92,16 +92,5 @@ describe('OrdersRead', () => {
     expect(read.drop('a')).toBe(true);
     expect(read.drop('a')).toBe(false);
     expect(ids(read)).toEqual(['b']);
-  });
-});
-
-describe('sameFields', () => {
-  it.each([
-    [{ a: 1, b: { c: [1, 2], d: 'x' } }, { b: { d: 'x', c: [1, 2] }, a: 1 }, true],
-    [{ a: 1, b: undefined }, { a: 1 }, true],
-    [{ a: [1, 2] }, { a: [2, 1] }, false],
-    [{ a: 1 }, { a: '1' }, false],
-  ])('%j and %j: %s', (a, b, same) => {
-    expect(sameFields(a, b)).toBe(same);
   });
 });
