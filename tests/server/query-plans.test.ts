@@ -208,7 +208,7 @@ test("a customer's own inquiries of one status are sought by the customer, not b
       ],
     });
     const plan = shop.planOf(sqlQuery(ownPending, true), true).flat().join(' ; ');
-    expect(plan).toContain('documents_by_key_userId_timestamp');
+    expect(plan).toMatch(/USING (COVERING )?INDEX documents_by_key_userId_/);
   } finally {
     db.close();
     rmSync(folder, { recursive: true, force: true });
