@@ -27,11 +27,18 @@ export type WireBatchWrite =
 
 const InCollection = Type.Object({ collection: CollectionSchema });
 const AtDocument = Type.Object({ collection: CollectionSchema, id: DocumentIdSchema });
-const DataBody = Type.Object({ data: DocumentDataSchema }, refusal('"data" must be an object of fields.'));
-const FieldsBody = Type.Object(
-  { fields: Type.Unsafe<WireFields>({ type: 'object' }) },
-  refusal('"fields" must be an object of fields to change.'),
+// The refusal is the body's and its one field's: missing, or not what it should be.
+const DATA_REFUSAL = refusal('"data" must be an object of fields.');
+const DataBody = Type.Object(
+  { data: Type.Unsafe<DocumentData>({ ...DocumentDataSchema, ...DATA_REFUSAL }) },
+  DATA_REFUSAL,
 );
+const FIELDS_REFUSAL = refusal('"fields" must be an object of fields to change.');
+const FieldsBody = Type.Object(
+  { fields: Type.Unsafe<WireFields>({ type: 'object', ...FIELDS_REFUSAL }) },
+  FIELDS_REFUSAL,
+);
+const WRITES_REFUSAL = refusal('"writes" must be an array of writes.');
 const QUERY_REFUSAL = refusal('A query is an object with "where", "orderBy" and "limit".');
 /** Its filters, order, cursor and limit are read by the server's query parser. */
 const QueryBody = Type.Unsafe<QuerySpec>({ type: 'object', ...QUERY_REFUSAL });
@@ -64,10 +71,7 @@ export const UPDATE_DOC = route('PATCH', '/api/docs/:collection/:id', {
 export const DELETE_DOC = route('DELETE', '/api/docs/:collection/:id', { params: AtDocument, answer: EmptyAnswer });
 export const BATCH = route('POST', '/api/batch', {
   // Each write is read by the batch's own checks, which count them before looking at any.
-  body: Type.Object(
-    { writes: Type.Array(Type.Unsafe<WireBatchWrite>({})) },
-    refusal('"writes" must be an array of writes.'),
-  ),
+  body: Type.Object({ writes: Type.Array(Type.Unsafe<WireBatchWrite>({}), WRITES_REFUSAL) }, WRITES_REFUSAL),
   answer: EmptyAnswer,
 });
 export const QUERY = route('POST', '/api/query/:collection', {
