@@ -1,15 +1,10 @@
 // The one interface that both backends (local and firebase) offer to the pages.
 // Shaped like the Firebase modular SDK so page code reads like ordinary Firestore code.
 import type { ErrorCode } from './error-codes.ts';
+import type { DocumentData, FieldValue } from './field-values.ts';
 import type { Collection } from './shapes/collections.ts';
 
-export type { Collection };
-
-/** A value a document field may hold. */
-export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue | undefined };
-
-/** The fields of a stored document. A field set to undefined is left out when written. */
-export type DocumentData = { [field: string]: FieldValue | undefined };
+export type { Collection, DocumentData, FieldValue };
 
 /** An atomic array change applied by the store itself inside an update. */
 export class ArrayTransform {
