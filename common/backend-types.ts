@@ -1,12 +1,10 @@
 // The one interface that both backends (local and firebase) offer to the pages.
 // Shaped like the Firebase modular SDK so page code reads like ordinary Firestore code.
 import type { ErrorCode } from './error-codes.ts';
+import type { DocumentData, FieldValue } from './field-values.ts';
+import type { Collection } from './shapes/collections.ts';
 
-/** A value a document field may hold. */
-export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue | undefined };
-
-/** The fields of a stored document. A field set to undefined is left out when written. */
-export type DocumentData = { [field: string]: FieldValue | undefined };
+export type { Collection, DocumentData, FieldValue };
 
 /** An atomic array change applied by the store itself inside an update. */
 export class ArrayTransform {
@@ -124,22 +122,22 @@ export interface SnapshotObserver<T extends DocumentData = DocumentData> {
 
 /** One write of an atomic batch, as `writeBatch` takes it. */
 export type BatchWrite =
-  | { kind: 'set'; collection: string; id: string; data: DocumentData }
-  | { kind: 'update'; collection: string; id: string; fields: UpdateData }
-  | { kind: 'delete'; collection: string; id: string };
+  | { kind: 'set'; collection: Collection; id: string; data: DocumentData }
+  | { kind: 'update'; collection: Collection; id: string; fields: UpdateData }
+  | { kind: 'delete'; collection: Collection; id: string };
 
 /** Firestore's limit on the writes of one batch. */
 export const MAX_BATCH_WRITES = 500;
 
 export interface Store {
-  getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>>;
+  getDoc<T extends DocumentData = DocumentData>(collection: Collection, id: string): Promise<DocSnapshot<T>>;
   /** Replaces the whole document, creating it when absent. */
-  setDoc(collection: string, id: string, data: DocumentData): Promise<void>;
+  setDoc(collection: Collection, id: string, data: DocumentData): Promise<void>;
   /** Adds a document under a new identifier of 20 letters and digits, which it returns. */
-  addDoc(collection: string, data: DocumentData): Promise<string>;
+  addDoc(collection: Collection, data: DocumentData): Promise<string>;
   /** Changes the named fields; fails with "not-found" when the document does not exist. */
-  updateDoc(collection: string, id: string, fields: UpdateData): Promise<void>;
-  deleteDoc(collection: string, id: string): Promise<void>;
+  updateDoc(collection: Collection, id: string, fields: UpdateData): Promise<void>;
+  deleteDoc(collection: Collection, id: string): Promise<void>;
   /**
    * Applies up to 500 writes all together or not at all: each is checked by the rules as its own
    * write would be, the rules seeing the documents as they are after the whole batch. A document is
@@ -147,17 +145,17 @@ export interface Store {
    */
   writeBatch(writes: BatchWrite[]): Promise<void>;
   /** The whole collection in the store's own order. */
-  getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>>;
-  queryDocs<T extends DocumentData = DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>>;
+  getDocs<T extends DocumentData = DocumentData>(collection: Collection): Promise<QueryResult<T>>;
+  queryDocs<T extends DocumentData = DocumentData>(collection: Collection, query: QuerySpec): Promise<QueryResult<T>>;
   /** How many documents the query (or the whole collection) matches, without reading them; billed per 1,000. */
-  countDocs(collection: string, query?: QueryFilters): Promise<number>;
+  countDocs(collection: Collection, query?: QueryFilters): Promise<number>;
   /**
    * Listens to a query as queryDocs takes it: first the current result, then every change, until the
    * returned function is called. A dropped connection is re-established and what changed meanwhile is
    * reported as changes.
    */
   onQuerySnapshot<T extends DocumentData = DocumentData>(
-    collection: string,
+    collection: Collection,
     query: QuerySpec,
     observer: SnapshotObserver<T>,
   ): () => void;

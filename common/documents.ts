@@ -1,6 +1,6 @@
 // The shapes of the stored documents and the fall-backs their readers apply.
 import type { Static } from 'typebox';
-import type { DocumentData } from './backend-types.ts';
+import type { DocumentData } from './field-values.ts';
 import type { GoldPriceHistoryShape, GoldPriceShape, GoldRateDayShape } from './shapes/gold-price.ts';
 import type { AddressShape, CustomerShape, InquiryShape, ItemShape } from './shapes/inquiries.ts';
 import type { InquiryNotesShape } from './shapes/inquiry-notes.ts';

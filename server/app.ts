@@ -31,6 +31,7 @@ import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogControl
 import { builtSecurityHeaders, sendSecurityHeaders } from './http/security-headers.ts';
 import { sessionReader } from './http/session.ts';
 import { REQUEST_TIMEOUTS, type RequestTimeouts, timeoutOptions } from './http/timeouts.ts';
+import { WIRE_AJV, wireRefusal } from './http/wire-schemas.ts';
 import { addMissingCardSizes, type CardSizeReport } from './images/card-size-migration.ts';
 import { ImageStore } from './images/image-store.ts';
 import { receiptMailer } from './mail/inquiry-receipt.ts';
@@ -175,6 +176,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     // rather than refused in a shape the API does not use.
     return503OnClosing: false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // Routes are checked with their wire schemas (common/wire/), refused in their own words.
+    ajv: WIRE_AJV,
+    schemaErrorFormatter: wireRefusal,
     frameworkErrors: (error, request, reply) =>
       sendApiError(
         request,

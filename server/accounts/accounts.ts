@@ -1,8 +1,10 @@
 // E-mail-and-password accounts and their sessions. A session is a random bearer token that only the
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
+
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
 import { foldedEmail, INVALID_EMAIL_MESSAGE, isEmailForm, isOneMailbox } from '../../common/email-address.ts';
+import { MAX_DISPLAY_NAME_LENGTH } from '../../common/wire/accounts.ts';
 import { fail, invalid } from '../errors.ts';
 import { accountId } from '../ids.ts';
 import type { Sqlite } from '../store/database.ts';
@@ -13,7 +15,6 @@ import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
-const MAX_DISPLAY_NAME_LENGTH = 256;
 const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000;
 /** A password change needs a sign-in or re-authentication this recent. */
 const RECENT_LOGIN_MS = 5 * 60_000;

@@ -2,9 +2,11 @@
 // the last minutes, and only while the account has no user document and no inquiry names it, so a
 // stolen or old token cannot erase a customer with a history.
 import type { FastifyInstance } from 'fastify';
+import { REMOVE_ACCOUNT } from '../../common/wire/accounts.ts';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
 import { bearerToken } from '../http/session.ts';
+import { serve } from '../http/wire-schemas.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
 
 export async function accountRemovalRoutes(
@@ -13,7 +15,7 @@ export async function accountRemovalRoutes(
 ): Promise<void> {
   const { accounts, store } = options;
 
-  app.delete('/api/auth/account', async (request) => {
+  serve(app, REMOVE_ACCOUNT, {}, async (request) => {
     const token = bearerToken(request);
     const session = token === undefined ? undefined : accounts.session(token);
     if (!session) throw fail('auth/session-expired', 'The sign-in has ended; sign in again.');

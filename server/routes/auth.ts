@@ -1,18 +1,23 @@
 // Account routes: sign-up, sign-in, the session check, sign-out, profile, re-authentication, password.
-
+// Their shapes are in common/wire/accounts.ts; who asks is settled before the body is checked.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  CHANGE_PASSWORD,
+  PROFILE,
+  REAUTHENTICATE,
+  SESSION,
+  SIGN_IN,
+  SIGN_OUT,
+  SIGN_UP,
+} from '../../common/wire/accounts.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { StorageBudget } from '../disk/storage-budget.ts';
 import { fail } from '../errors.ts';
 import { clientKey } from '../http/client-address.ts';
 import { ClientLimit, type ClientLimitOptions } from '../http/client-limit.ts';
 import { bearerToken } from '../http/session.ts';
-import { isPlainObject } from '../store/values.ts';
+import { serve } from '../http/wire-schemas.ts';
 import { mailVerificationLink, type VerificationMailing } from './email-verification.ts';
-
-function fieldsOf(request: FastifyRequest): Record<string, unknown> {
-  return isPlainObject(request.body) ? request.body : {};
-}
 
 export interface AuthRouteOptions {
   accounts: Accounts;
@@ -37,9 +42,15 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     return session;
   }
 
-  app.post('/api/auth/signup', async (request, reply) => {
-    const { email, password } = fieldsOf(request);
-    options.storage?.refuseWhenLow();
+  // The session is read before the body, and kept for the handler.
+  const sessions = new WeakMap<FastifyRequest, Session>();
+  const sessionFirst = {
+    preValidation: async (request: FastifyRequest) => void sessions.set(request, liveSession(request)),
+  };
+  const sessionOf = (request: FastifyRequest): Session => sessions.get(request) ?? liveSession(request);
+
+  serve(app, SIGN_UP, { preValidation: async () => options.storage?.refuseWhenLow() }, async (request, reply) => {
+    const { email, password } = request.body;
     const signedUp = await perClient.run(request.ip, () => accounts.signUp(email, password, clientKey(request.ip)));
     const { verification } = options;
     // Without mail nothing is made: staff make the link.
@@ -48,14 +59,14 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     return signedUp;
   });
 
-  app.post('/api/auth/signin', async (request) => {
-    const { email, password, deviceToken } = fieldsOf(request);
+  serve(app, SIGN_IN, {}, async (request) => {
+    const { email, password, deviceToken } = request.body;
     return perClient.run(request.ip, () => accounts.signIn(email, password, request.ip, deviceToken));
   });
 
-  app.get('/api/auth/session', async (request) => ({ user: liveSession(request).user }));
+  serve(app, SESSION, {}, async (request) => ({ user: liveSession(request).user }));
 
-  app.post('/api/auth/signout', async (request) => {
+  serve(app, SIGN_OUT, {}, async (request) => {
     const token = bearerToken(request);
     const session = token === undefined ? undefined : accounts.session(token);
     // Signing out a session that has already ended changes nothing.
@@ -63,22 +74,20 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     return {};
   });
 
-  app.post('/api/auth/profile', async (request) => {
-    const session = liveSession(request);
-    const { displayName } = fieldsOf(request);
-    return { user: accounts.setDisplayName(session.user.uid, displayName) };
-  });
+  serve(app, PROFILE, sessionFirst, async (request) => ({
+    user: accounts.setDisplayName(sessionOf(request).user.uid, request.body.displayName),
+  }));
 
-  app.post('/api/auth/reauthenticate', async (request) => {
-    const session = liveSession(request);
-    const { email, password } = fieldsOf(request);
+  serve(app, REAUTHENTICATE, sessionFirst, async (request) => {
+    const session = sessionOf(request);
+    const { email, password } = request.body;
     await perClient.run(request.ip, () => accounts.reauthenticate(session, email, password, request.ip));
     return {};
   });
 
-  app.post('/api/auth/password', async (request) => {
-    const session = liveSession(request);
-    const { newPassword, deviceToken } = fieldsOf(request);
+  serve(app, CHANGE_PASSWORD, sessionFirst, async (request) => {
+    const session = sessionOf(request);
+    const { newPassword, deviceToken } = request.body;
     return perClient.run(request.ip, () => accounts.changePassword(session, newPassword, deviceToken));
   });
 }

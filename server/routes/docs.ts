@@ -1,11 +1,25 @@
 // Document and query routes: parse, hand to the guarded documents, answer. Reads pass the stored JSON
-// text on as it is, lists of documents streamed one document at a time.
+// text on as it is, lists of documents streamed one document at a time. Their shapes are in
+// common/wire/documents.ts; the collection and identifier are checked before anything else.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_BATCH_WRITES } from '../../common/backend-types.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
+import {
+  ADD_DOC,
+  BATCH,
+  COUNT,
+  DELETE_DOC,
+  LIST_DOCS,
+  QUERY,
+  READ_DOC,
+  SET_DOC,
+  UPDATE_DOC,
+} from '../../common/wire/documents.ts';
 import { invalid } from '../errors.ts';
 import { sendDocs } from '../http/docs-answer.ts';
 import { BATCH_BODY_LIMIT } from '../http/limits.ts';
 import type { SessionOf } from '../http/session.ts';
+import { serve } from '../http/wire-schemas.ts';
 import { documentId } from '../ids.ts';
 import type { BatchOperation, GuardedDocuments, WriteTarget } from '../store/guarded-documents.ts';
 import { parseQuery } from '../store/query.ts';
@@ -13,11 +27,9 @@ import { checkCollection, checkId } from '../store/sqlite-store.ts';
 import { parseChanges } from '../store/transforms.ts';
 import { checkDocument, isPlainObject } from '../store/values.ts';
 
-interface CollectionParams {
-  Params: { collection: string };
-}
-interface DocumentParams {
-  Params: { collection: string; id: string };
+interface NamedParams {
+  collection?: string;
+  id?: string;
 }
 
 function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
@@ -25,9 +37,7 @@ function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
 }
 
 /** The batch's `writes` as what each names (counted before any is looked at), with each write's body. */
-function batchTargets(body: unknown): { target: WriteTarget; write: Record<string, unknown> }[] {
-  const writes = isPlainObject(body) ? body.writes : undefined;
-  if (!Array.isArray(writes)) throw invalid('"writes" must be an array of writes.');
+function batchTargets(writes: readonly unknown[]): { target: WriteTarget; write: Record<string, unknown> }[] {
   if (writes.length > MAX_BATCH_WRITES) throw invalid(`A batch holds at most ${MAX_BATCH_WRITES} writes.`);
   return writes.map((write: unknown, i) => {
     if (!isPlainObject(write)) throw invalid(`writes[${i}] must be an object.`);
@@ -52,73 +62,65 @@ export async function documentRoutes(
   options: { documents: GuardedDocuments; sessionOf: SessionOf },
 ): Promise<void> {
   const { documents, sessionOf } = options;
-  // What every document route checks first: who asks (null for a visitor), then what the address names.
   const callerOf = (request: FastifyRequest) => sessionOf(request)?.user ?? null;
-  const inCollection = (request: FastifyRequest<CollectionParams>) => ({
-    caller: callerOf(request),
-    collection: checkCollection(request.params.collection),
+  // What the address names is checked first, in our words, before the body is read or the schemas look.
+  app.addHook('onRequest', async (request) => {
+    const { collection, id } = request.params as NamedParams;
+    if (collection !== undefined) checkCollection(collection);
+    if (id !== undefined) checkId(id);
   });
-  const atDocument = (request: FastifyRequest<DocumentParams>) => {
-    const { caller, collection } = inCollection(request);
-    return { caller, collection, id: checkId(request.params.id) };
-  };
   // A write the caller could not make whatever it carries is refused before its body is read.
   const refusedUnread =
     (kind: WriteTarget['kind']) =>
-    async (request: FastifyRequest<DocumentParams>): Promise<void> => {
-      const { caller, collection, id } = atDocument(request);
-      documents.checkTargets(caller, [{ kind, collection, id }]);
+    async (request: FastifyRequest): Promise<void> => {
+      const { collection, id } = request.params as { collection: Collection; id: string };
+      documents.checkTargets(callerOf(request), [{ kind, collection, id }]);
     };
 
-  app.get<DocumentParams>('/api/docs/:collection/:id', async (request, reply) => {
-    const { caller, collection, id } = atDocument(request);
-    const json = documents.read(caller, collection, id);
+  serve(app, READ_DOC, {}, async (request, reply) => {
+    const { collection, id } = request.params;
+    const json = documents.read(callerOf(request), collection, id);
     return sendJsonText(reply, `{"exists":${json !== null},"id":${JSON.stringify(id)},"data":${json ?? 'null'}}`);
   });
 
-  app.get<CollectionParams>('/api/docs/:collection', async (request, reply) => {
-    const { caller, collection } = inCollection(request);
-    return sendDocs(reply, documents.list(caller, collection));
-  });
+  serve(app, LIST_DOCS, {}, async (request, reply) =>
+    sendDocs(reply, documents.list(callerOf(request), request.params.collection)),
+  );
 
-  app.put<DocumentParams>('/api/docs/:collection/:id', { onRequest: refusedUnread('set') }, async (request) => {
-    const { caller, collection, id } = atDocument(request);
-    const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
-    documents.set(caller, collection, id, data);
+  serve(app, SET_DOC, { onRequest: refusedUnread('set') }, async (request) => {
+    const { collection, id } = request.params;
+    documents.set(callerOf(request), collection, id, checkDocument(request.body.data));
     return {};
   });
 
-  const newDocumentUnread = async (request: FastifyRequest<CollectionParams>): Promise<void> => {
-    const { caller, collection } = inCollection(request);
+  const newDocumentUnread = async (request: FastifyRequest): Promise<void> => {
+    const { collection } = request.params as { collection: Collection };
     // Asked of a fresh identifier: the rules name no identifier a random one could be.
-    documents.checkTargets(caller, [{ kind: 'set', collection, id: documentId() }]);
+    documents.checkTargets(callerOf(request), [{ kind: 'set', collection, id: documentId() }]);
   };
 
-  app.post<CollectionParams>('/api/docs/:collection', { onRequest: newDocumentUnread }, async (request) => {
-    const { caller, collection } = inCollection(request);
-    const data = checkDocument(isPlainObject(request.body) ? request.body.data : undefined);
-    return { id: documents.add(caller, collection, data) };
-  });
+  serve(app, ADD_DOC, { onRequest: newDocumentUnread }, async (request) => ({
+    id: documents.add(callerOf(request), request.params.collection, checkDocument(request.body.data)),
+  }));
 
-  app.patch<DocumentParams>('/api/docs/:collection/:id', { onRequest: refusedUnread('update') }, async (request) => {
-    const { caller, collection, id } = atDocument(request);
-    const changes = parseChanges(isPlainObject(request.body) ? request.body.fields : undefined);
-    documents.update(caller, collection, id, changes);
+  serve(app, UPDATE_DOC, { onRequest: refusedUnread('update') }, async (request) => {
+    const { collection, id } = request.params;
+    documents.update(callerOf(request), collection, id, parseChanges(request.body.fields));
     return {};
   });
 
-  app.delete<DocumentParams>('/api/docs/:collection/:id', async (request) => {
-    const { caller, collection, id } = atDocument(request);
-    documents.delete(caller, collection, id);
+  serve(app, DELETE_DOC, {}, async (request) => {
+    const { collection, id } = request.params;
+    documents.delete(callerOf(request), collection, id);
     return {};
   });
 
   // Its writes are named in its body: a visitor, who may write nothing, is refused before it is read.
   const visitorRefused = async (request: FastifyRequest): Promise<void> => documents.checkWriter(callerOf(request));
 
-  app.post('/api/batch', { bodyLimit: BATCH_BODY_LIMIT, onRequest: visitorRefused }, async (request) => {
+  serve(app, BATCH, { bodyLimit: BATCH_BODY_LIMIT, onRequest: visitorRefused }, async (request) => {
     const caller = callerOf(request);
-    const writes = batchTargets(request.body);
+    const writes = batchTargets(request.body.writes);
     documents.checkTargets(
       caller,
       writes.map(({ target }) => target),
@@ -130,15 +132,11 @@ export async function documentRoutes(
     return {};
   });
 
-  app.post<CollectionParams>('/api/query/:collection', async (request, reply) => {
-    const { caller, collection } = inCollection(request);
-    const query = parseQuery(request.body);
-    return sendDocs(reply, documents.query(caller, collection, query));
-  });
+  serve(app, QUERY, {}, async (request, reply) =>
+    sendDocs(reply, documents.query(callerOf(request), request.params.collection, parseQuery(request.body))),
+  );
 
-  app.post<CollectionParams>('/api/count/:collection', async (request) => {
-    const { caller, collection } = inCollection(request);
-    const query = parseQuery(request.body);
-    return { count: documents.count(caller, collection, query) };
-  });
+  serve(app, COUNT, {}, async (request) => ({
+    count: documents.count(callerOf(request), request.params.collection, parseQuery(request.body)),
+  }));
 }

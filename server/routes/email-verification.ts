@@ -1,13 +1,16 @@
 // Verifying an account's address: the link mailed at sign-up and on request from the profile, opening it,
 // and a link staff make for a shop that sends no mail. The shop mails an address nothing else until then.
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PasswordResetDelivery } from '../../common/backend-types.ts';
+import { CONFIRM_VERIFICATION, SEND_VERIFICATION, VERIFICATION_LINK } from '../../common/wire/accounts.ts';
 import type { Accounts } from '../accounts/accounts.ts';
 import type { EmailVerifications, IssuedVerification } from '../accounts/email-verifications.ts';
 import type { SendVerificationMail } from '../accounts/verification-mail.ts';
-import { denied, fail, invalid } from '../errors.ts';
+import { denied, fail } from '../errors.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
+import { serve } from '../http/wire-schemas.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
-import { isPlainObject } from '../store/values.ts';
 
 /** The shop's page that opens a link; the token rides in the fragment, which no server log sees. */
 function verificationLink(base: string, token: string): string {
@@ -46,15 +49,11 @@ export interface EmailVerificationOptions extends VerificationMailing {
   sessionOf: SessionOf;
 }
 
-function fieldsOf(request: FastifyRequest): Record<string, unknown> {
-  return isPlainObject(request.body) ? request.body : {};
-}
-
 export async function emailVerificationRoutes(app: FastifyInstance, options: EmailVerificationOptions): Promise<void> {
   const { accounts, verifications, documents, sessionOf, sendMail, publicUrl } = options;
-  const delivery = sendMail ? 'email' : 'shop';
+  const delivery: PasswordResetDelivery = sendMail ? 'email' : 'shop';
 
-  app.post('/api/auth/verify/send', async (request, reply) => {
+  serve(app, SEND_VERIFICATION, {}, async (request, reply) => {
     const token = bearerToken(request);
     const session = token === undefined ? undefined : accounts.session(token);
     if (!session) throw fail('auth/session-expired', 'The sign-in has ended; sign in again.');
@@ -66,18 +65,20 @@ export async function emailVerificationRoutes(app: FastifyInstance, options: Ema
     return { delivery };
   });
 
-  app.post('/api/auth/verify/confirm', async (request) => {
-    verifications.confirm(fieldsOf(request).token);
+  serve(app, CONFIRM_VERIFICATION, {}, async (request) => {
+    verifications.confirm(request.body.token);
     return {};
   });
 
-  app.post('/api/auth/verify/link', async (request) => {
+  // Who asks is settled before the body is checked.
+  const staffFirst = async (request: FastifyRequest): Promise<void> => {
     const session = sessionOf(request);
     if (!session) throw fail('unauthenticated', 'Sign in as staff to make verification links.');
     if (!documents.caller(session.user).staff) throw denied('Only staff may make verification links.');
-    const { uid } = fieldsOf(request);
-    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) throw invalid('"uid" must be an account id.');
-    const issued = verifications.issue(uid);
+  };
+
+  serve(app, VERIFICATION_LINK, { preValidation: staffFirst }, async (request) => {
+    const issued = verifications.issue(request.body.uid);
     const base = publicUrl ?? `${request.protocol}://${request.host}`;
     return { link: verificationLink(base, issued.token), expiresAt: new Date(issued.expiresAt).toISOString() };
   });

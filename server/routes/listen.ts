@@ -3,13 +3,15 @@
 // heartbeats in between. A refused query is refused before the stream starts; a session that ends, or a
 // caller who may no longer read the query, ends it with an "error" event.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LISTEN } from '../../common/wire/documents.ts';
 import type { Accounts } from '../accounts/accounts.ts';
 import { fail } from '../errors.ts';
 import { clientKey } from '../http/client-address.ts';
 import { DRAINING } from '../http/drain.ts';
 import { API_HEADERS, errorAnswer } from '../http/error-answers.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
+import { serve } from '../http/wire-schemas.ts';
 import { ChangedDocuments } from '../store/changed-documents.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
 import { type LiveChange, LiveQuery } from '../store/live-query.ts';
@@ -34,10 +36,6 @@ export const STAFF_LISTENERS = 200;
 export interface ListenLimits {
   total?: number;
   forStaff?: number;
-}
-
-interface CollectionParams {
-  Params: { collection: string };
 }
 
 interface Stream {
@@ -167,8 +165,12 @@ export async function listenRoutes(
     }
   }
 
-  app.post<CollectionParams>('/api/listen/:collection', async (request: FastifyRequest<CollectionParams>, reply) => {
-    const collection = checkCollection(request.params.collection);
+  // The collection is named in our words before the body is read or the schemas look.
+  const collectionFirst = async (request: { params: unknown }): Promise<void> =>
+    void checkCollection((request.params as { collection: string }).collection);
+
+  serve(app, LISTEN, { onRequest: collectionFirst, streamed: true }, async (request, reply) => {
+    const { collection } = request.params;
     const query = parseQuery(request.body);
     const session = sessionOf(request);
     const token = bearerToken(request);

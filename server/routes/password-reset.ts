@@ -2,15 +2,18 @@
 // a customer, and setting the new password with a link. The request answers the same whether or not the
 // address has an account, after the same steps, and before any mail goes out, so neither the answer nor
 // its timing tells.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PasswordResetDelivery } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
+import { CHECK_RESET, CONFIRM_RESET, REQUEST_RESET, RESET_LINK } from '../../common/wire/accounts.ts';
 import type { PasswordResets } from '../accounts/password-resets.ts';
 import type { SendResetMail } from '../accounts/reset-mail.ts';
-import { denied, fail, invalid } from '../errors.ts';
+import { denied, fail } from '../errors.ts';
 import type { SessionOf } from '../http/session.ts';
+import { serve } from '../http/wire-schemas.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
-import { isPlainObject } from '../store/values.ts';
 
 /** The shop's page where a link's new password is set; the token rides in the fragment, which no
  *  server log or Referer header sees. */
@@ -29,16 +32,12 @@ export interface PasswordResetOptions {
   publicUrl?: string;
 }
 
-function fieldsOf(request: FastifyRequest): Record<string, unknown> {
-  return isPlainObject(request.body) ? request.body : {};
-}
-
 export async function passwordResetRoutes(app: FastifyInstance, options: PasswordResetOptions): Promise<void> {
   const { resets, documents, store, sessionOf, sendMail, publicUrl } = options;
-  const delivery = sendMail ? 'email' : 'shop';
+  const delivery: PasswordResetDelivery = sendMail ? 'email' : 'shop';
 
-  app.post('/api/auth/reset/request', async (request, reply) => {
-    const issued = resets.request(fieldsOf(request).email);
+  serve(app, REQUEST_RESET, {}, async (request, reply) => {
+    const issued = resets.request(request.body.email);
     if (issued && sendMail && publicUrl) {
       // The mail starts once the answer is out, so its work does not lengthen the answer of a known address.
       reply.raw.once('close', () => {
@@ -54,23 +53,26 @@ export async function passwordResetRoutes(app: FastifyInstance, options: Passwor
 
   // Read-only: the reset page asks at once whether its link still works, so a spent or expired one
   // is named before the customer types a new password. The token rides in the body, never the address.
-  app.post('/api/auth/reset/check', async (request) => {
-    resets.check(fieldsOf(request).token);
+  serve(app, CHECK_RESET, {}, async (request) => {
+    resets.check(request.body.token);
     return {};
   });
 
-  app.post('/api/auth/reset/confirm', async (request) => {
-    const { token, newPassword } = fieldsOf(request);
+  serve(app, CONFIRM_RESET, {}, async (request) => {
+    const { token, newPassword } = request.body;
     await resets.confirm(token, newPassword);
     return {};
   });
 
-  app.post('/api/auth/reset/link', async (request) => {
+  // Who asks is settled before the body is checked.
+  const staffFirst = async (request: FastifyRequest): Promise<void> => {
     const session = sessionOf(request);
     if (!session) throw fail('unauthenticated', 'Sign in as staff to make reset links.');
     if (!documents.caller(session.user).staff) throw denied('Only staff may make reset links.');
-    const { uid } = fieldsOf(request);
-    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) throw invalid('"uid" must be an account id.');
+  };
+
+  serve(app, RESET_LINK, { preValidation: staffFirst }, async (request) => {
+    const { uid } = request.body;
     // A staff account's password is changed by its owner only, so one member of staff cannot take over another.
     if (store.get('users', uid)?.role === STAFF_ROLE) throw denied('Reset links are made for customers only.');
     const issued = resets.issue(uid);

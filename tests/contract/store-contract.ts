@@ -14,6 +14,7 @@ import {
   type UpdateData,
 } from '../../common/backend-types.ts';
 import { GOLD_PRICE, INQUIRIES, PRODUCTS, STAFF_ROLE, USERS } from '../../common/documents.ts';
+import type { Collection } from '../../common/shapes/collections.ts';
 import { customerDoc, inquiryDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 import { failureCode, uniqueEmail } from './auth-contract.ts';
 
@@ -45,7 +46,7 @@ function newStretch(): number {
 }
 
 /** Records a listener's reports and lets a test wait for the one it expects. */
-function recordSnapshots(db: Store, collection: string, query: Parameters<Store['onQuerySnapshot']>[1]) {
+function recordSnapshots(db: Store, collection: Collection, query: Parameters<Store['onQuerySnapshot']>[1]) {
   const reports: QuerySnapshot[] = [];
   const errors: string[] = [];
   const stop = db.onQuerySnapshot(collection, query, {

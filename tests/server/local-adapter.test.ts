@@ -167,6 +167,7 @@ test("store failures keep the server's code and message", async () => {
     code: 'permission-denied',
     message: 'Missing or insufficient permissions.',
   });
+  // @ts-expect-error a misspelt collection does not compile; the server refuses one all the same.
   await expect(backend.db.getDoc('orders', 'x')).rejects.toMatchObject({ code: 'invalid-argument' });
 });
 

@@ -7,6 +7,7 @@ import {
   type Backend,
   BackendError,
   type BatchWrite,
+  type Collection,
   type DocSnapshot,
   type DocumentData,
   type QueryFilters,
@@ -33,34 +34,34 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
   ready.catch(() => {});
 
   const db: Store = {
-    async getDoc<T extends DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
+    async getDoc<T extends DocumentData>(collection: Collection, id: string): Promise<DocSnapshot<T>> {
       return (await ready).db.getDoc<T>(collection, id);
     },
-    async setDoc(collection: string, id: string, data: DocumentData) {
+    async setDoc(collection: Collection, id: string, data: DocumentData) {
       return (await ready).db.setDoc(collection, id, data);
     },
-    async addDoc(collection: string, data: DocumentData) {
+    async addDoc(collection: Collection, data: DocumentData) {
       return (await ready).db.addDoc(collection, data);
     },
-    async updateDoc(collection: string, id: string, fields: UpdateData) {
+    async updateDoc(collection: Collection, id: string, fields: UpdateData) {
       return (await ready).db.updateDoc(collection, id, fields);
     },
-    async deleteDoc(collection: string, id: string) {
+    async deleteDoc(collection: Collection, id: string) {
       return (await ready).db.deleteDoc(collection, id);
     },
     async writeBatch(writes: BatchWrite[]) {
       return (await ready).db.writeBatch(writes);
     },
-    async getDocs<T extends DocumentData>(collection: string): Promise<QueryResult<T>> {
+    async getDocs<T extends DocumentData>(collection: Collection): Promise<QueryResult<T>> {
       return (await ready).db.getDocs<T>(collection);
     },
-    async queryDocs<T extends DocumentData>(collection: string, query: QuerySpec): Promise<QueryResult<T>> {
+    async queryDocs<T extends DocumentData>(collection: Collection, query: QuerySpec): Promise<QueryResult<T>> {
       return (await ready).db.queryDocs<T>(collection, query);
     },
-    async countDocs(collection: string, query?: QueryFilters) {
+    async countDocs(collection: Collection, query?: QueryFilters) {
       return (await ready).db.countDocs(collection, query);
     },
-    onQuerySnapshot<T extends DocumentData>(collection: string, query: QuerySpec, observer: SnapshotObserver<T>) {
+    onQuerySnapshot<T extends DocumentData>(collection: Collection, query: QuerySpec, observer: SnapshotObserver<T>) {
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
       ready.then(

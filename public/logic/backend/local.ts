@@ -9,15 +9,17 @@ import {
   BackendError,
   type DocSnapshot,
   type DocumentData,
-  type PasswordResetDelivery,
-  type PasswordResetLink,
   type QueryResult,
   type QuerySpec,
-  type StorageStatus,
   type Store,
   type UpdateData,
 } from '../../../common/backend-types.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
+import type { Collection } from '../../../common/shapes/collections.ts';
+import type * as accounts from '../../../common/wire/accounts.ts';
+import type * as documents from '../../../common/wire/documents.ts';
+import type { AnswerOf, BodyOf, WireRoute } from '../../../common/wire/route.ts';
+import type { STATUS } from '../../../common/wire/status.ts';
 import { listenToQuery } from './local-listener.ts';
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
@@ -61,11 +63,6 @@ function keepDeviceToken(storage: KeyValue, email: string, token: unknown): void
   } catch (error) {
     console.error('Error saving the device token:', error);
   }
-}
-
-/** What sign-up and sign-in answer. */
-interface SignedInAnswer extends StoredSession {
-  deviceToken?: string;
 }
 
 interface KeyValue {
@@ -122,8 +119,8 @@ function userOf(user: AuthUser): AuthUser {
 }
 
 /** The wire form of update fields: transforms become { $transform, elements }. */
-function encodeFields(fields: UpdateData): Record<string, unknown> {
-  const encoded: Record<string, unknown> = {};
+function encodeFields(fields: UpdateData): documents.WireFields {
+  const encoded: documents.WireFields = {};
   for (const [field, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     encoded[field] = value instanceof ArrayTransform ? { $transform: value.kind, elements: value.elements } : value;
@@ -134,9 +131,14 @@ function encodeFields(fields: UpdateData): Record<string, unknown> {
 const SIGNED_OUT_CODES = new Set(['unauthenticated', 'auth/session-expired']);
 
 /** The address of a document route of the server (server/API.md): /api/<route>/<collection>[/<id>]. */
-function apiPath(route: 'docs' | 'query' | 'count' | 'listen', collection: string, id?: string): string {
+function apiPath(route: 'docs' | 'query' | 'count' | 'listen', collection: Collection, id?: string): string {
   const path = `/api/${route}/${encodeURIComponent(collection)}`;
   return id === undefined ? path : `${path}/${encodeURIComponent(id)}`;
+}
+
+/** A list of documents as the pages take it; the page names the shape it reads. */
+function resultOf<T extends DocumentData>(docs: { id: string; data: DocumentData }[]): QueryResult<T> {
+  return { size: docs.length, empty: docs.length === 0, docs: docs as { id: string; data: T }[] };
 }
 
 export function openLocalBackend(apiBase: string): Backend {
@@ -216,6 +218,15 @@ export function openLocalBackend(apiBase: string): Backend {
     return answer as T;
   }
 
+  /** A call of a route of common/wire/: its address, body and answer typed by the route's schemas. */
+  function ask<R extends WireRoute>(
+    method: R['method'],
+    path: R['url'] extends `${string}:${string}` ? string : R['url'],
+    ...body: BodyOf<R> extends undefined ? [] : [BodyOf<R>]
+  ): Promise<AnswerOf<R>> {
+    return call<AnswerOf<R>>(method, path, body[0]);
+  }
+
   async function verifyStoredSession(): Promise<void> {
     const checking = session;
     const startedAt = generation;
@@ -224,7 +235,7 @@ export function openLocalBackend(apiBase: string): Backend {
       return;
     }
     try {
-      const { user } = await call<{ user: AuthUser }>('GET', '/api/auth/session');
+      const { user } = await ask<typeof accounts.SESSION>('GET', '/api/auth/session');
       if (generation !== startedAt) return;
       keep({ token: checking.token, user: userOf(user) });
       report(session?.user ?? null);
@@ -265,47 +276,45 @@ export function openLocalBackend(apiBase: string): Backend {
   void verifyStoredSession();
 
   const db: Store = {
-    async getDoc<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
-      const answer = await call<{ exists: boolean; id: string; data: T | null }>(
-        'GET',
-        apiPath('docs', collection, id),
-      );
-      return { exists: answer.exists, id: answer.id, data: answer.data ?? undefined };
+    async getDoc<T extends DocumentData = DocumentData>(collection: Collection, id: string): Promise<DocSnapshot<T>> {
+      const answer = await ask<typeof documents.READ_DOC>('GET', apiPath('docs', collection, id));
+      // The page names the shape it reads; the server checked it on the way in.
+      return { exists: answer.exists, id: answer.id, data: (answer.data as T | null) ?? undefined };
     },
     async setDoc(collection, id, data) {
-      await call('PUT', apiPath('docs', collection, id), { data });
+      await ask<typeof documents.SET_DOC>('PUT', apiPath('docs', collection, id), { data });
     },
     async addDoc(collection, data) {
-      return (await call<{ id: string }>('POST', apiPath('docs', collection), { data })).id;
+      return (await ask<typeof documents.ADD_DOC>('POST', apiPath('docs', collection), { data })).id;
     },
     async updateDoc(collection, id, fields) {
-      await call('PATCH', apiPath('docs', collection, id), {
+      await ask<typeof documents.UPDATE_DOC>('PATCH', apiPath('docs', collection, id), {
         fields: encodeFields(fields),
       });
     },
     async deleteDoc(collection, id) {
-      await call('DELETE', apiPath('docs', collection, id));
+      await ask<typeof documents.DELETE_DOC>('DELETE', apiPath('docs', collection, id));
     },
     async writeBatch(writes) {
-      await call('POST', '/api/batch', {
+      await ask<typeof documents.BATCH>('POST', '/api/batch', {
         writes: writes.map((write) =>
           write.kind === 'update' ? { ...write, fields: encodeFields(write.fields) } : write,
         ),
       });
     },
-    async getDocs<T extends DocumentData = DocumentData>(collection: string): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>('GET', apiPath('docs', collection));
-      return { size: docs.length, empty: docs.length === 0, docs };
+    async getDocs<T extends DocumentData = DocumentData>(collection: Collection): Promise<QueryResult<T>> {
+      const { docs } = await ask<typeof documents.LIST_DOCS>('GET', apiPath('docs', collection));
+      return resultOf<T>(docs);
     },
     async queryDocs<T extends DocumentData = DocumentData>(
-      collection: string,
+      collection: Collection,
       query: QuerySpec,
     ): Promise<QueryResult<T>> {
-      const { docs } = await call<{ docs: { id: string; data: T }[] }>('POST', apiPath('query', collection), query);
-      return { size: docs.length, empty: docs.length === 0, docs };
+      const { docs } = await ask<typeof documents.QUERY>('POST', apiPath('query', collection), query);
+      return resultOf<T>(docs);
     },
     async countDocs(collection, query = {}) {
-      return (await call<{ count: number }>('POST', apiPath('count', collection), query)).count;
+      return (await ask<typeof documents.COUNT>('POST', apiPath('count', collection), query)).count;
     },
     onQuerySnapshot(collection, query, observer) {
       return listenToQuery(
@@ -344,18 +353,18 @@ export function openLocalBackend(apiBase: string): Backend {
     },
     async signInWithEmailAndPassword(email, password) {
       const deviceToken = deviceTokenFor(storage, email);
-      const answer = await call<SignedInAnswer>('POST', '/api/auth/signin', { email, password, deviceToken });
+      const answer = await ask<typeof accounts.SIGN_IN>('POST', '/api/auth/signin', { email, password, deviceToken });
       keepDeviceToken(storage, answer.user.email, answer.deviceToken);
       return signedIn(answer.token, answer.user);
     },
     async createUserWithEmailAndPassword(email, password) {
-      const answer = await call<SignedInAnswer>('POST', '/api/auth/signup', { email, password });
+      const answer = await ask<typeof accounts.SIGN_UP>('POST', '/api/auth/signup', { email, password });
       keepDeviceToken(storage, answer.user.email, answer.deviceToken);
       return signedIn(answer.token, answer.user);
     },
     async updateProfile({ displayName }) {
       const signedInSession = requireSession();
-      const { user } = await call<{ user: AuthUser }>('POST', '/api/auth/profile', { displayName });
+      const { user } = await ask<typeof accounts.PROFILE>('POST', '/api/auth/profile', { displayName });
       if (session !== signedInSession) return;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.displayName = user.displayName;
@@ -367,7 +376,7 @@ export function openLocalBackend(apiBase: string): Backend {
         return;
       }
       try {
-        await call('POST', '/api/auth/signout');
+        await ask<typeof accounts.SIGN_OUT>('POST', '/api/auth/signout');
       } catch (error) {
         // The device forgets the session all the same, as Firebase does: a portal or gate that signs an
         // account out must not leave it signed in because the server could not be reached.
@@ -378,12 +387,12 @@ export function openLocalBackend(apiBase: string): Backend {
     },
     async reauthenticateWithCredential(email, password) {
       requireSession();
-      await call('POST', '/api/auth/reauthenticate', { email, password });
+      await ask<typeof accounts.REAUTHENTICATE>('POST', '/api/auth/reauthenticate', { email, password });
     },
     async updatePassword(newPassword) {
       const { user } = requireSession();
       // The new password ends the device's token; the answer brings its next one.
-      const answer = await call<{ deviceToken?: string }>('POST', '/api/auth/password', {
+      const answer = await ask<typeof accounts.CHANGE_PASSWORD>('POST', '/api/auth/password', {
         newPassword,
         deviceToken: deviceTokenFor(storage, user.email),
       });
@@ -391,36 +400,34 @@ export function openLocalBackend(apiBase: string): Backend {
     },
     async deleteNewUser() {
       const removing = requireSession();
-      await call('DELETE', '/api/auth/account');
+      await ask<typeof accounts.REMOVE_ACCOUNT>('DELETE', '/api/auth/account');
       if (session === removing) {
         keep(null);
         report(null);
       }
     },
     async requestPasswordReset(email) {
-      const { delivery } = await call<{ delivery: PasswordResetDelivery }>('POST', '/api/auth/reset/request', {
-        email,
-      });
+      const { delivery } = await ask<typeof accounts.REQUEST_RESET>('POST', '/api/auth/reset/request', { email });
       return delivery === 'email' ? 'email' : 'shop';
     },
     async verifyPasswordResetCode(code) {
-      await call('POST', '/api/auth/reset/check', { token: code });
+      await ask<typeof accounts.CHECK_RESET>('POST', '/api/auth/reset/check', { token: code });
     },
     async confirmPasswordReset(code, newPassword) {
-      await call('POST', '/api/auth/reset/confirm', { token: code, newPassword });
+      await ask<typeof accounts.CONFIRM_RESET>('POST', '/api/auth/reset/confirm', { token: code, newPassword });
     },
     async sendEmailVerification() {
       requireSession();
-      const { delivery } = await call<{ delivery: PasswordResetDelivery }>('POST', '/api/auth/verify/send');
+      const { delivery } = await ask<typeof accounts.SEND_VERIFICATION>('POST', '/api/auth/verify/send');
       return delivery === 'email' ? 'email' : 'shop';
     },
     async applyEmailVerification(code) {
-      await call('POST', '/api/auth/verify/confirm', { token: code });
+      await ask<typeof accounts.CONFIRM_VERIFICATION>('POST', '/api/auth/verify/confirm', { token: code });
     },
     async reloadUser() {
       const reading = session;
       if (!reading) return null;
-      const { user } = await call<{ user: AuthUser }>('GET', '/api/auth/session');
+      const { user } = await ask<typeof accounts.SESSION>('GET', '/api/auth/session');
       if (session !== reading) return current;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.emailVerified = user.emailVerified === true;
@@ -429,11 +436,11 @@ export function openLocalBackend(apiBase: string): Backend {
     },
     async makePasswordResetLink(uid) {
       requireSession();
-      return call<PasswordResetLink>('POST', '/api/auth/reset/link', { uid });
+      return ask<typeof accounts.RESET_LINK>('POST', '/api/auth/reset/link', { uid });
     },
     async makeEmailVerificationLink(uid) {
       requireSession();
-      return call<PasswordResetLink>('POST', '/api/auth/verify/link', { uid });
+      return ask<typeof accounts.VERIFICATION_LINK>('POST', '/api/auth/verify/link', { uid });
     },
     async recheckSignIn() {
       // Storage events are not delivered to a page in the back/forward cache: the device is read again.
@@ -450,7 +457,7 @@ export function openLocalBackend(apiBase: string): Backend {
     auth,
     imageHostHeaders: (): Record<string, string> => (session ? { Authorization: `Bearer ${session.token}` } : {}),
     async storageStatus() {
-      const { storageLow, freeBytes } = await call<StorageStatus>('GET', '/api/status');
+      const { storageLow, freeBytes } = await ask<typeof STATUS>('GET', '/api/status');
       return { storageLow: storageLow === true, freeBytes: typeof freeBytes === 'number' ? freeBytes : null };
     },
   };
