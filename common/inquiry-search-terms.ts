@@ -4,8 +4,9 @@
 // for "pri" finds only what the list has read, by its own substring search.
 import { foldText } from './fold-text.ts';
 
-/** At most this many terms, each at most this long: the bounds the shape and the rules hold them to. */
-export const MAX_SEARCH_TERMS = 64;
+/** At most this many terms, each at most this long: the bounds the shape and the rules hold them to. Room
+ *  for every style id and HUID of the largest cart beside the customer's own terms. */
+export const MAX_SEARCH_TERMS = 512;
 export const MAX_SEARCH_TERM_LENGTH = 320;
 /** The shown inquiry number: the identifier's first characters. */
 export const INQUIRY_NUMBER_LENGTH = 8;
@@ -74,12 +75,13 @@ export function inquirySearchTerms(id: string, inquiry: SearchedInquiry): string
 
 /**
  * The one term a search text asks the store for: the last ten digits of a telephone number as typed
- * (with +91, 0, spaces or hyphens), else its longest word; empty for a blank text. What the store finds
+ * (with +91, 0, spaces or hyphens; ten digits or more), else its longest word; empty for a blank text. What the store finds
  * by it is then narrowed by the whole text, as the list's own search narrows what it has read.
  */
 export function searchTermOf(text: string): string {
   const folded = foldText(text).trim();
-  if (PHONE_LIKE.test(folded)) return phoneTerm(folded);
+  // Fewer digits than a telephone number has are a word: a style id such as "2024-15" is kept whole.
+  if (PHONE_LIKE.test(folded) && phoneTerm(folded).length === PHONE_DIGITS) return phoneTerm(folded);
   const words = folded
     .split(/\s+/)
     .map((word) => word.replace(EDGE_PUNCTUATION, ''))

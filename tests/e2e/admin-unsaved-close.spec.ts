@@ -2,7 +2,16 @@
 // from the stored ones, the product form over a changed form. "No" keeps the dialog and the text; an
 // untouched dialog closes without a question; a second opening over unsaved notes asks too.
 import type { Page } from '@playwright/test';
-import { chooseSection, Dialogs, inquiryFields, openBackOffice, orderRow, type Shop } from './admin-support';
+import {
+  choosePicture,
+  chooseSection,
+  Dialogs,
+  inquiryFields,
+  openBackOffice,
+  orderRow,
+  pngPicture,
+  type Shop,
+} from './admin-support';
 import { expect, test } from './fixtures';
 
 const DISCARD_NOTES = 'Discard your unsaved notes?';
@@ -209,4 +218,55 @@ test('a purity chosen before the edit form has set its lists is kept, and counts
   await page.keyboard.press('Escape');
   await dialogs.shown(DISCARD_PRODUCT);
   await expect(page.locator('#productModal')).toBeVisible();
+});
+
+test('closing the product form while its picture is still uploading asks; a dropped upload reaches no closed form', async ({
+  page,
+  shop,
+}) => {
+  const dialogs = await openProducts(page, shop);
+  // The upload is held until the test lets it go.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/1/upload', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('#addProductBtn').click();
+  await choosePicture(page, await pngPicture());
+  await expect(page.locator('#progressText')).toHaveText('Uploading to ImgBB...');
+  dialogs.answer = false;
+  await page.keyboard.press('Escape');
+  await dialogs.shown(DISCARD_PRODUCT);
+  await expect(page.locator('#productModal')).toBeVisible();
+  dialogs.answer = true;
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#productModal')).toBeHidden();
+  release();
+  await page.waitForResponse('**/1/upload');
+  // Nothing of the dropped upload is told once the form is gone.
+  await expect(page.locator('#uploadProgress')).toBeHidden();
+  expect(dialogs.messages).toEqual([DISCARD_PRODUCT, DISCARD_PRODUCT]);
+});
+
+test('leaving the page over typed notes asks too; untouched, it leaves at once', async ({ page, shop }) => {
+  const id = await inquiryWithNotes(shop);
+  await openOrders(page, shop);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    if (dialog.type() === 'beforeunload') asked.push(dialog.type());
+  });
+  await openInquiry(page, id);
+  await page.reload();
+  await expect(page.locator('#inquiryModal')).toBeHidden();
+  expect(asked).toEqual([]);
+
+  await chooseSection(page, 'Orders');
+  await expect(page.locator('#ordersTableBody')).not.toHaveText('Loading...');
+  await openInquiry(page, id);
+  await page.locator('#adminNotes').fill('Typed, then the tab is reloaded');
+  await page.reload();
+  await expect.poll(() => asked).toEqual(['beforeunload']);
 });

@@ -55,11 +55,29 @@ it('keeps the number first (the rules check it), each term once, and nothing emp
 it('stays within the bounds the shape and rules allow, whatever the inquiry holds', () => {
   const crowded = inquirySearchTerms(ID, {
     customer: { name: Array.from({ length: 150 }, (_, index) => `w${index}`).join(' '), email: 'x'.repeat(400) },
-    items: Array.from({ length: 200 }, (_, index) => ({ styleId: `S-${index}` })),
+    items: Array.from({ length: 200 }, (_, index) => ({
+      styleId: `S-${index}`,
+      huid: `H${String(index).padStart(5, '0')}`,
+    })),
   });
   expect(crowded.length).toBe(MAX_SEARCH_TERMS);
   expect(crowded.every((term) => term.length >= 1 && term.length <= MAX_SEARCH_TERM_LENGTH)).toBe(true);
   expect(crowded[0]).toBe('abc12xyz');
+});
+
+it('every item of a large cart is found by its style id, the last as the first', () => {
+  const items = Array.from({ length: 200 }, (_, index) => ({ styleId: `ZZ-${index + 1}` }));
+  const big = inquirySearchTerms(ID, { customer: { name: 'Asha Rao' }, items });
+  for (const styleId of ['ZZ-1', 'ZZ-80', 'ZZ-200']) expect(big).toContain(searchTermOf(styleId));
+});
+
+it.each([
+  ['a style id of digits and a hyphen', '2024-15', '2024-15'],
+  ['a short number', '12345', '12345'],
+  ['a telephone number with its prefix', '+91 98765-43210', '9876543210'],
+  ['a telephone number with 0', '098765 43210', '9876543210'],
+])('%s ("%s") asks for "%s"', (_what, text, term) => {
+  expect(searchTermOf(text)).toBe(term);
 });
 
 it.each([

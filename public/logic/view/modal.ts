@@ -16,12 +16,20 @@ export function openModal(modal: HTMLElement): void {
   forget(modal);
   opened.push(modal);
   document.body.classList.add('modal-open');
+  // Listened to only while such a window is open, so the page stays fit for the back/forward cache.
+  if (unsavedWork.has(modal)) window.addEventListener('beforeunload', leavingAsks);
 }
 
 export function closeModal(modal: HTMLElement): void {
   modal.hidden = true;
   forget(modal);
   if (!document.querySelector('.modal:not([hidden])')) document.body.classList.remove('modal-open');
+  if (!opened.some((open) => unsavedWork.has(open))) window.removeEventListener('beforeunload', leavingAsks);
+}
+
+/** Leaving the page (a reload, Back, closing the tab) while an open window holds unsaved work asks too. */
+function leavingAsks(event: BeforeUnloadEvent): void {
+  if (opened.some((modal) => !modal.hidden && unsavedWork.get(modal)?.present())) event.preventDefault();
 }
 
 function escapePressed(event: KeyboardEvent): void {

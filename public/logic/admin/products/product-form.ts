@@ -4,6 +4,7 @@
 import { byId } from '../../dom.ts';
 import { latestGuard, type Ticket } from '../../shop/latest.ts';
 import { askBeforeClosing, closeModal, closeWhenAsked, mayClose, openModal } from '../../view/modal.ts';
+import { supersedeUploads } from './pictures/image-upload.ts';
 
 const DISCARD_CHANGES = 'Discard your changes to this product?';
 
@@ -17,6 +18,8 @@ export class ProductForm {
   readonly #fields: () => string;
   /** The form as it was filled for this opening. */
   #filled = '';
+  /** A chosen picture is still being uploaded: closing now would lose it. */
+  #pictureComing = false;
 
   constructor(modal: HTMLElement, closers: readonly HTMLElement[], fields: () => string) {
     this.#modal = modal;
@@ -31,7 +34,7 @@ export class ProductForm {
 
   /** The form holds something other than what it was filled with. */
   get changed(): boolean {
-    return this.#state() !== this.#filled;
+    return this.#pictureComing || this.#state() !== this.#filled;
   }
 
   /** What the form holds now is what it was filled with: a close does not ask about it. */
@@ -88,13 +91,20 @@ export class ProductForm {
     this.usePicture('');
   }
 
+  pictureComing(coming: boolean): void {
+    this.#pictureComing = coming;
+  }
+
   /** Shows the form as it is filled now. */
   show(): void {
     this.markFilled();
     openModal(this.#modal);
   }
 
+  /** Closes the form; an upload still under way is withdrawn, so its outcome does not reach a closed form. */
   close(): void {
+    this.#pictureComing = false;
+    supersedeUploads();
     closeModal(this.#modal);
   }
 

@@ -25,6 +25,8 @@ const HIDE_PROGRESS_AFTER_MS = 1500;
 export interface PictureHolder {
   usePicture(url: string, cardURL: string): void;
   dropPicture(): void;
+  /** A picture is on its way (chosen, not yet uploaded), or no longer. */
+  pictureComing(coming: boolean): void;
 }
 
 const uploads = latestGuard();
@@ -143,12 +145,14 @@ export function previewImage(file: File, stillWanted: () => boolean = () => true
 async function takePicture(holder: PictureHolder, file: File): Promise<void> {
   const isCurrent = uploads();
   let settled = false;
+  holder.pictureComing(true);
   // A file the checks refuse fails at once; reading it for a preview would be wasted work.
   if (uploadCheckProblem(settings.imgbbApiKey, file) === null) previewImage(file, () => !settled && isCurrent());
   try {
     const { url, cardURL } = await uploadImageToImgBB(file, isCurrent);
     settled = true;
     if (!isCurrent()) return;
+    holder.pictureComing(false);
     holder.usePicture(url, cardURL);
     preview().src = url;
     setChildren(previewStatus(), icon('fas fa-circle-check'), ' Upload complete!');
@@ -158,13 +162,14 @@ async function takePicture(holder: PictureHolder, file: File): Promise<void> {
   } catch (error) {
     settled = true;
     if (!isCurrent()) return;
+    holder.pictureComing(false);
     previewBox().hidden = true;
     showMessage(`❌ ${errorText(error)}`);
   }
 }
 
 /** Withdraws any upload under way from the form: its outcome no longer reaches the page. */
-function supersedeUploads(): void {
+export function supersedeUploads(): void {
   uploads();
   hideProgress();
 }
