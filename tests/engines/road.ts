@@ -153,7 +153,7 @@ export async function customerRoad(visitor: Visitor, shop: LocalShop): Promise<v
   // Checkout: the form comes filled from the account; the receipt names the inquiry.
   await visitor.open('/cart');
   await visitor.see('Road Silver Payal', '.cart-item');
-  await visitor.see('15.70g', '#totalWeight');
+  await visitor.see('15.7g', '#totalWeight');
   await visitor.checkWidth();
   await visitor.click({ button: 'Send Inquiry for Purchase' });
   await visitor.until('the checkout form filled from the account', async () =>
