@@ -16,6 +16,7 @@ wireSignInForm(
     password: byId<HTMLInputElement>('password'),
     button: byId<HTMLButtonElement>('loginBtn'),
     errorArea,
+    remember: byId<HTMLInputElement>('rememberMe'),
   },
   { portal: 'customer', busyLabel: 'Logging in...', onAdmitted: returnOrBrowse },
 );

@@ -36,6 +36,7 @@ wireSignInForm(
     password: byId<HTMLInputElement>('loginPassword'),
     button: byId<HTMLButtonElement>('loginBtn'),
     errorArea,
+    remember: byId<HTMLInputElement>('rememberMe'),
   },
   {
     portal: 'customer',

@@ -9,9 +9,15 @@ import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } 
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };
 
-export async function signIn(portal: SignInPortal, email: string, password: string): Promise<SignInOutcome> {
+/** `remember: false` keeps the session for this browser session only. */
+export async function signIn(
+  portal: SignInPortal,
+  email: string,
+  password: string,
+  remember = true,
+): Promise<SignInOutcome> {
   try {
-    const user = await auth.signInWithEmailAndPassword(email, password);
+    const user = await auth.signInWithEmailAndPassword(email, password, { remember });
     let userDoc: UserDoc | undefined;
     try {
       userDoc = await readUserDoc(user.uid);

@@ -1,5 +1,6 @@
 // The local backend's adapter: the store and accounts of server/ over HTTP (server/API.md).
-// The session token stays on the device (localStorage, or memory where there is none) until sign-out.
+// The session token stays on the device (localStorage, or memory where there is none) until sign-out; a
+// sign-in without "Remember me" keeps it in sessionStorage, which the browser forgets when it closes.
 import {
   ArrayTransform,
   type Auth,
@@ -18,7 +19,10 @@ import {
   type UpdateData,
 } from '../../../common/backend-types.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
+import { DEVICE_TOKENS_KEY, deviceTokenFor, type KeyValue, keepDeviceToken } from './device-tokens.ts';
 import { listenToQuery } from './local-listener.ts';
+
+export { DEVICE_TOKENS_KEY };
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -28,50 +32,9 @@ export interface StoredSession {
   user: AuthUser;
 }
 
-/** The device tokens the server gave this device, by address in lower case; they outlast sign-outs. */
-export const DEVICE_TOKENS_KEY = 'quorvane.devices';
-/** Accounts a device remembers; the oldest is forgotten first. */
-const DEVICE_TOKENS_KEPT = 5;
-
-function readDeviceTokens(storage: KeyValue): [string, string][] {
-  try {
-    const value: unknown = JSON.parse(storage.getItem(DEVICE_TOKENS_KEY) ?? '[]');
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is [string, string] =>
-        Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string',
-    );
-  } catch (error) {
-    console.error('Error reading the device tokens:', error);
-    return [];
-  }
-}
-
-function deviceTokenFor(storage: KeyValue, email: string): string | undefined {
-  const key = email.toLowerCase();
-  return readDeviceTokens(storage).find(([address]) => address === key)?.[1];
-}
-
-function keepDeviceToken(storage: KeyValue, email: string, token: unknown): void {
-  if (typeof token !== 'string') return;
-  const key = email.toLowerCase();
-  const others = readDeviceTokens(storage).filter(([address]) => address !== key);
-  try {
-    storage.setItem(DEVICE_TOKENS_KEY, JSON.stringify([...others.slice(1 - DEVICE_TOKENS_KEPT), [key, token]]));
-  } catch (error) {
-    console.error('Error saving the device token:', error);
-  }
-}
-
 /** What sign-up and sign-in answer. */
 interface SignedInAnswer extends StoredSession {
   deviceToken?: string;
-}
-
-interface KeyValue {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
 }
 
 function memoryStorage(): KeyValue {
@@ -83,9 +46,10 @@ function memoryStorage(): KeyValue {
   };
 }
 
-function deviceStorage(): KeyValue {
+function deviceStorage(kind: 'localStorage' | 'sessionStorage'): KeyValue {
   try {
-    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
+    const storage = globalThis[kind];
+    if (storage !== undefined && storage !== null) return storage;
   } catch (error) {
     // Storage can be switched off in the browser: the sign-in then lasts as long as the page.
     console.error('Error opening the device storage:', error);
@@ -141,8 +105,16 @@ function apiPath(route: 'docs' | 'query' | 'count' | 'listen', collection: strin
 
 export function openLocalBackend(apiBase: string): Backend {
   const base = apiBase.replace(/\/+$/, '');
-  const storage = deviceStorage();
-  let session = parseSession(storage.getItem(SESSION_KEY));
+  const storage = deviceStorage('localStorage');
+  const browserSession = deviceStorage('sessionStorage');
+  /** Where the session is kept: the device, or this browser session only. */
+  let place: KeyValue = storage;
+  function readSession(): StoredSession | null {
+    const lasting = parseSession(storage.getItem(SESSION_KEY));
+    place = lasting === null && browserSession.getItem(SESSION_KEY) !== null ? browserSession : storage;
+    return lasting ?? parseSession(browserSession.getItem(SESSION_KEY));
+  }
+  let session = readSession();
   let current: AuthUser | null = null;
   let known = false;
   let lastReportedUid: string | null = null;
@@ -159,12 +131,16 @@ export function openLocalBackend(apiBase: string): Backend {
     for (const handler of [...handlers]) handler(user);
   }
 
-  function keep(next: StoredSession | null): void {
+  /** `where`: a new sign-in's place; later writes of the same session stay where it is. */
+  function keep(next: StoredSession | null, where: KeyValue = place): void {
     generation += 1;
     session = next;
     try {
-      if (next) storage.setItem(SESSION_KEY, JSON.stringify(next));
-      else storage.removeItem(SESSION_KEY);
+      const other = where === storage ? browserSession : storage;
+      other.removeItem(SESSION_KEY);
+      place = where;
+      if (next) where.setItem(SESSION_KEY, JSON.stringify(next));
+      else where.removeItem(SESSION_KEY);
     } catch (error) {
       console.error('Error saving the sign-in:', error);
     }
@@ -240,8 +216,8 @@ export function openLocalBackend(apiBase: string): Backend {
     }
   }
 
-  function signedIn(token: string, user: AuthUser): AuthUser {
-    keep({ token, user: userOf(user) });
+  function signedIn(token: string, user: AuthUser, remember: boolean): AuthUser {
+    keep({ token, user: userOf(user) }, remember ? storage : browserSession);
     const kept = session?.user ?? userOf(user);
     report(kept);
     return kept;
@@ -257,7 +233,7 @@ export function openLocalBackend(apiBase: string): Backend {
     window.addEventListener('storage', (event: StorageEvent) => {
       if (event.key !== SESSION_KEY && event.key !== null) return;
       generation += 1;
-      session = parseSession(storage.getItem(SESSION_KEY));
+      session = readSession();
       if (known) report(session?.user ?? null);
     });
   }
@@ -342,16 +318,16 @@ export function openLocalBackend(apiBase: string): Backend {
     async rememberedUser() {
       return known ? null : (session?.user ?? null);
     },
-    async signInWithEmailAndPassword(email, password) {
-      const deviceToken = deviceTokenFor(storage, email);
+    async signInWithEmailAndPassword(email, password, options = {}) {
+      const deviceToken = await deviceTokenFor(storage, email);
       const answer = await call<SignedInAnswer>('POST', '/api/auth/signin', { email, password, deviceToken });
-      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
-      return signedIn(answer.token, answer.user);
+      await keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user, options.remember !== false);
     },
     async createUserWithEmailAndPassword(email, password) {
       const answer = await call<SignedInAnswer>('POST', '/api/auth/signup', { email, password });
-      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
-      return signedIn(answer.token, answer.user);
+      await keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user, true);
     },
     async updateProfile({ displayName }) {
       const signedInSession = requireSession();
@@ -385,9 +361,9 @@ export function openLocalBackend(apiBase: string): Backend {
       // The new password ends the device's token; the answer brings its next one.
       const answer = await call<{ deviceToken?: string }>('POST', '/api/auth/password', {
         newPassword,
-        deviceToken: deviceTokenFor(storage, user.email),
+        deviceToken: await deviceTokenFor(storage, user.email),
       });
-      keepDeviceToken(storage, user.email, answer.deviceToken);
+      await keepDeviceToken(storage, user.email, answer.deviceToken);
     },
     async deleteNewUser() {
       const removing = requireSession();
@@ -438,7 +414,7 @@ export function openLocalBackend(apiBase: string): Backend {
     async recheckSignIn() {
       // Storage events are not delivered to a page in the back/forward cache: the device is read again.
       generation += 1;
-      session = parseSession(storage.getItem(SESSION_KEY));
+      session = readSession();
       report(session?.user ?? null);
       await verifyStoredSession();
       return current;
