@@ -37,6 +37,7 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
 import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { latestGuard } from './shop/latest.ts';
+import { type PendingPress, takePendingPress } from './shop/pending-press.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductById } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
@@ -128,8 +129,11 @@ const categories = categoryBrowser({
     void showAllProducts();
   },
 });
+// Taken before the page's first view can rewrite the address it was kept for.
+const pendingPress = takePendingPress(`${window.location.pathname}${window.location.search}${window.location.hash}`);
 openPage();
 state.entering = false;
+if (pendingPress) void redoPendingPress(pendingPress);
 // Back and Forward between views of this page: a step that only opens or closes a piece's window
 // leaves the listing as it is.
 window.addEventListener('popstate', () => {
@@ -416,12 +420,33 @@ async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduc
     showToast,
     null,
     pieceView(product.id),
+    { kind: 'favorite', productId: product.id },
   );
   if (outcome !== 'added' && outcome !== 'removed') return;
   // The window's button is drawn again from the store, and so are the cards' hearts.
   afterFavorite(outcome, user, null);
   if (state.openItem === product.id) void openProductModal(product.id, nextWindow());
   void relist();
+}
+
+/** Back from signing in: the heart or cart press that sent the visitor there, on the piece's window. */
+async function redoPendingPress(press: PendingPress): Promise<void> {
+  const user = await signIn.settled();
+  if (!user) return;
+  await showItem(press.productId);
+  if (state.openItem !== press.productId || state.currentProduct?.id !== press.productId) return;
+  if (press.kind === 'cart') return addModalToCart();
+  let favorites: Set<string>;
+  try {
+    favorites = await readFavoriteIds(user);
+  } catch (error) {
+    console.error('Error loading favorites:', error);
+    showToast(MESSAGES.modalFavorite.failed.text, MESSAGES.modalFavorite.failed.kind);
+    return;
+  }
+  // Already a favourite of this account: the press asked for it to be one, so it is not undone.
+  if (favorites.has(press.productId)) showToast(MESSAGES.modalFavorite.added.text, MESSAGES.modalFavorite.added.kind);
+  else await toggleModalFavorite();
 }
 
 function addModalToCart(): Promise<void> {

@@ -4,6 +4,7 @@ import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
 import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
+import { forgetOtherUserLists } from '../shop/user-lists-copy.ts';
 import { readUserDoc } from '../shop/users.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
@@ -18,6 +19,7 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   try {
     const user = await auth.signInWithEmailAndPassword(email, password, { remember });
+    forgetOtherUserLists(user.uid);
     let userDoc: UserDoc | undefined;
     try {
       userDoc = await readUserDoc(user.uid);
