@@ -98,7 +98,21 @@ const signIn = trackSignIn((user) => {
   showAccount(user);
   // The first listing may have been drawn before the state was known: draw the hearts again.
   if (state.listed) void relist();
+  // So may a piece's window opened from its link: its favourite button follows the account.
+  if (state.currentProduct !== null && !productModal.hidden) void redrawModalFavorite(user, state.currentProduct.id);
 });
+
+async function redrawModalFavorite(user: AuthUser | null, productId: string): Promise<void> {
+  let favorites: Set<string>;
+  try {
+    favorites = await readFavoriteIds(user);
+  } catch (error) {
+    // The button keeps its last look.
+    console.error('Error loading favorites:', error);
+    return;
+  }
+  if (state.currentProduct?.id === productId && !productModal.hidden) setModalFavorite(favorites.has(productId));
+}
 
 // A visitor asked to sign in comes back to this view with the piece's window open.
 const pieceView = (productId: string) => viewAddress(window.location.pathname, { ...currentView(), item: productId });
@@ -378,6 +392,9 @@ async function openProductModal(productId: string, isLatest: () => boolean): Pro
   // The window still opens; its button keeps its last look.
   else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
+  // The sign-in was reported while the piece was read: the button follows the account now known.
+  const now = signIn.current();
+  if ((now?.uid ?? null) !== (user?.uid ?? null)) void redrawModalFavorite(now, product.id);
 }
 
 function setModalFavorite(isFavorite: boolean): void {

@@ -1,6 +1,7 @@
 // The local backend's adapter: the store and accounts of server/ over HTTP (server/API.md).
 // The session token stays on the device (localStorage, or memory where there is none) until sign-out; a
-// sign-in without "Remember me" keeps it in sessionStorage, which the browser forgets when it closes.
+// sign-in without "Remember me" keeps it in a session cookie (session-cookie.ts), which the browser forgets
+// when it closes, and only the user beside it, so every tab still hears sign-ins and sign-outs.
 import {
   ArrayTransform,
   type Auth,
@@ -21,6 +22,7 @@ import {
 import { asErrorCode } from '../../../common/error-codes.ts';
 import { DEVICE_TOKENS_KEY, deviceTokenFor, type KeyValue, keepDeviceToken } from './device-tokens.ts';
 import { listenToQuery } from './local-listener.ts';
+import { sessionCookieJar } from './session-cookie.ts';
 
 export { DEVICE_TOKENS_KEY };
 
@@ -30,6 +32,8 @@ export const SESSION_KEY = 'quorvane.session';
 export interface StoredSession {
   token: string;
   user: AuthUser;
+  /** Kept until the browser closes: the token lives in the session cookie, not in the stored record. */
+  untilBrowserCloses?: boolean;
 }
 
 /** What sign-up and sign-in answer. */
@@ -46,10 +50,9 @@ function memoryStorage(): KeyValue {
   };
 }
 
-function deviceStorage(kind: 'localStorage' | 'sessionStorage'): KeyValue {
+function deviceStorage(): KeyValue {
   try {
-    const storage = globalThis[kind];
-    if (storage !== undefined && storage !== null) return storage;
+    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
   } catch (error) {
     // Storage can be switched off in the browser: the sign-in then lasts as long as the page.
     console.error('Error opening the device storage:', error);
@@ -67,7 +70,9 @@ function parseSession(text: string | null): StoredSession | null {
   try {
     const value = JSON.parse(text) as Partial<StoredSession> | null;
     if (value && typeof value.token === 'string' && isUser(value.user)) {
-      return { token: value.token, user: userOf(value.user) };
+      return value.untilBrowserCloses === true
+        ? { token: value.token, user: userOf(value.user), untilBrowserCloses: true }
+        : { token: value.token, user: userOf(value.user) };
     }
   } catch (error) {
     console.error('Error reading the stored sign-in:', error);
@@ -105,14 +110,23 @@ function apiPath(route: 'docs' | 'query' | 'count' | 'listen', collection: strin
 
 export function openLocalBackend(apiBase: string): Backend {
   const base = apiBase.replace(/\/+$/, '');
-  const storage = deviceStorage('localStorage');
-  const browserSession = deviceStorage('sessionStorage');
-  /** Where the session is kept: the device, or this browser session only. */
-  let place: KeyValue = storage;
+  const storage = deviceStorage();
+  const cookie = sessionCookieJar();
+  /** The stored sign-in; one kept until the browser closes takes its token from the session cookie. */
   function readSession(): StoredSession | null {
-    const lasting = parseSession(storage.getItem(SESSION_KEY));
-    place = lasting === null && browserSession.getItem(SESSION_KEY) !== null ? browserSession : storage;
-    return lasting ?? parseSession(browserSession.getItem(SESSION_KEY));
+    const kept = parseSession(storage.getItem(SESSION_KEY));
+    if (!kept?.untilBrowserCloses) return kept;
+    const token = cookie.read();
+    if (token === null) {
+      // The browser was closed since: the sign-in ended with it, and the user beside it goes too.
+      try {
+        storage.removeItem(SESSION_KEY);
+      } catch (error) {
+        console.error('Error removing the ended sign-in:', error);
+      }
+      return null;
+    }
+    return { ...kept, token };
   }
   let session = readSession();
   let current: AuthUser | null = null;
@@ -131,16 +145,18 @@ export function openLocalBackend(apiBase: string): Backend {
     for (const handler of [...handlers]) handler(user);
   }
 
-  /** `where`: a new sign-in's place; later writes of the same session stay where it is. */
-  function keep(next: StoredSession | null, where: KeyValue = place): void {
+  function keep(next: StoredSession | null): void {
     generation += 1;
     session = next;
     try {
-      const other = where === storage ? browserSession : storage;
-      other.removeItem(SESSION_KEY);
-      place = where;
-      if (next) where.setItem(SESSION_KEY, JSON.stringify(next));
-      else where.removeItem(SESSION_KEY);
+      if (next?.untilBrowserCloses) {
+        cookie.write(next.token);
+        storage.setItem(SESSION_KEY, JSON.stringify({ ...next, token: '' }));
+      } else {
+        cookie.write(null);
+        if (next) storage.setItem(SESSION_KEY, JSON.stringify(next));
+        else storage.removeItem(SESSION_KEY);
+      }
     } catch (error) {
       console.error('Error saving the sign-in:', error);
     }
@@ -202,7 +218,7 @@ export function openLocalBackend(apiBase: string): Backend {
     try {
       const { user } = await call<{ user: AuthUser }>('GET', '/api/auth/session');
       if (generation !== startedAt) return;
-      keep({ token: checking.token, user: userOf(user) });
+      keep({ ...checking, user: userOf(user) });
       report(session?.user ?? null);
     } catch (error) {
       if (generation !== startedAt) return;
@@ -217,7 +233,7 @@ export function openLocalBackend(apiBase: string): Backend {
   }
 
   function signedIn(token: string, user: AuthUser, remember: boolean): AuthUser {
-    keep({ token, user: userOf(user) }, remember ? storage : browserSession);
+    keep(remember ? { token, user: userOf(user) } : { token, user: userOf(user), untilBrowserCloses: true });
     const kept = session?.user ?? userOf(user);
     report(kept);
     return kept;
@@ -335,7 +351,7 @@ export function openLocalBackend(apiBase: string): Backend {
       if (session !== signedInSession) return;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.displayName = user.displayName;
-      keep({ token: signedInSession.token, user: current ?? userOf(user) });
+      keep({ ...signedInSession, user: current ?? userOf(user) });
     },
     async signOut() {
       if (!session) {
@@ -400,7 +416,7 @@ export function openLocalBackend(apiBase: string): Backend {
       if (session !== reading) return current;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.emailVerified = user.emailVerified === true;
-      keep({ token: reading.token, user: current ?? userOf(user) });
+      keep({ ...reading, user: current ?? userOf(user) });
       return current ?? userOf(user);
     },
     async makePasswordResetLink(uid) {

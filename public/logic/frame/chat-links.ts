@@ -5,8 +5,8 @@ import { settings } from '../shop/settings.ts';
 export const CHAT_MESSAGE = 'Hello! I have an inquiry about your jewelry collection. Please assist me.';
 
 /** The WhatsApp link to the shop's chat number with the prepared message. */
-export function chatHref(chatNumber: string = settings.chatNumber): string {
-  return `https://wa.me/${encodeURIComponent(chatNumber.replace(/[^\d]/g, ''))}?text=${encodeURIComponent(CHAT_MESSAGE)}`;
+export function chatHref(chatNumber: string = settings.chatNumber, message: string = CHAT_MESSAGE): string {
+  return `https://wa.me/${encodeURIComponent(chatNumber.replace(/[^\d]/g, ''))}?text=${encodeURIComponent(message)}`;
 }
 
 /** The map link for "latitude,longitude"; the comma stays readable. */
