@@ -120,6 +120,10 @@ test.describe('a tab left open learns of a deployment without a reload', () => {
       // A returning customer: the page is the worker's.
       await page.reload();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The check the browser makes after a navigation is over before the deployment: only the page asks later.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
       shop.deploy();
       await hideAndShow(page);
       await expect(page.locator('#updateOffer')).toHaveText('A new version is available — Reload');
@@ -137,6 +141,10 @@ test.describe('a tab left open learns of a deployment without a reload', () => {
       // A returning customer: the page is the worker's.
       await page.reload();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The check the browser makes after a navigation is over before the deployment: only the page asks later.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
       shop.deploy();
       await page.clock.fastForward(ASK_EVERY_MS - 60_000);
       await expect(page.locator('#updateOffer')).toHaveCount(0);
