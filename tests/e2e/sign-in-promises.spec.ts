@@ -210,7 +210,14 @@ test('a list of an earlier version, with plain addresses, is hashed at the next 
   const account = await shop.createAccount();
   await page.goto('/login');
   await page.evaluate(
-    ([key, email]) => localStorage.setItem(key, JSON.stringify([['someone@example.com', 'old-1'], [email, 'old-2']])),
+    ([key, email]) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify([
+          ['someone@example.com', 'old-1'],
+          [email, 'old-2'],
+        ]),
+      ),
     [DEVICE_TOKENS_KEY, account.email.toLowerCase()] as const,
   );
   const sent: unknown[] = [];

@@ -3,8 +3,8 @@
 // account; only a refusal of the request itself (a malformed address, too many requests) differs.
 
 import { el, icon } from '../dom.ts';
-import { chatHref, telHref } from '../frame/chat-links.ts';
 import { auth } from '../firebase-config.ts';
+import { chatHref, telHref } from '../frame/chat-links.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorCode } from '../shop/errors.ts';
 import { settings } from '../shop/settings.ts';

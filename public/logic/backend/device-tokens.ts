@@ -62,9 +62,7 @@ function subtle(): SubtleCrypto | null {
 async function addressHash(key: string, email: string): Promise<string> {
   const crypt = subtle();
   if (crypt === null) throw new Error('WebCrypto is not available on this page.');
-  const hmacKey = await crypt.importKey('raw', fromBase64url(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const hmacKey = await crypt.importKey('raw', fromBase64url(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
   const mac = await crypt.sign('HMAC', hmacKey, new TextEncoder().encode(email.toLowerCase()));
   return base64url(new Uint8Array(mac));
 }

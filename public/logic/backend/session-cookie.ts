@@ -32,6 +32,7 @@ export function sessionCookieJar(): TokenJar {
     },
     write(token) {
       const secure = window.location.protocol === 'https:' ? '; Secure' : '';
+      // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from Safari and older Firefox; the value is encoded here.
       document.cookie =
         token === null
           ? `${SESSION_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict${secure}`
