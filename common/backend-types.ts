@@ -171,6 +171,10 @@ export interface AuthUser {
   emailVerified: boolean;
 }
 
+export interface SignInOptions {
+  remember?: boolean;
+}
+
 export type AuthHandler = (user: AuthUser | null) => void;
 
 export interface Auth {
@@ -184,7 +188,8 @@ export interface Auth {
    * there is none, once the state is known, or where the first report needs no server.
    */
   rememberedUser(): Promise<AuthUser | null>;
-  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** `remember: false` keeps the sign-in for this browser session only; it lasts until sign-out otherwise. */
+  signInWithEmailAndPassword(email: string, password: string, options?: SignInOptions): Promise<AuthUser>;
   /** Creates the account and signs it in. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Sets the signed-in user's display name. */

@@ -36,6 +36,12 @@ export interface Settings {
   /** "latitude,longitude" */
   mapPosition: string;
   streetAddress: string;
+  /** The shop's opening hours as customers read them. */
+  shopHours: string;
+  /** The footer's words about the shop. */
+  aboutText: string;
+  /** The shop's pages elsewhere; an empty one has no link. */
+  social: { facebook: string; instagram: string; twitter: string };
   rightsNotice: string;
 }
 
@@ -44,6 +50,19 @@ export type Env = Record<string, string | boolean | undefined>;
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** An address of a web page (http or https), else empty: a setting never makes a script link. */
+function webLink(env: Env, name: string): string {
+  const value = text(env, name, '');
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    console.error(`Error reading ${name}: not a web address.`);
+    return '';
+  }
 }
 
 /** Reads the settings from an environment map; exported for tests. */
@@ -74,6 +93,13 @@ export function readSettings(env: Env): Settings {
     shopCountryCode: text(env, 'VITE_SHOP_COUNTRY_CODE', '91'),
     mapPosition: text(env, 'VITE_MAP_POSITION', '19.0760,72.8777'),
     streetAddress: text(env, 'VITE_STREET_ADDRESS', '12 Zaveri Bazaar, Kalbadevi, Mumbai 400002'),
+    shopHours: text(env, 'VITE_SHOP_HOURS', 'Monday to Saturday, 10:30 am to 8:00 pm'),
+    aboutText: text(env, 'VITE_ABOUT_TEXT', 'Your trusted destination for premium gold jewelry'),
+    social: {
+      facebook: webLink(env, 'VITE_FACEBOOK_URL'),
+      instagram: webLink(env, 'VITE_INSTAGRAM_URL'),
+      twitter: webLink(env, 'VITE_TWITTER_URL'),
+    },
     rightsNotice: text(env, 'VITE_RIGHTS_NOTICE', '© 2026 Quorvane Jewellers. All rights reserved.'),
   };
 }

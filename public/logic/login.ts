@@ -3,7 +3,7 @@ import { wireForgotPassword } from './account/forgot-password.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { byId } from './dom.ts';
-import { goTo, returnAddress } from './shop/navigation.ts';
+import { returnAddress, returnOrBrowse, signupHref } from './shop/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 const loginForm = byId<HTMLFormElement>('loginForm');
@@ -16,16 +16,15 @@ wireSignInForm(
     password: byId<HTMLInputElement>('password'),
     button: byId<HTMLButtonElement>('loginBtn'),
     errorArea,
+    remember: byId<HTMLInputElement>('rememberMe'),
   },
   { portal: 'customer', busyLabel: 'Logging in...', onAdmitted: returnOrBrowse },
 );
 
-/** Back where the visitor was asked to sign in (a piece's window), else the catalogue. */
-function returnOrBrowse(): void {
-  const next = returnAddress(window.location.search, window.location.origin);
-  if (next === null) goTo('products');
-  else window.location.href = next;
-}
+// A new customer signs up instead and still comes back where they were asked to sign in.
+byId<HTMLAnchorElement>('signupLink').href = signupHref(
+  returnAddress(window.location.search, window.location.origin) ?? undefined,
+);
 
 wireForgotPassword({
   link: byId<HTMLAnchorElement>('forgotPassword'),

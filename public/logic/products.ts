@@ -41,6 +41,7 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { formatWeight } from './shop/format.ts';
 import { freshOrSaved } from './shop/fresh-or-saved.ts';
 import { latestGuard } from './shop/latest.ts';
+import { type PendingPress, takePendingPress } from './shop/pending-press.ts';
 import type { ShopProduct } from './shop/product-reader.ts';
 import { readProductById } from './shop/products.ts';
 import { readFavoriteIds, type ToggleOutcome, toggleProductFavorite } from './shop/user-lists.ts';
@@ -118,7 +119,21 @@ const signIn = trackSignIn((user) => {
   showAccount(user);
   // The first listing may have been drawn before the state was known: draw the hearts again.
   if (state.listed) void relist();
+  // So may a piece's window opened from its link: its favourite button follows the account.
+  if (state.currentProduct !== null && !productModal.hidden) void redrawModalFavorite(user, state.currentProduct.id);
 });
+
+async function redrawModalFavorite(user: AuthUser | null, productId: string): Promise<void> {
+  let favorites: Set<string>;
+  try {
+    favorites = await readFavoriteIds(user);
+  } catch (error) {
+    // The button keeps its last look.
+    console.error('Error loading favorites:', error);
+    return;
+  }
+  if (state.currentProduct?.id === productId && !productModal.hidden) setModalFavorite(favorites.has(productId));
+}
 
 // A visitor asked to sign in comes back to this view with the piece's window open.
 const pieceView = (productId: string) => viewAddress(window.location.pathname, { ...currentView(), item: productId });
@@ -150,8 +165,11 @@ const categories = categoryBrowser({
     void showAllProducts();
   },
 });
+// Taken before the page's first view can rewrite the address it was kept for.
+const pendingPress = takePendingPress(`${window.location.pathname}${window.location.search}${window.location.hash}`);
 openPage();
 state.entering = false;
+if (pendingPress) void redoPendingPress(pendingPress);
 // Back and Forward between views of this page: a step that only opens or closes a piece's window
 // leaves the listing as it is.
 window.addEventListener('popstate', () => {
@@ -449,6 +467,9 @@ async function openProductModal(productId: string, isLatest: () => boolean): Pro
   // The window still opens; its button keeps its last look.
   else if (favorites !== null) console.error('Error loading favorites:', favorites);
   openModal(productModal);
+  // The sign-in was reported while the piece was read: the button follows the account now known.
+  const now = signIn.current();
+  if ((now?.uid ?? null) !== (user?.uid ?? null)) void redrawModalFavorite(now, product.id);
 }
 
 function setModalFavorite(isFavorite: boolean): void {
@@ -491,12 +512,33 @@ async function toggleModalFavoriteFor(user: AuthUser | null, product: ShopProduc
     showToast,
     null,
     pieceView(product.id),
+    { kind: 'favorite', productId: product.id },
   );
   if (outcome !== 'added' && outcome !== 'removed') return;
   // The window's button is drawn again from the store, and so are the cards' hearts.
   afterFavorite(outcome, user, null);
   if (state.openItem === product.id) void openProductModal(product.id, nextWindow());
   void relist();
+}
+
+/** Back from signing in: the heart or cart press that sent the visitor there, on the piece's window. */
+async function redoPendingPress(press: PendingPress): Promise<void> {
+  const user = await signIn.settled();
+  if (!user) return;
+  await showItem(press.productId);
+  if (state.openItem !== press.productId || state.currentProduct?.id !== press.productId) return;
+  if (press.kind === 'cart') return addModalToCart();
+  let favorites: Set<string>;
+  try {
+    favorites = await readFavoriteIds(user);
+  } catch (error) {
+    console.error('Error loading favorites:', error);
+    showToast(MESSAGES.modalFavorite.failed.text, MESSAGES.modalFavorite.failed.kind);
+    return;
+  }
+  // Already a favourite of this account: the press asked for it to be one, so it is not undone.
+  if (favorites.has(press.productId)) showToast(MESSAGES.modalFavorite.added.text, MESSAGES.modalFavorite.added.kind);
+  else await toggleModalFavorite();
 }
 
 function addModalToCart(): Promise<void> {

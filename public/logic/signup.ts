@@ -1,8 +1,9 @@
-// The sign-up page: a new customer's account and user document, then the catalogue.
+// The sign-up page: a new customer's account and user document, then back where the visitor was asked to
+// sign in, or the catalogue.
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
 import { byId } from './dom.ts';
-import { goTo } from './shop/navigation.ts';
+import { loginHref, returnAddress, returnOrBrowse } from './shop/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 wirePasswordEye('toggleConfirmPassword', 'confirmPassword');
@@ -17,5 +18,9 @@ wireSignUpForm(
     button: byId<HTMLButtonElement>('signupBtn'),
     errorArea: byId('errorMessage'),
   },
-  { onCreated: () => goTo('products') },
+  { onCreated: returnOrBrowse },
+);
+// Back to the sign-in page with the same place to return to.
+byId<HTMLAnchorElement>('loginLink').href = loginHref(
+  returnAddress(window.location.search, window.location.origin) ?? undefined,
 );

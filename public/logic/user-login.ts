@@ -5,7 +5,7 @@ import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
 import { byId } from './dom.ts';
-import { goTo } from './shop/navigation.ts';
+import { returnOrBrowse } from './shop/navigation.ts';
 
 const loginForm = byId<HTMLFormElement>('loginForm');
 const signupForm = byId<HTMLFormElement>('signupForm');
@@ -36,6 +36,7 @@ wireSignInForm(
     password: byId<HTMLInputElement>('loginPassword'),
     button: byId<HTMLButtonElement>('loginBtn'),
     errorArea,
+    remember: byId<HTMLInputElement>('rememberMe'),
   },
   {
     portal: 'customer',
@@ -43,7 +44,7 @@ wireSignInForm(
     onStart: clearMessages,
     onAdmitted: () => {
       successArea.textContent = 'Login successful! Taking you to our collection...';
-      goTo('products');
+      returnOrBrowse();
     },
   },
 );
@@ -62,7 +63,7 @@ wireSignUpForm(
     onStart: clearMessages,
     onCreated: () => {
       successArea.textContent = 'Account created! Taking you to our collection...';
-      goTo('products');
+      returnOrBrowse();
     },
   },
 );

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ASK_EVERY_MS } from '../../public/logic/frame/app-updates.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { expect, test } from './fixtures';
 import { keptOnDevice, loadedFiles } from './service-worker-helpers';
@@ -75,4 +77,81 @@ test('a deployment under an open page is offered as a reload, and after it every
   const assets = (await loadedFiles(page)).filter((path) => path.startsWith('/assets/'));
   expect(assets.length).toBeGreaterThan(3);
   expect(assets.filter((path) => !newFiles.has(path))).toEqual([]);
+});
+
+/** A shop of its own serving the old build, for a test that deploys the new one under an open tab. */
+async function ownShop(): Promise<{ url: string; deploy: () => void; close: () => Promise<void> }> {
+  const own = mkdtempSync(join(folder, 'own-'));
+  const ownServed = join(own, 'served');
+  cpSync(BUILT, ownServed, { recursive: true, filter: (source) => !source.endsWith('.partial') });
+  const running = await createServer({
+    dataDir: join(own, 'data'),
+    port: 0,
+    host: '127.0.0.1',
+    distDir: ownServed,
+    log: { level: 'warn' },
+  });
+  return {
+    url: running.url,
+    deploy: () => {
+      for (const name of readdirSync(ownServed)) rmSync(join(ownServed, name), { recursive: true, force: true });
+      cpSync(newBuild, ownServed, { recursive: true });
+    },
+    close: () => running.close(),
+  };
+}
+
+/** The tab goes to the background and comes back, as when the customer returns to it. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test.describe('a tab left open learns of a deployment without a reload', () => {
+  test('when it is shown again', async ({ page }) => {
+    const shop = await ownShop();
+    try {
+      await page.goto(`${shop.url}/products`);
+      await keptOnDevice(page);
+      // A returning customer: the page is the worker's.
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The check the browser makes after a navigation is over before the deployment: only the page asks later.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      shop.deploy();
+      await hideAndShow(page);
+      await expect(page.locator('#updateOffer')).toHaveText('A new version is available — Reload');
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('after an hour in sight', async ({ page }) => {
+    const shop = await ownShop();
+    try {
+      await page.clock.install();
+      await page.goto(`${shop.url}/products`);
+      await keptOnDevice(page);
+      // A returning customer: the page is the worker's.
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The check the browser makes after a navigation is over before the deployment: only the page asks later.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      shop.deploy();
+      await page.clock.fastForward(ASK_EVERY_MS - 60_000);
+      await expect(page.locator('#updateOffer')).toHaveCount(0);
+      await page.clock.fastForward(60_000);
+      await expect(page.locator('#updateOffer')).toHaveText('A new version is available — Reload');
+    } finally {
+      await shop.close();
+    }
+  });
 });

@@ -15,7 +15,7 @@ test('while strangers lock an address, the device that signed in before still si
   await submitSignIn(page, account.email, account.password);
   await expect(page).toHaveURL(/\/products$/);
   const kept = await page.evaluate((key) => localStorage.getItem(key), DEVICE_TOKENS_KEY);
-  expect(kept).toContain(account.email.toLowerCase());
+  expect((JSON.parse(kept ?? '{}') as { entries?: unknown[] }).entries).toHaveLength(1);
 
   // Ten strangers, five wrong passwords each.
   for (let stranger = 0; stranger < 10; stranger++)
@@ -23,7 +23,10 @@ test('while strangers lock an address, the device that signed in before still si
       await expect(shop.server.accounts.signIn(account.email, 'guess-123', `10.9.${stranger}.1`)).rejects.toThrow();
 
   // Signed out on this device; its device token stays.
-  await page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
+  await page.evaluate((key) => {
+    localStorage.removeItem(key);
+    sessionStorage.removeItem(key);
+  }, SESSION_KEY);
   await page.goto('/login');
   await submitSignIn(page, account.email, account.password);
   await expect(page).toHaveURL(/\/products$/);
@@ -59,7 +62,10 @@ test('after a password change on /profile, that device still signs in while stra
     for (let attempt = 0; attempt < 5; attempt++)
       await expect(shop.server.accounts.signIn(account.email, 'guess-123', `10.8.${stranger}.1`)).rejects.toThrow();
 
-  await page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
+  await page.evaluate((key) => {
+    localStorage.removeItem(key);
+    sessionStorage.removeItem(key);
+  }, SESSION_KEY);
   await page.goto('/login');
   await submitSignIn(page, account.email, 'brand-new-1');
   await expect(page).toHaveURL(/\/products$/);

@@ -1,7 +1,7 @@
 // Password reset in the browser against the local server without mail settings: "Forgot Password?" on
 // both sign-in pages, a link made by staff in the users list, and the reset page's answers.
 import type { Page } from '@playwright/test';
-import { RESET_DONE, RESET_REQUEST_SENT } from '../../public/logic/account/reset-texts.ts';
+import { RESET_ASK_MESSAGE, RESET_DONE, RESET_REQUEST_SENT } from '../../public/logic/account/reset-texts.ts';
 import { expectSignedOut, submitSignIn } from './account-helpers';
 import { chooseSection, openBackOffice } from './admin-support';
 import { expect, type Shop, test } from './fixtures';
@@ -35,10 +35,20 @@ for (const { path, email } of SIGN_IN_PAGES) {
     }
     expect(answers).toEqual([RESET_REQUEST_SENT.shop, RESET_REQUEST_SENT.shop]);
     await expect(page.locator('#resetRequestError')).toBeEmpty();
+    // "ask us on WhatsApp or by phone": both are links, the chat with a message of its own.
+    const chat = page.getByRole('link', { name: 'Ask on WhatsApp' });
+    await expect(chat).toBeVisible();
+    const chatUrl = new URL((await chat.getAttribute('href')) ?? '');
+    expect(`${chatUrl.origin}${chatUrl.pathname}`).toBe('https://wa.me/919876543210');
+    expect(chatUrl.searchParams.get('text')).toBe(RESET_ASK_MESSAGE);
+    await expect(page.getByRole('link', { name: 'Call +91 98765 43210' })).toHaveAttribute('href', 'tel:+919876543210');
 
     await page.locator('#backToLogin').click();
     await expect(page.locator('#loginForm')).toBeVisible();
     await expect(form).toBeHidden();
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    // The links belong to that answer: a new request starts without them.
+    await expect(page.locator('#resetAsk')).toBeHidden();
   });
 }
 

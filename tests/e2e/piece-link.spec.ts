@@ -2,7 +2,7 @@
 // window shares it, and a visitor asked to sign in comes back to it.
 import { submitSignIn } from './account-helpers';
 import { expect, test } from './fixtures';
-import { productFields } from './storefront-helpers';
+import { holdSignInCheck, productFields } from './storefront-helpers';
 
 const CHAIN = { name: 'Rope Chain', styleId: 'QV-001', subCategory: 'Chain', purity: '22K Gold' };
 
@@ -116,4 +116,19 @@ test.describe('the sign-in page returns only within the shop', () => {
       await expect(page).toHaveURL(/\/products$/);
     });
   }
+});
+
+test("a piece's window opened before the sign-in is known shows the account's favourite once it is", async ({
+  page,
+  shop,
+}) => {
+  const chain = await shop.seedProduct(productFields(CHAIN));
+  const account = await shop.createAccount({ userDoc: { favorites: [chain], cart: [] } });
+  await shop.signIn(page, account);
+  const check = await holdSignInCheck(page);
+  await page.goto(`/products?item=${chain}`);
+  await expect(page.locator('#modalProductName')).toHaveText('Rope Chain');
+  check.release();
+  await expect(page.locator('#authBtn')).toHaveText('Profile');
+  await expect(page.locator('#modalFavoriteBtn')).toHaveText('Remove from Favorites');
 });

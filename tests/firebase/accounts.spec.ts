@@ -40,6 +40,29 @@ test('a wrong current password reads "Current password is incorrect"', async ({ 
   await expect(page.locator('#passwordError')).toHaveText('Current password is incorrect');
 });
 
+test('a sign-in kept for the browser session is taken up by the pages, and ends with the browser', async ({
+  page,
+  context,
+  browser,
+}) => {
+  await unreachableFirestore(context);
+  const account = await createAccount();
+  await signedInDevice(context, account, 'session');
+  await page.goto('/products');
+  await expect(page.locator('#authBtn')).toHaveText('Profile');
+
+  // A new browser with what the device keeps: localStorage and cookies, no sessionStorage.
+  const reopened = await browser.newContext({ storageState: await context.storageState() });
+  try {
+    await unreachableFirestore(reopened);
+    const later = await reopened.newPage();
+    await later.goto(new URL('/products', page.url()).href);
+    await expect(later.locator('#authBtn')).toHaveText('Login');
+  } finally {
+    await reopened.close();
+  }
+});
+
 test.describe('with Firestore', () => {
   test.skip(!WITH_FIRESTORE, 'needs the Firestore emulator: npm run test:firebase');
 

@@ -60,7 +60,12 @@ export async function accountEmails(): Promise<string[]> {
 }
 
 /** The device remembers the account as the Auth SDK does after a sign-in, so pages open signed in. */
-export async function signedInDevice(context: BrowserContext, account: EmulatorAccount): Promise<void> {
+/** `kept`: "session" puts the user where a sign-in without "Remember me" keeps it (sessionStorage). */
+export async function signedInDevice(
+  context: BrowserContext,
+  account: EmulatorAccount,
+  kept: 'local' | 'session' = 'local',
+): Promise<void> {
   const stored = {
     uid: account.uid,
     email: account.email,
@@ -80,13 +85,13 @@ export async function signedInDevice(context: BrowserContext, account: EmulatorA
     appName: '[DEFAULT]',
   };
   await context.addInitScript(
-    ({ key, value }) => {
+    ({ key, value, where }) => {
       if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, value);
+        (where === 'session' ? sessionStorage : localStorage).setItem(key, value);
         sessionStorage.setItem('seeded', '1');
       }
     },
-    { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: JSON.stringify(stored) },
+    { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: JSON.stringify(stored), where: kept },
   );
 }
 

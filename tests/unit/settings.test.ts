@@ -83,4 +83,18 @@ describe('settings', () => {
   it('ignore values that are not text, as Vite gives booleans for DEV and PROD', () => {
     expect(readSettings({ VITE_BACKEND: true, DEV: true }).backend).toBe('local');
   });
+
+  it.each([
+    ['unset', undefined, ''],
+    ['blank', '  ', ''],
+    ['an https page', 'https://www.instagram.com/quorvane', 'https://www.instagram.com/quorvane'],
+    ['an http page', 'http://facebook.com/quorvane', 'http://facebook.com/quorvane'],
+    ['a script', 'javascript:alert(1)', ''],
+    ['no address', 'quorvane on instagram', ''],
+    ['a data address', 'data:text/html,hi', ''],
+  ])('link a social page that is %s only when it is a web page', (_name, value, link) => {
+    const settings = readSettings({ VITE_INSTAGRAM_URL: value });
+    expect(settings.social.instagram).toBe(link);
+    expect(settings.social.facebook).toBe('');
+  });
 });

@@ -4,9 +4,11 @@
 
 import { el, icon } from '../dom.ts';
 import { auth } from '../firebase-config.ts';
+import { chatHref, telHref } from '../frame/chat-links.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorCode } from '../shop/errors.ts';
-import { isKnownRequestCode, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';
+import { settings } from '../shop/settings.ts';
+import { isKnownRequestCode, RESET_ASK_MESSAGE, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';
 
 export interface ForgotPasswordParts {
   /** The "Forgot Password?" link; it points at the form's id. */
@@ -31,6 +33,24 @@ function buildForm() {
   });
   const button = el('button', { type: 'submit', class: 'btn-submit', id: 'resetRequestBtn' }, 'Send Reset Link');
   const sent = el('p', { class: 'success-message', id: 'resetRequestSent', role: 'status' });
+  // Without mail the shop sends the link itself: the two ways to ask it, shown with that answer.
+  const ask = el(
+    'p',
+    { class: 'reset-ask', id: 'resetAsk', hidden: true },
+    el(
+      'a',
+      {
+        href: chatHref(settings.chatNumber, RESET_ASK_MESSAGE),
+        target: '_blank',
+        rel: 'noopener noreferrer',
+        id: 'resetAskChat',
+      },
+      icon('fab fa-whatsapp'),
+      ' Ask on WhatsApp',
+    ),
+    ' ',
+    el('a', { href: telHref(), id: 'resetAskPhone' }, icon('fas fa-phone'), ` Call ${settings.shopPhone}`),
+  );
   const error = el('p', { class: 'error-message', id: 'resetRequestError', role: 'alert' });
   const back = el('button', { type: 'button', class: 'btn-outline-auth', id: 'backToLogin' }, 'Back to Login');
   const form = el(
@@ -50,14 +70,15 @@ function buildForm() {
     ),
     button,
     sent,
+    ask,
     error,
     back,
   );
-  return { form, email, button, sent, error, back };
+  return { form, email, button, sent, ask, error, back };
 }
 
 export function wireForgotPassword(parts: ForgotPasswordParts): void {
-  const { form, email, button, sent, error, back } = buildForm();
+  const { form, email, button, sent, ask, error, back } = buildForm();
   parts.signInForm.after(form);
   parts.link.href = `#${FORM_ID}`;
 
@@ -65,6 +86,7 @@ export function wireForgotPassword(parts: ForgotPasswordParts): void {
     form.hidden = which !== 'reset';
     parts.signInForm.hidden = which === 'reset';
     sent.textContent = '';
+    ask.hidden = true;
     error.textContent = '';
     if (which === 'reset') {
       email.value = parts.signInEmail.value;
@@ -85,11 +107,13 @@ export function wireForgotPassword(parts: ForgotPasswordParts): void {
     event.preventDefault();
     if (button.disabled) return;
     sent.textContent = '';
+    ask.hidden = true;
     error.textContent = '';
     setBusy(button, 'Sending...');
     try {
       const delivery = await auth.requestPasswordReset(email.value.trim());
       sent.textContent = RESET_REQUEST_SENT[delivery];
+      ask.hidden = delivery !== 'shop';
     } catch (failure) {
       const code = errorCode(failure);
       if (!isKnownRequestCode(code)) console.error('Error requesting a password reset:', failure);

@@ -9,6 +9,9 @@ export const RESET_REQUEST_SENT: Readonly<Record<PasswordResetDelivery, string>>
   shop: 'If an account exists for this email, the shop can send you a link to reset the password: please ask us on WhatsApp or by phone. The link works once, for 60 minutes.',
 };
 
+/** The WhatsApp message a customer without mail sends the shop; it names no address, which they add. */
+export const RESET_ASK_MESSAGE = 'Hello! Please send me a link to reset the password of my account.';
+
 const REQUEST_REFUSED: Readonly<Record<string, string>> = {
   'auth/invalid-email': 'Invalid email address',
   'auth/too-many-requests': 'Too many reset requests for this email. Try again later',

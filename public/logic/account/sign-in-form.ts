@@ -9,6 +9,8 @@ export interface SignInFormParts {
   password: HTMLInputElement;
   button: HTMLButtonElement;
   errorArea: HTMLElement;
+  /** "Remember me": unticked, the sign-in ends with the browser session. Absent, it lasts until sign-out. */
+  remember?: HTMLInputElement;
 }
 
 export interface SignInFormOptions {
@@ -27,7 +29,12 @@ export function wireSignInForm(parts: SignInFormParts, options: SignInFormOption
     parts.errorArea.textContent = '';
     options.onStart?.();
     setBusy(parts.button, options.busyLabel);
-    const outcome = await signIn(options.portal, parts.email.value, parts.password.value);
+    const outcome = await signIn(
+      options.portal,
+      parts.email.value,
+      parts.password.value,
+      parts.remember?.checked ?? true,
+    );
     if (outcome.admitted) {
       options.onAdmitted();
       return;

@@ -4,14 +4,22 @@ import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
 import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
+import { forgetOtherUserLists } from '../shop/user-lists-copy.ts';
 import { readUserDoc } from '../shop/users.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };
 
-export async function signIn(portal: SignInPortal, email: string, password: string): Promise<SignInOutcome> {
+/** `remember: false` keeps the session for this browser session only. */
+export async function signIn(
+  portal: SignInPortal,
+  email: string,
+  password: string,
+  remember = true,
+): Promise<SignInOutcome> {
   try {
-    const user = await auth.signInWithEmailAndPassword(email, password);
+    const user = await auth.signInWithEmailAndPassword(email, password, { remember });
+    forgetOtherUserLists(user.uid);
     let userDoc: UserDoc | undefined;
     try {
       userDoc = await readUserDoc(user.uid);

@@ -3,6 +3,7 @@
 import { auth } from '../firebase-config.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isStorageLow, STORAGE_LOW_MESSAGE } from '../shop/storage-low.ts';
+import { forgetOtherUserLists } from '../shop/user-lists-copy.ts';
 import { createUserDoc } from '../shop/users.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 import { newUserDoc, type Registration } from './registration.ts';
@@ -27,6 +28,7 @@ export async function signUp(registration: Registration, now: () => Date = () =>
   try {
     const user = auth.currentUser;
     if (!user) throw new Error('The new account is not signed in.');
+    forgetOtherUserLists(user.uid);
     await auth.updateProfile({ displayName: registration.name });
     await createUserDoc(user.uid, newUserDoc(registration, user, now()));
     return { created: true };

@@ -7,6 +7,7 @@ import { type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
   applyActionCode,
   browserLocalPersistence,
+  browserSessionPersistence,
   confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
@@ -21,6 +22,7 @@ import {
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
+  setPersistence,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
@@ -74,6 +76,7 @@ import {
   type QueryFilters,
   type QueryResult,
   type QuerySpec,
+  type SignInOptions,
   type SnapshotObserver,
   type Store,
   type UpdateData,
@@ -114,12 +117,13 @@ export async function openFirebaseBackend(
     const [host = '127.0.0.1', port = '8080'] = settings.firestoreEmulatorHost.split(':');
     connectFirestoreEmulator(firestore, host, Number(port));
   }
-  const auth = openAuth(app, settings, options.persistence ?? 'local');
+  const persistence = options.persistence ?? 'local';
+  const auth = openAuth(app, settings, persistence);
   return {
     db: firestoreStore(firestore, (collectionName, wanted, observer) =>
       listenLazily(app, settings.firestoreEmulatorHost, collectionName, wanted, observer),
     ),
-    auth: firebaseAuth(auth),
+    auth: firebaseAuth(auth, persistence === 'local'),
     imageHostHeaders: () => ({}),
     // Firestore's storage is not the shop's to run out of: there is no floor here.
     storageStatus: async () => ({ storageLow: false, freeBytes: null }),
@@ -138,7 +142,9 @@ async function startAppCheck(app: FirebaseApp, siteKey: string): Promise<void> {
 
 function openAuth(app: FirebaseApp, settings: FirebaseSettings, persistence: 'local' | 'memory'): FirebaseAuth {
   const auth = initializeAuth(app, {
-    persistence: persistence === 'local' ? browserLocalPersistence : inMemoryPersistence,
+    // The SDK takes up the user from whichever of these keeps one: a sign-in without "Remember me" is kept
+    // in sessionStorage, which the browser forgets when it closes.
+    persistence: persistence === 'local' ? [browserLocalPersistence, browserSessionPersistence] : inMemoryPersistence,
   });
   if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   return auth;
@@ -386,7 +392,11 @@ function signedInUser(auth: FirebaseAuth): FirebaseUser {
   return user;
 }
 
-function firebaseAuth(auth: FirebaseAuth): Auth {
+/** `inBrowser`: the sign-in is kept in the browser's storage, on the device or for the browser session. */
+function firebaseAuth(auth: FirebaseAuth, inBrowser: boolean): Auth {
+  const keepFor = async (remember: boolean) => {
+    if (inBrowser) await setPersistence(auth, remember ? browserLocalPersistence : browserSessionPersistence);
+  };
   return {
     get currentUser(): AuthUser | null {
       return auth.currentUser ? authUser(auth.currentUser) : null;
@@ -405,8 +415,11 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       return null;
     },
 
-    signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-      return mapped(async () => authUser((await signInWithEmailAndPassword(auth, email, password)).user));
+    signInWithEmailAndPassword(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
+      return mapped(async () => {
+        await keepFor(options.remember !== false);
+        return authUser((await signInWithEmailAndPassword(auth, email, password)).user);
+      });
     },
 
     createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -414,6 +427,7 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       // and so do we.
       if (!isOneMailbox(email)) return Promise.reject(new BackendError('auth/invalid-email', INVALID_EMAIL_MESSAGE));
       return mapped(async () => {
+        await keepFor(true);
         const { user } = await createUserWithEmailAndPassword(auth, email, password);
         try {
           await sendEmailVerification(user);
@@ -502,7 +516,8 @@ function firebaseAuth(auth: FirebaseAuth): Auth {
       if (typeof localStorage !== 'undefined') {
         let stored: unknown = null;
         try {
-          const text = localStorage.getItem(`firebase:authUser:${auth.config.apiKey}:${auth.name}`);
+          const key = `firebase:authUser:${auth.config.apiKey}:${auth.name}`;
+          const text = localStorage.getItem(key) ?? sessionStorage.getItem(key);
           stored = text === null ? null : (JSON.parse(text) as { uid?: unknown }).uid;
         } catch (error) {
           console.error('Error reading the stored sign-in:', error);

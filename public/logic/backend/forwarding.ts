@@ -13,6 +13,7 @@ import {
   type QueryFilters,
   type QueryResult,
   type QuerySpec,
+  type SignInOptions,
   type SnapshotObserver,
   type Store,
   type UpdateData,
@@ -104,8 +105,8 @@ export function forwardingBackend(opening: Promise<Backend>): Backend {
     async rememberedUser() {
       return (await ready).auth.rememberedUser();
     },
-    async signInWithEmailAndPassword(email: string, password: string) {
-      return (await ready).auth.signInWithEmailAndPassword(email, password);
+    async signInWithEmailAndPassword(email: string, password: string, options?: SignInOptions) {
+      return (await ready).auth.signInWithEmailAndPassword(email, password, options);
     },
     async createUserWithEmailAndPassword(email: string, password: string) {
       return (await ready).auth.createUserWithEmailAndPassword(email, password);

@@ -1,5 +1,7 @@
 // The local backend's adapter: the store and accounts of server/ over HTTP (server/API.md).
-// The session token stays on the device (localStorage, or memory where there is none) until sign-out.
+// The session token stays on the device (localStorage, or memory where there is none) until sign-out; a
+// sign-in without "Remember me" keeps it in a session cookie (session-cookie.ts), which the browser forgets
+// when it closes, and only the user beside it, so every tab still hears sign-ins and sign-outs.
 import {
   ArrayTransform,
   type Auth,
@@ -20,7 +22,11 @@ import type * as accounts from '../../../common/wire/accounts.ts';
 import type * as documents from '../../../common/wire/documents.ts';
 import type { AnswerOf, BodyOf, WireRoute } from '../../../common/wire/route.ts';
 import type { STATUS } from '../../../common/wire/status.ts';
+import { DEVICE_TOKENS_KEY, deviceTokenFor, type KeyValue, keepDeviceToken } from './device-tokens.ts';
 import { listenToQuery } from './local-listener.ts';
+import { sessionCookieJar } from './session-cookie.ts';
+
+export { DEVICE_TOKENS_KEY };
 
 /** The device's record of the sign-in: the bearer token and the user it belongs to. */
 export const SESSION_KEY = 'quorvane.session';
@@ -28,47 +34,8 @@ export const SESSION_KEY = 'quorvane.session';
 export interface StoredSession {
   token: string;
   user: AuthUser;
-}
-
-/** The device tokens the server gave this device, by address in lower case; they outlast sign-outs. */
-export const DEVICE_TOKENS_KEY = 'quorvane.devices';
-/** Accounts a device remembers; the oldest is forgotten first. */
-const DEVICE_TOKENS_KEPT = 5;
-
-function readDeviceTokens(storage: KeyValue): [string, string][] {
-  try {
-    const value: unknown = JSON.parse(storage.getItem(DEVICE_TOKENS_KEY) ?? '[]');
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is [string, string] =>
-        Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string',
-    );
-  } catch (error) {
-    console.error('Error reading the device tokens:', error);
-    return [];
-  }
-}
-
-function deviceTokenFor(storage: KeyValue, email: string): string | undefined {
-  const key = email.toLowerCase();
-  return readDeviceTokens(storage).find(([address]) => address === key)?.[1];
-}
-
-function keepDeviceToken(storage: KeyValue, email: string, token: unknown): void {
-  if (typeof token !== 'string') return;
-  const key = email.toLowerCase();
-  const others = readDeviceTokens(storage).filter(([address]) => address !== key);
-  try {
-    storage.setItem(DEVICE_TOKENS_KEY, JSON.stringify([...others.slice(1 - DEVICE_TOKENS_KEPT), [key, token]]));
-  } catch (error) {
-    console.error('Error saving the device token:', error);
-  }
-}
-
-interface KeyValue {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  /** Kept until the browser closes: the token lives in the session cookie, not in the stored record. */
+  untilBrowserCloses?: boolean;
 }
 
 function memoryStorage(): KeyValue {
@@ -100,7 +67,9 @@ function parseSession(text: string | null): StoredSession | null {
   try {
     const value = JSON.parse(text) as Partial<StoredSession> | null;
     if (value && typeof value.token === 'string' && isUser(value.user)) {
-      return { token: value.token, user: userOf(value.user) };
+      return value.untilBrowserCloses === true
+        ? { token: value.token, user: userOf(value.user), untilBrowserCloses: true }
+        : { token: value.token, user: userOf(value.user) };
     }
   } catch (error) {
     console.error('Error reading the stored sign-in:', error);
@@ -144,7 +113,24 @@ function resultOf<T extends DocumentData>(docs: { id: string; data: DocumentData
 export function openLocalBackend(apiBase: string): Backend {
   const base = apiBase.replace(/\/+$/, '');
   const storage = deviceStorage();
-  let session = parseSession(storage.getItem(SESSION_KEY));
+  const cookie = sessionCookieJar();
+  /** The stored sign-in; one kept until the browser closes takes its token from the session cookie. */
+  function readSession(): StoredSession | null {
+    const kept = parseSession(storage.getItem(SESSION_KEY));
+    if (!kept?.untilBrowserCloses) return kept;
+    const token = cookie.read();
+    if (token === null) {
+      // The browser was closed since: the sign-in ended with it, and the user beside it goes too.
+      try {
+        storage.removeItem(SESSION_KEY);
+      } catch (error) {
+        console.error('Error removing the ended sign-in:', error);
+      }
+      return null;
+    }
+    return { ...kept, token };
+  }
+  let session = readSession();
   let current: AuthUser | null = null;
   let known = false;
   let lastReportedUid: string | null = null;
@@ -165,8 +151,14 @@ export function openLocalBackend(apiBase: string): Backend {
     generation += 1;
     session = next;
     try {
-      if (next) storage.setItem(SESSION_KEY, JSON.stringify(next));
-      else storage.removeItem(SESSION_KEY);
+      if (next?.untilBrowserCloses) {
+        cookie.write(next.token);
+        storage.setItem(SESSION_KEY, JSON.stringify({ ...next, token: '' }));
+      } else {
+        cookie.write(null);
+        if (next) storage.setItem(SESSION_KEY, JSON.stringify(next));
+        else storage.removeItem(SESSION_KEY);
+      }
     } catch (error) {
       console.error('Error saving the sign-in:', error);
     }
@@ -237,7 +229,7 @@ export function openLocalBackend(apiBase: string): Backend {
     try {
       const { user } = await ask<typeof accounts.SESSION>('GET', '/api/auth/session');
       if (generation !== startedAt) return;
-      keep({ token: checking.token, user: userOf(user) });
+      keep({ ...checking, user: userOf(user) });
       report(session?.user ?? null);
     } catch (error) {
       if (generation !== startedAt) return;
@@ -251,8 +243,8 @@ export function openLocalBackend(apiBase: string): Backend {
     }
   }
 
-  function signedIn(token: string, user: AuthUser): AuthUser {
-    keep({ token, user: userOf(user) });
+  function signedIn(token: string, user: AuthUser, remember: boolean): AuthUser {
+    keep(remember ? { token, user: userOf(user) } : { token, user: userOf(user), untilBrowserCloses: true });
     const kept = session?.user ?? userOf(user);
     report(kept);
     return kept;
@@ -268,7 +260,7 @@ export function openLocalBackend(apiBase: string): Backend {
     window.addEventListener('storage', (event: StorageEvent) => {
       if (event.key !== SESSION_KEY && event.key !== null) return;
       generation += 1;
-      session = parseSession(storage.getItem(SESSION_KEY));
+      session = readSession();
       if (known) report(session?.user ?? null);
     });
   }
@@ -351,16 +343,16 @@ export function openLocalBackend(apiBase: string): Backend {
     async rememberedUser() {
       return known ? null : (session?.user ?? null);
     },
-    async signInWithEmailAndPassword(email, password) {
-      const deviceToken = deviceTokenFor(storage, email);
+    async signInWithEmailAndPassword(email, password, options = {}) {
+      const deviceToken = await deviceTokenFor(storage, email);
       const answer = await ask<typeof accounts.SIGN_IN>('POST', '/api/auth/signin', { email, password, deviceToken });
-      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
-      return signedIn(answer.token, answer.user);
+      await keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user, options.remember !== false);
     },
     async createUserWithEmailAndPassword(email, password) {
       const answer = await ask<typeof accounts.SIGN_UP>('POST', '/api/auth/signup', { email, password });
-      keepDeviceToken(storage, answer.user.email, answer.deviceToken);
-      return signedIn(answer.token, answer.user);
+      await keepDeviceToken(storage, answer.user.email, answer.deviceToken);
+      return signedIn(answer.token, answer.user, true);
     },
     async updateProfile({ displayName }) {
       const signedInSession = requireSession();
@@ -368,7 +360,7 @@ export function openLocalBackend(apiBase: string): Backend {
       if (session !== signedInSession) return;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.displayName = user.displayName;
-      keep({ token: signedInSession.token, user: current ?? userOf(user) });
+      keep({ ...signedInSession, user: current ?? userOf(user) });
     },
     async signOut() {
       if (!session) {
@@ -394,9 +386,9 @@ export function openLocalBackend(apiBase: string): Backend {
       // The new password ends the device's token; the answer brings its next one.
       const answer = await ask<typeof accounts.CHANGE_PASSWORD>('POST', '/api/auth/password', {
         newPassword,
-        deviceToken: deviceTokenFor(storage, user.email),
+        deviceToken: await deviceTokenFor(storage, user.email),
       });
-      keepDeviceToken(storage, user.email, answer.deviceToken);
+      await keepDeviceToken(storage, user.email, answer.deviceToken);
     },
     async deleteNewUser() {
       const removing = requireSession();
@@ -431,7 +423,7 @@ export function openLocalBackend(apiBase: string): Backend {
       if (session !== reading) return current;
       // The signed-in user object changes in place, as pages holding it expect.
       if (current && current.uid === user.uid) current.emailVerified = user.emailVerified === true;
-      keep({ token: reading.token, user: current ?? userOf(user) });
+      keep({ ...reading, user: current ?? userOf(user) });
       return current ?? userOf(user);
     },
     async makePasswordResetLink(uid) {
@@ -445,7 +437,7 @@ export function openLocalBackend(apiBase: string): Backend {
     async recheckSignIn() {
       // Storage events are not delivered to a page in the back/forward cache: the device is read again.
       generation += 1;
-      session = parseSession(storage.getItem(SESSION_KEY));
+      session = readSession();
       report(session?.user ?? null);
       await verifyStoredSession();
       return current;

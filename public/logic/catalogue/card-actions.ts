@@ -6,6 +6,7 @@ import { updateCartCount, updateFavCount } from '../frame/badges.ts';
 import { sendToLoginSoon } from '../frame/login-redirect.ts';
 import type { SignInState } from '../frame/sign-in-state.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
+import { type PressKind, rememberPendingPress } from '../shop/pending-press.ts';
 import {
   type AddOutcome,
   addProductToCart,
@@ -45,9 +46,16 @@ export function refuseSoldOut<Kind extends string>(
   return true;
 }
 
+/** The press to do again once the visitor is back from signing in. */
+export interface Redo {
+  kind: PressKind;
+  productId: string;
+}
+
 /**
  * Runs the operation and shows its outcome's row; "sign-in-needed" then sends to the login page, which
- * comes back to `returnTo` when given. A `busy` button is disabled meanwhile, so it cannot be pressed twice.
+ * comes back to `returnTo` when given, where `redo` is done. A `busy` button is disabled meanwhile, so it
+ * cannot be pressed twice.
  */
 export async function runCardAction<Outcome extends string, Kind extends string>(
   operation: () => Promise<Outcome>,
@@ -55,6 +63,7 @@ export async function runCardAction<Outcome extends string, Kind extends string>
   show: (text: string, kind: Kind) => void,
   busy: HTMLElement | null = null,
   returnTo?: string,
+  redo?: Redo,
 ): Promise<Outcome> {
   const button = busy instanceof HTMLButtonElement ? busy : null;
   if (button) button.disabled = true;
@@ -66,7 +75,10 @@ export async function runCardAction<Outcome extends string, Kind extends string>
   }
   const row = messages[outcome];
   show(row.text, row.kind);
-  if (outcome === 'sign-in-needed') sendToLoginSoon(returnTo);
+  if (outcome === 'sign-in-needed') {
+    if (returnTo !== undefined && redo !== undefined) rememberPendingPress({ ...redo, path: returnTo });
+    sendToLoginSoon(returnTo);
+  }
   return outcome;
 }
 
@@ -135,6 +147,7 @@ export function pressFavorite<Kind extends string>(
       settings.show,
       busy,
       settings.returnTo?.(productId),
+      { kind: 'favorite', productId },
     );
     afterFavorite(outcome, user, heart);
   });
@@ -157,6 +170,7 @@ export function pressCart<Kind extends string>(
       settings.show,
       busy,
       settings.returnTo?.(productId),
+      { kind: 'cart', productId },
     );
     afterCart(outcome, user);
   });

@@ -12,6 +12,11 @@ const LOOK_EVERY_MS = 500;
 /** How long after registering the page keeps looking for a worker that is still being fetched or installed. */
 const LOOK_FOR_MS = 30_000;
 
+/** How often an open tab asks for a new version. */
+export const ASK_EVERY_MS = 60 * 60 * 1000;
+/** Showing a tab again asks no sooner than this after the last ask. */
+const ASK_AGAIN_AFTER_MS = 60 * 1000;
+
 let registered = false;
 
 export function keepShopOnDevice(): void {
@@ -27,16 +32,38 @@ export function keepShopOnDevice(): void {
 }
 
 function watchForNewVersion(registration: ServiceWorkerRegistration): void {
-  const until = Date.now() + LOOK_FOR_MS;
+  let lookingUntil = 0;
+  let looking = false;
   const look = () => {
+    looking = false;
     // The first worker of a device has no page to replace: nothing to offer.
     if (registration.waiting && navigator.serviceWorker.controller) offerNewVersion(registration.waiting);
-    else if (Date.now() < until) window.setTimeout(look, LOOK_EVERY_MS);
+    else if (Date.now() < lookingUntil) {
+      looking = true;
+      window.setTimeout(look, LOOK_EVERY_MS);
+    }
   };
-  look();
+  const lookForAWhile = () => {
+    lookingUntil = Date.now() + LOOK_FOR_MS;
+    if (!looking) look();
+  };
+  lookForAWhile();
+  // A tab left open never reloads: it asks for a new version when it is shown again and every hour,
+  // and the browser's own check otherwise waits for a navigation.
+  let askedAt = 0;
+  const askForUpdate = () => {
+    if (Date.now() - askedAt < ASK_AGAIN_AFTER_MS) return;
+    askedAt = Date.now();
+    registration.update().then(lookForAWhile, (error: unknown) => {
+      // Offline, or the server is away: the next showing or hour asks again.
+      console.error('Error checking for a new version:', error);
+    });
+  };
+  window.setInterval(askForUpdate, ASK_EVERY_MS);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && registration.waiting && navigator.serviceWorker.controller)
-      offerNewVersion(registration.waiting);
+    if (document.visibilityState !== 'visible') return;
+    if (registration.waiting && navigator.serviceWorker.controller) offerNewVersion(registration.waiting);
+    else askForUpdate();
   });
 }
 

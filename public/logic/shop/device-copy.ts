@@ -36,12 +36,13 @@ export function readDeviceCopy<T>(key: string, isValue: (value: unknown) => valu
   }
 }
 
-/** Drops every copy whose key starts so (a signed-out account's lists). */
-export function forgetDeviceCopies(keyStart: string): void {
+/** Drops every copy whose key starts so (a signed-out account's lists), but the one under `except`. */
+export function forgetDeviceCopies(keyStart: string, except?: string): void {
   const kept = storage();
   if (!kept) return;
   try {
-    for (const key of Object.keys(kept)) if (key.startsWith(PREFIX + keyStart)) kept.removeItem(key);
+    for (const key of Object.keys(kept))
+      if (key.startsWith(PREFIX + keyStart) && key !== PREFIX + except) kept.removeItem(key);
   } catch (error) {
     console.error('Error removing copies from the device:', error);
   }

@@ -37,6 +37,18 @@ export function loginHref(returnTo?: string): string {
   return returnTo === undefined ? pageHref('login') : `${pageHref('login')}?next=${encodeURIComponent(returnTo)}`;
 }
 
+/** The sign-up page, which returns to `returnTo` as the sign-in page does. */
+export function signupHref(returnTo?: string): string {
+  return returnTo === undefined ? pageHref('signup') : `${pageHref('signup')}?next=${encodeURIComponent(returnTo)}`;
+}
+
+/** Where a sign-in or sign-up page goes once the customer is in: the safe `next`, else the catalogue. */
+export function returnOrBrowse(): void {
+  const next = returnAddress(window.location.search, window.location.origin);
+  if (next === null) goTo('products');
+  else window.location.href = next;
+}
+
 /**
  * The page the sign-in page was asked to return to: a path on this site, or null. The value is resolved
  * first and checked after, since `URL` folds `/./`, `..`, `%2e` and backslashes into the path: `/.//host`

@@ -21,3 +21,8 @@ export function readUserListsOrSaved(uid: string): Promise<Reading<UserLists | u
 export function forgetSavedUserLists(): void {
   forgetDeviceCopies(USER_LISTS_KEY_START);
 }
+
+/** A sign-in keeps only that account's lists: an earlier account's stay no longer on a device it left. */
+export function forgetOtherUserLists(uid: string): void {
+  forgetDeviceCopies(USER_LISTS_KEY_START, userListsKey(uid));
+}
