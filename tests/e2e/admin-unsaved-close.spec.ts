@@ -220,7 +220,7 @@ test('a purity chosen before the edit form has set its lists is kept, and counts
   await expect(page.locator('#productModal')).toBeVisible();
 });
 
-test('closing the product form while its picture is still uploading asks; a dropped upload reaches no closed form', async ({
+test('closing the product form while its picture is still uploading asks; the upload goes on and tells', async ({
   page,
   shop,
 }) => {
@@ -245,10 +245,12 @@ test('closing the product form while its picture is still uploading asks; a drop
   await page.keyboard.press('Escape');
   await expect(page.locator('#productModal')).toBeHidden();
   release();
-  await page.waitForResponse('**/1/upload');
-  // Nothing of the dropped upload is told once the form is gone.
-  await expect(page.locator('#uploadProgress')).toBeHidden();
-  expect(dialogs.messages).toEqual([DISCARD_PRODUCT, DISCARD_PRODUCT]);
+  await dialogs.shown('✅ Image uploaded successfully!');
+  // A new form starts afresh: untouched, it closes without a question.
+  await page.locator('#addProductBtn').click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#productModal')).toBeHidden();
+  expect(dialogs.messages).toEqual([DISCARD_PRODUCT, DISCARD_PRODUCT, '✅ Image uploaded successfully!']);
 });
 
 test('leaving the page over typed notes asks too; untouched, it leaves at once', async ({ page, shop }) => {

@@ -19,6 +19,10 @@ let newBuild = '';
 let served = '';
 let server: RunningServer;
 
+// One worker runs the file in order: each worker would build the second version again, and Vite lets
+// one build of a project run at a time.
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   folder = mkdtempSync(join(tmpdir(), 'quorvane-update-'));

@@ -4,7 +4,6 @@
 import { byId } from '../../dom.ts';
 import { latestGuard, type Ticket } from '../../shop/latest.ts';
 import { askBeforeClosing, closeModal, closeWhenAsked, mayClose, openModal } from '../../view/modal.ts';
-import { supersedeUploads } from './pictures/image-upload.ts';
 
 const DISCARD_CHANGES = 'Discard your changes to this product?';
 
@@ -70,6 +69,7 @@ export class ProductForm {
   /** A new opening for adding a product, with no picture; older openings are withdrawn. */
   startAdding(): void {
     this.#openings();
+    this.#pictureComing = false;
     this.#editedId = '';
     this.dropPicture();
   }
@@ -77,6 +77,8 @@ export class ProductForm {
   /** A new opening for editing a product; the ticket holds while no later opening has started. */
   startEditing(id: string): Ticket {
     const isCurrent = this.#openings();
+    // A fresh form: an earlier upload still under way no longer belongs to it.
+    this.#pictureComing = false;
     this.#editedId = id;
     return isCurrent;
   }
@@ -101,10 +103,8 @@ export class ProductForm {
     openModal(this.#modal);
   }
 
-  /** Closes the form; an upload still under way is withdrawn, so its outcome does not reach a closed form. */
+  /** Closes the form; an upload under way goes on and tells its outcome, as the form keeps what it holds. */
   close(): void {
-    this.#pictureComing = false;
-    supersedeUploads();
     closeModal(this.#modal);
   }
 

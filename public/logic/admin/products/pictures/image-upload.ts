@@ -169,7 +169,7 @@ async function takePicture(holder: PictureHolder, file: File): Promise<void> {
 }
 
 /** Withdraws any upload under way from the form: its outcome no longer reaches the page. */
-export function supersedeUploads(): void {
+function supersedeUploads(): void {
   uploads();
   hideProgress();
 }
