@@ -121,7 +121,8 @@ export async function customerRoad(visitor: Visitor, shop: LocalShop): Promise<v
 
   // Sign-up, from the sign-in page's link.
   await visitor.click({ link: 'Sign Up' });
-  await visitor.reach(/^\/signup$/);
+  // The return path goes along.
+  await visitor.reach(/^\/signup(\?next=|$)/);
   const email = `road-${Date.now()}@example.com`;
   await visitor.fillAll({
     'Full Name': 'Asha Rao',
