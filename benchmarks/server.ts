@@ -339,7 +339,10 @@ async function startNginx(dir: string, root: string): Promise<{ child: ChildProc
       .map(([name, value]) => `add_header ${name} "${String(value).replaceAll('"', '\\"')}" always;`)
       .join('\n      ');
   const temp = (name: string) => `${name}_temp_path ${join(dir, name)};`;
+  // Started as root, nginx's worker would run as nobody, who cannot read the temporary folders.
+  const user = process.getuid?.() === 0 ? 'user root;' : '';
   const config = `
+${user}
 worker_processes 1;
 daemon off;
 pid ${join(dir, 'nginx.pid')};
