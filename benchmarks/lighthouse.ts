@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { PRODUCTS, STAFF_ROLE } from '../common/documents.ts';
+import { BACK_OFFICE_PATHS } from '../common/security-headers.ts';
 import {
   type Account,
   addPerson,
@@ -99,8 +100,13 @@ async function forgetVisits(page: Page, shopUrl: string): Promise<void> {
 const WORKER_WAIT_MS = 60_000;
 
 /** The page visited once more, until the worker it installs has precached and is active. */
-async function visitUntilWorkerIsActive(page: Page, url: string): Promise<void> {
+async function visitUntilWorkerIsActive(page: Page, url: string, worker: boolean): Promise<void> {
   await page.goto(url);
+  // The back office installs no worker: its repeat visit has the HTTP cache only.
+  if (!worker) {
+    await page.goto('about:blank');
+    return;
+  }
   const active = await page.evaluate(
     (waitMs) =>
       Promise.race([
@@ -123,7 +129,8 @@ async function audit(
   visit: Visit,
 ): Promise<Omit<Measurement, 'page' | 'seconds'> & { version: string }> {
   if (visit === 'first visit' && keepSession) await forgetVisits(page, url);
-  if (visit === 'repeat visit') await visitUntilWorkerIsActive(page, url);
+  if (visit === 'repeat visit')
+    await visitUntilWorkerIsActive(page, url, !BACK_OFFICE_PATHS.test(new URL(url).pathname));
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'json',
