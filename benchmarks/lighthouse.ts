@@ -6,14 +6,17 @@
 // The cart and the back office gate on a sign-in, so those two are measured in a browser that has
 // signed in through the shop's own sign-in pages: the browser is started by Playwright with a DevTools
 // port, Lighthouse attaches to that port, and with storage reset turned off it sees the session the
-// sign-in left in the site's storage. The HTTP cache is emptied before each run so that every page is
-// measured cold, as a first visit.
+// sign-in left in the site's storage. Each page is measured twice, each row named: on a first visit
+// (no service worker, no cached files: Lighthouse's own reset, or for a signed-in page the worker, its
+// caches and the HTTP cache removed with the session kept), and on a repeat visit, once the worker the
+// page installs is active and nothing has been removed.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { PRODUCTS, STAFF_ROLE } from '../common/documents.ts';
+import { BACK_OFFICE_PATHS } from '../common/security-headers.ts';
 import {
   type Account,
   addPerson,
@@ -83,25 +86,58 @@ async function signOutEverywhere(page: Page, shopUrl: string): Promise<void> {
   await cdp.detach();
 }
 
-async function emptyHttpCache(page: Page): Promise<void> {
+/** A first visit that keeps the sign-in: no service worker, none of its caches, an empty HTTP cache. */
+async function forgetVisits(page: Page, shopUrl: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(shopUrl).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
 }
+
+const WORKER_WAIT_MS = 60_000;
+
+/** The page visited once more, until the worker it installs has precached and is active. */
+async function visitUntilWorkerIsActive(page: Page, url: string, worker: boolean): Promise<void> {
+  await page.goto(url);
+  // The back office installs no worker: its repeat visit has the HTTP cache only.
+  if (!worker) {
+    await page.goto('about:blank');
+    return;
+  }
+  const active = await page.evaluate(
+    (waitMs) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((wake) => setTimeout(() => wake(false), waitMs)),
+      ]),
+    WORKER_WAIT_MS,
+  );
+  if (!active) console.log(`  no active service worker after ${WORKER_WAIT_MS / 1000} s on ${url}`);
+  await page.goto('about:blank');
+}
+
+type Visit = 'first visit' | 'repeat visit';
 
 async function audit(
   page: Page,
   debugPort: number,
   url: string,
   keepSession: boolean,
+  visit: Visit,
 ): Promise<Omit<Measurement, 'page' | 'seconds'> & { version: string }> {
-  if (keepSession) await emptyHttpCache(page);
+  if (visit === 'first visit' && keepSession) await forgetVisits(page, url);
+  if (visit === 'repeat visit')
+    await visitUntilWorkerIsActive(page, url, !BACK_OFFICE_PATHS.test(new URL(url).pathname));
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'json',
     logLevel: 'error',
     onlyCategories: [...CATEGORIES],
-    disableStorageReset: keepSession,
+    // A first visit of a page without a sign-in takes Lighthouse's own reset of the site's storage.
+    disableStorageReset: keepSession || visit === 'repeat visit',
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -163,15 +199,19 @@ async function main(): Promise<void> {
     const { page, debugPort } = browser;
     const measurements: Measurement[] = [];
     const measure = async (name: string, keepSession: boolean) => {
-      const started = performance.now();
-      const { version, ...result } = await audit(
-        page,
-        debugPort,
-        `${url}/${name === 'index' ? '' : name}`,
-        keepSession,
-      );
-      measurements.push({ page: name, ...result, seconds: (performance.now() - started) / 1000 });
-      console.log(`  ${name} measured (Lighthouse ${version})`);
+      for (const visit of ['first visit', 'repeat visit'] as const) {
+        const started = performance.now();
+        const { version, ...result } = await audit(
+          page,
+          debugPort,
+          `${url}/${name === 'index' ? '' : name}`,
+          keepSession,
+          visit,
+        );
+        const label = `${name} (${visit})`;
+        measurements.push({ page: label, ...result, seconds: (performance.now() - started) / 1000 });
+        console.log(`  ${label} measured (Lighthouse ${version})`);
+      }
     };
     const { url } = shop;
     console.log(`Lighthouse, mobile setting, against ${url}`);

@@ -1,8 +1,10 @@
 // The storefront on a slow network, in headless Chromium against the real local server: each page of a
 // customer with 20 products in the cart and the favourites and 20 inquiries, and the back office's PDF of
 // a 50-item inquiry, once on loopback and once with 60 ms added before every request (as a phone near
-// the shop's data centre would see it), side by side. A page counts as shown when its list is all in
-// (median of 7, from the start of navigation); the PDF from the click to the saved file (median of 3).
+// the shop's data centre would see it), side by side. The delay is a real proxy in front of the server
+// (delay-proxy.ts), so the browser's six connections to a host count as they do on a phone. A page
+// counts as shown when its list is all in (median of 7, from the start of navigation); the PDF from the
+// click to the saved file (median of 3). The inquiries are dated from now, inside the Orders list's days.
 // Prints figures; it is not a test. Run: npm run bench:network
 // BENCH_DIST=<folder> measures pages built elsewhere (an older commit) instead of building these;
 // BENCH_WATERFALL=1 also prints the requests of each page's last load.
@@ -26,6 +28,7 @@ import {
 import type { RunningServer } from '../server/app.ts';
 import { documentId } from '../server/ids.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc, productDoc } from '../tests/fixtures/documents.ts';
+import { startDelayProxy } from './delay-proxy.ts';
 
 const CATALOGUE_SIZE = 40;
 const LIST_SIZE = 20;
@@ -57,12 +60,15 @@ function item(productId: string, index: number, imageURL: string): InquiryItem {
   return inquiryItemDoc({ productId, styleId, name, purity, weight, category, imageURL });
 }
 
+/** The run's start: the newest inquiry is a minute old, each earlier one a minute older. */
+const NOW = Date.now();
+
 function inquiry(userId: string, index: number, items: InquiryItem[]) {
   return inquiryDoc({
     userId,
     customer: customerDoc({ name: 'Bench Customer', email: 'bench-customer@example.com', address: { landmark: '' } }),
     items,
-    timestamp: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+    timestamp: new Date(NOW - (index + 1) * 60_000).toISOString(),
   });
 }
 
@@ -96,10 +102,7 @@ async function fill(server: RunningServer): Promise<Fixture> {
   await addPerson(server, staff, STAFF_ROLE);
   const pdfInquiry = 'benchLargeInquiry000';
   const pdfItems = addresses.map((address, index) => item(ids[index % CATALOGUE_SIZE] ?? '', index, address));
-  server.store.set('inquiries', pdfInquiry, {
-    ...inquiry('someone-else', INQUIRY_COUNT, pdfItems),
-    timestamp: '2026-01-01T00:00:00.000Z',
-  });
+  server.store.set('inquiries', pdfInquiry, inquiry('someone-else', INQUIRY_COUNT, pdfItems));
   return { session: storedSession(customer), staff, pdfInquiry };
 }
 
@@ -128,25 +131,17 @@ async function shownMs(page: Page, path: string, selector: string, count: number
   return (await shown.jsonValue()) as number;
 }
 
-async function delayed(context: BrowserContext, delayMs: number): Promise<void> {
-  if (delayMs === 0) return;
-  await context.route('**/*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    await route.continue();
-  });
-}
-
 /**
  * Every page on both connections, run by run: in each run every page is loaded on loopback and then
  * delayed, so a change in the machine's load falls on both columns and on every page alike.
  */
-async function measurePages(pages: Page[], url: string): Promise<Map<string, number>[]> {
+async function measurePages(pages: Page[], urls: string[]): Promise<Map<string, number>[]> {
   const runs = pages.map(() => new Map<string, number[]>());
   // One load first warms the browser's cache of scripts and styles, as a returning customer's.
   for (let run = 0; run <= LOADS; run += 1) {
     for (const { label, path, selector, count } of PAGES) {
       for (const [index, page] of pages.entries()) {
-        const ms = await shownMs(page, url + path, selector, count);
+        const ms = await shownMs(page, (urls[index] ?? '') + path, selector, count);
         const times = runs[index]?.get(label) ?? [];
         if (run > 0) runs[index]?.set(label, [...times, ms]);
         if (run === LOADS && process.env.BENCH_WATERFALL) console.log(label, index, await waterfall(page));
@@ -197,29 +192,30 @@ async function main(): Promise<void> {
     await buildPages(distDir);
   }
   const server = await startServer({ dataDir: join(dataDir, 'data'), distDir });
+  const proxy = await startDelayProxy(server.url, DELAY_MS);
   const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
   try {
     console.log('Storing pictures, products, a customer and inquiries...');
     const fixture = await fill(server);
-    const delays = [0, DELAY_MS];
-    const contexts: BrowserContext[] = [];
-    for (const delayMs of delays) {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 900 },
-        timezoneId: 'Asia/Kolkata',
-        locale: 'en-IN',
-      });
-      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), fixture.session);
-      await delayed(context, delayMs);
-      contexts.push(context);
-    }
-    const pages = await measurePages(await Promise.all(contexts.map((context) => context.newPage())), server.url);
+    // Loopback straight to the server, then through the proxy.
+    const urls = [server.url, proxy.url];
+    const contexts = await Promise.all(
+      urls.map(async () => {
+        const context = await browser.newContext({
+          viewport: { width: 1280, height: 900 },
+          timezoneId: 'Asia/Kolkata',
+          locale: 'en-IN',
+        });
+        await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), fixture.session);
+        return context;
+      }),
+    );
+    const pages = await measurePages(await Promise.all(contexts.map((context) => context.newPage())), urls);
     for (const context of contexts) await context.close();
     const pdfs: number[] = [];
-    for (const delayMs of delays) {
+    for (const url of urls) {
       const staffContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      await delayed(staffContext, delayMs);
-      pdfs.push(await measurePdf(staffContext, server.url, fixture));
+      pdfs.push(await measurePdf(staffContext, url, fixture));
       await staffContext.close();
     }
 
@@ -250,6 +246,7 @@ async function main(): Promise<void> {
     console.log(`Load average of the machine: ${loadAverage()}`);
   } finally {
     await browser.close();
+    await proxy.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

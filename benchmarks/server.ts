@@ -2,22 +2,28 @@
 // single-document reads, of arrayUnion cart updates and of a static file of the same size, side by
 // side, and the time to read a 2,000-product collection, for the server of the base commit ("before",
 // BENCH_BASE, taken from `git archive` into a temporary folder) and of this tree ("after"), each on the
-// same seeded data. The servers run in their own process, as `npm start` runs them, on temporary data
-// folders; every loop here is bounded in time.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// same seeded data. Then the built pages and assets of this tree, served by both and by Debian's nginx
+// with one worker (skipped with a line where nginx or wrk is not installed), measured with wrk. The
+// servers run in their own process, as `npm start` runs them, on temporary data folders; every loop
+// here is bounded in time.
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { type AddressInfo, connect, createServer as createNetServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { ASK_EACH_TIME, KEEP_FOR_A_YEAR } from '../common/asset-caching.ts';
 import type { ProductDoc } from '../common/documents.ts';
 import { Accounts } from '../server/accounts/accounts.ts';
+import { builtSecurityHeaders } from '../server/http/security-headers.ts';
 import { documentId } from '../server/ids.ts';
 import { openDatabase } from '../server/store/database.ts';
 import { SqliteStore } from '../server/store/sqlite-store.ts';
 import { productDoc } from '../tests/fixtures/documents.ts';
+import { buildPagesIn } from './base-build.ts';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
-const BASE_COMMIT = process.env.BENCH_BASE ?? 'd6fa01a';
+const BASE_COMMIT = process.env.BENCH_BASE ?? 'a6889c5';
 const CLIENTS = 64;
 const PRODUCTS = 2_000;
 const WARM_UP_MS = 300;
@@ -166,17 +172,20 @@ const KINDS = [
 interface Running {
   child: ChildProcess;
   base: URL;
+  distDir: string;
   readSize: number;
   /** One call maker per kind of KINDS. */
   calls: ((client: number) => Call)[];
 }
 
-/** The server in `tree` on a fresh data folder and page folder under `dir`, with a static file as large as a read. */
-async function prepare(tree: string, dir: string): Promise<Running> {
+/**
+ * The server in `tree` on a fresh data folder under `dir` and a copy of the built pages, with a static
+ * file as large as a read.
+ */
+async function prepare(tree: string, dir: string, pages: string): Promise<Running> {
   const dataDir = join(dir, 'data');
   const distDir = join(dir, 'dist');
-  mkdirSync(distDir, { recursive: true });
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>benchmark</title>');
+  cpSync(pages, distDir, { recursive: true });
   const seeded = await seed(dataDir);
   const read: Call = { method: 'GET', path: `/api/docs/products/${seeded.productId}` };
   let started = await startServer(tree, dataDir, distDir);
@@ -207,6 +216,7 @@ async function prepare(tree: string, dir: string): Promise<Running> {
   return {
     child: started.child,
     base: new URL(started.url),
+    distDir,
     readSize,
     calls: [() => staticFile, () => read, ownUserRead, cartUpdate],
   };
@@ -248,6 +258,205 @@ async function measureSideBySide(servers: Running[]): Promise<Figures[]> {
   return figures;
 }
 
+const WRK_SECONDS = 2;
+const STATIC_ROUNDS = 5;
+
+function installed(command: string): boolean {
+  return spawnSync('bash', ['-c', `command -v ${command}`]).status === 0;
+}
+
+/** The built files measured: a page, the largest stylesheet and a font, with the encoding asked for. */
+function builtFiles(pages: string): { path: string; encoding: string }[] {
+  const assets = readdirSync(join(pages, 'assets'));
+  const bySize = (names: string[]) =>
+    [...names].sort((a, b) => statSync(join(pages, 'assets', b)).size - statSync(join(pages, 'assets', a)).size);
+  const stylesheet = bySize(assets.filter((name) => name.endsWith('.css')))[0];
+  const fonts = assets.filter((name) => name.endsWith('.woff2'));
+  const font = fonts.find((name) => name.includes('poppins-latin-400-normal')) ?? fonts[0];
+  if (!stylesheet || !font) throw new Error(`No stylesheet or font in ${pages}/assets`);
+  // gzip: Debian's nginx sends the .gz copies beside the files as they are, and has no brotli.
+  return [
+    { path: '/products', encoding: 'gzip' },
+    { path: `/assets/${stylesheet}`, encoding: 'gzip' },
+    { path: `/assets/${font}`, encoding: 'identity' },
+  ];
+}
+
+/** Requests per second wrk reaches with CLIENTS connections; NaN with the reason where it fails. */
+function wrkRate(url: string, encoding: string): { perSecond: number; failed?: string } {
+  const run = spawnSync(
+    'wrk',
+    ['-t4', `-c${CLIENTS}`, `-d${WRK_SECONDS}s`, '-H', `Accept-Encoding: ${encoding}`, url],
+    { encoding: 'utf8', timeout: (WRK_SECONDS + 20) * 1000 },
+  );
+  const perSecond = Number(/Requests\/sec:\s+([\d.]+)/.exec(run.stdout ?? '')?.[1]);
+  const refused = /Non-2xx or 3xx responses: (\d+)/.exec(run.stdout ?? '')?.[1];
+  if (run.status !== 0 || !Number.isFinite(perSecond))
+    return { perSecond: Number.NaN, failed: `${run.error ?? ''} ${run.stderr}`.trim() };
+  return refused ? { perSecond, failed: `${refused} answers not 2xx` } : { perSecond };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, rejectPort) => {
+    const probe = createNetServer();
+    probe.once('error', rejectPort);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`nginx ended with ${child.exitCode}`);
+    const open = await new Promise<boolean>((answer) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        answer(true);
+      });
+      socket.once('error', () => answer(false));
+    });
+    if (open) return;
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+  throw new Error('nginx did not take connections within 10 s');
+}
+
+/**
+ * Debian's nginx with one worker on the same folder, sending what our server sends: the security
+ * headers, Cache-Control by name, ETags, the .gz copies as they are and an access log.
+ */
+async function startNginx(dir: string, root: string): Promise<{ child: ChildProcess; url: string }> {
+  mkdirSync(dir, { recursive: true });
+  const port = await freePort();
+  const headers = Object.entries(builtSecurityHeaders(root, (message) => console.log(message)));
+  if (headers.some(([, value]) => value.includes('$'))) throw new Error('A security header nginx cannot quote');
+  const headerLines = (cacheControl: string) =>
+    [...headers, ['Cache-Control', cacheControl], ['X-Content-Type-Options', 'nosniff']]
+      .map(([name, value]) => `add_header ${name} "${String(value).replaceAll('"', '\\"')}" always;`)
+      .join('\n      ');
+  const temp = (name: string) => `${name}_temp_path ${join(dir, name)};`;
+  // Started as root, nginx's worker would run as nobody, who cannot read the temporary folders.
+  const user = process.getuid?.() === 0 ? 'user root;' : '';
+  const config = `
+${user}
+worker_processes 1;
+daemon off;
+pid ${join(dir, 'nginx.pid')};
+error_log ${join(dir, 'error.log')} warn;
+events { worker_connections 1024; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log ${join(dir, 'access.log')};
+  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
+  sendfile on;
+  tcp_nopush on;
+  keepalive_requests 1000000;
+  gzip_static on;
+  server {
+    listen 127.0.0.1:${port};
+    root ${root};
+    location ~ "^/assets/splash-[0-9]+x[0-9]+\\.png$" {
+      ${headerLines(ASK_EACH_TIME)}
+    }
+    location ~ "^/assets/.+-[A-Za-z0-9_-]{8}\\.[a-z0-9]+$" {
+      ${headerLines(KEEP_FOR_A_YEAR)}
+    }
+    location / {
+      try_files $uri $uri.html $uri/index.html =404;
+      ${headerLines(ASK_EACH_TIME)}
+    }
+  }
+}
+`;
+  const file = join(dir, 'nginx.conf');
+  writeFileSync(file, config);
+  const child = spawn('nginx', ['-p', dir, '-e', join(dir, 'error.log'), '-c', file], { stdio: 'inherit' });
+  await waitForPort(port, child);
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+interface StaticTarget {
+  name: string;
+  url: string;
+}
+
+/** The built files over each target, file by file and target by target in turn, round after round. */
+function measureBuiltFiles(
+  files: { path: string; encoding: string }[],
+  targets: StaticTarget[],
+): { rates: number[][]; problems: string[] } {
+  const samples = files.map(() => targets.map((): number[] => []));
+  const problems: string[] = [];
+  for (let round = 0; round < STATIC_ROUNDS; round++) {
+    for (const [fileIndex, file] of files.entries()) {
+      for (const [targetIndex, target] of targets.entries()) {
+        const measured = wrkRate(`${target.url}${file.path}`, file.encoding);
+        if (measured.failed) problems.push(`${target.name} ${file.path}: ${measured.failed}`);
+        samples[fileIndex]?.[targetIndex]?.push(measured.perSecond);
+      }
+    }
+  }
+  return { rates: samples.map((perTarget) => perTarget.map(median)), problems };
+}
+
+async function compareWithNginx(servers: Running[], pages: string, dir: string): Promise<void> {
+  const [before, after] = servers;
+  if (!before || !after) return;
+  const missing = ['wrk', 'nginx'].filter((command) => !installed(command));
+  if (missing.includes('wrk')) {
+    console.log('Built files: skipped, wrk is not installed (apt-get install wrk nginx).');
+    return;
+  }
+  const files = builtFiles(pages);
+  const targets: StaticTarget[] = [
+    { name: 'before', url: before.base.origin },
+    { name: 'after', url: after.base.origin },
+  ];
+  let nginx: ChildProcess | undefined;
+  try {
+    if (missing.includes('nginx')) console.log('nginx: skipped, it is not installed (apt-get install nginx).');
+    else {
+      // The folder the after server has written its compressed copies into.
+      const started = await startNginx(join(dir, 'nginx'), after.distDir);
+      nginx = started.child;
+      targets.push({ name: 'nginx', url: started.url });
+    }
+    const { rates, problems } = measureBuiltFiles(files, targets);
+    console.log(
+      `Built files, wrk with ${CLIENTS} connections, median of ${STATIC_ROUNDS} interleaved rounds of ${WRK_SECONDS} s; requests per second:`,
+    );
+    console.log(`  ${'file (Accept-Encoding)'.padEnd(52)} ${targets.map((each) => each.name.padStart(9)).join(' ')}`);
+    for (const [index, file] of files.entries()) {
+      const perTarget = rates[index] ?? [];
+      const cells = perTarget.map((value) => `${Math.round(value)}`.padStart(9)).join(' ');
+      const nginxRate = perTarget[2];
+      const ratios =
+        nginxRate === undefined
+          ? ''
+          : `   over nginx: before ${((perTarget[0] ?? 0) / nginxRate).toFixed(2)}, after ${((perTarget[1] ?? 0) / nginxRate).toFixed(2)}`;
+      console.log(`  ${`${file.path} (${file.encoding})`.padEnd(52)} ${cells}${ratios}`);
+    }
+    for (const problem of new Set(problems)) console.log(`  problem: ${problem}`);
+    if (nginx) {
+      const worst = Math.min(...rates.map((perTarget) => (perTarget[1] ?? 0) / (perTarget[2] ?? 1)));
+      console.log(
+        `Aim: every built file at half or more of nginx's rate (${worst >= 0.5 ? 'met' : 'missed'}, worst ${worst.toFixed(2)}).`,
+      );
+    }
+  } finally {
+    if (nginx && nginx.exitCode === null) {
+      const exited = new Promise((done) => nginx?.once('exit', done));
+      nginx.kill('SIGQUIT');
+      await exited;
+    }
+  }
+}
+
 async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((done) => child.once('exit', done));
@@ -268,9 +477,17 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
   const servers: Running[] = [];
   try {
+    console.log(
+      `Load average at the start: ${loadavg()
+        .map((each) => each.toFixed(1))
+        .join(', ')} (${cpus().length} CPUs)`,
+    );
+    console.log('Building the pages of this tree, which both servers and nginx serve...');
+    const pages = join(dir, 'pages');
+    buildPagesIn(REPOSITORY, pages);
     console.log(`Seeding ${PRODUCTS} products and ${CLIENTS} customers for each server...`);
-    servers.push(await prepare(baseTree(dir), join(dir, 'before')));
-    servers.push(await prepare(REPOSITORY, join(dir, 'after')));
+    servers.push(await prepare(baseTree(dir), join(dir, 'before'), pages));
+    servers.push(await prepare(REPOSITORY, join(dir, 'after'), pages));
     const [before, after] = await measureSideBySide(servers);
     if (!before || !after) throw new Error('Both servers must be measured');
     console.log(
@@ -299,6 +516,12 @@ async function main(): Promise<void> {
     const readBefore = before.rates[1] ?? 0;
     console.log(
       `Aims: the static page at least at the rate of a document read (${staticRate >= readRate ? 'met' : 'missed'}); document reads no slower than before (${readRate >= readBefore * 0.95 ? 'met' : 'missed'}, within 5%); the ${PRODUCTS}-product read under 50 ms (${median(after.collectionMs) < 50 ? 'met' : 'missed'}).`,
+    );
+    await compareWithNginx(servers, pages, dir);
+    console.log(
+      `Load average at the end: ${loadavg()
+        .map((each) => each.toFixed(1))
+        .join(', ')}`,
     );
   } finally {
     agent.destroy();

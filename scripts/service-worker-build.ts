@@ -1,7 +1,7 @@
 // The build's service worker: the list of files it keeps at install (the storefront's pages and every
 // script, style, font and picture they load, each with a revision), and the worker itself, bundled with
 // Workbox into /sw.js once the pages are written. The back office's own files are left out: it always
-// comes from the network.
+// comes from the network; so are the fonts' non-Latin subsets, which the storefront's text never needs.
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
@@ -33,6 +33,11 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const OLDER_FONTS = /\.(woff|ttf|eot)$/;
 // iOS reads its splash pictures when the shop is added to the home screen, not on a visit.
 const SPLASH_PICTURE = /\/splash-\d+x\d+[-.]/;
+// The storefront's text is Latin: the faces' other subsets (fetched by the browser only for a character
+// of their range) are left to the network, as is the back office's own picture the shared stylesheet names.
+const UNUSED_FONT_SUBSET =
+  /-(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese|latin-ext|devanagari)-\d{3}-(normal|italic)-/;
+const BACK_OFFICE_ASSET = /^\/assets\/admin-/;
 
 const revisionOf = (content: string | Uint8Array) => createHash('sha256').update(content).digest('hex').slice(0, 16);
 
@@ -55,7 +60,11 @@ export function precacheEntries(
   const byFile = new Map(Object.values(bundle).map((output) => [output.fileName, output]));
   const pending: string[] = [];
   const add = (url: string) => {
-    if (entries.has(url) || OLDER_FONTS.test(url) || SPLASH_PICTURE.test(url)) return;
+    if (
+      entries.has(url) ||
+      [OLDER_FONTS, SPLASH_PICTURE, UNUSED_FONT_SUBSET, BACK_OFFICE_ASSET].some((not) => not.test(url))
+    )
+      return;
     const file = byFile.get(url.replace(/^\//, ''));
     if (!file) return;
     if (file.type === 'chunk' && leftOut(file)) return;

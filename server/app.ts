@@ -1,6 +1,7 @@
 // Builds the local backend from its parts and starts it on Fastify: the SQLite store behind the
 // guarded documents, accounts, the image host, placeholders and the built pages, with one error answer.
 // It takes connections only once its data is ready (the demo fill, card sizes of earlier pictures).
+import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
@@ -21,12 +22,14 @@ import {
   limitConnections,
   openFileLimit,
 } from './http/connection-limits.ts';
-import { drainOnClose } from './http/drain.ts';
+import { DRAINING, drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
 import { JSON_BODY_LIMIT, limitSmallBodies } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
+import { PageCache } from './http/page-cache.ts';
 import { pageRoutes } from './http/pages.ts';
+import { quickPages } from './http/quick-pages.ts';
 import { type LogOptions, loggerOptions, logOneLinePerRequest, oneLineLogController } from './http/request-log.ts';
 import { builtSecurityHeaders, sendSecurityHeaders } from './http/security-headers.ts';
 import { sessionReader } from './http/session.ts';
@@ -63,6 +66,9 @@ const MAX_PARAM_LENGTH = 1024;
  * folder of many more goes on making them after the server takes connections.
  */
 const CARD_SIZE_WAIT_MS = 10_000;
+
+/** Fastify's own default, which it sets only on a server it makes. */
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
 /** What runs before the server takes connections. */
 export interface ServerData {
@@ -161,11 +167,19 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;
   const warnings: string[] = [];
   const securityHeaders = builtSecurityHeaders(distDir, (message) => warnings.push(message));
+  const pages = new PageCache(distDir);
+  // The logger is Fastify's, made with the app below.
+  const quick = quickPages(pages, () => app.log);
 
   const app = Fastify({
-    http: timeoutOptions(timeouts),
-    // Fastify sets this one on the server itself, over the value in `http`.
-    requestTimeout: timeouts.bodyMs,
+    // Node's server, with the built pages answered before Fastify's handler (quick-pages.ts).
+    serverFactory: (handler) => {
+      const server = createHttpServer(timeoutOptions(timeouts), (request, response) => {
+        if (!quick.answer(request, response)) handler(request, response);
+      });
+      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      return server;
+    },
     clientErrorHandler: answerClientErrors(securityHeaders, timeouts),
     logger: loggerOptions(options.log),
     logController: oneLineLogController(),
@@ -213,6 +227,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   app.log.info(connectionLimits, 'Open connections limited');
   installErrorAnswers(app);
   drainOnClose(app);
+  app.server.once(DRAINING, () => quick.stop());
+  app.addHook('onRoute', (route) => quick.addRoute(route.url));
   sendSecurityHeaders(app, securityHeaders);
   logOneLinePerRequest(app);
   parseJsonBodies(app);
@@ -241,7 +257,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   });
   await app.register(uploadRoutes, { images, documents, sessionOf, storage });
   await app.register(pictureRoutes, { images });
-  await app.register(pageRoutes, { distDir });
+  await app.register(pageRoutes, { cache: pages, distDir });
   refuseOtherMethods();
 
   try {

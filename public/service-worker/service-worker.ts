@@ -4,7 +4,7 @@
 // the API, the sign-in and store endpoints, and every request of the back office.
 
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
-import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, type PrecacheEntry, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import { OFFLINE_PAGE, SKIP_WAITING } from './messages.ts';
@@ -52,8 +52,39 @@ self.addEventListener('fetch', (event) => {
   if (isBackOffice(event.request, new URL(event.request.url), event)) event.stopImmediatePropagation();
 });
 
+/** Files fetched at once at install: Workbox's own install takes them one after another, 14 s on a slow link. */
+const PRECACHE_AT_ONCE = 6;
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+/** Files named without their content hash, fetched past the HTTP cache as Workbox does. */
+const revised = new Set(
+  self.__WB_MANIFEST.flatMap((entry) =>
+    typeof entry !== 'string' && entry.revision ? [new URL(entry.url, self.location.href).href] : [],
+  ),
+);
+
+/** Workbox's install (a file already kept under its revision is not fetched again), several files at a time. */
+async function precacheSeveralAtATime(event: ExtendableEvent): Promise<void> {
+  const waiting = [...precache.getURLsToCacheKeys()];
+  const fetchInTurn = async () => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      const [url, cacheKey] = next;
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        cache: revised.has(url) ? 'reload' : 'default',
+        credentials: 'same-origin',
+      });
+      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }
+  };
+  await Promise.all(Array.from({ length: PRECACHE_AT_ONCE }, fetchInTurn));
+}
+
+self.addEventListener('install', (event) => event.waitUntil(precacheSeveralAtATime(event)));
+// Drops the files of earlier builds from the precache; waits on the event itself.
+self.addEventListener('activate', (event) => void precache.activate(event));
 // The catalogue's addresses carry its view in the query (?search=ring): every query is the same page.
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/], cleanURLs: true });
+registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/], cleanURLs: true }));
 
 /** Origins whose pictures cannot be read across origins: kept out of the cache (an opaque answer's size is unknown). */
 const opaqueOrigins = new Set<string>();
@@ -126,5 +157,5 @@ registerRoute(({ request, url }) => request.destination === 'image' && !url.path
 registerRoute(new NavigationRoute(new NetworkOnly()));
 setCatchHandler(async ({ request }) => {
   if (request.mode !== 'navigate') return Response.error();
-  return (await matchPrecache(OFFLINE_PAGE)) ?? Response.error();
+  return (await precache.matchPrecache(OFFLINE_PAGE)) ?? Response.error();
 });

@@ -76,8 +76,13 @@ function loadFile(path: string): PageFile | undefined {
   };
 }
 
+/** Names asked for and not on disk, remembered while watched; a flood of made-up names only clears it. */
+const MISSING_KEPT = 10_000;
+
 export class PageCache {
   private readonly files = new Map<string, PageFile>();
+  /** Names not on disk when last asked for ("products" of /products, whose file is products.html). */
+  private readonly missing = new Set<string>();
   private watcher: FSWatcher | undefined;
 
   constructor(private readonly root: string) {}
@@ -86,8 +91,14 @@ export class PageCache {
   watch(onError: (error: unknown) => void): boolean {
     try {
       this.watcher = watch(this.root, { recursive: true, persistent: false }, (_event, name) => {
-        if (name === null) this.files.clear();
-        else this.files.delete(String(name).split(sep).join('/'));
+        if (name === null) {
+          this.files.clear();
+          this.missing.clear();
+          return;
+        }
+        const key = String(name).split(sep).join('/');
+        this.files.delete(key);
+        this.missing.delete(key);
       });
       this.watcher.on('error', (error) => {
         onError(error);
@@ -103,11 +114,13 @@ export class PageCache {
   stopWatching(): void {
     this.watcher?.close();
     this.watcher = undefined;
+    this.missing.clear();
   }
 
   /** Reads every file of the folder; answers how many. */
   loadAll(): number {
     this.files.clear();
+    this.missing.clear();
     const entries = readdirSync(this.root, { withFileTypes: true, recursive: true });
     for (const entry of entries) {
       if (!entry.isFile()) continue;
@@ -137,11 +150,15 @@ export class PageCache {
 
   private fresh(key: string): PageFile | undefined {
     const known = this.files.get(key);
-    if (known && this.watcher) return known;
+    if (this.watcher && (known || this.missing.has(key))) return known;
     const path = join(this.root, ...key.split('/'));
     const info = statSync(path, { throwIfNoEntry: false });
     if (!info?.isFile()) {
       this.files.delete(key);
+      if (this.watcher) {
+        if (this.missing.size >= MISSING_KEPT) this.missing.clear();
+        this.missing.add(key);
+      }
       return undefined;
     }
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;

@@ -1,8 +1,11 @@
 // The built pages from the dist folder, served from memory (page-cache.ts) with clean addresses
 // (/products serves products.html), their compressed copies and ETags, and nothing outside that folder.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Fastify's route below answers what the quick path (quick-pages.ts) leaves to it; both write the
+// same answer, made by pageAnswer.
+import type { IncomingHttpHeaders } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { cacheControlOf } from '../../common/asset-caching.ts';
-import { type Encoding, PageCache, type PageFile } from './page-cache.ts';
+import type { Encoding, PageCache, PageFile } from './page-cache.ts';
 
 export { CONTENT_TYPES } from './page-cache.ts';
 
@@ -21,12 +24,20 @@ export function takesEncoding(header: string, encoding: Encoding): boolean {
   return taken;
 }
 
+/** The headers browsers send most, answered without parsing them again each time. */
+const KNOWN_ACCEPTS = new Map<string, Encoding | undefined>();
+const KNOWN_ACCEPTS_MAX = 64;
+
 /** The best encoding the browser takes of those the file has: brotli, then gzip. */
-function chosenEncoding(request: FastifyRequest, file: PageFile): Encoding | undefined {
-  const accepted = request.headers['accept-encoding'];
+function chosenEncoding(accepted: string | undefined, file: PageFile): Encoding | undefined {
   if (!accepted) return undefined;
-  if (file.bodies.br && takesEncoding(accepted, 'br')) return 'br';
-  if (file.bodies.gzip && takesEncoding(accepted, 'gzip')) return 'gzip';
+  let best = KNOWN_ACCEPTS.get(accepted);
+  if (best === undefined && !KNOWN_ACCEPTS.has(accepted)) {
+    best = takesEncoding(accepted, 'br') ? 'br' : takesEncoding(accepted, 'gzip') ? 'gzip' : undefined;
+    if (KNOWN_ACCEPTS.size < KNOWN_ACCEPTS_MAX) KNOWN_ACCEPTS.set(accepted, best);
+  }
+  if (best === 'br' && file.bodies.br) return 'br';
+  if (file.bodies.gzip && (best === 'gzip' || (best === 'br' && takesEncoding(accepted, 'gzip')))) return 'gzip';
   return undefined;
 }
 
@@ -38,25 +49,44 @@ function matchesTag(header: string | undefined, tag: string): boolean {
   });
 }
 
-function sendPage(request: FastifyRequest, reply: FastifyReply, pathname: string, file: PageFile): FastifyReply {
-  const encoding = chosenEncoding(request, file);
+export interface PageAnswer {
+  status: 200 | 304;
+  headers: Record<string, string | number>;
+  /** Nothing for HEAD and 304. */
+  body?: string | Buffer;
+}
+
+/** The answer to a GET or HEAD of a built file: its encoding, its caching headers, or 304 to its tag. */
+export function pageAnswer(method: string, asked: IncomingHttpHeaders, pathname: string, file: PageFile): PageAnswer {
+  const encoding = chosenEncoding(asked['accept-encoding'], file);
   const bytes = (encoding && file.bodies[encoding]) || file.bodies.identity;
-  reply.headers({
+  const headers: PageAnswer['headers'] = {
     'Content-Type': file.type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': cacheControlOf(pathname),
     ETag: `"${file.tag}${encoding ? `-${encoding}` : ''}"`,
     Vary: 'Accept-Encoding',
-  });
-  if (matchesTag(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
-  if (encoding) reply.header('Content-Encoding', encoding);
-  reply.header('Content-Length', bytes.length);
-  if (request.method === 'HEAD') return reply.code(200).send();
-  return reply.code(200).send(encoding ? bytes : (file.text ?? bytes));
+  };
+  if (matchesTag(asked['if-none-match'], file.tag)) return { status: 304, headers };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = bytes.length;
+  if (method === 'HEAD') return { status: 200, headers };
+  return { status: 200, headers, body: encoding ? bytes : (file.text ?? bytes) };
 }
 
-export async function pageRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
-  const cache = new PageCache(options.distDir);
+/** The decoded path of a request's address; undefined where it is not valid URL encoding. */
+export function decodedPath(url: string): string | undefined {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  try {
+    return path.includes('%') ? decodeURIComponent(path) : path;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function pageRoutes(app: FastifyInstance, options: { cache: PageCache; distDir: string }): Promise<void> {
+  const { cache } = options;
   try {
     const count = cache.loadAll();
     app.log.debug({ files: count }, 'Pages read into memory');
@@ -75,12 +105,8 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: (request, reply) => {
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(request.url.split('?')[0] ?? '/');
-      } catch {
-        return reply.callNotFound();
-      }
+      const pathname = decodedPath(request.url);
+      if (pathname === undefined) return reply.callNotFound();
       let file: PageFile | undefined;
       try {
         file = cache.find(pathname);
@@ -89,7 +115,9 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
         return reply.code(500).type('text/plain; charset=utf-8').send('The server could not complete the request.');
       }
       // The server's own not-found answer: JSON under /api/, text elsewhere.
-      return file ? sendPage(request, reply, pathname, file) : reply.callNotFound();
+      if (!file) return reply.callNotFound();
+      const answer = pageAnswer(request.method, request.headers, pathname, file);
+      return reply.code(answer.status).headers(answer.headers).send(answer.body);
     },
   });
 }

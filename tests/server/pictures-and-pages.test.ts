@@ -311,6 +311,19 @@ describe('the built pages', () => {
     // fetch adds "Cache-Control: no-cache" to a conditional request, which asks for the whole page again.
     expect((await rawGet(`${ts.url}/products`, 'identity', { 'If-None-Match': etag })).status).toBe(304);
   });
+
+  test.each([
+    ['/api/status', 'application/json; charset=utf-8'],
+    ['/placeholder/50', 'image/svg+xml'],
+    ['/images/ring.png', 'text/plain; charset=utf-8'],
+  ])('a built file named like the address %s does not take it from its route', async (path, type) => {
+    const shadow = join(ts.dir, 'dist', ...path.split('/'));
+    mkdirSync(join(shadow, '..'), { recursive: true });
+    writeFileSync(shadow, 'a file of the build');
+    const answer = await call(ts.url, 'GET', path);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(String(answer.body)).not.toContain('a file of the build');
+  });
 });
 
 describe('the request log', () => {
@@ -324,6 +337,24 @@ describe('the request log', () => {
       expect.objectContaining({ method: 'GET', url: '/api/nothing', status: 404 }),
     ]);
     expect(ts.log.slice(before)).toHaveLength(2);
+  });
+
+  test('pages and assets each get their line too, with the status they went out with', async () => {
+    const etag = (await rawGet(`${ts.url}/products`, 'br')).headers.etag ?? '';
+    const before = ts.log.length;
+    await rawGet(`${ts.url}/assets/theme.css?v=1`, 'gzip');
+    await rawGet(`${ts.url}/products`, 'br', { 'If-None-Match': etag });
+    await vi.waitFor(() => expect(ts.log.length - before).toBeGreaterThanOrEqual(2));
+    expect(ts.log.slice(before)).toEqual([
+      expect.objectContaining({
+        msg: 'answered',
+        method: 'GET',
+        url: '/assets/theme.css?v=1',
+        status: 200,
+        ms: expect.any(Number),
+      }),
+      expect.objectContaining({ msg: 'answered', method: 'GET', url: '/products', status: 304 }),
+    ]);
   });
 });
 

@@ -84,3 +84,33 @@ test('hashed files need no revision; a page has one that changes with what it ho
   expect(page(before)).toMatch(/^[0-9a-f]{16}$/);
   expect(page(after)).not.toBe(page(before));
 });
+
+test('of the faces only the Latin subset is kept, and not the back office picture the shared stylesheet names', () => {
+  const faces = [
+    'poppins-latin-400-normal-AbCd1234.woff2',
+    'poppins-latin-ext-400-normal-AbCd1234.woff2',
+    'poppins-devanagari-600-normal-AbCd1234.woff2',
+    'playfair-display-cyrillic-700-normal-AbCd1234.woff2',
+    'playfair-display-cyrillic-ext-700-normal-AbCd1234.woff2',
+    'playfair-display-vietnamese-400-normal-AbCd1234.woff2',
+    'playfair-display-latin-700-italic-AbCd1234.woff2',
+  ];
+  const css = [
+    ...faces.map((face) => `@font-face{src:url(/assets/${face})}`),
+    '.admin{background:url(/assets/admin-background-AbCd1234.jpg)}',
+  ];
+  const bundle = Object.fromEntries(
+    [
+      asset('index.html', '<link rel="stylesheet" href="/assets/style-AbCd1234.css">'),
+      asset('assets/style-AbCd1234.css', css.join('')),
+      asset('assets/admin-background-AbCd1234.jpg', 'jpeg'),
+      ...faces.map((face) => asset(`assets/${face}`, 'woff2')),
+    ].map((output) => [output.fileName, output]),
+  ) as Rolldown.OutputBundle;
+  expect(urls(precacheEntries(bundle, ['index'], () => false))).toEqual([
+    '/assets/playfair-display-latin-700-italic-AbCd1234.woff2',
+    '/assets/poppins-latin-400-normal-AbCd1234.woff2',
+    '/assets/style-AbCd1234.css',
+    '/index.html',
+  ]);
+});
