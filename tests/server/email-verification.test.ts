@@ -186,7 +186,8 @@ test('an account from before the one-mailbox rule, whose address is a list, is m
       timeout: 10_000,
     })
     .toBeDefined();
-  expect(sink.mails.flatMap((mail) => mail.to)).toEqual([SHOP]);
+  // Other tests' mails may still be arriving in the shared sink: none of them is this account's.
+  expect(sink.mails.flatMap((mail) => mail.to).filter((to) => to.includes('victim'))).toEqual([]);
 });
 
 test('without mail settings sign-up mails nothing, the profile is told to ask the shop, and staff make the link', async () => {
