@@ -54,7 +54,6 @@ import { GuardedDocuments } from './store/guarded-documents.ts';
 import { readIndexes } from './store/indexes.ts';
 import { InquiryQuota } from './store/inquiry-quota.ts';
 import { moveCarriedNotes } from './store/notes-migration.ts';
-import { gatherQueryStatistics, refreshQueryStatistics, STATISTICS_EVERY_MS } from './store/query-statistics.ts';
 import { ensureIndexes } from './store/sql-indexes.ts';
 import { SqliteStore } from './store/sqlite-store.ts';
 
@@ -152,9 +151,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const indexes = readIndexes(options.indexesFile ?? resolve(REPOSITORY, 'firestore.indexes.json'));
   // The queries' indexes, made once for a data folder (seconds for hundreds of thousands of documents).
   ensureIndexes(database, indexes);
-  gatherQueryStatistics(database);
-  const statistics = setInterval(() => refreshQueryStatistics(database), STATISTICS_EVERY_MS);
-  statistics.unref();
   const documents = new GuardedDocuments(
     store,
     indexes,
@@ -208,7 +204,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     done();
   });
   app.addHook('onClose', async () => {
-    clearInterval(statistics);
     await migration?.finished;
     database.close();
   });

@@ -36,17 +36,17 @@ class Conditions {
     return this;
   }
 
-  /** The field holds a value of this type rank. */
-  ofRank(field: string, rank: number): this {
-    const term = `${rankSql(field)} = ${rank}`;
+  /** The field holds a value of this type rank; `seek` false keeps SQLite from choosing an index by it. */
+  ofRank(field: string, rank: number, seek = true): this {
+    const term = `${unlessSought(rankSql(field), seek)} = ${rank}`;
     return this.terms.includes(term) ? this : this.add(term);
   }
 
   /** The field holds a value of the given one's type that compares so; for null the type alone. */
-  compare(field: string, operator: Operator, value: Scalar): this {
-    this.ofRank(field, rankOfValue(value));
+  compare(field: string, operator: Operator, value: Scalar, seek = true): this {
+    this.ofRank(field, rankOfValue(value), seek);
     const held = sqlValue(value);
-    return held === undefined ? this : this.add(`${valueSql(field)} ${operator} ?`, held);
+    return held === undefined ? this : this.add(`${unlessSought(valueSql(field), seek)} ${operator} ?`, held);
   }
 
   copy(): Conditions {
@@ -67,9 +67,22 @@ class Conditions {
   }
 }
 
+/**
+ * The field a customer's every query names (rules are not filters: a customer may ask only for its own
+ * documents), and the narrowest there is. Beside it, other equalities are no index's to seek by: SQLite,
+ * which cannot tell one customer's inquiries from all the pending ones, might walk every pending inquiry.
+ */
+const OWNER_FIELD = 'userId';
+
+/** A unary plus leaves the term's value as it is and no index is sought by it. */
+function unlessSought(expression: string, seek: boolean): string {
+  return seek ? expression : `+${expression}`;
+}
+
 function filtersOf(query: Query): Conditions {
   const filters = new Conditions();
-  for (const [field, value] of query.where) filters.compare(field, '=', value);
+  const byOwner = query.where.some(([field]) => field === OWNER_FIELD);
+  for (const [field, value] of query.where) filters.compare(field, '=', value, !byOwner || field === OWNER_FIELD);
   const { greaterThan, range } = query;
   if (greaterThan) filters.compare(greaterThan.field, '>', greaterThan.value);
   if (range?.atLeast !== undefined) filters.compare(range.field, '>=', range.atLeast);

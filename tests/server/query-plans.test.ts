@@ -10,7 +10,6 @@ import { ORDERS_PAGE_SIZE } from '../../public/logic/admin/orders/order-range.ts
 import { openDatabase } from '../../server/store/database.ts';
 import { readIndexes } from '../../server/store/indexes.ts';
 import { parseQuery } from '../../server/store/query.ts';
-import { gatherQueryStatistics } from '../../server/store/query-statistics.ts';
 import { ensureIndexes } from '../../server/store/sql-indexes.ts';
 import { sqlQuery } from '../../server/store/sql-query.ts';
 import { SqliteStore } from '../../server/store/sqlite-store.ts';
@@ -185,30 +184,40 @@ test('a data folder from before has the terms it holds entered once the entries 
   }
 });
 
-test("a customer's own inquiries of one status are sought by the customer, not by every inquiry of that status", () => {
-  const folder = mkdtempSync(join(tmpdir(), 'quorvane-statistics-'));
+test.each([
+  ['without statistics', false],
+  ["with SQLite's sampled statistics, taken where one customer's inquiries come first", true],
+])("a customer's own inquiries of one status are sought by the customer, %s", (_label, analysed) => {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvane-owner-'));
   const db = openDatabase(folder);
   try {
     ensureIndexes(db, readIndexes(resolve(import.meta.dirname, '..', '..', 'firestore.indexes.json')));
     const shop = new SqliteStore(db);
     shop.transaction(() => {
       for (let index = 0; index < 20_000; index += 1) {
+        // A regular customer's 1,500 inquiries sort first; every other customer has a few.
+        const userId = index < 1500 ? '0regular' : `customer${index % 2000}`;
         shop.set('inquiries', `i${index}`, {
-          userId: `customer${index % 2000}`,
+          userId,
           status: index % 10 === 0 ? 'viewed' : 'pending',
           timestamp: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
         });
       }
     });
-    gatherQueryStatistics(db);
+    if (analysed) {
+      db.pragma('analysis_limit = 1000');
+      db.exec('ANALYZE');
+    }
     const ownPending = parseQuery({
       where: [
         ['userId', 'customer7'],
         ['status', 'pending'],
       ],
     });
-    const plan = shop.planOf(sqlQuery(ownPending, true), true).flat().join(' ; ');
-    expect(plan).toMatch(/USING (COVERING )?INDEX documents_by_key_userId_/);
+    for (const counting of [false, true]) {
+      const plan = shop.planOf(sqlQuery(ownPending, counting), counting).flat().join(' ; ');
+      expect(plan).toMatch(/USING (COVERING )?INDEX documents_by_key_userId_/);
+    }
   } finally {
     db.close();
     rmSync(folder, { recursive: true, force: true });
