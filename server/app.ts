@@ -25,7 +25,7 @@ import {
 import { DRAINING, drainOnClose } from './http/drain.ts';
 import { API_HEADERS, installErrorAnswers, sendApiError } from './http/error-answers.ts';
 import { parseJsonBodies } from './http/json-body.ts';
-import { JSON_BODY_LIMIT, limitSmallBodies } from './http/limits.ts';
+import { JSON_BODY_LIMIT, limitCustomerBodies, limitSmallBodies } from './http/limits.ts';
 import { collectMethods } from './http/methods.ts';
 import { PageCache } from './http/page-cache.ts';
 import { pageRoutes } from './http/pages.ts';
@@ -228,6 +228,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   logOneLinePerRequest(app);
   parseJsonBodies(app);
   limitSmallBodies(app);
+  limitCustomerBodies(app, (request) => documents.isStaff(sessionOf(request)?.user ?? null));
   const refuseOtherMethods = collectMethods(app);
 
   await app.register(async (api) => {

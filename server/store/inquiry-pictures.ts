@@ -45,8 +45,9 @@ export function checkItemPictures(inquiry: DocumentData, productOf: (id: string)
   }
 }
 
-/** A new inquiry's most bytes as stored: 200 items of the shop's own pieces take about a third of it. */
-export const MAX_NEW_INQUIRY_BYTES = 192 * 1024;
+/** A new inquiry's most bytes as stored: 200 items of the shop's pieces, every text at its longest in Latin
+ *  letters, with the customer's fields at theirs, take about 190 KB. */
+export const MAX_NEW_INQUIRY_BYTES = 256 * 1024;
 
 /** Throws invalid-argument when a new inquiry, as stored (`json`), passes MAX_NEW_INQUIRY_BYTES. */
 export function checkNewInquirySize(json: string): void {

@@ -56,15 +56,22 @@ async function besideBystander(attack: () => Promise<Answer>) {
 }
 
 describe('a huge union from someone who may not write there', () => {
-  test.each<{ name: string; token: () => string | undefined; path: string; batch?: boolean }>([
+  test.each<{ name: string; token: () => string | undefined; path: string; batch?: boolean; elements?: number[] }>([
     { name: 'a visitor, by PATCH on a missing product', token: () => undefined, path: 'products/nosuch' },
     { name: 'a visitor, by PATCH on a stored product', token: () => undefined, path: 'products/ring' },
     { name: 'a visitor, in a batch', token: () => undefined, path: 'products/nosuch', batch: true },
     { name: 'a customer, by PATCH on staff notes', token: () => customer.token, path: 'inquiryNotes/noted' },
-    { name: 'a customer, in a batch on a product', token: () => customer.token, path: 'products/ring', batch: true },
-  ])('$name: 403 at once, and a bystander’s GET is not held', async ({ token, path, batch }) => {
+    // A customer's body is read up to 320 KiB: the union is as large as fits.
+    {
+      name: 'a customer, in a batch on a product',
+      token: () => customer.token,
+      path: 'products/ring',
+      batch: true,
+      elements: numbers(40_000),
+    },
+  ])('$name: 403 at once, and a bystander’s GET is not held', async ({ token, path, batch, elements = HUGE }) => {
     const [collection, id] = path.split('/');
-    const fields = { junk: union(HUGE) };
+    const fields = { junk: union(elements) };
     const { attacked, read } = await besideBystander(() =>
       batch
         ? call(ts.url, 'POST', '/api/batch', {
@@ -88,7 +95,7 @@ describe('a huge union from someone who may not write there', () => {
       token: customer.token,
       body: {
         writes: [
-          { kind: 'update', collection: 'users', id: customer.uid, fields: { favorites: union(HUGE) } },
+          { kind: 'update', collection: 'users', id: customer.uid, fields: { favorites: union(numbers(40_000)) } },
           { kind: 'update', collection: 'products', id: 'ring', fields: { name: 'Mine' } },
         ],
       },

@@ -111,10 +111,10 @@ describe('the size of a new inquiry', () => {
     expect(answer.status).toBe(200);
   });
 
-  test('200 items whose texts are as long in bytes as they may be in characters are refused', async () => {
-    const items = Array.from({ length: 200 }, (_, index) => ({ ...item(`made-up-${index}`, ''), ...longest('💎') }));
+  test('200 items whose texts take twice the bytes of their characters are refused', async () => {
+    const items = Array.from({ length: 200 }, (_, index) => ({ ...item(`made-up-${index}`, ''), ...longest('é') }));
     const answer = await send(items);
     expect([answer.status, codeOf(answer)]).toEqual([400, 'invalid-argument']);
-    expect(messageOf(answer)).toMatch(/An inquiry may hold at most 196608 bytes/);
+    expect(messageOf(answer)).toMatch(/An inquiry may hold at most 262144 bytes/);
   });
 });
