@@ -50,7 +50,8 @@ export function numberTerm(id: string): string {
 
 /**
  * The inquiry's terms, the number first (the rules check that one): its number, phone, e-mail, pincode,
- * the words of the name and the city, and the items' style ids and HUIDs; each once, within the bounds.
+ * the words of the name and the city, the items' style ids and HUIDs, and the words of style ids with
+ * spaces; each once, within the bounds.
  */
 export function inquirySearchTerms(id: string, inquiry: SearchedInquiry): string[] {
   const customer = fieldsOf(inquiry.customer);
@@ -64,6 +65,12 @@ export function inquirySearchTerms(id: string, inquiry: SearchedInquiry): string
     ...wordsOf(textOf(customer.name)),
     ...wordsOf(textOf(address.city)),
     ...items.flatMap((item) => [foldText(textOf(item.styleId)).trim(), foldText(textOf(item.huid)).trim()]),
+    // Last, so whole style ids go first when the terms are crowded: the words of one with spaces ("RNG
+    // 1023"), since the search asks the store for one word of what is typed.
+    ...items.flatMap((item) => {
+      const words = foldText(textOf(item.styleId)).trim().split(/\s+/);
+      return words.length > 1 ? words : [];
+    }),
   ];
   const kept = new Set<string>();
   for (const term of terms) {

@@ -65,6 +65,12 @@ it('stays within the bounds the shape and rules allow, whatever the inquiry hold
   expect(crowded[0]).toBe('abc12xyz');
 });
 
+it('a style id with a space is found by what the search asks the store for', () => {
+  const spaced = inquirySearchTerms(ID, { items: [{ styleId: 'RNG 1023' }] });
+  expect(spaced).toContain(searchTermOf('RNG 1023'));
+  expect(spaced).toContain('rng 1023');
+});
+
 it('every item of a large cart is found by its style id, the last as the first', () => {
   const items = Array.from({ length: 200 }, (_, index) => ({ styleId: `ZZ-${index + 1}` }));
   const big = inquirySearchTerms(ID, { customer: { name: 'Asha Rao' }, items });
