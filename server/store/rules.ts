@@ -141,8 +141,19 @@ export function isNearRequestTime(value: unknown, now: number): boolean {
 
 /** Search terms, when a new inquiry carries them, are exactly those of its fields: no term that would
  *  make it turn up in another customer's search. */
-const ownSearchTerms: Predicate = ({ id, incoming }) =>
-  incoming?.searchTerms === undefined || sameValue(incoming.searchTerms, inquirySearchTerms(id ?? '', incoming));
+/**
+ * The terms a new inquiry carries are its own: the number first, and each one among those its fields give.
+ * A page of an earlier version may give fewer of them (it is still taken); none can be made up.
+ */
+const ownSearchTerms: Predicate = ({ id, incoming }) => {
+  const sent = incoming?.searchTerms;
+  if (sent === undefined) return true;
+  const own = inquirySearchTerms(id ?? '', incoming ?? {});
+  const allowed = new Set(own);
+  return (
+    Array.isArray(sent) && sent[0] === own[0] && sent.every((term) => typeof term === 'string' && allowed.has(term))
+  );
+};
 
 /** A new inquiry has had no status change yet (no status times, no updatedAt), no staff notes, and
  *  was sent now. */

@@ -1,4 +1,5 @@
-// Inquiries found by their search terms: a new inquiry's terms must be exactly those of its fields, and
+// Inquiries found by their search terms: a new inquiry's terms must be its number first and then only terms
+// its fields give (a page of an earlier version may give fewer), and
 // staff's array-contains query over the range answers newest first, through the declared index.
 import { afterEach, expect, test } from 'vitest';
 import { inquirySearchTerms } from '../../common/inquiry-search-terms.ts';
@@ -17,8 +18,9 @@ test.each<[string, (terms: string[]) => string[] | undefined, number]>([
   ['its own terms', (terms) => terms, 200],
   ['no terms, as pages from before send', () => undefined, 200],
   ["another customer's phone among them", (terms) => [...terms, '9999999999'], 403],
-  ['its terms in another order', (terms) => [...terms].reverse(), 403],
-  ['a term dropped', (terms) => terms.slice(0, -1), 403],
+  ['its terms in another order, the number not first', (terms) => [...terms].reverse(), 403],
+  ['its number left out', (terms) => terms.slice(1), 403],
+  ['a term fewer, as a page of an earlier version may give', (terms) => terms.slice(0, -1), 200],
 ])('a new inquiry with %s', async (_what, termsFor, status) => {
   ts = await startServer();
   const customer = await person(ts);
