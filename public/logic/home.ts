@@ -1,6 +1,7 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
 import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
+import { db } from './backend/index.ts';
 import {
   type CartOutcome,
   type MessageTable,
@@ -17,7 +18,6 @@ import { pieceHref } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
 import { byId } from './dom.ts';
-import { db } from './firebase-config.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
 import { noteReading } from './frame/offline-note.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';

@@ -11,8 +11,8 @@ import {
   sendVerificationError,
   VERIFICATION_SENT,
 } from './account/verify-texts.ts';
+import { auth } from './backend/index.ts';
 import { byId } from './dom.ts';
-import { auth } from './firebase-config.ts';
 import { initFrame, showAccount } from './frame/index.ts';
 import { setBusy, setReady } from './shop/busy-button.ts';
 import { errorCode } from './shop/errors.ts';

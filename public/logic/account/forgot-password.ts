@@ -2,8 +2,8 @@
 // sign-in form, asking for the email address. Its answer is the same whether or not the address has an
 // account; only a refusal of the request itself (a malformed address, too many requests) differs.
 
+import { auth } from '../backend/index.ts';
 import { el, icon } from '../dom.ts';
-import { auth } from '../firebase-config.ts';
 import { setBusy, setReady } from '../shop/busy-button.ts';
 import { errorCode } from '../shop/errors.ts';
 import { isKnownRequestCode, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';

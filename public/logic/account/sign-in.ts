@@ -2,7 +2,7 @@
 // and closes the session of any other kind again before it answers.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
-import { auth } from '../firebase-config.ts';
+import { auth } from '../backend/index.ts';
 import { errorCode } from '../shop/errors.ts';
 import { readUserDoc } from '../shop/users.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';

@@ -1,7 +1,8 @@
 // The footer: shop, quick links, customer service, social links, rights notice.
+
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
 import { pageHref } from '../shop/navigation.ts';
-import { settings } from '../shop/settings.ts';
 import { logoImage } from './logo.ts';
 import type { FramePage } from './pages.ts';
 

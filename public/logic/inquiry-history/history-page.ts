@@ -1,8 +1,8 @@
 // The customer's inquiry history, shown alike by the inquiries and order pages.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import { db } from '../backend/index.ts';
 import { byId, el } from '../dom.ts';
-import { db } from '../firebase-config.ts';
 import { initFrame, showAccount } from '../frame/index.ts';
 import { errorText } from '../shop/errors.ts';
 import { gateSignedIn } from '../shop/gate.ts';

@@ -3,7 +3,7 @@
 // its subscription lasts as long as the page: a later report of nobody sends it away then.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
-import { auth } from '../firebase-config.ts';
+import { auth } from '../backend/index.ts';
 import { goTo } from './navigation.ts';
 import { beginRememberedUserDoc } from './remembered-user-doc.ts';
 import { readUserDoc } from './users.ts';

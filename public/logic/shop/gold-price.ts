@@ -8,7 +8,7 @@ import {
   type GoldPriceDoc,
   type GoldPriceHistoryDoc,
 } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { readDeviceCopy, saveDeviceCopy } from './device-copy.ts';
 import { freshOrSaved, type Reading } from './fresh-or-saved.ts';
 

@@ -6,7 +6,7 @@ import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backen
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { inquirySearchTerms } from '../../../common/inquiry-search-terms.ts';
 import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { errorCode } from './errors.ts';
 import { type InquiryView, readInquiry } from './inquiry-fields.ts';
 

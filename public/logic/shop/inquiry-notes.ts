@@ -3,7 +3,7 @@
 // inquiry's adminNotes until a member of staff opens it; they are moved then, once.
 import type { QueryDoc } from '../../../common/backend-types.ts';
 import { INQUIRIES, INQUIRY_NOTES, type InquiryNotesDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { nowTimestamp } from './format.ts';
 import { readInquiryById } from './inquiries.ts';
 import type { InquiryView } from './inquiry-fields.ts';

@@ -3,7 +3,7 @@
 
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { errorCode } from './errors.ts';
 import { searchableInquiry, storeInquiry } from './inquiries.ts';
 

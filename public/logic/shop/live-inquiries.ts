@@ -1,7 +1,7 @@
 // Inquiries as they change: the live queries of the back office and of a customer's history.
 import type { SnapshotObserver } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 
 /**
  * The inquiries whose time field (`timestamp` of arrival, `updatedAt` of a change) is after a moment:

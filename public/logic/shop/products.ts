@@ -1,6 +1,6 @@
 // The storefront's product reads. Every document leaves here as a `ShopProduct`.
 import { PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { type ListReading, readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
 import { readCatalogue } from './saved-catalogue.ts';
 

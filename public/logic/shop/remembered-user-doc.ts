@@ -3,7 +3,7 @@
 // which the server checks as for any read, and it serves only the reads the first report sets off; a
 // page shows nothing of it before that report names the same account.
 import { USERS, type UserDoc } from '../../../common/documents.ts';
-import { auth, db } from '../firebase-config.ts';
+import { auth, db } from '../backend/index.ts';
 
 interface EarlyRead {
   uid: string;

@@ -13,7 +13,7 @@ import {
   summaryEntries,
 } from '../../../common/catalogue-summary.ts';
 import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';
 
 export const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';

@@ -13,7 +13,7 @@ import {
   summaryWrites,
 } from '../../../common/catalogue-summary.ts';
 import { CATALOGUE, CATALOGUE_SUMMARY_ID, PRODUCTS, type ProductDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { readCatalogueDocs, readSummary } from './saved-catalogue.ts';
 
 /** Two staff saving at once: the later one reads the summary again and tries again, this many times in all. */

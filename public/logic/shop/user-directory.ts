@@ -3,7 +3,7 @@
 // reach the caller.
 import { DOCUMENT_ID, type QueryDoc } from '../../../common/backend-types.ts';
 import { USERS, type UserDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 
 /** Up to `size` user documents after the one with identifier `after` (from the first without it). */
 export async function readUserPage(size: number, after?: string): Promise<QueryDoc<UserDoc>[]> {

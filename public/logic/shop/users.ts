@@ -2,7 +2,7 @@
 // reads it once and keeps it current with its own writes, so badges, hearts and searches cost no reads.
 import { ArrayTransform, type FieldValue, type UpdateData } from '../../../common/backend-types.ts';
 import { USERS, type UserDoc } from '../../../common/documents.ts';
-import { db } from '../firebase-config.ts';
+import { db } from '../backend/index.ts';
 import { saveDeviceCopy } from './device-copy.ts';
 import { takeRememberedUserDoc } from './remembered-user-doc.ts';
 

@@ -1,8 +1,8 @@
 // The Gold Prices section: the board that replaces goldPrice/current whole, with the day's entry of
 // goldPrice/history in the same batch. What looks like a slip of the keyboard is asked about first.
 import type { GoldPriceDoc } from '../../../../common/documents.ts';
+import { auth } from '../../backend/index.ts';
 import { byId } from '../../dom.ts';
-import { auth } from '../../firebase-config.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
 import { dayOf, historyEntries } from '../../shop/gold-history.ts';

@@ -7,6 +7,7 @@
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
 import { searchTermOf } from '../../../../common/inquiry-search-terms.ts';
 import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
+import { settings } from '../../backend/settings.ts';
 import { byId, el, maybeById, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
@@ -19,7 +20,6 @@ import {
 import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
 import { latestGuard } from '../../shop/latest.ts';
 import { newestFirst, sameFields } from '../../shop/live-list.ts';
-import { settings } from '../../shop/settings.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
 import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';

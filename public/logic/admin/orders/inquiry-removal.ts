@@ -1,8 +1,8 @@
 // Deleting an inquiry from the back office, to clear spam: offered only once it is dismissed, after a
 // question; its staff notes go with it.
 import { INQUIRIES, INQUIRY_NOTES } from '../../../../common/documents.ts';
+import { db } from '../../backend/index.ts';
 import { byId } from '../../dom.ts';
-import { db } from '../../firebase-config.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';

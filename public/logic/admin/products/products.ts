@@ -4,11 +4,11 @@
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../../common/documents.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../../common/vocabulary.ts';
+import { placeholderUrl } from '../../backend/settings.ts';
 import { byId, el, setChildren } from '../../dom.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { nowTimestamp } from '../../shop/format.ts';
-import { placeholderUrl } from '../../shop/settings.ts';
 import {
   addProduct,
   deleteProductDoc,

@@ -5,13 +5,13 @@
 
 import type { PasswordResetLink, QueryDoc } from '../../../../common/backend-types.ts';
 import { isStaff, type UserDoc } from '../../../../common/documents.ts';
+import { auth } from '../../backend/index.ts';
+import { settings } from '../../backend/settings.ts';
 import { byId, el, icon, setChildren } from '../../dom.ts';
-import { auth } from '../../firebase-config.ts';
 import { setBusy, setReady } from '../../shop/busy-button.ts';
 import { errorText } from '../../shop/errors.ts';
 import { indianDigits } from '../../shop/indian-digits.ts';
 import { latestGuard } from '../../shop/latest.ts';
-import { settings } from '../../shop/settings.ts';
 import { readUserPage } from '../../shop/user-directory.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
