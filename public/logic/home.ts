@@ -17,6 +17,10 @@ import { categoryBrowser } from './catalogue/category-browser.ts';
 import { pieceHref } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
+import { readFirstProductsOrSaved } from './data/device-catalogue.ts';
+import { dayOf, historyEntries } from './data/gold-history.ts';
+import { readGoldPriceOrSaved } from './data/gold-price.ts';
+import { readFavoriteIds, type ToggleOutcome } from './data/user-lists.ts';
 import { byId } from './dom.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
 import { noteReading } from './frame/offline-note.ts';
@@ -24,11 +28,7 @@ import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
-import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';
-import { dayOf, historyEntries } from './shop/gold-history.ts';
-import { readGoldPriceOrSaved } from './shop/gold-price.ts';
-import { latestGuard } from './shop/latest.ts';
-import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
+import { latestGuard } from './view/latest.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.

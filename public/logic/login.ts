@@ -3,7 +3,7 @@ import { wireForgotPassword } from './account/forgot-password.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { byId } from './dom.ts';
-import { goTo, returnAddress } from './shop/navigation.ts';
+import { goTo, returnAddress } from './view/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 const loginForm = byId<HTMLFormElement>('loginForm');

@@ -4,7 +4,7 @@ import { resetCodeOf } from './account/reset-code.ts';
 import { isKnownVerifyCode, VERIFIED, VERIFY_LINK_MISSING, verifyLinkError } from './account/verify-texts.ts';
 import { auth } from './backend/index.ts';
 import { byId } from './dom.ts';
-import { errorCode } from './shop/errors.ts';
+import { errorCode } from './view/errors.ts';
 
 const successArea = byId('successMessage');
 const errorArea = byId('errorMessage');

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { AuthUser } from '../../common/backend-types.ts';
 import { type Person, person, product, startServer, type TestServer } from './harness.ts';
 
-type UserLists = typeof import('../../public/logic/shop/user-lists.ts');
-type Users = typeof import('../../public/logic/shop/users.ts');
+type UserLists = typeof import('../../public/logic/data/user-lists.ts');
+type Users = typeof import('../../public/logic/data/users.ts');
 type Config = typeof import('../../public/logic/backend/index.ts');
 
 let ts: TestServer;
@@ -19,8 +19,8 @@ beforeAll(async () => {
   // The settings are read when the modules load, so the server comes first.
   vi.stubEnv('VITE_LOCAL_API_BASE', ts.url);
   config = await import('../../public/logic/backend/index.ts');
-  lists = await import('../../public/logic/shop/user-lists.ts');
-  users = await import('../../public/logic/shop/users.ts');
+  lists = await import('../../public/logic/data/user-lists.ts');
+  users = await import('../../public/logic/data/users.ts');
   customer = await person(ts);
   user = await config.auth.signInWithEmailAndPassword(customer.email, 'secret-123');
 });

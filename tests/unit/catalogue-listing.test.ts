@@ -9,7 +9,7 @@ import {
   matchesMainCategory,
   sortProducts,
 } from '../../public/logic/catalogue/listing.ts';
-import { readProduct, type ShopProduct, type StoredProduct } from '../../public/logic/shop/product-reader.ts';
+import { readProduct, type ShopProduct, type StoredProduct } from '../../public/logic/data/product-reader.ts';
 
 function product(id: string, fields: StoredProduct = {}): ShopProduct {
   return readProduct(id, {

@@ -4,8 +4,8 @@
 
 import { auth } from '../backend/index.ts';
 import { el, icon } from '../dom.ts';
-import { setBusy, setReady } from '../shop/busy-button.ts';
-import { errorCode } from '../shop/errors.ts';
+import { setBusy, setReady } from '../view/busy-button.ts';
+import { errorCode } from '../view/errors.ts';
 import { isKnownRequestCode, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';
 
 export interface ForgotPasswordParts {

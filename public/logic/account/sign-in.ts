@@ -3,8 +3,8 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
 import { auth } from '../backend/index.ts';
-import { errorCode } from '../shop/errors.ts';
-import { readUserDoc } from '../shop/users.ts';
+import { readUserDoc } from '../data/users.ts';
+import { errorCode } from '../view/errors.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };

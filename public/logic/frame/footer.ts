@@ -2,7 +2,7 @@
 
 import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
+import { pageHref } from '../view/navigation.ts';
 import { logoImage } from './logo.ts';
 import type { FramePage } from './pages.ts';
 

@@ -2,7 +2,7 @@
 
 import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
+import { pageHref } from '../view/navigation.ts';
 import { telHref } from './chat-links.ts';
 import { logoImage } from './logo.ts';
 import type { FrameLayout, FramePage } from './pages.ts';

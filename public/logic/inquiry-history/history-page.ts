@@ -2,13 +2,13 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { db } from '../backend/index.ts';
+import { gateSignedIn } from '../data/gate.ts';
 import { byId, el } from '../dom.ts';
 import { initFrame, showAccount } from '../frame/index.ts';
-import { errorText } from '../shop/errors.ts';
-import { gateSignedIn } from '../shop/gate.ts';
-import { latestGuard } from '../shop/latest.ts';
-import { pageHref } from '../shop/navigation.ts';
 import { type EmptyState, emptyState } from '../view/empty-state.ts';
+import { errorText } from '../view/errors.ts';
+import { latestGuard } from '../view/latest.ts';
+import { pageHref } from '../view/navigation.ts';
 import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';

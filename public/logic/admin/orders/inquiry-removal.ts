@@ -3,8 +3,8 @@
 import { INQUIRIES, INQUIRY_NOTES } from '../../../../common/documents.ts';
 import { db } from '../../backend/index.ts';
 import { byId } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 
 export const DELETE_QUESTION = 'Delete this inquiry? It cannot be restored.';

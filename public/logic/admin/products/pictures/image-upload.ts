@@ -4,8 +4,8 @@
 import { imageHostHeaders } from '../../../backend/index.ts';
 import { settings } from '../../../backend/settings.ts';
 import { byId, icon, setChildren } from '../../../dom.ts';
-import { errorText } from '../../../shop/errors.ts';
-import { latestGuard } from '../../../shop/latest.ts';
+import { errorText } from '../../../view/errors.ts';
+import { latestGuard } from '../../../view/latest.ts';
 import { showMessage } from '../../dialogs.ts';
 import { preparePicture } from './picture-prep.ts';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInquiry } from '../../../public/logic/shop/inquiry-fields.ts';
+import { readInquiry } from '../../../public/logic/data/inquiry-fields.ts';
 
 describe('readInquiry', () => {
   it('reads a document with every field of another type as empty or 0', () => {

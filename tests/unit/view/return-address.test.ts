@@ -1,6 +1,6 @@
 // The sign-in page's return address: a path of this shop, or nothing.
 import { describe, expect, it, vi } from 'vitest';
-import { loginHref, returnAddress } from '../../../public/logic/shop/navigation.ts';
+import { loginHref, returnAddress } from '../../../public/logic/view/navigation.ts';
 
 const ORIGIN = 'https://shop.example';
 

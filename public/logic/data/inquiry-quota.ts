@@ -4,7 +4,7 @@
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { INQUIRY_QUOTA, nextQuotaCount, QUOTA_MESSAGE, type QuotaCount } from '../../../common/inquiry-quota.ts';
 import { db } from '../backend/index.ts';
-import { errorCode } from './errors.ts';
+import { errorCode } from '../view/errors.ts';
 import { searchableInquiry, storeInquiry } from './inquiries.ts';
 
 export type QuotaStep = { kind: 'write'; count: QuotaCount } | { kind: 'counted' } | { kind: 'over' };

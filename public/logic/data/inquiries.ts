@@ -7,7 +7,7 @@ import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { inquirySearchTerms } from '../../../common/inquiry-search-terms.ts';
 import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
 import { db } from '../backend/index.ts';
-import { errorCode } from './errors.ts';
+import { errorCode } from '../view/errors.ts';
 import { type InquiryView, readInquiry } from './inquiry-fields.ts';
 
 /** One stored inquiry of the list, as the store holds it. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { BackendError } from '../../../common/backend-types.ts';
 import type { ErrorCode } from '../../../common/error-codes.ts';
-import { freshOrSaved, SAVED_COPY_AFTER_MS } from '../../../public/logic/shop/fresh-or-saved.ts';
+import { freshOrSaved, SAVED_COPY_AFTER_MS } from '../../../public/logic/data/fresh-or-saved.ts';
 
 const SAVED = { value: 'saved', savedAt: 1_700_000_000_000 };
 let online = true;

@@ -2,7 +2,7 @@
 // device is offline, when the read fails for want of a connection, or when it has not answered within
 // SAVED_COPY_AFTER_MS (a store that does not answer at all would otherwise keep the page waiting for its
 // full time limit). Without a saved copy the read's own answer or failure stands.
-import { errorCode } from './errors.ts';
+import { errorCode } from '../view/errors.ts';
 
 /** How long a read may take before a saved copy is shown instead. */
 export const SAVED_COPY_AFTER_MS = 800;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchTerms } from '../../../public/logic/shop/search-text.ts';
+import { searchTerms } from '../../../public/logic/search/search-text.ts';
 
 describe('searchTerms', () => {
   it.each<[string, string[]]>([

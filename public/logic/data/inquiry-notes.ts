@@ -4,7 +4,7 @@
 import type { QueryDoc } from '../../../common/backend-types.ts';
 import { INQUIRIES, INQUIRY_NOTES, type InquiryNotesDoc } from '../../../common/documents.ts';
 import { db } from '../backend/index.ts';
-import { nowTimestamp } from './format.ts';
+import { nowTimestamp } from '../view/format.ts';
 import { readInquiryById } from './inquiries.ts';
 import type { InquiryView } from './inquiry-fields.ts';
 

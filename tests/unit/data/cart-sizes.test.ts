@@ -2,7 +2,7 @@
 // cart, and what the size guide says each size measures.
 import { describe, expect, it } from 'vitest';
 import { sizeGuideRows, sizeListFor } from '../../../common/sizes.ts';
-import { cartSizesOf, holdsCartSizes, nextCartSizes } from '../../../public/logic/shop/cart-sizes.ts';
+import { cartSizesOf, holdsCartSizes, nextCartSizes } from '../../../public/logic/data/cart-sizes.ts';
 
 describe('cartSizesOf', () => {
   it.each([

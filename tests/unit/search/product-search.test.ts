@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoProductDocs } from '../../../demo/catalogue.ts';
-import { productSearch, type SearchableProduct, singularOf } from '../../../public/logic/shop/product-search.ts';
+import { productSearch, type SearchableProduct, singularOf } from '../../../public/logic/search/product-search.ts';
 import { SHOPPER_QUERIES } from '../../fixtures/shopper-queries.ts';
 
 const PRODUCTS: Record<string, SearchableProduct> = {

@@ -1,7 +1,7 @@
 // An inquiry document read defensively: every field the back office shows, with empty text or 0
 // where the stored value is missing or of another type. Each reader then applies its own fall-back.
 import type { DocumentData } from '../../../common/backend-types.ts';
-import { weightOf } from './format.ts';
+import { weightOf } from '../view/format.ts';
 
 export interface InquiryView {
   /** The stored status as text; empty when missing. */

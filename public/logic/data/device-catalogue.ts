@@ -1,6 +1,6 @@
 // The storefront's products for a returning device: its saved catalogue at once, and the store's newer
 // list when the store answers with one. A first visit waits for the store, and its failure stands. The one
-// place the pages' offline fall-back meets the saved copy (shop/saved-catalogue.ts).
+// place the pages' offline fall-back meets the saved copy (data/saved-catalogue.ts).
 import { entryProduct, summaryEntries } from '../../../common/catalogue-summary.ts';
 import { freshOrSaved, isOffline, type Reading, type SavedCopy } from './fresh-or-saved.ts';
 import { readProduct, type ShopProduct } from './product-reader.ts';

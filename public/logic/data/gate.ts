@@ -4,7 +4,7 @@
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
 import { auth } from '../backend/index.ts';
-import { goTo } from './navigation.ts';
+import { goTo } from '../view/navigation.ts';
 import { beginRememberedUserDoc } from './remembered-user-doc.ts';
 import { readUserDoc } from './users.ts';
 

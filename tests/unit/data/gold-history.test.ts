@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GoldRateDay } from '../../../common/documents.ts';
 import { withPublishedDay } from '../../../public/logic/admin/gold-price/gold-price-rules.ts';
 import { monthOfRates } from '../../../public/logic/home/gold-trend.ts';
-import { daysBefore, historyEntries } from '../../../public/logic/shop/gold-history.ts';
+import { daysBefore, historyEntries } from '../../../public/logic/data/gold-history.ts';
 
 const day = (date: string, price22k: number): GoldRateDay => ({
   day: date,

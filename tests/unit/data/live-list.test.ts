@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QueryDoc } from '../../../common/backend-types.ts';
-import { newestFirst, sameFields, type TakeInRules, takeInById } from '../../../public/logic/shop/live-list.ts';
+import { newestFirst, sameFields, type TakeInRules, takeInById } from '../../../public/logic/data/live-list.ts';
 
 type Doc = QueryDoc<{ timestamp: string; status: string }>;
 
