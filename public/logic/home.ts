@@ -1,7 +1,5 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
-import { db } from './backend/index.ts';
 import {
   type CartOutcome,
   type MessageTable,
@@ -19,7 +17,7 @@ import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
 import { readFirstProductsOrSaved } from './data/device-catalogue.ts';
 import { dayOf, historyEntries } from './data/gold-history.ts';
-import { readGoldPriceOrSaved } from './data/gold-price.ts';
+import { readGoldHistory, readGoldPriceOrSaved } from './data/gold-price.ts';
 import { readFavoriteIds, type ToggleOutcome } from './data/user-lists.ts';
 import { byId } from './dom.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
@@ -116,8 +114,7 @@ async function loadGoldPrices(): Promise<void> {
 /** The month's 22K line from the one history document; nothing is shown before the first publish. */
 async function loadGoldTrend(): Promise<void> {
   try {
-    const snapshot = await db.getDoc(GOLD_PRICE, GOLD_PRICE_HISTORY_ID);
-    const month = monthOfRates(historyEntries(snapshot.data), dayOf(new Date()));
+    const month = monthOfRates(historyEntries(await readGoldHistory()), dayOf(new Date()));
     if (!month) return;
     byId('goldTrendLine').setAttribute('d', trendPath(month.points));
     byId('goldTrendSummary').textContent = trendSummary(month);

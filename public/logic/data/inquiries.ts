@@ -2,7 +2,7 @@
 // identifier on the device before the write, so a send repeated after a lost answer or a later failure
 // writes the same document and never a second one. Back-office reads hand out documents through
 // readInquiry, except the list, whose stored status the counting reads as it is.
-import type { DocumentData, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
+import type { DocumentData, QueryDoc, QuerySpec, UpdateData } from '../../../common/backend-types.ts';
 import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
 import { inquirySearchTerms } from '../../../common/inquiry-search-terms.ts';
 import { INQUIRY_STATUSES, type InquiryStatus } from '../../../common/vocabulary.ts';
@@ -74,6 +74,17 @@ export async function readInquiryById(id: string): Promise<InquiryView | undefin
 /** Writes the given fields of one inquiry; failures reach the caller. */
 export async function updateInquiry(id: string, fields: UpdateData): Promise<void> {
   await db.updateDoc(INQUIRIES, id, fields);
+}
+
+/** The customer's history, newest first: the query the access rules allow a customer. */
+export async function readOwnInquiries(uid: string): Promise<QueryDoc<InquiryDoc>[]> {
+  return (await db.queryDocs<InquiryDoc>(INQUIRIES, { where: [['userId', uid]], orderBy: { field: 'timestamp', direction: 'desc' } }))
+    .docs;
+}
+
+/** The customer's own delete from the history; the access rules allow it to the sender only. */
+export async function deleteOwnInquiry(id: string): Promise<void> {
+  await db.deleteDoc(INQUIRIES, id);
 }
 
 /** A count query, billed per 1,000 entries. */

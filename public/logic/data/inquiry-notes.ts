@@ -82,3 +82,11 @@ export async function readInquiryWithNotes(inquiryId: string): Promise<InquiryVi
   const [inquiry, notes] = await Promise.all([readInquiryById(inquiryId), readStoredNotes(inquiryId)]);
   return inquiry && { ...inquiry, adminNotes: notes ?? inquiry.adminNotes };
 }
+
+/** Staff, clearing spam: the inquiry and its notes go together. */
+export function deleteInquiryWithNotes(inquiryId: string): Promise<void> {
+  return db.writeBatch([
+    { kind: 'delete', collection: INQUIRIES, id: inquiryId },
+    { kind: 'delete', collection: INQUIRY_NOTES, id: inquiryId },
+  ]);
+}
