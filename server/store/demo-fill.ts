@@ -1,10 +1,10 @@
 // Fills an empty data folder with the demo catalogue: each picture through the image store, each
 // product with the addresses its picture and card size are served at, then the day's gold prices.
-import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../common/documents.ts';
-import { documentId } from '../server/ids.ts';
-import type { ImageStore } from '../server/images/image-store.ts';
-import type { SqliteStore } from '../server/store/sqlite-store.ts';
-import { buildDemoCatalogue } from './catalogue.ts';
+import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID, GOLD_PRICE_ID, PRODUCTS, type ProductDoc } from '../../common/documents.ts';
+import { buildDemoCatalogue } from '../../demo/catalogue.ts';
+import { documentId } from '../ids.ts';
+import type { ImageStore } from '../images/image-store.ts';
+import type { SqliteStore } from './sqlite-store.ts';
 
 export async function fillWithDemo(store: SqliteStore, images: ImageStore): Promise<number> {
   const catalogue = await buildDemoCatalogue();
