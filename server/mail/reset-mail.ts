@@ -1,6 +1,6 @@
 // The reset link's e-mail, sent over the shop's SMTP server (SMTP_URL) from MAIL_FROM. Plain text only:
 // nothing of the address or link is ever markup.
-import { type MailSettings, mailTransport } from '../mail/transport.ts';
+import { type MailSettings, mailTransport } from './transport.ts';
 
 export type { MailSettings };
 

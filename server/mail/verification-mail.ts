@@ -1,6 +1,6 @@
 // The verification link's e-mail, the one mail the shop sends an address not yet verified. Plain text
 // only: nothing of the address or link is ever markup.
-import { type MailSettings, mailTransport } from '../mail/transport.ts';
+import { type MailSettings, mailTransport } from './transport.ts';
 
 export type SendVerificationMail = (to: string, link: string) => Promise<void>;
 
