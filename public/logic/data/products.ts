@@ -4,12 +4,6 @@ import { db } from '../backend/index.ts';
 import { type ListReading, readInOrder, readProduct, type ShopProduct } from './product-reader.ts';
 import { readCatalogue } from './saved-catalogue.ts';
 
-/** The whole collection in the store's order. */
-export async function readAllProducts(): Promise<ShopProduct[]> {
-  const result = await db.getDocs<ProductDoc>(PRODUCTS);
-  return result.docs.map((doc) => readProduct(doc.id, doc.data));
-}
-
 /** The first `count` products in the catalogue's order, from the summary the catalogue page reads too. */
 export async function readFirstProducts(count: number): Promise<ShopProduct[]> {
   return (await readCatalogue()).slice(0, count);
