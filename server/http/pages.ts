@@ -1,5 +1,7 @@
 // The built pages from the dist folder, served from memory (page-cache.ts) with clean addresses
 // (/products serves products.html), their compressed copies and ETags, and nothing outside that folder.
+
+import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControlOf } from '../../common/asset-caching.ts';
 import { type Encoding, PageCache, type PageFile } from './page-cache.ts';
@@ -57,16 +59,22 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, pathname: string
 
 export async function pageRoutes(app: FastifyInstance, options: { distDir: string }): Promise<void> {
   const cache = new PageCache(options.distDir);
-  try {
-    const count = cache.loadAll();
-    app.log.debug({ files: count }, 'Pages read into memory');
-  } catch (error) {
-    // A missing or unreadable folder: each page is still looked up on disk when asked for.
-    app.log.warn({ err: error }, `Could not read the pages in ${options.distDir}`);
+  if (!existsSync(options.distDir)) {
+    // Nothing built yet (npm start and the dev loop say so in one line): each page is looked up on disk
+    // when asked for, so a build made later shows without a restart.
+    app.log.debug(`No folder ${options.distDir}`);
+  } else {
+    try {
+      const count = cache.loadAll();
+      app.log.debug({ files: count }, 'Pages read into memory');
+    } catch (error) {
+      // An unreadable folder: each page is still looked up on disk when asked for.
+      app.log.warn({ err: error }, `Could not read the pages in ${options.distDir}`);
+    }
+    cache.watch((error) =>
+      app.log.warn({ err: error }, `Cannot watch ${options.distDir}; each page is checked on disk when asked for`),
+    );
   }
-  cache.watch((error) =>
-    app.log.warn({ err: error }, `Cannot watch ${options.distDir}; each page is checked on disk when asked for`),
-  );
   app.addHook('onClose', (_instance, done) => {
     cache.stopWatching();
     done();
