@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_CARD, FAVORITE_CARD, HOME_CARD, productCard } from '../../public/logic/catalogue/product-card.ts';
-import { readProduct } from '../../public/logic/data/product-reader.ts';
-import { pictureWithFallback } from '../../public/logic/view/picture.ts';
+import { CATALOGUE_CARD, FAVORITE_CARD, HOME_CARD, productCard } from '../../../public/logic/catalogue/product-card.ts';
+import { readProduct } from '../../../public/logic/data/product-reader.ts';
+import { pictureWithFallback } from '../../../public/logic/view/picture.ts';
 
 const ring = readProduct('ring', {
   styleId: 'QV-7',

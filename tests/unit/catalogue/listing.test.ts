@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findPieces } from '../../public/logic/catalogue/catalogue-search.ts';
+import { findPieces } from '../../../public/logic/catalogue/catalogue-search.ts';
 import {
   breadcrumbText,
   catalogueEntry,
@@ -8,8 +8,8 @@ import {
   listProducts,
   matchesMainCategory,
   sortProducts,
-} from '../../public/logic/catalogue/listing.ts';
-import { readProduct, type ShopProduct, type StoredProduct } from '../../public/logic/data/product-reader.ts';
+} from '../../../public/logic/catalogue/listing.ts';
+import { readProduct, type ShopProduct, type StoredProduct } from '../../../public/logic/data/product-reader.ts';
 
 function product(id: string, fields: StoredProduct = {}): ShopProduct {
   return readProduct(id, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTenDigitPhone, PHONE_REFUSED } from '../../public/logic/account/phone.ts';
+import { isTenDigitPhone, PHONE_REFUSED } from '../../../public/logic/account/phone.ts';
 import {
   EMAIL_REFUSED,
   emailRefusal,
@@ -8,7 +8,7 @@ import {
   PASSWORDS_DIFFER,
   REGISTRATION_LIMITS,
   registrationRefusal,
-} from '../../public/logic/account/registration.ts';
+} from '../../../public/logic/account/registration.ts';
 
 describe('isTenDigitPhone', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_MESSAGE, chatHref, mapHref, telHref } from '../../public/logic/frame/chat-links.ts';
-import { searchTerm } from '../../public/logic/frame/global-search.ts';
-import { pageHref } from '../../public/logic/view/navigation.ts';
+import { CHAT_MESSAGE, chatHref, mapHref, telHref } from '../../../public/logic/frame/chat-links.ts';
+import { searchTerm } from '../../../public/logic/frame/global-search.ts';
+import { pageHref } from '../../../public/logic/view/navigation.ts';
 
 describe('chat, map and telephone links', () => {
   it('addresses the chat number with the prepared message under "text"', () => {

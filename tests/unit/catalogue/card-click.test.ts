@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cardActionOf } from '../../public/logic/catalogue/card-click.ts';
+import { cardActionOf } from '../../../public/logic/catalogue/card-click.ts';
 
 // Two cards in the grid, a card outside it, an action button outside any card, a button of no action.
 function fixture(): { grid: HTMLElement; outside: HTMLElement } {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TYPED_PHONE_PATTERN, tenDigitsOf } from '../../public/logic/account/phone.ts';
-import { collectCustomer } from '../../public/logic/cart/inquiry.ts';
+import { TYPED_PHONE_PATTERN, tenDigitsOf } from '../../../public/logic/account/phone.ts';
+import { collectCustomer } from '../../../public/logic/cart/inquiry.ts';
 
 describe('a phone number as typed at checkout', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('a phone number as typed at checkout', () => {
   });
 
   it("is checked by the cart page's field with the same pattern", () => {
-    const page = readFileSync(resolve(import.meta.dirname, '../../public/cart.html'), 'utf8');
+    const page = readFileSync(resolve(import.meta.dirname, '../../../public/cart.html'), 'utf8');
     const field = /<input[^>]*id="customerPhone"[^>]*>/.exec(page)?.[0] ?? '';
     expect(/pattern="([^"]*)"/.exec(field)?.[1]).toBe(TYPED_PHONE_PATTERN);
     // As the browser compiles a pattern: whole value, with the v flag.

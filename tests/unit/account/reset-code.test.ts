@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { resetCodeOf } from '../../public/logic/account/reset-code.ts';
+import { resetCodeOf } from '../../../public/logic/account/reset-code.ts';
 
 test.each([
   ['#token=abc_-1', '', 'abc_-1'],

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../common/backend-types.ts';
-import { toBackendError } from '../../public/logic/backend/firebase.ts';
+import { BackendError } from '../../../common/backend-types.ts';
+import { toBackendError } from '../../../public/logic/backend/firebase.ts';
 
 describe("Firebase's failures as backend errors", () => {
   it.each([

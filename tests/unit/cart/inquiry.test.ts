@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildInquiry, collectCustomer, inquiryItem, totalWeightOf } from '../../public/logic/cart/inquiry.ts';
-import { readProduct } from '../../public/logic/data/product-reader.ts';
+import { buildInquiry, collectCustomer, inquiryItem, totalWeightOf } from '../../../public/logic/cart/inquiry.ts';
+import { readProduct } from '../../../public/logic/data/product-reader.ts';
 
 const chain = readProduct('chainId', {
   styleId: 'QV-001',

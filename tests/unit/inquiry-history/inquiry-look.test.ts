@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../../common/backend-types.ts';
+import { BackendError } from '../../../common/backend-types.ts';
 import {
   getStatusClass,
   getStatusIcon,
@@ -7,7 +7,7 @@ import {
   isMissingIndex,
   itemCountText,
   statusNote,
-} from '../../public/logic/inquiry-history/inquiry-look.ts';
+} from '../../../public/logic/inquiry-history/inquiry-look.ts';
 
 describe('status badge and note', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkIsDead, RESET_FAILED, resetLinkError } from '../../public/logic/account/reset-texts.ts';
+import { linkIsDead, RESET_FAILED, resetLinkError } from '../../../public/logic/account/reset-texts.ts';
 
 describe('the reset page and a refused link', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GoldRateDay } from '../../common/documents.ts';
-import { type MonthOfRates, trendPath, trendSummary } from '../../public/logic/home/gold-trend.ts';
+import type { GoldRateDay } from '../../../common/documents.ts';
+import { type MonthOfRates, trendPath, trendSummary } from '../../../public/logic/home/gold-trend.ts';
 
 const day = (date: string, price22k: number): GoldRateDay => ({ day: date, price18k: 1, price22k, price24k: 1 });
 

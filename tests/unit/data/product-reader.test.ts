@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInOrder, readProduct, type ShopProduct } from '../../public/logic/data/product-reader.ts';
+import { readInOrder, readProduct, type ShopProduct } from '../../../public/logic/data/product-reader.ts';
 
 describe('readProduct', () => {
   it('keeps a whole document as stored', () => {

@@ -1,8 +1,8 @@
 // The backend query as Firestore constraints, the same for Lite and the full SDK: recorded here by
 // makers that write down what each SDK function would be asked.
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_ID, type QuerySpec } from '../../common/backend-types.ts';
-import { queryConstraints } from '../../public/logic/backend/firestore-constraints.ts';
+import { DOCUMENT_ID, type QuerySpec } from '../../../common/backend-types.ts';
+import { queryConstraints } from '../../../public/logic/backend/firestore-constraints.ts';
 
 const ID = '__name__';
 const recording = {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../common/backend-types.ts';
-import type { UserDoc } from '../../common/documents.ts';
+import type { DocumentData } from '../../../common/backend-types.ts';
+import type { UserDoc } from '../../../common/documents.ts';
 import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
   passwordChangeError,
   passwordChangeRefusal,
   profileView,
-} from '../../public/logic/account/profile-rules.ts';
+} from '../../../public/logic/account/profile-rules.ts';
 
 describe('profileView', () => {
   it.each<[string, DocumentData, object]>([

@@ -1,9 +1,9 @@
 // The pages' db and auth before the backend is open, and the firebase adapter's bound on store calls.
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AuthHandler, type Backend, BackendError } from '../../common/backend-types.ts';
-import { bounded, STORE_TIME_LIMIT_MS, STORE_UNREACHABLE, storeError } from '../../public/logic/backend/firebase.ts';
-import { forwardingBackend } from '../../public/logic/backend/forwarding.ts';
+import { type AuthHandler, type Backend, BackendError } from '../../../common/backend-types.ts';
+import { bounded, STORE_TIME_LIMIT_MS, STORE_UNREACHABLE, storeError } from '../../../public/logic/backend/firebase.ts';
+import { forwardingBackend } from '../../../public/logic/backend/forwarding.ts';
 
 /** A backend whose answers record the calls; only the parts a test touches are real. */
 function recordingBackend(calls: string[], handlers: AuthHandler[]): Backend {

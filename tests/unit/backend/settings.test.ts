@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../public/logic/backend/settings.ts';
+import { readSettings } from '../../../public/logic/backend/settings.ts';
 
 const FIREBASE_ENV = {
   VITE_BACKEND: 'firebase',

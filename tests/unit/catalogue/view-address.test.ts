@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CatalogueView, viewAddress, viewFromAddress } from '../../public/logic/catalogue/view-address.ts';
+import { type CatalogueView, viewAddress, viewFromAddress } from '../../../public/logic/catalogue/view-address.ts';
 
 const PLAIN: CatalogueView = { category: null, sub: null, search: '', purity: '', sort: 'default', item: null };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatLongDateTime } from '../../public/logic/view/format.ts';
+import { formatDate, formatDateTime, formatLongDateTime } from '../../../public/logic/view/format.ts';
 
 // The dates are put together by hand for speed; they must read exactly as Indian English does.
 const ZONES = ['Asia/Kolkata', 'America/New_York', 'UTC', 'Australia/Adelaide', 'Asia/Kathmandu', 'Pacific/Chatham'];

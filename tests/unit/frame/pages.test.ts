@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countErrorPrefix, notificationDisplayMs } from '../../public/logic/frame/pages.ts';
-import { latestGuard } from '../../public/logic/view/latest.ts';
+import { countErrorPrefix, notificationDisplayMs } from '../../../public/logic/frame/pages.ts';
+import { latestGuard } from '../../../public/logic/view/latest.ts';
 
 describe('latest wins', () => {
   it('only the newest ticket is current, and each guard counts on its own', () => {

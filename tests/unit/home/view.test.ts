@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../common/documents.ts';
-import { categoryHeading, categoryProducts } from '../../public/logic/home/category-view.ts';
-import { goldPriceTexts } from '../../public/logic/home/gold-prices.ts';
+import type { Product } from '../../../common/documents.ts';
+import { categoryHeading, categoryProducts } from '../../../public/logic/home/category-view.ts';
+import { goldPriceTexts } from '../../../public/logic/home/gold-prices.ts';
 
 describe('gold price banner', () => {
   it.each([

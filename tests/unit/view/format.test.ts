@@ -10,7 +10,7 @@ import {
   nowTimestamp,
   shortInquiryNumber,
   weightOf,
-} from '../../public/logic/view/format.ts';
+} from '../../../public/logic/view/format.ts';
 
 const INDIA = 'Asia/Kolkata';
 

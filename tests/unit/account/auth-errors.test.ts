@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserDoc } from '../../common/documents.ts';
+import type { UserDoc } from '../../../common/documents.ts';
 import {
   CUSTOMER_NOT_STAFF,
   isKnownSignInCode,
@@ -7,7 +7,7 @@ import {
   STAFF_USE_ADMIN_PORTAL,
   signInErrorMessage,
   signUpErrorMessage,
-} from '../../public/logic/account/auth-errors.ts';
+} from '../../../public/logic/account/auth-errors.ts';
 
 describe('signInErrorMessage', () => {
   it.each([
