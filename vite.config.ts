@@ -87,23 +87,34 @@ function writeSecurityHeaders(): Plugin {
 /** Pages that are another page under a second address; the build writes them as copies of it. */
 export const PAGE_COPIES: Partial<Record<(typeof PAGES)[number], (typeof PAGES)[number]>> = { order: 'inquiries' };
 
-/** The lines every page's <head> begins with (charset, viewport, the stylesheet), kept once. */
-function sharedPageHead(): Plugin {
-  const file = resolve(root, 'theme/page-head.html');
+/**
+ * Lines kept once in a file of public/ and put into every page's <head> as it is built, before Vite's own
+ * pass, so what they link is handled like any link a page wrote. The file's comments stay out.
+ */
+function headLines(name: string, path: string, where: 'start' | 'end'): Plugin {
+  const file = resolve(root, path);
+  const mark = where === 'start' ? '<head>' : '</head>';
   return {
-    name: 'shared-page-head',
+    name,
     transformIndexHtml: {
       order: 'pre',
       handler(html, context) {
-        if (!/<head>/.test(html)) throw new Error(`${context.filename} has no <head> for the shared lines`);
+        if (!html.includes(mark)) throw new Error(`${context.filename} has no ${mark} for the lines of ${path}`);
         const lines = readFileSync(file, 'utf8')
           .replace(/<!--[\s\S]*?-->/g, '')
           .trim();
-        return html.replace('<head>', `<head>\n${lines}`);
+        return html.replace(mark, where === 'start' ? `${mark}\n${lines}` : `${lines}\n${mark}`);
       },
     },
   };
 }
+
+/** The lines every page's <head> begins with (charset, viewport, the stylesheet), kept once. */
+const sharedPageHead = (): Plugin => headLines('shared-page-head', 'theme/page-head.html', 'start');
+
+// The phone package's <head> lines (manifest, icons, splash pictures) are kept once, in the file that
+// scripts/make-icons.ts writes beside the pictures.
+const phoneHeadLinks = (): Plugin => headLines('phone-head-links', 'assets/head-links.html', 'end');
 
 function pageCopies(): Plugin {
   let target = outDir;
@@ -125,27 +136,6 @@ function pageCopies(): Plugin {
     },
     closeBundle() {
       for (const [copy, page] of copies) cpSync(resolve(target, `${page}.html`), resolve(target, `${copy}.html`));
-    },
-  };
-}
-
-// The phone package's <head> lines (manifest, icons, splash pictures) are kept once, in the file that
-// scripts/make-icons.ts writes beside the pictures, and go into every page as it is built.
-function phoneHeadLinks(): Plugin {
-  const file = resolve(root, 'assets/head-links.html');
-  return {
-    name: 'phone-head-links',
-    transformIndexHtml: {
-      // Before Vite's own pass, so the icons and the manifest are handled like any link a page wrote.
-      order: 'pre',
-      handler(html, context) {
-        if (!html.includes('</head>'))
-          throw new Error(`${context.filename} has no </head> for the phone package's lines`);
-        const lines = readFileSync(file, 'utf8')
-          .replace(/<!--[\s\S]*?-->/g, '')
-          .trim();
-        return html.replace('</head>', `${lines}\n</head>`);
-      },
     },
   };
 }

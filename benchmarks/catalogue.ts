@@ -122,7 +122,7 @@ async function downloadsOf(page: Page, url: string, until: 'load' | 'quiet' = 'l
       response.body().then(
         (body) => {
           totals[type === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length;
-          // The SDK is known by the services it calls, not by a file name: the pages' own entry is firebase-config.
+          // The SDK is known by the services it calls, not by a file name: the pages' own entry is backend/index.ts.
           if (type === 'script' && SDK_MARKS.some((mark) => body.includes(mark))) totals.firebase = true;
         },
         (error: unknown) => console.error('Error reading a response body:', error),

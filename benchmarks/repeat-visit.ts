@@ -78,11 +78,14 @@ function buildPages(root: string, outDir: string): void {
 async function startServer(root: string, work: string): Promise<{ url: string; child: ChildProcess }> {
   // .mts: an ES module wherever it lies, so it may await at its top level.
   const script = join(work, 'serve.mts');
+  // The fill moved from demo/ into the server's store folder; an older version has it where it was.
+  const fill = ['server/store/demo-fill.ts', 'demo/fill.ts'].map((path) => join(root, path)).find(existsSync);
+  if (!fill) throw new Error(`No demo fill in ${root}`);
   await writeFile(
     script,
     [
       `import { createServer } from ${JSON.stringify(join(root, 'server/app.ts'))};`,
-      `import { fillWithDemo } from ${JSON.stringify(join(root, 'demo/fill.ts'))};`,
+      `import { fillWithDemo } from ${JSON.stringify(fill)};`,
       `const server = await createServer({ dataDir: ${JSON.stringify(join(work, 'data'))}, port: 0, host: '127.0.0.1', distDir: ${JSON.stringify(join(work, 'dist'))}, log: { level: 'warn' } });`,
       'await fillWithDemo(server.store, server.images);',
       "console.log('listening', server.url);",

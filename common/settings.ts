@@ -1,5 +1,5 @@
 // The deployment's settings, typed once for the pages, the server, the build and the scripts, read from
-// Vite's VITE_... variables (see .env.example). The pages take `settings` from public/logic/shop/settings.ts;
+// Vite's VITE_... variables (see .env.example). The pages take `settings` from public/logic/backend/settings.ts;
 // everything else calls readSettings with the environment it has.
 
 export type BackendKind = 'local' | 'firebase';

@@ -4,7 +4,7 @@
 // listens on DEV_API_PORT (8081) with the settings of server/config.ts (the data folder is ./data).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { createServer } from 'vite';
+import { createLogger, createServer, type Logger } from 'vite';
 
 const REPOSITORY = resolve(import.meta.dirname, '..');
 /** What the local server answers: the API, the image host, pictures and placeholders. */
@@ -25,6 +25,22 @@ function startLocalServer(port: number): ChildProcess {
   });
 }
 
+/**
+ * Vite's logger, with a request the local server cannot take yet (it is starting, or tsx is restarting it)
+ * told in one line instead of a stack trace.
+ */
+function devLogger(): Logger {
+  const logger = createLogger();
+  const error = logger.error.bind(logger);
+  logger.error = (message, options) => {
+    if (!message.includes('http proxy error')) return error(message, options);
+    const request = message.split('\n')[0] ?? message;
+    const cause = options?.error?.message ?? 'no answer';
+    error(`${request} (the local server: ${cause})`, { timestamp: options?.timestamp ?? true });
+  };
+  return logger;
+}
+
 async function main(): Promise<void> {
   const port = portFrom('DEV_PORT', 5173);
   const apiPort = portFrom('DEV_API_PORT', 8081);
@@ -32,6 +48,7 @@ async function main(): Promise<void> {
   const target = `http://127.0.0.1:${apiPort}`;
   const vite = await createServer({
     configFile: resolve(REPOSITORY, 'vite.config.ts'),
+    customLogger: devLogger(),
     server: {
       host: '127.0.0.1',
       port,

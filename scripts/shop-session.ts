@@ -8,10 +8,10 @@ import { type Browser, type BrowserContext, chromium, type Page, type Request } 
 import sharp from 'sharp';
 import { build } from 'vite';
 import { type STAFF_ROLE, USERS, type UserDoc } from '../common/documents.ts';
-import { fillWithDemo } from '../demo/fill.ts';
 import { SESSION_KEY, type StoredSession } from '../public/logic/backend/local.ts';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { ensureCatalogueSummary } from '../server/store/catalogue-summary.ts';
+import { fillWithDemo } from '../server/store/demo-fill.ts';
 import { userDoc } from '../tests/fixtures/documents.ts';
 import { findChromium } from './chromium.ts';
 

@@ -2,9 +2,9 @@
 // with the demo catalogue before the server takes its first connection, so no visitor sees an empty shop.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fillWithDemo } from '../demo/fill.ts';
 import { createServer } from './app.ts';
 import { readServerConfig } from './config.ts';
+import { fillWithDemo } from './store/demo-fill.ts';
 
 async function main(): Promise<void> {
   const config = readServerConfig(process.env);

@@ -7,14 +7,14 @@ import { initInquiries, openOrdersSection } from './admin/orders/inquiries.ts';
 import { initProducts, loadProducts } from './admin/products/products.ts';
 import { showStorageWarning } from './admin/storage-warning.ts';
 import { initUsers, loadUsers } from './admin/users/users.ts';
+import { auth } from './backend/index.ts';
+import { gateStaff } from './data/gate.ts';
+import { countInquiries } from './data/inquiries.ts';
+import { countProducts } from './data/staff-catalogue.ts';
+import { countUsers } from './data/user-directory.ts';
 import { byId, setChildren } from './dom.ts';
 import { watchDialogFocus } from './dom-focus.ts';
-import { auth } from './firebase-config.ts';
-import { gateStaff } from './shop/gate.ts';
-import { countInquiries } from './shop/inquiries.ts';
-import { goTo } from './shop/navigation.ts';
-import { countProducts } from './shop/staff-catalogue.ts';
-import { countUsers } from './shop/user-directory.ts';
+import { goTo } from './view/navigation.ts';
 
 export type SectionKey = 'dashboard' | 'products' | 'gold-price' | 'orders' | 'users';
 

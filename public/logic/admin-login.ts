@@ -2,7 +2,7 @@
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { byId } from './dom.ts';
-import { goTo } from './shop/navigation.ts';
+import { goTo } from './view/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 wireSignInForm(

@@ -11,20 +11,20 @@ import {
 import { cardActionOf } from './catalogue/card-click.ts';
 import { gridMessage } from './catalogue/card-parts.ts';
 import { FAVORITE_CARD, productCard } from './catalogue/product-card.ts';
-import { byId } from './dom.ts';
-import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
-import { readListForPage } from './frame/list-page.ts';
-import { gateSignedIn } from './shop/gate.ts';
-import { latestGuard } from './shop/latest.ts';
-import { pageHref } from './shop/navigation.ts';
-import type { ShopProduct } from './shop/product-reader.ts';
+import { gateSignedIn } from './data/gate.ts';
+import type { ShopProduct } from './data/product-reader.ts';
 import {
   addProductToExistingCart,
   type RemoveOutcome,
   removeFavoriteQuick,
   type SignedInAddOutcome,
-} from './shop/user-lists.ts';
+} from './data/user-lists.ts';
+import { byId } from './dom.ts';
+import { initFrame, type NotificationType, showAccount, showNotification, updateFavCount } from './frame/index.ts';
+import { readListForPage } from './frame/list-page.ts';
 import { emptyState } from './view/empty-state.ts';
+import { latestGuard } from './view/latest.ts';
+import { pageHref } from './view/navigation.ts';
 
 const MESSAGES: {
   remove: MessageTable<RemoveOutcome, NotificationType>;

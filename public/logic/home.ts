@@ -1,6 +1,5 @@
 // The home page: gold prices, the category browser with its products, featured products.
 import type { AuthUser } from '../../common/backend-types.ts';
-import { GOLD_PRICE, GOLD_PRICE_HISTORY_ID } from '../../common/documents.ts';
 import {
   type CartOutcome,
   type MessageTable,
@@ -16,19 +15,18 @@ import { categoryBrowser } from './catalogue/category-browser.ts';
 import { pieceHref } from './catalogue/piece-link.ts';
 import { productCache } from './catalogue/product-cache.ts';
 import { HOME_CARD, productCard } from './catalogue/product-card.ts';
+import { readFirstProductsOrSaved } from './data/device-catalogue.ts';
+import { dayOf, historyEntries } from './data/gold-history.ts';
+import { readGoldHistory, readGoldPriceOrSaved } from './data/gold-price.ts';
+import { readFavoriteIds, type ToggleOutcome } from './data/user-lists.ts';
 import { byId } from './dom.ts';
-import { db } from './firebase-config.ts';
 import { initFrame, type NotificationType, showAccount, showNotification } from './frame/index.ts';
 import { noteReading } from './frame/offline-note.ts';
 import { trackSignIn } from './frame/sign-in-state.ts';
 import { categoryHeading, categoryProducts } from './home/category-view.ts';
 import { goldPriceTexts } from './home/gold-prices.ts';
 import { monthOfRates, trendPath, trendSummary } from './home/gold-trend.ts';
-import { readFirstProductsOrSaved } from './shop/device-catalogue.ts';
-import { dayOf, historyEntries } from './shop/gold-history.ts';
-import { readGoldPriceOrSaved } from './shop/gold-price.ts';
-import { latestGuard } from './shop/latest.ts';
-import { readFavoriteIds, type ToggleOutcome } from './shop/user-lists.ts';
+import { latestGuard } from './view/latest.ts';
 
 const FEATURED_COUNT = 9;
 // The home page creates a missing user document at the first heart or cart press.
@@ -116,8 +114,7 @@ async function loadGoldPrices(): Promise<void> {
 /** The month's 22K line from the one history document; nothing is shown before the first publish. */
 async function loadGoldTrend(): Promise<void> {
   try {
-    const snapshot = await db.getDoc(GOLD_PRICE, GOLD_PRICE_HISTORY_ID);
-    const month = monthOfRates(historyEntries(snapshot.data), dayOf(new Date()));
+    const month = monthOfRates(historyEntries(await readGoldHistory()), dayOf(new Date()));
     if (!month) return;
     byId('goldTrendLine').setAttribute('d', trendPath(month.points));
     byId('goldTrendSummary').textContent = trendSummary(month);

@@ -3,7 +3,7 @@ import { wireForgotPassword } from './account/forgot-password.ts';
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { byId } from './dom.ts';
-import { returnAddress, returnOrBrowse, signupHref } from './shop/navigation.ts';
+import { returnAddress, returnOrBrowse, signupHref } from './view/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 const loginForm = byId<HTMLFormElement>('loginForm');

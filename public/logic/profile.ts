@@ -11,16 +11,16 @@ import {
   sendVerificationError,
   VERIFICATION_SENT,
 } from './account/verify-texts.ts';
+import { auth } from './backend/index.ts';
+import { gateSignedIn, leavingPage, stayingOnPage } from './data/gate.ts';
+import { forgetSavedUserLists } from './data/user-lists-copy.ts';
+import { readUserDoc, updateNameAndPhone } from './data/users.ts';
 import { byId } from './dom.ts';
-import { auth } from './firebase-config.ts';
 import { initFrame, showAccount } from './frame/index.ts';
-import { setBusy, setReady } from './shop/busy-button.ts';
-import { errorCode } from './shop/errors.ts';
-import { gateSignedIn, leavingPage, stayingOnPage } from './shop/gate.ts';
-import { latestGuard } from './shop/latest.ts';
-import { goTo } from './shop/navigation.ts';
-import { forgetSavedUserLists } from './shop/user-lists-copy.ts';
-import { readUserDoc, updateNameAndPhone } from './shop/users.ts';
+import { setBusy, setReady } from './view/busy-button.ts';
+import { errorCode } from './view/errors.ts';
+import { latestGuard } from './view/latest.ts';
+import { goTo } from './view/navigation.ts';
 
 const MESSAGE_MS = 3000;
 

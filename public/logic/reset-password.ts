@@ -11,10 +11,10 @@ import {
   RESET_PASSWORDS_DIFFER,
   resetLinkError,
 } from './account/reset-texts.ts';
+import { auth } from './backend/index.ts';
 import { byId } from './dom.ts';
-import { auth } from './firebase-config.ts';
-import { setBusy, setReady } from './shop/busy-button.ts';
-import { errorCode } from './shop/errors.ts';
+import { setBusy, setReady } from './view/busy-button.ts';
+import { errorCode } from './view/errors.ts';
 
 const form = byId<HTMLFormElement>('resetForm');
 const password = byId<HTMLInputElement>('newPassword');

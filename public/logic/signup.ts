@@ -3,7 +3,7 @@
 import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
 import { byId } from './dom.ts';
-import { loginHref, returnAddress, returnOrBrowse } from './shop/navigation.ts';
+import { loginHref, returnAddress, returnOrBrowse } from './view/navigation.ts';
 
 wirePasswordEye('togglePassword', 'password');
 wirePasswordEye('toggleConfirmPassword', 'confirmPassword');

@@ -5,7 +5,7 @@ import { wirePasswordEye } from './account/password-eye.ts';
 import { wireSignInForm } from './account/sign-in-form.ts';
 import { wireSignUpForm } from './account/sign-up-form.ts';
 import { byId } from './dom.ts';
-import { returnOrBrowse } from './shop/navigation.ts';
+import { returnOrBrowse } from './view/navigation.ts';
 
 const loginForm = byId<HTMLFormElement>('loginForm');
 const signupForm = byId<HTMLFormElement>('signupForm');

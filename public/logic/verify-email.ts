@@ -2,9 +2,9 @@
 // "?oobCode=") marks the account's address verified. Needs no sign-in: the link may be opened anywhere.
 import { resetCodeOf } from './account/reset-code.ts';
 import { isKnownVerifyCode, VERIFIED, VERIFY_LINK_MISSING, verifyLinkError } from './account/verify-texts.ts';
+import { auth } from './backend/index.ts';
 import { byId } from './dom.ts';
-import { auth } from './firebase-config.ts';
-import { errorCode } from './shop/errors.ts';
+import { errorCode } from './view/errors.ts';
 
 const successArea = byId('successMessage');
 const errorArea = byId('errorMessage');

@@ -2,6 +2,7 @@
 // (/products serves products.html), their compressed copies and ETags, and nothing outside that folder.
 // Fastify's route below answers what the quick path (quick-pages.ts) leaves to it; both write the
 // same answer, made by pageAnswer.
+import { existsSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { cacheControlOf } from '../../common/asset-caching.ts';
@@ -87,16 +88,22 @@ export function decodedPath(url: string): string | undefined {
 
 export async function pageRoutes(app: FastifyInstance, options: { cache: PageCache; distDir: string }): Promise<void> {
   const { cache } = options;
-  try {
-    const count = cache.loadAll();
-    app.log.debug({ files: count }, 'Pages read into memory');
-  } catch (error) {
-    // A missing or unreadable folder: each page is still looked up on disk when asked for.
-    app.log.warn({ err: error }, `Could not read the pages in ${options.distDir}`);
+  if (!existsSync(options.distDir)) {
+    // Nothing built yet (npm start and the dev loop say so in one line): each page is looked up on disk
+    // when asked for, so a build made later shows without a restart.
+    app.log.debug(`No folder ${options.distDir}`);
+  } else {
+    try {
+      const count = cache.loadAll();
+      app.log.debug({ files: count }, 'Pages read into memory');
+    } catch (error) {
+      // An unreadable folder: each page is still looked up on disk when asked for.
+      app.log.warn({ err: error }, `Could not read the pages in ${options.distDir}`);
+    }
+    cache.watch((error) =>
+      app.log.warn({ err: error }, `Cannot watch ${options.distDir}; each page is checked on disk when asked for`),
+    );
   }
-  cache.watch((error) =>
-    app.log.warn({ err: error }, `Cannot watch ${options.distDir}; each page is checked on disk when asked for`),
-  );
   app.addHook('onClose', (_instance, done) => {
     cache.stopWatching();
     done();

@@ -6,10 +6,10 @@ import type { PasswordResetDelivery } from '../../common/backend-types.ts';
 import { CONFIRM_VERIFICATION, SEND_VERIFICATION, VERIFICATION_LINK } from '../../common/wire/accounts.ts';
 import type { Accounts } from '../accounts/accounts.ts';
 import type { EmailVerifications, IssuedVerification } from '../accounts/email-verifications.ts';
-import type { SendVerificationMail } from '../accounts/verification-mail.ts';
 import { denied, fail } from '../errors.ts';
 import { bearerToken, type SessionOf } from '../http/session.ts';
 import { serve } from '../http/wire-schemas.ts';
+import type { SendVerificationMail } from '../mail/verification-mail.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
 
 /** The shop's page that opens a link; the token rides in the fragment, which no server log sees. */

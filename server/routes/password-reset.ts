@@ -8,10 +8,10 @@ import type { PasswordResetDelivery } from '../../common/backend-types.ts';
 import { STAFF_ROLE } from '../../common/documents.ts';
 import { CHECK_RESET, CONFIRM_RESET, REQUEST_RESET, RESET_LINK } from '../../common/wire/accounts.ts';
 import type { PasswordResets } from '../accounts/password-resets.ts';
-import type { SendResetMail } from '../accounts/reset-mail.ts';
 import { denied, fail } from '../errors.ts';
 import type { SessionOf } from '../http/session.ts';
 import { serve } from '../http/wire-schemas.ts';
+import type { SendResetMail } from '../mail/reset-mail.ts';
 import type { GuardedDocuments } from '../store/guarded-documents.ts';
 import type { SqliteStore } from '../store/sqlite-store.ts';
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { deleteApp, getApp } from 'firebase/app';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openFirebaseBackend } from '../../public/logic/backend/firebase.ts';
-import type { FirebaseSettings } from '../../public/logic/shop/settings.ts';
+import type { FirebaseSettings } from '../../public/logic/backend/settings.ts';
 import { authContract, failureCode, uniqueEmail } from './auth-contract.ts';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { deleteApp, getApp } from 'firebase/app';
 import type { DocumentData, FieldValue } from '../../common/backend-types.ts';
 import { openFirebaseBackend } from '../../public/logic/backend/firebase.ts';
-import type { FirebaseSettings } from '../../public/logic/shop/settings.ts';
+import type { FirebaseSettings } from '../../public/logic/backend/settings.ts';
 import { storeContract } from './store-contract.ts';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -3,7 +3,7 @@
 // device keeps no address in plain text and no earlier account's lists.
 import type { Page } from '@playwright/test';
 import { DEVICE_TOKENS_KEY } from '../../public/logic/backend/device-tokens.ts';
-import { PENDING_PRESS_KEY } from '../../public/logic/shop/pending-press.ts';
+import { PENDING_PRESS_KEY } from '../../public/logic/data/pending-press.ts';
 import { expectSignedOut, submitSignIn } from './account-helpers';
 import { expect, test } from './fixtures';
 import { productFields } from './storefront-helpers';

@@ -107,7 +107,7 @@ test('sign-in without its user document reads "Login failed. Please try again" a
   await expect(page).toHaveURL(/\/login$/);
 });
 
-// Where the storefront keeps its copy (shop/saved-catalogue.ts, which cannot load outside a page).
+// Where the storefront keeps its copy (data/saved-catalogue.ts, which cannot load outside a page).
 const SAVED_CATALOGUE_KEY = 'quorvane.catalogue';
 
 /** A device that read the catalogue on an earlier visit, as the storefront keeps it. */

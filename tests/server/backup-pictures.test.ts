@@ -4,8 +4,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { fillWithDemo } from '../../demo/fill.ts';
 import { backUpDataFolder, restoreDataFolder } from '../../server/store/backup.ts';
+import { fillWithDemo } from '../../server/store/demo-fill.ts';
 import { startServer, type TestServer } from './harness.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'quorvane-backup-pictures-'));

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { type Backend, BackendError, type DocumentData } from '../../common/backend-types.ts';
 import { openLocalBackend } from '../../public/logic/backend/local.ts';
-import type { MailSettings } from '../../server/accounts/reset-mail.ts';
 import { createServer, type RunningServer } from '../../server/app.ts';
 import { parseStorageFloor } from '../../server/disk/storage-floor.ts';
 import type { ConnectionLimits } from '../../server/http/connection-limits.ts';
 import type { RequestTimeouts } from '../../server/http/timeouts.ts';
+import type { MailSettings } from '../../server/mail/reset-mail.ts';
 import type { ListenLimits } from '../../server/routes/listen.ts';
 import { customerDoc, goldPriceDoc, inquiryDoc, inquiryItemDoc, productDoc, userDoc } from '../fixtures/documents.ts';
 

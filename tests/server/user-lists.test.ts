@@ -1,11 +1,11 @@
-// The shared cart and favourite operations of the pages, against the real server through firebase-config.
+// The shared cart and favourite operations of the pages, against the real server through the backend entry.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AuthUser } from '../../common/backend-types.ts';
 import { type Person, person, product, startServer, type TestServer } from './harness.ts';
 
-type UserLists = typeof import('../../public/logic/shop/user-lists.ts');
-type Users = typeof import('../../public/logic/shop/users.ts');
-type Config = typeof import('../../public/logic/firebase-config.ts');
+type UserLists = typeof import('../../public/logic/data/user-lists.ts');
+type Users = typeof import('../../public/logic/data/users.ts');
+type Config = typeof import('../../public/logic/backend/index.ts');
 
 let ts: TestServer;
 let lists: UserLists;
@@ -18,9 +18,9 @@ beforeAll(async () => {
   ts = await startServer();
   // The settings are read when the modules load, so the server comes first.
   vi.stubEnv('VITE_LOCAL_API_BASE', ts.url);
-  config = await import('../../public/logic/firebase-config.ts');
-  lists = await import('../../public/logic/shop/user-lists.ts');
-  users = await import('../../public/logic/shop/users.ts');
+  config = await import('../../public/logic/backend/index.ts');
+  lists = await import('../../public/logic/data/user-lists.ts');
+  users = await import('../../public/logic/data/users.ts');
   customer = await person(ts);
   user = await config.auth.signInWithEmailAndPassword(customer.email, 'secret-123');
 });

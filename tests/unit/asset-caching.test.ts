@@ -18,7 +18,7 @@ interface HostingHeaders {
 
 test.each([
   ['/assets/index-Dy2ht1Rq.js', KEEP_FOR_A_YEAR],
-  ['/assets/firebase-config-D0kvoXsj.css', KEEP_FOR_A_YEAR],
+  ['/assets/backend-D0kvoXsj.css', KEEP_FOR_A_YEAR],
   ['/assets/busy-button-Be2i-ya5.js', KEEP_FOR_A_YEAR],
   ['/assets/poppins-latin-400-normal-cpxAROuN.woff2', KEEP_FOR_A_YEAR],
   ['/assets/manifest.webmanifest', ASK_EACH_TIME],

@@ -1,6 +1,7 @@
 // The texts the sign-in and sign-up screens give the authentication service's error codes.
 
 import { isStaff, type UserDoc } from '../../../common/documents.ts';
+import { codeTexts, INVALID_EMAIL, SERVER_BUSY, WEAK_PASSWORD } from './code-texts.ts';
 
 export type SignInPortal = 'customer' | 'staff';
 
@@ -13,57 +14,59 @@ export function refusalFor(portal: SignInPortal, userDoc: UserDoc | undefined): 
   return isStaff(userDoc) ? null : CUSTOMER_NOT_STAFF;
 }
 
-/** The local server's answer while it has too many password checks in hand; nothing was tried. */
-export const SERVER_BUSY = 'The shop is very busy right now. Please try again in a moment';
-
-const CUSTOMER_SIGN_IN: Readonly<Record<string, string>> = {
-  'auth/user-not-found': 'No account found with this email',
-  'auth/wrong-password': 'Incorrect password',
-  'auth/invalid-email': 'Invalid email address',
-  'auth/too-many-requests': 'Too many failed attempts. Try again later',
-  'auth/server-busy': SERVER_BUSY,
-};
-
-// Staff get one text for an unknown account and a wrong password, so the portal does not reveal
-// which staff addresses exist.
-const STAFF_SIGN_IN: Readonly<Record<string, string>> = {
-  'auth/user-not-found': 'Invalid admin credentials',
-  'auth/wrong-password': 'Invalid admin credentials',
-  'auth/invalid-email': 'Invalid email address',
-  'auth/too-many-requests': 'Too many failed attempts. Try again later',
-  'auth/server-busy': SERVER_BUSY,
-};
-
-const SIGN_UP: Readonly<Record<string, string>> = {
-  'auth/email-already-in-use': 'This email is already registered',
-  'auth/invalid-email': 'Invalid email address',
-  'auth/weak-password': 'Password should be at least 6 characters',
-  'auth/too-many-requests': 'Too many accounts were opened from this connection. Please try again later.',
-  'auth/server-busy': SERVER_BUSY,
-};
-
 export const SIGN_IN_FAILED = 'Login failed. Please try again';
 export const SIGN_UP_FAILED = 'Signup failed. Please try again';
 
-function lookUp(table: Readonly<Record<string, string>>, code: string | undefined, fallback: string): string {
-  return code !== undefined && Object.hasOwn(table, code) ? (table[code] ?? fallback) : fallback;
-}
+const CUSTOMER_SIGN_IN = codeTexts(
+  {
+    'auth/user-not-found': 'No account found with this email',
+    'auth/wrong-password': 'Incorrect password',
+    'auth/invalid-email': INVALID_EMAIL,
+    'auth/too-many-requests': 'Too many failed attempts. Try again later',
+    'auth/server-busy': SERVER_BUSY,
+  },
+  SIGN_IN_FAILED,
+);
+
+// Staff get one text for an unknown account and a wrong password, so the portal does not reveal
+// which staff addresses exist.
+const STAFF_SIGN_IN = codeTexts(
+  {
+    'auth/user-not-found': 'Invalid admin credentials',
+    'auth/wrong-password': 'Invalid admin credentials',
+    'auth/invalid-email': INVALID_EMAIL,
+    'auth/too-many-requests': 'Too many failed attempts. Try again later',
+    'auth/server-busy': SERVER_BUSY,
+  },
+  SIGN_IN_FAILED,
+);
+
+const SIGN_UP = codeTexts(
+  {
+    'auth/email-already-in-use': 'This email is already registered',
+    'auth/invalid-email': INVALID_EMAIL,
+    'auth/weak-password': WEAK_PASSWORD,
+    'auth/too-many-requests': 'Too many accounts were opened from this connection. Please try again later.',
+    'auth/server-busy': SERVER_BUSY,
+  },
+  SIGN_UP_FAILED,
+);
 
 /** Whether the code is one the screen names; any other is a fault of the system, not of the typing. */
 export function isKnownSignInCode(code: string | undefined): boolean {
-  return code !== undefined && Object.hasOwn(CUSTOMER_SIGN_IN, code);
+  return CUSTOMER_SIGN_IN.knows(code);
 }
 
 export function isKnownSignUpCode(code: string | undefined): boolean {
-  return code !== undefined && Object.hasOwn(SIGN_UP, code);
+  return SIGN_UP.knows(code);
 }
 
-/** The sign-in pages' getErrorMessage. */
+/** The sign-in pages' text for a refused sign-in. */
 export function signInErrorMessage(portal: SignInPortal, code: string | undefined): string {
-  return lookUp(portal === 'staff' ? STAFF_SIGN_IN : CUSTOMER_SIGN_IN, code, SIGN_IN_FAILED);
+  return (portal === 'staff' ? STAFF_SIGN_IN : CUSTOMER_SIGN_IN).text(code);
 }
 
-/** The sign-up page's getErrorMessage. */
+/** The sign-up page's text for a refused sign-up. */
 export function signUpErrorMessage(code: string | undefined): string {
-  return lookUp(SIGN_UP, code, SIGN_UP_FAILED);
+  return SIGN_UP.text(code);
 }

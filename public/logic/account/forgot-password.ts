@@ -2,12 +2,12 @@
 // sign-in form, asking for the email address. Its answer is the same whether or not the address has an
 // account; only a refusal of the request itself (a malformed address, too many requests) differs.
 
+import { auth } from '../backend/index.ts';
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { auth } from '../firebase-config.ts';
 import { chatHref, telHref } from '../frame/chat-links.ts';
-import { setBusy, setReady } from '../shop/busy-button.ts';
-import { errorCode } from '../shop/errors.ts';
-import { settings } from '../shop/settings.ts';
+import { setBusy, setReady } from '../view/busy-button.ts';
+import { errorCode } from '../view/errors.ts';
 import { isKnownRequestCode, RESET_ASK_MESSAGE, RESET_REQUEST_SENT, resetRequestError } from './reset-texts.ts';
 
 export interface ForgotPasswordParts {

@@ -3,7 +3,7 @@ import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
 import { isOneMailbox } from '../../../common/email-address.ts';
 import { UserShape } from '../../../common/shapes/users.ts';
-import { nowTimestamp } from '../shop/format.ts';
+import { nowTimestamp } from '../view/format.ts';
 import { isTenDigitPhone, PHONE_REFUSED } from './phone.ts';
 
 export interface Registration {

@@ -1,5 +1,5 @@
 // A sign-in form: busy button while it runs, the portal's message when refused, the fields kept.
-import { setBusy, setReady } from '../shop/busy-button.ts';
+import { setBusy, setReady } from '../view/busy-button.ts';
 import type { SignInPortal } from './auth-errors.ts';
 import { signIn } from './sign-in.ts';
 

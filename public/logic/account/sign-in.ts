@@ -2,10 +2,10 @@
 // and closes the session of any other kind again before it answers.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import type { UserDoc } from '../../../common/documents.ts';
-import { auth } from '../firebase-config.ts';
-import { errorCode } from '../shop/errors.ts';
-import { forgetOtherUserLists } from '../shop/user-lists-copy.ts';
-import { readUserDoc } from '../shop/users.ts';
+import { auth } from '../backend/index.ts';
+import { forgetOtherUserLists } from '../data/user-lists-copy.ts';
+import { readUserDoc } from '../data/users.ts';
+import { errorCode } from '../view/errors.ts';
 import { isKnownSignInCode, refusalFor, type SignInPortal, signInErrorMessage } from './auth-errors.ts';
 
 export type SignInOutcome = { admitted: true; user: AuthUser } | { admitted: false; message: string };

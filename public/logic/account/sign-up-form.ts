@@ -1,6 +1,6 @@
 // A registration form: the checks that need no service first, then the busy button while the
 // account is made. The full sign-up page also asks for a confirmation of the password.
-import { setBusy, setReady } from '../shop/busy-button.ts';
+import { setBusy, setReady } from '../view/busy-button.ts';
 import { emailRefusal, overLongRefusal, REGISTRATION_LIMITS, registrationRefusal } from './registration.ts';
 import { signUp } from './sign-up.ts';
 

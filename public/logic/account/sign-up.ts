@@ -1,10 +1,10 @@
 // Registering a customer: the account, its display name, then the user document, in that order. An
 // account whose document cannot be written is deleted again, so no account is left without one.
-import { auth } from '../firebase-config.ts';
-import { errorCode } from '../shop/errors.ts';
-import { isStorageLow, STORAGE_LOW_MESSAGE } from '../shop/storage-low.ts';
-import { forgetOtherUserLists } from '../shop/user-lists-copy.ts';
-import { createUserDoc } from '../shop/users.ts';
+import { auth } from '../backend/index.ts';
+import { forgetOtherUserLists } from '../data/user-lists-copy.ts';
+import { createUserDoc } from '../data/users.ts';
+import { errorCode } from '../view/errors.ts';
+import { isStorageLow, STORAGE_LOW_MESSAGE } from '../view/storage-low.ts';
 import { isKnownSignUpCode, signUpErrorMessage } from './auth-errors.ts';
 import { newUserDoc, type Registration } from './registration.ts';
 

@@ -1,7 +1,7 @@
 // The search box's text taken apart the same way for every list: folded words, and the digits of a
 // telephone fragment.
 
-import { foldText } from '../shop/fold-text.ts';
+import { foldText } from '../search/fold-text.ts';
 
 /** A written telephone number or fragment: digits with the usual separators and one leading "+". */
 const PHONE_LIKE = /^\+?[\d\s\-.()]*\d[\d\s\-.()]*$/;

@@ -1,8 +1,9 @@
 // The dashboard's warning while the local server's disk is under its storage floor: customers then cannot
 // send inquiries or sign up and staff cannot upload pictures, so staff should free space. Firebase has no
 // floor and never shows it.
+
+import { storageStatus } from '../backend/index.ts';
 import { byId } from '../dom.ts';
-import { storageStatus } from '../firebase-config.ts';
 
 const UNITS = ['bytes', 'KB', 'MB', 'GB', 'TB'];
 

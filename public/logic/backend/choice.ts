@@ -1,8 +1,8 @@
 // Which backend the settings choose, opened once per page. The Firebase SDK is imported only when the
 // settings choose it, so pages on the local backend never download it.
 import type { Backend } from '../../../common/backend-types.ts';
-import type { Settings } from '../shop/settings.ts';
 import { openLocalBackend } from './local.ts';
+import type { Settings } from './settings.ts';
 
 export async function openChosenBackend(settings: Settings): Promise<Backend> {
   if (settings.backend === 'firebase') {

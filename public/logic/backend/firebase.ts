@@ -83,9 +83,9 @@ import {
 } from '../../../common/backend-types.ts';
 import { INVALID_EMAIL_MESSAGE, isOneMailbox } from '../../../common/email-address.ts';
 import { asErrorCode } from '../../../common/error-codes.ts';
-import type { FirebaseSettings } from '../shop/settings.ts';
 import { queryConstraints } from './firestore-constraints.ts';
 import { plainDataReader } from './firestore-values.ts';
+import type { FirebaseSettings } from './settings.ts';
 
 export interface FirebaseOpenOptions {
   /** "local" keeps the sign-in on the device (the pages); "memory" is for Node, which has no browser storage. */

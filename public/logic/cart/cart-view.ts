@@ -1,11 +1,11 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
 import { sizeListFor } from '../../../common/sizes.ts';
 import { productPicture } from '../catalogue/card-parts.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 import { el, icon } from '../dom.ts';
-import { formatWeight } from '../shop/format.ts';
-import { pageHref } from '../shop/navigation.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
 import { emptyState } from '../view/empty-state.ts';
+import { formatWeight } from '../view/format.ts';
+import { pageHref } from '../view/navigation.ts';
 import { sizeGuide } from './size-guide.ts';
 
 /** "22K Gold • 12.5g • Gold Jewellery > Chain" */

@@ -3,8 +3,8 @@
 import type { InquiryCustomer, InquiryDoc, InquiryItem } from '../../../common/documents.ts';
 import { sizeListFor } from '../../../common/sizes.ts';
 import { tenDigitsOf } from '../account/phone.ts';
-import { nowTimestamp } from '../shop/format.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
+import { nowTimestamp } from '../view/format.ts';
 
 /** The checkout form's fields as read from the page; a field the page lacks is undefined. */
 export interface CheckoutFields {

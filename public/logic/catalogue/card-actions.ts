@@ -2,18 +2,18 @@
 // shows the outcome and lets the heart and badges follow. Each page keeps its own texts and kinds of
 // message as a table of rows, one per outcome; the running and the follow-ups live here.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { updateCartCount, updateFavCount } from '../frame/badges.ts';
-import { sendToLoginSoon } from '../frame/login-redirect.ts';
-import type { SignInState } from '../frame/sign-in-state.ts';
-import { setBusy, setReady } from '../shop/busy-button.ts';
-import { type PressKind, rememberPendingPress } from '../shop/pending-press.ts';
+import { type PressKind, rememberPendingPress } from '../data/pending-press.ts';
 import {
   type AddOutcome,
   addProductToCart,
   type ListOptions,
   type ToggleOutcome,
   toggleProductFavorite,
-} from '../shop/user-lists.ts';
+} from '../data/user-lists.ts';
+import { updateCartCount, updateFavCount } from '../frame/badges.ts';
+import { sendToLoginSoon } from '../frame/login-redirect.ts';
+import type { SignInState } from '../frame/sign-in-state.ts';
+import { setBusy, setReady } from '../view/busy-button.ts';
 import { setHeart } from './card-parts.ts';
 import { isSoldOut } from './product-card.ts';
 

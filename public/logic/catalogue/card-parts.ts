@@ -1,8 +1,9 @@
 // Pieces of the product cards shared by the catalogue, the home page, the favourites and the cart.
+
+import { placeholderUrl } from '../backend/settings.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 import { el, icon } from '../dom.ts';
-import { formatWeight } from '../shop/format.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
-import { placeholderUrl } from '../shop/settings.ts';
+import { formatWeight } from '../view/format.ts';
 import { type PicturePlace, type PictureSources, pictureWithFallback } from '../view/picture.ts';
 
 /** Every card picture is drawn in a square box, so the grid keeps its place while pictures load. */

@@ -1,7 +1,7 @@
 // The catalogue's search over its pieces. The page loads it with the first search text, so a visit that
 // only browses does not download the search library.
-import type { ShopProduct } from '../shop/product-reader.ts';
-import { type ProductSearch, productSearch } from '../shop/product-search.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
+import { type ProductSearch, productSearch } from '../search/product-search.ts';
 import type { PieceFinder } from './listing.ts';
 
 const pieceFields = (product: ShopProduct) => product;

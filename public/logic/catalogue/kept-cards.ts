@@ -1,7 +1,7 @@
 // A grid that is drawn again at every keystroke reuses the card it drew before for the same product:
 // its picture is already decoded and nothing is built twice. Only the heart follows the favourites.
 
-import type { ShopProduct } from '../shop/product-reader.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 import { setHeart } from './card-parts.ts';
 import { type CardLook, productCard } from './product-card.ts';
 

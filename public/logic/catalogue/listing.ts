@@ -1,7 +1,7 @@
 // The catalogue's listing rules: category match, filters, search, sort and breadcrumb. Plain data in and out.
 import { textField } from '../../../common/documents.ts';
 import { MAIN_CATEGORIES } from '../../../common/vocabulary.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 
 export type SortChoice = 'default' | 'weight-low' | 'weight-high' | 'newest';
 

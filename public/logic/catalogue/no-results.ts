@@ -1,8 +1,9 @@
 // What the catalogue shows when a search finds no piece: a close search that finds some, and the
 // shop's WhatsApp (with the search in the message) and telephone, since the shop may have it anyway.
+
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
 import { chatHref, telHref } from '../frame/chat-links.ts';
-import { settings } from '../shop/settings.ts';
 
 /** The WhatsApp message that asks the shop for what the search did not find. */
 export function askMessage(search: string): string {

@@ -1,5 +1,5 @@
 // The address of one piece, and what is sent when a customer shares it. Plain data in and out.
-import type { ShopProduct } from '../shop/product-reader.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 
 /** The catalogue with the piece's window open, on the shop's own origin. */
 export function pieceHref(origin: string, productId: string): string {

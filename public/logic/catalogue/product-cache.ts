@@ -1,10 +1,11 @@
-// The page's copy of the whole products collection (shop/device-catalogue.ts): a returning device's saved
+// The page's copy of the whole products collection (data/device-catalogue.ts): a returning device's saved
 // catalogue at once, replaced by the store's newer list when it answers with one (the page then lists
 // again), or the store's answer on a first visit. Listings that start while it is being read share that
 // one read; a failed read is tried again by the next listing.
+
+import { readCatalogueOrSaved } from '../data/device-catalogue.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 import { noteReading } from '../frame/offline-note.ts';
-import { readCatalogueOrSaved } from '../shop/device-catalogue.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
 
 export interface ProductCache {
   products(): Promise<readonly ShopProduct[]>;

@@ -2,9 +2,9 @@
 // data-action and are read by the grid's one click handler (card-click.ts).
 
 import { availabilityText, SOLD_OUT } from '../../../common/vocabulary.ts';
+import type { ShopProduct } from '../data/product-reader.ts';
 import { el, icon } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
+import { pageHref } from '../view/navigation.ts';
 import { heartButton, type PicturePlaceName, productPicture, weightLine } from './card-parts.ts';
 
 export interface CardLook {

@@ -1,7 +1,8 @@
 // The product window's "Share": the device's own share sheet where it has one, else a WhatsApp link
 // and "Copy link".
+
+import type { ShopProduct } from '../data/product-reader.ts';
 import { el, icon } from '../dom.ts';
-import type { ShopProduct } from '../shop/product-reader.ts';
 import { pieceHref, pieceTitle, whatsAppShareHref } from './piece-link.ts';
 
 type Tell = (text: string, kind: 'success' | 'error') => void;

@@ -1,7 +1,7 @@
 // The header's account button follows the sign-in state.
 import type { AuthUser } from '../../../common/backend-types.ts';
 import { maybeById } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
+import { pageHref } from '../view/navigation.ts';
 
 export function updateAuthButton(user: AuthUser | null): void {
   const button = maybeById<HTMLAnchorElement>('authBtn');

@@ -1,8 +1,8 @@
 // The header's favourites and cart counters. A count that finishes after a newer one is dropped.
 import type { AuthUser } from '../../../common/backend-types.ts';
+import { readCartCount, readFavCount, readListCounts } from '../data/user-lists.ts';
 import { maybeById } from '../dom.ts';
-import { latestGuard } from '../shop/latest.ts';
-import { readCartCount, readFavCount, readListCounts } from '../shop/user-lists.ts';
+import { latestGuard } from '../view/latest.ts';
 import { framePage } from './current-page.ts';
 import { type BadgeEntry, countErrorPrefix } from './pages.ts';
 

@@ -1,6 +1,6 @@
 // The bottom navigation bar of narrow displays.
 import { el, icon } from '../dom.ts';
-import { type PageName, pageHref } from '../shop/navigation.ts';
+import { type PageName, pageHref } from '../view/navigation.ts';
 import type { BottomEntry, FrameLayout } from './pages.ts';
 
 const ENTRIES: readonly { key: BottomEntry; page: PageName; icon: string; label: string }[] = [

@@ -1,6 +1,7 @@
 // Links to the shop's chat and its place on the map, built from the deployment's settings.
+
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { settings } from '../shop/settings.ts';
 
 export const CHAT_MESSAGE = 'Hello! I have an inquiry about your jewelry collection. Please assist me.';
 

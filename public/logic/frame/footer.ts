@@ -1,8 +1,9 @@
 // The footer: about the shop, quick links, customer service, contact and social links, rights notice. Its
 // About and Contact sections are where the header's and footer's #about and #contact lead, on every page.
+
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
-import { settings } from '../shop/settings.ts';
+import { pageHref } from '../view/navigation.ts';
 import { chatHref, mapHref, telHref } from './chat-links.ts';
 import { logoImage } from './logo.ts';
 import type { FramePage } from './pages.ts';

@@ -1,5 +1,5 @@
 // The header search on every framed page but the catalogue: Enter opens the catalogue with the text.
-import { goTo } from '../shop/navigation.ts';
+import { goTo } from '../view/navigation.ts';
 
 /** The text to search for, or null when there is nothing to search. */
 export function searchTerm(typed: string): string | null {

@@ -1,7 +1,8 @@
 // The header bar: logo, telephone (home page), menu, search, badges and the account button.
+
+import { settings } from '../backend/settings.ts';
 import { el, icon } from '../dom.ts';
-import { pageHref } from '../shop/navigation.ts';
-import { settings } from '../shop/settings.ts';
+import { pageHref } from '../view/navigation.ts';
 import { telHref } from './chat-links.ts';
 import { logoImage } from './logo.ts';
 import type { FrameLayout, FramePage } from './pages.ts';

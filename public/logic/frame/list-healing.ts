@@ -1,7 +1,7 @@
 // A page that finds deleted products in the cart or favourites takes them out of the stored list, so
 // the badge, the list and a later inquiry count the same products.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { dropMissingProducts, type ProductList } from '../shop/user-lists.ts';
+import { dropMissingProducts, type ProductList } from '../data/user-lists.ts';
 import { updateCartCount, updateFavCount } from './badges.ts';
 
 const RECOUNT: Record<ProductList, (user: AuthUser) => Promise<void>> = {

@@ -1,8 +1,8 @@
 // The cart and the favourites read their list alike: the products in list order, the offline note when
 // they come from the device, and the list healed of products since deleted.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { type ListProducts, readListProducts } from '../shop/list-products.ts';
-import type { ProductList } from '../shop/user-lists.ts';
+import { type ListProducts, readListProducts } from '../data/list-products.ts';
+import type { ProductList } from '../data/user-lists.ts';
 import { healList } from './list-healing.ts';
 import { noteReading } from './offline-note.ts';
 

@@ -1,5 +1,5 @@
 // A visitor who tries a signed-in action is told so, then taken to the sign-in page.
-import { loginHref } from '../shop/navigation.ts';
+import { loginHref } from '../view/navigation.ts';
 
 export const LOGIN_REDIRECT_MS = 1500;
 

@@ -1,9 +1,10 @@
 // The quiet line a page shows while it draws from the device's saved copies because the shop cannot be
 // reached: a copy whose store read fails, or has not answered within SAVED_COPY_AFTER_MS. It names the
 // oldest copy shown and goes once every such read has been answered after all.
+
+import { type Reading, SAVED_COPY_AFTER_MS } from '../data/fresh-or-saved.ts';
 import { el, maybeById } from '../dom.ts';
-import { formatDateTime } from '../shop/format.ts';
-import { type Reading, SAVED_COPY_AFTER_MS } from '../shop/fresh-or-saved.ts';
+import { formatDateTime } from '../view/format.ts';
 
 let oldestShown: number | null = null;
 let unanswered = 0;

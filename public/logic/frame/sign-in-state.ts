@@ -1,7 +1,7 @@
 // The open pages' view of the sign-in state: the user as last reported, and a way to wait for the
 // first report so an early click is not mistaken for a visitor's.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { watchSignIn } from '../shop/gate.ts';
+import { watchSignIn } from '../data/gate.ts';
 
 export interface SignInState {
   /** The user as last reported; null before the first report and when nobody is signed in. */

@@ -1,8 +1,8 @@
 // The home page's line of the 22K rate over the last 30 days: the path of a step line drawn into the
 // page's own SVG box, and the sentence that says the same in words. No DOM here.
 import type { GoldRateDay } from '../../../common/documents.ts';
-import { daysBefore } from '../shop/gold-history.ts';
-import { indianDigits } from '../shop/indian-digits.ts';
+import { daysBefore } from '../data/gold-history.ts';
+import { indianDigits } from '../view/indian-digits.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -1,14 +1,14 @@
 // The customer's inquiry history, shown alike by the inquiries and order pages.
 import type { AuthUser } from '../../../common/backend-types.ts';
-import { INQUIRIES, type InquiryDoc } from '../../../common/documents.ts';
+import type { InquiryDoc } from '../../../common/documents.ts';
+import { gateSignedIn } from '../data/gate.ts';
+import { deleteOwnInquiry, readOwnInquiries } from '../data/inquiries.ts';
 import { byId, el } from '../dom.ts';
-import { db } from '../firebase-config.ts';
 import { initFrame, showAccount } from '../frame/index.ts';
-import { errorText } from '../shop/errors.ts';
-import { gateSignedIn } from '../shop/gate.ts';
-import { latestGuard } from '../shop/latest.ts';
-import { pageHref } from '../shop/navigation.ts';
 import { type EmptyState, emptyState } from '../view/empty-state.ts';
+import { errorText } from '../view/errors.ts';
+import { latestGuard } from '../view/latest.ts';
+import { pageHref } from '../view/navigation.ts';
 import { errorPanel, indexPanel } from './error-panels.ts';
 import { createInquiryCard } from './inquiry-card.ts';
 import { isMissingIndex } from './inquiry-look.ts';
@@ -49,13 +49,10 @@ export async function loadInquiries(): Promise<void> {
   // The live list listens from a little before the read, so nothing changed meanwhile is missed.
   const readAt = new Date();
   try {
-    const result = await db.queryDocs<InquiryDoc>(INQUIRIES, {
-      where: [['userId', user.uid]],
-      orderBy: { field: 'timestamp', direction: 'desc' },
-    });
+    const docs = await readOwnInquiries(user.uid);
     if (!isLatest()) return;
-    drawList(result.docs);
-    listenToHistory(user.uid, result.docs, readAt, { card: drawCard, redraw: drawList, list: listArea });
+    drawList(docs);
+    listenToHistory(user.uid, docs, readAt, { card: drawCard, redraw: drawList, list: listArea });
   } catch (error) {
     console.error('Error loading inquiries:', error);
     if (!isLatest()) return;
@@ -75,7 +72,7 @@ function drawList(docs: { id: string; data: InquiryDoc }[]): void {
 async function deleteInquiry(id: string, card: HTMLElement): Promise<void> {
   if (!window.confirm('Are you sure you want to delete this inquiry?')) return;
   try {
-    await db.deleteDoc(INQUIRIES, id);
+    await deleteOwnInquiry(id);
     forgetInquiry(id);
     card.remove();
     window.alert('Inquiry deleted successfully');

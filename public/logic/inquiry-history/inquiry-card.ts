@@ -4,9 +4,9 @@
 import type { DocumentData } from '../../../common/backend-types.ts';
 import { type InquiryDoc, textField } from '../../../common/documents.ts';
 import { cardPicture } from '../catalogue/card-parts.ts';
+import { addressText, type InquiryView, type ItemView, readInquiry } from '../data/inquiry-fields.ts';
 import { el, icon, setChildren } from '../dom.ts';
-import { formatLongDateTime, formatTotalWeight, formatWeight, shortInquiryNumber, weightOf } from '../shop/format.ts';
-import { addressText, type InquiryView, type ItemView, readInquiry } from '../shop/inquiry-fields.ts';
+import { formatLongDateTime, formatTotalWeight, formatWeight, shortInquiryNumber, weightOf } from '../view/format.ts';
 import { getStatusClass, getStatusIcon, getStatusText, itemCountText, statusNote } from './inquiry-look.ts';
 
 /** What the customer sent beside the pieces: where to deliver and their note, as far as stored. */

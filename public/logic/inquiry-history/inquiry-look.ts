@@ -3,7 +3,7 @@ import { countText } from '../../../common/counting.ts';
 // the history query means a missing index.
 
 import { customerStatusLook } from '../../../common/vocabulary.ts';
-import { errorCode, errorText } from '../shop/errors.ts';
+import { errorCode, errorText } from '../view/errors.ts';
 
 export function getStatusClass(status: string): string {
   return customerStatusLook(status).className;

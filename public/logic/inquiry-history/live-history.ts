@@ -1,12 +1,12 @@
 // The history as staff work on it: the list read, then the customer's inquiries sent or changed since a
-// little before that read (shop/live-list.ts), taken in by id. A changed inquiry's card is drawn again
+// little before that read (data/live-list.ts), taken in by id. A changed inquiry's card is drawn again
 // in its place (a status change shows at once) and an added one redraws the list. A deleted one's card
 // goes when the listening held it (sent or changed since the read); an older one deleted elsewhere stays
 // until the next visit, as in Orders.
 import type { QueryDoc } from '../../../common/backend-types.ts';
 import type { InquiryDoc } from '../../../common/documents.ts';
-import { listenOwnInquiriesSince } from '../shop/live-inquiries.ts';
-import { type LiveReport, listenSinceRead, newestFirst, takeInById } from '../shop/live-list.ts';
+import { listenOwnInquiriesSince } from '../data/live-inquiries.ts';
+import { type LiveReport, listenSinceRead, newestFirst, takeInById } from '../data/live-list.ts';
 
 export interface LiveHistoryView {
   /** Draws the card of one inquiry. */

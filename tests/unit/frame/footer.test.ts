@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../../public/logic/backend/settings.ts';
 import { buildFooter } from '../../../public/logic/frame/footer.ts';
-import { settings } from '../../../public/logic/shop/settings.ts';
 
 const unset = { ...settings.social };
 afterEach(() => Object.assign(settings.social, unset));

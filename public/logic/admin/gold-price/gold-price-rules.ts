@@ -1,9 +1,9 @@
 // Reading and writing the gold-price board's fields; no DOM here.
 import { DEFAULT_GST_PERCENT, type GoldPriceDoc, type GoldRateDay } from '../../../../common/documents.ts';
 import { HIGHEST_GST_PERCENT, HISTORY_DAYS } from '../../../../common/vocabulary.ts';
-import { formatDateTime } from '../../shop/format.ts';
-import { daysBefore } from '../../shop/gold-history.ts';
-import { indianDigits } from '../../shop/indian-digits.ts';
+import { daysBefore } from '../../data/gold-history.ts';
+import { formatDateTime } from '../../view/format.ts';
+import { indianDigits } from '../../view/indian-digits.ts';
 
 export const GOLD_PRICE_FIELDS = ['price18k', 'price22k', 'price24k', 'makingCharge', 'gstPercent'] as const;
 export type GoldPriceField = (typeof GOLD_PRICE_FIELDS)[number];

@@ -1,13 +1,13 @@
 // The Gold Prices section: the board that replaces goldPrice/current whole, with the day's entry of
 // goldPrice/history in the same batch. What looks like a slip of the keyboard is asked about first.
 import type { GoldPriceDoc } from '../../../../common/documents.ts';
+import { auth } from '../../backend/index.ts';
+import { dayOf, historyEntries } from '../../data/gold-history.ts';
+import { publishGoldPrice, readGoldHistory, readGoldPrice } from '../../data/gold-price.ts';
+import { readUserDoc } from '../../data/users.ts';
 import { byId } from '../../dom.ts';
-import { auth } from '../../firebase-config.ts';
-import { errorText } from '../../shop/errors.ts';
-import { nowTimestamp } from '../../shop/format.ts';
-import { dayOf, historyEntries } from '../../shop/gold-history.ts';
-import { publishGoldPrice, readGoldHistory, readGoldPrice } from '../../shop/gold-price.ts';
-import { readUserDoc } from '../../shop/users.ts';
+import { errorText } from '../../view/errors.ts';
+import { nowTimestamp } from '../../view/format.ts';
 import { askYesNo } from '../dialogs.ts';
 import {
   fieldText,

@@ -1,5 +1,5 @@
 // Links that reach an inquiry's customer in one click: WhatsApp, a call, an e-mail; no DOM here.
-import { shortInquiryNumber } from '../../shop/format.ts';
+import { shortInquiryNumber } from '../../view/format.ts';
 
 /** The settings key of the shop's country calling code, and its value when unset or unusable. */
 export const SHOP_COUNTRY_CODE_KEY = 'VITE_SHOP_COUNTRY_CODE';

@@ -1,6 +1,6 @@
 // The day's gold rates for the staff's estimates, read fresh for each dialog and PDF.
 import type { DocumentData } from '../../../../common/backend-types.ts';
-import { readGoldPrice } from '../../shop/gold-price.ts';
+import { readGoldPrice } from '../../data/gold-price.ts';
 import { type GoldRates, readGoldRates } from './estimate.ts';
 
 export interface DayRates {

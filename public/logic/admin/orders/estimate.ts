@@ -3,8 +3,8 @@
 // No DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { DEFAULT_GST_PERCENT } from '../../../../common/documents.ts';
-import { formatDate, formatWeight, milligramsOf, weightOf } from '../../shop/format.ts';
-import { indianDigits } from '../../shop/indian-digits.ts';
+import { formatDate, formatWeight, milligramsOf, weightOf } from '../../view/format.ts';
+import { indianDigits } from '../../view/indian-digits.ts';
 
 export type Karat = '18K' | '22K' | '24K';
 

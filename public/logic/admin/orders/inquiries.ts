@@ -7,19 +7,19 @@
 import { ArrayTransform, type DocumentData, type UpdateData } from '../../../../common/backend-types.ts';
 import { searchTermOf } from '../../../../common/inquiry-search-terms.ts';
 import { STAFF_FILTER_TABS } from '../../../../common/vocabulary.ts';
-import { byId, el, maybeById, setChildren } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
+import { settings } from '../../backend/settings.ts';
 import {
   countInquiriesByStatus,
   readInquiryPage,
   type StoredInquiry,
   searchInquiryTerms,
-} from '../../shop/inquiries.ts';
-import { readAllStaffNotes } from '../../shop/inquiry-notes.ts';
-import { latestGuard } from '../../shop/latest.ts';
-import { newestFirst, sameFields } from '../../shop/live-list.ts';
-import { settings } from '../../shop/settings.ts';
+} from '../../data/inquiries.ts';
+import { readAllStaffNotes } from '../../data/inquiry-notes.ts';
+import { newestFirst, sameFields } from '../../data/live-list.ts';
+import { byId, el, maybeById, setChildren } from '../../dom.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
+import { latestGuard } from '../../view/latest.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
 import { readShopCountryCode, SHOP_COUNTRY_CODE_KEY } from './contact-links.ts';

@@ -2,10 +2,10 @@
 // estimate at the day's rate and the staff's notes.
 
 import { staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
+import { placeholderUrl } from '../../backend/settings.ts';
+import { addressText, type InquiryView, type ItemView } from '../../data/inquiry-fields.ts';
 import { el, icon } from '../../dom.ts';
-import { formatDateTime, formatTotalWeight, formatWeight, shortInquiryNumber } from '../../shop/format.ts';
-import { addressText, type InquiryView, type ItemView } from '../../shop/inquiry-fields.ts';
-import { placeholderUrl } from '../../shop/settings.ts';
+import { formatDateTime, formatTotalWeight, formatWeight, shortInquiryNumber } from '../../view/format.ts';
 import { type PicturePlace, pictureWithFallback } from '../../view/picture.ts';
 import { contactLinks } from './contact-links.ts';
 import { estimateBasis, estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from './estimate.ts';

@@ -4,11 +4,11 @@
 // make; saving the staff's notes, which no close or second opening drops without asking.
 import type { UpdateData } from '../../../../common/backend-types.ts';
 import { type InquiryStatus, staffStatusRole, staffStatusText } from '../../../../common/vocabulary.ts';
+import { readInquiryById, updateInquiry } from '../../data/inquiries.ts';
 import { byId, setChildren } from '../../dom.ts';
-import { errorText } from '../../shop/errors.ts';
-import { nowTimestamp } from '../../shop/format.ts';
-import { readInquiryById, updateInquiry } from '../../shop/inquiries.ts';
-import { latestGuard } from '../../shop/latest.ts';
+import { errorText } from '../../view/errors.ts';
+import { nowTimestamp } from '../../view/format.ts';
+import { latestGuard } from '../../view/latest.ts';
 import { askBeforeClosing, closeModal, closeWhenAsked, isModalOpen, mayClose, openModal } from '../../view/modal.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { readDayRates } from './day-rates.ts';

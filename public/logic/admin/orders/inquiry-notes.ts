@@ -1,16 +1,17 @@
 // The staff notes of the inquiry open in the dialog: read beside the inquiry, moved out of the inquiry
 // where it still carries them, saved to their own document, and kept live while the dialog is open, so
 // a note another member of staff saves shows at once (unless this one is typing over it).
-import { byId, maybeById } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
+
 import {
   clearNotesIfGone,
   listenStaffNotes,
   moveCarriedNotes,
   readStoredNotes,
   saveStaffNotes,
-} from '../../shop/inquiry-notes.ts';
+} from '../../data/inquiry-notes.ts';
+import { byId, maybeById } from '../../dom.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
 
 const CHANGED_ELSEWHERE = 'Another member of staff changed these notes; saving keeps yours.';
 

@@ -1,10 +1,9 @@
 // Deleting an inquiry from the back office, to clear spam: offered only once it is dismissed, after a
 // question; its staff notes go with it.
-import { INQUIRIES, INQUIRY_NOTES } from '../../../../common/documents.ts';
+import { deleteInquiryWithNotes } from '../../data/inquiry-notes.ts';
 import { byId } from '../../dom.ts';
-import { db } from '../../firebase-config.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 
 export const DELETE_QUESTION = 'Delete this inquiry? It cannot be restored.';
@@ -14,14 +13,6 @@ export function showDeleteFor(effectiveStatus: string): void {
   byId<HTMLButtonElement>('deleteInquiryBtn').hidden = effectiveStatus !== 'dismissed';
 }
 
-/** The inquiry and its notes go together. */
-export function deleteInquiry(inquiryId: string): Promise<void> {
-  return db.writeBatch([
-    { kind: 'delete', collection: INQUIRIES, id: inquiryId },
-    { kind: 'delete', collection: INQUIRY_NOTES, id: inquiryId },
-  ]);
-}
-
 /** Wires the button: asks, deletes the inquiry the dialog shows, and closes the dialog on success. */
 export function wireDeleteButton(currentId: () => string | null, deleted: (id: string) => void): void {
   const button = byId<HTMLButtonElement>('deleteInquiryBtn');
@@ -29,7 +20,7 @@ export function wireDeleteButton(currentId: () => string | null, deleted: (id: s
     const inquiryId = currentId();
     if (!inquiryId || !askYesNo(DELETE_QUESTION)) return;
     setBusy(button, 'Deleting...');
-    void deleteInquiry(inquiryId)
+    void deleteInquiryWithNotes(inquiryId)
       .then(
         () => {
           showMessage('✅ Inquiry deleted!');

@@ -1,12 +1,13 @@
-// The Orders list as inquiries arrive and change: the list's live queries (shop/live-list.ts) of the
+// The Orders list as inquiries arrive and change: the list's live queries (data/live-list.ts) of the
 // inquiries sent and of those changed since a little before the list was first read, so their first
 // reports hold only what is recent and the list read stays the list shown; a short notice says how many
 // are new.
+
+import type { StoredInquiry } from '../../data/inquiries.ts';
+import { listenInquiriesSince } from '../../data/live-inquiries.ts';
+import { listenSinceRead } from '../../data/live-list.ts';
 import { maybeById } from '../../dom.ts';
-import { errorText } from '../../shop/errors.ts';
-import type { StoredInquiry } from '../../shop/inquiries.ts';
-import { listenInquiriesSince } from '../../shop/live-inquiries.ts';
-import { listenSinceRead } from '../../shop/live-list.ts';
+import { errorText } from '../../view/errors.ts';
 
 /** Long enough to be read, short enough not to stand for an old arrival. */
 const NOTICE_MS = 10_000;

@@ -3,9 +3,9 @@
 // the rows' markers follow notes saved on any device and the reads stay with the list, not with every
 // note ever written. A note met here whose inquiry is gone (its customer deleted it) is cleared.
 import type { QueryDoc } from '../../../../common/backend-types.ts';
+import { clearNotesIfGone, listenNotesSince } from '../../data/inquiry-notes.ts';
+import { listenWhileShown } from '../../data/live-list.ts';
 import { el, icon } from '../../dom.ts';
-import { clearNotesIfGone, listenNotesSince } from '../../shop/inquiry-notes.ts';
-import { listenWhileShown } from '../../shop/live-list.ts';
 
 /** Staff devices' clocks differ from the server's, which stamps the inquiries. */
 const CLOCK_MARGIN_MS = 24 * 60 * 60_000;

@@ -1,8 +1,8 @@
 // The Orders list narrowed by the search box and a date range, before the status tabs count and
 // filter what is left; no DOM here.
 import type { DocumentData, QueryDoc } from '../../../../common/backend-types.ts';
-import { shortInquiryNumber } from '../../shop/format.ts';
-import { readInquiry } from '../../shop/inquiry-fields.ts';
+import { readInquiry } from '../../data/inquiry-fields.ts';
+import { shortInquiryNumber } from '../../view/format.ts';
 import { matchesSearch, parseSearch, type SearchQuery, type SearchTarget, searchWords } from '../search-terms.ts';
 import { DEFAULT_SHOP_COUNTRY_CODE, internationalNumber } from './contact-links.ts';
 import { countAndFilter, type InquiryFilter, type StatusCounts } from './inquiry-list.ts';

@@ -2,8 +2,8 @@
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import { textField } from '../../../../common/documents.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
-import { formatSheetDateTime, gramsToMilligram, shortInquiryNumber } from '../../shop/format.ts';
-import { readInquiry } from '../../shop/inquiry-fields.ts';
+import { readInquiry } from '../../data/inquiry-fields.ts';
+import { formatSheetDateTime, gramsToMilligram, shortInquiryNumber } from '../../view/format.ts';
 import { type CsvCell, csvText } from '../csv.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 

@@ -2,12 +2,12 @@
 // what the live list brings in merged into it, and the counts of what is not read yet. No DOM here.
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { INQUIRY_STATUSES } from '../../../../common/vocabulary.ts';
-import type { StoredInquiry, TimestampBounds } from '../../shop/inquiries.ts';
-import { newestFirst, takeInById } from '../../shop/live-list.ts';
+import type { StoredInquiry, TimestampBounds } from '../../data/inquiries.ts';
+import { newestFirst, takeInById } from '../../data/live-list.ts';
 import { countAndFilter, type StatusCounts } from './inquiry-list.ts';
 import { ORDERS_PAGE_SIZE } from './order-range.ts';
 
-/** Where the pages and the counts come from: the store's queries (shop/inquiries.ts). */
+/** Where the pages and the counts come from: the store's queries (data/inquiries.ts). */
 export interface InquirySource {
   page(bounds: TimestampBounds, size: number, after?: StoredInquiry): Promise<StoredInquiry[]>;
   countByStatus(bounds: TimestampBounds): Promise<StatusCounts>;

@@ -4,12 +4,12 @@
 import type { DocumentData } from '../../../../common/backend-types.ts';
 import { countText } from '../../../../common/counting.ts';
 import { staffStatusText } from '../../../../common/vocabulary.ts';
+import type { StoredInquiry } from '../../data/inquiries.ts';
+import { readInquiry } from '../../data/inquiry-fields.ts';
 import { el, maybeById } from '../../dom.ts';
-import { formatDate, formatTotalWeight, shortInquiryNumber } from '../../shop/format.ts';
-import type { StoredInquiry } from '../../shop/inquiries.ts';
-import { readInquiry } from '../../shop/inquiry-fields.ts';
-import { latestGuard } from '../../shop/latest.ts';
 import { renderInChunks } from '../../view/chunked-render.ts';
+import { formatDate, formatTotalWeight, shortInquiryNumber } from '../../view/format.ts';
+import { latestGuard } from '../../view/latest.ts';
 import { rowButton } from '../row-button.ts';
 import { effectiveStatus } from './inquiry-list.ts';
 import { noteMarker } from './noted-inquiries.ts';

@@ -2,7 +2,7 @@
 // next save stores. Each opening takes a ticket, so a late read for an older opening is dropped. A
 // changed form is not closed without asking.
 import { byId } from '../../dom.ts';
-import { latestGuard, type Ticket } from '../../shop/latest.ts';
+import { latestGuard, type Ticket } from '../../view/latest.ts';
 import { askBeforeClosing, closeModal, closeWhenAsked, mayClose, openModal } from '../../view/modal.ts';
 
 const DISCARD_CHANGES = 'Discard your changes to this product?';

@@ -1,8 +1,8 @@
 // The products table narrowed by the search box, by the storefront's own rule or the hallmark number
 // (HUID), and the other products that already carry a style id; no DOM here.
 import { textField } from '../../../../common/documents.ts';
-import { foldText } from '../../shop/fold-text.ts';
-import { productSearch, type SearchableProduct } from '../../shop/product-search.ts';
+import { foldText } from '../../search/fold-text.ts';
+import { productSearch, type SearchableProduct } from '../../search/product-search.ts';
 
 /** A product as the table holds it, as far as searching needs it. */
 export interface ProductRecord {

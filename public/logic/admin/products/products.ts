@@ -4,11 +4,7 @@
 import type { QueryDoc } from '../../../../common/backend-types.ts';
 import type { ProductDoc } from '../../../../common/documents.ts';
 import { CATEGORIES, MAIN_CATEGORIES, purityOptionsFor } from '../../../../common/vocabulary.ts';
-import { byId, el, setChildren } from '../../dom.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
-import { nowTimestamp } from '../../shop/format.ts';
-import { placeholderUrl } from '../../shop/settings.ts';
+import { placeholderUrl } from '../../backend/settings.ts';
 import {
   addProduct,
   deleteProductDoc,
@@ -16,7 +12,11 @@ import {
   readProductForEditing,
   rebuildCatalogueSummary,
   updateProduct,
-} from '../../shop/staff-catalogue.ts';
+} from '../../data/staff-catalogue.ts';
+import { byId, el, setChildren } from '../../dom.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
+import { nowTimestamp } from '../../view/format.ts';
 import { pictureWithFallback } from '../../view/picture.ts';
 import { askYesNo, showMessage } from '../dialogs.ts';
 import { rowButton } from '../row-button.ts';

@@ -11,7 +11,7 @@ export const USERS_PAGE_SIZE = 100;
 /** A search reads what is left in larger pages: fewer round trips for the same documents. */
 export const USERS_REST_PAGE_SIZE = 500;
 
-/** Where the pages come from: shop/user-directory.ts. */
+/** Where the pages come from: data/user-directory.ts. */
 export type UserPages = (size: number, after?: string) => Promise<QueryDoc<UserDoc>[]>;
 
 /** The search text as a query: a number typed as +91 98765 01234 or 098765 01234 looks for its ten digits. */

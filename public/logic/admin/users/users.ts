@@ -5,14 +5,14 @@
 
 import type { PasswordResetLink, QueryDoc } from '../../../../common/backend-types.ts';
 import { isStaff, type UserDoc } from '../../../../common/documents.ts';
+import { auth } from '../../backend/index.ts';
+import { settings } from '../../backend/settings.ts';
+import { readUserPage } from '../../data/user-directory.ts';
 import { byId, el, icon, setChildren } from '../../dom.ts';
-import { auth } from '../../firebase-config.ts';
-import { setBusy, setReady } from '../../shop/busy-button.ts';
-import { errorText } from '../../shop/errors.ts';
-import { indianDigits } from '../../shop/indian-digits.ts';
-import { latestGuard } from '../../shop/latest.ts';
-import { settings } from '../../shop/settings.ts';
-import { readUserPage } from '../../shop/user-directory.ts';
+import { setBusy, setReady } from '../../view/busy-button.ts';
+import { errorText } from '../../view/errors.ts';
+import { indianDigits } from '../../view/indian-digits.ts';
+import { latestGuard } from '../../view/latest.ts';
 import { csvFileName, downloadCsv } from '../csv.ts';
 import { showMessage } from '../dialogs.ts';
 import { joinedDate, roleBadge } from './user-rules.ts';

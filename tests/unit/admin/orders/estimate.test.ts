@@ -9,7 +9,7 @@ import {
   karatOf,
   readGoldRates,
 } from '../../../../public/logic/admin/orders/estimate.ts';
-import { indianDigits } from '../../../../public/logic/shop/indian-digits.ts';
+import { indianDigits } from '../../../../public/logic/view/indian-digits.ts';
 
 const DAY_RATES = {
   price18k: 5100,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StatusCounts } from '../../../../public/logic/admin/orders/inquiry-list.ts';
 import { type InquirySource, OrdersRead } from '../../../../public/logic/admin/orders/orders-read.ts';
-import type { StoredInquiry, TimestampBounds } from '../../../../public/logic/shop/inquiries.ts';
+import type { StoredInquiry, TimestampBounds } from '../../../../public/logic/data/inquiries.ts';
 
 const BOUNDS: TimestampBounds = { field: 'timestamp', atLeast: '2025-03-01', below: '2025-04-01' };
 

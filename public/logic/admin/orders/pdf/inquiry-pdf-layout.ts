@@ -4,14 +4,14 @@ import { countText } from '../../../../../common/counting.ts';
 // measured with the writer's own measure when it gives one.
 
 import { staffStatusText } from '../../../../../common/vocabulary.ts';
+import type { InquiryView } from '../../../data/inquiry-fields.ts';
 import {
   formatDate,
   formatDateTime,
   formatTotalWeight,
   formatWeight,
   shortInquiryNumber,
-} from '../../../shop/format.ts';
-import type { InquiryView } from '../../../shop/inquiry-fields.ts';
+} from '../../../view/format.ts';
 import { estimateLabel, formatRupees, type GoldRates, inquiryEstimate } from '../estimate.ts';
 import { effectiveStatus } from '../inquiry-list.ts';
 import { characters, shortened } from './text-runs.ts';

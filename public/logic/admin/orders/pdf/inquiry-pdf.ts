@@ -1,7 +1,8 @@
 // The inquiry PDF: the layout drawn by the PDF writer, which loads (with its fonts) only when an export
 // starts; the item pictures load side by side (pdf-pictures.ts).
-import { errorText } from '../../../shop/errors.ts';
-import { readInquiryWithNotes } from '../../../shop/inquiry-notes.ts';
+
+import { readInquiryWithNotes } from '../../../data/inquiry-notes.ts';
+import { errorText } from '../../../view/errors.ts';
 import { showMessage } from '../../dialogs.ts';
 import { saveFile } from '../../download.ts';
 import { readDayRates } from '../day-rates.ts';

@@ -39,10 +39,6 @@ function fontFile(url: string): Promise<Uint8Array> {
   return file;
 }
 
-export interface DrawnPicture {
-  jpeg: string;
-}
-
 export interface InquiryPdfWriter {
   /** The writer's measure of a text, for the layout's line breaks. */
   measure: Measure;

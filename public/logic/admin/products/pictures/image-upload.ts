@@ -1,10 +1,11 @@
 // The product form's picture field: chooser, drag and drop, preview, and the upload to the image host.
 // Of two overlapping uploads the file chosen last wins; an older one's outcome is only logged.
+
+import { imageHostHeaders } from '../../../backend/index.ts';
+import { settings } from '../../../backend/settings.ts';
 import { byId, icon, setChildren } from '../../../dom.ts';
-import { imageHostHeaders } from '../../../firebase-config.ts';
-import { errorText } from '../../../shop/errors.ts';
-import { latestGuard } from '../../../shop/latest.ts';
-import { settings } from '../../../shop/settings.ts';
+import { errorText } from '../../../view/errors.ts';
+import { latestGuard } from '../../../view/latest.ts';
 import { showMessage } from '../../dialogs.ts';
 import { preparePicture } from './picture-prep.ts';
 import {

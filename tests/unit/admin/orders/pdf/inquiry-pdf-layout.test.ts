@@ -5,7 +5,7 @@ import {
   inquiryPdfLayout,
   type PdfOp,
 } from '../../../../../public/logic/admin/orders/pdf/inquiry-pdf-layout.ts';
-import { readInquiry } from '../../../../../public/logic/shop/inquiry-fields.ts';
+import { readInquiry } from '../../../../../public/logic/data/inquiry-fields.ts';
 import { customerDoc, inquiryDoc, inquiryItemDoc } from '../../../../fixtures/documents.ts';
 
 const ID = 'aBcDeFgH1234567890xy';
