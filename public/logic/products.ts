@@ -349,10 +349,20 @@ function showAllProducts(): Promise<void> {
   return listing(false);
 }
 
-/** On a phone, scrolls the results' count to the top of the screen, once for each search or choice. */
+/** Space kept between the header's edge and the revealed count. */
+const BELOW_HEADER_PX = 12;
+
+/**
+ * On a phone, scrolls the results' count to just below the sticky header, once for each search or choice:
+ * the header is measured, as its height changes with the width and the search bar's line.
+ */
 function revealResults(): void {
   state.reveal = false;
-  if (NARROW.matches) byId('resultsCount').scrollIntoView({ block: 'start' });
+  if (!NARROW.matches) return;
+  const count = byId('resultsCount');
+  const header = document.querySelector('.navbar');
+  const covered = header ? Math.max(0, header.getBoundingClientRect().bottom) : 0;
+  window.scrollTo({ top: window.scrollY + count.getBoundingClientRect().top - covered - BELOW_HEADER_PX });
 }
 
 /** The search offered instead of one that found nothing: it fills the box as if typed, then shows. */

@@ -168,6 +168,33 @@ test.describe('the demo catalogue', () => {
   });
 });
 
+/** The count is in sight: on the screen and not under the sticky header (what is drawn at its place is it). */
+async function expectCountInSight(page: Page): Promise<void> {
+  const count = page.locator('#resultsCount');
+  await expect(count).toBeInViewport();
+  // Looked at once the page's smooth scroll has come to rest: on its way the count passes through the screen.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = window.scrollY === last ? still + 1 : 0;
+          last = window.scrollY;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  const seen = await count.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.left + 4, box.top + box.height / 2));
+  });
+  expect(seen, 'the count is drawn at its place, not the header').toBe(true);
+}
+
 test.describe('results in sight on a phone', () => {
   test.use({ viewport: { width: 375, height: 800 } });
   test.beforeEach(async ({ shop }) => seedDemo(shop));
@@ -180,7 +207,7 @@ test.describe('results in sight on a phone', () => {
     const count = page.locator('#resultsCount');
     await expect(count).toHaveText(/^\d+ pieces for "gold chain"$/);
     await expect(count).toHaveAttribute('aria-live', 'polite');
-    await expect(count).toBeInViewport();
+    await expectCountInSight(page);
     await expect(page.locator('#productsGrid .product-card').first()).toBeInViewport();
     await expect(names(page).first()).toHaveText(/Chain/);
   });
@@ -192,7 +219,7 @@ test.describe('results in sight on a phone', () => {
     await page.locator('#subCategoriesGrid .sub-category-card', { hasText: 'Earring' }).click();
     const count = page.locator('#resultsCount');
     await expect(count).toHaveText('2 pieces in Earring');
-    await expect(count).toBeInViewport();
+    await expectCountInSight(page);
     await expect(page.locator('#productsGrid .product-card').first()).toBeInViewport();
   });
 

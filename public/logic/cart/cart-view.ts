@@ -1,4 +1,5 @@
 // What the cart page draws: its rows, the empty state and the checkout window's summary lines.
+
 import { sizeListFor } from '../../../common/sizes.ts';
 import { productPicture } from '../catalogue/card-parts.ts';
 import type { ShopProduct } from '../data/product-reader.ts';
@@ -6,6 +7,7 @@ import { el, icon } from '../dom.ts';
 import { emptyState } from '../view/empty-state.ts';
 import { formatWeight } from '../view/format.ts';
 import { pageHref } from '../view/navigation.ts';
+import { offeredSize } from './inquiry.ts';
 import { sizeGuide } from './size-guide.ts';
 
 /** "22K Gold • 12.5g • Gold Jewellery > Chain" */
@@ -83,7 +85,9 @@ export function emptyCartState(): HTMLElement {
 
 /** "Gold Chain (12.5g)" on the left (", size 14" where one is chosen), the purity on the right. */
 export function checkoutSummaryRow(product: ShopProduct, size: string | undefined): HTMLElement {
-  const sized = size ? `, size ${size}` : '';
+  // What the inquiry will carry: no size the piece does not come in.
+  const offered = offeredSize(product, size);
+  const sized = offered ? `, size ${offered}` : '';
   return el(
     'li',
     { class: 'checkout-summary-item' },

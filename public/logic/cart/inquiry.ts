@@ -51,8 +51,13 @@ export type ChosenSizes = ReadonlyMap<string, string>;
  * A copy of the product as it is now; later edits or its deletion do not touch the inquiry. A size is
  * kept only where the piece still comes in that size.
  */
+/** The size, where the piece comes in it; otherwise none (a size stored for another kind of piece). */
+export function offeredSize(product: ShopProduct, size: string | undefined): string | undefined {
+  return size !== undefined && (sizeListFor(product.subCategory)?.sizes.includes(size) ?? false) ? size : undefined;
+}
+
 export function inquiryItem(product: ShopProduct, size?: string): InquiryItem {
-  const offered = size !== undefined && (sizeListFor(product.subCategory)?.sizes.includes(size) ?? false);
+  const offered = offeredSize(product, size);
   return {
     productId: product.id,
     styleId: product.styleId,
@@ -65,7 +70,7 @@ export function inquiryItem(product: ShopProduct, size?: string): InquiryItem {
     imageURL: product.imageURL,
     // Only a product with a card-size version hands it on, so older items keep their shape.
     ...(product.thumbURL ? { thumbURL: product.thumbURL } : {}),
-    ...(offered ? { size } : {}),
+    ...(offered ? { size: offered } : {}),
   };
 }
 

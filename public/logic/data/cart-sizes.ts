@@ -5,7 +5,7 @@ import { idList, type UserDoc } from '../../../common/documents.ts';
 import { MOST_CART_SIZES } from '../../../common/shapes/fields.ts';
 import { inTurn } from './in-turn.ts';
 import { readUserListsOrSaved } from './user-lists-copy.ts';
-import { readUserDoc, updateUserDoc } from './users.ts';
+import { readFreshUserDoc, updateUserDoc } from './users.ts';
 
 /** The cart's writes that rewrite `cartSizes` from the page's copy: a size chosen, a piece removed. */
 export const cartWriteInTurn = inTurn();
@@ -48,7 +48,8 @@ export function holdsCartSizes(userDoc: UserDoc | undefined): boolean {
 /** Stores the size of one cart piece (undefined: none chosen); failures reach the caller. */
 export function chooseCartSize(uid: string, productId: string, size: string | undefined): Promise<void> {
   return cartWriteInTurn(async () => {
-    const userDoc = await readUserDoc(uid);
+    // From the sizes as stored: another device's choice since this page read them stays.
+    const userDoc = await readFreshUserDoc(uid);
     await updateUserDoc(uid, { cartSizes: nextCartSizes(userDoc, { productId, size }) });
   });
 }

@@ -7,7 +7,7 @@ import { idList } from '../../../common/documents.ts';
 import { cartWriteInTurn, holdsCartSizes, nextCartSizes } from './cart-sizes.ts';
 import { isOffline, isUnreachable } from './fresh-or-saved.ts';
 import { readUserListsOrSaved } from './user-lists-copy.ts';
-import { readUserDoc, setUserDoc, updateUserDoc } from './users.ts';
+import { readFreshUserDoc, readUserDoc, setUserDoc, updateUserDoc } from './users.ts';
 
 // "offline": the shop cannot be reached, so nothing was written; nothing is queued to be written later.
 export type AddOutcome = 'sign-in-needed' | 'added' | 'already-in-cart' | 'offline' | 'failed';
@@ -112,7 +112,8 @@ export async function toggleProductFavorite(
 
 /** The cart's products taken out, and their sizes with them in the same write. */
 async function cartRemoval(uid: string, productIds: readonly string[]): Promise<UpdateData> {
-  const userDoc = await readUserDoc(uid);
+  // The sizes are rewritten from what is stored, so another device's choices since stay.
+  const userDoc = await readFreshUserDoc(uid);
   const removal: UpdateData = { cart: arrayRemove(...productIds) };
   if (holdsCartSizes(userDoc)) removal.cartSizes = nextCartSizes(userDoc, null, productIds);
   return removal;

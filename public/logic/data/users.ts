@@ -58,6 +58,18 @@ export function readUserDoc(uid: string): Promise<UserDoc | undefined> {
   );
 }
 
+/**
+ * Reads users/{uid} from the store now, past the page's copy: for a write that rewrites a field from what is
+ * stored (the cart's sizes), which another device may have changed since the page read it.
+ */
+export function readFreshUserDoc(uid: string): Promise<UserDoc | undefined> {
+  kept.delete(uid);
+  return keep(
+    uid,
+    db.getDoc<UserDoc>(USERS, uid).then((snapshot) => (snapshot.exists ? snapshot.data : undefined)),
+  );
+}
+
 function applied(current: FieldValue | undefined, change: FieldValue | ArrayTransform): FieldValue {
   if (!(change instanceof ArrayTransform)) return change;
   const list = Array.isArray(current) ? current : [];
