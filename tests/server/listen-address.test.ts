@@ -11,6 +11,8 @@ import { type Person, person, startServer, type TestServer } from './harness.ts'
 let ts: TestServer;
 const agents = new Map<string, Agent>();
 const held: AbortController[] = [];
+/** The open streams' answers, kept: undici closes the connection of an answer that is collected unread. */
+const answers: unknown[] = [];
 
 beforeAll(async () => {
   ts = await startServer();
@@ -52,6 +54,7 @@ async function open(address: string, collection: string, query: QuerySpec, token
   });
   if (!response.ok) return { outcome: ((await response.json()) as { error: { code: string } }).error.code, stop() {} };
   held.push(controller);
+  answers.push(response);
   return { outcome: 'open', stop: () => controller.abort() };
 }
 
