@@ -174,7 +174,8 @@ if (pendingPress) void redoPendingPress(pendingPress);
 // leaves the listing as it is.
 window.addEventListener('popstate', () => {
   const view = viewFromAddress(window.location.search, window.location.hash);
-  state.itemPushed = false;
+  // Forward onto a window's own entry: closing it goes back over that entry again.
+  state.itemPushed = view.item !== null && isPieceEntry(history.state);
   if (sameListing(view, currentView())) void showItem(view.item);
   else showViewOfAddress();
 });
@@ -240,12 +241,23 @@ function currentView(): CatalogueView {
   };
 }
 
-/** A new view is a new entry of the history; typing a search changes the entry it is on. */
-function rememberView(how: 'push' | 'replace'): void {
+/** Marks an entry a piece's window added over the listing's own, so closing it later goes back. */
+const PIECE_ENTRY = { pieceEntry: true } as const;
+
+function isPieceEntry(entry: unknown): boolean {
+  return typeof entry === 'object' && entry !== null && 'pieceEntry' in entry && entry.pieceEntry === true;
+}
+
+/**
+ * A new view is a new entry of the history; typing a search changes the entry it is on. `piece` marks
+ * the entry a "View Details" press makes.
+ */
+function rememberView(how: 'push' | 'replace', piece = false): void {
   const address = viewAddress(window.location.pathname, currentView());
   if (address === `${window.location.pathname}${window.location.search}` && window.location.hash === '') return;
-  if (how === 'push' && !state.entering) history.pushState(null, '', address);
-  else history.replaceState(null, '', address);
+  const mark = piece ? PIECE_ENTRY : null;
+  if (how === 'push' && !state.entering) history.pushState(mark, '', address);
+  else history.replaceState(mark, '', address);
 }
 
 function fillFilterChoices(): void {
@@ -437,7 +449,7 @@ function viewDetails(productId: string): Promise<void> {
   if (!state.cache.loaded().some((candidate) => candidate.id === productId)) return Promise.resolve();
   if (state.openItem !== productId) {
     state.openItem = productId;
-    rememberView('push');
+    rememberView('push', true);
     state.itemPushed = true;
   }
   return openProductModal(productId, nextWindow());

@@ -77,6 +77,27 @@ test("Back from the piece's window closes it and stays on the catalogue; Forward
   await expect(page).toHaveURL(/\/products$/);
 });
 
+test("Esc on a window Forward opened goes back over its entry: one Back then leaves the catalogue", async ({
+  page,
+  shop,
+}) => {
+  await shop.seedProduct(productFields({ name: 'Rope Chain' }));
+  const modal = page.locator('#productModal');
+  await page.goto('/');
+  await page.goto('/products');
+  await page.locator('.product-card .btn-view').click();
+  await expect(modal).toBeVisible();
+  await page.goBack();
+  await expect(modal).toBeHidden();
+  await page.goForward();
+  await expect(modal).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(modal).toBeHidden();
+  await expect(page).toHaveURL(/\/products$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test("the piece's entry is made in the press itself, while the piece is still being read", async ({ page, shop }) => {
   const chain = await shop.seedProduct(productFields({ name: 'Rope Chain' }));
   await page.goto('/products');
