@@ -448,8 +448,10 @@ async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
 function viewDetails(productId: string): Promise<void> {
   if (!state.cache.loaded().some((candidate) => candidate.id === productId)) return Promise.resolve();
   if (state.openItem !== productId) {
+    // A second press before the first window showed takes over its entry: Back leaves both at once.
+    const over = state.itemPushed;
     state.openItem = productId;
-    rememberView('push', true);
+    rememberView(over ? 'replace' : 'push', true);
     state.itemPushed = true;
   }
   return openProductModal(productId, nextWindow());

@@ -98,6 +98,30 @@ test("Esc on a window Forward opened goes back over its entry: one Back then lea
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('with the reads slow, the piece pressed last is the window shown, and Esc closes it', async ({ page, shop }) => {
+  const first = await shop.seedProduct(productFields({ name: 'Rope Chain', styleId: 'QV-001' }));
+  const second = await shop.seedProduct(productFields({ name: 'Box Chain', styleId: 'QV-002' }));
+  await page.goto('/products');
+  const held: Array<() => void> = [];
+  await page.route(new RegExp(`/api/docs/products/(${first}|${second})$`), (route) => {
+    held.push(() => void route.continue());
+  });
+  const modal = page.locator('#productModal');
+  await page.locator(`.product-card[data-id="${first}"] .btn-view`).click();
+  await page.locator(`.product-card[data-id="${second}"] .btn-view`).click();
+  await expect(page).toHaveURL(new RegExp(`\\?item=${second}$`));
+  await expect.poll(() => held.length).toBe(2);
+  for (const release of held.reverse()) release();
+  await expect(page.locator('#modalProductName')).toHaveText('Box Chain');
+  await expect(modal).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(modal).toBeHidden();
+  await expect(page).toHaveURL(/\/products$/);
+  // Nothing opens the first piece afterwards.
+  await expect(page.locator('#modalProductName')).toHaveText('Box Chain');
+  await expect(modal).toBeHidden();
+});
+
 test("the piece's entry is made in the press itself, while the piece is still being read", async ({ page, shop }) => {
   const chain = await shop.seedProduct(productFields({ name: 'Rope Chain' }));
   await page.goto('/products');
