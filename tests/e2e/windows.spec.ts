@@ -214,6 +214,18 @@ test('Enter on a category card puts the focus on the opened category, and its wa
   await expect(card).toBeFocused();
 });
 
+test("the browser's Back from an opened category gives the focus back to its card", async ({ page, shop }) => {
+  await shop.seedProduct(productFields({ name: 'Rope Chain' }));
+  await page.goto('/products');
+  const card = page.locator('.main-category-card[data-category="Gold Jewellery"]');
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#selectedCategoryTitle')).toBeFocused();
+  await page.goBack();
+  await expect(card).toBeVisible();
+  await expect(card).toBeFocused();
+});
+
 test('offline, a row removal says it needs a connection; the checkout opens filled and says so at once', async ({
   page,
   context,

@@ -60,11 +60,19 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
     keepFocusAt(byId('selectedCategoryTitle'));
     byId('subCategoriesSection').scrollIntoView({ block: 'start' });
   };
+  /** The way back is hidden now: the card of the category just left takes the focus. */
+  const focusCardOf = (left: MainCategory | null) => {
+    const grid = byId('mainCategoriesGrid');
+    keepFocusAt(left ? grid.querySelector<HTMLElement>(`[data-category="${CSS.escape(left.name)}"]`) : null);
+  };
   const show = (category: MainCategory | null, picked: string | null) => {
+    const left = main;
     main = category;
     sub = category ? picked : null;
     showSections(category);
     if (category) fillSubCategoryGrid(byId('subCategoriesGrid'), category, pick, sub);
+    // The browser's Back out of a category lands where the page's own way back does.
+    else focusCardOf(left);
   };
   byId('mainCategoriesGrid').replaceChildren(
     ...MAIN_CATEGORIES.map((category) => mainCategoryCard(category, hooks.withExplore, () => open(category))),
@@ -75,9 +83,7 @@ export function categoryBrowser(hooks: CategoryHooks): CategoryBrowser {
     main = null;
     sub = null;
     hooks.onBack();
-    // The way back is hidden now: the card of the category just left takes the focus.
-    const grid = byId('mainCategoriesGrid');
-    keepFocusAt(left ? grid.querySelector<HTMLElement>(`[data-category="${CSS.escape(left.name)}"]`) : null);
+    focusCardOf(left);
   });
   return { main: () => main, sub: () => sub, open, show };
 }
