@@ -77,7 +77,7 @@ test("Back from the piece's window closes it and stays on the catalogue; Forward
   await expect(page).toHaveURL(/\/products$/);
 });
 
-test("Esc on a window Forward opened goes back over its entry: one Back then leaves the catalogue", async ({
+test('Esc on a window Forward opened goes back over its entry: one Back then leaves the catalogue', async ({
   page,
   shop,
 }) => {
