@@ -27,8 +27,8 @@ export interface ProductDoc extends DocumentData, Static<typeof ProductShape> {}
 
 /**
  * The product fields a catalogue summary entry carries: adding a field to cards, filters or search is
- * one line here. The description comes too: the catalogue searches it, and a piece opened offline shows it. Kept here, away
- * from the shapes, so the storefront reads the summary without the shape checks.
+ * one line here. The description comes too: the catalogue searches it, and a piece opened offline shows it.
+ * Kept here, away from the shapes, so the storefront reads the summary without the shape checks.
  */
 export const SUMMARY_FIELDS = [
   'styleId',
