@@ -45,7 +45,7 @@ export function summaryEntry(id: string, product: DocumentData): SummaryEntry {
   return entry;
 }
 
-/** The product as a summary entry gives it: what the storefront renders from, description aside. */
+/** The product as a summary entry gives it: what the storefront renders from. */
 export function entryProduct(entry: SummaryEntry): { id: string; data: DocumentData } {
   const { id, ...data } = entry;
   return { id, data };

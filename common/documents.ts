@@ -27,8 +27,8 @@ export interface ProductDoc extends DocumentData, Static<typeof ProductShape> {}
 
 /**
  * The product fields a catalogue summary entry carries: adding a field to cards, filters or search is
- * one line here. The description stays in the product, which the product window reads. Kept here, away
- * from the shapes, so the storefront reads the summary without the shape checks.
+ * one line here. The description comes too: the catalogue searches it, and a piece opened offline shows it.
+ * Kept here, away from the shapes, so the storefront reads the summary without the shape checks.
  */
 export const SUMMARY_FIELDS = [
   'styleId',
@@ -45,6 +45,8 @@ export const SUMMARY_FIELDS = [
   'updatedAt',
   // The back office searches its table, read from the summary, by hallmark number.
   'huid',
+  // Searched in the catalogue and the back office, and shown in a piece's window while offline.
+  'description',
 ] as const satisfies readonly (keyof ProductDoc)[];
 
 /** A product with its identifier, as the pages hold it. */

@@ -1,6 +1,6 @@
 // catalogue/summary and catalogue/part-N: the storefront's copy of the catalogue in a few documents.
 // The summary holds a version that every change raises, and each part's version; a part holds one
-// entry per product with the fields that cards, filters and search need (no description).
+// entry per product with the fields that cards, filters, search and an offline window need.
 import { type TSchema, Type } from 'typebox';
 import { SUMMARY_FIELDS } from '../documents.ts';
 import { group, text, timestamp } from './fields.ts';

@@ -428,7 +428,7 @@ function addCardToCart(productId: string, button: HTMLElement): Promise<void> {
   return pressCart(PRESS, MESSAGES.cardCart, { ...LIST_OPTIONS, logPrefix: 'Error:' }, productId, button);
 }
 
-/** The product as stored, for what the catalogue summary leaves out (the description). */
+/** The product as stored, fresher than the listing's copy of the catalogue summary. */
 async function readWholeProduct(listed: ShopProduct): Promise<ShopProduct> {
   try {
     // Without an answer in time (or offline) the window opens at once with what the listing holds.

@@ -12,9 +12,19 @@ import { productFields } from './storefront-helpers';
 const names = (page: Page) => page.locator('#productsGrid .product-name');
 
 test.describe('a small catalogue', () => {
+  // Each piece has a description of its own, without the words searched below but "mirror".
   test.beforeEach(async ({ shop }) => {
-    await shop.seedProduct(productFields({ name: 'Rope Chain', styleId: 'QV-001', subCategory: 'Chain' }));
-    await shop.seedProduct(productFields({ name: 'Classic Band', styleId: 'QV-002', subCategory: 'Finger Ring' }));
+    await shop.seedProduct(
+      productFields({ name: 'Rope Chain', styleId: 'QV-001', subCategory: 'Chain', description: 'Woven by hand.' }),
+    );
+    await shop.seedProduct(
+      productFields({
+        name: 'Classic Band',
+        styleId: 'QV-002',
+        subCategory: 'Finger Ring',
+        description: 'A plain band polished to a mirror.',
+      }),
+    );
     await shop.seedProduct(
       productFields({
         name: 'Solitaire Studs',
@@ -22,6 +32,7 @@ test.describe('a small catalogue', () => {
         mainCategory: 'Diamond Jewellery',
         subCategory: 'Earrings',
         purity: 'Diamond',
+        description: 'A single stone in each.',
       }),
     );
     await shop.seedProduct(
@@ -31,6 +42,7 @@ test.describe('a small catalogue', () => {
         mainCategory: 'Silver Jewellery',
         subCategory: 'Chain',
         purity: '925 Silver',
+        description: 'Square links, bright and light.',
       }),
     );
     await shop.seedProduct(
@@ -39,6 +51,7 @@ test.describe('a small catalogue', () => {
         styleId: 'QC-100',
         mainCategory: 'Gold Coin',
         subCategory: '24kt Gold Coin',
+        description: 'Struck with the goddess of wealth.',
       }),
     );
   });
@@ -60,6 +73,8 @@ test.describe('a small catalogue', () => {
       ['gold', ['Rope Chain', 'Classic Band', 'Lakshmi Coin']],
       ['gold coin', ['Lakshmi Coin']],
       ['diamond chain', []],
+      // Descriptions are searched too.
+      ['mirror', ['Classic Band']],
     ] as const) {
       await search.fill(text);
       if (found.length === 0)
@@ -91,6 +106,7 @@ test.describe('a small catalogue', () => {
       ['gold chain', ['Rope Chain']],
       ['QV-001', ['Rope Chain']],
       ['rings', ['Classic Band']],
+      ['mirror', ['Classic Band']],
     ] as const) {
       await page.locator('#productSearch').fill(text);
       await expect(rows).toHaveCount(found.length);

@@ -5,15 +5,28 @@ import { productFields } from './storefront-helpers';
 
 const names = (page: Page) => page.locator('#productsGrid .product-name');
 
+// Only the chains' descriptions speak of a chain.
 test.beforeEach(async ({ shop }) => {
   await shop.seedProduct(productFields({ name: 'Heavy Chain', weight: 30, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Light Chain', weight: 3, purity: '22K Gold' }));
   await shop.seedProduct(productFields({ name: 'Fine Chain', weight: 5, purity: '18K Gold' }));
   await shop.seedProduct(
-    productFields({ name: 'Broad Bangle', weight: 12, purity: '22K Gold', subCategory: 'Bangles' }),
+    productFields({
+      name: 'Broad Bangle',
+      weight: 12,
+      purity: '22K Gold',
+      subCategory: 'Bangles',
+      description: 'A broad bangle for every day.',
+    }),
   );
   await shop.seedProduct(
-    productFields({ name: 'Heavy Coin', weight: 20, mainCategory: 'Gold Coin', subCategory: '22kt Gold Coin' }),
+    productFields({
+      name: 'Heavy Coin',
+      weight: 20,
+      mainCategory: 'Gold Coin',
+      subCategory: '22kt Gold Coin',
+      description: 'A heavy coin of 22 carat gold.',
+    }),
   );
 });
 

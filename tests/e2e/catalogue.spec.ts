@@ -78,13 +78,16 @@ test('a search for "ring" from the address finds "Finger Ring" products whose na
   page,
   shop,
 }) => {
-  await shop.seedProduct(productFields({ name: 'Classic Band', subCategory: 'Finger Ring' }));
+  await shop.seedProduct(
+    productFields({ name: 'Classic Band', subCategory: 'Finger Ring', description: 'A plain band of gold.' }),
+  );
   await shop.seedProduct(
     productFields({
       name: 'Solitaire RING',
       mainCategory: 'Diamond Jewellery',
       subCategory: 'Other',
       purity: 'Diamond',
+      description: 'One stone, set high.',
     }),
   );
   await shop.seedProduct(
@@ -94,8 +97,8 @@ test('a search for "ring" from the address finds "Finger Ring" products whose na
   await expect(page.locator('#mainCategoriesSection')).toBeVisible();
   await expect(page.locator('#searchInput')).toHaveValue('ring');
   await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "ring"');
-  // A word in the name ranks before one in the sub-category.
-  await expect(names(page)).toHaveText(['Solitaire RING', 'Classic Band']);
+  // A word in the name ranks before one in the sub-category, and that before one in the description.
+  await expect(names(page)).toHaveText(['Solitaire RING', 'Classic Band', 'Rope Chain']);
 
   await page.locator('#searchInput').fill('  rope ');
   await expect(page.locator('#filterBreadcrumb')).toHaveText('Search results for "rope"');
@@ -393,7 +396,9 @@ test.describe('signed in', () => {
   });
 
   test('a listing that finishes after a newer one is not drawn', async ({ page, shop }) => {
-    await shop.seedProduct(productFields({ name: 'Temple Necklace', subCategory: 'Necklace' }));
+    await shop.seedProduct(
+      productFields({ name: 'Temple Necklace', subCategory: 'Necklace', description: 'Temple work in antique gold.' }),
+    );
     await shop.seedProduct(productFields({ name: 'Rope Chain' }));
     const account = await shop.createAccount();
     await shop.signIn(page, account);

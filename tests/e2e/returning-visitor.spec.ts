@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { productDoc } from '../fixtures/documents.ts';
 import { choosePicture, chooseSection, Dialogs, openBackOffice, pngPicture } from './admin-support';
 import { expect, test } from './fixtures';
+import { keptOnDevice } from './service-worker-helpers';
 
 const names = (page: Page) => page.locator('#productsGrid .product-name');
 
@@ -102,14 +103,29 @@ test('a repeat visit with nothing changed reads the summary alone', async ({ pag
   expect(reads.paths()).toEqual(['/api/docs/catalogue/summary']);
 });
 
-test('the product window reads its product for the description the summary leaves out', async ({ page, shop }) => {
-  const id = await shop.seedProduct(
-    productDoc({ name: 'Rope Chain', description: 'A rope chain in 22 carat gold, hand finished.' }),
-  );
-  expect(JSON.stringify(await shop.readDoc('catalogue', 'part-0'))).not.toContain('hand finished');
+test('the summary carries the description, which the product window shows, offline too', async ({
+  page,
+  context,
+  shop,
+}) => {
+  const description = 'A rope chain in 22 carat gold, hand finished.';
+  const id = await shop.seedProduct(productDoc({ name: 'Rope Chain', description }));
+  const part = await shop.readDoc('catalogue', 'part-0');
+  expect(part?.entries).toEqual([expect.objectContaining({ id, description })]);
   await showGoldJewellery(page);
-  await page.locator(`#productsGrid .product-card[data-id="${id}"] .btn-view`).click();
-  await expect(page.locator('#modalProductDescription')).toHaveText('A rope chain in 22 carat gold, hand finished.');
+  const card = page.locator(`#productsGrid .product-card[data-id="${id}"]`);
+  await card.locator('.btn-view').click();
+  await expect(page.locator('#modalProductDescription')).toHaveText(description);
+  await page.locator('#closeModal').click();
+  await keptOnDevice(page);
+
+  // Offline, the product itself cannot be read: the window shows the description from the device's summary.
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await showGoldJewellery(page);
+  await card.locator('.btn-view').click();
+  await expect(page.locator('#modalProductName')).toHaveText('Rope Chain');
+  await expect(page.locator('#modalProductDescription')).toHaveText(description);
 });
 
 test('after "Rebuild catalogue summary", a summary broken by hand is whole again for every visitor', async ({

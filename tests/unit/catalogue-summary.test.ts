@@ -17,16 +17,18 @@ import { productDoc } from '../fixtures/documents.ts';
 const entry = (id: string, name = `Piece ${id}`) => summaryEntry(id, productDoc({ name }));
 const part = (version: number, ...ids: string[]): CataloguePart => ({ version, entries: ids.map((id) => entry(id)) });
 
-test('an entry holds the listed fields the product has, never the description', () => {
+test('an entry holds the listed fields the product has, the description among them, and no other', () => {
   const made = summaryEntry('p1', {
     ...productDoc({ name: 'Ring' }),
     subCategory: undefined,
     description: 'Long text',
+    notAField: 'dropped',
   });
   expect(
     Object.keys(made).every((field) => field === 'id' || (SUMMARY_FIELDS as readonly string[]).includes(field)),
   ).toBe(true);
-  expect(made).not.toHaveProperty('description');
+  expect(made).toHaveProperty('description', 'Long text');
+  expect(made).not.toHaveProperty('notAField');
   expect(made).not.toHaveProperty('subCategory');
   expect(made).toMatchObject({ id: 'p1', name: 'Ring' });
 });

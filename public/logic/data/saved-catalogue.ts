@@ -112,7 +112,7 @@ export async function readSummary(
   return { version: typeof snapshot.data.version === 'number' ? snapshot.data.version : 0, parts };
 }
 
-/** Every product the storefront lists, in the catalogue's order, description aside. */
+/** Every product the storefront lists, in the catalogue's order. */
 export async function readCatalogueDocs(): Promise<QueryDoc<ProductDoc>[]> {
   const readAt = Date.now();
   const summary = await readSummary();

@@ -28,7 +28,7 @@ export function newestFirst(docs: QueryDoc<ProductDoc>[]): QueryDoc<ProductDoc>[
   });
 }
 
-/** Every product, newest first, from the catalogue summary as the shop reads it (descriptions aside). */
+/** Every product, newest first, from the catalogue summary as the shop reads it. */
 export async function listProductsNewestFirst(): Promise<QueryDoc<ProductDoc>[]> {
   return newestFirst(await readCatalogueDocs());
 }
