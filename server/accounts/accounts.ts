@@ -1,7 +1,7 @@
 // E-mail-and-password accounts and their sessions. A session is a random bearer token that only the
 // device keeps; the server stores its SHA-256 hash, an expiry and the time of the last password check.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { AuthUser } from '../../common/backend-types.ts';
 import { foldedEmail, INVALID_EMAIL_MESSAGE, isEmailForm, isOneMailbox } from '../../common/email-address.ts';
 import { MAX_DISPLAY_NAME_LENGTH } from '../../common/wire/accounts.ts';
@@ -11,6 +11,7 @@ import type { Sqlite } from '../store/database.ts';
 import { DeviceTokens } from './device-tokens.ts';
 import { type PasswordLane, PasswordQueue, type PasswordQueueOptions, serverBusy } from './password-queue.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
+import { hashToken, newSecretToken } from './secret-tokens.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -78,10 +79,6 @@ export interface SignedIn {
 
 function emailKey(email: string): string {
   return email.toLowerCase();
-}
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 function userOf(row: Pick<AccountRow, 'uid' | 'email' | 'display_name' | 'email_verified'>): AuthUser {
@@ -278,7 +275,7 @@ export class Accounts {
 
   /** A hash of a random password, made once, for addresses without an account. */
   private dummyHash(): Promise<{ salt: Buffer; hash: Buffer }> {
-    this.dummy ??= hashPassword(randomBytes(32).toString('base64url'));
+    this.dummy ??= hashPassword(newSecretToken());
     return this.dummy;
   }
 
@@ -303,7 +300,7 @@ export class Accounts {
 
   /** A new session for an account; the token is given once and never stored. */
   openSession(uid: string): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const now = this.now();
     this.statements.addSession.run(hashToken(token), uid, now + SESSION_LIFETIME_MS, now);
     return token;

@@ -1,11 +1,12 @@
 // One-time links that verify an account's address, made like the reset links: a random token that only
 // the mailbox's owner receives, its SHA-256 hash at rest with an expiry and when it was spent. Opening
 // one marks the account verified, and until then the shop mails the address nothing but these links.
-import { createHash, randomBytes } from 'node:crypto';
+
 import type { AuthUser } from '../../common/backend-types.ts';
 import { fail } from '../errors.ts';
 import type { Sqlite } from '../store/database.ts';
 import type { Accounts } from './accounts.ts';
+import { hashToken, isTokenForm, newSecretToken } from './secret-tokens.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const VERIFICATION_LINK_LIFETIME_MS = 24 * 3_600_000;
@@ -35,10 +36,6 @@ export interface IssuedVerification {
   token: string;
   user: AuthUser;
   expiresAt: number;
-}
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 const linkInvalid = () => fail('auth/invalid-action-code', 'This verification link is not valid.');
@@ -86,7 +83,7 @@ export class EmailVerifications {
   issue(uid: string): IssuedVerification {
     const user = this.accounts.findByUid(uid);
     if (!user) throw fail('auth/user-not-found', 'There is no such account.');
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const expiresAt = this.now() + VERIFICATION_LINK_LIFETIME_MS;
     // Spent and expired links are kept only until the longest a link lives, then forgotten.
     this.statements.dropOld.run(this.now() - VERIFICATION_LINK_LIFETIME_MS);
@@ -111,7 +108,7 @@ export class EmailVerifications {
   /** Marks the address verified with a link's token, once, within its lifetime, while the account still
    *  has the address the link was mailed to. */
   confirm(token: unknown): void {
-    if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,256}$/.test(token)) throw linkInvalid();
+    if (!isTokenForm(token)) throw linkInvalid();
     const tokenHash = hashToken(token);
     const row = this.statements.byHash.get(tokenHash);
     if (!row) throw linkInvalid();

@@ -2,12 +2,13 @@
 // server keeps its SHA-256 hash, the expiry, when it was spent, and the account's role when it was made,
 // so a spent link can be told from an unknown one and a link made for a customer dies once the account
 // is staff (or the other way round). Spending a link sets the new password and ends every session.
-import { createHash, randomBytes } from 'node:crypto';
+
 import type { AuthUser } from '../../common/backend-types.ts';
 import { fail, invalid } from '../errors.ts';
 import type { Sqlite } from '../store/database.ts';
 import type { Accounts } from './accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './accounts.ts';
+import { hashToken, isTokenForm, newSecretToken } from './secret-tokens.ts';
 import { type Counter, SignInThrottle } from './throttle.ts';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60_000;
@@ -50,10 +51,6 @@ export interface IssuedReset {
   token: string;
   user: AuthUser;
   expiresAt: number;
-}
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 function checkNewPassword(password: unknown): string {
@@ -138,7 +135,7 @@ export class PasswordResets {
   issue(uid: string): IssuedReset {
     const user = this.accounts.findByUid(uid);
     if (!user) throw fail('auth/user-not-found', 'There is no such account.');
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const expiresAt = this.now() + RESET_LINK_LIFETIME_MS;
     this.insertLink(hashToken(token), uid, expiresAt);
     return { token, user, expiresAt };
@@ -160,7 +157,7 @@ export class PasswordResets {
     if (!this.throttle.begin(counters)) {
       throw fail('auth/too-many-requests', 'Too many reset requests for this address. Try again later.');
     }
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const expiresAt = this.now() + RESET_LINK_LIFETIME_MS;
     const user = this.accounts.findByEmail(email);
     const stored = this.requestSteps(counters, hashToken(token), user?.uid ?? NO_ACCOUNT, expiresAt);
@@ -185,7 +182,7 @@ export class PasswordResets {
   /** The link a token names while it is unspent, within its lifetime, and its account's role is the
    *  one it was made for; a link whose role changed is spent when `spendStale` (a use, not a check). */
   private liveLink(token: unknown, spendStale: boolean): { tokenHash: string; row: ResetRow } {
-    if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,256}$/.test(token)) throw linkInvalid();
+    if (!isTokenForm(token)) throw linkInvalid();
     const tokenHash = hashToken(token);
     const row = this.statements.byHash.get(tokenHash);
     if (!row) throw linkInvalid();
